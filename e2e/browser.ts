@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../host/server';
+
+// Browser scenarios drive the system's Chromium (CHROMIUM_PATH, or chromium found on PATH) against a
+// real host on a fresh data folder.
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium tidak ditemukan: pasang chromium atau isi CHROMIUM_PATH');
+}
+
+export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface Scenario {
+  host: RunningHost;
+  browser: Browser;
+  dataDir: string;
+  newPage(): Promise<Page>;
+  restartHost(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function scenario(): Promise<Scenario> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
+  let host = await startHost({ port: 0, dataDir, distDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const pages: Page[] = [];
+  const s: Scenario = {
+    get host() {
+      return host;
+    },
+    browser,
+    dataDir,
+    async newPage() {
+      const page = await browser.newPage();
+      pages.push(page);
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await page.goto(host.url);
+      return page;
+    },
+    async restartHost() {
+      for (const p of pages.splice(0)) await p.close();
+      await host.close();
+      host = await startHost({ port: 0, dataDir, distDir });
+    },
+    async close() {
+      await browser.close();
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return s;
+}

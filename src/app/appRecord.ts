@@ -1,0 +1,26 @@
+import { APP_VERSION, buildSetting, localOrigin } from '../platform/buildConfig';
+
+// Fixed when the application is built. The service addresses are build settings; without them the
+// application talks to the servers that the device host embeds, on the page's own origin.
+const origin = localOrigin();
+
+export const APP = Object.freeze({
+  name: 'Nuvario',
+  version: APP_VERSION,
+  adminWhatsApp: buildSetting('ADMIN_WHATSAPP') ?? '',
+  infoApi: (buildSetting('INFO_API') ?? `${origin}/api/nuvario`).replace(/\/+$/, ''),
+  downloadUrl: buildSetting('DOWNLOAD_URL') ?? `${origin}/unduh`,
+  trackBase: trackBaseOf(buildSetting('TRACK_BASE') ?? `${origin}/lacak`),
+  privacyUrl: buildSetting('PRIVACY_URL') ?? `${origin}/legal/privasi`,
+  termsUrl: buildSetting('TERMS_URL') ?? `${origin}/legal/ketentuan`,
+  deletionUrl: buildSetting('DELETION_URL') ?? `${origin}/legal/hapus-data`,
+});
+
+/** Scan-to-open recognises tracking links by their "/lacak" path, so the base always ends in it. */
+export function trackBaseOf(base: string): string {
+  const trimmed = base.replace(/\/+$/, '');
+  return trimmed.endsWith('/lacak') ? trimmed : `${trimmed}/lacak`;
+}
+
+/** The name the root component is registered under, and the name shown by the platform. */
+export const APP_NAME = Object.freeze({ name: 'Nuvario', displayName: 'Nuvario' });

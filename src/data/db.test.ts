@@ -1,0 +1,321 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDataDir } from '../platform/files/dataDir.node';
+import { sqlite } from '../platform/sqlite/index.node';
+import { background, batch, closeDb, initDb, openDb, query, run, transaction } from './db';
+import { ADDED_COLUMNS, INDEXES, SCHEMA, TABLES, TABLE_COLUMNS } from './schema';
+
+let dir: string;
+let file: string;
+
+// A second, independent connection shows only what has really been committed.
+function committed<T = Record<string, unknown>>(sql: string, params: unknown[] = []): T[] {
+  const peek = new Database(file, { readonly: true });
+  try {
+    return peek.prepare(sql).all(...params) as T[];
+  } finally {
+    peek.close();
+  }
+}
+
+function dump(db: Database.Database) {
+  const master = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+  const counts = TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]);
+  return { master, counts };
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nuvario-db-'));
+  setDataDir(dir);
+  file = join(dir, 'nuvario.db');
+});
+
+afterEach(async () => {
+  await closeDb();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('initDb', () => {
+  it('creates exactly the 33 tables and 20 indexes with the seed rows, and a second start changes nothing', async () => {
+    await openDb();
+    await initDb();
+    const names = committed<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
+    expect(names.filter((n) => n.type === 'table').map((n) => n.name).sort()).toEqual([...TABLES].sort());
+    expect(names.filter((n) => n.type === 'index').map((n) => n.name).sort()).toEqual([...INDEXES].sort());
+    expect(TABLES).toHaveLength(33);
+    expect(INDEXES).toHaveLength(20);
+
+    const seeded = committed<{ t: string; n: number }>(
+      "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups UNION ALL SELECT 'options', COUNT(*) FROM modifier_options UNION ALL SELECT 'print', COUNT(*) FROM print_products UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings UNION ALL SELECT 'barber', COUNT(*) FROM barber_services UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
+    );
+    expect(Object.fromEntries(seeded.map((r) => [r.t, r.n]))).toEqual({ groups: 4, options: 12, print: 6, finish: 4, barber: 6, laundry: 6 });
+    // every other table is empty
+    const peek = new Database(file, { readonly: true });
+    const before = dump(peek);
+    peek.close();
+    const others = before.counts.filter(([t]) => !['modifier_groups', 'modifier_options', 'print_products', 'print_finishings', 'barber_services', 'laundry_services'].includes(t as string));
+    expect(others.every(([, n]) => n === 0)).toBe(true);
+
+    await closeDb();
+    await openDb();
+    await initDb();
+    const again = new Database(file, { readonly: true });
+    expect(dump(again)).toEqual(before);
+    again.close();
+  });
+
+  it('links each seeded option to its group and numbers both from 0', async () => {
+    await openDb(':memory:');
+    await initDb();
+    const rows = await query<{ g: string; gs: number; o: string; os: number; price: number }>(
+      'SELECT g.name AS g, g.sort AS gs, o.name AS o, o.sort AS os, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ORDER BY g.sort, o.sort',
+    );
+    expect(rows.slice(0, 3)).toEqual([
+      { g: 'Ukuran', gs: 0, o: 'Regular', os: 0, price: 0 },
+      { g: 'Ukuran', gs: 0, o: 'Large', os: 1, price: 5000 },
+      { g: 'Gula', gs: 1, o: 'Normal sugar', os: 0, price: 0 },
+    ]);
+    expect(rows.at(-1)).toEqual({ g: 'Tambahan', gs: 3, o: 'Sirup caramel', os: 3, price: 5000 });
+  });
+
+  it('migrates a database of an older version: the 45 columns appended in order, old rows on the new defaults', async () => {
+    // the older version: created columns only, with a few rows
+    const old = new Database(file);
+    for (const st of SCHEMA) old.exec(st.sql);
+    old.prepare("INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)").run();
+    old.prepare("INSERT INTO laundry_orders (code, items, created_at) VALUES ('LD-250101-00001', '[]', 1)").run();
+    old.prepare("INSERT INTO products (name, price) VALUES ('Teh', 3000)").run();
+    old.prepare("INSERT INTO laundry_services (name, price) VALUES ('Cuci', 6000)").run();
+    old.close();
+
+    await openDb();
+    await initDb();
+
+    for (const t of TABLES) {
+      const cols = (await query<{ name: string }>(`PRAGMA table_info(${t})`)).map((c) => c.name);
+      expect(cols, t).toEqual(TABLE_COLUMNS[t]);
+    }
+    const added = ADDED_COLUMNS.filter(([t]) => t === 'transactions').map(([, c]) => c);
+    const sale = (await query('SELECT * FROM transactions'))[0];
+    expect(Object.keys(sale).slice(-added.length)).toEqual(added);
+    expect(sale).toMatchObject({ kind: 'toko', status: 'ok', commission: 0, tax: 0, tax_mode: null, payments: null, points_value: 0, user_id: null });
+    expect((await query('SELECT baskets, garments, shipping FROM laundry_orders'))[0]).toEqual({ baskets: 1, garments: null, shipping: 0 });
+    expect((await query('SELECT image, min_stock, wholesale, expiry_at FROM products'))[0]).toEqual({ image: '', min_stock: 0, wholesale: null, expiry_at: null });
+    // the old laundry price list had a row, so it is not seeded; the others are
+    expect(await query('SELECT name, category FROM laundry_services')).toEqual([{ name: 'Cuci', category: '' }]);
+    expect((await query('SELECT COUNT(*) AS n FROM barber_services'))[0].n).toBe(6);
+  });
+
+  it('adds only the columns a partly migrated table still lacks', async () => {
+    const old = new Database(file);
+    for (const st of SCHEMA) old.exec(st.sql);
+    old.exec("ALTER TABLE products ADD COLUMN image TEXT DEFAULT ''");
+    old.exec('ALTER TABLE products ADD COLUMN min_stock REAL DEFAULT 0');
+    old.close();
+    await openDb();
+    await initDb();
+    expect((await query<{ name: string }>('PRAGMA table_info(products)')).map((c) => c.name)).toEqual(TABLE_COLUMNS.products);
+  });
+
+  it.each([
+    ['switched-off rows still count: a list whose rows are all off is not seeded again', 'UPDATE laundry_services SET active = 0', 'laundry_services', 6],
+    ['an emptied list is seeded again at the next start', 'DELETE FROM barber_services', 'barber_services', 6],
+    ['finishings come only with the print products', 'DELETE FROM print_finishings', 'print_finishings', 0],
+    ['an emptied print list brings its finishings again, whatever is there', 'DELETE FROM print_products', 'print_finishings', 8],
+  ])('seeds: %s', async (_title, change, table, expected) => {
+    await openDb(':memory:');
+    await initDb();
+    await run(change);
+    await initDb();
+    expect((await query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n).toBe(expected);
+  });
+
+  it('stops at the first failing statement with its error', async () => {
+    const old = new Database(file);
+    old.exec('CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT)');
+    old.exec('CREATE VIEW idx_products_name AS SELECT 1'); // occupies the index's name
+    old.close();
+    await openDb();
+    await expect(initDb()).rejects.toThrow(/already a table named idx_products_name/);
+    expect(committed("SELECT name FROM sqlite_master WHERE name = 'transactions'")).toEqual([]);
+  });
+});
+
+describe('query and run', () => {
+  beforeEach(async () => {
+    await openDb(':memory:');
+    await initDb();
+  });
+
+  it('give an empty list and zero counts when nothing matches', async () => {
+    expect(await query('SELECT * FROM customers WHERE id = ?', [99])).toEqual([]);
+    expect(await run('UPDATE customers SET name = ? WHERE id = ?', ['x', 99])).toEqual({ insertId: expect.any(Number), rowsAffected: 0 });
+  });
+
+  it('bind parameters in order, and give the new row id', async () => {
+    const r = await run('INSERT INTO customers (name, phone, credit_limit) VALUES (?, ?, ?)', ["O'Brien; DROP TABLE customers", '0812', 50000]);
+    expect(r).toEqual({ insertId: 1, rowsAffected: 1 });
+    expect(await query('SELECT name, phone, credit_limit FROM customers')).toEqual([{ name: "O'Brien; DROP TABLE customers", phone: '0812', credit_limit: 50000 }]);
+  });
+
+  it('fail with the binding error', async () => {
+    await expect(run('INSERT INTO customers (phone) VALUES (?)', ['1'])).rejects.toThrow(/NOT NULL/);
+    await expect(query('SELECT * FROM nope')).rejects.toThrow('no such table: nope');
+  });
+});
+
+describe('transaction', () => {
+  beforeEach(async () => {
+    await openDb();
+    await initDb();
+  });
+
+  it('issues BEGIN, the function, COMMIT', async () => {
+    const spy = vi.spyOn(sqlite, 'run');
+    await transaction(async () => {
+      await run("INSERT INTO customers (name) VALUES ('A')");
+    });
+    expect(spy.mock.calls.map((c) => c[1])).toEqual(['BEGIN', "INSERT INTO customers (name) VALUES ('A')", 'COMMIT']);
+    spy.mockRestore();
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'A' }]);
+  });
+
+  it('rolls back everything on an error and hands the same error to the caller', async () => {
+    const spy = vi.spyOn(sqlite, 'run');
+    const boom = new Error('Stok Teh tidak cukup');
+    const p = transaction(async () => {
+      await run("INSERT INTO customers (name) VALUES ('A')");
+      await run("INSERT INTO customers (name) VALUES ('B')");
+      throw boom;
+    });
+    await expect(p).rejects.toBe(boom);
+    expect(spy.mock.calls.map((c) => c[1]).at(-1)).toBe('ROLLBACK');
+    spy.mockRestore();
+    expect(await query('SELECT * FROM customers')).toEqual([]);
+    expect(committed('SELECT * FROM customers')).toEqual([]);
+  });
+
+  it('a nested call joins: it does not commit by itself, and its failure undoes both', async () => {
+    let inner: unknown;
+    await transaction(async () => {
+      await run("INSERT INTO customers (name) VALUES ('outer')");
+      inner = await transaction(async () => {
+        await run("INSERT INTO customers (name) VALUES ('inner')");
+        return 'hasil';
+      });
+      // nothing is committed yet
+      expect(committed('SELECT * FROM customers')).toEqual([]);
+    });
+    expect(inner).toBe('hasil');
+    expect(committed('SELECT name FROM customers ORDER BY id')).toEqual([{ name: 'outer' }, { name: 'inner' }]);
+
+    await expect(
+      transaction(async () => {
+        await run("INSERT INTO customers (name) VALUES ('x')");
+        await transaction(async () => {
+          await run("INSERT INTO customers (name) VALUES ('y')");
+          throw new Error('gagal di dalam');
+        });
+      }),
+    ).rejects.toThrow('gagal di dalam');
+    expect(committed('SELECT name FROM customers ORDER BY id')).toHaveLength(2);
+  });
+
+  it('a failed COMMIT rolls back and reaches the caller', async () => {
+    const real = sqlite.run.bind(sqlite);
+    const spy = vi.spyOn(sqlite, 'run').mockImplementation(async (h, sql, p) => {
+      if (sql === 'COMMIT') throw new Error('disk penuh');
+      return real(h, sql, p);
+    });
+    await expect(transaction(() => run("INSERT INTO customers (name) VALUES ('A')"))).rejects.toThrow('disk penuh');
+    spy.mockRestore();
+    expect(await query('SELECT * FROM customers')).toEqual([]);
+    // the flag is clear again: the next one is a real transaction of its own
+    await transaction(() => run("INSERT INTO customers (name) VALUES ('B')"));
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'B' }]);
+  });
+});
+
+describe('background handle', () => {
+  beforeEach(async () => {
+    await openDb();
+    await initDb();
+  });
+
+  it('a background write made during a foreground transaction survives its rollback', async () => {
+    let bgDone: Promise<unknown> = Promise.resolve();
+    await expect(
+      transaction(async () => {
+        await run("INSERT INTO customers (name) VALUES ('fg')");
+        bgDone = background.run("INSERT INTO settings (key, value) VALUES ('gs_last_sync', '1')");
+        await new Promise((r) => setTimeout(r, 5));
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    await bgDone;
+    expect(committed('SELECT * FROM customers')).toEqual([]);
+    expect(committed("SELECT value FROM settings WHERE key = 'gs_last_sync'")).toEqual([{ value: '1' }]);
+  });
+
+  it('a foreground write made during a background transaction survives its rollback', async () => {
+    let fgDone: Promise<unknown> = Promise.resolve();
+    await expect(
+      background.transaction(async () => {
+        await background.run("INSERT INTO sync_queue (kind, ref_id, created_at) VALUES ('sale', '1', 1)");
+        fgDone = transaction(() => run("INSERT INTO customers (name) VALUES ('fg')"));
+        await new Promise((r) => setTimeout(r, 5));
+        throw new Error('sync gagal');
+      }),
+    ).rejects.toThrow('sync gagal');
+    await fgDone;
+    expect(committed('SELECT * FROM sync_queue')).toEqual([]);
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'fg' }]);
+  });
+
+  it('waits for the other side: a background read during a foreground transaction sees only committed data', async () => {
+    const order: string[] = [];
+    let seen: unknown;
+    await transaction(async () => {
+      await run("INSERT INTO customers (name) VALUES ('A')");
+      const read = background.query('SELECT COUNT(*) AS n FROM customers').then((r) => {
+        order.push('bg read');
+        seen = r[0];
+      });
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('fg done');
+      void read;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual(['fg done', 'bg read']);
+    expect(seen).toEqual({ n: 1 });
+  });
+});
+
+describe('batch', () => {
+  beforeEach(async () => {
+    await openDb();
+    await initDb();
+  });
+
+  it('runs one statement for many parameter lists, giving the new ids', async () => {
+    const r = await batch('INSERT INTO customers (name, phone) VALUES (?, ?)', [['A', '1'], ['B', '2'], ['C', null]]);
+    expect(r).toEqual({ rowsAffected: 3, insertIds: [1, 2, 3] });
+    expect(committed('SELECT name, phone FROM customers ORDER BY id')).toEqual([{ name: 'A', phone: '1' }, { name: 'B', phone: '2' }, { name: 'C', phone: null }]);
+  });
+
+  it('is all or nothing on its own, and part of the open transaction inside one', async () => {
+    await expect(batch('INSERT INTO customers (name) VALUES (?)', [['A'], [null], ['C']])).rejects.toThrow(/NOT NULL/);
+    expect(committed('SELECT * FROM customers')).toEqual([]);
+
+    await expect(
+      transaction(async () => {
+        await batch('INSERT INTO customers (name) VALUES (?)', [['A'], ['B']]);
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    expect(committed('SELECT * FROM customers')).toEqual([]);
+  });
+});

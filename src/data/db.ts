@@ -1,0 +1,201 @@
+import { sqlite } from '../platform/sqlite';
+import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import {
+  ADDED_COLUMNS,
+  SCHEMA,
+  SEED_BARBER_SERVICES,
+  SEED_LAUNDRY_SERVICES,
+  SEED_MODIFIER_GROUPS,
+  SEED_PRINT_FINISHINGS,
+  SEED_PRINT_PRODUCTS,
+} from './schema';
+
+export type { SqlValue };
+export type Row = SqlRow;
+export interface RunResult {
+  insertId: number;
+  rowsAffected: number;
+}
+export interface BatchResult {
+  rowsAffected: number;
+  insertIds: number[];
+}
+
+export const DB_NAME = 'nuvario.db';
+
+// One connection for the whole page. Two sides use it: the foreground (screens and the services
+// they call) and the background (timers, sync runs, flushes, pulls). Within a side a transaction
+// joins the one that side has open, as every service expects; across sides nothing joins: while
+// one side holds an open transaction, the other side's statements and transactions wait for its end.
+type Side = 'fg' | 'bg';
+
+let dbName = DB_NAME;
+let handle: Promise<number> | null = null;
+let owner: Side | null = null;
+let waiters: Array<() => void> = [];
+
+function connection(): Promise<number> {
+  if (!handle) {
+    const opening = sqlite.open(dbName);
+    handle = opening;
+    opening.catch(() => {
+      if (handle === opening) handle = null;
+    });
+  }
+  return handle as Promise<number>;
+}
+
+function wait(): Promise<void> {
+  return new Promise((resolve) => waiters.push(resolve));
+}
+
+function release(): void {
+  owner = null;
+  const woken = waiters;
+  waiters = [];
+  for (const w of woken) w();
+}
+
+async function clearFor(side: Side): Promise<void> {
+  while (owner !== null && owner !== side) await wait();
+}
+
+/** Opens the database of that name (the tests use ":memory:"); the page opens "nuvario.db" on first use. */
+export async function openDb(name: string = DB_NAME): Promise<void> {
+  await closeDb();
+  dbName = name;
+  await connection();
+}
+
+export async function closeDb(): Promise<void> {
+  const h = handle;
+  handle = null;
+  release();
+  if (h) {
+    const id = await h.catch(() => null);
+    if (id !== null) await sqlite.close(id);
+  }
+}
+
+function makeHandle(side: Side) {
+  async function query<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    await clearFor(side);
+    return (await sqlite.query(await connection(), sql, params)) as T[];
+  }
+
+  async function run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    await clearFor(side);
+    const r = await sqlite.run(await connection(), sql, params);
+    return { insertId: r.insertId || 0, rowsAffected: r.rowsAffected || 0 };
+  }
+
+  async function batch(sql: string, paramLists: SqlValue[][]): Promise<BatchResult> {
+    if (paramLists.length === 0) return { rowsAffected: 0, insertIds: [] };
+    await clearFor(side);
+    return sqlite.batch(await connection(), sql, paramLists);
+  }
+
+  async function transaction<T>(fn: () => Promise<T>): Promise<T | void> {
+    for (;;) {
+      if (owner === side) return fn(); // joins the open transaction of this side
+      if (owner === null) break;
+      await wait();
+    }
+    owner = side;
+    let id: number;
+    try {
+      id = await connection();
+      await sqlite.run(id, 'BEGIN', []);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    try {
+      await fn();
+      await sqlite.run(id, 'COMMIT', []);
+    } catch (e) {
+      try {
+        await sqlite.run(id, 'ROLLBACK', []);
+      } catch {
+        // nothing open any more (the commit itself may have ended it): the cause is what matters
+      }
+      throw e;
+    } finally {
+      release();
+    }
+  }
+
+  return { query, run, batch, transaction };
+}
+
+const foreground = makeHandle('fg');
+
+export const query = foreground.query;
+export const run = foreground.run;
+export const transaction = foreground.transaction;
+/** One statement with many parameter lists in one round trip; all or nothing, inside the open transaction if any. */
+export const batch = foreground.batch;
+
+/** The handle of background jobs: never part of a foreground transaction, and the reverse. */
+export const background = makeHandle('bg');
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** Creates the schema, adds the columns later versions introduced, and seeds empty price lists. */
+export async function initDb(): Promise<void> {
+  for (const st of SCHEMA) await run(st.sql);
+
+  // Table names come from the constant list only. One PRAGMA per table instead of one per column
+  // gives the same answer in fewer round trips.
+  const known = new Map<string, Set<string>>();
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    let cols = known.get(table);
+    if (!cols) {
+      const info = await query<{ name: string }>(`PRAGMA table_info(${quoteIdent(table)})`);
+      cols = new Set(info.map((r) => r.name));
+      known.set(table, cols);
+    }
+    if (!cols.has(column)) {
+      await run(`ALTER TABLE ${quoteIdent(table)} ADD COLUMN ${quoteIdent(column)} ${type}`);
+      cols.add(column);
+    }
+  }
+
+  await seed();
+}
+
+async function isEmpty(table: string): Promise<boolean> {
+  const rows = await query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${quoteIdent(table)}`);
+  return rows.length === 0 || !rows[0].n;
+}
+
+async function seed(): Promise<void> {
+  if (await isEmpty('modifier_groups')) {
+    for (const [gi, g] of SEED_MODIFIER_GROUPS.entries()) {
+      const { insertId } = await run('INSERT INTO modifier_groups (name, required, multi, sort) VALUES (?, ?, ?, ?)', [g.name, g.required, g.multi, gi]);
+      for (const [oi, o] of g.options.entries()) {
+        await run('INSERT INTO modifier_options (group_id, name, price, sort) VALUES (?, ?, ?, ?)', [insertId, o.name, o.price, oi]);
+      }
+    }
+  }
+  if (await isEmpty('print_products')) {
+    for (const p of SEED_PRINT_PRODUCTS) {
+      await run('INSERT INTO print_products (name, category, pricing, price, min_qty, unit) VALUES (?, ?, ?, ?, ?, ?)', [p.name, p.category, p.pricing, p.price, p.min_qty, p.unit]);
+    }
+    for (const f of SEED_PRINT_FINISHINGS) {
+      await run('INSERT INTO print_finishings (name, pricing, price) VALUES (?, ?, ?)', [f.name, f.pricing, f.price]);
+    }
+  }
+  if (await isEmpty('barber_services')) {
+    for (const b of SEED_BARBER_SERVICES) {
+      await run('INSERT INTO barber_services (name, price, duration_min) VALUES (?, ?, ?)', [b.name, b.price, b.duration_min]);
+    }
+  }
+  if (await isEmpty('laundry_services')) {
+    for (const l of SEED_LAUNDRY_SERVICES) {
+      await run('INSERT INTO laundry_services (name, unit, price, duration_days) VALUES (?, ?, ?, ?)', [l.name, l.unit, l.price, l.duration_days]);
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDb } from '../test/db';
+import { query } from './db';
+import { getSession, setSession } from './session';
+import { DEFAULT_SETTINGS, DEVICE_KEYS, getSetting, getSettings, isDeviceKey, setSettings } from './settings';
+
+describe('settings store', () => {
+  useTestDb();
+
+  it('reads the stored value, else the default, else empty text', async () => {
+    expect(await getSetting('store_name')).toBe('Toko Saya');
+    expect(await getSetting('no_such_key')).toBe('');
+    await setSettings({ store_name: '' });
+    expect(await getSetting('store_name')).toBe('');
+    await setSettings({ store_name: 'Warung Bu Sri' });
+    expect(await getSetting('store_name')).toBe('Warung Bu Sri');
+  });
+
+  it('a stored NULL reads as the default', async () => {
+    await query("INSERT INTO settings (key, value) VALUES ('paper_width', NULL)");
+    expect(await getSetting('paper_width')).toBe('58');
+  });
+
+  it('stores text: null and undefined as empty text, numbers as decimal text', async () => {
+    await setSettings({ a: null, b: undefined, c: 12.5, d: 0, e: '{"x":1}' });
+    expect(await query('SELECT key, value FROM settings ORDER BY key')).toEqual([
+      { key: 'a', value: '' },
+      { key: 'b', value: '' },
+      { key: 'c', value: '12.5' },
+      { key: 'd', value: '0' },
+      { key: 'e', value: '{"x":1}' },
+    ]);
+  });
+
+  it('getSettings gives all 49 defaults overlaid by every stored row', async () => {
+    const fresh = await getSettings();
+    expect(Object.keys(fresh)).toEqual(Object.keys(DEFAULT_SETTINGS));
+    expect(Object.keys(fresh)).toHaveLength(49);
+    await setSettings({ paper_width: '80', mod_cafe: '0', gs_key: '', custom_key: 'x' });
+    await query("INSERT INTO settings (key, value) VALUES ('nulled', NULL)");
+    const s = await getSettings();
+    expect(s).toMatchObject({ paper_width: '80', mod_cafe: '0', gs_key: '', custom_key: 'x', nulled: '', store_name: 'Toko Saya' });
+  });
+});
+
+describe('device keys', () => {
+  it('lists the 17 device keys in order', () => {
+    expect(DEVICE_KEYS).toHaveLength(17);
+    expect(DEVICE_KEYS[0]).toBe('printer_address');
+    expect(DEVICE_KEYS.at(-1)).toBe('push_asked');
+  });
+
+  it.each([
+    ['printer_ip', true],
+    ['onboarding_done', true],
+    ['draft:toko', true],
+    ['draft:', true],
+    ['my_draft:toko', false],
+    ['store_name', false],
+    ['bio_1', false],
+  ])('isDeviceKey(%s) is %s', (key, expected) => {
+    expect(isDeviceKey(key)).toBe(expected);
+  });
+});
+
+describe('session', () => {
+  it('starts empty and is replaced whole', () => {
+    expect(getSession()).toEqual({ userId: null, userName: '', shiftId: null });
+    setSession({ userId: 3, userName: 'Sari', shiftId: 7 });
+    const s = getSession();
+    expect(s).toEqual({ userId: 3, userName: 'Sari', shiftId: 7 });
+    expect(Object.isFrozen(s)).toBe(true);
+    setSession({ userId: null, userName: '', shiftId: null });
+    expect(getSession().userId).toBeNull();
+  });
+});

@@ -1,0 +1,21 @@
+// Build-time configuration. The page gets VITE_* values baked in by Vite; Node (the host, the tests)
+// reads the same names from its environment.
+
+type Env = Record<string, string | undefined>;
+
+const viteEnv = (import.meta as { env?: Env }).env;
+const env: Env = viteEnv ?? (typeof process !== 'undefined' ? (process.env as Env) : {});
+
+export function buildSetting(name: string): string | undefined {
+  const v = env[`VITE_${name}`] ?? env[name];
+  return v === '' ? undefined : v;
+}
+
+/** The origin the page was served from, or the host's default address outside a browser. */
+export function localOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return `http://127.0.0.1:${buildSetting('NUVARIO_PORT') ?? '8080'}`;
+}
+
+export const APP_VERSION = '1.2.0';
+export const BUILD_NUMBER = buildSetting('BUILD_NUMBER') ?? '120';

@@ -1,0 +1,53 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { webExtensions } from './vite.config.ts';
+
+// Services and the host run the Node side of the platform layer (".node.ts" first); components
+// render through react-native-web in jsdom with the page's resolution; browser scenarios drive
+// the real host with Chromium.
+const nodeExtensions = ['.node.ts', '.node.tsx', '.ts', '.tsx', '.js', '.mjs', '.json'];
+
+process.env.TZ = 'Asia/Jakarta';
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'Asia/Jakarta' },
+    projects: [
+      {
+        resolve: { extensions: nodeExtensions },
+        test: {
+          name: 'services',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        define: { __DEV__: 'true' },
+        resolve: {
+          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          extensions: webExtensions,
+          mainFields: ['module', 'main'],
+        },
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./src/test/setup-dom.ts'],
+          server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/, /lucide-react-native/] } },
+        },
+      },
+      {
+        resolve: { extensions: nodeExtensions },
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
