@@ -129,26 +129,31 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     // one request at a time, in arrival order: the page's statements must reach SQLite in the
     // order it sent them
     let chain: Promise<void> = Promise.resolve();
+    let busy = 0;
+    const handle = async (text: string) => {
+      let req: BridgeRequest;
+      try {
+        req = decode<BridgeRequest>(text);
+      } catch {
+        return;
+      }
+      let reply: BridgeReply;
+      try {
+        const result = await dispatch(session.table, req.cap, req.op, req.args);
+        reply = { id: req.id, ok: true, result: result === undefined ? null : result };
+      } catch (e) {
+        const err = e as Error & { code?: string };
+        reply = { id: req.id, ok: false, error: { message: err?.message ?? String(e), name: err?.name, code: typeof err?.code === 'string' ? err.code : undefined } };
+      }
+      if (ws.readyState === ws.OPEN) ws.send(encode(reply));
+    };
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = data.toString();
-      chain = chain.then(async () => {
-        let req: BridgeRequest;
-        try {
-          req = decode<BridgeRequest>(text);
-        } catch {
-          return;
-        }
-        let reply: BridgeReply;
-        try {
-          const result = await dispatch(session.table, req.cap, req.op, req.args);
-          reply = { id: req.id, ok: true, result: result === undefined ? null : result };
-        } catch (e) {
-          const err = e as Error & { code?: string };
-          reply = { id: req.id, ok: false, error: { message: err?.message ?? String(e), name: err?.name, code: typeof err?.code === 'string' ? err.code : undefined } };
-        }
-        if (ws.readyState === ws.OPEN) ws.send(encode(reply));
-      });
+      busy++;
+      const step = () => handle(text).finally(() => busy--);
+      // when nothing is in flight, start at once instead of waiting a turn behind a settled chain
+      chain = busy === 1 ? step() : chain.then(step);
     });
     ws.on('close', () => {
       // a page that goes away mid-sale leaves nothing half-written

@@ -56,8 +56,11 @@ function release(): void {
   for (const w of woken) w();
 }
 
-async function clearFor(side: Side): Promise<void> {
-  while (owner !== null && owner !== side) await wait();
+function clearFor(side: Side): Promise<void> | void {
+  if (owner === null || owner === side) return;
+  return (async () => {
+    while (owner !== null && owner !== side) await wait();
+  })();
 }
 
 /** Opens the database of that name (the tests use ":memory:"); the page opens "nuvario.db" on first use. */

@@ -80,7 +80,7 @@ async function connect(): Promise<WebSocket> {
 }
 
 export async function call<T = unknown>(cap: string, op: string, args: unknown[]): Promise<T> {
-  const ws = await connect();
+  const ws = socket && socket.readyState === WebSocket.OPEN ? socket : await connect();
   const id = nextId++;
   const req: BridgeRequest = { id, cap, op, args };
   return new Promise<T>((resolve, reject) => {

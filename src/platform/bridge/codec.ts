@@ -39,7 +39,28 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+// Most messages carry no bytes at all: look before paying for a replacer or a reviver, which make
+// JSON several times slower on large batches.
+function hasBinary(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (value instanceof Uint8Array) return true;
+  if (depth > 64) return true; // let the slow path deal with odd shapes
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (v !== null && typeof v === 'object' && hasBinary(v, depth + 1)) return true;
+    }
+    return false;
+  }
+  for (const k in value as Record<string, unknown>) {
+    const v = (value as Record<string, unknown>)[k];
+    if (v !== null && typeof v === 'object' && hasBinary(v, depth + 1)) return true;
+  }
+  return false;
+}
+
 export function encode(value: unknown): string {
+  if (!hasBinary(value)) return JSON.stringify(value);
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
     if (raw instanceof Uint8Array) return { $b64: toBase64(raw) };
@@ -48,6 +69,7 @@ export function encode(value: unknown): string {
 }
 
 export function decode<T = unknown>(text: string): T {
+  if (!text.includes('"$b64"')) return JSON.parse(text) as T;
   return JSON.parse(text, (_key, v) => {
     if (v !== null && typeof v === 'object' && !Array.isArray(v) && typeof v.$b64 === 'string' && Object.keys(v).length === 1) {
       return fromBase64(v.$b64);
