@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -81,6 +81,11 @@ function closed(ws: WebSocket): Promise<{ code: number; reason: string }> {
 describe('serving the page', () => {
   it('listens on loopback only and writes the token into the page', async () => {
     expect(host.url).toBe(`http://127.0.0.1:${host.port}/`);
+    // the machine's other addresses do not answer
+    const outside = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+    if (outside) {
+      await expect(fetch(`http://${outside.address}:${host.port}/`)).rejects.toThrow();
+    }
     const page = await get('/');
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="nuvario-token" content="${host.token}">`);
