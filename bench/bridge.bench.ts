@@ -1,5 +1,5 @@
 // Round trips through the bridge, initDb on an up-to-date database, and 10,000 inserts three ways.
-//   npx tsx bench/bridge.bench.ts
+//   npm run bench -- bench/bridge.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

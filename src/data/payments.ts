@@ -1,0 +1,129 @@
+import { query, type SqlValue } from './db';
+import { num } from './format';
+
+export type PayMethod = 'tunai' | 'transfer' | 'qris' | 'kasbon' | 'campuran';
+
+export const METHOD_LABEL: Readonly<Record<PayMethod, string>> = Object.freeze({
+  tunai: 'Tunai',
+  transfer: 'Transfer',
+  qris: 'QRIS',
+  kasbon: 'Kasbon',
+  campuran: 'Campuran',
+});
+
+/** One part of a payment; a split ("campuran") sale stores a list of them as JSON. */
+export interface PaymentPart {
+  method: string;
+  amount: number;
+}
+
+/** What the payment helpers read of a sale, as a record or as a raw row. */
+export interface PaidRecord {
+  method?: string | null;
+  total?: number | string | null;
+  payments?: unknown;
+}
+
+function labelOf(method: string): string {
+  return Object.hasOwn(METHOD_LABEL, method) ? METHOD_LABEL[method as PayMethod] : method;
+}
+
+function readParts(payments: unknown): unknown[] {
+  let v = payments;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(v) ? v : [];
+}
+
+/** The parts a sale was paid in: one part of its whole total, or the split's parts above 0. */
+export function methodParts(sale: PaidRecord): PaymentPart[] {
+  const method = sale.method ?? '';
+  if (method !== 'campuran') return [{ method, amount: Number(sale.total) || 0 }];
+  const parts: PaymentPart[] = [];
+  for (const p of readParts(sale.payments)) {
+    if (!p || typeof p !== 'object') continue;
+    const { method: m, amount } = p as { method?: unknown; amount?: unknown };
+    const a = Number(amount);
+    if (a > 0) parts.push({ method: m == null ? '' : String(m), amount: a });
+  }
+  return parts;
+}
+
+/** The part of a sale taken on store credit. */
+export function creditPart(sale: PaidRecord): number {
+  let sum = 0;
+  for (const p of methodParts(sale)) if (p.method === 'kasbon') sum += p.amount;
+  return sum;
+}
+
+/** "Tunai 50.000 + Transfer 25.000" */
+export function splitText(parts: readonly PaymentPart[]): string {
+  return parts.map((p) => `${labelOf(p.method)} ${num(p.amount)}`).join(' + ');
+}
+
+/** Which sales `splitByMethod` counts; void sales are left out unless asked for. */
+export interface SaleFilter {
+  /** `created_at` at or after (epoch ms) */
+  from?: number;
+  /** `created_at` at or before (epoch ms) */
+  to?: number;
+  shiftId?: number;
+  includeVoid?: boolean;
+}
+
+export interface MethodSum {
+  method: string;
+  /** number of payments: a split sale counts once under each of its methods */
+  c: number;
+  t: number;
+}
+
+function whereOf(f: SaleFilter): { sql: string; params: SqlValue[] } {
+  const conds: string[] = [];
+  const params: SqlValue[] = [];
+  if (f.from !== undefined) {
+    conds.push('created_at >= ?');
+    params.push(f.from);
+  }
+  if (f.to !== undefined) {
+    conds.push('created_at <= ?');
+    params.push(f.to);
+  }
+  if (f.shiftId !== undefined) {
+    conds.push('shift_id = ?');
+    params.push(f.shiftId);
+  }
+  if (!f.includeVoid) conds.push("(status IS NULL OR status <> 'void')");
+  return { sql: conds.map((c) => ` AND ${c}`).join(''), params };
+}
+
+/** Per payment method, the number of payments and their sum over the sales the filter picks. */
+export async function splitByMethod(filter: SaleFilter = {}): Promise<MethodSum[]> {
+  const { sql, params } = whereOf(filter);
+  // A sale without a method matches neither query.
+  const groups = await query<{ method: string; c: number; t: number | null }>(
+    `SELECT method, COUNT(*) AS c, SUM(total) AS t FROM transactions WHERE method <> 'campuran'${sql} GROUP BY method ORDER BY method`,
+    params,
+  );
+  const splits = await query<{ method: string; total: number | null; payments: string | null }>(
+    `SELECT method, total, payments FROM transactions WHERE method = 'campuran'${sql}`,
+    params,
+  );
+
+  const out = new Map<string, MethodSum>();
+  const add = (method: string, c: number, t: number) => {
+    const e = out.get(method);
+    if (e) {
+      e.c += c;
+      e.t += t;
+    } else out.set(method, { method, c, t });
+  };
+  for (const g of groups) add(g.method === '' ? 'tunai' : g.method, Number(g.c) || 0, Number(g.t) || 0);
+  for (const s of splits) for (const p of methodParts(s)) add(p.method, 1, p.amount);
+  return [...out.values()];
+}
