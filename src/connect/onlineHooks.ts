@@ -1,0 +1,51 @@
+import { query } from '../data/db';
+
+// Hooks the record services call after a change, for the online store shared by several devices.
+// While the online store mode is off they queue nothing, and the change is never sent later: a
+// device that joins a store starts from what joining brings. This device has no online store
+// outbox yet, so with the mode on they queue nothing either.
+
+let modeOn: boolean | undefined;
+
+async function rawSetting(key: string): Promise<string> {
+  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
+  return rows.length > 0 && rows[0].value != null ? String(rows[0].value) : '';
+}
+
+/** The online store mode: `online_on` "1" and a non-empty `online_token`; read once and kept. */
+export async function onlineOn(): Promise<boolean> {
+  if (modeOn === undefined) modeOn = (await rawSetting('online_on')) === '1' && (await rawSetting('online_token')) !== '';
+  return modeOn;
+}
+
+/** Forget the cached mode; called whenever the online settings change. */
+export function invalidateOnline(): void {
+  modeOn = undefined;
+}
+
+/** A sale was recorded (`createSale`, after its commit). */
+export async function onlineSale(saleId: number, orderId: number | null = null): Promise<void> {
+  if (!(await onlineOn())) return;
+}
+
+/** A sale was voided. */
+export async function onlineSaleVoid(saleId: number): Promise<void> {
+  if (!(await onlineOn())) return;
+}
+
+/** A product was saved; `setStock` when the store should take its stock figure as it stands (a new product). */
+export async function onlineProduct(productId: number, setStock = false): Promise<void> {
+  if (!(await onlineOn())) return;
+}
+
+/** A product's stock changed by `delta` (may run inside the caller's transaction). */
+export async function onlineStockDelta(productId: number, delta: number): Promise<void> {
+  if (delta === 0) return;
+  if (!(await onlineOn())) return;
+}
+
+/** A product with this online identity was deleted; nothing for an empty identity. */
+export async function onlineProductDelete(uid: string): Promise<void> {
+  if (!uid) return;
+  if (!(await onlineOn())) return;
+}
