@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { sqlite } from '../platform/sqlite/index.node';
 import { background, batch, closeDb, initDb, openDb, query, run, transaction } from './db';
-import { ADDED_COLUMNS, INDEXES, SCHEMA, TABLES, TABLE_COLUMNS } from './schema';
+import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES, TABLE_COLUMNS } from './schema';
 
 let dir: string;
 let file: string;
@@ -39,12 +39,12 @@ afterEach(async () => {
 });
 
 describe('initDb', () => {
-  it('creates exactly the 33 tables and 20 indexes with the seed rows, and a second start changes nothing', async () => {
+  it('creates exactly the 33 tables, the 20 indexes and the extra ones, with the seed rows, and a second start changes nothing', async () => {
     await openDb();
     await initDb();
     const names = committed<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
     expect(names.filter((n) => n.type === 'table').map((n) => n.name).sort()).toEqual([...TABLES].sort());
-    expect(names.filter((n) => n.type === 'index').map((n) => n.name).sort()).toEqual([...INDEXES].sort());
+    expect(names.filter((n) => n.type === 'index').map((n) => n.name).sort()).toEqual([...INDEXES, ...EXTRA_INDEXES.map((i) => i.name)].sort());
     expect(TABLES).toHaveLength(33);
     expect(INDEXES).toHaveLength(20);
 

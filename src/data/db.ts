@@ -2,6 +2,7 @@ import { sqlite } from '../platform/sqlite';
 import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 import {
   ADDED_COLUMNS,
+  EXTRA_INDEXES,
   SCHEMA,
   SEED_BARBER_SERVICES,
   SEED_LAUNDRY_SERVICES,
@@ -146,7 +147,7 @@ function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-/** Creates the schema, adds the columns later versions introduced, and seeds empty price lists. */
+/** Creates the schema, adds the columns later versions introduced, the extra indexes, and seeds empty price lists. */
 export async function initDb(): Promise<void> {
   for (const st of SCHEMA) await run(st.sql);
 
@@ -165,6 +166,8 @@ export async function initDb(): Promise<void> {
       cols.add(column);
     }
   }
+
+  for (const st of EXTRA_INDEXES) await run(st.sql);
 
   await seed();
 }

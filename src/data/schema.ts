@@ -502,6 +502,15 @@ export const ADDED_COLUMNS: readonly (readonly [table: string, column: string, t
   ['products', 'expiry_at', 'INTEGER'],
 ];
 
+// Indexes beyond the original schema, for lookups that would otherwise scan a whole table: a
+// shift's sales, a sale by its code (scan-to-open), and customers' store-credit balances. Created
+// after the added columns, since some of them index an added column.
+export const EXTRA_INDEXES: readonly SchemaStatement[] = [
+  index('idx_trx_shift', 'transactions', 'shift_id'),
+  index('idx_trx_code', 'transactions', 'code'),
+  index('idx_customer_debts_cover', 'customer_debts', 'customer_id, type, amount, created_at'),
+];
+
 export const TABLES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.name);
 export const INDEXES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE INDEX')).map((s) => s.name);
 

@@ -1,0 +1,192 @@
+import { query, run, transaction, type SqlValue } from './db';
+import { writeMoveRow } from '../catalog/stock';
+import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
+
+// The catalogue: saving (with a "koreksi" ledger row when the stock of a tracked product is
+// edited), importing by matching, listing, barcode look-up, categories and deletion. Every write is
+// passed to the online store's hooks, which do nothing while that mode is off.
+
+export interface ProductRow {
+  id: number;
+  sku: string | null;
+  name: string;
+  category: string | null;
+  price: number;
+  cost: number | null;
+  stock: number | null;
+  unit: string | null;
+  track_stock: number;
+  active: number;
+  created_at: number | null;
+  updated_at: number | null;
+  image: string | null;
+  min_stock: number | null;
+  wholesale: string | null;
+  expiry_at: number | null;
+  [column: string]: SqlValue;
+}
+
+export interface ProductInput {
+  id?: number | null;
+  sku?: string | null;
+  name?: string | null;
+  category?: string | null;
+  price?: number | null;
+  cost?: number | null;
+  stock?: number | null;
+  unit?: string | null;
+  track_stock?: boolean | number | null;
+  image?: string | null;
+  min_stock?: number | null;
+  wholesale?: string | null;
+  expiry_at?: number | null;
+}
+
+const FIELDS = ['sku', 'name', 'category', 'price', 'cost', 'stock', 'unit', 'track_stock', 'image', 'min_stock', 'wholesale', 'expiry_at'] as const;
+type Field = (typeof FIELDS)[number];
+
+function numberOr0(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function stored(p: ProductInput): Record<Field, SqlValue> {
+  const sku = String(p.sku ?? '').trim();
+  const unit = String(p.unit ?? '').trim();
+  const wholesale = typeof p.wholesale === 'string' ? p.wholesale.trim() : '';
+  const expiry = numberOr0(p.expiry_at);
+  return {
+    sku: sku === '' ? null : sku,
+    name: String(p.name ?? '').trim(),
+    category: String(p.category ?? '').trim(),
+    price: numberOr0(p.price),
+    cost: numberOr0(p.cost),
+    stock: numberOr0(p.stock),
+    unit: unit === '' ? 'pcs' : unit,
+    track_stock: p.track_stock === true || Number(p.track_stock) === 1 ? 1 : 0,
+    image: p.image == null ? '' : String(p.image),
+    min_stock: numberOr0(p.min_stock),
+    wholesale: wholesale === '' ? null : wholesale,
+    expiry_at: expiry === 0 ? null : expiry,
+  };
+}
+
+/** Saves a product and gives its id; the row and its stock correction are written together. */
+export async function saveProduct(input: ProductInput): Promise<number> {
+  const v = stored(input);
+  if (v.name === '') throw new Error('Nama produk wajib diisi');
+  const values = FIELDS.map((f) => v[f]);
+  const now = Date.now();
+
+  if (!input.id) {
+    const { insertId: id } = await run(
+      `INSERT INTO products (${FIELDS.join(', ')}, active, created_at, updated_at) VALUES (${FIELDS.map(() => '?').join(', ')}, 1, ?, ?)`,
+      [...values, now, now],
+    );
+    await onlineProduct(id, true);
+    return id;
+  }
+
+  const id = input.id;
+  const newStock = v.stock as number;
+  let existed = false;
+  let oldStock = 0;
+  await transaction(async () => {
+    const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
+    existed = rows.length > 0;
+    oldStock = existed ? numberOr0(rows[0].stock) : 0;
+    await run(`UPDATE products SET ${FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`, [...values, now, id]);
+    if (existed && v.track_stock === 1 && oldStock !== newStock) {
+      await writeMoveRow({
+        product_id: id,
+        type: 'koreksi',
+        qty: newStock - oldStock,
+        stock_before: oldStock,
+        stock_after: newStock,
+        unit_cost: 0,
+        supplier: '',
+        note: 'Diubah di data produk',
+        ref_code: '',
+        batch: '',
+        created_at: now,
+      });
+    }
+  });
+  await onlineProduct(id, false);
+  if (existed && oldStock !== newStock) await onlineStockDelta(id, newStock - oldStock);
+  return id;
+}
+
+/** Imports many products in one transaction, matching each entry by sku, else by name. */
+export async function upsertProducts(entries: readonly ProductInput[]): Promise<{ inserted: number; updated: number }> {
+  let inserted = 0;
+  let updated = 0;
+  await transaction(async () => {
+    for (const entry of entries) {
+      const sku = String(entry.sku ?? '').trim();
+      let match: ProductRow | undefined;
+      if (sku !== '') match = (await query<ProductRow>('SELECT * FROM products WHERE sku = ? ORDER BY id LIMIT 1', [sku]))[0];
+      if (!match) {
+        const name = String(entry.name ?? '').trim();
+        match = (await query<ProductRow>('SELECT * FROM products WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1', [name]))[0];
+      }
+      if (match) {
+        const merged: ProductInput = { ...(match as unknown as ProductInput) };
+        for (const f of FIELDS) if (entry[f] !== undefined) (merged as Record<string, unknown>)[f] = entry[f];
+        merged.id = match.id;
+        await saveProduct(merged);
+        updated += 1;
+      } else {
+        await saveProduct({ ...entry, id: undefined });
+        inserted += 1;
+      }
+    }
+  });
+  return { inserted, updated };
+}
+
+export async function listProducts(search = '', category = ''): Promise<ProductRow[]> {
+  const conds = ['active = 1'];
+  const params: SqlValue[] = [];
+  if (search !== '') {
+    conds.push('(name LIKE ? OR sku LIKE ?)');
+    params.push(`%${search}%`, `%${search}%`);
+  }
+  if (category !== '') {
+    conds.push('category = ?');
+    params.push(category);
+  }
+  return query<ProductRow>(`SELECT * FROM products WHERE ${conds.join(' AND ')} ORDER BY name COLLATE NOCASE, id`, params);
+}
+
+export async function getProduct(id: number): Promise<ProductRow | undefined> {
+  return (await query<ProductRow>('SELECT * FROM products WHERE id = ?', [id]))[0];
+}
+
+/** The first active product with exactly this code; nothing for an empty code. */
+export async function findProductBySku(code: string | null | undefined): Promise<ProductRow | undefined> {
+  const sku = String(code ?? '').trim();
+  if (sku === '') return undefined;
+  return (await query<ProductRow>('SELECT * FROM products WHERE sku = ? AND active = 1 ORDER BY id LIMIT 1', [sku]))[0];
+}
+
+export async function listCategories(): Promise<string[]> {
+  const rows = await query<{ category: string }>(
+    "SELECT DISTINCT category FROM products WHERE active = 1 AND category IS NOT NULL AND category <> '' ORDER BY category COLLATE NOCASE",
+  );
+  return rows.map((r) => String(r.category));
+}
+
+/** Deletes the row; its sales, stock moves and links stay as they are. */
+export async function deleteProduct(id: number): Promise<void> {
+  let uid = '';
+  try {
+    const rows = await query<{ online_uid: SqlValue }>('SELECT online_uid FROM products WHERE id = ?', [id]);
+    uid = rows[0]?.online_uid == null ? '' : String(rows[0].online_uid);
+  } catch {
+    // the online store's column exists only once that mode was used: no identity to remove
+  }
+  await run('DELETE FROM products WHERE id = ?', [id]);
+  await onlineProductDelete(uid);
+}

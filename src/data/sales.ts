@@ -1,0 +1,326 @@
+import { batch, query, run, transaction, type SqlValue } from './db';
+import { genCode, num } from './format';
+import { detach, quietly } from './later';
+import { creditPart, type PaymentPart } from './payments';
+import { getSession } from './session';
+import { createDelivery, type ShipInput } from '../checkout/deliveries';
+import { getLoyaltyCfg, pointsForSpend, pointsInfo, recordPoints } from '../checkout/loyalty';
+import { markVouchersUsed, type AppliedPromo } from '../checkout/promos';
+import { recordConsignSale } from '../catalog/consign';
+import { enqueue } from '../connect/syncQueue';
+import { onlineSale } from '../connect/onlineHooks';
+
+// Every sale of the shop, cafe and barbershop cashiers: one transactions row, written with its
+// points, voucher uses, delivery, store credit and stock in one transaction.
+
+/** One cart line; the stored JSON keeps every field the cashier gave and adds the frozen cost. */
+export interface SaleLine {
+  product_id?: number | null;
+  name: string;
+  price: number;
+  qty: number;
+  unit?: string;
+  /** "service" for a barbershop service, "product" for cafe and barbershop goods */
+  type?: string;
+  cost?: number;
+  [extra: string]: unknown;
+}
+
+export interface SaleDraft {
+  items: SaleLine[];
+  subtotal: number;
+  discount: number;
+  total: number;
+  method: string;
+  paid: number;
+  change_amount: number;
+  splits?: PaymentPart[];
+  customer_id?: number | null;
+  customer_name?: string | null;
+  member_id?: number | null;
+  kind?: string;
+  barber_id?: number | null;
+  commission?: number;
+  barber_name?: string | null;
+  service?: number;
+  note?: string | null;
+  tax?: number;
+  tax_rate?: number;
+  tax_mode?: string | null;
+  tax_label?: string | null;
+  shipping?: number;
+  ship?: ShipInput | null;
+  promo?: AppliedPromo[] | null;
+  points_redeem?: number;
+  points_value?: number;
+}
+
+export interface SaleRecord {
+  id: number;
+  code: string;
+  items: SaleLine[];
+  subtotal: number;
+  discount: number;
+  total: number;
+  method: string;
+  paid: number;
+  change_amount: number;
+  note?: string | null;
+  created_at: number;
+  user_id: number | null;
+  shift_id: number | null;
+  kind?: string | null;
+  barber_id?: number | null;
+  commission?: number | null;
+  tax?: number | null;
+  tax_rate?: number | null;
+  tax_mode?: string | null;
+  service?: number | null;
+  customer_id: number | null;
+  status?: string | null;
+  void_at?: number | null;
+  void_by?: number | null;
+  void_reason?: string | null;
+  payments?: PaymentPart[];
+  shipping?: number | null;
+  tax_label?: string | null;
+  promo: AppliedPromo[] | null;
+  points_earned: number;
+  points_redeemed: number;
+  points_value: number;
+  user_name: string | null;
+  barber_name?: string | null;
+  customer_name?: string | null;
+  customer_phone?: string | null;
+  void_by_name?: string | null;
+  returned?: number;
+  delivery_id?: number | null;
+  ship_recipient?: string | null;
+  ship_phone?: string | null;
+  ship_address?: string | null;
+  ship_note?: string | null;
+  ship_rate?: string | null;
+  ship_status?: string | null;
+  [extra: string]: unknown;
+}
+
+function numberOr0(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Each line's unit cost as it is now, read for all product lines at once. */
+async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
+  const ids = [...new Set(items.filter((l) => l.type !== 'service' && l.product_id != null).map((l) => Number(l.product_id)))];
+  const costs = new Map<number, number>();
+  if (ids.length > 0) {
+    const rows = await query<{ id: number; cost: SqlValue }>('SELECT id, cost FROM products WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
+    for (const r of rows) costs.set(Number(r.id), numberOr0(r.cost));
+  }
+  return items.map((l) => ({
+    ...l,
+    cost: l.type === 'service' ? numberOr0(l.cost) : (costs.get(Number(l.product_id)) ?? 0),
+  }));
+}
+
+export async function createSale(draft: SaleDraft): Promise<SaleRecord> {
+  const createdAt = Date.now();
+  const code = await genCode('TK');
+  const items = await freezeCosts(draft.items ?? []);
+  const customerId = draft.customer_id || draft.member_id || null;
+  const kind = draft.kind || 'toko';
+  const total = numberOr0(draft.total);
+  const shipping = numberOr0(draft.shipping);
+  const tax = numberOr0(draft.tax);
+
+  const cfg = await getLoyaltyCfg();
+  const pointsRedeemed = !customerId || !cfg.on ? 0 : Math.max(0, Math.floor(numberOr0(draft.points_redeem)));
+  const pointsEarned = !customerId ? 0 : pointsForSpend(total - shipping, cfg);
+  const pointsValue = pointsRedeemed > 0 ? numberOr0(draft.points_value) : 0;
+  const applied = (draft.promo ?? []).filter((p) => p && Number(p.amount) > 0);
+  const session = getSession();
+
+  let saleId = 0;
+  let debtId: number | null = null;
+  let deliveryId: number | null = null;
+
+  await transaction(async () => {
+    if (pointsRedeemed > 0) {
+      const { balance } = await pointsInfo(customerId as number, cfg);
+      if (balance < pointsRedeemed) {
+        throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}, tidak cukup untuk ditukar ${pointsRedeemed} poin`);
+      }
+    }
+
+    const ins = await run(
+      `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
+         kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
+         points_earned, points_redeemed, points_value)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        code,
+        JSON.stringify(items),
+        numberOr0(draft.subtotal),
+        numberOr0(draft.discount),
+        total,
+        draft.method,
+        numberOr0(draft.paid),
+        numberOr0(draft.change_amount),
+        draft.note ?? '',
+        createdAt,
+        session.userId,
+        session.shiftId,
+        kind,
+        draft.barber_id ?? null,
+        numberOr0(draft.commission),
+        tax,
+        numberOr0(draft.tax_rate),
+        draft.tax_mode ?? null,
+        numberOr0(draft.service),
+        customerId,
+        draft.method === 'campuran' ? JSON.stringify(draft.splits ?? []) : null,
+        shipping,
+        tax > 0 ? (draft.tax_label ?? null) : null,
+        applied.length > 0 ? JSON.stringify(applied) : null,
+        pointsEarned,
+        pointsRedeemed,
+        pointsValue,
+      ],
+    );
+    saleId = ins.insertId;
+
+    if (customerId && pointsRedeemed > 0) {
+      await recordPoints(customerId, 'redeem', -pointsRedeemed, code, 'Potongan ' + num(pointsValue));
+    }
+    if (customerId && pointsEarned > 0) {
+      await recordPoints(customerId, 'earn', pointsEarned, code, 'Belanja ' + num(total));
+    }
+    if (applied.length > 0) await markVouchersUsed(applied);
+    if (draft.ship && shipping > 0) {
+      deliveryId = await createDelivery(kind, saleId, code, { ...draft.ship, fee: shipping });
+    }
+    if (draft.method === 'campuran') {
+      const sum = (draft.splits ?? []).reduce((s, p) => s + numberOr0(p?.amount), 0);
+      if (Math.abs(sum - total) > 1) throw new Error('Rincian bayar campuran tidak sama dengan total');
+    }
+
+    const credit = draft.method === 'kasbon' ? total : creditPart({ method: draft.method, total, payments: draft.splits ?? [] });
+    if (credit > 0) {
+      // a loyalty member alone is no store-credit customer
+      if (!draft.customer_id) throw new Error('Pilih pelanggan untuk kasbon');
+      const d = await run(
+        'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)',
+        [draft.customer_id, 'utang', credit, kind, code, draft.note ?? '', createdAt, session.userId, session.shiftId],
+      );
+      debtId = d.insertId;
+    }
+
+    // One statement for all lines; stock may go below 0, and untracked products keep theirs.
+    const lowers = items
+      .filter((l) => l.type !== 'service' && l.product_id != null)
+      .map((l) => [numberOr0(l.qty), createdAt, Number(l.product_id)] as SqlValue[]);
+    await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
+  });
+
+  detach(() => enqueue('sale', saleId));
+  detach(() => onlineSale(saleId));
+  await quietly(() => recordConsignSale(saleId, code, items));
+  if (debtId !== null) {
+    const id = debtId;
+    detach(() => enqueue('debt', id));
+  }
+  if (deliveryId !== null) {
+    const id = deliveryId;
+    detach(() => enqueue('delivery', id));
+  }
+
+  const record: SaleRecord = {
+    ...draft,
+    items,
+    id: saleId,
+    code,
+    created_at: createdAt,
+    user_id: session.userId,
+    shift_id: session.shiftId,
+    user_name: session.userName,
+    customer_id: customerId,
+    promo: applied.length > 0 ? applied : null,
+    points_earned: pointsEarned,
+    points_redeemed: pointsRedeemed,
+    points_value: pointsValue,
+    payments: draft.splits,
+  };
+  if (deliveryId !== null && draft.ship) {
+    record.delivery_id = deliveryId;
+    record.ship_recipient = draft.ship.recipient ?? '';
+    record.ship_phone = draft.ship.phone ?? '';
+    record.ship_address = draft.ship.address ?? '';
+    record.ship_note = draft.ship.note ?? '';
+    record.ship_rate = draft.ship.rate_name ?? '';
+    record.ship_status = 'dikemas';
+  }
+  return record;
+}
+
+// The three sale kinds share the sale ids; a sale's delivery carries the sale's kind, so the IN
+// list finds it through the (kind, ref_id) index where "not laundry and not print" could not.
+const READ = `SELECT t.*, u.name AS user_name, b.name AS barber_name, c.name AS customer_name, c.phone AS customer_phone,
+    vu.name AS void_by_name,
+    COALESCE((SELECT SUM(r.amount) FROM sale_returns r WHERE r.sale_id = t.id), 0) AS returned,
+    d.id AS delivery_id, d.recipient AS ship_recipient, d.phone AS ship_phone, d.address AS ship_address,
+    d.note AS ship_note, d.rate_name AS ship_rate, d.status AS ship_status
+  FROM transactions t
+  LEFT JOIN users u ON u.id = t.user_id
+  LEFT JOIN users vu ON vu.id = t.void_by
+  LEFT JOIN barbers b ON b.id = t.barber_id
+  LEFT JOIN customers c ON c.id = t.customer_id
+  LEFT JOIN deliveries d ON d.id = (SELECT MAX(x.id) FROM deliveries x WHERE x.kind IN ('toko', 'cafe', 'barber') AND x.ref_id = t.id)`;
+
+function parseJson(text: SqlValue | undefined): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// Turns the row into the record in place: a month of sales is many thousands of rows, and a copy
+// of each would cost as much again.
+function toRecord(row: Record<string, SqlValue>): SaleRecord {
+  const items = parseJson(row.items);
+  const payments = row.payments == null ? undefined : parseJson(row.payments);
+  const promo = row.promo == null ? undefined : parseJson(row.promo);
+  const rec = row as unknown as SaleRecord;
+  rec.items = Array.isArray(items) ? items : [];
+  if (payments === undefined) delete rec.payments;
+  else rec.payments = payments as PaymentPart[];
+  rec.promo = promo === undefined ? null : (promo as AppliedPromo[]);
+  rec.returned = Number(row.returned) || 0;
+  return rec;
+}
+
+export async function getSale(id: number): Promise<SaleRecord | undefined> {
+  const rows = await query(`${READ} WHERE t.id = ?`, [id]);
+  return rows.length ? toRecord(rows[0]) : undefined;
+}
+
+export async function getSaleByCode(code: string): Promise<SaleRecord | undefined> {
+  const rows = await query(`${READ} WHERE t.code = ? ORDER BY t.id LIMIT 1`, [code]);
+  return rows.length ? toRecord(rows[0]) : undefined;
+}
+
+/** The sales created in the range (both ends included), void ones too, newest first. */
+export async function listSales(from: number, to: number, userId?: number | null): Promise<SaleRecord[]> {
+  const params: SqlValue[] = [from, to];
+  let cond = 't.created_at BETWEEN ? AND ?';
+  if (userId != null) {
+    cond += ' AND t.user_id = ?';
+    params.push(userId);
+  }
+  const rows = await query(`${READ} WHERE ${cond} ORDER BY t.created_at DESC, t.id DESC`, params);
+  return rows.map(toRecord);
+}
