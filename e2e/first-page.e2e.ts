@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXTRA_INDEXES } from '../src/data/schema';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -35,7 +36,7 @@ describe('the first page', () => {
     expect(existsSync(join(s.dataDir, 'nuvario.db'))).toBe(true);
     const disk = schemaOnDisk();
     expect(disk.objects.filter((o) => o.type === 'table')).toHaveLength(33);
-    expect(disk.objects.filter((o) => o.type === 'index')).toHaveLength(20);
+    expect(disk.objects.filter((o) => o.type === 'index')).toHaveLength(20 + EXTRA_INDEXES.length);
     expect(disk.journal).toBe('wal');
   });
 
