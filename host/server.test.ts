@@ -141,9 +141,10 @@ describe('the bridge', () => {
     await page.call('sqlite', 'run', [h, 'INSERT INTO t (b, s) VALUES (?, ?)', [bytes, 'é']]);
     const rows = await page.call('sqlite', 'query', [h, 'SELECT b, s FROM t', []]);
     expect(rows).toMatchObject({ ok: true });
-    const row = (rows as { result: { b: Uint8Array; s: string }[] }).result[0];
-    expect(Array.from(row.b)).toEqual([0, 1, 2, 250, 255]);
-    expect(row.s).toBe('é');
+    const set = (rows as { result: { columns: string[]; rows: [Uint8Array, string][] } }).result;
+    expect(set.columns).toEqual(['b', 's']);
+    expect(Array.from(set.rows[0][0])).toEqual([0, 1, 2, 250, 255]);
+    expect(set.rows[0][1]).toBe('é');
 
     expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM missing_table', []])).toMatchObject({ ok: false, error: { message: 'no such table: missing_table' } });
     expect(await page.call('sqlite', 'open', ['../escape.db'])).toMatchObject({ ok: false, error: { message: 'Nama database tidak sah: ../escape.db' } });

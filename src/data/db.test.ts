@@ -319,3 +319,16 @@ describe('batch', () => {
     expect(committed('SELECT * FROM customers')).toEqual([]);
   });
 });
+
+describe('records', () => {
+  beforeEach(async () => {
+    await openDb(':memory:');
+  });
+
+  it('keep column names as keys whatever they hold, the later of two equal names winning', async () => {
+    const rows = await query(`SELECT 1 AS "a""b", 2 AS "}; throw 1; ({", 3 AS x, 4 AS x, NULL AS "__proto__"`);
+    expect(rows).toEqual([{ 'a"b': 1, '}; throw 1; ({': 2, x: 4, ['__proto__']: null }]);
+    expect(Object.keys(rows[0])).toEqual(['a"b', '}; throw 1; ({', 'x', '__proto__']);
+    expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+  });
+});

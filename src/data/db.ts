@@ -1,5 +1,5 @@
 import { sqlite } from '../platform/sqlite';
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqlResultSet, SqlRow, SqlValue } from '../platform/sqlite/types';
 import {
   ADDED_COLUMNS,
   EXTRA_INDEXES,
@@ -81,10 +81,47 @@ export async function closeDb(): Promise<void> {
   }
 }
 
+// Each column list gets one maker of records of that shape. A generated object literal is several
+// times faster than adding the keys one by one, which matters for a month of sales; the names are
+// written as JSON string literals, so no column name can become code.
+type Maker = (row: SqlValue[]) => Row;
+const makers = new Map<string, Maker>();
+let canGenerate = true;
+
+function makerFor(columns: string[]): Maker {
+  const key = columns.join('\u0000');
+  let make = makers.get(key);
+  if (make) return make;
+  if (canGenerate) {
+    try {
+      // computed keys: a plain "__proto__" key would set the prototype instead of a field
+      make = new Function('r', `return {${columns.map((c, i) => `[${JSON.stringify(c)}]: r[${i}]`).join(', ')}};`) as Maker;
+    } catch {
+      canGenerate = false; // a page whose policy forbids generated code
+    }
+  }
+  make ??= (row) => {
+    const o: Row = {};
+    for (let i = 0; i < columns.length; i++) Object.defineProperty(o, columns[i], { value: row[i], writable: true, enumerable: true, configurable: true });
+    return o;
+  };
+  if (makers.size > 500) makers.clear();
+  makers.set(key, make);
+  return make;
+}
+
+function toRecords(set: SqlResultSet): Row[] {
+  if (set.rows.length === 0) return [];
+  const make = makerFor(set.columns);
+  const out = new Array<Row>(set.rows.length);
+  for (let i = 0; i < set.rows.length; i++) out[i] = make(set.rows[i]);
+  return out;
+}
+
 function makeHandle(side: Side) {
   async function query<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     await clearFor(side);
-    return (await sqlite.query(await connection(), sql, params)) as T[];
+    return toRecords(await sqlite.query(await connection(), sql, params)) as T[];
   }
 
   async function run(sql: string, params: SqlValue[] = []): Promise<RunResult> {

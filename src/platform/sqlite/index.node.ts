@@ -2,12 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDir } from '../files/dataDir.node';
-import { isValidDbName, type SqlBatchResult, type SqlRow, type SqlRunResult, type SqlValue, type SqliteDriver } from './types';
+import { isValidDbName, type SqlBatchResult, type SqlResultSet, type SqlRunResult, type SqlValue, type SqliteDriver } from './types';
 
 interface Conn {
   db: Database.Database;
   cache: Map<string, Database.Statement>;
 }
+
+const columnNames = new WeakMap<Database.Statement, string[]>();
 
 const conns = new Map<number, Conn>();
 let nextHandle = 1;
@@ -93,14 +95,19 @@ export const sqlite = {
   async close(handle: number): Promise<void> {
     closeSync(handle);
   },
-  async query(handle: number, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
+  async query(handle: number, sql: string, params: SqlValue[]): Promise<SqlResultSet> {
     const c = conn(handle);
     const st = prepare(c, sql);
     if (!st.reader) {
       st.run(...bindable(params));
-      return [];
+      return { columns: [], rows: [] };
     }
-    return st.all(...bindable(params)) as SqlRow[];
+    let columns = columnNames.get(st);
+    if (!columns) {
+      columns = st.columns().map((col) => col.name);
+      columnNames.set(st, columns);
+    }
+    return { columns, rows: st.raw(true).all(...bindable(params)) as SqlValue[][] };
   },
   async run(handle: number, sql: string, params: SqlValue[]): Promise<SqlRunResult> {
     return runSync(conn(handle), sql, params);

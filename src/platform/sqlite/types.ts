@@ -3,6 +3,12 @@
 export type SqlValue = number | string | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/** Rows as arrays beside one list of column names: far cheaper to make and to carry than records. */
+export interface SqlResultSet {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 export interface SqlRunResult {
   insertId: number;
   rowsAffected: number;
@@ -17,7 +23,7 @@ export interface SqliteDriver {
   /** Opens (creating when missing) the database file of that name in the data folder; ":memory:" for a private one. */
   open(name: string): Promise<number>;
   close(handle: number): Promise<void>;
-  query(handle: number, sql: string, params: SqlValue[]): Promise<SqlRow[]>;
+  query(handle: number, sql: string, params: SqlValue[]): Promise<SqlResultSet>;
   run(handle: number, sql: string, params: SqlValue[]): Promise<SqlRunResult>;
   /** One statement with many parameter lists, all or nothing, inside the open transaction when there is one. */
   batch(handle: number, sql: string, paramLists: SqlValue[][]): Promise<SqlBatchResult>;
