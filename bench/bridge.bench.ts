@@ -7,15 +7,16 @@ import { setDataDir } from '../src/platform/files/dataDir.node';
 import * as nodeDb from '../src/data/db';
 import { benchPage } from './pageHarness';
 
-type Db = typeof nodeDb;
-declare const bench: Db;
+import type { BenchApi } from './page/entry';
+
+declare const bench: BenchApi;
 
 const N = 10_000;
 const bp = await benchPage();
 const { page } = bp;
 
 const figures = await page.evaluate(async (n) => {
-  const db = bench;
+  const db = bench.db;
   await db.openDb();
   const t0 = performance.now();
   await db.initDb();

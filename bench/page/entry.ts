@@ -1,4 +1,8 @@
-// A page that exposes the data layer to the benchmark driver.
+// A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
+import { createSale } from '../../src/data/sales';
+import { setSession } from '../../src/data/session';
 
-(window as unknown as { bench: typeof db }).bench = db;
+const api = { db, createSale, setSession };
+export type BenchApi = typeof api;
+(window as unknown as { bench: BenchApi }).bench = api;

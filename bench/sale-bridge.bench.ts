@@ -1,0 +1,32 @@
+// createSale of a 50-line sale from the page, through the bridge, on a database of 10,000 products.
+//   npm run bench -- bench/sale-bridge.bench.ts
+import type { BenchApi } from './page/entry';
+import { benchPage } from './pageHarness';
+
+declare const bench: BenchApi;
+
+const bp = await benchPage();
+const figures = await bp.page.evaluate(async () => {
+  const { db, createSale, setSession } = bench;
+  await db.openDb();
+  await db.initDb();
+  const products: (string | number)[][] = [];
+  for (let i = 1; i <= 10_000; i++) products.push([`899${String(i).padStart(10, '0')}`, `Produk ${i}`, 'Umum', 2500, 1500, 100, i % 7 ? 1 : 0, Date.now()]);
+  await db.batch('INSERT INTO products (sku, name, category, price, cost, stock, track_stock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', products);
+  setSession({ userId: 1, userName: 'Sari', shiftId: null });
+  const times: number[] = [];
+  for (let s = 0; s < 40; s++) {
+    const items = Array.from({ length: 50 }, (_, j) => {
+      const id = 1 + ((s * 50 + j) * 197) % 10_000;
+      return { product_id: id, name: `Produk ${id}`, price: 2500, qty: 1 + (j % 3), unit: 'pcs' };
+    });
+    const total = items.reduce((a, l) => a + l.price * l.qty, 0);
+    const t = performance.now();
+    await createSale({ items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0 });
+    times.push(performance.now() - t);
+  }
+  const warm = times.slice(5).sort((a, b) => a - b);
+  return { first: times[0], median: warm[Math.floor(warm.length / 2)], p90: warm[Math.floor(warm.length * 0.9)] };
+});
+await bp.close();
+console.log(`createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 20 ms`);
