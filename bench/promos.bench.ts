@@ -3,19 +3,13 @@
 //   npm run bench -- bench/promos.bench.ts
 
 import { EMPTY_PROMO, evaluatePromos, type Promo } from '../src/checkout/promos';
+import { seeded } from './random';
 
 const CATEGORIES = ['Minuman', 'Makanan', 'Rokok', 'Sabun', 'Snack', 'Bumbu', 'Layanan'];
 const TYPES = ['percent', 'nominal', 'bxgy'] as const;
 const SCOPES = ['all', 'category', 'product'] as const;
 
-// mulberry32: a fixed, evenly spread sequence, so every run measures the same data
-let seed = 0x2f6b4a1d;
-const rand = (n: number) => {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-};
+const rand = seeded(0x2f6b4a1d);
 
 const lines = Array.from({ length: 200 }, (_, i) => ({
   product_id: i + 1,

@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { seeded } from './random';
 
 
 // A database file of its own, as on the device, removed afterwards.
@@ -19,14 +20,7 @@ const monthStart = new Date(2026, 2, 1).getTime();
 const monthEnd = new Date(2026, 3, 1).getTime() - 1;
 const METHODS = ['tunai', 'tunai', 'tunai', 'transfer', 'qris', 'kasbon'];
 
-// mulberry32: a fixed, evenly spread sequence, so every run measures the same data
-let seed = 0x2f6b4a1d;
-const rand = (n: number) => {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-};
+const rand = seeded(0x2f6b4a1d);
 
 function month(start: number, n: number, splits: number): SqlValue[][] {
   const rows: SqlValue[][] = [];
