@@ -25,7 +25,11 @@ export default defineConfig({
         plugins: [react()],
         define: { __DEV__: 'true' },
         resolve: {
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            // react-native-svg (the icons) as in the page build
+            { find: '@react-native/assets-registry/registry', replacement: 'react-native-web/asset-registry' },
+          ],
           extensions: webExtensions,
           mainFields: ['module', 'main'],
         },

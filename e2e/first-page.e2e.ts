@@ -30,8 +30,10 @@ function schemaOnDisk() {
 describe('the first page', () => {
   it('connects to the host, creates the database and shows the version', async () => {
     const page = await s.newPage();
-    await page.getByTestId('version-ready').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('version-ready').textContent()).toBe('Versi 1.2.0');
+    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('splash-version').textContent()).toBe('Versi 1.2.0');
+    // a fresh device goes on to the first run once the database is ready
+    await page.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
 
     expect(existsSync(join(s.dataDir, 'nuvario.db'))).toBe(true);
     const disk = schemaOnDisk();
@@ -46,7 +48,7 @@ describe('the first page', () => {
     const before = schemaOnDisk();
     await s.restartHost();
     open = await s.newPage();
-    await open.getByTestId('version-ready').waitFor({ timeout: 15_000 });
+    await open.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
     expect(schemaOnDisk()).toEqual(before);
   });
 
@@ -55,6 +57,6 @@ describe('the first page', () => {
     await second.getByText(/^Gagal membuka database: Nuvario sudah terbuka di halaman lain/).waitFor({ timeout: 15_000 });
     await open.close();
     await second.reload();
-    await second.getByTestId('version-ready').waitFor({ timeout: 15_000 });
+    await second.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
   });
 });

@@ -1,6 +1,13 @@
+import './platform/polyfills';
 import { AppRegistry } from 'react-native';
+import { App } from './app/App';
 import { APP_NAME } from './app/appRecord';
-import { Root } from './app/Root';
+import { installCrashHandler } from './home/crash';
+import { installBackHandling } from './ui/back';
 
-AppRegistry.registerComponent(APP_NAME.name, () => Root);
+// The root component's module is loaded first; then the crash handler goes in, once, before anything
+// runs; then the component is registered and started.
+installCrashHandler();
+installBackHandling();
+AppRegistry.registerComponent(APP_NAME.name, () => App);
 AppRegistry.runApplication(APP_NAME.name, { rootTag: document.getElementById('root') as never, initialProps: {} });

@@ -1,43 +1,45 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { initDb } from '../data/db';
+import { StatusBar } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../home/ErrorBoundary';
+import { setCrashScreen } from '../home/crash';
+import { AlertHost } from '../ui/Alert';
+import { colors } from '../ui/theme';
 import { APP } from './appRecord';
+import { AuthProvider } from './auth';
+import { Gate } from './Gate';
+import { ModulesProvider } from './modules';
+import { crashScreenOf, navigationRef } from './navigation';
+import { linkingConfig } from './routes';
 
-type State = { phase: 'loading' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+export const navTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.bg, card: colors.surface, text: colors.ink, border: colors.border },
+};
 
+const linking = { prefixes: [] as string[], config: linkingConfig };
+
+/** The screen tree, from the outside in; the alert host sits beside the navigation container, above every screen. */
 export function Root() {
-  const [state, setState] = useState<State>({ phase: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    initDb().then(
-      () => live && setState({ phase: 'ready' }),
-      (e: unknown) => live && setState({ phase: 'failed', message: e instanceof Error ? e.message : String(e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
   return (
-    <View style={styles.page}>
-      <Text style={styles.name}>{APP.name}</Text>
-      {state.phase === 'failed' ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {'Gagal membuka database: ' + state.message}
-        </Text>
-      ) : (
-        <Text style={styles.version} testID={state.phase === 'ready' ? 'version-ready' : undefined}>
-          {'Versi ' + APP.version}
-        </Text>
-      )}
-    </View>
+    <SafeAreaProvider>
+      <StatusBar barStyle="light-content" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP.name }}
+        onStateChange={(state) => setCrashScreen(crashScreenOf(state))}
+      >
+        <ErrorBoundary>
+          <AuthProvider>
+            <ModulesProvider>
+              <Gate />
+            </ModulesProvider>
+          </AuthProvider>
+        </ErrorBoundary>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0F766E', padding: 24 },
-  name: { color: '#FFFFFF', fontSize: 32, fontWeight: '800', marginBottom: 8 },
-  version: { color: '#CCFBF1', fontSize: 14 },
-  error: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', maxWidth: 420 },
-});

@@ -1,4 +1,4 @@
-import { query, run } from './db';
+import { background, query, run } from './db';
 
 // Values are always text: flags "1"/"0", numbers and times as decimal text, lists and records as
 // JSON text that their owners write and parse.
@@ -85,19 +85,6 @@ function defaultOf(key: string): string {
   return Object.hasOwn(DEFAULT_SETTINGS, key) ? DEFAULT_SETTINGS[key] : '';
 }
 
-export async function getSetting(key: string): Promise<string> {
-  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
-  if (rows.length > 0 && rows[0].value !== null) return String(rows[0].value);
-  return defaultOf(key);
-}
-
-export async function getSettings(): Promise<Record<string, string>> {
-  const out: Record<string, string> = { ...DEFAULT_SETTINGS };
-  const rows = await query<{ key: string; value: string | null }>('SELECT key, value FROM settings');
-  for (const r of rows) out[r.key] = r.value === null ? '' : String(r.value);
-  return out;
-}
-
 export type SettingValue = string | number | boolean | null | undefined;
 
 function asText(v: SettingValue): string {
@@ -107,8 +94,36 @@ function asText(v: SettingValue): string {
   return v;
 }
 
-export async function setSettings(values: Record<string, SettingValue>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) {
-    await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, asText(value)]);
+type Handle = Pick<typeof background, 'query' | 'run'>;
+
+function settingsOn(db: Handle) {
+  async function getSetting(key: string): Promise<string> {
+    const rows = await db.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
+    if (rows.length > 0 && rows[0].value !== null) return String(rows[0].value);
+    return defaultOf(key);
   }
+
+  async function getSettings(): Promise<Record<string, string>> {
+    const out: Record<string, string> = { ...DEFAULT_SETTINGS };
+    const rows = await db.query<{ key: string; value: string | null }>('SELECT key, value FROM settings');
+    for (const r of rows) out[r.key] = r.value === null ? '' : String(r.value);
+    return out;
+  }
+
+  async function setSettings(values: Record<string, SettingValue>): Promise<void> {
+    for (const [key, value] of Object.entries(values)) {
+      await db.run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, asText(value)]);
+    }
+  }
+
+  return { getSetting, getSettings, setSettings };
 }
+
+const foregroundSettings = settingsOn({ query, run });
+
+export const getSetting = foregroundSettings.getSetting;
+export const getSettings = foregroundSettings.getSettings;
+export const setSettings = foregroundSettings.setSettings;
+
+/** The same store for background jobs and error handlers: never part of a foreground transaction. */
+export const backgroundSettings = settingsOn(background);

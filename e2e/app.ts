@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DB_NAME, initDb, openDb } from '../src/data/db';
+import { setDataDir } from '../src/platform/files/dataDir.node';
+
+// Helpers of the application's scenarios: the services on the scenario's data folder (the same
+// database file the host serves to the page), and the steps of signing in.
+
+/** Opens the scenario's database through the Node side of the services, creating it when missing. */
+export async function servicesOn(dataDir: string): Promise<void> {
+  setDataDir(dataDir);
+  await openDb(DB_NAME);
+  await initDb();
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** From the user list: picks the user and types the PIN. */
+export async function signIn(page: Page, name: string, pin: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('pin-dots').waitFor();
+  await typePin(page, pin);
+}
+
+/** Screenshots go to the folder named by NUVARIO_SHOTS, when it is set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.NUVARIO_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, name + '.png') });
+}
+
+export async function waitUntil<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Answers the dialog on screen and waits until it has faded out (it gives the focus back then). */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -1,0 +1,12 @@
+import { LoginScreen } from '../staff/LoginScreen';
+import { OpenShiftScreen } from '../staff/OpenShift';
+import { AppNavigator } from './AppNavigator';
+import { useAuth } from './auth';
+
+/** Login while nobody is signed in; the navigator with an own open shift or in view-only mode; else the open-shift screen. */
+export function Gate() {
+  const { user, shift, viewOnly } = useAuth();
+  if (!user) return <LoginScreen />;
+  if (viewOnly || (shift && shift.user_id === user.id)) return <AppNavigator />;
+  return <OpenShiftScreen />;
+}

@@ -1,0 +1,111 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { setSession } from '../data/session';
+import { getOpenShift, type ShiftRow } from '../data/shifts';
+import type { UserRow } from '../data/users';
+import { Alert } from '../ui/Alert';
+
+export interface AuthValue {
+  user: UserRow | null;
+  shift: ShiftRow | null;
+  isOwner: boolean;
+  viewOnly: boolean;
+  login(user: UserRow): Promise<void>;
+  logout(): void;
+  refresh(): Promise<void>;
+  enterViewOnly(): void;
+  requireShift(): boolean;
+}
+
+export const OWNER_ROLE = 'pemilik';
+
+export function isOwnerRow(user: Pick<UserRow, 'role'> | null | undefined): boolean {
+  return !!user && user.role === OWNER_ROLE;
+}
+
+const AuthContext = createContext<Partial<AuthValue>>({});
+
+/** The auth context of the nearest provider; outside one, an empty record. */
+export function useAuth(): Partial<AuthValue> {
+  return useContext(AuthContext);
+}
+
+export const NO_SHIFT_TITLE = 'Shift belum dibuka';
+export const NO_SHIFT_MESSAGE =
+  'Buka shift dan catat uang awal di laci sebelum mencatat transaksi. Buka lewat menu Pengaturan > Shift saat ini.';
+
+// Who is signed in, the device's open shift and view-only mode. Nothing of it is stored: every
+// start of the application begins signed out.
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [user, setUser] = useState<UserRow | null>(null);
+  const [shift, setShift] = useState<ShiftRow | null>(null);
+  const [viewOnly, setViewOnly] = useState(false);
+  const userRef = useRef<UserRow | null>(null);
+  const shiftRef = useRef<ShiftRow | null>(null);
+
+  // The services stamp their rows from the session, so it follows each change at once, not after
+  // the next drawing.
+  const sync = useCallback(() => {
+    const u = userRef.current;
+    setSession({ userId: u?.id ?? null, userName: u?.name ?? '', shiftId: shiftRef.current?.id ?? null });
+  }, []);
+  const applyUser = useCallback(
+    (u: UserRow | null) => {
+      userRef.current = u;
+      setUser(u);
+      sync();
+    },
+    [sync],
+  );
+  const applyShift = useCallback(
+    (sh: ShiftRow | null) => {
+      shiftRef.current = sh;
+      setShift(sh);
+      sync();
+    },
+    [sync],
+  );
+
+  // a provider built anew (as after a crash screen's "Coba lagi") starts signed out
+  useEffect(() => {
+    sync();
+  }, [sync]);
+
+  const refresh = useCallback(async () => {
+    const open = await getOpenShift();
+    applyShift(open ?? null);
+  }, [applyShift]);
+
+  const login = useCallback(
+    async (next: UserRow) => {
+      applyUser(next);
+      setViewOnly(false);
+      await refresh();
+    },
+    [applyUser, refresh],
+  );
+
+  const logout = useCallback(() => {
+    applyUser(null);
+    setViewOnly(false);
+  }, [applyUser]);
+
+  const isOwner = isOwnerRow(user);
+
+  const enterViewOnly = useCallback(() => {
+    // offered to owners only; a cashier never works without a shift of their own
+    if (isOwnerRow(userRef.current)) setViewOnly(true);
+  }, []);
+
+  const requireShift = useCallback(() => {
+    if (shiftRef.current) return true;
+    Alert.alert(NO_SHIFT_TITLE, NO_SHIFT_MESSAGE);
+    return false;
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({ user, shift, isOwner, viewOnly, login, logout, refresh, enterViewOnly, requireShift }),
+    [user, shift, isOwner, viewOnly, login, logout, refresh, enterViewOnly, requireShift],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

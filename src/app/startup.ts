@@ -1,0 +1,85 @@
+import { getTaxCfg } from '../checkout/tax';
+import { initDb } from '../data/db';
+import { flushCrashes } from '../home/crash';
+
+export const MIN_SPLASH_MS = 2800;
+export const CRASH_FLUSH_DELAY_MS = 6000;
+
+export interface StartupSteps {
+  initDb(): Promise<void>;
+  flushCrashes(): Promise<void>;
+  /** Work started after the database is ready; a step that throws at once ends the start-up. */
+  after: ReadonlyArray<() => unknown>;
+}
+
+// After the database: the crash flush is scheduled here, then the global tax configuration is read
+// (which sets the default tax label). The background scheduler, the installation report and push
+// messages join this list in their places once their modules exist.
+export const DEFAULT_STEPS: StartupSteps = {
+  initDb,
+  flushCrashes,
+  after: [() => getTaxCfg()],
+};
+
+export interface StartupHandlers {
+  /** The start-up failed: shown at once, and the splash stays. */
+  onFailed(message: string): void;
+  /** The steps have ended and the minimum splash time has passed. */
+  onReady(): void;
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' && (e as { message: string }).message) return (e as { message: string }).message;
+  return String(e);
+}
+
+/** Runs the start-up beside the 2,800 ms splash timer; gives back a function that cancels the timers. */
+export function startUp(steps: StartupSteps, on: StartupHandlers): () => void {
+  let cancelled = false;
+  let timerDone = false;
+  let stepsDone = false;
+  let failed = false;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+
+  const maybeReady = () => {
+    if (!cancelled && timerDone && stepsDone) on.onReady();
+  };
+
+  timers.push(
+    setTimeout(() => {
+      timerDone = true;
+      maybeReady();
+    }, MIN_SPLASH_MS),
+  );
+
+  (async () => {
+    await steps.initDb();
+    if (cancelled) return;
+    timers.push(
+      setTimeout(() => {
+        void steps.flushCrashes();
+      }, CRASH_FLUSH_DELAY_MS),
+    );
+    for (const step of steps.after) {
+      const started = step();
+      // work that is not awaited reports its own failures
+      if (started && typeof (started as Promise<unknown>).then === 'function') (started as Promise<unknown>).then(undefined, () => {});
+    }
+  })().then(
+    () => {
+      stepsDone = true;
+      maybeReady();
+    },
+    (e: unknown) => {
+      if (cancelled || failed) return;
+      failed = true;
+      on.onFailed(messageOf(e));
+    },
+  );
+
+  return () => {
+    cancelled = true;
+    for (const t of timers) clearTimeout(t);
+  };
+}

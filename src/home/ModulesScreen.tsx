@@ -1,0 +1,81 @@
+import { Fragment, useEffect, useState } from 'react';
+import { ScrollView, Switch, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Save from 'lucide-react-native/icons/save';
+import { MODULE_INFO, MODULE_KEYS, useModules, type Modules } from '../app/modules';
+import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { Alert } from '../ui/Alert';
+import { Button, Card, Divider, Header, Muted, toast } from '../ui/controls';
+import { colors, font, s } from '../ui/theme';
+
+export const MODULES_SAVED = 'Modul usaha tersimpan';
+
+function ModulesBody() {
+  const navigation = useNavigation();
+  const { modules, save } = useModules();
+  const [draft, setDraft] = useState<Modules>(modules);
+  const [saving, setSaving] = useState(false);
+
+  // the edited copy follows the stored switches whenever those change
+  useEffect(() => setDraft(modules), [modules]);
+
+  const onSave = async () => {
+    if (!MODULE_KEYS.some((k) => draft[k])) {
+      Alert.alert('Pilih minimal satu', 'Aktifkan minimal satu modul usaha.');
+      return;
+    }
+    setSaving(true);
+    try {
+      await save(draft);
+      toast(MODULES_SAVED);
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={s.screen}>
+      <Header title="Modul usaha" subtitle="Tampilkan hanya yang Anda pakai" back />
+      <ScrollView contentContainerStyle={[s.body, { paddingBottom: 40 }]}>
+        <Muted style={{ fontSize: font.body, lineHeight: 21 }}>
+          Aktifkan modul sesuai jenis usaha Anda. Boleh lebih dari satu, misalnya toko + Mini ATM. Modul yang dimatikan disembunyikan dari Beranda dan
+          menu; datanya tetap tersimpan dan muncul lagi saat modul diaktifkan.
+        </Muted>
+        <Card style={{ paddingVertical: 6 }}>
+          {MODULE_INFO.map((m, i) => (
+            <Fragment key={m.key}>
+              {i > 0 ? <Divider /> : null}
+              <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 6 }}>
+                <View style={{ flex: 1, gap: 3 }}>
+                  <Text style={{ fontSize: font.body, fontWeight: '700', color: colors.ink }}>{m.label}</Text>
+                  <Muted>{m.desc}</Muted>
+                  <Text style={{ fontSize: font.small, color: colors.text, marginTop: 4 }}>{'Cocok untuk: ' + m.fits}</Text>
+                  {m.detail.map((d) => (
+                    <Text key={d} style={{ fontSize: font.small, color: colors.text }}>
+                      {'•  ' + d}
+                    </Text>
+                  ))}
+                </View>
+                <Switch
+                  accessibilityLabel={m.label}
+                  value={draft[m.key]}
+                  onValueChange={(on) => setDraft((cur) => ({ ...cur, [m.key]: on }))}
+                  trackColor={{ true: colors.primary, false: colors.border }}
+                  thumbColor={colors.white}
+                  {...{ activeThumbColor: colors.white }}
+                />
+              </View>
+            </Fragment>
+          ))}
+        </Card>
+        <Button title="Simpan" icon={Save} onPress={onSave} loading={saving} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Route "Modules": the owner switches the business modules. */
+export const ModulesScreen = ownerOnlyScreen(ModulesBody, 'Modul usaha');

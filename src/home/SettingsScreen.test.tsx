@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
+import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
+import { Gate } from '../app/Gate';
+import { ALL_ON, ModulesProvider, saveModules, type Modules } from '../app/modules';
+import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
+import { seedUser, setWindowSize, Shell } from '../app/testing';
+import { getSetting, setSettings } from '../data/settings';
+import { openShift } from '../data/shifts';
+import type { UserRow } from '../data/users';
+import { useTestDb } from '../test/db';
+import { AlertHost, currentDialog, resetAlertsForTest } from '../ui/Alert';
+import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
+
+const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is string => !!r)));
+const ctx = (over: Partial<HubContext> = {}): HubContext => ({ isOwner: false, modules: { ...ALL_ON }, settings: {}, shift: null, ...over });
+const titles = (c: HubContext, routes: ReadonlySet<string> = ALL_ROUTES) => visibleHub(c, routes).map(({ group, rows }) => [group.key, rows.map((r) => r.title)]);
+
+describe('hub rows', () => {
+  it('a cashier sees only the rows meant for everybody', () => {
+    expect(titles(ctx())).toEqual([
+      ['user', ['Shift saat ini', 'Pengeluaran', 'Keluar']],
+      ['store', ['Printer']],
+      ['master', ['Produk', 'Pelanggan & kasbon']],
+      ['online', ['Mode Online (multi perangkat)']],
+      ['event', ['Check-in event']],
+      ['about', ['Tentang Nuvario', 'Kebijakan privasi & syarat']],
+    ]);
+    const products = visibleHub(ctx(), ALL_ROUTES)[2].rows[0];
+    expect(products.subtitle(ctx())).toBe('Lihat dan tambah produk');
+  });
+
+  it('modules switched off take their rows away', () => {
+    const off = (...keys: (keyof Modules)[]) => ({ ...ALL_ON, ...Object.fromEntries(keys.map((k) => [k, false])) }) as Modules;
+    const noBarber = titles(ctx({ isOwner: true, modules: off('barber') })).flatMap(([, rows]) => rows as string[]);
+    expect(noBarber).not.toContain('Komisi capster');
+    expect(noBarber).not.toContain('Barbershop');
+    const noShop = titles(ctx({ isOwner: true, modules: off('toko', 'cafe', 'barber') })).flatMap(([, rows]) => rows as string[]);
+    for (const t of ['Pelanggan & kasbon', 'Stok', 'Promo & member', 'Hutang supplier']) expect(noShop).not.toContain(t);
+    expect(noShop).toContain('Layanan laundry');
+  });
+
+  it('leaves out rows whose screen does not exist, and groups left empty', () => {
+    const only = new Set(['Modules']);
+    expect(titles(ctx({ isOwner: true }), only)).toEqual([
+      ['user', ['Keluar']],
+      ['store', ['Modul usaha']],
+      ['look', ['Story populer']],
+    ]);
+    expect(titles(ctx(), only)).toEqual([['user', ['Keluar']]]);
+  });
+
+  it.each([
+    [{ printer_conn: 'lan', printer_ip: '' }, 'WiFi/LAN belum diisi'],
+    [{ printer_conn: 'lan', printer_ip: '192.168.1.50' }, 'WiFi/LAN 192.168.1.50'],
+    [{ printer_name: 'RPP02N' }, 'Bluetooth RPP02N'],
+    [{}, 'Belum dipilih'],
+  ])('printer subtitle of %j', (st, text) => {
+    expect(printerSubtitle(st)).toBe(text);
+  });
+
+  it('names a branch by its code when it has no name', () => {
+    expect(branchSubtitle({ branch_enabled: '1', branch_name: '', branch_code: 'CB-07' })).toBe('Cabang CB-07');
+    expect(branchSubtitle({})).toBe('Gabungkan laporan beberapa toko');
+  });
+});
+
+let auth: AuthValue;
+const nav = createNavigationContainerRef<Record<string, undefined>>();
+function Probe() {
+  auth = useAuth() as AuthValue;
+  return null;
+}
+
+describe('settings hub and modules screen', () => {
+  useTestDb();
+  let owner: UserRow;
+  let cashier: UserRow;
+  beforeEach(async () => {
+    setWindowSize(1280);
+    resetAlertsForTest();
+    owner = await seedUser('Sari', 'pemilik', '1234');
+    cashier = await seedUser('Dewi', 'kasir', '5555');
+  });
+  afterEach(cleanup);
+
+  const enter = async (u: UserRow) => {
+    await openShift(u.id, 0);
+    render(
+      <Shell>
+        <NavigationContainer ref={nav}>
+          <AuthProvider>
+            <ModulesProvider>
+              <Probe />
+              <Gate />
+            </ModulesProvider>
+          </AuthProvider>
+        </NavigationContainer>
+        <AlertHost />
+      </Shell>,
+    );
+    await act(async () => auth.login(u));
+    await screen.findByTestId('settings-hub');
+  };
+
+  it('the owner group title, and sign-out after the confirmation', async () => {
+    await enter(owner);
+    expect(screen.getByText('Sari (Pemilik)')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
+    expect(currentDialog()).toMatchObject({ title: 'Keluar?', message: 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Keluar' }).at(-1)!);
+    await waitFor(() => expect(auth.user).toBeNull());
+  });
+
+  it('"Story populer" switches in place', async () => {
+    await enter(owner);
+    expect(screen.getByText('Ditampilkan di beranda')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Story populer' }));
+    expect(await screen.findByText('Disembunyikan dari beranda')).toBeTruthy();
+    expect(await getSetting('show_popular_stories')).toBe('0');
+  });
+
+  it('the modules screen refuses all six off and saves a choice', async () => {
+    await enter(owner);
+    fireEvent.click(screen.getByRole('button', { name: 'Modul usaha' }));
+    await screen.findByText('Tampilkan hanya yang Anda pakai');
+    const labels = ['Kasir toko', 'Kuliner (warung, resto, cafe)', 'Laundry', 'Barbershop', 'Percetakan / advertising', 'Mini ATM'];
+    for (const l of labels) fireEvent.click(screen.getByRole('switch', { name: l }));
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(currentDialog()).toMatchObject({ title: 'Pilih minimal satu', message: 'Aktifkan minimal satu modul usaha.' });
+    expect(await getSetting('mod_toko')).toBe('1');
+    act(() => void resetAlertsForTest());
+    fireEvent.click(screen.getByRole('switch', { name: 'Laundry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await screen.findByText('Modul usaha tersimpan');
+    expect(await getSetting('mod_laundry')).toBe('1');
+    expect(await getSetting('mod_toko')).toBe('0');
+    await waitFor(() => expect(screen.queryByText('Tampilkan hanya yang Anda pakai')).toBeNull());
+  });
+
+  it('a cashier sees no owner rows, gets the owner-only notice on the modules route, and the service refuses', async () => {
+    await enter(cashier);
+    expect(screen.getByText('Dewi (Kasir)')).toBeTruthy();
+    expect(screen.queryByText('Modul usaha')).toBeNull();
+    // a route reached another way (history, a stale link)
+    act(() => nav.navigate('Modules'));
+    expect(await screen.findByText('Khusus pemilik')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+    await setSettings({ mod_print: '1' });
+    await expect(saveModules({ ...ALL_ON, print: false })).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await getSetting('mod_print')).toBe('1');
+  });
+});

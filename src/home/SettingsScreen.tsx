@@ -1,0 +1,369 @@
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, Switch, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import BadgePercent from 'lucide-react-native/icons/badge-percent';
+import Boxes from 'lucide-react-native/icons/boxes';
+import ChartLine from 'lucide-react-native/icons/chart-line';
+import Clock from 'lucide-react-native/icons/clock';
+import CloudUpload from 'lucide-react-native/icons/cloud-upload';
+import CreditCard from 'lucide-react-native/icons/credit-card';
+import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
+import FileText from 'lucide-react-native/icons/file-text';
+import Handshake from 'lucide-react-native/icons/handshake';
+import Info from 'lucide-react-native/icons/info';
+import Landmark from 'lucide-react-native/icons/landmark';
+import LayoutGrid from 'lucide-react-native/icons/layout-grid';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Network from 'lucide-react-native/icons/network';
+import Package from 'lucide-react-native/icons/package';
+import PaintRoller from 'lucide-react-native/icons/paint-roller';
+import Percent from 'lucide-react-native/icons/percent';
+import Printer from 'lucide-react-native/icons/printer';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Scissors from 'lucide-react-native/icons/scissors';
+import Shield from 'lucide-react-native/icons/shield';
+import Sheet from 'lucide-react-native/icons/sheet';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import Store from 'lucide-react-native/icons/store';
+import Tag from 'lucide-react-native/icons/tag';
+import Ticket from 'lucide-react-native/icons/ticket';
+import Truck from 'lucide-react-native/icons/truck';
+import Users from 'lucide-react-native/icons/users';
+import UsersRound from 'lucide-react-native/icons/users-round';
+import Utensils from 'lucide-react-native/icons/utensils';
+import Wallet from 'lucide-react-native/icons/wallet';
+import WashingMachine from 'lucide-react-native/icons/washing-machine';
+import Wifi from 'lucide-react-native/icons/wifi';
+import { APP } from '../app/appRecord';
+import { useAuth } from '../app/auth';
+import { useModules, type Modules } from '../app/modules';
+import { useRouteNames } from '../app/useRouteNames';
+import { fmtDate } from '../data/format';
+import { getSettings, setSettings } from '../data/settings';
+import type { ShiftRow } from '../data/shifts';
+import { ROLE_LABEL, type Role } from '../data/users';
+import { Alert } from '../ui/Alert';
+import { Header, MenuItem, toast } from '../ui/controls';
+import { colors, font, radius, s } from '../ui/theme';
+import { type IconType } from '../ui/Icon';
+
+/** The product's event-registration site, named in the check-in row. */
+export const EVENT_SITE = 'event.nuvario.id';
+
+export interface HubContext {
+  isOwner: boolean;
+  modules: Modules;
+  settings: Record<string, string>;
+  shift: ShiftRow | null;
+}
+
+export interface HubRow {
+  key: string;
+  title: string;
+  icon: IconType;
+  subtitle: (c: HubContext) => string;
+  /** the route the row opens; the row shows only while that route exists */
+  route?: string;
+  params?: object;
+  /** an action in place of a route */
+  action?: 'logout' | 'popular';
+  show?: (c: HubContext) => boolean;
+  tint?: string;
+}
+
+export interface HubGroup {
+  key: string;
+  title: (c: HubContext & { userName: string; roleLabel: string }) => string;
+  show?: (c: HubContext) => boolean;
+  rows: HubRow[];
+}
+
+const owner = (c: HubContext) => c.isOwner;
+const anyOf =
+  (...keys: (keyof Modules)[]) =>
+  (c: HubContext) =>
+    keys.some((k) => c.modules[k]);
+const ownerAnd =
+  (...keys: (keyof Modules)[]) =>
+  (c: HubContext) =>
+    c.isOwner && anyOf(...keys)(c);
+const text = (t: string) => () => t;
+const dateOf = (v: string | undefined) => {
+  const n = Number(v);
+  return v && Number.isFinite(n) && n > 0 ? fmtDate(n) : '';
+};
+
+export function printerSubtitle(st: Record<string, string>): string {
+  if (st.printer_conn === 'lan') return 'WiFi/LAN ' + (st.printer_ip ? st.printer_ip : 'belum diisi');
+  if (st.printer_name) return 'Bluetooth ' + st.printer_name;
+  return 'Belum dipilih';
+}
+
+export function sheetsSubtitle(st: Record<string, string>): string {
+  if (st.gs_enabled !== '1') return 'Belum terhubung';
+  const last = dateOf(st.gs_last_sync);
+  return last ? `Aktif, terakhir ${last}` : 'Aktif';
+}
+
+export function branchSubtitle(st: Record<string, string>): string {
+  if (st.branch_enabled !== '1') return 'Gabungkan laporan beberapa toko';
+  return 'Cabang ' + (st.branch_name || st.branch_code || '');
+}
+
+export function shiftSubtitle(shift: ShiftRow | null): string {
+  return shift ? `${shift.user_name}, dibuka ${fmtDate(shift.opened_at)}` : 'Belum dibuka';
+}
+
+// Every row of the hub, group by group. Rows wait for their screens: a row whose route is not
+// registered is left out, and so is a group left without rows.
+export const HUB_GROUPS: readonly HubGroup[] = [
+  {
+    key: 'user',
+    title: (c) => `${c.userName} (${c.roleLabel})`,
+    rows: [
+      { key: 'shift', title: 'Shift saat ini', icon: Clock, subtitle: (c) => shiftSubtitle(c.shift), route: 'Shift' },
+      { key: 'profit', title: 'Laba rugi', icon: ChartLine, subtitle: text('Laba kotor, laba bersih, produk terlaris'), route: 'ProfitReport', show: owner },
+      { key: 'expenses', title: 'Pengeluaran', icon: Wallet, subtitle: text('Gaji, sewa, listrik, bahan, dan biaya lain'), route: 'Expenses' },
+      { key: 'shiftReports', title: 'Laporan shift', icon: FileText, subtitle: text('Uang laci dan selisih per kasir'), route: 'ShiftReports', show: owner },
+      { key: 'barberReport', title: 'Komisi capster', icon: Scissors, subtitle: text('Laporan komisi barbershop'), route: 'BarberReport', show: ownerAnd('barber') },
+      {
+        key: 'salesTax',
+        title: 'Laporan pajak penjualan',
+        icon: Receipt,
+        subtitle: text('PBJT (SPTPD), PPN, rekap harian & daftar nota, Excel/PDF'),
+        route: 'SalesTaxReport',
+        show: owner,
+      },
+      {
+        key: 'pph',
+        title: 'Laporan PPh Final 0,5%',
+        icon: Landmark,
+        subtitle: text('Omzet tahunan & estimasi PPh'),
+        route: 'TaxReport',
+        show: (c) => c.isOwner && c.settings.pph_enabled === '1',
+      },
+      { key: 'users', title: 'Pengguna', icon: Users, subtitle: text('Tambah kasir, atur ulang PIN'), route: 'Users', show: owner },
+      { key: 'logout', title: 'Keluar', icon: LogOut, subtitle: text('Ganti pengguna'), action: 'logout', tint: colors.danger },
+    ],
+  },
+  {
+    key: 'store',
+    title: text('Toko'),
+    rows: [
+      { key: 'storeProfile', title: 'Profil toko', icon: Store, subtitle: (c) => c.settings.store_name ?? '', route: 'StoreSettings', show: owner },
+      { key: 'modules', title: 'Modul usaha', icon: LayoutGrid, subtitle: text('Pilih jenis usaha yang ditampilkan'), route: 'Modules', show: owner },
+      {
+        key: 'tax',
+        title: 'Pajak',
+        icon: Percent,
+        subtitle: (c) => (c.settings.ppn_enabled !== '1' ? 'Pajak tidak dipungut' : 'Diatur per jenis usaha (PBJT / PPN)'),
+        route: 'TaxSettings',
+        show: owner,
+      },
+      { key: 'payment', title: 'Metode pembayaran', icon: CreditCard, subtitle: text('Rekening transfer dan QRIS statis'), route: 'PaymentSettings', show: owner },
+      { key: 'printer', title: 'Printer', icon: Printer, subtitle: (c) => printerSubtitle(c.settings), route: 'PrinterSettings' },
+    ],
+  },
+  {
+    key: 'master',
+    title: text('Data master'),
+    rows: [
+      { key: 'products', title: 'Produk', icon: Package, subtitle: (c) => (c.isOwner ? 'Tambah, ubah, hapus produk' : 'Lihat dan tambah produk'), route: 'Products' },
+      { key: 'customers', title: 'Pelanggan & kasbon', icon: UsersRound, subtitle: text('Daftar pelanggan dan piutang'), route: 'Customers', show: anyOf('toko', 'cafe', 'barber') },
+      { key: 'stock', title: 'Stok', icon: Boxes, subtitle: text('Stok masuk, opname, stok menipis'), route: 'Stock', show: ownerAnd('toko', 'cafe', 'barber') },
+      { key: 'promos', title: 'Promo & member', icon: BadgePercent, subtitle: text('Diskon otomatis, voucher, poin pelanggan'), route: 'Promos', show: ownerAnd('toko', 'cafe', 'barber') },
+      { key: 'supplierBills', title: 'Hutang supplier', icon: Truck, subtitle: text('Pembelian tempo & jatuh tempo'), route: 'SupplierBills', show: ownerAnd('toko', 'cafe', 'barber') },
+      {
+        key: 'consignors',
+        title: 'Titipan (konsinyasi)',
+        icon: Handshake,
+        subtitle: text('Jajanan & produk UMKM titipan, setor ke penitip'),
+        route: 'Consignors',
+        show: ownerAnd('toko', 'cafe'),
+      },
+      { key: 'labels', title: 'Cetak label harga', icon: Tag, subtitle: text('Label harga & barcode produk'), route: 'LabelPrint', show: ownerAnd('toko', 'cafe') },
+      { key: 'shipping', title: 'Ongkir & pengiriman', icon: Truck, subtitle: text('Tarif ongkir antar sendiri'), route: 'ShippingSettings', show: owner },
+      {
+        key: 'import',
+        title: 'Import data Excel',
+        icon: FileSpreadsheet,
+        subtitle: text('Produk, layanan laundry/barbershop/percetakan, pelanggan'),
+        route: 'ImportProducts',
+        show: owner,
+      },
+      { key: 'laundry', title: 'Layanan laundry', icon: WashingMachine, subtitle: text('Harga per kg atau pcs'), route: 'LaundryServices', show: ownerAnd('laundry') },
+      { key: 'barber', title: 'Barbershop', icon: Scissors, subtitle: text('Capster, komisi, dan layanan'), route: 'BarberSettings', show: ownerAnd('barber') },
+      { key: 'brilinkFees', title: 'Tarif Mini ATM', icon: Landmark, subtitle: text('Biaya admin otomatis per nominal'), route: 'BrilinkFees', show: ownerAnd('brilink') },
+      { key: 'cafe', title: 'Kuliner', icon: Utensils, subtitle: text('Varian menu, service charge, tiket dapur'), route: 'CafeSettings', show: ownerAnd('cafe') },
+      { key: 'print', title: 'Percetakan', icon: PaintRoller, subtitle: text('Produk cetak, harga per m², finishing'), route: 'PrintSettings', show: ownerAnd('print') },
+    ],
+  },
+  {
+    key: 'online',
+    title: text('Mode Online'),
+    rows: [
+      { key: 'online', title: 'Mode Online (multi perangkat)', icon: Wifi, subtitle: text('Sinkron tablet kasir, pelayan & dapur + QR pesan di meja'), route: 'Online' },
+    ],
+  },
+  {
+    key: 'event',
+    title: text('Event'),
+    rows: [{ key: 'events', title: 'Check-in event', icon: Ticket, subtitle: text('Scan e-ticket peserta dari pendaftaran ' + EVENT_SITE), route: 'Events' }],
+  },
+  {
+    key: 'reportsOnline',
+    title: text('Laporan online'),
+    show: owner,
+    rows: [
+      { key: 'sheets', title: 'Google Sheets', icon: Sheet, subtitle: (c) => sheetsSubtitle(c.settings), route: 'GoogleSheet' },
+      { key: 'branch', title: 'Multi-cabang', icon: Network, subtitle: (c) => branchSubtitle(c.settings), route: 'Branch' },
+    ],
+  },
+  {
+    key: 'look',
+    title: text('Tampilan'),
+    show: owner,
+    rows: [
+      {
+        key: 'popular',
+        title: 'Story populer',
+        icon: Sparkles,
+        subtitle: (c) => (c.settings.show_popular_stories !== '0' ? 'Ditampilkan di beranda' : 'Disembunyikan dari beranda'),
+        action: 'popular',
+      },
+    ],
+  },
+  {
+    key: 'security',
+    title: text('Keamanan'),
+    show: owner,
+    rows: [
+      {
+        key: 'backup',
+        title: 'Backup dan pulihkan',
+        icon: CloudUpload,
+        subtitle: (c) => (dateOf(c.settings.last_backup) ? 'Terakhir ' + dateOf(c.settings.last_backup) : 'Belum pernah backup'),
+        route: 'Backup',
+      },
+      {
+        key: 'privacy',
+        title: 'Privasi & data',
+        icon: Shield,
+        subtitle: (c) => (c.settings.hide_income_kasir !== '1' ? 'Sembunyikan pemasukan, berbagi data' : 'Pemasukan disembunyikan dari kasir'),
+        route: 'Privacy',
+      },
+    ],
+  },
+  {
+    key: 'about',
+    title: text('Tentang'),
+    rows: [
+      { key: 'about', title: 'Tentang Nuvario', icon: Info, subtitle: text(`Versi ${APP.version}, cek pembaruan, bantuan`), route: 'About' },
+      { key: 'legal', title: 'Kebijakan privasi & syarat', icon: FileText, subtitle: text('Kebijakan privasi, syarat layanan, hapus data'), route: 'Legal', params: { doc: 'privacy' } },
+    ],
+  },
+];
+
+/** The groups and rows the hub shows for this context and these routes. */
+export function visibleHub(c: HubContext, routes: ReadonlySet<string>): { group: HubGroup; rows: HubRow[] }[] {
+  const out: { group: HubGroup; rows: HubRow[] }[] = [];
+  for (const group of HUB_GROUPS) {
+    if (group.show && !group.show(c)) continue;
+    const rows = group.rows.filter((r) => (!r.show || r.show(c)) && (r.action || (r.route && routes.has(r.route))));
+    if (rows.length > 0) out.push({ group, rows });
+  }
+  return out;
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={{ gap: 8 }}>
+      <Text style={{ fontSize: font.small, fontWeight: '600', color: colors.muted, marginLeft: 4 }}>{title}</Text>
+      <View style={{ borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }}>{children}</View>
+    </View>
+  );
+}
+
+/** Tab "Pengaturan": the settings hub. */
+export function SettingsScreen() {
+  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
+  const { user, shift, isOwner, logout } = useAuth();
+  const { modules } = useModules();
+  const routes = useRouteNames();
+  const [settings, setSettingsState] = useState<Record<string, string> | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      getSettings().then(
+        (st) => live && setSettingsState(st),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [user?.id]),
+  );
+
+  const ctx: HubContext = { isOwner: !!isOwner, modules, settings: settings ?? {}, shift: shift ?? null };
+  const roleLabel = user ? (ROLE_LABEL[user.role as Role] ?? user.role) : '';
+
+  const confirmLogout = () => {
+    Alert.alert('Keluar?', shift ? 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' : 'Anda akan kembali ke layar login.', [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Keluar', onPress: () => logout?.() },
+    ]);
+  };
+
+  const togglePopular = async (on: boolean) => {
+    try {
+      await setSettings({ show_popular_stories: on ? '1' : '0' });
+    } catch {
+      return; // the shown value stays as it was
+    }
+    setSettingsState((cur) => ({ ...(cur ?? {}), show_popular_stories: on ? '1' : '0' }));
+    toast(on ? 'Story populer ditampilkan di beranda' : 'Story populer disembunyikan dari beranda');
+  };
+
+  const popularOn = ctx.settings.show_popular_stories !== '0';
+
+  return (
+    <View style={s.screen}>
+      <Header title="Pengaturan" />
+      <ScrollView contentContainerStyle={[s.body, { paddingBottom: 40 }]} testID="settings-hub">
+        {visibleHub(ctx, routes).map(({ group, rows }) => (
+          <Group key={group.key} title={group.title({ ...ctx, userName: user?.name ?? '', roleLabel })}>
+            {rows.map((r, i) => (
+              <Fragment key={r.key}>
+                {i > 0 ? <View style={{ height: 1, backgroundColor: colors.border, marginLeft: 70 }} /> : null}
+                <MenuItem
+                  icon={r.icon}
+                  title={r.title}
+                  subtitle={r.subtitle(ctx)}
+                  tint={r.tint}
+                  onPress={() => {
+                    if (r.action === 'logout') confirmLogout();
+                    else if (r.action === 'popular') void togglePopular(!popularOn);
+                    else if (r.route) navigation.navigate(r.route, r.params);
+                  }}
+                  right={
+                    r.action === 'popular' ? (
+                      <Switch
+                        accessibilityLabel={r.title}
+                        value={popularOn}
+                        onValueChange={(on) => void togglePopular(on)}
+                        trackColor={{ true: colors.primary, false: colors.border }}
+                        thumbColor={colors.white}
+                        {...{ activeThumbColor: colors.white }}
+                      />
+                    ) : undefined
+                  }
+                />
+              </Fragment>
+            ))}
+          </Group>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

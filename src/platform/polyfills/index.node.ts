@@ -1,0 +1,2 @@
+// Node already has everything the page's entry point polyfills.
+export {};

@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
+import { AuthProvider } from '../app/auth';
+import { ModulesProvider } from '../app/modules';
+import { setWindowSize, Shell } from '../app/testing';
+import { query } from '../data/db';
+import { checkPin, listUsers } from '../data/users';
+import { useTestDb } from '../test/db';
+import { AlertHost, currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
+import { LoginScreen } from './LoginScreen';
+
+const mount = () =>
+  render(
+    <Shell>
+      <AuthProvider>
+        <ModulesProvider>
+          <LoginScreen />
+        </ModulesProvider>
+      </AuthProvider>
+      <AlertHost />
+    </Shell>,
+  );
+
+const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const clickWhenShown = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
+const mods = async () => Object.fromEntries((await query<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key LIKE 'mod_%' ORDER BY key")).map((r) => [r.key, r.value]));
+const dialog = () => currentDialog() && { title: currentDialog()!.title, message: currentDialog()!.message };
+const closeDialog = () => act(() => void dismissDialog());
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('first run', () => {
+  useTestDb();
+  beforeEach(() => {
+    setWindowSize(1280);
+    resetAlertsForTest();
+  });
+  afterEach(cleanup);
+
+  it('refuses the module page with every module off; with only cafe on it writes the six switches', async () => {
+    mount();
+    await clickWhenShown('Lanjut');
+    await screen.findByText('Pilih jenis usaha Anda');
+    fireEvent.click(screen.getByLabelText('Aktifkan Kasir toko'));
+    click('Simpan & lanjut');
+    expect(dialog()).toEqual({ title: 'Pilih jenis usaha', message: 'Aktifkan minimal satu modul usaha. Bisa diubah lagi nanti.' });
+    closeDialog();
+    expect(screen.getByText('Pilih jenis usaha Anda')).toBeTruthy();
+    expect(await mods()).toEqual({});
+    fireEvent.click(screen.getByLabelText('Aktifkan Kuliner (warung, resto, cafe)'));
+    click('Simpan & lanjut');
+    await screen.findByText('Sebelum mulai');
+    expect(await mods()).toEqual({ mod_barber: '0', mod_brilink: '0', mod_cafe: '1', mod_laundry: '0', mod_print: '0', mod_toko: '0' });
+  });
+
+  it('"Lewati" leads to the owner form with every module still on; the form checks its fields', async () => {
+    mount();
+    await clickWhenShown('Lewati');
+    await screen.findByText('Selamat datang di Nuvario');
+    expect(await mods()).toEqual({});
+
+    const cases: [string, string, string, { title: string; message: string }][] = [
+      ['   ', '1234', '1234', { title: 'Nama kosong', message: 'Isi nama pemilik.' }],
+      ['Sari', '123', '123', { title: 'PIN tidak valid', message: 'PIN harus 4 sampai 6 angka.' }],
+      ['Sari', '1234', '1243', { title: 'PIN tidak sama', message: 'Ulangi PIN dengan angka yang sama.' }],
+    ];
+    for (const [name, pin, pin2, expected] of cases) {
+      fireEvent.change(field('Nama pemilik'), { target: { value: name } });
+      fireEvent.change(field('PIN (4-6 angka)'), { target: { value: pin } });
+      fireEvent.change(field('Ulangi PIN'), { target: { value: pin2 } });
+      click('Simpan dan lanjut');
+      expect(dialog()).toEqual(expected);
+      closeDialog();
+    }
+    expect(await listUsers()).toHaveLength(0);
+  });
+
+  it('PIN fields keep digits only, six at most', async () => {
+    mount();
+    await clickWhenShown('Lewati');
+    await screen.findByText('Selamat datang di Nuvario');
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '12a3b4' } });
+    expect(field('PIN (4-6 angka)').value).toBe('1234');
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '1234567' } });
+    expect(field('PIN (4-6 angka)').value).toBe('123456');
+  });
+
+  it('creates the owner with role "pemilik", who then shows in the user list', async () => {
+    mount();
+    await clickWhenShown('Lewati');
+    await screen.findByText('Selamat datang di Nuvario');
+    fireEvent.change(field('Nama pemilik'), { target: { value: '  Sari  ' } });
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '4321' } });
+    fireEvent.change(field('Ulangi PIN'), { target: { value: '4321' } });
+    click('Simpan dan lanjut');
+    expect(await screen.findByText('Siapa yang bertugas?', {}, { timeout: 5000 })).toBeTruthy();
+    const [u] = await listUsers();
+    expect(u).toMatchObject({ name: 'Sari', role: 'pemilik', active: 1 });
+    expect(await checkPin(u, '4321')).toBe(true);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sari' })).toBeTruthy());
+  });
+});

@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Shell } from '../app/testing';
+import { Alert, AlertHost, buttonLooks, currentDialog, dismissDialog, isStacked, orderedButtons, resetAlertsForTest, toneOf, type AlertButton } from './Alert';
+
+describe('toneOf', () => {
+  it.each<[string, AlertButton[], string]>([
+    ['Hapus produk?', [{ text: 'Batal', style: 'cancel' }, { text: 'Hapus', style: 'destructive' }], 'danger'],
+    ['Keluar dari toko online?', [{ text: 'Batal', style: 'cancel' }, { text: 'Keluar', style: 'destructive' }], 'warning'],
+    ['Gagal terhubung', [], 'error'],
+    ['PIN salah', [], 'error'],
+    ['Backup tersimpan', [], 'success'],
+    ['Printer aktif', [], 'success'],
+    ['Printer aktif lagi', [], 'info'],
+    ['Shift belum dibuka', [], 'warning'],
+    ['Isi nama dulu', [], 'warning'],
+    ['Isi nama dulunya', [], 'info'],
+    ['Simpan perubahan?  ', [], 'confirm'],
+    ['Simpan perubahan', [], 'info'],
+  ])('%j gives %s', (title, buttons, tone) => {
+    expect(toneOf(title, buttons)).toBe(tone);
+  });
+});
+
+describe('button layout', () => {
+  it('puts cancel buttons first and colours by style and place', () => {
+    const two = [{ text: 'Hapus', style: 'destructive' }, { text: 'Batal', style: 'cancel' }];
+    expect(orderedButtons(two).map((b) => b.text)).toEqual(['Batal', 'Hapus']);
+    expect(buttonLooks(two)).toEqual(['cancel', 'destructive']);
+    expect(buttonLooks([{ text: 'Nanti' }, { text: 'Ya' }])).toEqual(['soft', 'filled']);
+    const three = [{ text: 'A' }, { text: 'B' }, { text: 'Batal', style: 'cancel' }];
+    expect(isStacked(three)).toBe(true);
+    expect(buttonLooks(three)).toEqual(['cancel', 'filled', 'filled']);
+  });
+
+  it('stacks two buttons when a label is 17 characters long', () => {
+    expect(isStacked([{ text: 'a'.repeat(17) }, { text: 'OK' }])).toBe(true);
+    expect(isStacked([{ text: 'a'.repeat(16) }, { text: 'OK' }])).toBe(false);
+  });
+});
+
+describe('AlertHost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetAlertsForTest();
+  });
+  afterEach(() => {
+    cleanup();
+    resetAlertsForTest();
+    vi.useRealTimers();
+  });
+
+  const mount = () => render(<Shell><AlertHost /></Shell>);
+
+  it('shows one "OK" button when none is given, and the back action closes it', () => {
+    mount();
+    act(() => Alert.alert('Info', 'Pesan'));
+    expect(screen.getByText('Info')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    expect(currentDialog()).toBeNull();
+  });
+
+  it('shows dialogs one at a time in order and runs the callback 60 ms after closing', () => {
+    const calls: string[] = [];
+    mount();
+    act(() => {
+      Alert.alert('Pertama', '', [{ text: 'Lanjut', onPress: () => calls.push('1') }]);
+      Alert.alert('Kedua');
+    });
+    expect(screen.getByText('Pertama')).toBeTruthy();
+    expect(screen.queryByText('Kedua')).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    });
+    expect(screen.getByText('Kedua')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(59));
+    expect(calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(calls).toEqual(['1']);
+  });
+
+  it('"Batal" and "Hapus": danger tone, cancel on the left, and the back action answers "Batal"', () => {
+    const calls: string[] = [];
+    mount();
+    act(() =>
+      Alert.alert('Hapus pelanggan?', 'Tidak bisa dibatalkan.', [
+        { text: 'Hapus', style: 'destructive', onPress: () => calls.push('hapus') },
+        { text: 'Batal', style: 'cancel', onPress: () => calls.push('batal') },
+      ]),
+    );
+    expect(screen.getByTestId('alert-danger')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').filter((b) => ['Batal', 'Hapus'].includes(b.textContent ?? ''));
+    expect(buttons.map((b) => b.textContent)).toEqual(['Batal', 'Hapus']);
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      vi.advanceTimersByTime(60);
+    });
+    expect(calls).toEqual(['batal']);
+  });
+
+  it('two default buttons without cancel ignore the back action and a tap outside', () => {
+    mount();
+    act(() => Alert.alert('Pilih', '', [{ text: 'A' }, { text: 'B' }]));
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    act(() => {
+      fireEvent.click(screen.getByLabelText('Tutup dialog'));
+    });
+    expect(currentDialog()?.title).toBe('Pilih');
+    expect(dismissDialog()).toBe(true);
+    expect(currentDialog()?.title).toBe('Pilih');
+  });
+
+  it('a tone named by the caller wins over the words of the title', () => {
+    mount();
+    act(() => Alert.alert('Gagal', '', [], { tone: 'success' }));
+    expect(screen.getByTestId('alert-success')).toBeTruthy();
+  });
+
+  it('a dialog raised before the host is drawn waits and shows once it is', () => {
+    Alert.alert('Menunggu');
+    mount();
+    expect(screen.getByText('Menunggu')).toBeTruthy();
+  });
+});

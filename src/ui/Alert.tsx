@@ -1,0 +1,221 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleQuestionMark from 'lucide-react-native/icons/circle-question-mark';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Info from 'lucide-react-native/icons/info';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+import { colors, font, radius } from './theme';
+import { ToastHost } from './toast';
+import { Icon, type IconType } from './Icon';
+
+export type AlertTone = 'success' | 'error' | 'warning' | 'danger' | 'confirm' | 'info';
+
+export interface AlertButton {
+  text?: string;
+  style?: 'cancel' | 'destructive' | 'default' | string;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  tone?: AlertTone;
+}
+
+export interface Dialog {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  tone: AlertTone;
+}
+
+export const CALLBACK_DELAY_MS = 60;
+
+const ERROR_WORDS = ['gagal', 'tidak bisa', 'tidak valid', 'tidak sesuai', 'salah', 'ditolak', 'tidak ditemukan', 'tidak cocok', 'error'];
+const SUCCESS_WORDS = ['berhasil', 'terhubung', 'tersimpan', 'selesai', 'ditutup', 'dipulihkan'];
+const WARNING_WORDS = ['belum', 'kosong', 'terlalu', 'tidak sama', 'izin', 'habis', 'kurang', 'lupa', 'perhatian', 'sudah dipakai', 'tidak cukup'];
+const DANGER_WORDS = ['hapus', 'kosongkan', 'batalkan', 'nonaktif'];
+
+/** The tone a dialog gets from the words of its title (the message plays no part). */
+export function toneOf(title: string, buttons: readonly AlertButton[] = []): AlertTone {
+  const t = String(title ?? '').toLowerCase();
+  const has = (words: readonly string[]) => words.some((w) => t.includes(w));
+  if (buttons.some((b) => b.style === 'destructive')) return has(DANGER_WORDS) ? 'danger' : 'warning';
+  if (has(ERROR_WORDS)) return 'error';
+  if (has(SUCCESS_WORDS) || t.endsWith('aktif')) return 'success';
+  if (has(WARNING_WORDS) || /dulu(?![\p{L}\p{N}_])/u.test(t)) return 'warning';
+  if (t.trim().endsWith('?')) return 'confirm';
+  return 'info';
+}
+
+// The queue lives for the process: dialogs raised before the host is drawn wait for it.
+let queue: Dialog[] = [];
+let nextId = 1;
+const hosts = new Set<() => void>();
+
+function notify() {
+  for (const h of [...hosts]) h();
+}
+
+function raise(title: string, message?: string | null, buttons?: AlertButton[] | null, options?: AlertOptions | null): void {
+  const list = buttons && buttons.length > 0 ? buttons.map((b) => ({ ...b })) : [{ text: 'OK' }];
+  const tone = options?.tone ?? toneOf(title, list);
+  queue = [...queue, { id: nextId++, title: String(title ?? ''), message: message ? String(message) : '', buttons: list, tone }];
+  notify();
+}
+
+export const Alert = Object.freeze({ alert: raise });
+
+/** The dialog on screen, if any. */
+export function currentDialog(): Dialog | null {
+  return queue[0] ?? null;
+}
+
+function choose(dialog: Dialog, button: AlertButton) {
+  if (queue[0]?.id !== dialog.id) return;
+  queue = queue.slice(1);
+  notify();
+  const cb = button.onPress;
+  if (cb) setTimeout(cb, CALLBACK_DELAY_MS);
+}
+
+/**
+ * The back action (or a tap beside the card) on the dialog shown: its first cancel button, else its
+ * only button; otherwise the dialog stays. Gives whether a dialog was showing.
+ */
+export function dismissDialog(): boolean {
+  const d = queue[0];
+  if (!d) return false;
+  const cancel = d.buttons.find((b) => b.style === 'cancel');
+  if (cancel) choose(d, cancel);
+  else if (d.buttons.length === 1) choose(d, d.buttons[0]);
+  return true;
+}
+
+export function orderedButtons(buttons: readonly AlertButton[]): AlertButton[] {
+  return [...buttons.filter((b) => b.style === 'cancel'), ...buttons.filter((b) => b.style !== 'cancel')];
+}
+
+export function isStacked(buttons: readonly AlertButton[]): boolean {
+  return buttons.length > 2 || buttons.some((b) => (b.text ?? 'OK').length > 16);
+}
+
+export const TONE_LOOK: Readonly<Record<AlertTone, { icon: IconType; color: string; disc: string }>> = Object.freeze({
+  success: { icon: CircleCheck, color: colors.success, disc: colors.successSoft },
+  error: { icon: CircleX, color: colors.danger, disc: colors.dangerSoft },
+  warning: { icon: TriangleAlert, color: colors.warning, disc: colors.warningSoft },
+  danger: { icon: Trash2, color: colors.danger, disc: colors.dangerSoft },
+  confirm: { icon: CircleQuestionMark, color: colors.primary, disc: colors.primarySoft },
+  info: { icon: Info, color: colors.primary, disc: colors.primarySoft },
+});
+
+export type ButtonLook = 'cancel' | 'destructive' | 'filled' | 'soft';
+
+export function buttonLooks(buttons: readonly AlertButton[]): ButtonLook[] {
+  const order = orderedButtons(buttons);
+  const stacked = isStacked(order);
+  return order.map((b, i) => {
+    if (b.style === 'cancel') return 'cancel';
+    if (b.style === 'destructive') return 'destructive';
+    return order.length === 1 || i === order.length - 1 || stacked ? 'filled' : 'soft';
+  });
+}
+
+const LOOK_COLORS: Record<ButtonLook, { fill: string; label: string }> = {
+  cancel: { fill: colors.bg, label: colors.text },
+  destructive: { fill: colors.danger, label: colors.white },
+  filled: { fill: colors.primary, label: colors.white },
+  soft: { fill: colors.primarySoft, label: colors.primaryDark },
+};
+
+function subscribe(cb: () => void) {
+  hosts.add(cb);
+  return () => {
+    hosts.delete(cb);
+  };
+}
+
+export function AlertHost() {
+  const head = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  return (
+    <>
+      <Modal visible={!!head} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {
+          dismissDialog();
+        }}>
+        {head ? <DialogCard dialog={head} /> : null}
+      </Modal>
+      <ToastHost />
+    </>
+  );
+}
+
+function DialogCard({ dialog }: { dialog: Dialog }) {
+  const look = TONE_LOOK[dialog.tone] ?? TONE_LOOK.info;
+  const Glyph = look.icon;
+  const order = orderedButtons(dialog.buttons);
+  const looks = buttonLooks(dialog.buttons);
+  const stacked = isStacked(order);
+  return (
+    <Pressable
+      accessibilityLabel="Tutup dialog"
+      onPress={dismissDialog}
+      style={{ flex: 1, backgroundColor: 'rgba(20,24,31,0.55)', padding: 28, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Pressable
+        // a tap on the card itself does nothing
+        onPress={() => {}}
+        accessibilityRole="alert"
+        testID={'alert-' + dialog.tone}
+        style={{
+          width: '100%',
+          maxWidth: 400,
+          backgroundColor: colors.surface,
+          borderRadius: radius.xl,
+          paddingTop: 24,
+          paddingHorizontal: 22,
+          paddingBottom: 18,
+          alignItems: 'center',
+          cursor: 'auto',
+        }}
+      >
+        <View style={{ width: 60, height: 60, borderRadius: 30, backgroundColor: look.disc, alignItems: 'center', justifyContent: 'center' }}>
+          <Icon icon={Glyph} size={28} color={look.color} />
+        </View>
+        <Text style={{ marginTop: 14, fontSize: font.h2, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{dialog.title}</Text>
+        {dialog.message ? (
+          <ScrollView style={{ marginTop: 8, maxHeight: 260, alignSelf: 'stretch' }}>
+            <Text style={{ fontSize: font.body, color: colors.text, textAlign: 'center', lineHeight: 22 }}>{dialog.message}</Text>
+          </ScrollView>
+        ) : null}
+        <View style={{ marginTop: 20, alignSelf: 'stretch', flexDirection: stacked ? 'column' : 'row', gap: 10 }}>
+          {order.map((b, i) => {
+            const c = LOOK_COLORS[looks[i]];
+            const text = b.text || 'OK';
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                testID={'alert-btn-' + looks[i]}
+                onPress={() => choose(dialog, b)}
+                style={({ pressed }) => [
+                  { backgroundColor: c.fill, borderRadius: radius.md, paddingVertical: 13, paddingHorizontal: 14, opacity: pressed ? 0.8 : 1 },
+                  !stacked && { flex: 1 },
+                ]}
+              >
+                <Text style={{ color: c.label, fontSize: font.body, fontWeight: '700', textAlign: 'center' }}>{text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** Tests only: forget every queued dialog. */
+export function resetAlertsForTest(): void {
+  queue = [];
+  notify();
+}

@@ -1,0 +1,44 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Shell } from '../app/testing';
+import { showToast, ToastHost, toastToneOf } from './toast';
+
+describe('toasts', () => {
+  it.each([
+    ['Gagal menyimpan', 'warning'],
+    ['Stok tidak cukup', 'warning'],
+    ['Printer BELUM dipilih', 'warning'],
+    ['Pengaturan ongkir tersimpan', 'success'],
+  ])('%s has the %s look', (text, tone) => {
+    expect(toastToneOf(text)).toBe(tone);
+  });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('a newer toast replaces the shown one and stays 2,200 ms from its own arrival', () => {
+    render(<Shell><ToastHost /></Shell>);
+    act(() => showToast('Tersimpan'));
+    expect(screen.getByText('Tersimpan')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showToast('Gagal menyimpan'));
+    expect(screen.queryByText('Tersimpan')).toBeNull();
+    expect(screen.getByTestId('toast-warning')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2100));
+    expect(screen.getByText('Gagal menyimpan')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(100 + 400));
+    expect(screen.queryByText('Gagal menyimpan')).toBeNull();
+  });
+
+  it('shows on every mounted host; a named tone is kept; a host mounted later shows nothing old', () => {
+    render(<Shell><ToastHost /><ToastHost bottomOffset={24} /></Shell>);
+    act(() => showToast('Info baru', 'info'));
+    expect(screen.getAllByTestId('toast-info')).toHaveLength(2);
+    cleanup();
+    render(<Shell><ToastHost /></Shell>);
+    expect(screen.queryByText('Info baru')).toBeNull();
+  });
+});
