@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
 import Lock from 'lucide-react-native/icons/lock';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
@@ -20,6 +19,7 @@ import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './cloc
 import { SetupOwner, WelcomeIntro } from './FirstRun';
 import { PIN_WRONG, PinPad } from './PinPad';
 import { UserCard } from './UserCard';
+import { BackPill } from './BackPill';
 import { Icon } from '../ui/Icon';
 
 export { avatarColor, initials } from './avatar';
@@ -238,28 +238,7 @@ function UserList({ users, cardWidth, phone, onChoose, onLeave }: { users: UserR
   return (
     <View style={{ gap: 16, alignItems: 'center', width: '100%' }}>
       {phone ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali ke halaman awal"
-          onPress={onLeave}
-          style={({ pressed }) => ({
-            alignSelf: 'flex-start',
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 4,
-            paddingVertical: 6,
-            paddingLeft: 8,
-            paddingRight: 12,
-            borderRadius: radius.pill,
-            backgroundColor: colors.surface,
-            borderWidth: 1,
-            borderColor: colors.border,
-            opacity: pressed ? 0.7 : 1,
-          })}
-        >
-          <Icon icon={ChevronLeft} size={16} color={colors.text} />
-          <Text style={{ fontSize: font.small, fontWeight: '600', color: colors.text }}>Keluar</Text>
-        </Pressable>
+        <BackPill label="Keluar" accessibilityLabel="Kembali ke halaman awal" onPress={onLeave} />
       ) : null}
       <View style={{ alignItems: 'center', gap: 4 }}>
         <Text style={{ fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>Siapa yang bertugas?</Text>

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Delete from 'lucide-react-native/icons/delete';
 import type { UserRow } from '../data/users';
 import { Muted } from '../ui/controls';
 import { colors, font, radius } from '../ui/theme';
 import { Avatar } from './UserCard';
+import { BackPill } from './BackPill';
 import { Icon } from '../ui/Icon';
 
 export const PIN_WRONG = 'PIN salah. Coba lagi.';
@@ -39,28 +39,7 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
 
   return (
     <View style={{ alignItems: 'center', gap: 10, width: '100%', maxWidth: 360, alignSelf: 'center' }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ganti pengguna"
-        onPress={onBack}
-        style={({ pressed }) => ({
-          alignSelf: 'flex-start',
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 4,
-          paddingVertical: 6,
-          paddingLeft: 8,
-          paddingRight: 12,
-          borderRadius: radius.pill,
-          backgroundColor: colors.surface,
-          borderWidth: 1,
-          borderColor: colors.border,
-          opacity: pressed ? 0.7 : 1,
-        })}
-      >
-        <Icon icon={ChevronLeft} size={16} color={colors.text} />
-        <Text style={{ fontSize: font.small, fontWeight: '600', color: colors.text }}>Ganti pengguna</Text>
-      </Pressable>
+      <BackPill label="Ganti pengguna" onPress={onBack} />
 
       <Avatar user={user} size={84} />
       <Text style={{ fontSize: font.h2, fontWeight: '800', color: colors.ink }}>{'Halo, ' + firstName}</Text>
