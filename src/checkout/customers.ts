@@ -1,4 +1,4 @@
-import { query, run, type SqlValue } from '../data/db';
+import { background, query, run, type SqlValue } from '../data/db';
 import { detach } from '../data/later';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
@@ -158,7 +158,7 @@ async function addEntry(customerId: number, type: DebtType, amount: number, sour
     'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
   );
-  detach(() => enqueue('debt', insertId));
+  detach(() => enqueue('debt', insertId, background));
   return insertId;
 }
 

@@ -1,4 +1,4 @@
-import { query, run, type SqlValue } from '../data/db';
+import { background, query, run, type SqlValue } from '../data/db';
 import { detach } from '../data/later';
 import { getSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
@@ -138,7 +138,7 @@ export async function setDeliveryStatus(id: number, status: string, courier?: Co
   } else {
     await run('UPDATE deliveries SET status = ? WHERE id = ?', [status, id]);
   }
-  detach(() => enqueue('delivery', id));
+  detach(() => enqueue('delivery', id, background));
 }
 
 /** Cancels the record's delivery while it is still on its way or being prepared. */

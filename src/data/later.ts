@@ -1,6 +1,8 @@
 // Follow-up work that a record write starts without waiting for it (queuing for the spreadsheet,
 // the online store, tracking): it must never fail the write that started it, nor surface later as
-// an unhandled rejection.
+// an unhandled rejection. Such work writes through the background handle: it runs after the
+// commit, while the next foreground transaction may already be open, and must not be rolled back
+// with that one.
 export function detach(work: () => unknown): void {
   try {
     const p = work();

@@ -4,7 +4,7 @@ import { query, run } from './db';
 import { TABLES } from './schema';
 import { setSession } from './session';
 import { setSettings } from './settings';
-import { createSale, getSale, getSaleByCode, listSales, type SaleDraft } from './sales';
+import { createSale, getSale, getSaleByCode, listSales, type SaleDraft, type SaleRecord } from './sales';
 
 const log = vi.hoisted(() => ({ calls: [] as string[], fail: new Set<string>() }));
 
@@ -266,6 +266,17 @@ describe('createSale: points, promotions, delivery and stock', () => {
   it('gives two sales made at once distinct codes', async () => {
     const [a, b] = await Promise.all([createSale(draft()), createSale(draft())]);
     expect(a.code).not.toBe(b.code);
+  });
+
+  it.each([
+    ['before', ['kasbon', 'tunai']],
+    ['after', ['tunai', 'kasbon']],
+  ])('a sale refused at once %s another neither keeps its rows nor takes the other with it', async (_when, methods) => {
+    const results = await Promise.allSettled(methods.map((method) => createSale(draft({ method }))));
+    expect(results.map((r) => r.status)).toEqual(methods.map((m) => (m === 'kasbon' ? 'rejected' : 'fulfilled')));
+    const stored = results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<SaleRecord>;
+    expect(await query('SELECT id, method FROM transactions')).toEqual([{ id: stored.value.id, method: 'tunai' }]);
+    expect(await stockOf(tracked)).toBe(-2);
   });
 });
 

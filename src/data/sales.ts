@@ -1,4 +1,4 @@
-import { batch, query, run, transaction, type SqlValue } from './db';
+import { background, batch, query, run, transaction, type SqlValue } from './db';
 import { genCode, num } from './format';
 import { detach, quietly } from './later';
 import { creditPart, type PaymentPart } from './payments';
@@ -126,7 +126,19 @@ async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
   }));
 }
 
-export async function createSale(draft: SaleDraft): Promise<SaleRecord> {
+// A transaction joins whatever transaction is open on the connection, so two sales written at
+// once (a double tap, two screens) would share one: a refused sale's rows would be committed by the
+// other, or a refusal would roll back a sale already reported as stored. Sales are written one at a
+// time, each with the work after its commit.
+let saleTail: Promise<unknown> = Promise.resolve();
+
+export function createSale(draft: SaleDraft): Promise<SaleRecord> {
+  const next = saleTail.then(() => writeSale(draft));
+  saleTail = next.catch(() => {}); // a refused sale does not hold up the next one
+  return next;
+}
+
+async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   const createdAt = Date.now();
   const code = await genCode('TK');
   const items = await freezeCosts(draft.items ?? []);
@@ -225,16 +237,16 @@ export async function createSale(draft: SaleDraft): Promise<SaleRecord> {
     await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
   });
 
-  detach(() => enqueue('sale', saleId));
+  detach(() => enqueue('sale', saleId, background));
   detach(() => onlineSale(saleId));
   await quietly(() => recordConsignSale(saleId, code, items));
   if (debtId !== null) {
     const id = debtId;
-    detach(() => enqueue('debt', id));
+    detach(() => enqueue('debt', id, background));
   }
   if (deliveryId !== null) {
     const id = deliveryId;
-    detach(() => enqueue('delivery', id));
+    detach(() => enqueue('delivery', id, background));
   }
 
   const record: SaleRecord = {
