@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query, run } from './db';
-import { DEVICE_KEYS, setSettings } from './settings';
+import { setSettings } from './settings';
 import {
   checkPin,
   createUser,
@@ -161,18 +161,42 @@ describe('lock-out after wrong PINs', () => {
     expect((last as PinLockedError).waitMs).toBe(15 * 60_000);
   });
 
-  it('counts per user, on this device only, and not for early tests of an entry', async () => {
+  // the PIN pad tests an entry at 4 and 5 digits before it is complete at 6
+  async function typeEntry(u: Awaited<ReturnType<typeof user>>, digits: string): Promise<unknown> {
+    let last: unknown;
+    for (let n = 4; n <= digits.length; n++) last = await checkPin(u, digits.slice(0, n), { count: n === 6 }).catch((e: unknown) => e);
+    return last;
+  }
+
+  it('counts per user, on this device only, an entry typed digit by digit once', async () => {
     const a = await user(await addUser('Ani', 'kasir', '1234'));
     const b = await user(await addUser('Budi', 'kasir', '5678'));
-    for (let i = 0; i < 10; i++) expect(await checkPin(a, '99999', { count: false })).toBe(false);
-    for (let i = 0; i < 5; i++) await wrong(a);
+    for (let i = 0; i < 4; i++) expect(await typeEntry(a, '999999')).toBe(false);
+    expect(await typeEntry(a, '999999')).toBeInstanceOf(PinLockedError);
     await expect(checkPin(a, '1234', { count: false })).rejects.toBeInstanceOf(PinLockedError);
     expect(await checkPin(b, '5678')).toBe(true);
 
     const keys = (await query<{ key: string }>('SELECT key FROM settings')).map((r) => r.key).filter(isLockoutKey);
-    expect(keys).toHaveLength(1);
-    expect(DEVICE_KEYS).not.toContain(keys[0]);
+    expect(keys).toEqual([`pin_lock:${a.id}`]);
     expect(isLockoutKey('store_name')).toBe(false);
+  });
+
+  it('counts an early test given up for another, so retyping the first digits tests no PINs for free', async () => {
+    const u = await user(await addUser('Ani', 'kasir', '123456'));
+    // four digits, delete one, another last digit, again and again
+    for (const guess of ['1110', '1111', '1112', '1113', '1114']) expect(await checkPin(u, guess, { count: false })).toBe(false);
+    const sixth = await checkPin(u, '1115', { count: false }).catch((e: unknown) => e);
+    expect(sixth).toBeInstanceOf(PinLockedError);
+    // nothing of a wrong guess is stored
+    const [lock] = await query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [`pin_lock:${u.id}`]);
+    expect(lock.value).not.toMatch(/111/);
+  });
+
+  it('lets a 6-digit PIN through its silent early tests without counting them', async () => {
+    const u = await user(await addUser('Ani', 'kasir', '123456'));
+    for (let i = 0; i < 4; i++) await typeEntry(u, '999999');
+    expect(await typeEntry(u, '123456')).toBe(true);
+    for (let i = 0; i < 4; i++) expect(await typeEntry(u, '999999')).toBe(false);
   });
 
   it('counts overlapping wrong entries of one user one by one', async () => {

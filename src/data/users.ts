@@ -119,9 +119,14 @@ export function isLockoutKey(key: string): boolean {
 interface LockState {
   wrong: number;
   until: number;
+  /** an early test of an entry was wrong and has not been counted yet */
+  open?: boolean;
 }
 
 const NO_LOCK: LockState = Object.freeze({ wrong: 0, until: 0 });
+
+// The digits of the entry behind `open`, kept in memory only: a wrong guess is never stored.
+const openEntries = new Map<number, string>();
 
 /** Thrown by the PIN checks while a user is locked out; the message says how long to wait. */
 export class PinLockedError extends Error {
@@ -153,15 +158,21 @@ async function readLock(userId: number): Promise<LockState> {
     const v = JSON.parse(String(rows[0].value)) as Partial<LockState>;
     const wrong = Number(v.wrong);
     const until = Number(v.until);
-    return { wrong: Number.isFinite(wrong) && wrong > 0 ? Math.floor(wrong) : 0, until: Number.isFinite(until) ? until : 0 };
+    return {
+      wrong: Number.isFinite(wrong) && wrong > 0 ? Math.floor(wrong) : 0,
+      until: Number.isFinite(until) ? until : 0,
+      open: v.open === true,
+    };
   } catch {
     return NO_LOCK;
   }
 }
 
 async function writeLock(userId: number, state: LockState): Promise<void> {
-  if (state.wrong === 0) await run('DELETE FROM settings WHERE key = ?', [LOCK_PREFIX + userId]);
-  else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [LOCK_PREFIX + userId, JSON.stringify(state)]);
+  if (state.wrong === 0 && !state.open) {
+    openEntries.delete(userId);
+    await run('DELETE FROM settings WHERE key = ?', [LOCK_PREFIX + userId]);
+  } else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [LOCK_PREFIX + userId, JSON.stringify(state)]);
 }
 
 /** Time left of a lock-out; a clock set back never makes it longer than the longest lock. */
@@ -183,11 +194,24 @@ function serial<T>(userId: number, fn: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function countWrong(userId: number): Promise<number> {
+/**
+ * Counts a wrong entry and gives the lock-out it starts (0 for none). A wrong early test of an
+ * entry (`complete` false) is held open: when the next test carries the same entry on with more
+ * digits it is part of that entry, otherwise (digits deleted and retyped, another user chosen, the
+ * application restarted) it counts on its own. So an entry typed digit by digit counts once, and
+ * retyping the first digits cannot test PINs without counting.
+ */
+async function countWrong(userId: number, entry: string, complete: boolean): Promise<number> {
   const state = await readLock(userId);
-  const wrong = state.wrong + 1;
-  const wait = lockMs(wrong);
-  await writeLock(userId, { wrong, until: wait ? Date.now() + wait : 0 });
+  const prev = openEntries.get(userId);
+  const carriedOn = !!state.open && prev !== undefined && entry.length > prev.length && entry.startsWith(prev);
+  const add = (state.open && !carriedOn ? 1 : 0) + (complete ? 1 : 0);
+  const wrong = state.wrong + add;
+  const wait = add > 0 ? lockMs(wrong) : 0;
+  const until = add > 0 ? (wait ? Date.now() + wait : 0) : state.until;
+  await writeLock(userId, { wrong, until, open: !complete });
+  if (complete) openEntries.delete(userId);
+  else openEntries.set(userId, entry);
   return wait;
 }
 
@@ -213,9 +237,9 @@ async function guardedCheck(user: UserRow, pin: string): Promise<Outcome> {
 
 export interface PinCheckOptions {
   /**
-   * Whether a wrong PIN counts towards the lock-out (default true). A PIN pad that tests an entry
-   * at 4 and 5 digits before it is complete passes false for those early tests, so that one entry
-   * counts once.
+   * Whether the entry is complete (default true). A PIN pad that tests an entry at 4 and 5 digits
+   * before it is complete passes false for those early tests: a wrong one counts only when the
+   * next test does not carry the same entry on, so that one entry counts once.
    */
   count?: boolean;
 }
@@ -231,8 +255,7 @@ export async function checkPin(user: UserRow | null | undefined, pin: string, op
     const out = await guardedCheck(user, pin);
     if (out.ok) return true;
     if (out.lockedMs > 0) throw new PinLockedError(out.lockedMs);
-    if (!count) return false;
-    const wait = await countWrong(user.id);
+    const wait = await countWrong(user.id, pin, count);
     if (wait > 0) throw new PinLockedError(wait);
     return false;
   });
@@ -256,7 +279,7 @@ export async function verifyOwnerPin(pin: string): Promise<UserRow | null> {
     if (out.lockedMs > 0) lockedMs = Math.max(lockedMs, out.lockedMs);
     else tested.push(row.id);
   }
-  for (const id of tested) lockedMs = Math.max(lockedMs, await serial(id, () => countWrong(id)));
+  for (const id of tested) lockedMs = Math.max(lockedMs, await serial(id, () => countWrong(id, pin, true)));
   if (lockedMs > 0) throw new PinLockedError(lockedMs);
   return null;
 }
