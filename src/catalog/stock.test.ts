@@ -186,6 +186,15 @@ describe('low stock and stock value', () => {
     ]);
   });
 
+  it('reads an empty text min_stock or stock as 0', async () => {
+    const plenty = await product('Banyak', 100, 10, { track_stock: 1 });
+    const empty = await product('Kosong', 0, 10, { track_stock: 1 });
+    await run("UPDATE products SET min_stock = '' WHERE id = ?", [plenty]);
+    await run("UPDATE products SET stock = '' WHERE id = ?", [empty]);
+    expect(await countLowStock()).toBe(1);
+    expect((await listLowStock()).map((p) => [p.id, p.limit])).toEqual([[empty, 5]]);
+  });
+
   it('values positive stock of active tracked products and counts them all', async () => {
     await product('A', 2.5, 1001, { track_stock: 1 });
     await product('B', -4, 500, { track_stock: 1 });

@@ -223,8 +223,10 @@ export async function lowStockLimit(): Promise<number> {
 }
 
 // An empty stock counts as 0 on hand; an empty or 0 min_stock falls back to the general threshold.
-const THRESHOLD = 'CASE WHEN COALESCE(min_stock, 0) > 0 THEN min_stock ELSE ? END';
-const LOW = `active = 1 AND track_stock = 1 AND COALESCE(stock, 0) <= ${THRESHOLD}`;
+// A text value such as '' (older rows, restored backups) compares above every number in SQLite,
+// so both are read as numbers first.
+const THRESHOLD = 'CASE WHEN COALESCE(CAST(min_stock AS REAL), 0) > 0 THEN CAST(min_stock AS REAL) ELSE ? END';
+const LOW = `active = 1 AND track_stock = 1 AND COALESCE(CAST(stock AS REAL), 0) <= ${THRESHOLD}`;
 
 export async function countLowStock(): Promise<number> {
   const rows = await query<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${LOW}`, [await lowStockLimit()]);
@@ -233,7 +235,7 @@ export async function countLowStock(): Promise<number> {
 
 export async function listLowStock(): Promise<(Record<string, SqlValue> & { limit: number })[]> {
   const limit = await lowStockLimit();
-  return query(`SELECT *, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW} ORDER BY COALESCE(stock, 0) ASC, name COLLATE NOCASE`, [limit, limit]);
+  return query(`SELECT *, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW} ORDER BY COALESCE(CAST(stock AS REAL), 0) ASC, name COLLATE NOCASE`, [limit, limit]);
 }
 
 export async function stockValue(): Promise<{ value: number; count: number }> {

@@ -1,4 +1,4 @@
-import { query, run, type SqlValue } from './db';
+import { background, query, run, type SqlValue } from './db';
 import { genCode } from './format';
 import { detach } from './later';
 import { getSession } from './session';
@@ -70,7 +70,7 @@ export async function createBrilink(input: BrilinkInput): Promise<number> {
      VALUES (?, ${INPUT_FIELDS.map(() => '?').join(', ')}, 'sukses', ?, ?, ?, ?)`,
     [code, ...values, now, now, s.userId, s.shiftId],
   );
-  detach(() => enqueue('brilink', insertId));
+  detach(() => enqueue('brilink', insertId, background));
   return insertId;
 }
 
@@ -114,5 +114,5 @@ export async function brilinkBalance(): Promise<{ kas: number; saldo: number }> 
 
 export async function cancelBrilink(id: number): Promise<void> {
   await run("UPDATE brilink_trx SET status = 'batal', updated_at = ? WHERE id = ?", [Date.now(), id]);
-  detach(() => enqueue('brilink', id));
+  detach(() => enqueue('brilink', id, background));
 }

@@ -1,4 +1,4 @@
-import { query, run, transaction, type SqlValue } from './db';
+import { background, query, run, transaction, type SqlValue } from './db';
 import { genCode } from './format';
 import { detach } from './later';
 import { getSession } from './session';
@@ -238,10 +238,10 @@ export async function createLaundryOrder(draft: LaundryDraft): Promise<number> {
     if (draft.ship && shipping > 0) deliveryId = await createDelivery('laundry', id, code, { ...draft.ship, fee: shipping });
   });
 
-  detach(() => enqueue('laundry', id));
+  detach(() => enqueue('laundry', id, background));
   if (deliveryId !== null) {
     const d = deliveryId;
-    detach(() => enqueue('delivery', d));
+    detach(() => enqueue('delivery', d, background));
   }
   return id;
 }
@@ -324,7 +324,7 @@ export async function payLaundry(id: number, payment: LaundryPayment): Promise<v
        paid_user_id = ?, paid_shift_id = ? WHERE id = ?`,
     [payment.method, Number(payment.paid) || 0, Number(payment.change_amount) || 0, now, now, s.userId, s.shiftId, id],
   );
-  detach(() => enqueue('laundry', id));
+  detach(() => enqueue('laundry', id, background));
 }
 
 export async function updateLaundryStatus(id: number, status: string): Promise<void> {
@@ -338,7 +338,7 @@ export async function updateLaundryStatus(id: number, status: string): Promise<v
     times,
     id,
   ]);
-  detach(() => enqueue('laundry', id));
+  detach(() => enqueue('laundry', id, background));
 }
 
 export async function updateLaundryGarments(id: number, counts: readonly GarmentCount[] | null | undefined, baskets: number): Promise<void> {
@@ -348,7 +348,7 @@ export async function updateLaundryGarments(id: number, counts: readonly Garment
     Date.now(),
     id,
   ]);
-  detach(() => enqueue('laundry', id));
+  detach(() => enqueue('laundry', id, background));
 }
 
 // ---- Price list ----

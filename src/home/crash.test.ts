@@ -37,6 +37,7 @@ describe('scrub', () => {
   it.each([
     ['Gagal kirim ke budi.s+toko@mail.co.id kemarin', 'Gagal kirim ke <email> kemarin'],
     ['HP 081234567890 salah', 'HP <hp> salah'],
+    ['HP 08123456789, WA 628123456789', 'HP <hp>, WA <hp>'],
     ['nomor +6281234567890.', 'nomor +<hp>.'],
     ['rekening 123456789012 ditolak', 'rekening <angka> ditolak'],
     ['kode 12345678 tetap', 'kode 12345678 tetap'],

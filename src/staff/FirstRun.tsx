@@ -275,6 +275,8 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       await createUser(name, 'pemilik', pin);
       onDone();
     } catch (e) {
+      // recorded as a crash report, and said on screen too: a press that silently does nothing
+      // would leave the owner not knowing that no account was made
       void recordCrash(e, false);
       Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
     } finally {

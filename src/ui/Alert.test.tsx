@@ -17,6 +17,13 @@ describe('toneOf', () => {
     ['Isi nama dulunya', [], 'info'],
     ['Simpan perubahan?  ', [], 'confirm'],
     ['Simpan perubahan', [], 'info'],
+    // the tests run in order: destructive buttons, error, success, warning, then "?"
+    ['Gagal? Hapus saja', [{ text: 'Hapus', style: 'destructive' }], 'danger'],
+    ['Hapus produk?', [], 'confirm'],
+    ['Data belum tersimpan', [], 'success'],
+    ['Shift ditutup?', [], 'success'],
+    ['Stok kurang?', [], 'warning'],
+    ['Printer nonaktif', [], 'success'],
   ])('%j gives %s', (title, buttons, tone) => {
     expect(toneOf(title, buttons)).toBe(tone);
   });
@@ -94,6 +101,8 @@ describe('AlertHost', () => {
     expect(screen.getByTestId('alert-danger')).toBeTruthy();
     const buttons = screen.getAllByRole('button').filter((b) => ['Batal', 'Hapus'].includes(b.textContent ?? ''));
     expect(buttons.map((b) => b.textContent)).toEqual(['Batal', 'Hapus']);
+    // "Batal" on the screen background, "Hapus" filled with the danger colour
+    expect(buttons.map((b) => getComputedStyle(b).backgroundColor)).toEqual(['rgb(244, 245, 247)', 'rgb(220, 38, 38)']);
     act(() => {
       fireEvent.keyDown(document, { key: 'Escape' });
       vi.advanceTimersByTime(60);
@@ -104,6 +113,8 @@ describe('AlertHost', () => {
   it('two default buttons without cancel ignore the back action and a tap outside', () => {
     mount();
     act(() => Alert.alert('Pilih', '', [{ text: 'A' }, { text: 'B' }]));
+    const fills = ['A', 'B'].map((n) => getComputedStyle(screen.getByRole('button', { name: n })).backgroundColor);
+    expect(fills).toEqual(['rgb(255, 240, 230)', 'rgb(242, 106, 27)']);
     act(() => {
       fireEvent.keyDown(document, { key: 'Escape' });
     });

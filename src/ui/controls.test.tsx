@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Store from 'lucide-react-native/icons/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, EmptyState, Fab, Field, Header, MenuItem } from './controls';
+import { Badge, Button, Chip, EmptyState, Fab, Field, Header, MenuItem, type BadgeTone, type ButtonVariant } from './controls';
 import { Logo, LogoMotif, measuredHeight, motifPlacement } from './Logo';
 import { s, SideInsetContext, useSideBleed } from './theme';
 
@@ -30,6 +30,21 @@ describe('Button', () => {
       expect(screen.queryByText('Simpan')).toBeNull();
       expect(screen.getByRole('progressbar')).toBeTruthy();
     } else expect(screen.getByText('Simpan')).toBeTruthy();
+  });
+
+  // fill, label and outline of each variant
+  it.each<[ButtonVariant, string, string, string]>([
+    ['primary', 'rgb(242, 106, 27)', 'rgb(255, 255, 255)', 'rgb(242, 106, 27)'],
+    ['outline', 'rgb(255, 255, 255)', 'rgb(242, 106, 27)', 'rgb(242, 106, 27)'],
+    ['ghost', 'rgb(255, 240, 230)', 'rgb(201, 81, 13)', 'rgb(255, 240, 230)'],
+    ['danger', 'rgb(253, 236, 236)', 'rgb(220, 38, 38)', 'rgb(253, 236, 236)'],
+    ['dark', 'rgb(30, 37, 48)', 'rgb(255, 255, 255)', 'rgb(30, 37, 48)'],
+    ['success', 'rgb(21, 128, 61)', 'rgb(255, 255, 255)', 'rgb(21, 128, 61)'],
+  ])('the %s variant', (variant, fill, label, outline) => {
+    render(wrap(<Button title="Simpan" variant={variant} />));
+    const btn = styleOf(screen.getByRole('button'));
+    expect([btn.backgroundColor, btn.borderTopColor, btn.opacity]).toEqual([fill, outline, '1']);
+    expect(styleOf(screen.getByText('Simpan')).color).toBe(label);
   });
 
   it('an enabled button answers a tap', () => {
@@ -92,6 +107,31 @@ describe('side bleed', () => {
       wrapper: ({ children }) => wrap(<SideInsetContext.Provider value={true}>{children}</SideInsetContext.Provider>, insets(30, 10)),
     });
     expect(result.current).toEqual({ marginLeft: -30, marginRight: -10, paddingLeft: 46, paddingRight: 26 });
+  });
+});
+
+describe('Chip and Badge', () => {
+  it('a chip is white with a grey outline, and orange with white text when active', () => {
+    render(wrap(<Chip label="Kosong" />));
+    const off = styleOf(screen.getByRole('button'));
+    expect([off.backgroundColor, off.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual(['rgb(255, 255, 255)', 'rgb(230, 232, 236)', 'rgb(58, 67, 80)']);
+    cleanup();
+    render(wrap(<Chip label="Kosong" active />));
+    const on = styleOf(screen.getByRole('button'));
+    expect([on.backgroundColor, on.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual(['rgb(242, 106, 27)', 'rgb(242, 106, 27)', 'rgb(255, 255, 255)']);
+  });
+
+  it.each<[BadgeTone, string, string]>([
+    ['neutral', 'rgb(244, 245, 247)', 'rgb(58, 67, 80)'],
+    ['success', 'rgb(231, 246, 236)', 'rgb(21, 128, 61)'],
+    ['danger', 'rgb(253, 236, 236)', 'rgb(220, 38, 38)'],
+    ['warning', 'rgb(254, 243, 226)', 'rgb(180, 83, 9)'],
+    ['info', 'rgb(232, 238, 253)', 'rgb(29, 78, 216)'],
+    ['brand', 'rgb(255, 240, 230)', 'rgb(201, 81, 13)'],
+  ])('the %s badge', (tone, bg, fg) => {
+    render(wrap(<Badge label="Lunas" tone={tone} />));
+    const text = screen.getByText('Lunas');
+    expect([styleOf(text.parentElement!).backgroundColor, styleOf(text).color]).toEqual([bg, fg]);
   });
 });
 
