@@ -18,7 +18,8 @@ export const LOYALTY_DEFAULTS: Readonly<Record<string, string>> = Object.freeze(
   loyalty_gold_at: '2000',
 });
 
-export const POINT_TYPE_LABEL: Readonly<Record<PointType, string>> = Object.freeze({
+/** Indexed by a stored `type`; a type without an entry gives undefined. */
+export const POINT_TYPE_LABEL: Readonly<Record<PointType, string> & Record<string, string>> = Object.freeze({
   earn: 'Dapat poin',
   redeem: 'Tukar poin',
   adjust: 'Koreksi',

@@ -96,6 +96,7 @@ describe('promoAmount', () => {
   it('rounds half up to whole rupiah', () => {
     expect(promoAmount(promo({ value: 5 }), [line(1, 1010, 1)], 1010)).toBe(51); // 50.5
     expect(promoAmount(promo({ type: 'nominal', value: 999999 }), [line(1, 333.3, 1.5)], 500)).toBe(500); // 499.95
+    expect(promoAmount(promo({ type: 'nominal', value: 0.49999999999999994 }), [line(1, 1000, 1)], 1000)).toBe(0);
   });
 });
 

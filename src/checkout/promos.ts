@@ -142,8 +142,9 @@ export function quotaLeft(p: Promo): number {
   return p.quota > 0 ? Math.max(0, p.quota - p.used) : Infinity;
 }
 
+/** Half up, exactly: floor(x + 0.5) would round 0.49999999999999994 up. */
 function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
+  return Math.round(x);
 }
 
 function lineMatcher(p: Promo): (l: PromoLine) => boolean {

@@ -27,6 +27,8 @@ describe('applyTax', () => {
   it('charges nothing when off or on a negative amount', () => {
     expect(applyTax(50000, NO_TAX)).toEqual({ base: 50000, dpp: 50000, dppOther: 50000, tax: 0, total: 50000, rate: 0, mode: 'exclusive' });
     expect(applyTax(-500, cfg(11, 'exclusive'))).toMatchObject({ base: 0, tax: 0, total: 0 });
+    // just below a half rounds down
+    expect(applyTax(0.49999999999999994, cfg(11, 'exclusive'))).toMatchObject({ base: 0, tax: 0, total: 0 });
     // a configuration without a factor counts as factor 1
     expect(applyTax(1000, { on: true, rate: 10, mode: 'inclusive' })).toMatchObject({ dpp: 909, dppOther: 909, tax: 91, total: 1000 });
   });

@@ -43,9 +43,9 @@ export const TAX_KINDS: readonly { kind: TaxKind; name: string; module: string; 
 // The global label, renewed by every configuration read; captions without a label of their own use it.
 let defaultLabel = 'PPN';
 
-/** Greatest integer not above x + 0.5. */
+/** Greatest integer not above x + 0.5, worked out exactly (floor(x + 0.5) rounds 0.49999999999999994 up). */
 function round(x: number): number {
-  return Math.floor(x + 0.5);
+  return Math.round(x);
 }
 
 /** "12abc" → 12, "11,5" → 11.5, "abc" → 0 */

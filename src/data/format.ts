@@ -19,7 +19,8 @@ function toNumber(v: unknown): number {
 
 /** Half rounds up, toward positive infinity: 2.5 → 3, -2.5 → -2. */
 function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5) || 0; // "|| 0" turns -0 into 0
+  // Math.round is exact; floor(x + 0.5) rounds 0.49999999999999994 and odd numbers past 2^52 up
+  return Math.round(x) || 0; // "|| 0" turns -0 into 0
 }
 
 function groupDigits(n: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { run, type SqlValue } from './db';
-import { creditPart, methodParts, splitByMethod, splitText } from './payments';
+import { creditPart, METHOD_LABEL, methodParts, splitByMethod, splitText } from './payments';
 
 describe('payment parts', () => {
   it.each([
@@ -37,6 +37,11 @@ describe('payment parts', () => {
       ]),
     ).toBe('Tunai 50.000 + Transfer 25.000');
     expect(splitText([])).toBe('');
+  });
+
+  it('labels a stored method read as text, and gives no label for an unknown one', () => {
+    const stored: string[] = ['qris', 'cek'];
+    expect(stored.map((m) => METHOD_LABEL[m])).toEqual(['QRIS', undefined]);
   });
 });
 

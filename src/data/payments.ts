@@ -3,7 +3,8 @@ import { num } from './format';
 
 export type PayMethod = 'tunai' | 'transfer' | 'qris' | 'kasbon' | 'campuran';
 
-export const METHOD_LABEL: Readonly<Record<PayMethod, string>> = Object.freeze({
+/** Indexed by any stored method; a key without an entry gives undefined. */
+export const METHOD_LABEL: Readonly<Record<PayMethod, string> & Record<string, string>> = Object.freeze({
   tunai: 'Tunai',
   transfer: 'Transfer',
   qris: 'QRIS',
