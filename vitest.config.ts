@@ -7,11 +7,11 @@ import { webExtensions } from './vite.config.ts';
 // the real host with Chromium.
 const nodeExtensions = ['.node.ts', '.node.tsx', '.ts', '.tsx', '.js', '.mjs', '.json'];
 
+// Dates are local time; the tests pin the device's zone.
 process.env.TZ = 'Asia/Jakarta';
 
 export default defineConfig({
   test: {
-    env: { TZ: 'Asia/Jakarta' },
     projects: [
       {
         resolve: { extensions: nodeExtensions },

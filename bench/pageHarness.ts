@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import { startHost, type RunningHost } from '../host/server';
 
 // Builds a page that exposes src/data/db.ts as window.bench, serves it from a real host on a
@@ -22,10 +22,7 @@ export async function benchPage(): Promise<BenchPage> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-bench-data-'));
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const host = await startHost({ port: 0, dataDir, distDir: outDir });
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser: Browser = await launchChromium();
   const page = await browser.newPage();
   await page.goto(host.url);
   await page.waitForFunction(() => 'bench' in window);

@@ -22,6 +22,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium tidak ditemukan: pasang chromium atau isi CHROMIUM_PATH');
 }
 
+// Without the background-networking flags Chromium keeps reaching for outside hosts, which this
+// machine's closed network refuses.
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface Scenario {
@@ -36,10 +45,7 @@ export interface Scenario {
 export async function scenario(): Promise<Scenario> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
   let host = await startHost({ port: 0, dataDir, distDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const pages: Page[] = [];
   const s: Scenario = {
     get host() {

@@ -1,5 +1,5 @@
 import { device } from '../src/platform/device/index.node';
-import { closeSync, openSync, rollbackIfOpen, sqlite } from '../src/platform/sqlite/index.node';
+import { closeSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
 // own table, so the database handles it opened are its own and go away with it.
@@ -36,7 +36,6 @@ export function pageSession(): PageSession {
         if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');
         return sqlite.batch(own(h), String(sql), lists);
       },
-      inTransaction: (h: number) => sqlite.inTransaction(own(h)),
     },
     device: {
       getInfo: () => device.getInfo(),
@@ -45,13 +44,7 @@ export function pageSession(): PageSession {
   return {
     table,
     dispose() {
-      for (const h of handles) {
-        try {
-          rollbackIfOpen(h);
-        } finally {
-          closeSync(h);
-        }
-      }
+      for (const h of handles) closeSync(h);
       handles.clear();
     },
   };

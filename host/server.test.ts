@@ -160,7 +160,7 @@ describe('the bridge', () => {
     await page.call('sqlite', 'run', [h, 'CREATE TABLE t (x)', []]);
     await page.call('sqlite', 'run', [h, 'BEGIN', []]);
     await page.call('sqlite', 'run', [h, 'INSERT INTO t VALUES (1)', []]);
-    expect(await page.call('sqlite', 'inTransaction', [h])).toMatchObject({ result: true });
+    expect(await page.call('sqlite', 'query', [h, 'SELECT COUNT(*) FROM t', []])).toMatchObject({ result: { rows: [[1]] } });
     page.ws.close();
     await closed(page.ws);
     await new Promise((r) => setTimeout(r, 50));

@@ -47,8 +47,9 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   let port = opts.port;
 
   // Only our own names reach us: a page of another site that rebinds a name to 127.0.0.1 is refused.
-  const allowedHosts = () => new Set([`${LOOPBACK}:${port}`, `localhost:${port}`]);
-  const allowedOrigins = () => new Set([`http://${LOOPBACK}:${port}`, `http://localhost:${port}`]);
+  // Filled in once the port is known (port 0 picks a free one).
+  const allowedHosts = new Set<string>();
+  const allowedOrigins = new Set<string>();
 
   async function page(): Promise<string> {
     indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
@@ -56,7 +57,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse) {
-    if (!allowedHosts().has(req.headers.host ?? '')) {
+    if (!allowedHosts.has(req.headers.host ?? '')) {
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Akses ditolak');
       return;
     }
@@ -110,8 +111,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (url.pathname !== '/bridge') return refuse('404 Not Found');
-    if (!allowedHosts().has(req.headers.host ?? '')) return refuse('403 Forbidden');
-    if (!allowedOrigins().has(req.headers.origin ?? '')) return refuse('403 Forbidden');
+    if (!allowedHosts.has(req.headers.host ?? '')) return refuse('403 Forbidden');
+    if (!allowedOrigins.has(req.headers.origin ?? '')) return refuse('403 Forbidden');
     if (!safeEqual(url.searchParams.get('token') ?? '', token)) return refuse('403 Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => {
       if (active) {
@@ -157,7 +158,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     });
     ws.on('close', () => {
       // a page that goes away mid-sale leaves nothing half-written
-      const end = chain.then(() => session.dispose());
+      const end = chain.then(() => session.dispose()).catch((e) => console.error('Gagal menutup database halaman:', e));
       ending.add(end);
       end.finally(() => {
         ending.delete(end);
@@ -172,6 +173,10 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       server.off('error', reject);
       const addr = server.address();
       if (addr && typeof addr === 'object') port = addr.port;
+      for (const name of [LOOPBACK, 'localhost']) {
+        allowedHosts.add(`${name}:${port}`);
+        allowedOrigins.add(`http://${name}:${port}`);
+      }
       resolveListen();
     });
   });

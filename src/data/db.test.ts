@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { sqlite } from '../platform/sqlite/index.node';
 import { background, batch, closeDb, initDb, openDb, query, run, transaction } from './db';
-import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES, TABLE_COLUMNS } from './schema';
+import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES } from './schema';
+import { TABLE_COLUMNS } from '../test/tableColumns';
 
 let dir: string;
 let file: string;

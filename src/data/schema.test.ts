@@ -10,8 +10,8 @@ import {
   SEED_PRINT_FINISHINGS,
   SEED_PRINT_PRODUCTS,
   TABLES,
-  TABLE_COLUMNS,
 } from './schema';
+import { TABLE_COLUMNS } from '../test/tableColumns';
 
 interface ColumnInfo {
   name: string;

@@ -69,21 +69,11 @@ export function openSync(name: string): number {
   return handle;
 }
 
-export function inTransactionSync(handle: number): boolean {
-  return conn(handle).db.inTransaction;
-}
-
-export function rollbackIfOpen(handle: number): boolean {
-  const c = conns.get(handle);
-  if (!c || !c.db.inTransaction) return false;
-  c.db.exec('ROLLBACK');
-  return true;
-}
-
 export function closeSync(handle: number): void {
   const c = conns.get(handle);
   if (!c) return;
   conns.delete(handle);
+  // whatever the page left open goes, never half committed
   if (c.db.inTransaction) c.db.exec('ROLLBACK');
   c.db.close();
 }
@@ -128,8 +118,5 @@ export const sqlite = {
       return { rowsAffected, insertIds };
     });
     return all(paramLists);
-  },
-  async inTransaction(handle: number): Promise<boolean> {
-    return inTransactionSync(handle);
   },
 } satisfies SqliteDriver;

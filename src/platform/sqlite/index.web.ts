@@ -8,5 +8,4 @@ export const sqlite = {
   query: (handle: number, sql: string, params: SqlValue[]) => call<SqlResultSet>('sqlite', 'query', [handle, sql, params]),
   run: (handle: number, sql: string, params: SqlValue[]) => call<SqlRunResult>('sqlite', 'run', [handle, sql, params]),
   batch: (handle: number, sql: string, paramLists: SqlValue[][]) => call<SqlBatchResult>('sqlite', 'batch', [handle, sql, paramLists]),
-  inTransaction: (handle: number) => call<boolean>('sqlite', 'inTransaction', [handle]),
 } satisfies SqliteDriver;

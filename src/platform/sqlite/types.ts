@@ -27,8 +27,6 @@ export interface SqliteDriver {
   run(handle: number, sql: string, params: SqlValue[]): Promise<SqlRunResult>;
   /** One statement with many parameter lists, all or nothing, inside the open transaction when there is one. */
   batch(handle: number, sql: string, paramLists: SqlValue[][]): Promise<SqlBatchResult>;
-  /** Whether a transaction is open on the connection. */
-  inTransaction(handle: number): Promise<boolean>;
 }
 
 /** Database names are plain file names inside the data folder, never paths. */
