@@ -3,17 +3,12 @@
 //   npm run bench -- bench/pin.bench.ts
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import { hashPin, PIN_ITERATIONS } from '../src/data/users';
+import { median } from './pageHarness';
 
 const COUNTS = [...new Set([200_000, 400_000, 600_000, 800_000, 1_000_000, PIN_ITERATIONS])].sort((a, b) => a - b);
 const RUNS = 7;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const node: number[] = [];
 await hashPin('0000', 10_000); // warm-up
@@ -27,7 +22,7 @@ for (const n of COUNTS) {
   node.push(median(times));
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 // WebCrypto needs a secure context: a page served from 127.0.0.1 is one
 const server = createServer((_req, res) => res.end('<!doctype html><title>pin</title>'));
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

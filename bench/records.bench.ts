@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listCustomers } from '../src/checkout/customers';
 import * as db from '../src/data/db';
-import { endOfDay, startOfDay } from '../src/data/format';
+import { endOfDay, pad, startOfDay } from '../src/data/format';
 import { findProductBySku } from '../src/data/products';
 import { createSale, getSaleByCode, listSales } from '../src/data/sales';
 import { setSession } from '../src/data/session';
 import { summary } from '../src/data/summary';
 import { setDataDir } from '../src/platform/files/dataDir.node';
+import { seeded } from './random';
 
 type V = number | string | null;
 
@@ -21,11 +22,9 @@ const CUSTOMERS = 2_000;
 const LEDGER = 100_000;
 const DAY = 86_400_000;
 
-// A fixed seed keeps the database the same from run to run.
-let seed = 42;
-const rnd = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-const int = (n: number) => Math.floor(rnd() * n);
+const int = seeded(42);
+const rnd = () => int(1_000_000) / 1_000_000;
+const pick = <T>(list: readonly T[]): T => list[int(list.length)];
 
 const dir = mkdtempSync(join(tmpdir(), 'nuvario-records-'));
 setDataDir(dir);
@@ -88,7 +87,7 @@ for (let i = 0; i < SALES; i++) {
   const kind = pick(kinds);
   const payments = method === 'campuran' ? JSON.stringify([{ method: 'tunai', amount: subtotal - 5000 }, { method: 'qris', amount: 5000 }]) : null;
   const d = new Date(times[i]);
-  const code = `TK-${String(d.getFullYear() % 100).padStart(2, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}-${String(i).padStart(6, '0')}`;
+  const code = `TK-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(i, 6)}`;
   sales.push([
     code, JSON.stringify(items), subtotal, 0, subtotal, method, subtotal, 0, '', times[i], 2 + int(4), null, kind,
     kind === 'barber' ? 1 + int(2) : null, 0, method === 'kasbon' || rnd() < 0.1 ? 1 + int(CUSTOMERS) : null, rnd() < 0.01 ? 'void' : 'ok', payments,

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setDataDir } from '../src/platform/files/dataDir.node';
-import { batch, closeDb, initDb, openDb, query, run, type SqlValue } from '../src/data/db';
+import { batch, closeDb, initDb, openDb, query, type SqlValue } from '../src/data/db';
 import { getShift, shiftSummary } from '../src/data/shifts';
 import { median } from './pageHarness';
 
@@ -81,20 +81,13 @@ async function measure(): Promise<{ times: number[]; plan: string }> {
   return { times, plan: plan.map((p) => p.detail).join('; ') };
 }
 
-const plain = await measure();
-// The same with an index on the sales' shift, which the schema does not have: what it would give.
-await run('CREATE INDEX IF NOT EXISTS bench_trx_shift ON transactions(shift_id)');
-const indexed = await measure();
+const result = await measure();
 
 await closeDb();
 rmSync(dir, { recursive: true, force: true });
 
-function line(label: string, r: { times: number[]; plan: string }): void {
-  const sorted = [...r.times].sort((a, b) => a - b);
-  console.log(`  ${label}: median ${median(r.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`);
-  console.log(`    plan of the sales query: ${r.plan}`);
-}
+const sorted = [...result.times].sort((a, b) => a - b);
 console.log(`database: ${sales.length.toLocaleString('en-US')} sales in ${SHIFTS} shifts, filled in ${(filled / 1000).toFixed(1)} s`);
 console.log(`shiftSummary of a shift with ${n.toLocaleString('en-US')} sales, directly in Node (15 runs):`);
-line('schema as it is              ', plain);
-line('with transactions(shift_id)', indexed);
+console.log(`  median ${median(result.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`);
+console.log(`  plan of the sales query: ${result.plan}`);

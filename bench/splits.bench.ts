@@ -4,16 +4,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { batch, closeDb, initDb, openDb, transaction, type SqlValue } from '../src/data/db';
+import { splitByMethod } from '../src/data/payments';
+import { setDataDir } from '../src/platform/files/dataDir.node';
 import { seeded } from './random';
-
 
 // A database file of its own, as on the device, removed afterwards.
 const dir = mkdtempSync(join(tmpdir(), 'nuvario-bench-'));
-process.env.NUVARIO_DATA = dir;
-
-const { openDb, closeDb, initDb, batch, transaction } = await import('../src/data/db');
-const { splitByMethod } = await import('../src/data/payments');
-type SqlValue = import('../src/data/db').SqlValue;
+setDataDir(dir);
 
 const DAY = 86_400_000;
 const monthStart = new Date(2026, 2, 1).getTime();

@@ -1,4 +1,5 @@
 import { batch, query } from '../data/db';
+import { toNumber } from '../data/format';
 
 // Consigned goods sold: what each stored sale owes the products' consignors. The consignment
 // tables and product columns exist only once consignment has been set up on this device; until
@@ -13,18 +14,13 @@ export interface ConsignSaleLine {
   type?: string | null;
 }
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Amount owed to the consignor for one unit sold at `price`: "persen" keeps `value` percent for the shop, any other type owes `value` per unit. */
 export function payableFor(type: string | null | undefined, value: number, price: number): number {
   if (type === 'persen') {
-    const share = Math.min(100, Math.max(0, num(value)));
-    return Math.round((num(price) * (100 - share)) / 100);
+    const share = Math.min(100, Math.max(0, toNumber(value)));
+    return Math.round((toNumber(price) * (100 - share)) / 100);
   }
-  return Math.max(0, Math.round(num(value)));
+  return Math.max(0, Math.round(toNumber(value)));
 }
 
 /** Whether consignment has been set up here: its sales table and the three product columns exist. */
@@ -36,8 +32,6 @@ async function consignmentSetUp(): Promise<boolean> {
   return Number(rows[0]?.t) === 1 && Number(rows[0]?.c) === 3;
 }
 
-const CHUNK = 500;
-
 /**
  * Records the consigned lines of a stored sale, after its commit. Never fails: a failure is
  * logged and the sale stays as it is.
@@ -48,29 +42,25 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
     if (lines.length === 0 || !(await consignmentSetUp())) return;
 
     const ids = [...new Set(lines.map((l) => Number(l.product_id)))];
-    const products = new Map<number, { consignor_id: number | null; consign_type: string | null; consign_value: number | null }>();
-    for (let i = 0; i < ids.length; i += CHUNK) {
-      const part = ids.slice(i, i + CHUNK);
-      const rows = await query<{ id: number; consignor_id: number | null; consign_type: string | null; consign_value: number | null }>(
-        `SELECT id, consignor_id, consign_type, consign_value FROM products WHERE id IN (${part.map(() => '?').join(', ')})`,
-        part,
-      );
-      for (const r of rows) products.set(Number(r.id), r);
-    }
+    const rows = await query<{ id: number; consignor_id: number | null; consign_type: string | null; consign_value: number | null }>(
+      'SELECT id, consignor_id, consign_type, consign_value FROM products WHERE id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    const products = new Map(rows.map((r) => [Number(r.id), r]));
 
     const now = Date.now();
-    const rows = [];
+    const inserts = [];
     for (const l of lines) {
       const p = products.get(Number(l.product_id));
       if (!p || p.consignor_id == null) continue;
-      const qty = num(l.qty);
-      const price = num(l.price);
-      const payable = payableFor(p.consign_type, num(p.consign_value), price) * qty;
-      rows.push([saleId, saleCode, Number(l.product_id), p.consignor_id, l.name ?? '', qty, price, payable, now]);
+      const qty = toNumber(l.qty);
+      const price = toNumber(l.price);
+      const payable = payableFor(p.consign_type, toNumber(p.consign_value), price) * qty;
+      inserts.push([saleId, saleCode, Number(l.product_id), p.consignor_id, l.name ?? '', qty, price, payable, now]);
     }
     await batch(
       'INSERT INTO consign_sales (sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      rows,
+      inserts,
     );
   } catch (e) {
     console.warn('recordConsignSale', e);

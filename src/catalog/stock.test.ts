@@ -134,6 +134,9 @@ describe('stockOut, stockReturn and stockOpname', () => {
       [a, 'opname', -2, 1500, res.batch],
     ]);
     expect(await stockOpname([{ product_id: a, counted: 3 }])).toMatchObject({ changed: 0, value: 0 });
+    // rounded exactly: 0.49999999999999994 is below a half
+    const d = await product('D', 0, 1);
+    expect(await stockOpname([{ product_id: d, counted: 0.49999999999999994 }])).toMatchObject({ changed: 1, value: 0 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { query, run, transaction, type SqlValue } from '../data/db';
-import { genCode } from '../data/format';
+import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { quietly } from '../data/later';
 import { getSession } from '../data/session';
 import { getSetting } from '../data/settings';
@@ -44,16 +44,6 @@ export interface MoveRow {
   created_at: number;
 }
 
-function numberOr0(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5) || 0;
-}
-
 /** Inserts one ledger row as given, stamped with the signed-in user; gives its id. */
 export async function writeMoveRow(m: MoveRow): Promise<number> {
   const { insertId } = await run(
@@ -72,7 +62,7 @@ export async function writeMoveRow(m: MoveRow): Promise<number> {
 export async function move(productId: number, type: string, delta: number, fields: MoveFields = {}): Promise<number | null> {
   const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [productId]);
   if (rows.length === 0) return null;
-  const before = numberOr0(rows[0].stock);
+  const before = toNumber(rows[0].stock);
   const after = before + delta;
   const now = Date.now();
   await run('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?', [after, now, productId]);
@@ -117,10 +107,10 @@ export async function stockIn(lines: readonly StockInLine[], opts: StockInOption
       if (!(qty > 0)) continue;
       const rows = await query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
       if (rows.length === 0) continue;
-      const unitCost = numberOr0(line.unit_cost);
+      const unitCost = toNumber(line.unit_cost);
       if (opts.updateCost && unitCost > 0) {
-        const s = Math.max(0, numberOr0(rows[0].stock));
-        const cost = numberOr0(rows[0].cost);
+        const s = Math.max(0, toNumber(rows[0].stock));
+        const cost = toNumber(rows[0].cost);
         const next = s > 0 && cost > 0 ? (s * cost + qty * unitCost) / (s + qty) : unitCost;
         await run('UPDATE products SET cost = ? WHERE id = ?', [roundHalfUp(next), line.product_id]);
       }
@@ -133,7 +123,7 @@ export async function stockIn(lines: readonly StockInLine[], opts: StockInOption
 /** Goods written off; the quantity is not compared with the stock on hand. */
 export async function stockOut(productId: number, qty: number, note = ''): Promise<void> {
   const rows = await query<{ cost: SqlValue }>('SELECT cost FROM products WHERE id = ?', [productId]);
-  const cost = rows.length ? numberOr0(rows[0].cost) : 0;
+  const cost = rows.length ? toNumber(rows[0].cost) : 0;
   await transaction(async () => {
     await move(productId, 'keluar', -Math.abs(Number(qty) || 0), { unit_cost: cost, note });
   });
@@ -153,9 +143,9 @@ export async function stockOpname(lines: readonly OpnameLine[], note = ''): Prom
     for (const line of lines) {
       const rows = await query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
       if (rows.length === 0) continue;
-      const diff = (Number(line.counted) || 0) - numberOr0(rows[0].stock);
+      const diff = (Number(line.counted) || 0) - toNumber(rows[0].stock);
       if (diff === 0) continue;
-      const cost = numberOr0(rows[0].cost);
+      const cost = toNumber(rows[0].cost);
       changed += 1;
       value += diff * cost;
       await move(line.product_id, 'opname', diff, { unit_cost: cost, note, batch });

@@ -182,12 +182,11 @@ export async function courierSummary(from: number, to: number): Promise<CourierT
 
 export async function getShipRates(): Promise<ShipRate[]> {
   const stored = await getSetting('ship_rates');
-  if (!stored) return DEFAULT_RATES.map((r) => ({ ...r }));
-  let list: unknown;
+  let list: unknown = null;
   try {
-    list = JSON.parse(stored);
+    if (stored) list = JSON.parse(stored);
   } catch {
-    return DEFAULT_RATES.map((r) => ({ ...r }));
+    // unreadable: the defaults
   }
   if (!Array.isArray(list)) return DEFAULT_RATES.map((r) => ({ ...r }));
   const out: ShipRate[] = [];
@@ -207,8 +206,7 @@ export async function saveShipSettings(enabled: boolean, rates: readonly ShipRat
   const kept = rates
     .filter((r) => r && String(r.name ?? '').trim() !== '')
     .map((r) => ({ name: String(r.name).trim(), fee: Math.max(0, Math.round(Number(r.fee) || 0)) }));
-  await setSettings({ ship_enabled: enabled ? '1' : '0' });
-  await setSettings({ ship_rates: JSON.stringify(kept) });
+  await setSettings({ ship_enabled: enabled ? '1' : '0', ship_rates: JSON.stringify(kept) });
 }
 
 export async function shipEnabled(): Promise<boolean> {

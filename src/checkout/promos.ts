@@ -1,5 +1,5 @@
 import { query, run, type Row, type SqlValue } from '../data/db';
-import { num } from '../data/format';
+import { num, roundHalfUp, toNumber } from '../data/format';
 
 // Automatic promotions and vouchers share one table and one rule set; the cart engine below is
 // run on every cart change and once a minute, so it stays free of database work.
@@ -73,11 +73,6 @@ export const EMPTY_PROMO: Readonly<Promo> = Object.freeze({
 
 export const DAY_SHORT: readonly string[] = Object.freeze(['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab']);
 
-function n0(v: unknown): number {
-  const n = Number(v);
-  return v !== null && Number.isFinite(n) ? n : 0;
-}
-
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
@@ -89,28 +84,28 @@ export function promoFromRow(row: Partial<Record<keyof Promo, unknown>> | Row): 
     name: text(r.name),
     kind: text(r.kind ?? EMPTY_PROMO.kind),
     type: text(r.type ?? EMPTY_PROMO.type),
-    value: n0(r.value),
-    buy_qty: n0(r.buy_qty),
-    get_qty: n0(r.get_qty),
+    value: toNumber(r.value),
+    buy_qty: toNumber(r.buy_qty),
+    get_qty: toNumber(r.get_qty),
     scope: text(r.scope ?? EMPTY_PROMO.scope),
     scope_value: text(r.scope_value),
-    min_subtotal: n0(r.min_subtotal),
-    max_discount: n0(r.max_discount),
+    min_subtotal: toNumber(r.min_subtotal),
+    max_discount: toNumber(r.max_discount),
     days: text(r.days),
     time_start: text(r.time_start),
     time_end: text(r.time_end),
     code: text(r.code),
-    quota: n0(r.quota),
-    used: n0(r.used),
-    active: n0(r.active) !== 0 ? 1 : 0,
+    quota: toNumber(r.quota),
+    used: toNumber(r.used),
+    active: toNumber(r.active) !== 0 ? 1 : 0,
   };
   if (r.id != null) p.id = Number(r.id);
-  const from = n0(r.date_from);
-  const to = n0(r.date_to);
+  const from = toNumber(r.date_from);
+  const to = toNumber(r.date_to);
   if (from) p.date_from = from;
   if (to) p.date_to = to;
-  if (r.created_at != null) p.created_at = n0(r.created_at);
-  if (r.updated_at != null) p.updated_at = n0(r.updated_at);
+  if (r.created_at != null) p.created_at = toNumber(r.created_at);
+  if (r.updated_at != null) p.updated_at = toNumber(r.updated_at);
   return p;
 }
 
@@ -142,11 +137,6 @@ export function quotaLeft(p: Promo): number {
   return p.quota > 0 ? Math.max(0, p.quota - p.used) : Infinity;
 }
 
-/** Half up, exactly: floor(x + 0.5) would round 0.49999999999999994 up. */
-function roundHalfUp(x: number): number {
-  return Math.round(x);
-}
-
 function lineMatcher(p: Promo): (l: PromoLine) => boolean {
   if (p.scope === 'all') return () => true;
   if (p.scope === 'category') {
@@ -167,15 +157,12 @@ export function promoAmount(p: Promo, lines: readonly PromoLine[], subtotal: num
   const matches = lineMatcher(p);
   const eligible = lines.filter((l) => l.qty > 0 && matches(l));
   if (eligible.length === 0) return 0;
+  let b = 0;
+  for (const l of eligible) b += l.price * l.qty;
   let amount = 0;
   if (p.type === 'percent') {
-    let b = 0;
-    for (const l of eligible) b += l.price * l.qty;
-    const v = Math.min(100, Math.max(0, p.value));
-    amount = roundHalfUp((b * v) / 100);
+    amount = roundHalfUp((b * Math.min(100, Math.max(0, p.value))) / 100);
   } else if (p.type === 'nominal') {
-    let b = 0;
-    for (const l of eligible) b += l.price * l.qty;
     amount = Math.min(p.value, b);
   } else if (p.type === 'bxgy' && p.buy_qty > 0 && p.get_qty > 0) {
     // each line on its own: quantities of different products are not pooled
@@ -268,20 +255,20 @@ export async function savePromo(input: Partial<Promo> & { active?: number | bool
     text(input.name).trim(),
     kind,
     input.type ?? EMPTY_PROMO.type,
-    n0(input.value),
-    n0(input.buy_qty),
-    n0(input.get_qty),
+    toNumber(input.value),
+    toNumber(input.buy_qty),
+    toNumber(input.get_qty),
     input.scope ?? EMPTY_PROMO.scope,
     text(input.scope_value),
-    n0(input.min_subtotal),
-    n0(input.max_discount),
+    toNumber(input.min_subtotal),
+    toNumber(input.max_discount),
     text(input.days),
     text(input.time_start),
     text(input.time_end),
-    n0(input.date_from) || null,
-    n0(input.date_to) || null,
+    toNumber(input.date_from) || null,
+    toNumber(input.date_to) || null,
     code,
-    n0(input.quota),
+    toNumber(input.quota),
     input.active ? 1 : 0,
   ];
   const now = Date.now();

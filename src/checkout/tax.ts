@@ -1,3 +1,4 @@
+import { roundHalfUp } from '../data/format';
 import { getSettings } from '../data/settings';
 
 // Sales tax: which tax applies to a business kind, how an amount splits into base and tax, and
@@ -42,11 +43,6 @@ export const TAX_KINDS: readonly { kind: TaxKind; name: string; module: string; 
 
 // The global label, renewed by every configuration read; captions without a label of their own use it.
 let defaultLabel = 'PPN';
-
-/** Greatest integer not above x + 0.5, worked out exactly (floor(x + 0.5) rounds 0.49999999999999994 up). */
-function round(x: number): number {
-  return Math.round(x);
-}
 
 /** "12abc" → 12, "11,5" → 11.5, "abc" → 0 */
 function leadingNumber(text: string): number {
@@ -108,15 +104,15 @@ export async function getTaxCfg(kind?: string): Promise<TaxCfg> {
 
 export function applyTax(amount: number, cfg: TaxCfg): TaxResult {
   const a = Number(amount);
-  const base = Number.isFinite(a) && a > 0 ? round(a) : 0;
+  const base = Number.isFinite(a) && a > 0 ? roundHalfUp(a) : 0;
   const f = cfg.dppFactor ?? 1;
   if (!cfg.on) return { base, dpp: base, dppOther: base, tax: 0, total: base, rate: 0, mode: cfg.mode };
   if (cfg.mode === 'inclusive') {
-    const dpp = round((base * 100) / (100 + cfg.rate * f));
-    return { base, dpp, dppOther: round(dpp * f), tax: base - dpp, total: base, rate: cfg.rate, mode: 'inclusive' };
+    const dpp = roundHalfUp((base * 100) / (100 + cfg.rate * f));
+    return { base, dpp, dppOther: roundHalfUp(dpp * f), tax: base - dpp, total: base, rate: cfg.rate, mode: 'inclusive' };
   }
-  const dppOther = round(base * f);
-  const tax = round((dppOther * cfg.rate) / 100);
+  const dppOther = roundHalfUp(base * f);
+  const tax = roundHalfUp((dppOther * cfg.rate) / 100);
   return { base, dpp: base, dppOther, tax, total: base + tax, rate: cfg.rate, mode: 'exclusive' };
 }
 

@@ -12,13 +12,14 @@ export function pad(value: unknown, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-function toNumber(v: unknown): number {
+/** Any value as a finite number; what is not a number (empty text, letters, absent) is 0. */
+export function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Half rounds up, toward positive infinity: 2.5 → 3, -2.5 → -2. */
-function roundHalfUp(x: number): number {
+/** Half rounds up, toward positive infinity: 2.5 → 3, -2.5 → -2. The rounding of every amount. */
+export function roundHalfUp(x: number): number {
   // Math.round is exact; floor(x + 0.5) rounds 0.49999999999999994 and odd numbers past 2^52 up
   return Math.round(x) || 0; // "|| 0" turns -0 into 0
 }
@@ -129,10 +130,12 @@ async function highestStored(prefix: string, key: string): Promise<number | null
   const exists = await query('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', ['table', home.table]);
   if (exists.length === 0) return null;
   // Compared as numbers: after a long burst the seconds group can outgrow its five digits.
+  // The codes of the key are those from "<key>-" up to "<key>." ("." follows "-"): a range the
+  // code index can serve, where a substr() test reads every row of a year of sales.
   const head = key + '-';
   const rows = await query<{ n: number | null }>(
-    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" WHERE substr("${home.column}", 1, ?) = ?`,
-    [head.length + 1, head.length, head],
+    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
+    [head.length + 1, head, key + '.'],
   );
   const n = rows[0]?.n;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;

@@ -37,6 +37,8 @@ describe('payment parts', () => {
       ]),
     ).toBe('Tunai 50.000 + Transfer 25.000');
     expect(splitText([])).toBe('');
+    // a method without a label is shown as stored, also one named like an object property
+    expect(splitText([{ method: 'cek', amount: 1000 }, { method: 'constructor', amount: 1 }])).toBe('cek 1.000 + constructor 1');
   });
 
   it('labels a stored method read as text, and gives no label for an unknown one', () => {

@@ -25,7 +25,8 @@ export interface PaidRecord {
   payments?: unknown;
 }
 
-function labelOf(method: string): string {
+/** The display text of a stored method; an unknown one is shown as stored. */
+export function methodLabel(method: string): string {
   return Object.hasOwn(METHOD_LABEL, method) ? METHOD_LABEL[method as PayMethod] : method;
 }
 
@@ -64,7 +65,7 @@ export function creditPart(sale: PaidRecord): number {
 
 /** "Tunai 50.000 + Transfer 25.000" */
 export function splitText(parts: readonly PaymentPart[]): string {
-  return parts.map((p) => `${labelOf(p.method)} ${num(p.amount)}`).join(' + ');
+  return parts.map((p) => `${methodLabel(p.method)} ${num(p.amount)}`).join(' + ');
 }
 
 /** Which sales `splitByMethod` counts; void sales are left out unless asked for. */

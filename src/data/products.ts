@@ -1,4 +1,5 @@
 import { query, run, transaction, type SqlValue } from './db';
+import { toNumber } from './format';
 import { writeMoveRow } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
 
@@ -45,35 +46,34 @@ export interface ProductInput {
 const FIELDS = ['sku', 'name', 'category', 'price', 'cost', 'stock', 'unit', 'track_stock', 'image', 'min_stock', 'wholesale', 'expiry_at'] as const;
 type Field = (typeof FIELDS)[number];
 
-function numberOr0(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function stored(p: ProductInput): Record<Field, SqlValue> {
   const sku = String(p.sku ?? '').trim();
   const unit = String(p.unit ?? '').trim();
   const wholesale = typeof p.wholesale === 'string' ? p.wholesale.trim() : '';
-  const expiry = numberOr0(p.expiry_at);
+  const expiry = toNumber(p.expiry_at);
   return {
     sku: sku === '' ? null : sku,
     name: String(p.name ?? '').trim(),
     category: String(p.category ?? '').trim(),
-    price: numberOr0(p.price),
-    cost: numberOr0(p.cost),
-    stock: numberOr0(p.stock),
+    price: toNumber(p.price),
+    cost: toNumber(p.cost),
+    stock: toNumber(p.stock),
     unit: unit === '' ? 'pcs' : unit,
     track_stock: p.track_stock === true || Number(p.track_stock) === 1 ? 1 : 0,
     image: p.image == null ? '' : String(p.image),
-    min_stock: numberOr0(p.min_stock),
+    min_stock: toNumber(p.min_stock),
     wholesale: wholesale === '' ? null : wholesale,
     expiry_at: expiry === 0 ? null : expiry,
   };
 }
 
 /** Saves a product and gives its id; the row and its stock correction are written together. */
-export async function saveProduct(input: ProductInput): Promise<number> {
+export function saveProduct(input: ProductInput): Promise<number> {
+  return save(input);
+}
+
+/** `current` is the stored row when the caller has just read it in the same transaction (the import's match). */
+async function save(input: ProductInput, current?: ProductRow): Promise<number> {
   const v = stored(input);
   if (v.name === '') throw new Error('Nama produk wajib diisi');
   const values = FIELDS.map((f) => v[f]);
@@ -93,9 +93,9 @@ export async function saveProduct(input: ProductInput): Promise<number> {
   let existed = false;
   let oldStock = 0;
   await transaction(async () => {
-    const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
+    const rows = current ? [current] : await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
     existed = rows.length > 0;
-    oldStock = existed ? numberOr0(rows[0].stock) : 0;
+    oldStock = existed ? toNumber(rows[0].stock) : 0;
     await run(`UPDATE products SET ${FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`, [...values, now, id]);
     if (existed && v.track_stock === 1 && oldStock !== newStock) {
       await writeMoveRow({
@@ -135,10 +135,10 @@ export async function upsertProducts(entries: readonly ProductInput[]): Promise<
         const merged: ProductInput = { ...(match as unknown as ProductInput) };
         for (const f of FIELDS) if (entry[f] !== undefined) (merged as Record<string, unknown>)[f] = entry[f];
         merged.id = match.id;
-        await saveProduct(merged);
+        await save(merged, match);
         updated += 1;
       } else {
-        await saveProduct({ ...entry, id: undefined });
+        await save({ ...entry, id: undefined });
         inserted += 1;
       }
     }

@@ -1,5 +1,5 @@
 import { background, batch, query, run, transaction, type SqlValue } from './db';
-import { genCode, num } from './format';
+import { genCode, num, toNumber } from './format';
 import { detach, quietly } from './later';
 import { creditPart, type PaymentPart } from './payments';
 import { getSession } from './session';
@@ -104,12 +104,6 @@ export interface SaleRecord {
   [extra: string]: unknown;
 }
 
-function numberOr0(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Each line's unit cost as it is now, read for all product lines at once. */
 async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
   const ids = [...new Set(items.filter((l) => l.type !== 'service' && l.product_id != null).map((l) => Number(l.product_id)))];
@@ -118,11 +112,11 @@ async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
     const rows = await query<{ id: number; cost: SqlValue }>('SELECT id, cost FROM products WHERE id IN (SELECT value FROM json_each(?))', [
       JSON.stringify(ids),
     ]);
-    for (const r of rows) costs.set(Number(r.id), numberOr0(r.cost));
+    for (const r of rows) costs.set(Number(r.id), toNumber(r.cost));
   }
   return items.map((l) => ({
     ...l,
-    cost: l.type === 'service' ? numberOr0(l.cost) : (costs.get(Number(l.product_id)) ?? 0),
+    cost: l.type === 'service' ? toNumber(l.cost) : (costs.get(Number(l.product_id)) ?? 0),
   }));
 }
 
@@ -144,14 +138,14 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   const items = await freezeCosts(draft.items ?? []);
   const customerId = draft.customer_id || draft.member_id || null;
   const kind = draft.kind || 'toko';
-  const total = numberOr0(draft.total);
-  const shipping = numberOr0(draft.shipping);
-  const tax = numberOr0(draft.tax);
+  const total = toNumber(draft.total);
+  const shipping = toNumber(draft.shipping);
+  const tax = toNumber(draft.tax);
 
   const cfg = await getLoyaltyCfg();
-  const pointsRedeemed = !customerId || !cfg.on ? 0 : Math.max(0, Math.floor(numberOr0(draft.points_redeem)));
+  const pointsRedeemed = !customerId || !cfg.on ? 0 : Math.max(0, Math.floor(toNumber(draft.points_redeem)));
   const pointsEarned = !customerId ? 0 : pointsForSpend(total - shipping, cfg);
-  const pointsValue = pointsRedeemed > 0 ? numberOr0(draft.points_value) : 0;
+  const pointsValue = pointsRedeemed > 0 ? toNumber(draft.points_value) : 0;
   const applied = (draft.promo ?? []).filter((p) => p && Number(p.amount) > 0);
   const session = getSession();
 
@@ -175,23 +169,23 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
       [
         code,
         JSON.stringify(items),
-        numberOr0(draft.subtotal),
-        numberOr0(draft.discount),
+        toNumber(draft.subtotal),
+        toNumber(draft.discount),
         total,
         draft.method,
-        numberOr0(draft.paid),
-        numberOr0(draft.change_amount),
+        toNumber(draft.paid),
+        toNumber(draft.change_amount),
         draft.note ?? '',
         createdAt,
         session.userId,
         session.shiftId,
         kind,
         draft.barber_id ?? null,
-        numberOr0(draft.commission),
+        toNumber(draft.commission),
         tax,
-        numberOr0(draft.tax_rate),
+        toNumber(draft.tax_rate),
         draft.tax_mode ?? null,
-        numberOr0(draft.service),
+        toNumber(draft.service),
         customerId,
         draft.method === 'campuran' ? JSON.stringify(draft.splits ?? []) : null,
         shipping,
@@ -215,7 +209,7 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
       deliveryId = await createDelivery(kind, saleId, code, { ...draft.ship, fee: shipping });
     }
     if (draft.method === 'campuran') {
-      const sum = (draft.splits ?? []).reduce((s, p) => s + numberOr0(p?.amount), 0);
+      const sum = (draft.splits ?? []).reduce((s, p) => s + toNumber(p?.amount), 0);
       if (Math.abs(sum - total) > 1) throw new Error('Rincian bayar campuran tidak sama dengan total');
     }
 
@@ -233,7 +227,7 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
     // One statement for all lines; stock may go below 0, and untracked products keep theirs.
     const lowers = items
       .filter((l) => l.type !== 'service' && l.product_id != null)
-      .map((l) => [numberOr0(l.qty), createdAt, Number(l.product_id)] as SqlValue[]);
+      .map((l) => [toNumber(l.qty), createdAt, Number(l.product_id)] as SqlValue[]);
     await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
   });
 

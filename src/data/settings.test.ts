@@ -56,6 +56,7 @@ describe('device keys', () => {
     ['draft:toko', true],
     ['draft:', true],
     ['my_draft:toko', false],
+    ['pin_lock:3', true],
     ['store_name', false],
     ['bio_1', false],
   ])('isDeviceKey(%s) is %s', (key, expected) => {

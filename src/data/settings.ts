@@ -77,8 +77,11 @@ export const DEVICE_KEYS: readonly string[] = Object.freeze([
 
 const deviceKeySet = new Set(DEVICE_KEYS);
 
+/** Prefix of the wrong-PIN counters (one key per user): this device's own, like the drafts. */
+export const PIN_LOCK_PREFIX = 'pin_lock:';
+
 export function isDeviceKey(key: string): boolean {
-  return deviceKeySet.has(key) || key.startsWith('draft:');
+  return deviceKeySet.has(key) || key.startsWith('draft:') || key.startsWith(PIN_LOCK_PREFIX);
 }
 
 function defaultOf(key: string): string {

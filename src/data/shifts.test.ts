@@ -20,6 +20,8 @@ useTestDb();
 
 beforeEach(() => invalidateSyncConfig());
 
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
 async function addUser(name: string, role = 'kasir'): Promise<number> {
   return (await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, 1)', [name, role, ''])).insertId;
 }
@@ -239,8 +241,10 @@ describe('cash moves and the sync queue', () => {
     const ani = await addUser('Ani');
     const id = await openShift(ani, 0);
     await addCashMove(id, ani, 'masuk', 1_000, 'x');
+    await settle(); // queued after the write, not awaited by it
     await run("UPDATE sync_queue SET sent_at = 1 WHERE kind = 'shift'"); // the opening was sent
     await closeShift(await mustShift(id), ani, 1_000, '');
+    await settle();
     const rows = await query<{ kind: string; ref_id: string }>('SELECT kind, ref_id FROM sync_queue ORDER BY id');
     const move = (await listCashMoves(id))[0];
     expect(rows).toEqual([

@@ -1,5 +1,7 @@
-import { query, run, transaction } from './db';
-import { METHOD_LABEL, splitByMethod } from './payments';
+import { background, query, run, transaction } from './db';
+import { detach } from './later';
+import { toNumber } from './format';
+import { methodLabel, splitByMethod } from './payments';
 import { enqueue } from '../connect/syncQueue';
 
 // Cash-drawer shifts and the cash put into or taken out of the drawer. `shiftSummary` is the one
@@ -107,17 +109,9 @@ export async function openShift(userId: number, openingCash: number, note = ''):
     const other = await getOpenShift();
     throw other ? stillOpen(other) : new Error('Shift tidak bisa dibuka. Coba lagi.');
   }
-  await enqueue('shift', r.insertId);
-  return r.insertId;
-}
-
-function toNumber(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function labelOf(method: string): string {
-  return Object.hasOwn(METHOD_LABEL, method) ? METHOD_LABEL[method as keyof typeof METHOD_LABEL] : method;
+  const id = r.insertId;
+  detach(() => enqueue('shift', id, background));
+  return id;
 }
 
 /** Per-method rows into `MethodTotal`s; an empty or missing method joins "tunai". */
@@ -129,7 +123,7 @@ function methodTotals(rows: readonly { method: unknown; c: unknown; t: unknown }
     if (e) {
       e.count += toNumber(r.c);
       e.total += toNumber(r.t);
-    } else out.set(method, { method, label: labelOf(method), count: toNumber(r.c), total: toNumber(r.t) });
+    } else out.set(method, { method, label: methodLabel(method), count: toNumber(r.c), total: toNumber(r.t) });
   }
   return [...out.values()];
 }
@@ -170,7 +164,7 @@ export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>)
     [id],
   );
 
-  const sales = methodTotals(salesRows.map((s) => ({ method: s.method, c: s.c, t: s.t })));
+  const sales = methodTotals(salesRows);
   const laundry = methodTotals(laundryRows);
   const print = methodTotals(printRows);
   const debtPaid = methodTotals(debtRows);
@@ -231,7 +225,7 @@ export async function closeShift(shift: Pick<ShiftRow, 'id'>, closedBy: number, 
     if (r.rowsAffected === 0) throw new Error('Shift ini sudah ditutup.');
     summary = s;
   });
-  await enqueue('shift', shift.id);
+  detach(() => enqueue('shift', shift.id, background));
   return summary as ShiftSummary;
 }
 
@@ -245,7 +239,7 @@ export async function addCashMove(shiftId: number, userId: number | null, type: 
     note,
     Date.now(),
   ]);
-  await enqueue('cashmove', r.insertId);
+  detach(() => enqueue('cashmove', r.insertId, background));
 }
 
 export async function listCashMoves(shiftId: number): Promise<CashMoveRow[]> {

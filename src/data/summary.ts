@@ -1,4 +1,5 @@
 import { query } from './db';
+import { toNumber } from './format';
 import { brilinkSummary } from './brilink';
 import { splitByMethod } from './payments';
 
@@ -32,11 +33,6 @@ export interface DaySummary {
 
 const NOT_VOID = "(status IS NULL OR status <> 'void')";
 
-function n(v: unknown): number {
-  const x = Number(v);
-  return Number.isFinite(x) ? x : 0;
-}
-
 export async function summary(from: number, to: number): Promise<DaySummary> {
   const range = [from, to];
   // Sales by kind; the all-kinds figures are their sum.
@@ -69,17 +65,17 @@ export async function summary(from: number, to: number): Promise<DaySummary> {
     range,
   );
 
-  const count = new Map(byKind.map((r) => [r.kind, n(r.c)]));
-  const total = new Map(byKind.map((r) => [r.kind, n(r.t)]));
-  const returned = new Map(returns.map((r) => [r.kind, n(r.t)]));
+  const count = new Map(byKind.map((r) => [r.kind, toNumber(r.c)]));
+  const total = new Map(byKind.map((r) => [r.kind, toNumber(r.t)]));
+  const returned = new Map(returns.map((r) => [r.kind, toNumber(r.t)]));
   const returnsTotal = [...returned.values()].reduce((s, v) => s + v, 0);
   const kindCount = (k: string) => count.get(k) ?? 0;
   const kindTotal = (k: string) => (total.get(k) ?? 0) - (returned.get(k) ?? 0);
 
   const status: Record<string, number> = { diterima: 0, dicuci: 0, selesai: 0 };
-  for (const r of laundryOpen) status[String(r.status)] = n(r.c);
+  for (const r of laundryOpen) status[String(r.status)] = toNumber(r.c);
   const printStatus: Record<string, number> = {};
-  for (const r of printOpen) printStatus[String(r.status)] = n(r.c);
+  for (const r of printOpen) printStatus[String(r.status)] = toNumber(r.c);
   const byMethod: Record<string, number> = {};
   for (const m of methods) byMethod[m.method] = m.t;
 
@@ -87,14 +83,14 @@ export async function summary(from: number, to: number): Promise<DaySummary> {
     tokoCount: [...count.values()].reduce((s, v) => s + v, 0),
     tokoTotal: [...total.values()].reduce((s, v) => s + v, 0) - returnsTotal,
     returnsTotal,
-    laundryPaidCount: n(laundryPaid[0]?.c),
-    laundryTotal: n(laundryPaid[0]?.t),
-    laundryNew: n(laundryNew[0]?.c),
+    laundryPaidCount: toNumber(laundryPaid[0]?.c),
+    laundryTotal: toNumber(laundryPaid[0]?.t),
+    laundryNew: toNumber(laundryNew[0]?.c),
     status,
     blCount: bl.count,
     blProfit: bl.profit,
-    printCount: n(printPaid[0]?.c),
-    printTotal: n(printPaid[0]?.t),
+    printCount: toNumber(printPaid[0]?.c),
+    printTotal: toNumber(printPaid[0]?.t),
     printStatus,
     shopOnlyCount: kindCount('toko'),
     shopOnlyTotal: kindTotal('toko'),
@@ -113,5 +109,5 @@ export async function countAll(): Promise<{ products: number; transactions: numb
             (SELECT COUNT(*) FROM laundry_orders) AS laundry_orders, (SELECT COUNT(*) FROM brilink_trx) AS brilink_trx`,
   );
   const r = rows[0];
-  return { products: n(r?.products), transactions: n(r?.transactions), laundry_orders: n(r?.laundry_orders), brilink_trx: n(r?.brilink_trx) };
+  return { products: toNumber(r?.products), transactions: toNumber(r?.transactions), laundry_orders: toNumber(r?.laundry_orders), brilink_trx: toNumber(r?.brilink_trx) };
 }

@@ -2,13 +2,12 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query, run } from './db';
-import { setSettings } from './settings';
+import { isDeviceKey, setSettings } from './settings';
 import {
   checkPin,
   createUser,
   getUser,
   hashPin,
-  isLockoutKey,
   LEGACY_PIN_KEY_SETTING,
   listUsers,
   PIN_ITERATIONS,
@@ -176,9 +175,9 @@ describe('lock-out after wrong PINs', () => {
     await expect(checkPin(a, '1234', { count: false })).rejects.toBeInstanceOf(PinLockedError);
     expect(await checkPin(b, '5678')).toBe(true);
 
-    const keys = (await query<{ key: string }>('SELECT key FROM settings')).map((r) => r.key).filter(isLockoutKey);
+    const keys = (await query<{ key: string }>('SELECT key FROM settings')).map((r) => r.key);
     expect(keys).toEqual([`pin_lock:${a.id}`]);
-    expect(isLockoutKey('store_name')).toBe(false);
+    expect(isDeviceKey(keys[0])).toBe(true);
   });
 
   it('counts an early test given up for another, so retyping the first digits tests no PINs for free', async () => {

@@ -1,5 +1,5 @@
 import { query, run } from './db';
-import { getSetting } from './settings';
+import { getSetting, PIN_LOCK_PREFIX } from './settings';
 
 // Staff accounts and their PINs. A PIN is short, so its stored form must be slow to test:
 // PBKDF2-HMAC-SHA256 with a random salt, written as "pbkdf2$<iterations>$<salt hex>$<hash hex>".
@@ -32,7 +32,6 @@ const SALT_BYTES = 16;
 export const LEGACY_PIN_KEY_SETTING = 'pin_legacy_key';
 const LEGACY_PIN_KEY_DEFAULT = 'Nv#k4s1';
 
-const LOCK_PREFIX = 'pin_lock:';
 /** Wrong entries in a row after which the user is refused for a while. */
 export const PIN_MAX_WRONG = 5;
 const LOCK_FIRST_MS = 30_000;
@@ -108,13 +107,8 @@ export function validPin(text: string): boolean {
 
 // ---- lock-out after wrong entries ----
 
-/**
- * Settings keys of the wrong-PIN counters. They belong to this device: backups must leave them
- * out and a restore must keep the device's own.
- */
-export function isLockoutKey(key: string): boolean {
-  return key.startsWith(LOCK_PREFIX);
-}
+// The counters live in settings keys under PIN_LOCK_PREFIX, which isDeviceKey counts as this
+// device's own: backups leave them out and a restore keeps them.
 
 interface LockState {
   wrong: number;
@@ -152,7 +146,7 @@ function lockMs(wrong: number): number {
 }
 
 async function readLock(userId: number): Promise<LockState> {
-  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [LOCK_PREFIX + userId]);
+  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [PIN_LOCK_PREFIX + userId]);
   if (rows.length === 0 || !rows[0].value) return NO_LOCK;
   try {
     const v = JSON.parse(String(rows[0].value)) as Partial<LockState>;
@@ -171,8 +165,8 @@ async function readLock(userId: number): Promise<LockState> {
 async function writeLock(userId: number, state: LockState): Promise<void> {
   if (state.wrong === 0 && !state.open) {
     openEntries.delete(userId);
-    await run('DELETE FROM settings WHERE key = ?', [LOCK_PREFIX + userId]);
-  } else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [LOCK_PREFIX + userId, JSON.stringify(state)]);
+    await run('DELETE FROM settings WHERE key = ?', [PIN_LOCK_PREFIX + userId]);
+  } else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [PIN_LOCK_PREFIX + userId, JSON.stringify(state)]);
 }
 
 /** Time left of a lock-out; a clock set back never makes it longer than the longest lock. */
@@ -268,12 +262,10 @@ export async function checkPin(user: UserRow | null | undefined, pin: string, op
  * `PinLockedError` when no owner matched and one of them is locked out.
  */
 export async function verifyOwnerPin(pin: string): Promise<UserRow | null> {
-  const owners = (await listUsers()).filter((u) => u.role === 'pemilik' && Number(u.active) === 1);
+  const owners = await query<UserRow>("SELECT * FROM users WHERE role = 'pemilik' AND active = 1 ORDER BY name COLLATE NOCASE, id");
   const tested: number[] = [];
   let lockedMs = 0;
-  for (const o of owners) {
-    const row = await getUser(o.id);
-    if (!row || row.role !== 'pemilik' || Number(row.active) !== 1) continue;
+  for (const row of owners) {
     const out = await serial(row.id, () => guardedCheck(row, pin));
     if (out.ok) return row;
     if (out.lockedMs > 0) lockedMs = Math.max(lockedMs, out.lockedMs);
