@@ -6,13 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/browser';
+import { servicesOn } from '../e2e/app';
+import { launchChromium } from '../e2e/browser';
 import { startHost } from '../host/server';
-import { closeDb, DB_NAME, initDb, openDb } from '../src/data/db';
+import { closeDb } from '../src/data/db';
 import { createUser } from '../src/data/users';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { median } from './pageHarness';
 
 const RUNS = 5;
@@ -20,7 +20,7 @@ const outDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-dist-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-data-'));
 await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const host = await startHost({ port: 0, dataDir, distDir: outDir });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await launchChromium();
 
 // Milliseconds since the page's navigation started, read in the frame where the element appears.
 async function at(page: Page, selector: string): Promise<number> {
@@ -39,9 +39,7 @@ try {
   const fresh = await once(page, '[data-testid="welcome-intro"]');
 
   await page.goto('about:blank');
-  setDataDir(dataDir);
-  await openDb(DB_NAME);
-  await initDb();
+  await servicesOn(dataDir);
   await createUser('Sari', 'pemilik', '1234');
   await closeDb();
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StatusBar, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Logo } from '../ui/Logo';
+import { BrandName, Logo } from '../ui/Logo';
 import { colors, font } from '../ui/theme';
 import { APP } from './appRecord';
 
@@ -65,10 +65,7 @@ export function SplashScreen({ error }: { error: string }) {
       <Animated.View
         style={{ alignItems: 'center', marginTop: 24, paddingHorizontal: 24, opacity: nameIn, transform: [{ translateY: nameIn.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }] }}
       >
-        <Text style={{ color: colors.white, fontSize: 40 }}>
-          <Text style={{ fontWeight: '900' }}>{APP.name.slice(0, 5)}</Text>
-          <Text style={{ fontWeight: '400' }}>{APP.name.slice(5)}</Text>
-        </Text>
+        <BrandName size={40} />
         <Text style={{ color: 'rgba(255,255,255,0.9)', fontSize: font.body, marginTop: 6, textAlign: 'center' }}>{TAGLINE}</Text>
       </Animated.View>
 

@@ -28,13 +28,6 @@ export interface StackRoute {
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([{ name: 'Modules', component: ModulesScreen }]);
 
-const known = new Set<string>([...TABS.map((t) => t.name), ...STACK_ROUTES.map((r) => r.name)]);
-
-/** Whether a tab or stack route of that name exists. */
-export function hasRoute(name: string): boolean {
-  return known.has(name);
-}
-
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
 
 /**

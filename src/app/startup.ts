@@ -39,7 +39,6 @@ export function startUp(steps: StartupSteps, on: StartupHandlers): () => void {
   let cancelled = false;
   let timerDone = false;
   let stepsDone = false;
-  let failed = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
 
   const maybeReady = () => {
@@ -72,9 +71,7 @@ export function startUp(steps: StartupSteps, on: StartupHandlers): () => void {
       maybeReady();
     },
     (e: unknown) => {
-      if (cancelled || failed) return;
-      failed = true;
-      on.onFailed(messageOf(e));
+      if (!cancelled) on.onFailed(messageOf(e));
     },
   );
 

@@ -1,17 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
 import { Gate } from '../app/Gate';
-import { ALL_ON, ModulesProvider, saveModules, type Modules } from '../app/modules';
+import { ALL_ON, saveModules, type Modules } from '../app/modules';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
-import { seedUser, setWindowSize, Shell } from '../app/testing';
+import { auth, renderWithAuth, signIn, useStaff } from '../app/testing';
 import { getSetting, setSettings } from '../data/settings';
 import { openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
-import { useTestDb } from '../test/db';
-import { AlertHost, currentDialog, resetAlertsForTest } from '../ui/Alert';
+import { currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
 const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is string => !!r)));
@@ -67,55 +65,28 @@ describe('hub rows', () => {
   });
 });
 
-let auth: AuthValue;
 const nav = createNavigationContainerRef<Record<string, undefined>>();
-function Probe() {
-  auth = useAuth() as AuthValue;
-  return null;
-}
 
 describe('settings hub and modules screen', () => {
-  useTestDb();
-  let owner: UserRow;
-  let cashier: UserRow;
-  beforeEach(async () => {
-    setWindowSize(1280);
-    resetAlertsForTest();
-    owner = await seedUser('Sari', 'pemilik', '1234');
-    cashier = await seedUser('Dewi', 'kasir', '5555');
-  });
-  afterEach(cleanup);
-
+  const staff = useStaff();
   const enter = async (u: UserRow) => {
     await openShift(u.id, 0);
-    render(
-      <Shell>
-        <NavigationContainer ref={nav}>
-          <AuthProvider>
-            <ModulesProvider>
-              <Probe />
-              <Gate />
-            </ModulesProvider>
-          </AuthProvider>
-        </NavigationContainer>
-        <AlertHost />
-      </Shell>,
-    );
-    await act(async () => auth.login(u));
+    renderWithAuth(<Gate />, { navigation: nav });
+    await signIn(u);
     await screen.findByTestId('settings-hub');
   };
 
   it('the owner group title, and sign-out after the confirmation', async () => {
-    await enter(owner);
+    await enter(staff.owner);
     expect(screen.getByText('Sari (Pemilik)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     expect(currentDialog()).toMatchObject({ title: 'Keluar?', message: 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Keluar' }).at(-1)!);
-    await waitFor(() => expect(auth.user).toBeNull());
+    await waitFor(() => expect(auth().user).toBeNull());
   });
 
   it('"Story populer" switches in place', async () => {
-    await enter(owner);
+    await enter(staff.owner);
     expect(screen.getByText('Ditampilkan di beranda')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Story populer' }));
     expect(await screen.findByText('Disembunyikan dari beranda')).toBeTruthy();
@@ -123,7 +94,7 @@ describe('settings hub and modules screen', () => {
   });
 
   it('the modules screen refuses all six off and saves a choice', async () => {
-    await enter(owner);
+    await enter(staff.owner);
     fireEvent.click(screen.getByRole('button', { name: 'Modul usaha' }));
     await screen.findByText('Tampilkan hanya yang Anda pakai');
     const labels = ['Kasir toko', 'Kuliner (warung, resto, cafe)', 'Laundry', 'Barbershop', 'Percetakan / advertising', 'Mini ATM'];
@@ -141,7 +112,7 @@ describe('settings hub and modules screen', () => {
   });
 
   it('a cashier sees no owner rows, gets the owner-only notice on the modules route, and the service refuses', async () => {
-    await enter(cashier);
+    await enter(staff.cashier);
     expect(screen.getByText('Dewi (Kasir)')).toBeTruthy();
     expect(screen.queryByText('Modul usaha')).toBeNull();
     // a route reached another way (history, a stale link)

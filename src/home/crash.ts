@@ -43,10 +43,6 @@ export function setCrashScreen(name: string): void {
   screen = name ?? '';
 }
 
-export function crashScreen(): string {
-  return screen;
-}
-
 // Records that could not be written to the settings wait here for the run.
 let memory: CrashRecord[] = [];
 

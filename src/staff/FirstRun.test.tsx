@@ -1,26 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { AuthProvider } from '../app/auth';
-import { ModulesProvider } from '../app/modules';
-import { setWindowSize, Shell } from '../app/testing';
+import { renderWithAuth, setWindowSize } from '../app/testing';
 import { query } from '../data/db';
 import { checkPin, listUsers } from '../data/users';
 import { useTestDb } from '../test/db';
-import { AlertHost, currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
+import { currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
 import { LoginScreen } from './LoginScreen';
 
-const mount = () =>
-  render(
-    <Shell>
-      <AuthProvider>
-        <ModulesProvider>
-          <LoginScreen />
-        </ModulesProvider>
-      </AuthProvider>
-      <AlertHost />
-    </Shell>,
-  );
+const mount = () => renderWithAuth(<LoginScreen />);
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const clickWhenShown = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));

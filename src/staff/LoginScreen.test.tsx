@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
-import { seedUser, setWindowSize, Shell } from '../app/testing';
+import { useAuth } from '../app/auth';
+import { auth, renderWithAuth, seedUser, setWindowSize } from '../app/testing';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
 import { PIN_MAX_WRONG, type UserRow } from '../data/users';
@@ -10,24 +10,11 @@ import { useTestDb } from '../test/db';
 import { LoginScreen } from './LoginScreen';
 import { PIN_WRONG } from './PinPad';
 
-let auth: AuthValue;
-function Probe() {
-  auth = useAuth() as AuthValue;
-  return null;
-}
-const mount = () =>
-  render(
-    <Shell>
-      <AuthProvider>
-        <Probe />
-        {/* the screen goes once somebody is signed in, as under the gate */}
-        <Gated />
-      </AuthProvider>
-    </Shell>,
-  );
+// the screen goes once somebody is signed in, as under the gate
 function Gated() {
   return useAuth().user ? null : <LoginScreen />;
 }
+const mount = () => renderWithAuth(<Gated />);
 
 const press = (...keys: string[]) => {
   for (const k of keys) fireEvent.click(screen.getByRole('button', { name: k }));
@@ -70,7 +57,7 @@ describe('LoginScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
     expect(screen.getByText('Halo, Sari')).toBeTruthy();
     press('1', '2', '3', '4');
-    await waitFor(() => expect(auth.user?.id).toBe(owner.id));
+    await waitFor(() => expect(auth().user?.id).toBe(owner.id));
     expect(await getSetting('last_login_user')).toBe(String(owner.id));
   });
 
@@ -80,10 +67,10 @@ describe('LoginScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Dewi' }));
     press('2', '4', '6', '8');
     await new Promise((r) => setTimeout(r, 50));
-    expect(auth.user).toBeNull();
+    expect(auth().user).toBeNull();
     expect(screen.queryByText(PIN_WRONG)).toBeNull();
     press('1', '0');
-    await waitFor(() => expect(auth.user?.name).toBe('Dewi'));
+    await waitFor(() => expect(auth().user?.name).toBe('Dewi'));
   });
 
   it('six wrong digits: the message, an empty entry, four red dots; the next digit removes the message', async () => {
@@ -132,7 +119,7 @@ describe('LoginScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
     press('1', '2', '3', '4');
     expect(await screen.findByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
-    expect(auth.user).toBeNull();
+    expect(auth().user).toBeNull();
   });
 
   it('shows the store chip only with a store name', async () => {
@@ -154,6 +141,6 @@ describe('LoginScreen', () => {
     await run('UPDATE users SET active = 0 WHERE id = ?', [owner.id]);
     press('1', '2', '3', '4', '5', '6');
     expect(await screen.findByText(PIN_WRONG)).toBeTruthy();
-    expect(auth.user).toBeNull();
+    expect(auth().user).toBeNull();
   });
 });

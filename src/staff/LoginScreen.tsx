@@ -13,7 +13,7 @@ import { getSettings, setSettings } from '../data/settings';
 import { checkPin, getUser, listUsers, type UserRow } from '../data/users';
 import { useBackHandler } from '../ui/back';
 import { Muted } from '../ui/controls';
-import { Logo } from '../ui/Logo';
+import { BrandName, Logo } from '../ui/Logo';
 import { colors, font, radius } from '../ui/theme';
 import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './clock';
 import { SetupOwner, WelcomeIntro } from './FirstRun';
@@ -26,15 +26,6 @@ export { avatarColor, initials } from './avatar';
 
 export const WIDE_MIN = 820;
 const SAFE_LINE = 'Data toko tersimpan aman di perangkat ini';
-
-function BrandName({ size, color = colors.white }: { size: number; color?: string }) {
-  return (
-    <Text style={{ fontSize: size, color }}>
-      <Text style={{ fontWeight: '900' }}>Nuvar</Text>
-      <Text style={{ fontWeight: '400' }}>io</Text>
-    </Text>
-  );
-}
 
 function LogoTile({ size, pad }: { size: number; pad: number }) {
   return (

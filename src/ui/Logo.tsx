@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Text, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import logoColor from '../assets/logo.png';
 import logoWhite from '../assets/logo_white.png';
+import { colors } from './theme';
 
 export type LogoVariant = 'color' | 'white';
 
@@ -13,6 +14,16 @@ export function Logo({ size = 56, variant = 'color', style }: { size?: number; v
       resizeMode="contain"
       style={[{ width: size, height: size }, style]}
     />
+  );
+}
+
+/** The product name in white as the brand writes it: its first five letters heavy, the last two regular. */
+export function BrandName({ size }: { size: number }) {
+  return (
+    <Text style={{ fontSize: size, color: colors.white }}>
+      <Text style={{ fontWeight: '900' }}>Nuvar</Text>
+      <Text style={{ fontWeight: '400' }}>io</Text>
+    </Text>
   );
 }
 
