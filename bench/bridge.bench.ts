@@ -50,7 +50,16 @@ const figures = await page.evaluate(async (n) => {
   await db.batch('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', lists);
   const batched = performance.now() - t;
   inits.sort((a, b) => a - b);
-  return { firstInit, initMedian: inits[2], median: trips[500], p90: trips[900], p99: trips[990], total: trips.reduce((a, b) => a + b, 0), oneByOne, batched };
+  return {
+    firstInit,
+    initMedian: inits[2],
+    median: trips[500],
+    p90: trips[900],
+    p99: trips[990],
+    total: trips.reduce((a, b) => a + b, 0),
+    oneByOne,
+    batched,
+  };
 }, N);
 await bp.close();
 
@@ -69,8 +78,12 @@ rmSync(dir, { recursive: true, force: true });
 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 console.log('bridge round trip of a small query (1,000 sequential calls from the page):');
-console.log(`  median ${ms(figures.median)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  total ${ms(figures.total)}   target: median < 0.3 ms`);
-console.log(`initDb from the page: first start ${ms(figures.firstInit)}; up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`);
+console.log(
+  `  median ${ms(figures.median)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  total ${ms(figures.total)}   target: median < 0.3 ms`,
+);
+console.log(
+  `initDb from the page: first start ${ms(figures.firstInit)}; up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`,
+);
 console.log(`10,000 inserts: one run each from the page ${ms(figures.oneByOne)} (${ms(figures.oneByOne / N)} per statement)`);
 console.log(`                one batch from the page   ${ms(figures.batched)}`);
 console.log(`                directly in Node          ${ms(direct)}`);

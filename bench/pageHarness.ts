@@ -20,7 +20,12 @@ export async function benchPage(): Promise<BenchPage> {
   const root = fileURLToPath(new URL('./page', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'nuvario-bench-dist-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-bench-data-'));
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const host = await startHost({ port: 0, dataDir, distDir: outDir });
   const browser: Browser = await launchChromium();
   const page = await browser.newPage();

@@ -54,5 +54,7 @@ server.close();
 console.log('one PIN hash, median of 7:');
 COUNTS.forEach((n, i) => {
   const mark = n === PIN_ITERATIONS ? '   <- PIN_ITERATIONS, target about 100 ms' : '';
-  console.log(`${n.toLocaleString('en-US').padStart(9)} iterations: Node ${node[i].toFixed(1)} ms, Chromium ${web[i].toFixed(1)} ms${mark}`);
+  console.log(
+    `${n.toLocaleString('en-US').padStart(9)} iterations: Node ${node[i].toFixed(1)} ms, Chromium ${web[i].toFixed(1)} ms${mark}`,
+  );
 });

@@ -41,31 +41,71 @@ async function fill(sql: string, rows: V[][]): Promise<void> {
 const now = Date.now();
 const t0 = performance.now();
 
-await fill("INSERT INTO users (name, role) VALUES (?, ?)", [['Pemilik', 'pemilik'], ['Sari', 'kasir'], ['Rudi', 'kasir'], ['Ani', 'kasir'], ['Joko', 'kasir']]);
+await fill('INSERT INTO users (name, role) VALUES (?, ?)', [
+  ['Pemilik', 'pemilik'],
+  ['Sari', 'kasir'],
+  ['Rudi', 'kasir'],
+  ['Ani', 'kasir'],
+  ['Joko', 'kasir'],
+]);
 await fill('INSERT INTO barbers (name) VALUES (?)', [['Capster A'], ['Capster B']]);
 
 const categories = Array.from({ length: 25 }, (_, i) => `Kategori ${i + 1}`);
 const sku = (i: number) => `899${String(i).padStart(10, '0')}`;
 const products: V[][] = [];
 for (let i = 1; i <= PRODUCTS; i++) {
-  products.push([sku(i), `Produk ${i}`, pick(categories), 1000 + int(200) * 500, 500 + int(100) * 400, int(200), rnd() < 0.85 ? 1 : 0, 1, now, now]);
+  products.push([
+    sku(i),
+    `Produk ${i}`,
+    pick(categories),
+    1000 + int(200) * 500,
+    500 + int(100) * 400,
+    int(200),
+    rnd() < 0.85 ? 1 : 0,
+    1,
+    now,
+    now,
+  ]);
 }
-await fill('INSERT INTO products (sku, name, category, price, cost, stock, track_stock, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', products);
+await fill(
+  'INSERT INTO products (sku, name, category, price, cost, stock, track_stock, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  products,
+);
 
 const customers: V[][] = [];
 for (let i = 1; i <= CUSTOMERS; i++) customers.push([`Pelanggan ${i}`, `08${String(1_000_000_000 + i)}`, '', '', 0, 1, now, now]);
-await fill('INSERT INTO customers (name, phone, address, note, credit_limit, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', customers);
+await fill(
+  'INSERT INTO customers (name, phone, address, note, credit_limit, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  customers,
+);
 
 const debtTypes = ['utang', 'utang', 'utang', 'utang', 'utang', 'utang', 'bayar', 'bayar', 'bayar', 'retur', 'batal'];
 const ledger: V[][] = [];
 for (let i = 0; i < LEDGER; i++) {
   const type = pick(debtTypes);
-  ledger.push([1 + int(CUSTOMERS), type, 5000 + int(100) * 1000, type === 'bayar' ? 'bayar' : 'toko', '', '', type === 'bayar' ? 'tunai' : null, now - int(365) * DAY, 2, null]);
+  ledger.push([
+    1 + int(CUSTOMERS),
+    type,
+    5000 + int(100) * 1000,
+    type === 'bayar' ? 'bayar' : 'toko',
+    '',
+    '',
+    type === 'bayar' ? 'tunai' : null,
+    now - int(365) * DAY,
+    2,
+    null,
+  ]);
 }
-await fill('INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', ledger);
+await fill(
+  'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ledger,
+);
 const points: V[][] = [];
 for (let i = 0; i < 20_000; i++) points.push([1 + int(CUSTOMERS), 'earn', 1 + int(20), 'TK', 'Belanja', now - int(365) * DAY, 2]);
-await fill('INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)', points);
+await fill(
+  'INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  points,
+);
 
 // Sales spread over the last 365 days, oldest first, as a till writes them.
 const times = Array.from({ length: SALES }, () => now - 60_000 - Math.floor(rnd() * 365 * DAY)).sort((a, b) => a - b);
@@ -85,12 +125,34 @@ for (let i = 0; i < SALES; i++) {
   }
   const method = pick(methods);
   const kind = pick(kinds);
-  const payments = method === 'campuran' ? JSON.stringify([{ method: 'tunai', amount: subtotal - 5000 }, { method: 'qris', amount: 5000 }]) : null;
+  const payments =
+    method === 'campuran'
+      ? JSON.stringify([
+          { method: 'tunai', amount: subtotal - 5000 },
+          { method: 'qris', amount: 5000 },
+        ])
+      : null;
   const d = new Date(times[i]);
   const code = `TK-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(i, 6)}`;
   sales.push([
-    code, JSON.stringify(items), subtotal, 0, subtotal, method, subtotal, 0, '', times[i], 2 + int(4), null, kind,
-    kind === 'barber' ? 1 + int(2) : null, 0, method === 'kasbon' || rnd() < 0.1 ? 1 + int(CUSTOMERS) : null, rnd() < 0.01 ? 'void' : 'ok', payments,
+    code,
+    JSON.stringify(items),
+    subtotal,
+    0,
+    subtotal,
+    method,
+    subtotal,
+    0,
+    '',
+    times[i],
+    2 + int(4),
+    null,
+    kind,
+    kind === 'barber' ? 1 + int(2) : null,
+    0,
+    method === 'kasbon' || rnd() < 0.1 ? 1 + int(CUSTOMERS) : null,
+    rnd() < 0.01 ? 'void' : 'ok',
+    payments,
   ]);
 }
 await fill(
@@ -103,22 +165,51 @@ await fill(
 const deliveries: V[][] = [];
 const returns: V[][] = [];
 for (let id = 1; id <= SALES; id++) {
-  if (rnd() < 0.05) deliveries.push([pick(['toko', 'cafe']), id, 'TK', 10000, 'Dalam kota', 'Penerima', '0812', 'Jl. Contoh', '', pick(['dikemas', 'dikirim', 'diterima']), times[id - 1]]);
+  if (rnd() < 0.05)
+    deliveries.push([
+      pick(['toko', 'cafe']),
+      id,
+      'TK',
+      10000,
+      'Dalam kota',
+      'Penerima',
+      '0812',
+      'Jl. Contoh',
+      '',
+      pick(['dikemas', 'dikirim', 'diterima']),
+      times[id - 1],
+    ]);
   if (rnd() < 0.02) returns.push(['RT', id, 'TK', 5000, 5000, 'tunai', times[id - 1] + int(3) * DAY]);
 }
 const laundry: V[][] = [];
 for (let i = 0; i < 20_000; i++) {
   const created = now - int(365) * DAY - int(DAY);
   const paid = rnd() < 0.8;
-  laundry.push(['LD', 'Pelanggan', '0812', '[]', 30000, paid ? 'lunas' : 'belum', paid ? created + int(3) * DAY : null, pick(['diterima', 'dicuci', 'selesai', 'diambil', 'diambil', 'diambil']), created]);
+  laundry.push([
+    'LD',
+    'Pelanggan',
+    '0812',
+    '[]',
+    30000,
+    paid ? 'lunas' : 'belum',
+    paid ? created + int(3) * DAY : null,
+    pick(['diterima', 'dicuci', 'selesai', 'diambil', 'diambil', 'diambil']),
+    created,
+  ]);
   if (rnd() < 0.05) deliveries.push(['laundry', i + 1, 'LD', 8000, '', 'Penerima', '', 'Jl. Cucian', '', 'diterima', created]);
 }
 await fill(
   'INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   deliveries,
 );
-await fill('INSERT INTO sale_returns (code, sale_id, sale_code, gross, amount, refund_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', returns);
-await fill('INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, paid_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', laundry);
+await fill(
+  'INSERT INTO sale_returns (code, sale_id, sale_code, gross, amount, refund_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  returns,
+);
+await fill(
+  'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, paid_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  laundry,
+);
 const prints: V[][] = [];
 const printPays: V[][] = [];
 for (let i = 1; i <= 5_000; i++) {
@@ -130,7 +221,8 @@ for (let i = 1; i <= 5_000; i++) {
 await fill('INSERT INTO print_orders (code, customer_name, status, created_at) VALUES (?, ?, ?, ?)', prints);
 await fill('INSERT INTO print_payments (order_id, amount, method, created_at) VALUES (?, ?, ?, ?)', printPays);
 const bl: V[][] = [];
-for (let i = 0; i < 10_000; i++) bl.push(['BL', pick(['transfer', 'tarik', 'setor', 'modal']), 100000, 5000, 'sukses', now - int(365) * DAY]);
+for (let i = 0; i < 10_000; i++)
+  bl.push(['BL', pick(['transfer', 'tarik', 'setor', 'modal']), 100000, 5000, 'sukses', now - int(365) * DAY]);
 await fill('INSERT INTO brilink_trx (code, type, nominal, profit, status, created_at) VALUES (?, ?, ?, ?, ?, ?)', bl);
 
 const fillMs = performance.now() - t0;
@@ -158,7 +250,13 @@ let monthCount = 0;
 report('listSales, last 30 days', 150, await measure(9, async () => (monthCount = (await listSales(monthFrom, monthTo)).length)), '');
 rows[rows.length - 1].note = `${monthCount} sales`;
 // The floor under it: the driver turning that month's bare rows into objects, with nothing joined or parsed.
-report('  (reference: SELECT * of that month)', 0, await measure(9, () => db.query('SELECT * FROM transactions WHERE created_at BETWEEN ? AND ? ORDER BY created_at DESC', [monthFrom, monthTo])));
+report(
+  '  (reference: SELECT * of that month)',
+  0,
+  await measure(9, () =>
+    db.query('SELECT * FROM transactions WHERE created_at BETWEEN ? AND ? ORDER BY created_at DESC', [monthFrom, monthTo]),
+  ),
+);
 
 report('findProductBySku', 2, await measure(1000, (i) => findProductBySku(sku(1 + ((i * 7919 + 13) % PRODUCTS)))));
 
@@ -175,7 +273,7 @@ report('summary, last 30 days', 150, await measure(9, () => summary(monthFrom, m
 setSession({ userId: 2, userName: 'Sari', shiftId: null });
 const draftOf = (i: number) => {
   const items = Array.from({ length: 50 }, (_, j) => {
-    const p = 1 + ((i * 50 + j) * 197 + 11) % PRODUCTS;
+    const p = 1 + (((i * 50 + j) * 197 + 11) % PRODUCTS);
     return { product_id: p, name: `Produk ${p}`, price: 2500, qty: 1 + (j % 3) };
   });
   const total = items.reduce((s, l) => s + l.price * l.qty, 0);
@@ -189,10 +287,19 @@ report('getSaleByCode (scan to open)', 0, await measure(50, () => getSaleByCode(
 await db.closeDb();
 rmSync(dir, { recursive: true, force: true });
 
-console.log(`database filled in ${(fillMs / 1000).toFixed(1)} s: ${SALES} sales, ${PRODUCTS} products, ${CUSTOMERS} customers, ${LEDGER} ledger rows`);
+console.log(
+  `database filled in ${(fillMs / 1000).toFixed(1)} s: ${SALES} sales, ${PRODUCTS} products, ${CUSTOMERS} customers, ${LEDGER} ledger rows`,
+);
 console.log('operation'.padEnd(36), 'median ms'.padStart(10), 'p90 ms'.padStart(9), 'target'.padStart(8), '  note');
 for (const r of rows) {
   const target = r.target ? `< ${r.target}` : '-';
   const flag = r.target && r.median >= r.target ? '  MISSED' : '';
-  console.log(r.name.padEnd(36), r.median.toFixed(2).padStart(10), r.p90.toFixed(2).padStart(9), target.padStart(8), ' ', (r.note ?? '') + flag);
+  console.log(
+    r.name.padEnd(36),
+    r.median.toFixed(2).padStart(10),
+    r.p90.toFixed(2).padStart(9),
+    target.padStart(8),
+    ' ',
+    (r.note ?? '') + flag,
+  );
 }

@@ -11,13 +11,17 @@ const figures = await bp.page.evaluate(async () => {
   await db.openDb();
   await db.initDb();
   const products: (string | number)[][] = [];
-  for (let i = 1; i <= 10_000; i++) products.push([`899${String(i).padStart(10, '0')}`, `Produk ${i}`, 'Umum', 2500, 1500, 100, i % 7 ? 1 : 0, Date.now()]);
-  await db.batch('INSERT INTO products (sku, name, category, price, cost, stock, track_stock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', products);
+  for (let i = 1; i <= 10_000; i++)
+    products.push([`899${String(i).padStart(10, '0')}`, `Produk ${i}`, 'Umum', 2500, 1500, 100, i % 7 ? 1 : 0, Date.now()]);
+  await db.batch(
+    'INSERT INTO products (sku, name, category, price, cost, stock, track_stock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    products,
+  );
   setSession({ userId: 1, userName: 'Sari', shiftId: null });
   const times: number[] = [];
   for (let s = 0; s < 40; s++) {
     const items = Array.from({ length: 50 }, (_, j) => {
-      const id = 1 + ((s * 50 + j) * 197) % 10_000;
+      const id = 1 + (((s * 50 + j) * 197) % 10_000);
       return { product_id: id, name: `Produk ${id}`, price: 2500, qty: 1 + (j % 3), unit: 'pcs' };
     });
     const total = items.reduce((a, l) => a + l.price * l.qty, 0);
@@ -29,4 +33,6 @@ const figures = await bp.page.evaluate(async () => {
   return { first: times[0], median: warm[Math.floor(warm.length / 2)], p90: warm[Math.floor(warm.length * 0.9)] };
 });
 await bp.close();
-console.log(`createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 20 ms`);
+console.log(
+  `createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 20 ms`,
+);

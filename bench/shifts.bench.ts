@@ -30,10 +30,19 @@ for (let i = 0; i < SHIFTS * PER_SHIFT; i++) {
   const shift = Math.floor(i / PER_SHIFT) + 1;
   const method = METHODS[i % METHODS.length];
   const total = 10_000 + (i % 50) * 1_000;
-  const payments = method === 'campuran' ? JSON.stringify([{ method: 'tunai', amount: total - 5_000 }, { method: 'qris', amount: 5_000 }]) : null;
+  const payments =
+    method === 'campuran'
+      ? JSON.stringify([
+          { method: 'tunai', amount: total - 5_000 },
+          { method: 'qris', amount: 5_000 },
+        ])
+      : null;
   sales.push([`TK-${i}`, items, total, total, method, payments, i % 50 === 0 ? 'void' : 'ok', shift, 1, shift * 86_400_000 + i]);
 }
-await batch('INSERT INTO transactions (code, items, subtotal, total, method, payments, status, shift_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', sales);
+await batch(
+  'INSERT INTO transactions (code, items, subtotal, total, method, payments, status, shift_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  sales,
+);
 
 const laundry: SqlValue[][] = [];
 const prints: SqlValue[][] = [];
@@ -53,8 +62,8 @@ for (let s = 1; s <= SHIFTS; s++) {
   }
   for (let i = 0; i < 20; i++) returns.push([`RT-${s}-${i}`, 12_000, i % 2 ? 'tunai' : 'kasbon', s]);
 }
-await batch("INSERT INTO laundry_orders (code, total, method, pay_status, paid_shift_id) VALUES (?, ?, ?, ?, ?)", laundry);
-await batch("INSERT INTO brilink_trx (code, kas_delta, saldo_delta, profit, status, shift_id) VALUES (?, ?, ?, ?, ?, ?)", brilink);
+await batch('INSERT INTO laundry_orders (code, total, method, pay_status, paid_shift_id) VALUES (?, ?, ?, ?, ?)', laundry);
+await batch('INSERT INTO brilink_trx (code, kas_delta, saldo_delta, profit, status, shift_id) VALUES (?, ?, ?, ?, ?, ?)', brilink);
 await batch('INSERT INTO customer_debts (customer_id, type, amount, method, shift_id) VALUES (?, ?, ?, ?, ?)', debts);
 await batch('INSERT INTO print_payments (order_id, amount, method, shift_id) VALUES (?, ?, ?, ?)', prints);
 await batch('INSERT INTO cash_moves (shift_id, user_id, type, amount, note) VALUES (?, ?, ?, ?, ?)', moves);
@@ -89,5 +98,7 @@ rmSync(dir, { recursive: true, force: true });
 const sorted = [...result.times].sort((a, b) => a - b);
 console.log(`database: ${sales.length.toLocaleString('en-US')} sales in ${SHIFTS} shifts, filled in ${(filled / 1000).toFixed(1)} s`);
 console.log(`shiftSummary of a shift with ${n.toLocaleString('en-US')} sales, directly in Node (15 runs):`);
-console.log(`  median ${median(result.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`);
+console.log(
+  `  median ${median(result.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`,
+);
 console.log(`  plan of the sales query: ${result.plan}`);

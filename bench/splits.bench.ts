@@ -32,7 +32,16 @@ function month(start: number, n: number, splits: number): SqlValue[][] {
           { method: rand(2) ? 'qris' : 'transfer', amount: 3000 },
         ])
       : null;
-    rows.push([`TK-${i}`, split ? 'campuran' : METHODS[rand(METHODS.length)], total, total, payments, at, 1 + Math.floor(i / 200), rand(50) === 0 ? 'void' : 'ok']);
+    rows.push([
+      `TK-${i}`,
+      split ? 'campuran' : METHODS[rand(METHODS.length)],
+      total,
+      total,
+      payments,
+      at,
+      1 + Math.floor(i / 200),
+      rand(50) === 0 ? 'void' : 'ok',
+    ]);
   }
   return rows;
 }
@@ -40,7 +49,8 @@ function month(start: number, n: number, splits: number): SqlValue[][] {
 try {
   await openDb('bench.db');
   await initDb();
-  const insert = 'INSERT INTO transactions (code, method, total, paid, payments, created_at, shift_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+  const insert =
+    'INSERT INTO transactions (code, method, total, paid, payments, created_at, shift_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
   await transaction(async () => {
     await batch(insert, month(monthStart - 31 * DAY, 20_000, 1_000));
     await batch(insert, month(monthStart, 20_000, 1_000));
@@ -64,7 +74,9 @@ try {
   console.log('splitByMethod: 40,000 sales in the table, 20,000 of them (1,000 split) in the month');
   for (const r of result) console.log(`  ${r.method.padEnd(8)} c ${String(r.c).padStart(6)}  t ${r.t}`);
   const show = (name: string, ms: number[]) =>
-    console.log(`  ${name}: median ${ms[ms.length >> 1].toFixed(2)} ms, min ${ms[0].toFixed(2)} ms, max ${ms[ms.length - 1].toFixed(2)} ms`);
+    console.log(
+      `  ${name}: median ${ms[ms.length >> 1].toFixed(2)} ms, min ${ms[0].toFixed(2)} ms, max ${ms[ms.length - 1].toFixed(2)} ms`,
+    );
   show('month range (target < 100 ms)', month_);
   show('one shift', shift);
 } finally {

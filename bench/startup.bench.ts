@@ -18,13 +18,20 @@ import { median } from './pageHarness';
 const RUNS = 5;
 const outDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-dist-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-data-'));
-await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({
+  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
 const host = await startHost({ port: 0, dataDir, distDir: outDir });
 const browser = await launchChromium();
 
 // Milliseconds since the page's navigation started, read in the frame where the element appears.
 async function at(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, { polling: 'raf', timeout: 20_000 });
+  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
+    polling: 'raf',
+    timeout: 20_000,
+  });
   return (await handle.jsonValue()) as number;
 }
 

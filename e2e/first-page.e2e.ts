@@ -18,7 +18,9 @@ afterAll(async () => {
 function schemaOnDisk() {
   const db = new Database(join(s.dataDir, 'nuvario.db'), { readonly: true });
   try {
-    const objects = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all() as { type: string }[];
+    const objects = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+      type: string;
+    }[];
     const seeds = db.prepare('SELECT (SELECT COUNT(*) FROM modifier_options) + (SELECT COUNT(*) FROM laundry_services) AS n').get();
     const journal = db.pragma('journal_mode', { simple: true });
     return { objects, seeds, journal };

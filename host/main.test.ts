@@ -17,7 +17,23 @@ it('a committed write survives the host process being killed', async () => {
   root = mkdtempSync(join(tmpdir(), 'nuvario-kill-'));
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<html><head></head><body></body></html>');
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/node-platform.mjs', 'host/main.ts', '--port', '0', '--data', join(root, 'data'), '--dist', join(root, 'dist')], { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      './scripts/node-platform.mjs',
+      'host/main.ts',
+      '--port',
+      '0',
+      '--data',
+      join(root, 'data'),
+      '--dist',
+      join(root, 'dist'),
+    ],
+    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   try {
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';

@@ -82,7 +82,9 @@ describe('serving the page', () => {
   it('listens on loopback only and writes the token into the page', async () => {
     expect(host.url).toBe(`http://127.0.0.1:${host.port}/`);
     // the machine's other addresses do not answer
-    const outside = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
     if (outside) {
       await expect(fetch(`http://${outside.address}:${host.port}/`)).rejects.toThrow();
     }
@@ -146,9 +148,18 @@ describe('the bridge', () => {
     expect(Array.from(set.rows[0][0])).toEqual([0, 1, 2, 250, 255]);
     expect(set.rows[0][1]).toBe('é');
 
-    expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM missing_table', []])).toMatchObject({ ok: false, error: { message: 'no such table: missing_table' } });
-    expect(await page.call('sqlite', 'open', ['../escape.db'])).toMatchObject({ ok: false, error: { message: 'Nama database tidak sah: ../escape.db' } });
-    expect(await page.call('sqlite', 'query', [h + 100, 'SELECT 1', []])).toMatchObject({ ok: false, error: { message: 'Database belum dibuka' } });
+    expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM missing_table', []])).toMatchObject({
+      ok: false,
+      error: { message: 'no such table: missing_table' },
+    });
+    expect(await page.call('sqlite', 'open', ['../escape.db'])).toMatchObject({
+      ok: false,
+      error: { message: 'Nama database tidak sah: ../escape.db' },
+    });
+    expect(await page.call('sqlite', 'query', [h + 100, 'SELECT 1', []])).toMatchObject({
+      ok: false,
+      error: { message: 'Database belum dibuka' },
+    });
     expect(await page.call('sqlite', 'constructor', [])).toMatchObject({ ok: false });
     expect(await page.call('__proto__', 'toString', [])).toMatchObject({ ok: false });
     page.ws.close();

@@ -72,7 +72,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     if (inside && extname(file) && !file.endsWith('index.html')) {
       try {
         const body = await readFile(file);
-        res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+        res.writeHead(200, {
+          ...headers,
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+        });
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       } catch {
@@ -144,7 +148,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
         reply = { id: req.id, ok: true, result: result === undefined ? null : result };
       } catch (e) {
         const err = e as Error & { code?: string };
-        reply = { id: req.id, ok: false, error: { message: err?.message ?? String(e), name: err?.name, code: typeof err?.code === 'string' ? err.code : undefined } };
+        reply = {
+          id: req.id,
+          ok: false,
+          error: { message: err?.message ?? String(e), name: err?.name, code: typeof err?.code === 'string' ? err.code : undefined },
+        };
       }
       if (ws.readyState === ws.OPEN) ws.send(encode(reply));
     };

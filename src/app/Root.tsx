@@ -14,7 +14,14 @@ import { linkingConfig } from './routes';
 
 export const navTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.bg, card: colors.surface, text: colors.ink, border: colors.border },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.bg,
+    card: colors.surface,
+    text: colors.ink,
+    border: colors.border,
+  },
 };
 
 const linking = { prefixes: [] as string[], config: linkingConfig };

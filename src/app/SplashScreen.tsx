@@ -30,7 +30,9 @@ export function SplashScreen({ error }: { error: string }) {
       Animated.timing(nameIn, { toValue: 1, duration: 380, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
     ]);
     entrance.start();
-    const loop = Animated.loop(Animated.timing(bar, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(bar, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
+    );
     loop.start();
     return () => {
       entrance.stop();
@@ -40,10 +42,35 @@ export function SplashScreen({ error }: { error: string }) {
 
   const big = Math.max(width, height);
   return (
-    <View style={{ flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }} testID="splash">
+    <View
+      style={{ flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      testID="splash"
+    >
       <StatusBar barStyle="light-content" />
-      <View pointerEvents="none" style={{ position: 'absolute', width: big * 0.7, height: big * 0.7, borderRadius: big * 0.35, right: -big * 0.22, top: -big * 0.24, backgroundColor: 'rgba(255,255,255,0.08)' }} />
-      <View pointerEvents="none" style={{ position: 'absolute', width: big * 0.55, height: big * 0.55, borderRadius: big * 0.275, left: -big * 0.2, bottom: -big * 0.18, backgroundColor: 'rgba(255,255,255,0.07)' }} />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          width: big * 0.7,
+          height: big * 0.7,
+          borderRadius: big * 0.35,
+          right: -big * 0.22,
+          top: -big * 0.24,
+          backgroundColor: 'rgba(255,255,255,0.08)',
+        }}
+      />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          width: big * 0.55,
+          height: big * 0.55,
+          borderRadius: big * 0.275,
+          left: -big * 0.2,
+          bottom: -big * 0.18,
+          backgroundColor: 'rgba(255,255,255,0.07)',
+        }}
+      />
 
       <Animated.View
         style={{
@@ -63,7 +90,13 @@ export function SplashScreen({ error }: { error: string }) {
       </Animated.View>
 
       <Animated.View
-        style={{ alignItems: 'center', marginTop: 24, paddingHorizontal: 24, opacity: nameIn, transform: [{ translateY: nameIn.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }] }}
+        style={{
+          alignItems: 'center',
+          marginTop: 24,
+          paddingHorizontal: 24,
+          opacity: nameIn,
+          transform: [{ translateY: nameIn.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+        }}
       >
         <BrandName size={40} />
         <Text style={{ color: 'rgba(255,255,255,0.9)', fontSize: font.body, marginTop: 6, textAlign: 'center' }}>{TAGLINE}</Text>
@@ -73,12 +106,23 @@ export function SplashScreen({ error }: { error: string }) {
         {error ? (
           <View
             accessibilityRole="alert"
-            style={{ maxWidth: 420, backgroundColor: 'rgba(0,0,0,0.18)', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 16, borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' }}
+            style={{
+              maxWidth: 420,
+              backgroundColor: 'rgba(0,0,0,0.18)',
+              borderRadius: 12,
+              paddingVertical: 12,
+              paddingHorizontal: 16,
+              borderWidth: 1,
+              borderColor: 'rgba(255,255,255,0.3)',
+            }}
           >
             <Text style={{ color: colors.white, fontSize: font.small, textAlign: 'center', lineHeight: 19 }}>{FAILURE_PREFIX + error}</Text>
           </View>
         ) : (
-          <View style={{ width: TRACK, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' }} testID="splash-progress">
+          <View
+            style={{ width: TRACK, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' }}
+            testID="splash-progress"
+          >
             <Animated.View
               style={{
                 width: BAR,
@@ -92,7 +136,10 @@ export function SplashScreen({ error }: { error: string }) {
         )}
       </View>
 
-      <Text style={{ position: 'absolute', bottom: insets.bottom + 28, color: 'rgba(255,255,255,0.85)', fontSize: font.small }} testID="splash-version">
+      <Text
+        style={{ position: 'absolute', bottom: insets.bottom + 28, color: 'rgba(255,255,255,0.85)', fontSize: font.small }}
+        testID="splash-version"
+      >
         {'Versi ' + APP.version}
       </Text>
     </View>

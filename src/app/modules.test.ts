@@ -8,10 +8,19 @@ import { ALL_ON, loadModules, modulesFrom, saveModules } from './modules';
 import { OWNER_ONLY_MESSAGE } from './ownerGuard';
 
 async function user(role: string, active = 1): Promise<number> {
-  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, ?, ?)', ['U', role, await hashPin('1234', 1000), active, 0]);
+  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, ?, ?)', [
+    'U',
+    role,
+    await hashPin('1234', 1000),
+    active,
+    0,
+  ]);
   return r.insertId;
 }
-const stored = async () => Object.fromEntries((await query<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key LIKE 'mod_%'")).map((r) => [r.key, r.value]));
+const stored = async () =>
+  Object.fromEntries(
+    (await query<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key LIKE 'mod_%'")).map((r) => [r.key, r.value]),
+  );
 
 describe('business modules', () => {
   useTestDb();

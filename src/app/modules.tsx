@@ -55,7 +55,12 @@ export const MODULE_INFO: readonly ModuleInfo[] = Object.freeze([
     label: 'Barbershop',
     desc: 'Antrian, capster, dan komisi',
     fits: 'Barbershop, pangkas rambut, salon sederhana',
-    detail: ['Antrian pelanggan dengan nomor urut', 'Pilih capster yang melayani', 'Komisi capster dihitung otomatis', 'Jual produk (pomade, dll) sekaligus'],
+    detail: [
+      'Antrian pelanggan dengan nomor urut',
+      'Pilih capster yang melayani',
+      'Komisi capster dihitung otomatis',
+      'Jual produk (pomade, dll) sekaligus',
+    ],
   },
   {
     key: 'print',

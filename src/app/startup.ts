@@ -30,7 +30,8 @@ export interface StartupHandlers {
 
 function messageOf(e: unknown): string {
   if (e instanceof Error && e.message) return e.message;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' && (e as { message: string }).message) return (e as { message: string }).message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' && (e as { message: string }).message)
+    return (e as { message: string }).message;
   return String(e);
 }
 

@@ -22,7 +22,12 @@ export function Shell({ children }: { children?: ReactNode }) {
 
 /** A user with a cheaply hashed PIN (the real cost is for the device, not for tests). */
 export async function seedUser(name: string, role: 'pemilik' | 'kasir', pin: string): Promise<UserRow> {
-  const { insertId } = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [name, role, await hashPin(pin, 1000), Date.now()]);
+  const { insertId } = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [
+    name,
+    role,
+    await hashPin(pin, 1000),
+    Date.now(),
+  ]);
   return (await getUser(insertId)) as UserRow;
 }
 

@@ -51,14 +51,49 @@ describe('recordConsignSale', () => {
   it('records the consigned product lines with what their consignors are owed', async () => {
     await setUpConsignment();
     const add = async (name: string, consignor: number | null, type: string, value: number) =>
-      (await run('INSERT INTO products (name, price, consignor_id, consign_type, consign_value) VALUES (?, 10000, ?, ?, ?)', [name, consignor, type, value])).insertId;
-    const ids = { persen: await add('Kue lapis', 7, 'persen', 15), setor: await add('Nasi uduk', 8, 'setor', 6000), own: await add('Teh botol', null, 'setor', 0) };
+      (
+        await run('INSERT INTO products (name, price, consignor_id, consign_type, consign_value) VALUES (?, 10000, ?, ?, ?)', [
+          name,
+          consignor,
+          type,
+          value,
+        ])
+      ).insertId;
+    const ids = {
+      persen: await add('Kue lapis', 7, 'persen', 15),
+      setor: await add('Nasi uduk', 8, 'setor', 6000),
+      own: await add('Teh botol', null, 'setor', 0),
+    };
 
     await recordConsignSale(41, 'TK-260302-30000', lines(ids));
-    const rows = await query('SELECT sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, voided, settlement_id FROM consign_sales ORDER BY id');
+    const rows = await query(
+      'SELECT sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, voided, settlement_id FROM consign_sales ORDER BY id',
+    );
     expect(rows).toEqual([
-      { sale_id: 41, sale_code: 'TK-260302-30000', product_id: ids.persen, consignor_id: 7, name: 'Kue lapis', qty: 3, price: 1250, payable: 3 * 1063, voided: 0, settlement_id: null },
-      { sale_id: 41, sale_code: 'TK-260302-30000', product_id: ids.setor, consignor_id: 8, name: 'Nasi uduk', qty: 2, price: 9000, payable: 12_000, voided: 0, settlement_id: null },
+      {
+        sale_id: 41,
+        sale_code: 'TK-260302-30000',
+        product_id: ids.persen,
+        consignor_id: 7,
+        name: 'Kue lapis',
+        qty: 3,
+        price: 1250,
+        payable: 3 * 1063,
+        voided: 0,
+        settlement_id: null,
+      },
+      {
+        sale_id: 41,
+        sale_code: 'TK-260302-30000',
+        product_id: ids.setor,
+        consignor_id: 8,
+        name: 'Nasi uduk',
+        qty: 2,
+        price: 9000,
+        payable: 12_000,
+        voided: 0,
+        settlement_id: null,
+      },
     ]);
   });
 

@@ -4,17 +4,7 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import {
-  countLowStock,
-  listLowStock,
-  listMoves,
-  lowStockLimit,
-  stockIn,
-  stockOpname,
-  stockOut,
-  stockReturn,
-  stockValue,
-} from './stock';
+import { countLowStock, listLowStock, listMoves, lowStockLimit, stockIn, stockOpname, stockOut, stockReturn, stockValue } from './stock';
 
 const deltas = vi.hoisted(() => [] as [number, number][]);
 vi.mock('../connect/onlineHooks', () => ({
@@ -35,7 +25,12 @@ beforeEach(async () => {
 
 async function product(name: string, stock: number | null, cost: number | null, extra: Record<string, number> = {}): Promise<number> {
   const cols = ['name', 'stock', 'cost', ...Object.keys(extra)];
-  const { insertId } = await run(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, [name, stock, cost, ...Object.values(extra)]);
+  const { insertId } = await run(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, [
+    name,
+    stock,
+    cost,
+    ...Object.values(extra),
+  ]);
   return insertId;
 }
 
@@ -58,7 +53,18 @@ describe('stockIn', () => {
     expect(batch).toMatch(/^SM-\d{6}-\d{5}$/);
     expect(await prod(id)).toEqual({ stock: stock + qty, cost: expected });
     const [m] = await listMoves();
-    expect(m).toMatchObject({ type: 'masuk', qty, stock_before: stock, stock_after: stock + qty, unit_cost: unitCost, supplier: 'CV Maju', note: 'nota 12', batch, user_id: 2, product_name: 'Gula' });
+    expect(m).toMatchObject({
+      type: 'masuk',
+      qty,
+      stock_before: stock,
+      stock_after: stock + qty,
+      unit_cost: unitCost,
+      supplier: 'CV Maju',
+      note: 'nota 12',
+      batch,
+      user_id: 2,
+      product_name: 'Gula',
+    });
     expect(await queued()).toEqual([{ kind: 'stock', ref_id: String(m.id) }]);
     expect(deltas).toEqual([[id, qty]]);
   });
@@ -85,8 +91,15 @@ describe('stockIn', () => {
 
   it('rolls back every line and its queue rows when one fails', async () => {
     const id = await product('Kopi', 10, 1000);
-    await run("CREATE TRIGGER no_second BEFORE INSERT ON stock_moves WHEN (SELECT COUNT(*) FROM stock_moves) >= 1 BEGIN SELECT RAISE(ABORT, 'disk penuh'); END");
-    await expect(stockIn([{ product_id: id, qty: 1, unit_cost: 0 }, { product_id: id, qty: 2, unit_cost: 0 }])).rejects.toThrow('disk penuh');
+    await run(
+      "CREATE TRIGGER no_second BEFORE INSERT ON stock_moves WHEN (SELECT COUNT(*) FROM stock_moves) >= 1 BEGIN SELECT RAISE(ABORT, 'disk penuh'); END",
+    );
+    await expect(
+      stockIn([
+        { product_id: id, qty: 1, unit_cost: 0 },
+        { product_id: id, qty: 2, unit_cost: 0 },
+      ]),
+    ).rejects.toThrow('disk penuh');
     expect(await prod(id)).toEqual({ stock: 10, cost: 1000 });
     expect(await query('SELECT * FROM stock_moves')).toEqual([]);
     expect(await queued()).toEqual([]);
@@ -98,13 +111,30 @@ describe('stockOut, stockReturn and stockOpname', () => {
     const id = await product('Telur', 2, 1500);
     await stockOut(id, qty, 'pecah');
     expect((await prod(id)).stock).toBe(-1);
-    expect((await listMoves())[0]).toMatchObject({ type: 'keluar', qty: -3, unit_cost: 1500, note: 'pecah', stock_before: 2, stock_after: -1 });
+    expect((await listMoves())[0]).toMatchObject({
+      type: 'keluar',
+      qty: -3,
+      unit_cost: 1500,
+      note: 'pecah',
+      stock_before: 2,
+      stock_after: -1,
+    });
   });
 
   it('stockReturn adds the absolute quantity with the reference and the default note', async () => {
     const id = await product('Telur', null, 1500);
     await stockReturn(id, -2, 'TK-260101-00001');
-    expect((await listMoves())[0]).toMatchObject({ type: 'retur', qty: 2, stock_before: 0, stock_after: 2, unit_cost: 0, ref_code: 'TK-260101-00001', note: 'Transaksi dibatalkan', supplier: '', batch: '' });
+    expect((await listMoves())[0]).toMatchObject({
+      type: 'retur',
+      qty: 2,
+      stock_before: 0,
+      stock_after: 2,
+      unit_cost: 0,
+      ref_code: 'TK-260101-00001',
+      note: 'Transaksi dibatalkan',
+      supplier: '',
+      batch: '',
+    });
   });
 
   it('does nothing for a missing product', async () => {
@@ -145,9 +175,15 @@ describe('listMoves', () => {
     const a = await product('A', 0, 0);
     const b = await product('B', 0, 0);
     const ids: number[] = [];
-    for (const [pid, at] of [[a, 100], [b, 200], [a, 300], [a, 300]]) {
+    for (const [pid, at] of [
+      [a, 100],
+      [b, 200],
+      [a, 300],
+      [a, 300],
+    ]) {
       ids.push(
-        (await run("INSERT INTO stock_moves (product_id, type, qty, created_at, user_id) VALUES (?, 'masuk', 1, ?, 2)", [pid, at])).insertId,
+        (await run("INSERT INTO stock_moves (product_id, type, qty, created_at, user_id) VALUES (?, 'masuk', 1, ?, 2)", [pid, at]))
+          .insertId,
       );
     }
     await run("INSERT INTO users (id, name) VALUES (2, 'Ani')");

@@ -49,7 +49,20 @@ export async function writeMoveRow(m: MoveRow): Promise<number> {
   const { insertId } = await run(
     `INSERT INTO stock_moves (product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ref_code, batch, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [m.product_id, m.type, m.qty, m.stock_before, m.stock_after, m.unit_cost, m.supplier, m.note, m.ref_code, m.batch, getSession().userId, m.created_at],
+    [
+      m.product_id,
+      m.type,
+      m.qty,
+      m.stock_before,
+      m.stock_after,
+      m.unit_cost,
+      m.supplier,
+      m.note,
+      m.ref_code,
+      m.batch,
+      getSession().userId,
+      m.created_at,
+    ],
   );
   return insertId;
 }
@@ -225,7 +238,10 @@ export async function countLowStock(): Promise<number> {
 
 export async function listLowStock(): Promise<(Record<string, SqlValue> & { limit: number })[]> {
   const limit = await lowStockLimit();
-  return query(`SELECT *, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW} ORDER BY COALESCE(CAST(stock AS REAL), 0) ASC, name COLLATE NOCASE`, [limit, limit]);
+  return query(
+    `SELECT *, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW} ORDER BY COALESCE(CAST(stock AS REAL), 0) ASC, name COLLATE NOCASE`,
+    [limit, limit],
+  );
 }
 
 export async function stockValue(): Promise<{ value: number; count: number }> {

@@ -44,11 +44,27 @@ async function entry(customer: number, type: string, amount: number, created = 1
 describe('customer records', () => {
   it('saves trimmed fields, and an edit keeps active and created_at', async () => {
     const id = await saveCustomer({ name: '  Budi ', phone: ' 0812 ' });
-    expect(await getCustomer(id)).toMatchObject({ name: 'Budi', phone: '0812', address: '', note: '', credit_limit: 0, active: 1, balance: 0, last_at: null, points: 0 });
+    expect(await getCustomer(id)).toMatchObject({
+      name: 'Budi',
+      phone: '0812',
+      address: '',
+      note: '',
+      credit_limit: 0,
+      active: 1,
+      balance: 0,
+      last_at: null,
+      points: 0,
+    });
     const before = await getCustomer(id);
     await run('UPDATE customers SET active = 0 WHERE id = ?', [id]);
     expect(await saveCustomer({ id, name: 'Budi S', phone: '0812', address: 'Jl. A', note: 'x', credit_limit: 500000 })).toBe(id);
-    expect(await getCustomer(id)).toMatchObject({ name: 'Budi S', address: 'Jl. A', credit_limit: 500000, active: 0, created_at: before?.created_at });
+    expect(await getCustomer(id)).toMatchObject({
+      name: 'Budi S',
+      address: 'Jl. A',
+      credit_limit: 500000,
+      active: 0,
+      created_at: before?.created_at,
+    });
   });
 
   it('balances utang less bayar and retur, ignoring batal, with the newest time and the points', async () => {

@@ -152,7 +152,14 @@ export async function getDebt(id: number): Promise<DebtRow | undefined> {
   return rows[0];
 }
 
-async function addEntry(customerId: number, type: DebtType, amount: number, source: string, note: string, method: string | null): Promise<number> {
+async function addEntry(
+  customerId: number,
+  type: DebtType,
+  amount: number,
+  source: string,
+  note: string,
+  method: string | null,
+): Promise<number> {
   const s = getSession();
   const { insertId } = await run(
     'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

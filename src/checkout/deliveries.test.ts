@@ -152,7 +152,15 @@ describe('shipping settings', () => {
 
   it('drops stored entries without a name or with a fee that is negative or no number', async () => {
     await setSettings({
-      ship_rates: JSON.stringify([{ name: 'Ojek', fee: '8000' }, { name: '', fee: 1 }, { name: 'Minus', fee: -1 }, { name: 'Teks', fee: 'mahal' }, { name: 'Kosong' }, null, { name: 'Gratis', fee: 0 }]),
+      ship_rates: JSON.stringify([
+        { name: 'Ojek', fee: '8000' },
+        { name: '', fee: 1 },
+        { name: 'Minus', fee: -1 },
+        { name: 'Teks', fee: 'mahal' },
+        { name: 'Kosong' },
+        null,
+        { name: 'Gratis', fee: 0 },
+      ]),
     });
     expect(await getShipRates()).toEqual([
       { name: 'Ojek', fee: 8000 },

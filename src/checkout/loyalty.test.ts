@@ -22,7 +22,15 @@ const on: LoyaltyCfg = { ...defaults, on: true };
 
 describe('loyalty configuration', () => {
   it('has the programme off with the default numbers', () => {
-    expect(defaults).toEqual({ on: false, earnAmount: 10000, pointValue: 100, minRedeem: 50, maxRedeemPct: 50, silverAt: 500, goldAt: 2000 });
+    expect(defaults).toEqual({
+      on: false,
+      earnAmount: 10000,
+      pointValue: 100,
+      minRedeem: 50,
+      maxRedeemPct: 50,
+      silverAt: 500,
+      goldAt: 2000,
+    });
   });
 
   it.each([
@@ -106,7 +114,9 @@ describe('points ledger', () => {
     await recordPoints(0, 'earn', 5, 'TK-3');
     expect(await pointsInfo(7)).toEqual({ balance: 12, lifetime: 12, level: 'Silver' });
     expect(await pointsInfo(8)).toEqual({ balance: 0, lifetime: 0, level: 'Reguler' });
-    expect(await listPoints(7)).toMatchObject([{ customer_id: 7, type: 'earn', points: 12, ref_code: 'TK-1', note: 'Belanja 120.000', user_id: uid, user_name: 'Sari' }]);
+    expect(await listPoints(7)).toMatchObject([
+      { customer_id: 7, type: 'earn', points: 12, ref_code: 'TK-1', note: 'Belanja 120.000', user_id: uid, user_name: 'Sari' },
+    ]);
   });
 
   it('reverses a voided sale per member, keeping the lifetime', async () => {

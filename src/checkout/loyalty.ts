@@ -112,7 +112,13 @@ export async function pointsInfo(customerId: number, cfg?: LoyaltyCfg): Promise<
 }
 
 /** One ledger row; nothing without a customer or with 0 points. */
-export async function recordPoints(customerId: number | null | undefined, type: PointType, points: number, refCode = '', note = ''): Promise<void> {
+export async function recordPoints(
+  customerId: number | null | undefined,
+  type: PointType,
+  points: number,
+  refCode = '',
+  note = '',
+): Promise<void> {
   if (!customerId || !points || !Number.isFinite(points)) return;
   await run('INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
     customerId,

@@ -50,7 +50,12 @@ describe('inSchedule', () => {
     const weekend = promo({ days: '06' });
     expect([inSchedule(weekend, sat), inSchedule(weekend, sun), inSchedule(weekend, mon)]).toEqual([true, true, false]);
     const march = promo({ date_from: at(2026, 3, 7), date_to: at(2026, 3, 9) - 1 });
-    expect([inSchedule(march, at(2026, 3, 6, 23, 59)), inSchedule(march, sat), inSchedule(march, sun), inSchedule(march, mon)]).toEqual([false, true, true, false]);
+    expect([inSchedule(march, at(2026, 3, 6, 23, 59)), inSchedule(march, sat), inSchedule(march, sun), inSchedule(march, mon)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
     expect(inSchedule(promo({ active: 0 }), sat)).toBe(false);
   });
 });
@@ -62,7 +67,11 @@ describe('promoAmount', () => {
     ['percent 10 capped at 20,000 on 300,000', promo({ value: 10, max_discount: 20000 }), 20000],
     ['percent 10 without a cap', promo({ value: 10 }), 30000],
     ['percent held at 100', promo({ value: 150 }), 300000],
-    ['nominal larger than the eligible lines', promo({ type: 'nominal', value: 150000, scope: 'category', scope_value: 'Makanan' }), 100000],
+    [
+      'nominal larger than the eligible lines',
+      promo({ type: 'nominal', value: 150000, scope: 'category', scope_value: 'Makanan' }),
+      100000,
+    ],
     ['nominal once per sale', promo({ type: 'nominal', value: 5000 }), 5000],
     ['category, any case and spaces', promo({ value: 10, scope: 'category', scope_value: ' MINUMAN' }), 20000],
     ['category with no line', promo({ value: 10, scope: 'category', scope_value: 'Rokok' }), 0],
@@ -90,7 +99,9 @@ describe('promoAmount', () => {
   it('a product promotion never covers barbershop services (negated ids)', () => {
     const p = promo({ value: 50, scope: 'product', scope_value: '5' });
     expect(promoAmount(p, [line(-5, 40000, 1, 'Layanan')], 40000)).toBe(0);
-    expect(promoAmount(promo({ value: 50, scope: 'category', scope_value: 'layanan' }), [line(-5, 40000, 1, 'Layanan')], 40000)).toBe(20000);
+    expect(promoAmount(promo({ value: 50, scope: 'category', scope_value: 'layanan' }), [line(-5, 40000, 1, 'Layanan')], 40000)).toBe(
+      20000,
+    );
   });
 
   it('rounds half up to whole rupiah', () => {
@@ -146,16 +157,38 @@ describe('promoRule and records', () => {
   it.each([
     [{}, 'Diskon 10%, semua produk'],
     [
-      { type: 'nominal', value: 25000, scope: 'category', scope_value: 'Kopi', min_subtotal: 100000, days: '135', time_start: '14:00', time_end: '16:00' },
+      {
+        type: 'nominal',
+        value: 25000,
+        scope: 'category',
+        scope_value: 'Kopi',
+        min_subtotal: 100000,
+        days: '135',
+        time_start: '14:00',
+        time_end: '16:00',
+      },
       'Potongan Rp 25.000, kategori Kopi | min. belanja Rp 100.000 | Sen, Rab, Jum | 14:00-16:00',
     ],
-    [{ type: 'bxgy', buy_qty: 2, get_qty: 1, scope: 'product', scope_value: '1,2', max_discount: 50000, time_start: '14:00' }, 'Beli 2 gratis 1, produk tertentu | maks. Rp 50.000'],
+    [
+      { type: 'bxgy', buy_qty: 2, get_qty: 1, scope: 'product', scope_value: '1,2', max_discount: 50000, time_start: '14:00' },
+      'Beli 2 gratis 1, produk tertentu | maks. Rp 50.000',
+    ],
   ])('promoRule(%j) = %s', (over, out) => {
     expect(promoRule(promo(over as Partial<Promo>))).toBe(out);
   });
 
   it('normalises a stored row', () => {
-    const p = promoFromRow({ id: 3, name: 'X', value: null, quota: 'abc', active: 5, days: null, code: null, date_from: 0, date_to: 1700000000000 });
+    const p = promoFromRow({
+      id: 3,
+      name: 'X',
+      value: null,
+      quota: 'abc',
+      active: 5,
+      days: null,
+      code: null,
+      date_from: 0,
+      date_to: 1700000000000,
+    });
     expect(p).toMatchObject({ id: 3, value: 0, quota: 0, active: 1, days: '', code: '', date_to: 1700000000000 });
     expect('date_from' in p).toBe(false);
     expect(quotaLeft(p)).toBe(Infinity);
@@ -176,7 +209,15 @@ describe('promotions in the database', () => {
 
   it('saves codes by the voucher rules', async () => {
     const autoId = await savePromo({ ...EMPTY_PROMO, name: '  Happy hour ', code: 'abc' });
-    expect(await getPromo(autoId)).toMatchObject({ name: 'Happy hour', kind: 'auto', code: '', value: 10, scope: 'all', active: 1, used: 0 });
+    expect(await getPromo(autoId)).toMatchObject({
+      name: 'Happy hour',
+      kind: 'auto',
+      code: '',
+      value: 10,
+      scope: 'all',
+      active: 1,
+      used: 0,
+    });
 
     const id = await voucher({ code: '  hemat10 ' });
     expect((await getPromo(id))?.code).toBe('HEMAT10');

@@ -209,7 +209,9 @@ export function evaluatePromos(
 export type VoucherCheck = { ok: true; promo: Promo } | { ok: false; message: string };
 
 export async function checkVoucher(code: string | null | undefined, lines: readonly PromoLine[], subtotal: number): Promise<VoucherCheck> {
-  const c = String(code ?? '').trim().toUpperCase();
+  const c = String(code ?? '')
+    .trim()
+    .toUpperCase();
   if (!c) return { ok: false, message: 'Masukkan kode voucher' };
   const rows = await query("SELECT * FROM promos WHERE kind = 'voucher' ORDER BY id");
   const row = rows.find((r) => text(r.code).toUpperCase() === c);
@@ -228,7 +230,11 @@ export async function checkVoucher(code: string | null | undefined, lines: reado
 /** One-line rule text for lists and summaries. */
 export function promoRule(p: Promo): string {
   const discount =
-    p.type === 'percent' ? `Diskon ${p.value}%` : p.type === 'nominal' ? `Potongan Rp ${num(p.value)}` : `Beli ${p.buy_qty} gratis ${p.get_qty}`;
+    p.type === 'percent'
+      ? `Diskon ${p.value}%`
+      : p.type === 'nominal'
+        ? `Potongan Rp ${num(p.value)}`
+        : `Beli ${p.buy_qty} gratis ${p.get_qty}`;
   const scope = p.scope === 'all' ? 'semua produk' : p.scope === 'category' ? `kategori ${p.scope_value}` : 'produk tertentu';
   const parts = [`${discount}, ${scope}`];
   if (p.min_subtotal > 0) parts.push(`min. belanja Rp ${num(p.min_subtotal)}`);

@@ -78,7 +78,13 @@ describe('taxCfgFrom', () => {
   });
 
   it('a JSON value that is no object reads as an object without fields', () => {
-    expect(taxCfgFrom(global({ ppn_enabled: '1', tax_toko: '42' }), 'toko')).toEqual({ on: false, rate: 0, mode: 'exclusive', label: 'PPN', dppFactor: 1 });
+    expect(taxCfgFrom(global({ ppn_enabled: '1', tax_toko: '42' }), 'toko')).toEqual({
+      on: false,
+      rate: 0,
+      mode: 'exclusive',
+      label: 'PPN',
+      dppFactor: 1,
+    });
   });
 });
 
@@ -131,7 +137,11 @@ describe('getTaxCfg', () => {
 
   it('reads the stored settings and renews the default label', async () => {
     expect(await getTaxCfg('toko')).toMatchObject({ on: false, rate: 11, mode: 'exclusive' });
-    await setSettings({ ppn_enabled: '1', tax_label: 'VAT', tax_laundry: JSON.stringify({ on: true, rate: 11, mode: 'exclusive', label: 'PPN' }) });
+    await setSettings({
+      ppn_enabled: '1',
+      tax_label: 'VAT',
+      tax_laundry: JSON.stringify({ on: true, rate: 11, mode: 'exclusive', label: 'PPN' }),
+    });
     expect(await getTaxCfg('laundry')).toEqual({ on: true, rate: 11, mode: 'exclusive', label: 'PPN', dppFactor: 1 });
     expect(taxTextOf({ tax_rate: 11 })).toBe('VAT 11%');
     expect(await getTaxCfg()).toMatchObject({ on: true, label: 'VAT' });

@@ -31,7 +31,11 @@ describe('wholesale tiers', () => {
 
   it.each([
     ['numbers written as strings', '[{"min":"6","price":"2500"}]', [{ min: 6, price: 2500 }]],
-    ['a tier from 1 and a tier at price 0 are dropped', '[{"min":1,"price":2000},{"min":6,"price":0},{"min":10,"price":"x"},{"min":12,"price":2300}]', [{ min: 12, price: 2300 }]],
+    [
+      'a tier from 1 and a tier at price 0 are dropped',
+      '[{"min":1,"price":2000},{"min":6,"price":0},{"min":10,"price":"x"},{"min":12,"price":2300}]',
+      [{ min: 12, price: 2300 }],
+    ],
     ['unsorted tiers come back ascending', '[{"min":12,"price":2300},{"min":6,"price":2500}]', tiers],
     ['not JSON', 'abc', []],
     ['an object', '{}', []],
@@ -44,13 +48,33 @@ describe('wholesale tiers', () => {
   });
 
   it('stores valid tiers ascending, and NULL when none is left', () => {
-    expect(stringifyTiers([{ min: 12, price: 2300 }, { min: 6, price: 2500 }, { min: 1, price: 100 }])).toBe('[{"min":6,"price":2500},{"min":12,"price":2300}]');
+    expect(
+      stringifyTiers([
+        { min: 12, price: 2300 },
+        { min: 6, price: 2500 },
+        { min: 1, price: 100 },
+      ]),
+    ).toBe('[{"min":6,"price":2500},{"min":12,"price":2300}]');
     expect(stringifyTiers([])).toBeNull();
-    expect(stringifyTiers([{ min: 1, price: 100 }, { min: 5, price: 0 }])).toBeNull();
+    expect(
+      stringifyTiers([
+        { min: 1, price: 100 },
+        { min: 5, price: 0 },
+      ]),
+    ).toBeNull();
     expect(parseTiers(stringifyTiers(tiers))).toEqual(tiers);
   });
 
   it('takes the highest tier reached even when its price is higher', () => {
-    expect(priceForQty(3000, [{ min: 2, price: 2000 }, { min: 5, price: 2800 }], 6)).toBe(2800);
+    expect(
+      priceForQty(
+        3000,
+        [
+          { min: 2, price: 2000 },
+          { min: 5, price: 2800 },
+        ],
+        6,
+      ),
+    ).toBe(2800);
   });
 });

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query, run } from '../data/db';
 import { setSettings } from '../data/settings';
-import { invalidateOnline, onlineOn, onlineProduct, onlineProductDelete, onlineSale, onlineSaleVoid, onlineStockDelta } from './onlineHooks';
+import {
+  invalidateOnline,
+  onlineOn,
+  onlineProduct,
+  onlineProductDelete,
+  onlineSale,
+  onlineSaleVoid,
+  onlineStockDelta,
+} from './onlineHooks';
 
 useTestDb();
 

@@ -34,7 +34,10 @@ async function syncOn(): Promise<void> {
   invalidateSyncConfig();
 }
 
-const queue = () => query<{ id: number; kind: string; ref_id: string; sent_at: number | null; attempts: number; last_error: string | null }>('SELECT * FROM sync_queue ORDER BY id');
+const queue = () =>
+  query<{ id: number; kind: string; ref_id: string; sent_at: number | null; attempts: number; last_error: string | null }>(
+    'SELECT * FROM sync_queue ORDER BY id',
+  );
 const tracked = () => query<{ kind: string; ref_id: number }>('SELECT kind, ref_id FROM track_queue ORDER BY kind, ref_id');
 
 describe('enqueue', () => {
@@ -134,7 +137,14 @@ describe('enqueueAll', () => {
     await syncOn();
     await enqueue('expense', 2);
     expect(await enqueueAll()).toBe(6);
-    expect((await queue()).map((r) => `${r.kind}:${r.ref_id}`)).toEqual(['expense:2', 'sale:1', 'sale:2', 'sale:3', 'laundry:1', 'expense:1']);
+    expect((await queue()).map((r) => `${r.kind}:${r.ref_id}`)).toEqual([
+      'expense:2',
+      'sale:1',
+      'sale:2',
+      'sale:3',
+      'laundry:1',
+      'expense:1',
+    ]);
   });
 });
 
@@ -147,7 +157,11 @@ describe('marks of the sync run', () => {
 
     await enqueue('sale', 2); // changed while the batch is on its way
     await enqueue('sale', 3); // not in the batch: its pending row covers it
-    await markFailed(batch.map((r) => r.id), 'Waktu habis. Periksa koneksi internet.', background);
+    await markFailed(
+      batch.map((r) => r.id),
+      'Waktu habis. Periksa koneksi internet.',
+      background,
+    );
     expect((await queue()).map((r) => [r.ref_id, r.sent_at, r.attempts, r.last_error])).toEqual([
       ['1', null, 1, 'Waktu habis. Periksa koneksi internet.'],
       ['2', null, 1, 'Waktu habis. Periksa koneksi internet.'],

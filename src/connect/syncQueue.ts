@@ -89,7 +89,10 @@ export async function enqueue(kind: string, id: number | string, db: DbHandle = 
   try {
     if (await syncEnabled(db)) {
       const ref = String(id);
-      const pending = await db.query<{ id: number }>('SELECT id FROM sync_queue WHERE kind = ? AND ref_id = ? AND sent_at IS NULL', [kind, ref]);
+      const pending = await db.query<{ id: number }>('SELECT id FROM sync_queue WHERE kind = ? AND ref_id = ? AND sent_at IS NULL', [
+        kind,
+        ref,
+      ]);
       if (!pending.some((r) => !inFlight.has(Number(r.id)))) {
         await db.run('INSERT INTO sync_queue (kind, ref_id, created_at, attempts) VALUES (?, ?, ?, 0)', [kind, ref, Date.now()]);
       }
@@ -131,13 +134,19 @@ export async function takeBatch(limit = 40, db: DbHandle = background): Promise<
 /** The batch was delivered (or its records are gone). */
 export async function markSent(ids: readonly number[], db: DbHandle = background): Promise<void> {
   const now = Date.now();
-  await db.batch('UPDATE sync_queue SET sent_at = ? WHERE id = ?', ids.map((id) => [now, id]));
+  await db.batch(
+    'UPDATE sync_queue SET sent_at = ? WHERE id = ?',
+    ids.map((id) => [now, id]),
+  );
   inFlight = new Set();
 }
 
 /** The batch failed: its rows stay pending for the next run, with the error kept for diagnosis. */
 export async function markFailed(ids: readonly number[], error: string, db: DbHandle = background): Promise<void> {
-  await db.batch('UPDATE sync_queue SET attempts = COALESCE(attempts, 0) + 1, last_error = ? WHERE id = ?', ids.map((id) => [error, id]));
+  await db.batch(
+    'UPDATE sync_queue SET attempts = COALESCE(attempts, 0) + 1, last_error = ? WHERE id = ?',
+    ids.map((id) => [error, id]),
+  );
   inFlight = new Set();
 }
 

@@ -4,7 +4,16 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from './db';
 import { setSession } from './session';
 import { setSettings } from './settings';
-import { brilinkBalance, brilinkSummary, cancelBrilink, createBrilink, getBrilink, getBrilinkByCode, listBrilink, type BrilinkInput } from './brilink';
+import {
+  brilinkBalance,
+  brilinkSummary,
+  cancelBrilink,
+  createBrilink,
+  getBrilink,
+  getBrilinkByCode,
+  listBrilink,
+  type BrilinkInput,
+} from './brilink';
 
 useTestDb();
 
@@ -57,7 +66,14 @@ describe('BRILink records', () => {
     expect(await brilinkBalance()).toEqual({ kas: 0, saldo: 0 });
     expect(await brilinkSummary(0, Date.now())).toEqual({ count: 0, profit: 0, volume: 0 });
     await createBrilink(transfer);
-    await createBrilink({ type: 'modal', bill_type: 'tambah_saldo', nominal: 1000000, kas_delta: -1000000, saldo_delta: 1000000, profit: 0 });
+    await createBrilink({
+      type: 'modal',
+      bill_type: 'tambah_saldo',
+      nominal: 1000000,
+      kas_delta: -1000000,
+      saldo_delta: 1000000,
+      profit: 0,
+    });
     const c = await createBrilink({ ...transfer, nominal: 100000, profit: 9999, kas_delta: 7, saldo_delta: 7 });
     await cancelBrilink(c);
     expect(await brilinkSummary(0, Date.now())).toEqual({ count: 1, profit: 2500, volume: 500000 });

@@ -54,8 +54,21 @@ export interface BrilinkRecord {
 }
 
 const INPUT_FIELDS = [
-  'type', 'customer_name', 'customer_phone', 'bank', 'account_no', 'account_name', 'bill_type', 'ref_no', 'note',
-  'nominal', 'admin_fee', 'bank_fee', 'kas_delta', 'saldo_delta', 'profit',
+  'type',
+  'customer_name',
+  'customer_phone',
+  'bank',
+  'account_no',
+  'account_name',
+  'bill_type',
+  'ref_no',
+  'note',
+  'nominal',
+  'admin_fee',
+  'bank_fee',
+  'kas_delta',
+  'saldo_delta',
+  'profit',
 ] as const;
 
 const READ = 'SELECT b.*, u.name AS user_name FROM brilink_trx b LEFT JOIN users u ON u.id = b.user_id';

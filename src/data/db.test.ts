@@ -44,20 +44,42 @@ describe('initDb', () => {
     await openDb();
     await initDb();
     const names = committed<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
-    expect(names.filter((n) => n.type === 'table').map((n) => n.name).sort()).toEqual([...TABLES].sort());
-    expect(names.filter((n) => n.type === 'index').map((n) => n.name).sort()).toEqual([...INDEXES, ...EXTRA_INDEXES.map((i) => i.name)].sort());
+    expect(
+      names
+        .filter((n) => n.type === 'table')
+        .map((n) => n.name)
+        .sort(),
+    ).toEqual([...TABLES].sort());
+    expect(
+      names
+        .filter((n) => n.type === 'index')
+        .map((n) => n.name)
+        .sort(),
+    ).toEqual([...INDEXES, ...EXTRA_INDEXES.map((i) => i.name)].sort());
     expect(TABLES).toHaveLength(33);
     expect(INDEXES).toHaveLength(20);
 
     const seeded = committed<{ t: string; n: number }>(
       "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups UNION ALL SELECT 'options', COUNT(*) FROM modifier_options UNION ALL SELECT 'print', COUNT(*) FROM print_products UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings UNION ALL SELECT 'barber', COUNT(*) FROM barber_services UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
     );
-    expect(Object.fromEntries(seeded.map((r) => [r.t, r.n]))).toEqual({ groups: 4, options: 12, print: 6, finish: 4, barber: 6, laundry: 6 });
+    expect(Object.fromEntries(seeded.map((r) => [r.t, r.n]))).toEqual({
+      groups: 4,
+      options: 12,
+      print: 6,
+      finish: 4,
+      barber: 6,
+      laundry: 6,
+    });
     // every other table is empty
     const peek = new Database(file, { readonly: true });
     const before = dump(peek);
     peek.close();
-    const others = before.counts.filter(([t]) => !['modifier_groups', 'modifier_options', 'print_products', 'print_finishings', 'barber_services', 'laundry_services'].includes(t as string));
+    const others = before.counts.filter(
+      ([t]) =>
+        !['modifier_groups', 'modifier_options', 'print_products', 'print_finishings', 'barber_services', 'laundry_services'].includes(
+          t as string,
+        ),
+    );
     expect(others.every(([, n]) => n === 0)).toBe(true);
 
     await closeDb();
@@ -86,7 +108,11 @@ describe('initDb', () => {
     // the older version: created columns only, with a few rows
     const old = new Database(file);
     for (const st of SCHEMA) old.exec(st.sql);
-    old.prepare("INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)").run();
+    old
+      .prepare(
+        "INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)",
+      )
+      .run();
     old.prepare("INSERT INTO laundry_orders (code, items, created_at) VALUES ('LD-250101-00001', '[]', 1)").run();
     old.prepare("INSERT INTO products (name, price) VALUES ('Teh', 3000)").run();
     old.prepare("INSERT INTO laundry_services (name, price) VALUES ('Cuci', 6000)").run();
@@ -102,9 +128,23 @@ describe('initDb', () => {
     const added = ADDED_COLUMNS.filter(([t]) => t === 'transactions').map(([, c]) => c);
     const sale = (await query('SELECT * FROM transactions'))[0];
     expect(Object.keys(sale).slice(-added.length)).toEqual(added);
-    expect(sale).toMatchObject({ kind: 'toko', status: 'ok', commission: 0, tax: 0, tax_mode: null, payments: null, points_value: 0, user_id: null });
+    expect(sale).toMatchObject({
+      kind: 'toko',
+      status: 'ok',
+      commission: 0,
+      tax: 0,
+      tax_mode: null,
+      payments: null,
+      points_value: 0,
+      user_id: null,
+    });
     expect((await query('SELECT baskets, garments, shipping FROM laundry_orders'))[0]).toEqual({ baskets: 1, garments: null, shipping: 0 });
-    expect((await query('SELECT image, min_stock, wholesale, expiry_at FROM products'))[0]).toEqual({ image: '', min_stock: 0, wholesale: null, expiry_at: null });
+    expect((await query('SELECT image, min_stock, wholesale, expiry_at FROM products'))[0]).toEqual({
+      image: '',
+      min_stock: 0,
+      wholesale: null,
+      expiry_at: null,
+    });
     // the old laundry price list had a row, so it is not seeded; the others are
     expect(await query('SELECT name, category FROM laundry_services')).toEqual([{ name: 'Cuci', category: '' }]);
     expect((await query('SELECT COUNT(*) AS n FROM barber_services'))[0].n).toBe(6);
@@ -122,7 +162,12 @@ describe('initDb', () => {
   });
 
   it.each([
-    ['switched-off rows still count: a list whose rows are all off is not seeded again', 'UPDATE laundry_services SET active = 0', 'laundry_services', 6],
+    [
+      'switched-off rows still count: a list whose rows are all off is not seeded again',
+      'UPDATE laundry_services SET active = 0',
+      'laundry_services',
+      6,
+    ],
     ['an emptied list is seeded again at the next start', 'DELETE FROM barber_services', 'barber_services', 6],
     ['finishings come only with the print products', 'DELETE FROM print_finishings', 'print_finishings', 0],
     ['an emptied print list brings its finishings again, whatever is there', 'DELETE FROM print_products', 'print_finishings', 8],
@@ -157,9 +202,15 @@ describe('query and run', () => {
   });
 
   it('bind parameters in order, and give the new row id', async () => {
-    const r = await run('INSERT INTO customers (name, phone, credit_limit) VALUES (?, ?, ?)', ["O'Brien; DROP TABLE customers", '0812', 50000]);
+    const r = await run('INSERT INTO customers (name, phone, credit_limit) VALUES (?, ?, ?)', [
+      "O'Brien; DROP TABLE customers",
+      '0812',
+      50000,
+    ]);
     expect(r).toEqual({ insertId: 1, rowsAffected: 1 });
-    expect(await query('SELECT name, phone, credit_limit FROM customers')).toEqual([{ name: "O'Brien; DROP TABLE customers", phone: '0812', credit_limit: 50000 }]);
+    expect(await query('SELECT name, phone, credit_limit FROM customers')).toEqual([
+      { name: "O'Brien; DROP TABLE customers", phone: '0812', credit_limit: 50000 },
+    ]);
   });
 
   it('fail with the binding error', async () => {
@@ -302,9 +353,17 @@ describe('batch', () => {
   });
 
   it('runs one statement for many parameter lists, giving the new ids', async () => {
-    const r = await batch('INSERT INTO customers (name, phone) VALUES (?, ?)', [['A', '1'], ['B', '2'], ['C', null]]);
+    const r = await batch('INSERT INTO customers (name, phone) VALUES (?, ?)', [
+      ['A', '1'],
+      ['B', '2'],
+      ['C', null],
+    ]);
     expect(r).toEqual({ rowsAffected: 3, insertIds: [1, 2, 3] });
-    expect(committed('SELECT name, phone FROM customers ORDER BY id')).toEqual([{ name: 'A', phone: '1' }, { name: 'B', phone: '2' }, { name: 'C', phone: null }]);
+    expect(committed('SELECT name, phone FROM customers ORDER BY id')).toEqual([
+      { name: 'A', phone: '1' },
+      { name: 'B', phone: '2' },
+      { name: 'C', phone: null },
+    ]);
   });
 
   it('is all or nothing on its own, and part of the open transaction inside one', async () => {

@@ -102,7 +102,8 @@ function makerFor(columns: string[]): Maker {
   }
   make ??= (row) => {
     const o: Row = {};
-    for (let i = 0; i < columns.length; i++) Object.defineProperty(o, columns[i], { value: row[i], writable: true, enumerable: true, configurable: true });
+    for (let i = 0; i < columns.length; i++)
+      Object.defineProperty(o, columns[i], { value: row[i], writable: true, enumerable: true, configurable: true });
     return o;
   };
   if (makers.size > 500) makers.clear();
@@ -217,7 +218,12 @@ async function isEmpty(table: string): Promise<boolean> {
 async function seed(): Promise<void> {
   if (await isEmpty('modifier_groups')) {
     for (const [gi, g] of SEED_MODIFIER_GROUPS.entries()) {
-      const { insertId } = await run('INSERT INTO modifier_groups (name, required, multi, sort) VALUES (?, ?, ?, ?)', [g.name, g.required, g.multi, gi]);
+      const { insertId } = await run('INSERT INTO modifier_groups (name, required, multi, sort) VALUES (?, ?, ?, ?)', [
+        g.name,
+        g.required,
+        g.multi,
+        gi,
+      ]);
       for (const [oi, o] of g.options.entries()) {
         await run('INSERT INTO modifier_options (group_id, name, price, sort) VALUES (?, ?, ?, ?)', [insertId, o.name, o.price, oi]);
       }
@@ -225,7 +231,14 @@ async function seed(): Promise<void> {
   }
   if (await isEmpty('print_products')) {
     for (const p of SEED_PRINT_PRODUCTS) {
-      await run('INSERT INTO print_products (name, category, pricing, price, min_qty, unit) VALUES (?, ?, ?, ?, ?, ?)', [p.name, p.category, p.pricing, p.price, p.min_qty, p.unit]);
+      await run('INSERT INTO print_products (name, category, pricing, price, min_qty, unit) VALUES (?, ?, ?, ?, ?, ?)', [
+        p.name,
+        p.category,
+        p.pricing,
+        p.price,
+        p.min_qty,
+        p.unit,
+      ]);
     }
     for (const f of SEED_PRINT_FINISHINGS) {
       await run('INSERT INTO print_finishings (name, pricing, price) VALUES (?, ?, ?)', [f.name, f.pricing, f.price]);
@@ -238,7 +251,12 @@ async function seed(): Promise<void> {
   }
   if (await isEmpty('laundry_services')) {
     for (const l of SEED_LAUNDRY_SERVICES) {
-      await run('INSERT INTO laundry_services (name, unit, price, duration_days) VALUES (?, ?, ?, ?)', [l.name, l.unit, l.price, l.duration_days]);
+      await run('INSERT INTO laundry_services (name, unit, price, duration_days) VALUES (?, ?, ?, ?)', [
+        l.name,
+        l.unit,
+        l.price,
+        l.duration_days,
+      ]);
     }
   }
 }

@@ -10,7 +10,15 @@ useTestDb();
 it("a sale's queue entry is not rolled back by the next transaction of the screens", async () => {
   await setSettings({ gs_enabled: '1' });
   invalidateSyncConfig();
-  const sale = await createSale({ items: [{ product_id: null, name: 'Jasa', price: 5000, qty: 1 }], subtotal: 5000, discount: 0, total: 5000, method: 'tunai', paid: 5000, change_amount: 0 });
+  const sale = await createSale({
+    items: [{ product_id: null, name: 'Jasa', price: 5000, qty: 1 }],
+    subtotal: 5000,
+    discount: 0,
+    total: 5000,
+    method: 'tunai',
+    paid: 5000,
+    change_amount: 0,
+  });
   // the next action starts at once, while the queue entry is still on its way, and fails
   await expect(
     transaction(async () => {

@@ -52,7 +52,9 @@ export function parseMoney(v: string | number | null | undefined): number {
 
 /** A decimal number written with a decimal comma ("1,5 kg" → 1.5); 0 when unreadable. */
 export function parseQty(v: string | number | null | undefined): number {
-  const cleaned = String(v ?? '').replace(',', '.').replace(/[^\d.]/g, '');
+  const cleaned = String(v ?? '')
+    .replace(',', '.')
+    .replace(/[^\d.]/g, '');
   const n = parseFloat(cleaned);
   return Number.isFinite(n) ? n : 0;
 }

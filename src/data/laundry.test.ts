@@ -63,7 +63,15 @@ function draft(over: Partial<LaundryDraft> = {}): LaundryDraft {
 
 describe('createLaundryOrder', () => {
   it('stores an unpaid order with its token, first status time and garment counts above 0', async () => {
-    const id = await createLaundryOrder(draft({ garments: [{ name: 'Kemeja', qty: 2 }, { name: 'Jaket', qty: 0 }], baskets: 0 }));
+    const id = await createLaundryOrder(
+      draft({
+        garments: [
+          { name: 'Kemeja', qty: 2 },
+          { name: 'Jaket', qty: 0 },
+        ],
+        baskets: 0,
+      }),
+    );
     const o = await getLaundry(id);
     expect(o).toMatchObject({
       pay_status: 'belum',
@@ -102,7 +110,15 @@ describe('createLaundryOrder', () => {
       }),
     );
     const o = await getLaundry(id);
-    expect(o).toMatchObject({ pay_status: 'lunas', method: 'tunai', paid: 50000, change_amount: 17000, paid_user_name: 'Sari', paid_shift_id: 4, tax_label: 'PPN' });
+    expect(o).toMatchObject({
+      pay_status: 'lunas',
+      method: 'tunai',
+      paid: 50000,
+      change_amount: 17000,
+      paid_user_name: 'Sari',
+      paid_shift_id: 4,
+      tax_label: 'PPN',
+    });
     expect(o?.paid_at).toBe(o?.created_at);
     expect(o).toMatchObject({ ship_recipient: 'Rina', ship_address: 'Jl. Melati 3', ship_rate: 'Dalam kota', ship_status: 'dikemas' });
     const [d] = await query('SELECT id, kind, ref_id, ref_code, fee FROM deliveries');
@@ -129,7 +145,15 @@ describe('laundry order changes', () => {
     setSession({ userId: bos, userName: 'Bos', shiftId: 5 });
     await payLaundry(id, { method: 'qris', paid: 23000, change_amount: 0 });
     const o = await getLaundry(id);
-    expect(o).toMatchObject({ pay_status: 'lunas', method: 'qris', paid: 23000, paid_user_id: bos, paid_user_name: 'Bos', paid_shift_id: 5, user_name: 'Sari' });
+    expect(o).toMatchObject({
+      pay_status: 'lunas',
+      method: 'qris',
+      paid: 23000,
+      paid_user_id: bos,
+      paid_user_name: 'Bos',
+      paid_shift_id: 5,
+      user_name: 'Sari',
+    });
     expect(o?.paid_at).toBeGreaterThanOrEqual(Number(o?.created_at));
   });
 
@@ -156,7 +180,14 @@ describe('laundry order changes', () => {
 
   it('replaces garment counts and keeps at least one basket', async () => {
     const id = await createLaundryOrder(draft({ garments: [{ name: 'Rok', qty: 1 }], baskets: 3 }));
-    await updateLaundryGarments(id, [{ name: 'Jas', qty: 1 }, { name: 'Topi', qty: 0 }], -2);
+    await updateLaundryGarments(
+      id,
+      [
+        { name: 'Jas', qty: 1 },
+        { name: 'Topi', qty: 0 },
+      ],
+      -2,
+    );
     expect(await getLaundry(id)).toMatchObject({ garments: [{ name: 'Jas', qty: 1 }], baskets: 1 });
   });
 
@@ -169,16 +200,18 @@ describe('laundry order changes', () => {
 describe('laundry lists', () => {
   it('filters by status and search, newest first', async () => {
     const ids: Record<string, number> = {};
-    for (const [name, status, at] of [['Andi', 'diterima', 1], ['Budi', 'selesai', 2], ['Citra', 'diambil', 3], ['Dedi', 'dicuci', 4]] as const) {
-      ids[name] = (await run('INSERT INTO laundry_orders (code, customer_name, customer_phone, status, created_at, user_id, paid_user_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        `LD-${at}`,
-        name,
-        `08${at}99`,
-        status,
-        at,
-        name === 'Budi' ? bos : kasir,
-        name === 'Andi' ? bos : null,
-      ])).insertId;
+    for (const [name, status, at] of [
+      ['Andi', 'diterima', 1],
+      ['Budi', 'selesai', 2],
+      ['Citra', 'diambil', 3],
+      ['Dedi', 'dicuci', 4],
+    ] as const) {
+      ids[name] = (
+        await run(
+          'INSERT INTO laundry_orders (code, customer_name, customer_phone, status, created_at, user_id, paid_user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [`LD-${at}`, name, `08${at}99`, status, at, name === 'Budi' ? bos : kasir, name === 'Andi' ? bos : null],
+        )
+      ).insertId;
     }
     const names = (list: { customer_name: string }[]) => list.map((o) => o.customer_name);
     expect(names(await listLaundry())).toEqual(['Dedi', 'Budi', 'Andi']);

@@ -33,8 +33,24 @@ export const DEFAULT_ADDONS: readonly Addon[] = Object.freeze([
 ]);
 
 export const DEFAULT_GARMENTS: readonly string[] = Object.freeze([
-  'Baju Kaos', 'Kemeja', 'Celana Panjang', 'Celana Pendek', 'Jaket', 'Handuk', 'Sprei', 'Selimut', 'Sarung Bantal',
-  'Kaos Kaki', 'Daster', 'Rok', 'Batik', 'Jas', 'Topi', 'Jilbab', 'Gamis', 'Mukena',
+  'Baju Kaos',
+  'Kemeja',
+  'Celana Panjang',
+  'Celana Pendek',
+  'Jaket',
+  'Handuk',
+  'Sprei',
+  'Selimut',
+  'Sarung Bantal',
+  'Kaos Kaki',
+  'Daster',
+  'Rok',
+  'Batik',
+  'Jas',
+  'Topi',
+  'Jilbab',
+  'Gamis',
+  'Mukena',
 ]);
 
 export interface LaundryLine {
@@ -341,7 +357,11 @@ export async function updateLaundryStatus(id: number, status: string): Promise<v
   detach(() => enqueue('laundry', id, background));
 }
 
-export async function updateLaundryGarments(id: number, counts: readonly GarmentCount[] | null | undefined, baskets: number): Promise<void> {
+export async function updateLaundryGarments(
+  id: number,
+  counts: readonly GarmentCount[] | null | undefined,
+  baskets: number,
+): Promise<void> {
   await run('UPDATE laundry_orders SET garments = ?, baskets = ?, updated_at = ? WHERE id = ?', [
     JSON.stringify(positiveCounts(counts)),
     basketsOf(baskets),

@@ -9,13 +9,21 @@ describe('payment parts', () => {
     ['a total stored as text reads as a number', { method: 'qris', total: '7500' }, [{ method: 'qris', amount: 7500 }]],
     [
       'a split keeps its parts above 0',
-      { method: 'campuran', total: 30000, payments: '[{"method":"tunai","amount":20000},{"method":"qris","amount":0},null,{"method":"kasbon","amount":10000}]' },
+      {
+        method: 'campuran',
+        total: 30000,
+        payments: '[{"method":"tunai","amount":20000},{"method":"qris","amount":0},null,{"method":"kasbon","amount":10000}]',
+      },
       [
         { method: 'tunai', amount: 20000 },
         { method: 'kasbon', amount: 10000 },
       ],
     ],
-    ['a split already parsed', { method: 'campuran', total: 5, payments: [{ method: 'transfer', amount: 5 }] }, [{ method: 'transfer', amount: 5 }]],
+    [
+      'a split already parsed',
+      { method: 'campuran', total: 5, payments: [{ method: 'transfer', amount: 5 }] },
+      [{ method: 'transfer', amount: 5 }],
+    ],
     ['a split with unreadable payments has no parts', { method: 'campuran', total: 30000, payments: '{oops' }, []],
     ['a split without payments has no parts', { method: 'campuran', total: 30000, payments: null }, []],
   ])('%s', (_, sale, parts) => {
@@ -25,7 +33,18 @@ describe('payment parts', () => {
   it.each([
     [{ method: 'kasbon', total: 25000 }, 25000],
     [{ method: 'tunai', total: 25000 }, 0],
-    [{ method: 'campuran', total: 30000, payments: [{ method: 'kasbon', amount: 10000 }, { method: 'tunai', amount: 15000 }, { method: 'kasbon', amount: 5000 }] }, 15000],
+    [
+      {
+        method: 'campuran',
+        total: 30000,
+        payments: [
+          { method: 'kasbon', amount: 10000 },
+          { method: 'tunai', amount: 15000 },
+          { method: 'kasbon', amount: 5000 },
+        ],
+      },
+      15000,
+    ],
     [{ method: 'campuran', total: 30000, payments: 'not json' }, 0],
   ])('creditPart(%j) = %d', (sale, out) => expect(creditPart(sale)).toBe(out));
 
@@ -38,7 +57,12 @@ describe('payment parts', () => {
     ).toBe('Tunai 50.000 + Transfer 25.000');
     expect(splitText([])).toBe('');
     // a method without a label is shown as stored, also one named like an object property
-    expect(splitText([{ method: 'cek', amount: 1000 }, { method: 'constructor', amount: 1 }])).toBe('cek 1.000 + constructor 1');
+    expect(
+      splitText([
+        { method: 'cek', amount: 1000 },
+        { method: 'constructor', amount: 1 },
+      ]),
+    ).toBe('cek 1.000 + constructor 1');
   });
 
   it('labels a stored method read as text, and gives no label for an unknown one', () => {
@@ -50,8 +74,13 @@ describe('payment parts', () => {
 describe('splitByMethod', () => {
   useTestDb();
 
-  async function sale(method: string | null, total: number, opts: { at?: number; shift?: number; status?: string | null; payments?: unknown } = {}) {
-    const payments: SqlValue = opts.payments === undefined ? null : typeof opts.payments === 'string' ? opts.payments : JSON.stringify(opts.payments);
+  async function sale(
+    method: string | null,
+    total: number,
+    opts: { at?: number; shift?: number; status?: string | null; payments?: unknown } = {},
+  ) {
+    const payments: SqlValue =
+      opts.payments === undefined ? null : typeof opts.payments === 'string' ? opts.payments : JSON.stringify(opts.payments);
     await run('INSERT INTO transactions (code, method, total, payments, created_at, shift_id, status) VALUES (?, ?, ?, ?, ?, ?, ?)', [
       'TK',
       method,
@@ -65,7 +94,12 @@ describe('splitByMethod', () => {
 
   it('counts a split sale once under each of its methods', async () => {
     await sale('tunai', 10000);
-    await sale('campuran', 30000, { payments: [{ method: 'tunai', amount: 20000 }, { method: 'qris', amount: 10000 }] });
+    await sale('campuran', 30000, {
+      payments: [
+        { method: 'tunai', amount: 20000 },
+        { method: 'qris', amount: 10000 },
+      ],
+    });
     expect(await splitByMethod()).toEqual([
       { method: 'tunai', c: 2, t: 30000 },
       { method: 'qris', c: 1, t: 10000 },

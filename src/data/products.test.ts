@@ -24,7 +24,8 @@ beforeEach(async () => {
   invalidateSyncConfig();
 });
 
-const moves = () => query('SELECT product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ref_code, batch, user_id FROM stock_moves');
+const moves = () =>
+  query('SELECT product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ref_code, batch, user_id FROM stock_moves');
 
 describe('saveProduct', () => {
   it('stores a new product with its defaults and tells the online store to take its stock', async () => {
@@ -61,7 +62,19 @@ describe('saveProduct', () => {
     hooks.calls.length = 0;
     expect(await saveProduct({ id, name: 'Kopi', stock: 7, track_stock: true })).toBe(id);
     expect(await moves()).toEqual([
-      { product_id: id, type: 'koreksi', qty: -3, stock_before: 10, stock_after: 7, unit_cost: 0, supplier: '', note: 'Diubah di data produk', ref_code: '', batch: '', user_id: 3 },
+      {
+        product_id: id,
+        type: 'koreksi',
+        qty: -3,
+        stock_before: 10,
+        stock_after: 7,
+        unit_cost: 0,
+        supplier: '',
+        note: 'Diubah di data produk',
+        ref_code: '',
+        batch: '',
+        user_id: 3,
+      },
     ]);
     expect(hooks.calls).toEqual([
       ['product', id, false],
@@ -72,7 +85,15 @@ describe('saveProduct', () => {
   });
 
   it.each([
-    ['untracked, stock changed', false, 6, [['product', 0, false], ['delta', 0, 1]]],
+    [
+      'untracked, stock changed',
+      false,
+      6,
+      [
+        ['product', 0, false],
+        ['delta', 0, 1],
+      ],
+    ],
     ['tracked, stock unchanged', true, 5, [['product', 0, false]]],
   ])('%s: no correction', async (_n, track, stock, expected) => {
     const id = await saveProduct({ name: 'Gula', stock: 5, track_stock: track });
@@ -101,7 +122,15 @@ describe('upsertProducts', () => {
       { name: 'Es Teh', price: 3000 },
     ]);
     expect(res).toEqual({ inserted: 1, updated: 2 });
-    expect(await getProduct(a)).toMatchObject({ name: 'Kopi Susu Gula Aren', sku: 'A1', price: 6000, cost: 3000, stock: 10, category: 'Minum', track_stock: 1 });
+    expect(await getProduct(a)).toMatchObject({
+      name: 'Kopi Susu Gula Aren',
+      sku: 'A1',
+      price: 6000,
+      cost: 3000,
+      stock: 10,
+      category: 'Minum',
+      track_stock: 1,
+    });
     expect(await getProduct(b)).toMatchObject({ name: 'roti bakar', sku: 'ZZ', stock: 5, active: 0 });
     expect((await moves()).map((m) => [m.product_id, m.qty])).toEqual([[b, 3]]);
     expect((await listProducts('es teh')).map((p) => p.price)).toEqual([3000]);
@@ -144,7 +173,9 @@ describe('catalogue reads and delete', () => {
     hooks.calls.length = 0;
     await deleteProduct(p!.id);
     expect(await getProduct(p!.id)).toBeUndefined();
-    expect(JSON.parse(String((await query<{ items: string }>('SELECT items FROM transactions'))[0].items))).toEqual([{ product_id: p?.id, name: 'Aqua' }]);
+    expect(JSON.parse(String((await query<{ items: string }>('SELECT items FROM transactions'))[0].items))).toEqual([
+      { product_id: p?.id, name: 'Aqua' },
+    ]);
     // no online column yet: no identity to remove
     expect(hooks.calls).toEqual([['delete', '']]);
   });

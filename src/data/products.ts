@@ -43,7 +43,20 @@ export interface ProductInput {
   expiry_at?: number | null;
 }
 
-const FIELDS = ['sku', 'name', 'category', 'price', 'cost', 'stock', 'unit', 'track_stock', 'image', 'min_stock', 'wholesale', 'expiry_at'] as const;
+const FIELDS = [
+  'sku',
+  'name',
+  'category',
+  'price',
+  'cost',
+  'stock',
+  'unit',
+  'track_stock',
+  'image',
+  'min_stock',
+  'wholesale',
+  'expiry_at',
+] as const;
 type Field = (typeof FIELDS)[number];
 
 function stored(p: ProductInput): Record<Field, SqlValue> {

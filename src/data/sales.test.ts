@@ -81,7 +81,9 @@ async function debts() {
 
 describe('createSale by payment method', () => {
   it.each(['tunai', 'transfer', 'qris'])('a %s sale stores the row and no store credit', async (method) => {
-    const rec = await createSale(draft({ method, paid: method === 'tunai' ? 50000 : 40000, change_amount: method === 'tunai' ? 10000 : 0 }));
+    const rec = await createSale(
+      draft({ method, paid: method === 'tunai' ? 50000 : 40000, change_amount: method === 'tunai' ? 10000 : 0 }),
+    );
     const [row] = await query('SELECT * FROM transactions');
     expect(row).toMatchObject({
       id: rec.id,
@@ -104,13 +106,23 @@ describe('createSale by payment method', () => {
       { product_id: untracked, name: 'Jasa', price: 5000, qty: 2, cost: 1000 },
     ]);
     expect(await debts()).toEqual([]);
-    expect(rec).toMatchObject({ user_name: 'Sari', user_id: kasir, shift_id: 7, points_earned: 0, points_redeemed: 0, points_value: 0, promo: null });
+    expect(rec).toMatchObject({
+      user_name: 'Sari',
+      user_id: kasir,
+      shift_id: 7,
+      points_earned: 0,
+      points_redeemed: 0,
+      points_value: 0,
+      promo: null,
+    });
     expect(rec.delivery_id).toBeUndefined();
     expect('status' in rec).toBe(false);
   });
 
   it('a kasbon sale writes one "utang" entry for the whole total and queues it after the sale', async () => {
-    const rec = await createSale(draft({ method: 'kasbon', paid: 0, change_amount: 0, customer_id: custA, customer_name: 'Budi', kind: 'cafe' }));
+    const rec = await createSale(
+      draft({ method: 'kasbon', paid: 0, change_amount: 0, customer_id: custA, customer_name: 'Budi', kind: 'cafe' }),
+    );
     expect(await debts()).toEqual([
       { customer_id: custA, type: 'utang', amount: 40000, source: 'cafe', ref_code: rec.code, method: null, user_id: kasir, shift_id: 7 },
     ]);
@@ -152,7 +164,9 @@ describe('createSale by payment method', () => {
 describe('createSale refusals leave nothing behind', () => {
   beforeEach(async () => {
     await setSettings({ loyalty_enabled: '1' });
-    await run("INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at) VALUES (?, 'earn', 30.7, '', '', 1)", [custB]);
+    await run("INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at) VALUES (?, 'earn', 30.7, '', '', 1)", [
+      custB,
+    ]);
     await run("INSERT INTO promos (name, kind, code, used) VALUES ('Hemat', 'voucher', 'HEMAT', 2)");
   });
 
@@ -161,9 +175,23 @@ describe('createSale refusals leave nothing behind', () => {
 
   it.each([
     ['points above the balance', { points_redeem: 31.9 }, 'Poin pelanggan hanya 30, tidak cukup untuk ditukar 31 poin'],
-    ['split parts off by 2', { method: 'campuran', splits: [{ method: 'tunai', amount: 40002 }] }, 'Rincian bayar campuran tidak sama dengan total'],
+    [
+      'split parts off by 2',
+      { method: 'campuran', splits: [{ method: 'tunai', amount: 40002 }] },
+      'Rincian bayar campuran tidak sama dengan total',
+    ],
     ['store credit with a loyalty member only', { method: 'kasbon' }, 'Pilih pelanggan untuk kasbon'],
-    ['a split with a kasbon part and no customer', { method: 'campuran', splits: [{ method: 'tunai', amount: 20000 }, { method: 'kasbon', amount: 20000 }] }, 'Pilih pelanggan untuk kasbon'],
+    [
+      'a split with a kasbon part and no customer',
+      {
+        method: 'campuran',
+        splits: [
+          { method: 'tunai', amount: 20000 },
+          { method: 'kasbon', amount: 20000 },
+        ],
+      },
+      'Pilih pelanggan untuk kasbon',
+    ],
   ])('%s', async (_name, over, message) => {
     const before = await counts();
     const o = { ...over } as Partial<SaleDraft>;
@@ -180,11 +208,23 @@ describe('createSale refusals leave nothing behind', () => {
 describe('createSale: points, promotions, delivery and stock', () => {
   it('earns without the shipping fee and redeems for the payment-sheet customer over the member', async () => {
     await setSettings({ loyalty_enabled: '1' });
-    await run("INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at) VALUES (?, 'earn', 100, '', '', 1)", [custA]);
+    await run("INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at) VALUES (?, 'earn', 100, '', '', 1)", [
+      custA,
+    ]);
     const rec = await createSale(
-      draft({ total: 45000, shipping: 5000, method: 'kasbon', customer_id: custA, member_id: custB, points_redeem: 10.8, points_value: 1000 }),
+      draft({
+        total: 45000,
+        shipping: 5000,
+        method: 'kasbon',
+        customer_id: custA,
+        member_id: custB,
+        points_redeem: 10.8,
+        points_value: 1000,
+      }),
     );
-    const points = await query('SELECT customer_id, type, points, ref_code, note FROM customer_points WHERE ref_code <> ? ORDER BY id', ['']);
+    const points = await query('SELECT customer_id, type, points, ref_code, note FROM customer_points WHERE ref_code <> ? ORDER BY id', [
+      '',
+    ]);
     expect(points).toEqual([
       { customer_id: custA, type: 'redeem', points: -10, ref_code: rec.code, note: 'Potongan 1.000' },
       { customer_id: custA, type: 'earn', points: 4, ref_code: rec.code, note: 'Belanja 45.000' },
@@ -230,10 +270,32 @@ describe('createSale: points, promotions, delivery and stock', () => {
     log.calls.length = 0;
     const rec = await createSale(draft({ ship, shipping: 10000, total: 50000, kind: 'barber' }));
     const [d] = await query('SELECT id, kind, ref_id, ref_code, fee, rate_name, status, user_id, shift_id FROM deliveries');
-    expect(d).toEqual({ id: rec.delivery_id, kind: 'barber', ref_id: rec.id, ref_code: rec.code, fee: 10000, rate_name: 'Dalam kota', status: 'dikemas', user_id: kasir, shift_id: 7 });
-    expect(rec).toMatchObject({ ship_recipient: 'Ana', ship_phone: '0899', ship_address: 'Jl. Mawar 1', ship_note: 'pagar hijau', ship_rate: 'Dalam kota', ship_status: 'dikemas' });
+    expect(d).toEqual({
+      id: rec.delivery_id,
+      kind: 'barber',
+      ref_id: rec.id,
+      ref_code: rec.code,
+      fee: 10000,
+      rate_name: 'Dalam kota',
+      status: 'dikemas',
+      user_id: kasir,
+      shift_id: 7,
+    });
+    expect(rec).toMatchObject({
+      ship_recipient: 'Ana',
+      ship_phone: '0899',
+      ship_address: 'Jl. Mawar 1',
+      ship_note: 'pagar hijau',
+      ship_rate: 'Dalam kota',
+      ship_status: 'dikemas',
+    });
     expect(log.calls.at(-1)).toBe(`enqueue delivery ${rec.delivery_id}`);
-    expect(await getSale(rec.id)).toMatchObject({ delivery_id: rec.delivery_id, ship_recipient: 'Ana', ship_rate: 'Dalam kota', ship_status: 'dikemas' });
+    expect(await getSale(rec.id)).toMatchObject({
+      delivery_id: rec.delivery_id,
+      ship_recipient: 'Ana',
+      ship_rate: 'Dalam kota',
+      ship_status: 'dikemas',
+    });
   });
 
   it('lowers only tracked products, below 0 if need be, and leaves service lines alone', async () => {
@@ -310,7 +372,9 @@ describe('sale read-back', () => {
   });
 
   it('reads unreadable JSON as empty items, no payments and no promo', async () => {
-    const { insertId } = await run("INSERT INTO transactions (code, items, payments, promo, method, created_at) VALUES ('X', '', '{', 'nope', 'campuran', 5)");
+    const { insertId } = await run(
+      "INSERT INTO transactions (code, items, payments, promo, method, created_at) VALUES ('X', '', '{', 'nope', 'campuran', 5)",
+    );
     const got = await getSale(insertId);
     expect(got).toMatchObject({ items: [], promo: null, returned: 0, user_name: null });
     expect(got && 'payments' in got).toBe(false);
@@ -321,12 +385,10 @@ describe('sale read-back', () => {
     const at = [100, 200, 300, 400];
     const users = [kasir, other, kasir, kasir];
     for (let i = 0; i < at.length; i++) {
-      await run("INSERT INTO transactions (code, items, total, method, created_at, user_id, status) VALUES (?, '[]', 1, 'tunai', ?, ?, ?)", [
-        `S${i}`,
-        at[i],
-        users[i],
-        i === 2 ? 'void' : 'ok',
-      ]);
+      await run(
+        "INSERT INTO transactions (code, items, total, method, created_at, user_id, status) VALUES (?, '[]', 1, 'tunai', ?, ?, ?)",
+        [`S${i}`, at[i], users[i], i === 2 ? 'void' : 'ok'],
+      );
     }
     expect((await listSales(200, 400)).map((s) => s.code)).toEqual(['S3', 'S2', 'S1']);
     expect((await listSales(0, 300, kasir)).map((s) => s.code)).toEqual(['S2', 'S0']);

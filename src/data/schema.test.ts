@@ -72,9 +72,10 @@ describe('schema lists', () => {
 describe('schema on a fresh database', () => {
   it('creates exactly the listed tables and indexes, and runs again without error', () => {
     createAll();
-    const objects = db
-      .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
-      .all() as { type: string; name: string }[];
+    const objects = db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as {
+      type: string;
+      name: string;
+    }[];
     expect(objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual([...TABLES]);
     expect(objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual([...INDEXES]);
     expect(() => createAll()).not.toThrow();
@@ -84,7 +85,10 @@ describe('schema on a fresh database', () => {
     createAll();
     addAll();
     for (const table of TABLES) {
-      expect(columns(table).map((c) => c.name), table).toEqual(TABLE_COLUMNS[table]);
+      expect(
+        columns(table).map((c) => c.name),
+        table,
+      ).toEqual(TABLE_COLUMNS[table]);
     }
   });
 
@@ -106,7 +110,11 @@ describe('schema on a fresh database', () => {
   it('marks exactly the name columns and the product price as NOT NULL', () => {
     createAll();
     addAll();
-    const notNull = TABLES.flatMap((t) => columns(t).filter((c) => c.notnull).map((c) => `${t}.${c.name}`));
+    const notNull = TABLES.flatMap((t) =>
+      columns(t)
+        .filter((c) => c.notnull)
+        .map((c) => `${t}.${c.name}`),
+    );
     expect(notNull.sort()).toEqual(
       [
         'products.name',
@@ -127,8 +135,7 @@ describe('schema on a fresh database', () => {
 
   it('keys every table by an autoincrement id, except settings and the two pair-keyed tables', () => {
     createAll();
-    const sqlOf = (t: string) =>
-      (db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(t) as { sql: string }).sql;
+    const sqlOf = (t: string) => (db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(t) as { sql: string }).sql;
     const keyOf = (t: string) =>
       columns(t)
         .filter((c) => c.pk > 0)
@@ -196,14 +203,16 @@ describe('seed rows', () => {
 
     const count = (t: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
     expect(
-      ['modifier_groups', 'modifier_options', 'print_products', 'print_finishings', 'barber_services', 'laundry_services'].map(
-        count,
-      ),
+      ['modifier_groups', 'modifier_options', 'print_products', 'print_finishings', 'barber_services', 'laundry_services'].map(count),
     ).toEqual([4, 12, 6, 4, 6, 6]);
     expect(db.prepare('SELECT DISTINCT active FROM laundry_services').all()).toEqual([{ active: 1 }]);
     expect(db.prepare('SELECT DISTINCT category FROM laundry_services').all()).toEqual([{ category: '' }]);
     expect(
-      db.prepare("SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id WHERE g.name = 'Tambahan' ORDER BY o.sort").all(),
+      db
+        .prepare(
+          "SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id WHERE g.name = 'Tambahan' ORDER BY o.sort",
+        )
+        .all(),
     ).toEqual(SEED_MODIFIER_GROUPS[3].options);
   });
 });

@@ -19,10 +19,7 @@ function index(name: string, tableName: string, columns: string): SchemaStatemen
 // Run one by one, in this order, at every start; each is a no-op once applied.
 // Tables hold only their original columns here: the rest come from ADDED_COLUMNS.
 export const SCHEMA: readonly SchemaStatement[] = [
-  table('settings', [
-    'key TEXT PRIMARY KEY',
-    'value TEXT',
-  ]),
+  table('settings', ['key TEXT PRIMARY KEY', 'value TEXT']),
   table('products', [
     'id INTEGER PRIMARY KEY AUTOINCREMENT',
     'sku TEXT',
@@ -249,11 +246,7 @@ export const SCHEMA: readonly SchemaStatement[] = [
     'sort INTEGER DEFAULT 0',
     'active INTEGER DEFAULT 1',
   ]),
-  table('product_modifier_groups', [
-    'product_id INTEGER',
-    'group_id INTEGER',
-    'PRIMARY KEY (product_id, group_id)',
-  ]),
+  table('product_modifier_groups', ['product_id INTEGER', 'group_id INTEGER', 'PRIMARY KEY (product_id, group_id)']),
   table('cafe_orders', [
     'id INTEGER PRIMARY KEY AUTOINCREMENT',
     'code TEXT',
@@ -363,12 +356,7 @@ export const SCHEMA: readonly SchemaStatement[] = [
   ]),
   index('idx_deliveries_ref', 'deliveries', 'kind, ref_id'),
   index('idx_deliveries_status', 'deliveries', 'status, created_at'),
-  table('track_queue', [
-    'kind TEXT',
-    'ref_id INTEGER',
-    'created_at INTEGER',
-    'PRIMARY KEY (kind, ref_id)',
-  ]),
+  table('track_queue', ['kind TEXT', 'ref_id INTEGER', 'created_at INTEGER', 'PRIMARY KEY (kind, ref_id)']),
   table('customer_points', [
     'id INTEGER PRIMARY KEY AUTOINCREMENT',
     'customer_id INTEGER',

@@ -46,9 +46,19 @@ async function busyShift(): Promise<ShiftRow> {
   const sale = (total: number, method: string, extra: Record<string, SqlValue> = {}) =>
     insert('transactions', { code: 'TK', total, method, shift_id: id, created_at: 1, ...extra });
   await sale(50_000, 'tunai');
-  await sale(50_000, 'campuran', { payments: JSON.stringify([{ method: 'tunai', amount: 30_000 }, { method: 'transfer', amount: 20_000 }]) });
+  await sale(50_000, 'campuran', {
+    payments: JSON.stringify([
+      { method: 'tunai', amount: 30_000 },
+      { method: 'transfer', amount: 20_000 },
+    ]),
+  });
   await sale(40_000, 'kasbon');
-  await sale(60_000, 'campuran', { payments: JSON.stringify([{ method: 'tunai', amount: 10_000 }, { method: 'kasbon', amount: 50_000 }]) });
+  await sale(60_000, 'campuran', {
+    payments: JSON.stringify([
+      { method: 'tunai', amount: 10_000 },
+      { method: 'kasbon', amount: 50_000 },
+    ]),
+  });
   await sale(25_000, 'qris');
   await sale(99_000, 'tunai', { status: 'void' });
   await sale(77_000, 'tunai', { shift_id: other });
@@ -113,8 +123,23 @@ describe('shiftSummary', () => {
   it('reckons cash, split, store-credit, laundry, print, BRILink and drawer movements', async () => {
     const s = await shiftSummary(await busyShift());
     expect(Object.keys(s)).toEqual([
-      'opening', 'sales', 'laundry', 'print', 'brilink', 'cashIn', 'cashOut', 'cashSales', 'cashLaundry', 'cashPrint',
-      'credit', 'debtPaid', 'cashDebt', 'returns', 'nonCash', 'expected', 'totalRevenue',
+      'opening',
+      'sales',
+      'laundry',
+      'print',
+      'brilink',
+      'cashIn',
+      'cashOut',
+      'cashSales',
+      'cashLaundry',
+      'cashPrint',
+      'credit',
+      'debtPaid',
+      'cashDebt',
+      'returns',
+      'nonCash',
+      'expected',
+      'totalRevenue',
     ]);
     const byMethod = (list: typeof s.sales) => Object.fromEntries(list.map((m) => [m.method, [m.label, m.count, m.total]]));
     // a split sale counts once under each of its methods; the void and the other shift's sale not at all
@@ -160,7 +185,15 @@ describe('opening and closing', () => {
     const ani = await addUser('Ani');
     const budi = await addUser('Budi');
     const id = await openShift(ani, 150_000, 'shift pagi');
-    expect(await getOpenShift()).toMatchObject({ id, user_id: ani, opening_cash: 150_000, note: 'shift pagi', status: 'open', user_name: 'Ani', closed_by_name: '' });
+    expect(await getOpenShift()).toMatchObject({
+      id,
+      user_id: ani,
+      opening_cash: 150_000,
+      note: 'shift pagi',
+      status: 'open',
+      user_name: 'Ani',
+      closed_by_name: '',
+    });
 
     for (const who of [ani, budi]) await expect(openShift(who, 0)).rejects.toThrow('Shift Ani masih terbuka. Tutup shift itu dulu.');
     expect(await query('SELECT id FROM shifts')).toHaveLength(1);
@@ -172,7 +205,7 @@ describe('opening and closing', () => {
     expect(await query("SELECT id FROM shifts WHERE status = 'open'")).toHaveLength(1);
   });
 
-  it('names nobody when the open shift\'s opener is gone', async () => {
+  it("names nobody when the open shift's opener is gone", async () => {
     await openShift(12345, 0);
     await expect(openShift(await addUser('Budi'), 0)).rejects.toThrow('Shift  masih terbuka. Tutup shift itu dulu.');
   });
@@ -216,7 +249,10 @@ describe('opening and closing', () => {
     }
     expect((await listShifts()).map((s) => s.id)).toEqual([ids[2], ids[1], ids[0]]);
     expect((await listShifts(2)).map((s) => s.id)).toEqual([ids[2], ids[1]]);
-    expect((await listShifts(100, ani)).map((s) => [s.id, s.user_name])).toEqual([[ids[2], 'Ani'], [ids[0], 'Ani']]);
+    expect((await listShifts(100, ani)).map((s) => [s.id, s.user_name])).toEqual([
+      [ids[2], 'Ani'],
+      [ids[0], 'Ani'],
+    ]);
   });
 });
 

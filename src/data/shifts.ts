@@ -150,7 +150,10 @@ export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>)
     "SELECT COUNT(*) AS c, SUM(kas_delta) AS kas, SUM(saldo_delta) AS saldo, SUM(profit) AS profit FROM brilink_trx WHERE shift_id = ? AND status = 'sukses'",
     [id],
   );
-  const moves = await query<{ type: string; t: number | null }>('SELECT type, SUM(amount) AS t FROM cash_moves WHERE shift_id = ? GROUP BY type', [id]);
+  const moves = await query<{ type: string; t: number | null }>(
+    'SELECT type, SUM(amount) AS t FROM cash_moves WHERE shift_id = ? GROUP BY type',
+    [id],
+  );
   const printRows = await query<Grouped>(
     'SELECT method, COUNT(*) AS c, SUM(amount) AS t FROM print_payments WHERE shift_id = ? GROUP BY method ORDER BY method',
     [id],

@@ -10,17 +10,16 @@ const DAY = 86_400_000;
 const today = startOfDay(new Date(2026, 0, 10, 12).getTime());
 const at = (days: number, hours = 10) => today + days * DAY + hours * 3_600_000;
 
-async function sale(kind: string | null, total: number, created: number, extra: { status?: string; method?: string; payments?: string } = {}) {
-  const { insertId } = await run('INSERT INTO transactions (code, items, kind, total, method, payments, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-    'TK',
-    '[]',
-    kind,
-    total,
-    extra.method ?? 'tunai',
-    extra.payments ?? null,
-    extra.status ?? 'ok',
-    created,
-  ]);
+async function sale(
+  kind: string | null,
+  total: number,
+  created: number,
+  extra: { status?: string; method?: string; payments?: string } = {},
+) {
+  const { insertId } = await run(
+    'INSERT INTO transactions (code, items, kind, total, method, payments, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['TK', '[]', kind, total, extra.method ?? 'tunai', extra.payments ?? null, extra.status ?? 'ok', created],
+  );
   return insertId;
 }
 
@@ -35,7 +34,13 @@ describe('summary', () => {
     await ret(cafeYesterday, 10_000, at(0, 11));
     const voided = await sale(null, 20_000, at(0), { status: 'void' });
     await ret(voided, 5_000, at(0));
-    await sale('barber', 40_000, at(0), { method: 'campuran', payments: JSON.stringify([{ method: 'tunai', amount: 30_000 }, { method: 'qris', amount: 10_000 }]) });
+    await sale('barber', 40_000, at(0), {
+      method: 'campuran',
+      payments: JSON.stringify([
+        { method: 'tunai', amount: 30_000 },
+        { method: 'qris', amount: 10_000 },
+      ]),
+    });
     await sale(null, 7_000, at(0), { method: 'transfer' }); // an old row without kind counts as the shop
     await ret(9_999, 1_000, at(0)); // its sale is gone: a shop return
     await sale('toko', 1, at(1));
@@ -57,21 +62,43 @@ describe('summary', () => {
 
   it('counts laundry by payment day and creation day, and open orders whatever their dates', async () => {
     const ins = (status: string, pay: string, total: number, created: number, paid: number | null) =>
-      run('INSERT INTO laundry_orders (code, status, pay_status, total, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?)', ['LD', status, pay, total, created, paid]);
+      run('INSERT INTO laundry_orders (code, status, pay_status, total, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        'LD',
+        status,
+        pay,
+        total,
+        created,
+        paid,
+      ]);
     await ins('diterima', 'belum', 30_000, at(0), null);
     await ins('dicuci', 'lunas', 20_000, at(-1), at(0));
     await ins('diambil', 'lunas', 15_000, at(0), at(1));
     await ins('antar', 'lunas', 5_000, at(-9), at(-9));
     const s = await summary(today, endOfDay(today));
-    expect(s).toMatchObject({ laundryNew: 2, laundryPaidCount: 1, laundryTotal: 20_000, status: { diterima: 1, dicuci: 1, selesai: 0, antar: 1 } });
+    expect(s).toMatchObject({
+      laundryNew: 2,
+      laundryPaidCount: 1,
+      laundryTotal: 20_000,
+      status: { diterima: 1, dicuci: 1, selesai: 0, antar: 1 },
+    });
     const next = await summary(today + DAY, endOfDay(today + DAY));
     expect(next).toMatchObject({ laundryNew: 0, laundryPaidCount: 1, laundryTotal: 15_000 });
   });
 
   it('counts a print order paid twice once, and open print orders by status', async () => {
-    await run("INSERT INTO print_orders (id, code, status) VALUES (1, 'PR', 'cetak'), (2, 'PR', 'diambil'), (3, 'PR', 'batal'), (4, 'PR', 'cetak'), (5, 'PR', 'antri')");
-    await run('INSERT INTO print_payments (order_id, amount, created_at) VALUES (1, 10000, ?), (1, 5000, ?), (2, 7000, ?), (4, 1, ?)', [at(0), at(0, 20), at(0), at(-1)]);
-    await run("INSERT INTO brilink_trx (type, status, profit, nominal, created_at) VALUES ('transfer', 'sukses', 2500, 100000, ?), ('modal', 'sukses', 0, 5, ?)", [at(0), at(0)]);
+    await run(
+      "INSERT INTO print_orders (id, code, status) VALUES (1, 'PR', 'cetak'), (2, 'PR', 'diambil'), (3, 'PR', 'batal'), (4, 'PR', 'cetak'), (5, 'PR', 'antri')",
+    );
+    await run('INSERT INTO print_payments (order_id, amount, created_at) VALUES (1, 10000, ?), (1, 5000, ?), (2, 7000, ?), (4, 1, ?)', [
+      at(0),
+      at(0, 20),
+      at(0),
+      at(-1),
+    ]);
+    await run(
+      "INSERT INTO brilink_trx (type, status, profit, nominal, created_at) VALUES ('transfer', 'sukses', 2500, 100000, ?), ('modal', 'sukses', 0, 5, ?)",
+      [at(0), at(0)],
+    );
     const s = await summary(today, endOfDay(today));
     expect(s).toMatchObject({ printCount: 2, printTotal: 22_000, printStatus: { cetak: 2, antri: 1 }, blCount: 1, blProfit: 2500 });
   });

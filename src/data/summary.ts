@@ -109,5 +109,10 @@ export async function countAll(): Promise<{ products: number; transactions: numb
             (SELECT COUNT(*) FROM laundry_orders) AS laundry_orders, (SELECT COUNT(*) FROM brilink_trx) AS brilink_trx`,
   );
   const r = rows[0];
-  return { products: toNumber(r?.products), transactions: toNumber(r?.transactions), laundry_orders: toNumber(r?.laundry_orders), brilink_trx: toNumber(r?.brilink_trx) };
+  return {
+    products: toNumber(r?.products),
+    transactions: toNumber(r?.transactions),
+    laundry_orders: toNumber(r?.laundry_orders),
+    brilink_trx: toNumber(r?.brilink_trx),
+  };
 }

@@ -23,7 +23,13 @@ useTestDb();
 
 // Hashes made with few iterations keep the tests quick; the check reads the count from the text.
 async function addUser(name: string, role: string, pin: string, active = 1): Promise<number> {
-  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, ?, ?)', [name, role, await hashPin(pin, 1000), active, 1]);
+  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, ?, ?)', [
+    name,
+    role,
+    await hashPin(pin, 1000),
+    active,
+    1,
+  ]);
   return r.insertId;
 }
 

@@ -290,7 +290,12 @@ export async function getUser(id: number): Promise<UserRow | null> {
 
 export async function createUser(name: string, role: string, pin: string): Promise<number> {
   const hash = await hashPin(pin);
-  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [name.trim(), role, hash, Date.now()]);
+  const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [
+    name.trim(),
+    role,
+    hash,
+    Date.now(),
+  ]);
   return r.insertId;
 }
 

@@ -4,7 +4,18 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
 vi.mock('../platform/device', () => ({
-  device: { getInfo: async () => ({ uniqueId: 'u', appVersion: '1.2.0', buildNumber: '120', systemName: 'Linux', systemVersion: '6.1', brand: 'Linux', model: 'PC', isTablet: true }) },
+  device: {
+    getInfo: async () => ({
+      uniqueId: 'u',
+      appVersion: '1.2.0',
+      buildNumber: '120',
+      systemName: 'Linux',
+      systemVersion: '6.1',
+      brand: 'Linux',
+      model: 'PC',
+      isTablet: true,
+    }),
+  },
 }));
 import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
 import { seedUser, Shell } from '../app/testing';

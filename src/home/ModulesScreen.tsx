@@ -41,8 +41,8 @@ function ModulesBody() {
       <Header title="Modul usaha" subtitle="Tampilkan hanya yang Anda pakai" back />
       <ScrollView contentContainerStyle={[s.body, { paddingBottom: 40 }]}>
         <Muted style={{ fontSize: font.body, lineHeight: 21 }}>
-          Aktifkan modul sesuai jenis usaha Anda. Boleh lebih dari satu, misalnya toko + Mini ATM. Modul yang dimatikan disembunyikan dari Beranda dan
-          menu; datanya tetap tersimpan dan muncul lagi saat modul diaktifkan.
+          Aktifkan modul sesuai jenis usaha Anda. Boleh lebih dari satu, misalnya toko + Mini ATM. Modul yang dimatikan disembunyikan dari
+          Beranda dan menu; datanya tetap tersimpan dan muncul lagi saat modul diaktifkan.
         </Muted>
         <Card style={{ paddingVertical: 6 }}>
           {MODULE_INFO.map((m, i) => (

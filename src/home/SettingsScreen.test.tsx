@@ -13,8 +13,15 @@ import { currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
 const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is string => !!r)));
-const ctx = (over: Partial<HubContext> = {}): HubContext => ({ isOwner: false, modules: { ...ALL_ON }, settings: {}, shift: null, ...over });
-const titles = (c: HubContext, routes: ReadonlySet<string> = ALL_ROUTES) => visibleHub(c, routes).map(({ group, rows }) => [group.key, rows.map((r) => r.title)]);
+const ctx = (over: Partial<HubContext> = {}): HubContext => ({
+  isOwner: false,
+  modules: { ...ALL_ON },
+  settings: {},
+  shift: null,
+  ...over,
+});
+const titles = (c: HubContext, routes: ReadonlySet<string> = ALL_ROUTES) =>
+  visibleHub(c, routes).map(({ group, rows }) => [group.key, rows.map((r) => r.title)]);
 
 describe('hub rows', () => {
   it('a cashier sees only the rows meant for everybody', () => {

@@ -122,10 +122,37 @@ export const HUB_GROUPS: readonly HubGroup[] = [
     title: (c) => `${c.userName} (${c.roleLabel})`,
     rows: [
       { key: 'shift', title: 'Shift saat ini', icon: Clock, subtitle: (c) => shiftSubtitle(c.shift), route: 'Shift' },
-      { key: 'profit', title: 'Laba rugi', icon: ChartLine, subtitle: text('Laba kotor, laba bersih, produk terlaris'), route: 'ProfitReport', show: owner },
-      { key: 'expenses', title: 'Pengeluaran', icon: Wallet, subtitle: text('Gaji, sewa, listrik, bahan, dan biaya lain'), route: 'Expenses' },
-      { key: 'shiftReports', title: 'Laporan shift', icon: FileText, subtitle: text('Uang laci dan selisih per kasir'), route: 'ShiftReports', show: owner },
-      { key: 'barberReport', title: 'Komisi capster', icon: Scissors, subtitle: text('Laporan komisi barbershop'), route: 'BarberReport', show: ownerAnd('barber') },
+      {
+        key: 'profit',
+        title: 'Laba rugi',
+        icon: ChartLine,
+        subtitle: text('Laba kotor, laba bersih, produk terlaris'),
+        route: 'ProfitReport',
+        show: owner,
+      },
+      {
+        key: 'expenses',
+        title: 'Pengeluaran',
+        icon: Wallet,
+        subtitle: text('Gaji, sewa, listrik, bahan, dan biaya lain'),
+        route: 'Expenses',
+      },
+      {
+        key: 'shiftReports',
+        title: 'Laporan shift',
+        icon: FileText,
+        subtitle: text('Uang laci dan selisih per kasir'),
+        route: 'ShiftReports',
+        show: owner,
+      },
+      {
+        key: 'barberReport',
+        title: 'Komisi capster',
+        icon: Scissors,
+        subtitle: text('Laporan komisi barbershop'),
+        route: 'BarberReport',
+        show: ownerAnd('barber'),
+      },
       {
         key: 'salesTax',
         title: 'Laporan pajak penjualan',
@@ -150,8 +177,22 @@ export const HUB_GROUPS: readonly HubGroup[] = [
     key: 'store',
     title: text('Toko'),
     rows: [
-      { key: 'storeProfile', title: 'Profil toko', icon: Store, subtitle: (c) => c.settings.store_name ?? '', route: 'StoreSettings', show: owner },
-      { key: 'modules', title: 'Modul usaha', icon: LayoutGrid, subtitle: text('Pilih jenis usaha yang ditampilkan'), route: 'Modules', show: owner },
+      {
+        key: 'storeProfile',
+        title: 'Profil toko',
+        icon: Store,
+        subtitle: (c) => c.settings.store_name ?? '',
+        route: 'StoreSettings',
+        show: owner,
+      },
+      {
+        key: 'modules',
+        title: 'Modul usaha',
+        icon: LayoutGrid,
+        subtitle: text('Pilih jenis usaha yang ditampilkan'),
+        route: 'Modules',
+        show: owner,
+      },
       {
         key: 'tax',
         title: 'Pajak',
@@ -160,7 +201,14 @@ export const HUB_GROUPS: readonly HubGroup[] = [
         route: 'TaxSettings',
         show: owner,
       },
-      { key: 'payment', title: 'Metode pembayaran', icon: CreditCard, subtitle: text('Rekening transfer dan QRIS statis'), route: 'PaymentSettings', show: owner },
+      {
+        key: 'payment',
+        title: 'Metode pembayaran',
+        icon: CreditCard,
+        subtitle: text('Rekening transfer dan QRIS statis'),
+        route: 'PaymentSettings',
+        show: owner,
+      },
       { key: 'printer', title: 'Printer', icon: Printer, subtitle: (c) => printerSubtitle(c.settings), route: 'PrinterSettings' },
     ],
   },
@@ -168,11 +216,45 @@ export const HUB_GROUPS: readonly HubGroup[] = [
     key: 'master',
     title: text('Data master'),
     rows: [
-      { key: 'products', title: 'Produk', icon: Package, subtitle: (c) => (c.isOwner ? 'Tambah, ubah, hapus produk' : 'Lihat dan tambah produk'), route: 'Products' },
-      { key: 'customers', title: 'Pelanggan & kasbon', icon: UsersRound, subtitle: text('Daftar pelanggan dan piutang'), route: 'Customers', show: anyOf('toko', 'cafe', 'barber') },
-      { key: 'stock', title: 'Stok', icon: Boxes, subtitle: text('Stok masuk, opname, stok menipis'), route: 'Stock', show: ownerAnd('toko', 'cafe', 'barber') },
-      { key: 'promos', title: 'Promo & member', icon: BadgePercent, subtitle: text('Diskon otomatis, voucher, poin pelanggan'), route: 'Promos', show: ownerAnd('toko', 'cafe', 'barber') },
-      { key: 'supplierBills', title: 'Hutang supplier', icon: Truck, subtitle: text('Pembelian tempo & jatuh tempo'), route: 'SupplierBills', show: ownerAnd('toko', 'cafe', 'barber') },
+      {
+        key: 'products',
+        title: 'Produk',
+        icon: Package,
+        subtitle: (c) => (c.isOwner ? 'Tambah, ubah, hapus produk' : 'Lihat dan tambah produk'),
+        route: 'Products',
+      },
+      {
+        key: 'customers',
+        title: 'Pelanggan & kasbon',
+        icon: UsersRound,
+        subtitle: text('Daftar pelanggan dan piutang'),
+        route: 'Customers',
+        show: anyOf('toko', 'cafe', 'barber'),
+      },
+      {
+        key: 'stock',
+        title: 'Stok',
+        icon: Boxes,
+        subtitle: text('Stok masuk, opname, stok menipis'),
+        route: 'Stock',
+        show: ownerAnd('toko', 'cafe', 'barber'),
+      },
+      {
+        key: 'promos',
+        title: 'Promo & member',
+        icon: BadgePercent,
+        subtitle: text('Diskon otomatis, voucher, poin pelanggan'),
+        route: 'Promos',
+        show: ownerAnd('toko', 'cafe', 'barber'),
+      },
+      {
+        key: 'supplierBills',
+        title: 'Hutang supplier',
+        icon: Truck,
+        subtitle: text('Pembelian tempo & jatuh tempo'),
+        route: 'SupplierBills',
+        show: ownerAnd('toko', 'cafe', 'barber'),
+      },
       {
         key: 'consignors',
         title: 'Titipan (konsinyasi)',
@@ -181,8 +263,22 @@ export const HUB_GROUPS: readonly HubGroup[] = [
         route: 'Consignors',
         show: ownerAnd('toko', 'cafe'),
       },
-      { key: 'labels', title: 'Cetak label harga', icon: Tag, subtitle: text('Label harga & barcode produk'), route: 'LabelPrint', show: ownerAnd('toko', 'cafe') },
-      { key: 'shipping', title: 'Ongkir & pengiriman', icon: Truck, subtitle: text('Tarif ongkir antar sendiri'), route: 'ShippingSettings', show: owner },
+      {
+        key: 'labels',
+        title: 'Cetak label harga',
+        icon: Tag,
+        subtitle: text('Label harga & barcode produk'),
+        route: 'LabelPrint',
+        show: ownerAnd('toko', 'cafe'),
+      },
+      {
+        key: 'shipping',
+        title: 'Ongkir & pengiriman',
+        icon: Truck,
+        subtitle: text('Tarif ongkir antar sendiri'),
+        route: 'ShippingSettings',
+        show: owner,
+      },
       {
         key: 'import',
         title: 'Import data Excel',
@@ -191,24 +287,73 @@ export const HUB_GROUPS: readonly HubGroup[] = [
         route: 'ImportProducts',
         show: owner,
       },
-      { key: 'laundry', title: 'Layanan laundry', icon: WashingMachine, subtitle: text('Harga per kg atau pcs'), route: 'LaundryServices', show: ownerAnd('laundry') },
-      { key: 'barber', title: 'Barbershop', icon: Scissors, subtitle: text('Capster, komisi, dan layanan'), route: 'BarberSettings', show: ownerAnd('barber') },
-      { key: 'brilinkFees', title: 'Tarif Mini ATM', icon: Landmark, subtitle: text('Biaya admin otomatis per nominal'), route: 'BrilinkFees', show: ownerAnd('brilink') },
-      { key: 'cafe', title: 'Kuliner', icon: Utensils, subtitle: text('Varian menu, service charge, tiket dapur'), route: 'CafeSettings', show: ownerAnd('cafe') },
-      { key: 'print', title: 'Percetakan', icon: PaintRoller, subtitle: text('Produk cetak, harga per m², finishing'), route: 'PrintSettings', show: ownerAnd('print') },
+      {
+        key: 'laundry',
+        title: 'Layanan laundry',
+        icon: WashingMachine,
+        subtitle: text('Harga per kg atau pcs'),
+        route: 'LaundryServices',
+        show: ownerAnd('laundry'),
+      },
+      {
+        key: 'barber',
+        title: 'Barbershop',
+        icon: Scissors,
+        subtitle: text('Capster, komisi, dan layanan'),
+        route: 'BarberSettings',
+        show: ownerAnd('barber'),
+      },
+      {
+        key: 'brilinkFees',
+        title: 'Tarif Mini ATM',
+        icon: Landmark,
+        subtitle: text('Biaya admin otomatis per nominal'),
+        route: 'BrilinkFees',
+        show: ownerAnd('brilink'),
+      },
+      {
+        key: 'cafe',
+        title: 'Kuliner',
+        icon: Utensils,
+        subtitle: text('Varian menu, service charge, tiket dapur'),
+        route: 'CafeSettings',
+        show: ownerAnd('cafe'),
+      },
+      {
+        key: 'print',
+        title: 'Percetakan',
+        icon: PaintRoller,
+        subtitle: text('Produk cetak, harga per m², finishing'),
+        route: 'PrintSettings',
+        show: ownerAnd('print'),
+      },
     ],
   },
   {
     key: 'online',
     title: text('Mode Online'),
     rows: [
-      { key: 'online', title: 'Mode Online (multi perangkat)', icon: Wifi, subtitle: text('Sinkron tablet kasir, pelayan & dapur + QR pesan di meja'), route: 'Online' },
+      {
+        key: 'online',
+        title: 'Mode Online (multi perangkat)',
+        icon: Wifi,
+        subtitle: text('Sinkron tablet kasir, pelayan & dapur + QR pesan di meja'),
+        route: 'Online',
+      },
     ],
   },
   {
     key: 'event',
     title: text('Event'),
-    rows: [{ key: 'events', title: 'Check-in event', icon: Ticket, subtitle: text('Scan e-ticket peserta dari pendaftaran ' + EVENT_SITE), route: 'Events' }],
+    rows: [
+      {
+        key: 'events',
+        title: 'Check-in event',
+        icon: Ticket,
+        subtitle: text('Scan e-ticket peserta dari pendaftaran ' + EVENT_SITE),
+        route: 'Events',
+      },
+    ],
   },
   {
     key: 'reportsOnline',
@@ -249,7 +394,8 @@ export const HUB_GROUPS: readonly HubGroup[] = [
         key: 'privacy',
         title: 'Privasi & data',
         icon: Shield,
-        subtitle: (c) => (c.settings.hide_income_kasir !== '1' ? 'Sembunyikan pemasukan, berbagi data' : 'Pemasukan disembunyikan dari kasir'),
+        subtitle: (c) =>
+          c.settings.hide_income_kasir !== '1' ? 'Sembunyikan pemasukan, berbagi data' : 'Pemasukan disembunyikan dari kasir',
         route: 'Privacy',
       },
     ],
@@ -258,8 +404,21 @@ export const HUB_GROUPS: readonly HubGroup[] = [
     key: 'about',
     title: text('Tentang'),
     rows: [
-      { key: 'about', title: 'Tentang Nuvario', icon: Info, subtitle: text(`Versi ${APP.version}, cek pembaruan, bantuan`), route: 'About' },
-      { key: 'legal', title: 'Kebijakan privasi & syarat', icon: FileText, subtitle: text('Kebijakan privasi, syarat layanan, hapus data'), route: 'Legal', params: { doc: 'privacy' } },
+      {
+        key: 'about',
+        title: 'Tentang Nuvario',
+        icon: Info,
+        subtitle: text(`Versi ${APP.version}, cek pembaruan, bantuan`),
+        route: 'About',
+      },
+      {
+        key: 'legal',
+        title: 'Kebijakan privasi & syarat',
+        icon: FileText,
+        subtitle: text('Kebijakan privasi, syarat layanan, hapus data'),
+        route: 'Legal',
+        params: { doc: 'privacy' },
+      },
     ],
   },
 ];
@@ -279,7 +438,11 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={{ gap: 8 }}>
       <Text style={{ fontSize: font.small, fontWeight: '600', color: colors.muted, marginLeft: 4 }}>{title}</Text>
-      <View style={{ borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }}>{children}</View>
+      <View
+        style={{ borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }}
+      >
+        {children}
+      </View>
     </View>
   );
 }

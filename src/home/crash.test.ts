@@ -21,7 +21,16 @@ vi.mock('../platform/device', () => ({
   device: {
     getInfo: async () => {
       if (dev.fail) throw new Error('no device');
-      return { uniqueId: 'u', appVersion: '1.2.0', buildNumber: '120', systemName: 'Linux', systemVersion: '6.1', brand: 'Linux', model: 'PC x86_64', isTablet: false };
+      return {
+        uniqueId: 'u',
+        appVersion: '1.2.0',
+        buildNumber: '120',
+        systemName: 'Linux',
+        systemVersion: '6.1',
+        brand: 'Linux',
+        model: 'PC x86_64',
+        isTablet: false,
+      };
     },
   },
 }));
@@ -77,7 +86,14 @@ describe('crash queue', () => {
     expect(rec.message).toBe('TypeError: pelanggan <email> <hp> rek <angka>');
     expect(rec.stack).toContain('<email>');
     expect(rec.stack).not.toContain('rina@toko.id');
-    expect(rec).toMatchObject({ fatal: true, screen: 'Riwayat', version: '1.2.0', build: '120', os: 'Linux 6.1', model: 'Linux PC x86_64' });
+    expect(rec).toMatchObject({
+      fatal: true,
+      screen: 'Riwayat',
+      version: '1.2.0',
+      build: '120',
+      os: 'Linux 6.1',
+      model: 'Linux PC x86_64',
+    });
     expect(Object.keys(rec)).toEqual(['message', 'stack', 'fatal', 'screen', 'at', 'version', 'build', 'os', 'model']);
   });
 

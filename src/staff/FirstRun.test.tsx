@@ -12,7 +12,13 @@ const mount = () => renderWithAuth(<LoginScreen />);
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const clickWhenShown = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
-const mods = async () => Object.fromEntries((await query<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key LIKE 'mod_%' ORDER BY key")).map((r) => [r.key, r.value]));
+const mods = async () =>
+  Object.fromEntries(
+    (await query<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key LIKE 'mod_%' ORDER BY key")).map((r) => [
+      r.key,
+      r.value,
+    ]),
+  );
 const dialog = () => currentDialog() && { title: currentDialog()!.title, message: currentDialog()!.message };
 const closeDialog = () => act(() => void dismissDialog());
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

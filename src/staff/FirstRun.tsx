@@ -52,10 +52,26 @@ const PAGE_FEATURES: Row[] = [
 ];
 
 const PAGE_HABITS: Row[] = [
-  { icon: Calculator, title: 'Buka shift setiap hari', text: 'Isi uang awal di laci saat buka toko, tutup shift saat pulang agar setoran cocok.' },
-  { icon: Settings, title: 'Atur toko & printer', text: 'Pengaturan > Profil toko untuk nama & logo di struk, lalu Pengaturan > Printer bluetooth.' },
-  { icon: CloudUpload, title: 'Backup rutin', text: 'Pengaturan > Backup dan pulihkan, supaya data tidak hilang saat HP rusak atau ganti HP.' },
-  { icon: ShieldHalf, title: 'Kasir pakai PIN sendiri', text: 'Tambahkan kasir di Pengaturan > Pengguna. Pemilik bisa menyembunyikan pemasukan dari kasir.' },
+  {
+    icon: Calculator,
+    title: 'Buka shift setiap hari',
+    text: 'Isi uang awal di laci saat buka toko, tutup shift saat pulang agar setoran cocok.',
+  },
+  {
+    icon: Settings,
+    title: 'Atur toko & printer',
+    text: 'Pengaturan > Profil toko untuk nama & logo di struk, lalu Pengaturan > Printer bluetooth.',
+  },
+  {
+    icon: CloudUpload,
+    title: 'Backup rutin',
+    text: 'Pengaturan > Backup dan pulihkan, supaya data tidak hilang saat HP rusak atau ganti HP.',
+  },
+  {
+    icon: ShieldHalf,
+    title: 'Kasir pakai PIN sendiri',
+    text: 'Tambahkan kasir di Pengaturan > Pengguna. Pemilik bisa menyembunyikan pemasukan dari kasir.',
+  },
 ];
 
 type PageKind = 'features' | 'modules' | 'habits';
@@ -81,13 +97,42 @@ const FIRST_CHOICE: Modules = { toko: true, cafe: false, laundry: false, barber:
 function FeatureRow({ row, n }: { row: Row; n?: number }) {
   const Glyph = row.icon;
   return (
-    <View style={{ flexDirection: 'row', gap: 14, alignItems: 'flex-start', backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, borderWidth: 1, borderColor: colors.border }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        gap: 14,
+        alignItems: 'flex-start',
+        backgroundColor: colors.surface,
+        borderRadius: radius.lg,
+        padding: 14,
+        borderWidth: 1,
+        borderColor: colors.border,
+      }}
+    >
       {n === undefined ? (
-        <View style={{ width: 42, height: 42, borderRadius: radius.md, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 42,
+            height: 42,
+            borderRadius: radius.md,
+            backgroundColor: colors.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon icon={Glyph} size={21} color={colors.primary} />
         </View>
       ) : (
-        <View style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            backgroundColor: colors.primary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Text style={{ color: colors.white, fontWeight: '800', fontSize: font.small }}>{n}</Text>
         </View>
       )}
@@ -100,14 +145,48 @@ function FeatureRow({ row, n }: { row: Row; n?: number }) {
   );
 }
 
-function ModuleCard({ info, on, expanded, onToggle, onSwitch }: { info: (typeof MODULE_INFO)[number]; on: boolean; expanded: boolean; onToggle(): void; onSwitch(v: boolean): void }) {
+function ModuleCard({
+  info,
+  on,
+  expanded,
+  onToggle,
+  onSwitch,
+}: {
+  info: (typeof MODULE_INFO)[number];
+  on: boolean;
+  expanded: boolean;
+  onToggle(): void;
+  onSwitch(v: boolean): void;
+}) {
   const Glyph = MODULE_ICON[info.key];
   const Chevron = expanded ? ChevronUp : ChevronDown;
   return (
-    <View style={{ backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: on ? 2 : 1, borderColor: on ? colors.primary : colors.border, overflow: 'hidden' }}>
+    <View
+      style={{
+        backgroundColor: colors.surface,
+        borderRadius: radius.lg,
+        borderWidth: on ? 2 : 1,
+        borderColor: on ? colors.primary : colors.border,
+        overflow: 'hidden',
+      }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 }}>
-        <Pressable accessibilityRole="button" accessibilityLabel={info.label} onPress={onToggle} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <View style={{ width: 42, height: 42, borderRadius: radius.md, backgroundColor: on ? colors.primary : colors.primarySoft, alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={info.label}
+          onPress={onToggle}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}
+        >
+          <View
+            style={{
+              width: 42,
+              height: 42,
+              borderRadius: radius.md,
+              backgroundColor: on ? colors.primary : colors.primarySoft,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Icon icon={Glyph} size={21} color={on ? colors.white : colors.primary} />
           </View>
           <View style={{ flex: 1, minWidth: 0 }}>
@@ -228,11 +307,28 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
         </ScrollView>
       </Animated.View>
 
-      <View style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: insets.bottom + 16, backgroundColor: colors.surface, borderTopWidth: 1, borderColor: colors.border }}>
+      <View
+        style={{
+          paddingHorizontal: 16,
+          paddingTop: 12,
+          paddingBottom: insets.bottom + 16,
+          backgroundColor: colors.surface,
+          borderTopWidth: 1,
+          borderColor: colors.border,
+        }}
+      >
         <View style={{ maxWidth: 620, width: '100%', alignSelf: 'center', gap: 12 }}>
           <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }}>
             {INTRO_PAGES.map((p, i) => (
-              <View key={p.kind} style={{ height: 8, width: i === page ? 22 : 8, borderRadius: 4, backgroundColor: i === page ? colors.primary : colors.border }} />
+              <View
+                key={p.kind}
+                style={{
+                  height: 8,
+                  width: i === page ? 22 : 8,
+                  borderRadius: 4,
+                  backgroundColor: i === page ? colors.primary : colors.border,
+                }}
+              />
             ))}
           </View>
           <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -285,9 +381,31 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
   };
 
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: colors.bg }} contentContainerStyle={{ paddingBottom: insets.bottom + 28 }} keyboardShouldPersistTaps="handled" testID="setup-owner">
-      <View style={{ backgroundColor: colors.primary, paddingTop: insets.top + 28, paddingBottom: 56, paddingHorizontal: 24, alignItems: 'center', gap: 12 }}>
-        <View style={{ padding: 10, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.16)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' }}>
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.bg }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+      keyboardShouldPersistTaps="handled"
+      testID="setup-owner"
+    >
+      <View
+        style={{
+          backgroundColor: colors.primary,
+          paddingTop: insets.top + 28,
+          paddingBottom: 56,
+          paddingHorizontal: 24,
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <View
+          style={{
+            padding: 10,
+            borderRadius: 22,
+            backgroundColor: 'rgba(255,255,255,0.16)',
+            borderWidth: 1,
+            borderColor: 'rgba(255,255,255,0.3)',
+          }}
+        >
           <Logo size={58} variant="white" />
         </View>
         <Text style={{ color: colors.white, fontSize: font.h1, fontWeight: '800', textAlign: 'center' }}>Selamat datang di Nuvario</Text>
@@ -298,8 +416,22 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       <View style={{ paddingHorizontal: 16, marginTop: -36, alignItems: 'center' }}>
         <Card style={{ width: '100%', maxWidth: 560 }}>
           <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" />
-          <Field label="PIN (4-6 angka)" value={pin} onChangeText={(t) => setPin(digitsOnly(t))} keyboardType="number-pad" secureTextEntry maxLength={6} />
-          <Field label="Ulangi PIN" value={pin2} onChangeText={(t) => setPin2(digitsOnly(t))} keyboardType="number-pad" secureTextEntry maxLength={6} />
+          <Field
+            label="PIN (4-6 angka)"
+            value={pin}
+            onChangeText={(t) => setPin(digitsOnly(t))}
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={6}
+          />
+          <Field
+            label="Ulangi PIN"
+            value={pin2}
+            onChangeText={(t) => setPin2(digitsOnly(t))}
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={6}
+          />
           <Button title="Simpan dan lanjut" onPress={() => void onSave()} loading={saving} />
         </Card>
         <Muted style={{ maxWidth: 560, textAlign: 'center', marginTop: 14, lineHeight: 19 }}>

@@ -113,7 +113,10 @@ describe('LoginScreen', () => {
   });
 
   it('a locked-out user is told how long to wait', async () => {
-    await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [`pin_lock:${owner.id}`, JSON.stringify({ wrong: PIN_MAX_WRONG, until: Date.now() + 30_000 })]);
+    await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+      `pin_lock:${owner.id}`,
+      JSON.stringify({ wrong: PIN_MAX_WRONG, until: Date.now() + 30_000 }),
+    ]);
     setWindowSize(1280);
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));

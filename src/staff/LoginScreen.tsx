@@ -70,8 +70,28 @@ function StoreChip({ name, lines }: { name: string; lines: number }) {
 function Decoration() {
   return (
     <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, overflow: 'hidden' }}>
-      <View style={{ position: 'absolute', width: 320, height: 320, borderRadius: 160, right: -120, top: -110, backgroundColor: 'rgba(255,255,255,0.08)' }} />
-      <View style={{ position: 'absolute', width: 260, height: 260, borderRadius: 130, left: -110, bottom: -90, backgroundColor: 'rgba(255,255,255,0.07)' }} />
+      <View
+        style={{
+          position: 'absolute',
+          width: 320,
+          height: 320,
+          borderRadius: 160,
+          right: -120,
+          top: -110,
+          backgroundColor: 'rgba(255,255,255,0.08)',
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          width: 260,
+          height: 260,
+          borderRadius: 130,
+          left: -110,
+          bottom: -90,
+          backgroundColor: 'rgba(255,255,255,0.07)',
+        }}
+      />
     </View>
   );
 }
@@ -112,7 +132,16 @@ export function BrandPanel({ storeName, compact, topInset }: { storeName: string
     );
   }
   return (
-    <View style={{ flex: 1, backgroundColor: colors.primary, paddingTop: topInset + 36, paddingBottom: 28, paddingHorizontal: 32, overflow: 'hidden' }}>
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: colors.primary,
+        paddingTop: topInset + 36,
+        paddingBottom: 28,
+        paddingHorizontal: 32,
+        overflow: 'hidden',
+      }}
+    >
       <Decoration />
       <LogoTile size={64} pad={12} />
       <View style={{ marginTop: 18 }}>
@@ -132,7 +161,17 @@ export function BrandPanel({ storeName, compact, topInset }: { storeName: string
   );
 }
 
-export function WelcomePanel({ storeName, topInset, bottomInset, onPick }: { storeName: string; topInset: number; bottomInset: number; onPick(): void }) {
+export function WelcomePanel({
+  storeName,
+  topInset,
+  bottomInset,
+  onPick,
+}: {
+  storeName: string;
+  topInset: number;
+  bottomInset: number;
+  onPick(): void;
+}) {
   const now = useClock();
   const pulse = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -203,16 +242,37 @@ export function WelcomePanel({ storeName, topInset, bottomInset, onPick }: { sto
         >
           <View style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
             <Animated.View
-              style={{ position: 'absolute', width: 44, height: 44, borderRadius: 12, backgroundColor: colors.white, opacity: ringOpacity, transform: [{ scale: ringScale }] }}
+              style={{
+                position: 'absolute',
+                width: 44,
+                height: 44,
+                borderRadius: 12,
+                backgroundColor: colors.white,
+                opacity: ringOpacity,
+                transform: [{ scale: ringScale }],
+              }}
             />
-            <View style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 12,
+                backgroundColor: colors.white,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Icon icon={FingerprintPattern} size={24} color={colors.primary} />
             </View>
           </View>
           <Text style={{ flex: 1, color: colors.white, fontSize: font.h3, fontWeight: '700' }}>Masuk</Text>
           <Icon icon={ArrowRight} size={20} color={colors.white} />
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onPick} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 4 }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPick}
+          style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 4 }}
+        >
           <Icon icon={Users} size={16} color={colors.primaryDark} />
           <Text style={{ color: colors.primaryDark, fontSize: font.body, fontWeight: '600' }}>Lihat semua pengguna</Text>
         </Pressable>
@@ -225,12 +285,22 @@ export function WelcomePanel({ storeName, topInset, bottomInset, onPick }: { sto
   );
 }
 
-function UserList({ users, cardWidth, phone, onChoose, onLeave }: { users: UserRow[]; cardWidth: number; phone: boolean; onChoose(u: UserRow): void; onLeave(): void }) {
+function UserList({
+  users,
+  cardWidth,
+  phone,
+  onChoose,
+  onLeave,
+}: {
+  users: UserRow[];
+  cardWidth: number;
+  phone: boolean;
+  onChoose(u: UserRow): void;
+  onLeave(): void;
+}) {
   return (
     <View style={{ gap: 16, alignItems: 'center', width: '100%' }}>
-      {phone ? (
-        <BackPill label="Keluar" accessibilityLabel="Kembali ke halaman awal" onPress={onLeave} />
-      ) : null}
+      {phone ? <BackPill label="Keluar" accessibilityLabel="Kembali ke halaman awal" onPress={onLeave} /> : null}
       <View style={{ alignItems: 'center', gap: 4 }}>
         <Text style={{ fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>Siapa yang bertugas?</Text>
         <Muted style={{ textAlign: 'center' }}>Pilih nama Anda untuk masuk dengan PIN</Muted>
@@ -350,19 +420,22 @@ export function LoginScreen() {
     if (next.length >= 4) void test(user, next);
   };
 
-  useBackHandler(() => {
-    if (chosenRef.current) {
-      choose(null);
-      setEntryText('');
-      setPinError('');
-      return true;
-    }
-    if (!wide && !welcome) {
-      setWelcome(true);
-      return true;
-    }
-    return false;
-  }, users !== null && users.length > 0);
+  useBackHandler(
+    () => {
+      if (chosenRef.current) {
+        choose(null);
+        setEntryText('');
+        setPinError('');
+        return true;
+      }
+      if (!wide && !welcome) {
+        setWelcome(true);
+        return true;
+      }
+      return false;
+    },
+    users !== null && users.length > 0,
+  );
 
   if (users === null) return <View style={{ flex: 1, backgroundColor: colors.primary }} />;
 
@@ -405,7 +478,16 @@ export function LoginScreen() {
         <View style={{ width: Math.min(440, 0.38 * width) }}>
           <BrandPanel storeName={storeName} compact={false} topInset={insets.top} />
         </View>
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28, paddingHorizontal: 28 }}>
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            justifyContent: 'center',
+            paddingTop: insets.top + 28,
+            paddingBottom: insets.bottom + 28,
+            paddingHorizontal: 28,
+          }}
+        >
           {content}
         </ScrollView>
       </View>

@@ -40,11 +40,13 @@ describe('open shift', () => {
     expect(amountField().value).toBe('');
   });
 
-  it("a cashier whose colleague's shift is open sees the notice and only \"Ganti pengguna\"", async () => {
+  it('a cashier whose colleague\'s shift is open sees the notice and only "Ganti pengguna"', async () => {
     await openShift(staff.owner.id, 75_000);
     await enter(staff.cashier);
     expect(screen.getByText('Shift lain masih terbuka')).toBeTruthy();
-    expect(screen.getByText(/^Shift Sari dibuka \d\d \w{3} \d{4} \d\d:\d\d dengan uang awal Rp 75\.000\. Minta Sari menutup shift/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Shift Sari dibuka \d\d \w{3} \d{4} \d\d:\d\d dengan uang awal Rp 75\.000\. Minta Sari menutup shift/),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Masuk sebagai pemilik' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Buka shift' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Ganti pengguna' }));

@@ -40,7 +40,9 @@ export function OpenShiftForm() {
   return (
     <Card>
       <Title>Buka shift</Title>
-      <Muted style={{ marginTop: 4, marginBottom: 14, fontSize: font.body, lineHeight: 21 }}>Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.</Muted>
+      <Muted style={{ marginTop: 4, marginBottom: 14, fontSize: font.body, lineHeight: 21 }}>
+        Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.
+      </Muted>
       <Field
         label="Uang awal di laci (Rp)"
         keyboardType="number-pad"
@@ -51,7 +53,12 @@ export function OpenShiftForm() {
       />
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 }}>
         {QUICK_AMOUNTS.map((v) => (
-          <Chip key={v} label={v === 0 ? 'Kosong' : num(v)} active={amount !== '' && parseMoney(amount) === v} onPress={() => setAmount(String(v))} />
+          <Chip
+            key={v}
+            label={v === 0 ? 'Kosong' : num(v)}
+            active={amount !== '' && parseMoney(amount) === v}
+            onPress={() => setAmount(String(v))}
+          />
         ))}
       </View>
       <Field label="Catatan (opsional)" placeholder="Contoh: shift pagi" value={note} onChangeText={setNote} />
@@ -93,7 +100,9 @@ export function OpenShiftScreen() {
         ) : (
           <>
             <OpenShiftForm />
-            {isOwner ? <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} /> : null}
+            {isOwner ? (
+              <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} />
+            ) : null}
           </>
         )}
         <Button title="Ganti pengguna" icon={LogOut} variant="ghost" onPress={() => logout?.()} />

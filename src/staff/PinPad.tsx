@@ -57,12 +57,22 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
             <View
               key={i}
               testID={filled ? 'pin-dot-filled' : 'pin-dot'}
-              style={{ width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: error ? colors.danger : filled ? tone : colors.border, backgroundColor: filled ? tone : 'transparent' }}
+              style={{
+                width: 16,
+                height: 16,
+                borderRadius: 8,
+                borderWidth: 2,
+                borderColor: error ? colors.danger : filled ? tone : colors.border,
+                backgroundColor: filled ? tone : 'transparent',
+              }}
             />
           );
         })}
       </Animated.View>
-      <Text accessibilityRole={error ? 'alert' : undefined} style={{ minHeight: 20, fontSize: font.small, fontWeight: '600', color: colors.danger, textAlign: 'center' }}>
+      <Text
+        accessibilityRole={error ? 'alert' : undefined}
+        style={{ minHeight: 20, fontSize: font.small, fontWeight: '600', color: colors.danger, textAlign: 'center' }}
+      >
         {error}
       </Text>
 

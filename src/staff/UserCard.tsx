@@ -9,7 +9,9 @@ import { Icon } from '../ui/Icon';
 export function Avatar({ user, size, ring = true }: { user: Pick<UserRow, 'id' | 'name'>; size: number; ring?: boolean }) {
   const color = avatarColor(user.id);
   const disc = (
-    <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Text style={{ color: colors.white, fontWeight: '800', fontSize: Math.round(size * 0.36) }}>{initials(user.name)}</Text>
     </View>
   );

@@ -1,6 +1,14 @@
 // User avatars: the letters and the colour every avatar of the system uses.
 
-export const AVATAR_COLORS: readonly string[] = Object.freeze(['#F26A1B', '#1D4ED8', '#15803D', '#7C3AED', '#B45309', '#DB2777', '#0E7490']);
+export const AVATAR_COLORS: readonly string[] = Object.freeze([
+  '#F26A1B',
+  '#1D4ED8',
+  '#15803D',
+  '#7C3AED',
+  '#B45309',
+  '#DB2777',
+  '#0E7490',
+]);
 
 /** The upper-case first characters of the first two words; "?" when there is no word. */
 export function initials(name: string | null | undefined): string {

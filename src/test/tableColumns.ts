@@ -1,5 +1,6 @@
 // The final column order of every table on an up-to-date database, written down on its own (not
 // derived from the schema module) so that the tests compare two separate copies.
+// prettier-ignore
 export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   settings: ['key', 'value'],
   products: [

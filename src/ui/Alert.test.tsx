@@ -1,12 +1,37 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Shell } from '../app/testing';
-import { Alert, AlertHost, buttonLooks, currentDialog, dismissDialog, isStacked, orderedButtons, resetAlertsForTest, toneOf, type AlertButton } from './Alert';
+import {
+  Alert,
+  AlertHost,
+  buttonLooks,
+  currentDialog,
+  dismissDialog,
+  isStacked,
+  orderedButtons,
+  resetAlertsForTest,
+  toneOf,
+  type AlertButton,
+} from './Alert';
 
 describe('toneOf', () => {
   it.each<[string, AlertButton[], string]>([
-    ['Hapus produk?', [{ text: 'Batal', style: 'cancel' }, { text: 'Hapus', style: 'destructive' }], 'danger'],
-    ['Keluar dari toko online?', [{ text: 'Batal', style: 'cancel' }, { text: 'Keluar', style: 'destructive' }], 'warning'],
+    [
+      'Hapus produk?',
+      [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Hapus', style: 'destructive' },
+      ],
+      'danger',
+    ],
+    [
+      'Keluar dari toko online?',
+      [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Keluar', style: 'destructive' },
+      ],
+      'warning',
+    ],
     ['Gagal terhubung', [], 'error'],
     ['PIN salah', [], 'error'],
     ['Backup tersimpan', [], 'success'],
@@ -31,7 +56,10 @@ describe('toneOf', () => {
 
 describe('button layout', () => {
   it('puts cancel buttons first and colours by style and place', () => {
-    const two = [{ text: 'Hapus', style: 'destructive' }, { text: 'Batal', style: 'cancel' }];
+    const two = [
+      { text: 'Hapus', style: 'destructive' },
+      { text: 'Batal', style: 'cancel' },
+    ];
     expect(orderedButtons(two).map((b) => b.text)).toEqual(['Batal', 'Hapus']);
     expect(buttonLooks(two)).toEqual(['cancel', 'destructive']);
     expect(buttonLooks([{ text: 'Nanti' }, { text: 'Ya' }])).toEqual(['soft', 'filled']);
@@ -57,7 +85,12 @@ describe('AlertHost', () => {
     vi.useRealTimers();
   });
 
-  const mount = () => render(<Shell><AlertHost /></Shell>);
+  const mount = () =>
+    render(
+      <Shell>
+        <AlertHost />
+      </Shell>,
+    );
 
   it('shows one "OK" button when none is given, and the back action closes it', () => {
     mount();

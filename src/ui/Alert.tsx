@@ -34,7 +34,19 @@ export const CALLBACK_DELAY_MS = 60;
 
 const ERROR_WORDS = ['gagal', 'tidak bisa', 'tidak valid', 'tidak sesuai', 'salah', 'ditolak', 'tidak ditemukan', 'tidak cocok', 'error'];
 const SUCCESS_WORDS = ['berhasil', 'terhubung', 'tersimpan', 'selesai', 'ditutup', 'dipulihkan'];
-const WARNING_WORDS = ['belum', 'kosong', 'terlalu', 'tidak sama', 'izin', 'habis', 'kurang', 'lupa', 'perhatian', 'sudah dipakai', 'tidak cukup'];
+const WARNING_WORDS = [
+  'belum',
+  'kosong',
+  'terlalu',
+  'tidak sama',
+  'izin',
+  'habis',
+  'kurang',
+  'lupa',
+  'perhatian',
+  'sudah dipakai',
+  'tidak cukup',
+];
 const DANGER_WORDS = ['hapus', 'kosongkan', 'batalkan', 'nonaktif'];
 
 /** The tone a dialog gets from the words of its title (the message plays no part). */
@@ -140,9 +152,15 @@ export function AlertHost() {
   const head = useSyncExternalStore(subscribe, currentDialog, currentDialog);
   return (
     <>
-      <Modal visible={!!head} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {
+      <Modal
+        visible={!!head}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => {
           dismissDialog();
-        }}>
+        }}
+      >
         {head ? <DialogCard dialog={head} /> : null}
       </Modal>
       <ToastHost />
@@ -179,7 +197,9 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
           cursor: 'auto',
         }}
       >
-        <View style={{ width: 60, height: 60, borderRadius: 30, backgroundColor: look.disc, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{ width: 60, height: 60, borderRadius: 30, backgroundColor: look.disc, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Icon icon={Glyph} size={28} color={look.color} />
         </View>
         <Text style={{ marginTop: 14, fontSize: font.h2, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{dialog.title}</Text>
@@ -200,7 +220,13 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
                 testID={'alert-btn-' + looks[i]}
                 onPress={() => choose(dialog, b)}
                 style={({ pressed }) => [
-                  { backgroundColor: c.fill, borderRadius: radius.md, paddingVertical: 13, paddingHorizontal: 14, opacity: pressed ? 0.8 : 1 },
+                  {
+                    backgroundColor: c.fill,
+                    borderRadius: radius.md,
+                    paddingVertical: 13,
+                    paddingHorizontal: 14,
+                    opacity: pressed ? 0.8 : 1,
+                  },
                   !stacked && { flex: 1 },
                 ]}
               >

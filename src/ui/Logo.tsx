@@ -64,7 +64,16 @@ export interface LogoMotifProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function LogoMotif({ opacity = 0.08, scale = 1.35, hide = 0.4, corner = 'top-right', angle = -20, variant = 'color', radius = 0, style }: LogoMotifProps) {
+export function LogoMotif({
+  opacity = 0.08,
+  scale = 1.35,
+  hide = 0.4,
+  corner = 'top-right',
+  angle = -20,
+  variant = 'color',
+  radius = 0,
+  style,
+}: LogoMotifProps) {
   const [height, setHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
@@ -83,7 +92,17 @@ export function LogoMotif({ opacity = 0.08, scale = 1.35, hide = 0.4, corner = '
       {place ? (
         <View
           testID="logo-motif"
-          style={{ position: 'absolute', width: place.size, height: place.size, left: place.left, right: place.right, top: place.top, bottom: place.bottom, opacity, transform: [{ rotate: `${angle}deg` }] }}
+          style={{
+            position: 'absolute',
+            width: place.size,
+            height: place.size,
+            left: place.left,
+            right: place.right,
+            top: place.top,
+            bottom: place.bottom,
+            opacity,
+            transform: [{ rotate: `${angle}deg` }],
+          }}
         >
           <Logo size={place.size} variant={variant} />
         </View>

@@ -10,7 +10,9 @@ import { Logo, LogoMotif, measuredHeight, motifPlacement } from './Logo';
 import { s, SideInsetContext, useSideBleed } from './theme';
 
 const insets = (left: number, right: number, bottom = 0) => ({ top: 20, left, right, bottom });
-const wrap = (children: ReactNode, m = insets(0, 0)) => <SafeAreaInsetsContext.Provider value={m}>{children}</SafeAreaInsetsContext.Provider>;
+const wrap = (children: ReactNode, m = insets(0, 0)) => (
+  <SafeAreaInsetsContext.Provider value={m}>{children}</SafeAreaInsetsContext.Provider>
+);
 const styleOf = (el: HTMLElement) => getComputedStyle(el);
 
 afterEach(cleanup);
@@ -114,11 +116,19 @@ describe('Chip and Badge', () => {
   it('a chip is white with a grey outline, and orange with white text when active', () => {
     render(wrap(<Chip label="Kosong" />));
     const off = styleOf(screen.getByRole('button'));
-    expect([off.backgroundColor, off.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual(['rgb(255, 255, 255)', 'rgb(230, 232, 236)', 'rgb(58, 67, 80)']);
+    expect([off.backgroundColor, off.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(230, 232, 236)',
+      'rgb(58, 67, 80)',
+    ]);
     cleanup();
     render(wrap(<Chip label="Kosong" active />));
     const on = styleOf(screen.getByRole('button'));
-    expect([on.backgroundColor, on.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual(['rgb(242, 106, 27)', 'rgb(242, 106, 27)', 'rgb(255, 255, 255)']);
+    expect([on.backgroundColor, on.borderTopColor, styleOf(screen.getByText('Kosong')).color]).toEqual([
+      'rgb(242, 106, 27)',
+      'rgb(242, 106, 27)',
+      'rgb(255, 255, 255)',
+    ]);
   });
 
   it.each<[BadgeTone, string, string]>([

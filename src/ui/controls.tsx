@@ -150,7 +150,12 @@ export function EmptyState({ icon, title, text, action }: { icon: IconType; titl
 
 export function Fab({ icon, label, onPress }: { icon: IconType; label: string; onPress?: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [s.fab, { opacity: pressed ? 0.85 : 1 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [s.fab, { opacity: pressed ? 0.85 : 1 }]}
+    >
       <Icon icon={icon} color={colors.white} />
       <Text style={s.fabText}>{label}</Text>
     </Pressable>

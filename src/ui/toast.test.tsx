@@ -20,7 +20,11 @@ describe('toasts', () => {
   });
 
   it('a newer toast replaces the shown one and stays 2,200 ms from its own arrival', () => {
-    render(<Shell><ToastHost /></Shell>);
+    render(
+      <Shell>
+        <ToastHost />
+      </Shell>,
+    );
     act(() => showToast('Tersimpan'));
     expect(screen.getByText('Tersimpan')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1000));
@@ -34,11 +38,20 @@ describe('toasts', () => {
   });
 
   it('shows on every mounted host; a named tone is kept; a host mounted later shows nothing old', () => {
-    render(<Shell><ToastHost /><ToastHost bottomOffset={24} /></Shell>);
+    render(
+      <Shell>
+        <ToastHost />
+        <ToastHost bottomOffset={24} />
+      </Shell>,
+    );
     act(() => showToast('Info baru', 'info'));
     expect(screen.getAllByTestId('toast-info')).toHaveLength(2);
     cleanup();
-    render(<Shell><ToastHost /></Shell>);
+    render(
+      <Shell>
+        <ToastHost />
+      </Shell>,
+    );
     expect(screen.queryByText('Info baru')).toBeNull();
   });
 });

@@ -8,8 +8,7 @@ export interface BridgeRequest {
 }
 
 export type BridgeReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { message: string; name?: string; code?: string } };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; name?: string; code?: string } };
 
 /** Id of the greeting the host sends once it has accepted the page. */
 export const READY_ID = 0;

@@ -28,7 +28,13 @@ afterAll(async () => {
 
 describe('http', () => {
   it('sends the method, headers and body and gives status and text', async () => {
-    const res = await http.request({ method: 'POST', url: base + '/crash', headers: { 'Content-Type': 'application/json' }, body: '{"a":1}', timeoutMs: 2000 });
+    const res = await http.request({
+      method: 'POST',
+      url: base + '/crash',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+      timeoutMs: 2000,
+    });
     expect(res.ok).toBe(true);
     expect(JSON.parse(res.text)).toEqual({ method: 'POST', type: 'application/json', body: '{"a":1}' });
   });

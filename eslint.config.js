@@ -1,0 +1,97 @@
+// Lint for the whole tree: type-aware TypeScript rules, the hooks rules, one import order, and the
+// fences between the layers (the UI kit, the platform layer, the capabilities' sides, the host).
+import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const sideFiles = {
+  group: ['**/platform/*/index.web', '**/platform/*/index.node', '**/platform/*/index.web.*', '**/platform/*/index.node.*'],
+  message: 'Import a capability through its folder (src/platform/<name>), never one of its sides.',
+};
+const hostFiles = { group: ['**/host/*', '**/host'], message: 'Page code never imports the device host.' };
+const businessFolders = [
+  'app',
+  'data',
+  'home',
+  'staff',
+  'checkout',
+  'print',
+  'docs',
+  'records',
+  'catalog',
+  'reports',
+  'orders',
+  'cafe',
+  'barber',
+  'brilink',
+  'connect',
+  'maker',
+  'community',
+];
+const business = (why) => ({ group: businessFolders.flatMap((f) => [`**/src/${f}/*`, `../${f}/*`, `../../${f}/*`]), message: why });
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'src/shims/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/order': [
+        'error',
+        { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'], 'newlines-between': 'never' },
+      ],
+      'import-x/first': 'error',
+      'import-x/no-duplicates': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  // the page's code: no side file of a capability, no host
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sideFiles, hostFiles] }] },
+  },
+  // the UI kit knows nothing of the application or its businesses
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [sideFiles, hostFiles, business('src/ui is the shared kit: it imports nothing of src/app or a business folder.')] },
+      ],
+    },
+  },
+  // the platform layer imports no business code (each side may import its own folder's files)
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            hostFiles,
+            business('src/platform imports no business code.'),
+            { group: ['../../ui/*', '**/src/ui/*'], message: 'src/platform imports no business code.' },
+          ],
+        },
+      ],
+    },
+  },
+  // the host and tooling see a capability through its folder too
+  {
+    files: ['host/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sideFiles] }] },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);
