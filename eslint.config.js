@@ -43,7 +43,14 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      // the two classic hook rules; the compiler's rules (refs read in render and the like) fit code
+      // written for the React Compiler, which this project does not use
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // async functions without await are how the platform contracts and their fakes are written
+      '@typescript-eslint/require-await': 'off',
+      // React Native's static helpers (Easing.quad, Alert.alert, ...) are passed around unbound by design
+      '@typescript-eslint/unbound-method': 'off',
       'import-x/order': [
         'error',
         { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'], 'newlines-between': 'never' },
@@ -53,6 +60,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  // tests: vi.mock calls stand above the imports they affect (vitest hoists them), and fixtures read
+  // JSON and mocks freely
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'import-x/first': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      'import-x/order': [
+        'error',
+        { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'], 'newlines-between': 'ignore' },
+      ],
+    },
+  },
+  // the services' tests set up their database per test with use* helpers that are not React hooks
+  { files: ['**/*.test.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // the page's code: no side file of a capability, no host
   {
     files: ['src/**/*.{ts,tsx}'],

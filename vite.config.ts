@@ -1,6 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 
 // The page resolves the web side of every platform capability first, the way React Native
 // picks a platform file.

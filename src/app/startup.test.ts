@@ -61,6 +61,8 @@ describe('start-up', () => {
     s.after = [
       () => Promise.reject(new Error('tidak ditunggu')),
       () => {
+        // a thrown text, not an Error: the runner must cope with it too
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw 'tanpa pesan';
       },
     ];

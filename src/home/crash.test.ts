@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDb, run, transaction } from '../data/db';
-import { useTestDb } from '../test/db';
 import { getSetting, setSettings } from '../data/settings';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
+import { useTestDb } from '../test/db';
 
 const net = vi.hoisted(() => ({
   requests: [] as HttpRequest[],
@@ -161,7 +161,7 @@ describe('crash queue', () => {
     ['a server error', async () => ({ status: 500, ok: false, text: '' })],
     ['no network', async () => Promise.reject(new Error('Tidak ada koneksi internet.'))],
   ])('keeps the queue after %s', async (_label, answer) => {
-    net.answer = answer as typeof net.answer;
+    net.answer = answer;
     await recordCrash(new Error('tetap'));
     await expect(flushCrashes()).resolves.toBeUndefined();
     expect((await queued()).map((r) => r.message)).toEqual(['Error: tetap']);

@@ -32,8 +32,8 @@ const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.]+/g;
 const MOBILE = /(?<![A-Za-z0-9_])(?:62|0)8[0-9]{7,11}(?![A-Za-z0-9_])/g;
 const LONG_NUMBER = /(?<![A-Za-z0-9_])[0-9]{9,}(?![A-Za-z0-9_])/g;
 
-export function scrub(text: unknown): string {
-  const t = text === undefined || text === null ? '' : String(text);
+export function scrub(text: string | null | undefined): string {
+  const t = text ?? '';
   return t.replace(EMAIL, '<email>').replace(MOBILE, '<hp>').replace(LONG_NUMBER, '<angka>').slice(0, 4000);
 }
 
@@ -61,7 +61,7 @@ function keepNewest<T>(list: T[]): T[] {
 
 function parseQueue(text: string): CrashRecord[] {
   try {
-    const v = JSON.parse(text);
+    const v: unknown = JSON.parse(text);
     return Array.isArray(v) ? (v.filter((r) => r && typeof r === 'object') as CrashRecord[]) : [];
   } catch {
     return [];

@@ -4,7 +4,7 @@
 type Env = Record<string, string | undefined>;
 
 const viteEnv = (import.meta as { env?: Env }).env;
-const env: Env = viteEnv ?? (typeof process !== 'undefined' ? (process.env as Env) : {});
+const env: Env = viteEnv ?? (typeof process !== 'undefined' ? process.env : {});
 
 export function buildSetting(name: string): string | undefined {
   const v = env[`VITE_${name}`] ?? env[name];

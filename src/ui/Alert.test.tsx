@@ -116,9 +116,13 @@ describe('AlertHost', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
     });
     expect(screen.getByText('Kedua')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(59));
+    act(() => {
+      vi.advanceTimersByTime(59);
+    });
     expect(calls).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(calls).toEqual(['1']);
   });
 

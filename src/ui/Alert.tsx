@@ -14,7 +14,7 @@ export type AlertTone = 'success' | 'error' | 'warning' | 'danger' | 'confirm' |
 
 export interface AlertButton {
   text?: string;
-  style?: 'cancel' | 'destructive' | 'default' | string;
+  style?: 'cancel' | 'destructive' | 'default' | (string & {});
   onPress?: () => void;
 }
 

@@ -25,15 +25,25 @@ describe('toasts', () => {
         <ToastHost />
       </Shell>,
     );
-    act(() => showToast('Tersimpan'));
+    act(() => {
+      showToast('Tersimpan');
+    });
     expect(screen.getByText('Tersimpan')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1000));
-    act(() => showToast('Gagal menyimpan'));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => {
+      showToast('Gagal menyimpan');
+    });
     expect(screen.queryByText('Tersimpan')).toBeNull();
     expect(screen.getByTestId('toast-warning')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(2100));
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
     expect(screen.getByText('Gagal menyimpan')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(100 + 400));
+    act(() => {
+      vi.advanceTimersByTime(100 + 400);
+    });
     expect(screen.queryByText('Gagal menyimpan')).toBeNull();
   });
 
@@ -44,7 +54,9 @@ describe('toasts', () => {
         <ToastHost bottomOffset={24} />
       </Shell>,
     );
-    act(() => showToast('Info baru', 'info'));
+    act(() => {
+      showToast('Info baru', 'info');
+    });
     expect(screen.getAllByTestId('toast-info')).toHaveLength(2);
     cleanup();
     render(
