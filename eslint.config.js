@@ -6,10 +6,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const sideFiles = {
-  group: ['**/platform/*/index.web', '**/platform/*/index.node', '**/platform/*/index.web.*', '**/platform/*/index.node.*'],
-  message: 'Import a capability through its folder (src/platform/<name>), never one of its sides.',
-};
+const sideMessage = 'Import a capability through its folder (src/platform/<name>), never one of its sides.';
+const webSide = { group: ['**/platform/*/index.web', '**/platform/*/index.web.*'], message: sideMessage };
+const nodeSide = { group: ['**/platform/*/index.node', '**/platform/*/index.node.*'], message: sideMessage };
+const sideFiles = [webSide, nodeSide];
 const hostFiles = { group: ['**/host/*', '**/host'], message: 'Page code never imports the device host.' };
 const businessFolders = [
   'app',
@@ -83,7 +83,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sideFiles, hostFiles] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...sideFiles, hostFiles] }] },
+  },
+  // The host serves the Node side, and the services' tests run on it: both may name a Node side (tsc
+  // resolves a folder to the page's side), never the page's.
+  {
+    files: ['src/**/*.test.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [webSide, hostFiles] }] },
   },
   // the UI kit knows nothing of the application or its businesses
   {
@@ -91,7 +98,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [sideFiles, hostFiles, business('src/ui is the shared kit: it imports nothing of src/app or a business folder.')] },
+        { patterns: [...sideFiles, hostFiles, business('src/ui is the shared kit: it imports nothing of src/app or a business folder.')] },
       ],
     },
   },
@@ -111,10 +118,10 @@ export default tseslint.config(
       ],
     },
   },
-  // the host and tooling see a capability through its folder too
+  // the host and tooling: a Node side is theirs, never the page's
   {
     files: ['host/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sideFiles] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [webSide] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],
