@@ -293,3 +293,15 @@ describe('PdfDoc', () => {
 function pdfNumValue(v: number): number {
   return Number(pdfNum(v));
 }
+
+describe('the test reader', () => {
+  it('refuses a file whose offsets or lengths are off by one byte', () => {
+    const good = new PdfDoc().text(10, 10, 'x').build();
+    expect(() => readPdf(good)).not.toThrow();
+    expect(() => readPdf(good.replace('0000000064 00000 n', '0000000065 00000 n'))).toThrow(/object 2/);
+    expect(() => readPdf(good.replace('%PDF-1.4\n', '%PDF-1.4\n '))).toThrow(/xref/);
+    expect(() => readPdf(good.replace(/\/Length (\d+)/, (_, n: string) => `/Length ${Number(n) + 1}`))).toThrow(/Length/);
+    expect(() => readPdf(good + '\n')).toThrow(/%%EOF/);
+    expect(() => readPdf(good.replace(') Tj', ') Tx'))).toThrow(/Tx/);
+  });
+});
