@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
 import { Gate } from '../app/Gate';
 import { ALL_ON, saveModules, type Modules } from '../app/modules';
+import type { RootStackParams, StackRouteName } from '../app/navigation';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { auth, renderWithAuth, signIn, useStaff } from '../app/testing';
 import { getSetting, setSettings } from '../data/settings';
@@ -12,7 +13,7 @@ import type { UserRow } from '../data/users';
 import { currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
-const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is string => !!r)));
+const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is StackRouteName => !!r)));
 const ctx = (over: Partial<HubContext> = {}): HubContext => ({
   isOwner: false,
   modules: { ...ALL_ON },
@@ -38,7 +39,7 @@ describe('hub rows', () => {
   });
 
   it('modules switched off take their rows away', () => {
-    const off = (...keys: (keyof Modules)[]) => ({ ...ALL_ON, ...Object.fromEntries(keys.map((k) => [k, false])) }) as Modules;
+    const off = (...keys: (keyof Modules)[]) => ({ ...ALL_ON, ...Object.fromEntries(keys.map((k) => [k, false])) });
     const noBarber = titles(ctx({ isOwner: true, modules: off('barber') })).flatMap(([, rows]) => rows as string[]);
     expect(noBarber).not.toContain('Komisi capster');
     expect(noBarber).not.toContain('Barbershop');
@@ -72,7 +73,7 @@ describe('hub rows', () => {
   });
 });
 
-const nav = createNavigationContainerRef<Record<string, undefined>>();
+const nav = createNavigationContainerRef<RootStackParams>();
 
 describe('settings hub and modules screen', () => {
   const staff = useStaff();
