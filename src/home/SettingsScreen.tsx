@@ -40,7 +40,7 @@ import { useModules, type Modules } from '../app/modules';
 import { navigateArgs, useTabNavigation, type StackDestination } from '../app/navigation';
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtDate } from '../data/format';
-import { getSettings, setSettings } from '../data/settings';
+import { getSettings, setSettings, type SettingTexts } from '../data/settings';
 import type { ShiftRow } from '../data/shifts';
 import { ROLE_LABEL, type Role } from '../data/users';
 import { Alert } from '../ui/Alert';
@@ -54,7 +54,7 @@ export const EVENT_SITE = 'event.nuvario.id';
 export interface HubContext {
   isOwner: boolean;
   modules: Modules;
-  settings: Record<string, string>;
+  settings: SettingTexts;
   shift: ShiftRow | null;
 }
 
@@ -93,19 +93,19 @@ const dateOf = (v: string | undefined) => {
   return v && Number.isFinite(n) && n > 0 ? fmtDate(n) : '';
 };
 
-export function printerSubtitle(st: Record<string, string>): string {
+export function printerSubtitle(st: SettingTexts): string {
   if (st.printer_conn === 'lan') return 'WiFi/LAN ' + (st.printer_ip ? st.printer_ip : 'belum diisi');
   if (st.printer_name) return 'Bluetooth ' + st.printer_name;
   return 'Belum dipilih';
 }
 
-export function sheetsSubtitle(st: Record<string, string>): string {
+export function sheetsSubtitle(st: SettingTexts): string {
   if (st.gs_enabled !== '1') return 'Belum terhubung';
   const last = dateOf(st.gs_last_sync);
   return last ? `Aktif, terakhir ${last}` : 'Aktif';
 }
 
-export function branchSubtitle(st: Record<string, string>): string {
+export function branchSubtitle(st: SettingTexts): string {
   if (st.branch_enabled !== '1') return 'Gabungkan laporan beberapa toko';
   return 'Cabang ' + (st.branch_name || st.branch_code || '');
 }
@@ -453,7 +453,7 @@ export function SettingsScreen() {
   const { user, shift, isOwner, logout } = useAuth();
   const { modules } = useModules();
   const routes = useRouteNames();
-  const [settings, setSettingsState] = useState<Record<string, string> | null>(null);
+  const [settings, setSettingsState] = useState<SettingTexts | null>(null);
 
   useFocusEffect(
     useCallback(() => {
