@@ -37,7 +37,7 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/test/setup-dom.ts'],
+          setupFiles: ['./src/test/componentSetup.ts'],
           server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/, /lucide-react-native/] } },
         },
       },

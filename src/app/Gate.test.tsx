@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
+import { describe, expect, it } from 'vitest';
 import { getSession } from '../data/session';
 import { openShift } from '../data/shifts';
 import { currentDialog } from '../ui/Alert';
+import { auth, renderWithAuth, signIn } from '../test/render';
+import { useStaff } from '../test/staff';
 import { NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from './auth';
 import { Gate } from './Gate';
-import { auth, renderWithAuth, signIn, useStaff } from './testing';
 
 const mount = () => renderWithAuth(<Gate />, { navigation: true });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../home/ErrorBoundary';
 import { setCrashScreen } from '../home/crash';
@@ -7,9 +7,10 @@ import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';
 import { APP } from './appRecord';
 import { AuthProvider } from './auth';
+import { crashScreenOf } from './crashScreen';
 import { Gate } from './Gate';
 import { ModulesProvider } from './modules';
-import { crashScreenOf, navigationRef } from './navigation';
+import { navigationRef, type RootStackParams } from './navigation';
 import { linkingConfig } from './routes';
 
 export const navTheme: Theme = {
@@ -24,7 +25,7 @@ export const navTheme: Theme = {
   },
 };
 
-const linking = { prefixes: [] as string[], config: linkingConfig };
+const linking: LinkingOptions<RootStackParams> = { prefixes: [], config: linkingConfig };
 
 /** The screen tree, from the outside in; the alert host sits beside the navigation container, above every screen. */
 export function Root() {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { getSettings, setSettings } from '../data/settings';
+import { getSettings, setSettings, type SettingsPatch } from '../data/settings';
 import { requireOwner } from './ownerGuard';
 
 export type ModuleKey = 'toko' | 'cafe' | 'laundry' | 'barber' | 'print' | 'brilink';
@@ -109,7 +109,7 @@ export async function loadModules(): Promise<Modules> {
  */
 export async function saveModules(mods: Modules): Promise<void> {
   await requireOwner({ orFirstRun: true });
-  const values: Record<string, string> = {};
+  const values: SettingsPatch = {};
   for (const k of MODULE_KEYS) values[`mod_${k}`] = mods[k] ? '1' : '0';
   await setSettings(values);
 }

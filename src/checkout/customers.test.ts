@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
@@ -19,7 +20,6 @@ import {
 
 useTestDb();
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 let kasir: number;
 
 beforeEach(async () => {

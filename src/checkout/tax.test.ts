@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, setSettings } from '../data/settings';
+import { DEFAULT_SETTINGS, setSettings, type SettingTexts } from '../data/settings';
 import { useTestDb } from '../test/db';
 import { applyTax, DPP_1112, getTaxCfg, NO_TAX, taxCfgFrom, taxLabelOf, taxTextOf, taxTypeOf, type TaxCfg } from './tax';
 
@@ -35,7 +35,7 @@ describe('applyTax', () => {
 });
 
 describe('taxCfgFrom', () => {
-  const global = (over: Record<string, string> = {}) => ({ ...DEFAULT_SETTINGS, ...over });
+  const global = (over: SettingTexts = {}) => ({ ...DEFAULT_SETTINGS, ...over });
 
   it.each([
     ['absent', undefined],

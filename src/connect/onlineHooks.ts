@@ -1,4 +1,5 @@
 import { query } from '../data/db';
+import type { SettingKey } from '../data/settings';
 
 // Hooks the record services call after a change, for the online store shared by several devices.
 // While the online store mode is off they queue nothing, and the change is never sent later: a
@@ -7,7 +8,7 @@ import { query } from '../data/db';
 
 let modeOn: boolean | undefined;
 
-async function rawSetting(key: string): Promise<string> {
+async function rawSetting(key: SettingKey): Promise<string> {
   const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
   return rows.length > 0 && rows[0].value != null ? String(rows[0].value) : '';
 }

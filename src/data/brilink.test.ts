@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from './db';
 import { setSession } from './session';
@@ -16,8 +17,6 @@ import {
 } from './brilink';
 
 useTestDb();
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(async () => {
   const { insertId } = await run("INSERT INTO users (name) VALUES ('Sari')");

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { query, run, transaction } from './db';
 import { createSale } from './sales';
 import { setSettings } from './settings';
@@ -27,7 +28,7 @@ it("a sale's queue entry is not rolled back by the next transaction of the scree
       throw new Error('batal');
     }),
   ).rejects.toThrow('batal');
-  await new Promise((r) => setTimeout(r, 10));
+  await settle();
   expect(await query('SELECT kind, ref_id FROM sync_queue')).toEqual([{ kind: 'sale', ref_id: String(sale.id) }]);
   expect(await query('SELECT * FROM customers')).toEqual([]);
   invalidateSyncConfig();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from './db';
 import { setSession } from './session';
@@ -31,7 +32,6 @@ import {
 
 useTestDb();
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 const queued = () => query<{ kind: string; ref_id: string }>('SELECT kind, ref_id FROM sync_queue ORDER BY id');
 
 let kasir: number;

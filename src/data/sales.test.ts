@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { query, run } from './db';
 import { TABLES } from './schema';
 import { setSession } from './session';
@@ -321,7 +322,7 @@ describe('createSale: points, promotions, delivery and stock', () => {
     log.fail.add('enqueue').add('online').add('consign');
     const rec = await createSale(draft({ method: 'kasbon', customer_id: custA }));
     expect(await getSale(rec.id)).toMatchObject({ code: rec.code });
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(log.calls).toContain(`enqueue sale ${rec.id}`);
   });
 

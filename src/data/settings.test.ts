@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query } from './db';
 import { getSession, setSession } from './session';
-import { DEFAULT_SETTINGS, DEVICE_KEYS, getSetting, getSettings, isDeviceKey, setSettings } from './settings';
+import { DEFAULT_SETTINGS, DEVICE_KEYS, draftKey, getSetting, getSettings, isDeviceKey, pinLockKey, setSettings } from './settings';
 
 describe('settings store', () => {
   useTestDb();
 
   it('reads the stored value, else the default, else empty text', async () => {
     expect(await getSetting('store_name')).toBe('Toko Saya');
+    // @ts-expect-error: a key no code names, as an older version may have left
     expect(await getSetting('no_such_key')).toBe('');
     await setSettings({ store_name: '' });
     expect(await getSetting('store_name')).toBe('');
@@ -22,6 +23,7 @@ describe('settings store', () => {
   });
 
   it('stores text: null and undefined as empty text, numbers as decimal text', async () => {
+    // @ts-expect-error: keys of this test's own
     await setSettings({ a: null, b: undefined, c: 12.5, d: 0, e: '{"x":1}' });
     expect(await query('SELECT key, value FROM settings ORDER BY key')).toEqual([
       { key: 'a', value: '' },
@@ -36,6 +38,7 @@ describe('settings store', () => {
     const fresh = await getSettings();
     expect(Object.keys(fresh)).toEqual(Object.keys(DEFAULT_SETTINGS));
     expect(Object.keys(fresh)).toHaveLength(49);
+    // @ts-expect-error: a key no code names is stored and read back all the same
     await setSettings({ paper_width: '80', mod_cafe: '0', gs_key: '', custom_key: 'x' });
     await query("INSERT INTO settings (key, value) VALUES ('nulled', NULL)");
     const s = await getSettings();
@@ -61,6 +64,13 @@ describe('device keys', () => {
     ['bio_1', false],
   ])('isDeviceKey(%s) is %s', (key, expected) => {
     expect(isDeviceKey(key)).toBe(expected);
+  });
+
+  it('builds the draft and wrong-PIN keys in their stored form, both kept on the device', () => {
+    expect(draftKey('toko')).toBe('draft:toko');
+    expect(pinLockKey(12)).toBe('pin_lock:12');
+    expect(isDeviceKey(draftKey('laundry'))).toBe(true);
+    expect(isDeviceKey(pinLockKey(3))).toBe(true);
   });
 });
 

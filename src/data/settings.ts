@@ -1,8 +1,9 @@
 import { background, query, run } from './db';
 
 // Values are always text: flags "1"/"0", numbers and times as decimal text, lists and records as
-// JSON text that their owners write and parse.
-export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = Object.freeze({
+// JSON text that their owners write and parse. Keys are typed: a key the code does not know does
+// not compile, so a new key is added here (to the defaults, the device keys or the owned keys).
+const DEFAULTS = {
   store_name: 'Toko Saya',
   store_address: '',
   store_phone: '',
@@ -52,10 +53,14 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = Object.freeze(
   gs_key: '',
   gs_last_sync: '',
   gs_last_error: '',
-});
+};
+
+export type DefaultSettingKey = keyof typeof DEFAULTS;
+
+export const DEFAULT_SETTINGS: Readonly<Record<DefaultSettingKey, string>> = Object.freeze(DEFAULTS);
 
 /** Keys that belong to this device, not to the business: never in a backup, kept by a restore. */
-export const DEVICE_KEYS: readonly string[] = Object.freeze([
+export const DEVICE_KEYS = Object.freeze([
   'printer_address',
   'printer_name',
   'printer_conn',
@@ -73,22 +78,99 @@ export const DEVICE_KEYS: readonly string[] = Object.freeze([
   'push_token',
   'push_token_at',
   'push_asked',
-]);
+] as const);
 
-const deviceKeySet = new Set(DEVICE_KEYS);
+export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
+/**
+ * Keys without a default that the subsystems read and write; each reader supplies its own default.
+ * Grouped by owner.
+ */
+export type OwnedSettingKey =
+  // sign-in: the user picked last
+  | 'last_login_user'
+  // PINs stored in the old format are checked with this key
+  | 'pin_legacy_key'
+  // crash reports: the queue waiting to be sent, and the switch ("0" sends none)
+  | 'crash_queue'
+  | 'crash_report'
+  // the settings hub
+  | 'show_popular_stories'
+  | 'hide_income_kasir'
+  // stock
+  | 'low_stock_default'
+  // sales tax per business kind, JSON records
+  | 'tax_cafe'
+  | 'tax_toko'
+  | 'tax_barber'
+  | 'tax_laundry'
+  | 'tax_print'
+  // loyalty points
+  | 'loyalty_enabled'
+  | 'loyalty_earn_amount'
+  | 'loyalty_point_value'
+  | 'loyalty_min_redeem'
+  | 'loyalty_max_redeem_pct'
+  | 'loyalty_silver_at'
+  | 'loyalty_gold_at'
+  // deliveries
+  | 'ship_enabled'
+  | 'ship_rates'
+  // laundry price lists, JSON lists
+  | 'laundry_addons'
+  | 'laundry_garments'
+  // connected services: tracking pages, the online store, branches
+  | 'track_enabled'
+  | 'online_on'
+  | 'online_token'
+  | 'branch_enabled'
+  | 'branch_name'
+  | 'branch_code';
+
+const DRAFT_PREFIX = 'draft:';
 /** Prefix of the wrong-PIN counters (one key per user): this device's own, like the drafts. */
 export const PIN_LOCK_PREFIX = 'pin_lock:';
 
-export function isDeviceKey(key: string): boolean {
-  return deviceKeySet.has(key) || key.startsWith('draft:') || key.startsWith(PIN_LOCK_PREFIX);
+/** The unfinished form of that name ("draft:<name>"), kept on this device. */
+export type DraftKey = `${typeof DRAFT_PREFIX}${string}`;
+/** The wrong-PIN counter of one user ("pin_lock:<id>"). */
+export type PinLockKey = `${typeof PIN_LOCK_PREFIX}${number}`;
+
+export function draftKey(name: string): DraftKey {
+  return `${DRAFT_PREFIX}${name}`;
 }
 
-function defaultOf(key: string): string {
-  return Object.hasOwn(DEFAULT_SETTINGS, key) ? DEFAULT_SETTINGS[key] : '';
+export function pinLockKey(userId: number): PinLockKey {
+  return `${PIN_LOCK_PREFIX}${userId}`;
+}
+
+/** Every key the code reads or writes. */
+export type SettingKey = DefaultSettingKey | DeviceKey | OwnedSettingKey | DraftKey | PinLockKey;
+
+/** Some settings as text, such as a screen holds them. */
+export type SettingTexts = { [K in SettingKey]?: string };
+
+/** What `getSettings` gives: every default, overlaid by every stored row. */
+export type AllSettings = SettingTexts & Record<DefaultSettingKey, string>;
+
+const deviceKeySet: ReadonlySet<string> = new Set(DEVICE_KEYS);
+
+export function isDeviceKey(key: string): boolean {
+  return deviceKeySet.has(key) || key.startsWith(DRAFT_PREFIX) || key.startsWith(PIN_LOCK_PREFIX);
+}
+
+function hasDefault(key: string): key is DefaultSettingKey {
+  return Object.hasOwn(DEFAULT_SETTINGS, key);
+}
+
+function defaultOf(key: SettingKey): string {
+  return hasDefault(key) ? DEFAULT_SETTINGS[key] : '';
 }
 
 export type SettingValue = string | number | boolean | null | undefined;
+
+/** The entries `setSettings` writes. */
+export type SettingsPatch = { [K in SettingKey]?: SettingValue };
 
 function asText(v: SettingValue): string {
   if (v === null || v === undefined) return '';
@@ -100,20 +182,21 @@ function asText(v: SettingValue): string {
 type Handle = Pick<typeof background, 'query' | 'run'>;
 
 function settingsOn(db: Handle) {
-  async function getSetting(key: string): Promise<string> {
+  async function getSetting(key: SettingKey): Promise<string> {
     const rows = await db.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
     if (rows.length > 0 && rows[0].value !== null) return String(rows[0].value);
     return defaultOf(key);
   }
 
-  async function getSettings(): Promise<Record<string, string>> {
-    const out: Record<string, string> = { ...DEFAULT_SETTINGS };
-    const rows = await db.query<{ key: string; value: string | null }>('SELECT key, value FROM settings');
+  async function getSettings(): Promise<AllSettings> {
+    const out: AllSettings = { ...DEFAULT_SETTINGS };
+    // stored keys without a default are included too, whatever their name
+    const rows = await db.query<{ key: SettingKey; value: string | null }>('SELECT key, value FROM settings');
     for (const r of rows) out[r.key] = r.value === null ? '' : String(r.value);
     return out;
   }
 
-  async function setSettings(values: Record<string, SettingValue>): Promise<void> {
+  async function setSettings(values: SettingsPatch): Promise<void> {
     for (const [key, value] of Object.entries(values)) {
       await db.run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, asText(value)]);
     }

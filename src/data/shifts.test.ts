@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
+import { settle } from '../test/settle';
 import { query, run, type SqlValue } from './db';
 import { setSettings } from './settings';
 import {
@@ -19,8 +20,6 @@ import {
 useTestDb();
 
 beforeEach(() => invalidateSyncConfig());
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 async function addUser(name: string, role = 'kasir'): Promise<number> {
   return (await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, 1)', [name, role, ''])).insertId;

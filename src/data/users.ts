@@ -1,5 +1,5 @@
 import { query, run } from './db';
-import { getSetting, PIN_LOCK_PREFIX } from './settings';
+import { getSetting, pinLockKey } from './settings';
 
 // Staff accounts and their PINs. A PIN is short, so its stored form must be slow to test:
 // PBKDF2-HMAC-SHA256 with a random salt, written as "pbkdf2$<iterations>$<salt hex>$<hash hex>".
@@ -146,7 +146,7 @@ function lockMs(wrong: number): number {
 }
 
 async function readLock(userId: number): Promise<LockState> {
-  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [PIN_LOCK_PREFIX + userId]);
+  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [pinLockKey(userId)]);
   if (rows.length === 0 || !rows[0].value) return NO_LOCK;
   try {
     const v = JSON.parse(String(rows[0].value)) as Partial<LockState>;
@@ -165,8 +165,8 @@ async function readLock(userId: number): Promise<LockState> {
 async function writeLock(userId: number, state: LockState): Promise<void> {
   if (state.wrong === 0 && !state.open) {
     openEntries.delete(userId);
-    await run('DELETE FROM settings WHERE key = ?', [PIN_LOCK_PREFIX + userId]);
-  } else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [PIN_LOCK_PREFIX + userId, JSON.stringify(state)]);
+    await run('DELETE FROM settings WHERE key = ?', [pinLockKey(userId)]);
+  } else await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [pinLockKey(userId), JSON.stringify(state)]);
 }
 
 /** Time left of a lock-out; a clock set back never makes it longer than the longest lock. */

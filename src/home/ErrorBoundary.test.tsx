@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
 vi.mock('../platform/device', () => ({
   device: {
     getInfo: async () => ({
@@ -18,7 +17,8 @@ vi.mock('../platform/device', () => ({
   },
 }));
 import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
-import { seedUser, Shell } from '../app/testing';
+import { Shell } from '../test/render';
+import { seedUser } from '../test/staff';
 import { getSetting } from '../data/settings';
 import { useTestDb } from '../test/db';
 import { CRASH_TEXT, CRASH_TITLE, ErrorBoundary } from './ErrorBoundary';

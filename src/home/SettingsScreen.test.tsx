@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
 import { Gate } from '../app/Gate';
 import { ALL_ON, saveModules, type Modules } from '../app/modules';
+import type { RootStackParams, StackRouteName } from '../app/navigation';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
-import { auth, renderWithAuth, signIn, useStaff } from '../app/testing';
+import { auth, renderWithAuth, signIn } from '../test/render';
+import { useStaff } from '../test/staff';
 import { getSetting, setSettings } from '../data/settings';
 import { openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
-import { currentDialog, resetAlertsForTest } from '../ui/Alert';
+import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
-const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is string => !!r)));
+const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is StackRouteName => !!r)));
 const ctx = (over: Partial<HubContext> = {}): HubContext => ({
   isOwner: false,
   modules: { ...ALL_ON },
@@ -38,7 +39,7 @@ describe('hub rows', () => {
   });
 
   it('modules switched off take their rows away', () => {
-    const off = (...keys: (keyof Modules)[]) => ({ ...ALL_ON, ...Object.fromEntries(keys.map((k) => [k, false])) }) as Modules;
+    const off = (...keys: (keyof Modules)[]) => ({ ...ALL_ON, ...Object.fromEntries(keys.map((k) => [k, false])) });
     const noBarber = titles(ctx({ isOwner: true, modules: off('barber') })).flatMap(([, rows]) => rows as string[]);
     expect(noBarber).not.toContain('Komisi capster');
     expect(noBarber).not.toContain('Barbershop');
@@ -72,7 +73,7 @@ describe('hub rows', () => {
   });
 });
 
-const nav = createNavigationContainerRef<Record<string, undefined>>();
+const nav = createNavigationContainerRef<RootStackParams>();
 
 describe('settings hub and modules screen', () => {
   const staff = useStaff();
@@ -88,8 +89,18 @@ describe('settings hub and modules screen', () => {
     expect(screen.getByText('Sari (Pemilik)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Keluar' }));
     expect(currentDialog()).toMatchObject({ title: 'Keluar?', message: 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Keluar' }).at(-1)!);
-    await waitFor(() => expect(auth().user).toBeNull());
+    // the dialog's answer runs once the dialog has gone, a moment later
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Keluar' }).at(-1)!);
+      expect(auth().user).not.toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(CALLBACK_DELAY_MS);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(auth().user).toBeNull();
   });
 
   it('"Story populer" switches in place', async () => {

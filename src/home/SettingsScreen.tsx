@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Boxes from 'lucide-react-native/icons/boxes';
 import ChartLine from 'lucide-react-native/icons/chart-line';
@@ -37,9 +37,10 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import { APP } from '../app/appRecord';
 import { useAuth } from '../app/auth';
 import { useModules, type Modules } from '../app/modules';
+import { navigateArgs, useTabNavigation, type StackDestination } from '../app/navigation';
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtDate } from '../data/format';
-import { getSettings, setSettings } from '../data/settings';
+import { getSettings, setSettings, type SettingTexts } from '../data/settings';
 import type { ShiftRow } from '../data/shifts';
 import { ROLE_LABEL, type Role } from '../data/users';
 import { Alert } from '../ui/Alert';
@@ -53,23 +54,22 @@ export const EVENT_SITE = 'event.nuvario.id';
 export interface HubContext {
   isOwner: boolean;
   modules: Modules;
-  settings: Record<string, string>;
+  settings: SettingTexts;
   shift: ShiftRow | null;
 }
 
-export interface HubRow {
+interface HubRowBase {
   key: string;
   title: string;
   icon: IconType;
   subtitle: (c: HubContext) => string;
-  /** the route the row opens; the row shows only while that route exists */
-  route?: string;
-  params?: object;
-  /** an action in place of a route */
-  action?: 'logout' | 'popular';
   show?: (c: HubContext) => boolean;
   tint?: string;
 }
+
+/** A row opens a route (shown only while that route exists), or runs an action in place. */
+export type HubRow = HubRowBase &
+  ((StackDestination & { action?: never }) | { action: 'logout' | 'popular'; route?: never; params?: never });
 
 export interface HubGroup {
   key: string;
@@ -93,19 +93,19 @@ const dateOf = (v: string | undefined) => {
   return v && Number.isFinite(n) && n > 0 ? fmtDate(n) : '';
 };
 
-export function printerSubtitle(st: Record<string, string>): string {
+export function printerSubtitle(st: SettingTexts): string {
   if (st.printer_conn === 'lan') return 'WiFi/LAN ' + (st.printer_ip ? st.printer_ip : 'belum diisi');
   if (st.printer_name) return 'Bluetooth ' + st.printer_name;
   return 'Belum dipilih';
 }
 
-export function sheetsSubtitle(st: Record<string, string>): string {
+export function sheetsSubtitle(st: SettingTexts): string {
   if (st.gs_enabled !== '1') return 'Belum terhubung';
   const last = dateOf(st.gs_last_sync);
   return last ? `Aktif, terakhir ${last}` : 'Aktif';
 }
 
-export function branchSubtitle(st: Record<string, string>): string {
+export function branchSubtitle(st: SettingTexts): string {
   if (st.branch_enabled !== '1') return 'Gabungkan laporan beberapa toko';
   return 'Cabang ' + (st.branch_name || st.branch_code || '');
 }
@@ -449,11 +449,11 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 
 /** Tab "Pengaturan": the settings hub. */
 export function SettingsScreen() {
-  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
+  const navigation = useTabNavigation();
   const { user, shift, isOwner, logout } = useAuth();
   const { modules } = useModules();
   const routes = useRouteNames();
-  const [settings, setSettingsState] = useState<Record<string, string> | null>(null);
+  const [settings, setSettingsState] = useState<SettingTexts | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -465,6 +465,8 @@ export function SettingsScreen() {
       return () => {
         live = false;
       };
+      // read again for every user signed in, whose hub it then is
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [user?.id]),
   );
 
@@ -507,7 +509,7 @@ export function SettingsScreen() {
                   onPress={() => {
                     if (r.action === 'logout') confirmLogout();
                     else if (r.action === 'popular') void togglePopular(!popularOn);
-                    else if (r.route) navigation.navigate(r.route, r.params);
+                    else if (r.route) navigation.navigate(...navigateArgs(r));
                   }}
                   right={
                     r.action === 'popular' ? (

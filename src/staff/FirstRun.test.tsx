@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { renderWithAuth, setWindowSize } from '../app/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderWithAuth, setWindowSize } from '../test/render';
 import { query } from '../data/db';
 import { checkPin, listUsers } from '../data/users';
 import { useTestDb } from '../test/db';

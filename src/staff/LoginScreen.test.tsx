@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
 import { useAuth } from '../app/auth';
-import { auth, renderWithAuth, seedUser, setWindowSize } from '../app/testing';
+import { auth, renderWithAuth, setWindowSize } from '../test/render';
+import { seedUser } from '../test/staff';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
 import { PIN_MAX_WRONG, type UserRow } from '../data/users';

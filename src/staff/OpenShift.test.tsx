@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { auth, renderWithAuth, signIn, useStaff } from '../app/testing';
+import { describe, expect, it } from 'vitest';
+import { auth, renderWithAuth, signIn } from '../test/render';
+import { useStaff } from '../test/staff';
 import { getOpenShift, openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
 import { currentDialog } from '../ui/Alert';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Shell } from '../app/testing';
+import { Shell } from '../test/render';
 import { showToast, ToastHost, toastToneOf } from './toast';
 
 describe('toasts', () => {

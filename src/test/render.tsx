@@ -1,34 +1,20 @@
 import type { ReactNode, Ref } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { afterEach, beforeEach } from 'vitest';
-import { run } from '../data/db';
-import { getUser, hashPin, type UserRow } from '../data/users';
-import { useTestDb } from '../test/db';
-import { AlertHost, resetAlertsForTest } from '../ui/Alert';
-import { AuthProvider, useAuth, type AuthValue } from './auth';
-import { ModulesProvider } from './modules';
+import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
+import { ModulesProvider } from '../app/modules';
+import type { RootStackParams } from '../app/navigation';
+import type { UserRow } from '../data/users';
+import { AlertHost } from '../ui/Alert';
 
-// Helpers of the component tests. A test file that needs the database mocks the SQLite driver with
-// its Node side, so the real services run against an in-memory database:
-//   vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
+// Drawing screens in the component tests. Their database is the in-memory one of the components'
+// set-up (componentSetup.ts), so the real services run behind them.
 
 const METRICS = { frame: { x: 0, y: 0, width: 1280, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function Shell({ children }: { children?: ReactNode }) {
   return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
-}
-
-/** A user with a cheaply hashed PIN (the real cost is for the device, not for tests). */
-export async function seedUser(name: string, role: 'pemilik' | 'kasir', pin: string): Promise<UserRow> {
-  const { insertId } = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [
-    name,
-    role,
-    await hashPin(pin, 1000),
-    Date.now(),
-  ]);
-  return (await getUser(insertId)) as UserRow;
 }
 
 /** The width the layout reads from the window. */
@@ -38,29 +24,6 @@ export function setWindowSize(width: number, height = 800): void {
   act(() => {
     window.dispatchEvent(new Event('resize'));
   });
-}
-
-export interface Staff {
-  owner: UserRow;
-  cashier: UserRow;
-}
-
-/**
- * Per test: a fresh database with an owner "Sari" (PIN 1234) and a cashier "Dewi" (PIN 5555), a
- * wide window and no dialog left from the test before; the tree is unmounted after it. Called in a
- * `describe`; the users are read from the returned record inside the tests.
- */
-export function useStaff(): Staff {
-  useTestDb();
-  const staff = {} as Staff;
-  beforeEach(async () => {
-    setWindowSize(1280);
-    resetAlertsForTest();
-    staff.owner = await seedUser('Sari', 'pemilik', '1234');
-    staff.cashier = await seedUser('Dewi', 'kasir', '5555');
-  });
-  afterEach(cleanup);
-  return staff;
 }
 
 let drawn: AuthValue | null = null;
@@ -80,7 +43,7 @@ export function auth(): AuthValue {
  * with `navigation` (true, or a container reference) inside a navigation container as well, for the
  * gate and the screens it leads to.
  */
-export function renderWithAuth(ui: ReactNode, { navigation }: { navigation?: true | Ref<NavigationContainerRef<any>> } = {}) {
+export function renderWithAuth(ui: ReactNode, { navigation }: { navigation?: true | Ref<NavigationContainerRef<RootStackParams>> } = {}) {
   drawn = null;
   const tree = (
     <AuthProvider>

@@ -1,3 +1,11 @@
+import { vi } from 'vitest';
+
+// Set-up of every component test file.
+
+// The screens run the real services against an in-memory database: the page's SQLite driver (a
+// bridge to the host) is replaced by its Node side.
+vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
+
 // @react-navigation/elements measures with ResizeObserver, which jsdom lacks.
 if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
   class ResizeObserverStub {

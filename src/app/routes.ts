@@ -1,0 +1,58 @@
+import type { ComponentType, JSXElementConstructor } from 'react';
+import type { LinkingOptions } from '@react-navigation/native';
+import Settings from 'lucide-react-native/icons/settings';
+import { ModulesScreen } from '../home/ModulesScreen';
+import { SettingsScreen } from '../home/SettingsScreen';
+import { type IconType } from '../ui/Icon';
+import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
+import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
+
+// The navigator's tables. A route is registered when its screen exists, in the registration order
+// of the full route table; a screen that does not exist has no route, so nothing ever opens an
+// empty screen. The settings hub and the menus show only rows whose route is registered.
+
+export interface TabRoute {
+  name: TabName;
+  /** the screen inside its safe-area wrapper */
+  component: ComponentType;
+  icon: IconType;
+}
+
+export interface StackRoute {
+  name: StackRouteName;
+  /** the screen inside its safe-area wrapper */
+  component: ComponentType;
+}
+
+/** A tab: its name and its screen, checked as a pair. */
+function tab<N extends TabName>(name: N, screen: JSXElementConstructor<TabScreenProps<N>>, icon: IconType): TabRoute {
+  return { name, component: withTabSafeArea(screen), icon };
+}
+
+/** A stack route: its name and its screen, checked as a pair. */
+function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<StackScreenProps<N>>): StackRoute {
+  return { name, component: withStackSafeArea(screen) };
+}
+
+/** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. */
+export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', SettingsScreen, Settings)]);
+
+/** Every stack route after "Tabs", in registration order. */
+export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([route('Modules', ModulesScreen)]);
+
+export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
+
+/**
+ * Addresses in the browser: "/" for the first tab, the lower-case name for the others. A stack
+ * screen opened by its address has the tabs below it, so that going back lands there.
+ */
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParams>['config']> = {
+  initialRouteName: 'Tabs',
+  screens: {
+    Tabs: {
+      path: '',
+      screens: Object.fromEntries(TABS.map((t) => [t.name, t.name === INITIAL_TAB ? '' : t.name.toLowerCase()])),
+    },
+    ...Object.fromEntries(STACK_ROUTES.map((r) => [r.name, r.name.toLowerCase()])),
+  },
+};
