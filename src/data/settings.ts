@@ -119,6 +119,9 @@ export type OwnedSettingKey =
   // laundry price lists, JSON lists
   | 'laundry_addons'
   | 'laundry_garments'
+  // documents: the store's stamp picture and tax number on notas and invoices
+  | 'store_stamp'
+  | 'tax_npwp'
   // connected services: tracking pages, the online store, branches
   | 'track_enabled'
   | 'online_on'

@@ -5,7 +5,7 @@ import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';
 import { STATUS_LABEL, garmentTotal, type LaundryRecord } from '../data/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
 import type { SaleRecord } from '../data/sales';
-import { getSettings } from '../data/settings';
+import { getSettings, type SettingTexts } from '../data/settings';
 import { PRINT_STATUS_LABEL, itemSize, type PrintOrderRecord, type PrintPaymentRow } from '../orders/printOrders';
 
 // The one record that notas and invoices are drawn from, whatever was sold: a sale of any cashier,
@@ -157,7 +157,7 @@ function orderCustomer(rec: { customer_name?: string | null; customer_phone?: st
   return party;
 }
 
-function trackUrlOf(settings: Record<string, string | undefined>, token: string | null | undefined): string | undefined {
+function trackUrlOf(settings: Readonly<SettingTexts>, token: string | null | undefined): string | undefined {
   return settings.track_enabled !== '0' && token ? `${APP.trackBase}/${token}` : undefined;
 }
 

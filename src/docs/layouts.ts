@@ -1,4 +1,5 @@
 import { fmtDate, fmtDateTime, num, rupiah } from '../data/format';
+import type { SettingTexts } from '../data/settings';
 import { STATUS_TEXT, invoiceNumber, type DocRecord, type DocStatus } from './docRecord';
 import { A4, PdfDoc, type PdfImageData, type PdfSize, type QrMatrix, type Rgb } from './pdf';
 import { logoImage, qrModules, stampImage } from './pictures';
@@ -8,7 +9,7 @@ import { logoImage, qrModules, stampImage } from './pictures';
 
 export const HALF_A4: PdfSize = Object.freeze({ w: A4.w, h: A4.h / 2 });
 
-export type DocSettings = Readonly<Record<string, string | undefined>>;
+export type DocSettings = Readonly<SettingTexts>;
 
 export interface InvoiceOptions {
   dueDate: number;
