@@ -1,10 +1,10 @@
+import { createDelivery, type ShipInput } from '../checkout/deliveries';
+import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction, type SqlValue } from './db';
-import { genCode } from './format';
+import { genCode, toText } from './format';
 import { detach } from './later';
 import { getSession } from './session';
 import { getSetting, setSettings } from './settings';
-import { createDelivery, type ShipInput } from '../checkout/deliveries';
-import { enqueue } from '../connect/syncQueue';
 
 // Laundry orders from drop-off to pick-up, the price list, add-ons and garment names, and two
 // pieces shared with the print shop: the tracking token and the status-time record.
@@ -437,10 +437,10 @@ export async function getLaundryAddons(): Promise<Addon[]> {
   for (const e of value) {
     if (!e || typeof e !== 'object') continue;
     const { name, price, unit } = e as { name?: unknown; price?: unknown; unit?: unknown };
-    if (name === null || name === undefined || String(name) === '') continue;
+    if (toText(name) === '') continue;
     const p = Number(price);
-    const u = unit === null || unit === undefined ? '' : String(unit);
-    out.push({ name: String(name), price: Number.isFinite(p) ? p : 0, unit: u === '' ? 'pcs' : u });
+    const u = toText(unit);
+    out.push({ name: toText(name), price: Number.isFinite(p) ? p : 0, unit: u === '' ? 'pcs' : u });
   }
   return out;
 }
