@@ -1,3 +1,4 @@
+import { randomBytes } from '../platform/crypto';
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction, type SqlValue } from './db';
@@ -148,9 +149,9 @@ const TOKEN_CEILING = 256 - (256 % TOKEN_ALPHABET.length);
 /** A tracking token: characters drawn uniformly from a cryptographic random source. */
 export function newTrackToken(length = 16): string {
   let out = '';
-  const buf = new Uint8Array(Math.max(16, length * 2));
+  const size = Math.max(16, length * 2);
   while (out.length < length) {
-    crypto.getRandomValues(buf);
+    const buf = randomBytes(size);
     for (let i = 0; i < buf.length && out.length < length; i++) {
       if (buf[i] < TOKEN_CEILING) out += TOKEN_ALPHABET[buf[i] % TOKEN_ALPHABET.length];
     }
