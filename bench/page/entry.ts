@@ -2,7 +2,8 @@
 import * as db from '../../src/data/db';
 import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
+import { sentRequests } from '../../src/platform/bridge/client.web';
 
-const api = { db, createSale, setSession };
+const api = { db, createSale, setSession, sentRequests };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
