@@ -322,14 +322,18 @@ export async function listLaundryByDate(from: number, to: number, userId?: numbe
   return rows.map(toRecord);
 }
 
-export async function getLaundry(id: number): Promise<LaundryRecord | undefined> {
-  const rows = await query(`${READ} WHERE l.id = ?`, [id]);
+/** One order by id or by code; codes can repeat after a restart, and the first one stored is taken. */
+async function readOne(by: 'id' | 'code', value: number | string): Promise<LaundryRecord | undefined> {
+  const rows = await query(`${READ} WHERE l.${by} = ? ORDER BY l.id LIMIT 1`, [value]);
   return rows.length ? toRecord(rows[0]) : undefined;
 }
 
+export async function getLaundry(id: number): Promise<LaundryRecord | undefined> {
+  return readOne('id', id);
+}
+
 export async function getLaundryByCode(code: string): Promise<LaundryRecord | undefined> {
-  const rows = await query(`${READ} WHERE l.code = ? ORDER BY l.id LIMIT 1`, [code]);
-  return rows.length ? toRecord(rows[0]) : undefined;
+  return readOne('code', code);
 }
 
 /** Records the payment (a later one replaces an earlier one) and who took it. */
