@@ -1,6 +1,6 @@
 import { background, query, run, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
-import { detach } from '../data/later';
+import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
 

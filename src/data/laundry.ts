@@ -3,7 +3,7 @@ import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction, type SqlValue } from './db';
 import { genCode, toText } from './format';
-import { detach } from './later';
+import { detach } from './followUp';
 import { getSession } from './session';
 import { getSetting, setSettings } from './settings';
 

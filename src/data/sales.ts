@@ -6,7 +6,7 @@ import { enqueue } from '../connect/syncQueue';
 import { onlineSale } from '../connect/onlineHooks';
 import { getSession, type Session } from './session';
 import { creditPart, type PaymentPart } from './payments';
-import { detach, quietly } from './later';
+import { detach, quietly } from './followUp';
 import { genCode, num, toNumber } from './format';
 import { background, batch, query, run, transaction, type SqlValue } from './db';
 

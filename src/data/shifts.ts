@@ -1,6 +1,6 @@
 import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction } from './db';
-import { detach } from './later';
+import { detach } from './followUp';
 import { toNumber, toText } from './format';
 import { methodLabel, splitByMethod } from './payments';
 
