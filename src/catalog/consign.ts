@@ -1,4 +1,4 @@
-import { batch, query } from '../data/db';
+import { batch, perConnection, query, type SqlValue } from '../data/db';
 import { toNumber } from '../data/format';
 
 // Consigned goods sold: what each stored sale owes the products' consignors. The consignment
@@ -23,14 +23,17 @@ export function payableFor(type: string | null | undefined, value: number, price
   return Math.max(0, Math.round(toNumber(value)));
 }
 
-/** Whether consignment has been set up here: its sales table and the three product columns exist. */
-async function consignmentSetUp(): Promise<boolean> {
+/**
+ * Whether consignment has been set up here: its sales table and the three product columns exist.
+ * Asked after every sale, so the answer is kept until the schema changes.
+ */
+const consignmentSetUp = perConnection([], async () => {
   const rows = await query<{ t: number; c: number }>(
     "SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'consign_sales') AS t, " +
       "(SELECT COUNT(*) FROM pragma_table_info('products') WHERE name IN ('consignor_id', 'consign_type', 'consign_value')) AS c",
   );
   return Number(rows[0]?.t) === 1 && Number(rows[0]?.c) === 3;
-}
+});
 
 /**
  * Records the consigned lines of a stored sale, after its commit. Never fails: a failure is
@@ -38,7 +41,8 @@ async function consignmentSetUp(): Promise<boolean> {
  */
 export async function recordConsignSale(saleId: number, saleCode: string, items: readonly ConsignSaleLine[]): Promise<void> {
   try {
-    const lines = (Array.isArray(items) ? items : []).filter((l) => l && l.type !== 'service' && l.product_id != null);
+    const given: readonly ConsignSaleLine[] = Array.isArray(items) ? items : [];
+    const lines = given.filter((l) => l && l.type !== 'service' && l.product_id != null);
     if (lines.length === 0 || !(await consignmentSetUp())) return;
 
     const ids = [...new Set(lines.map((l) => Number(l.product_id)))];
@@ -49,7 +53,7 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
     const products = new Map(rows.map((r) => [Number(r.id), r]));
 
     const now = Date.now();
-    const inserts = [];
+    const inserts: SqlValue[][] = [];
     for (const l of lines) {
       const p = products.get(Number(l.product_id));
       if (!p || p.consignor_id == null) continue;

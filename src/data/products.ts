@@ -1,7 +1,7 @@
-import { query, run, transaction, type SqlValue } from './db';
-import { toNumber } from './format';
 import { writeMoveRow } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
+import { query, run, transaction, type SqlValue } from './db';
+import { toNumber } from './format';
 
 // The catalogue: saving (with a "koreksi" ledger row when the stock of a tracked product is
 // edited), importing by matching, listing, barcode look-up, categories and deletion. Every write is

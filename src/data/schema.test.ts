@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TABLE_COLUMNS } from '../test/tableColumns';
 import {
   ADDED_COLUMNS,
   INDEXES,
@@ -11,7 +12,6 @@ import {
   SEED_PRINT_PRODUCTS,
   TABLES,
 } from './schema';
-import { TABLE_COLUMNS } from '../test/tableColumns';
 
 interface ColumnInfo {
   name: string;
