@@ -1,32 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../data/settings';
+import { BOLD, CENTER, INIT, LEFT, NORMAL, QR, TALL, UNBOLD, footerOf, lr, stream, textOf, type Piece } from '../test/escposBytes';
 import { EscPos } from './escpos';
-import { POWERED_BY, trackQr, widthOf, type PrintSettings } from './receiptFrame';
+import { trackQr, widthOf, type PrintSettings } from './receiptFrame';
 import { saleReceipt, testPage, type SaleReceiptRecord } from './saleReceipt';
-
-// Expected streams are written out from the receipt's steps: command bytes by name, every printed
-// line as its text (a line feed follows each text piece).
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-const INIT = [0x1b, 0x40];
-const CENTER = [0x1b, 0x61, 1];
-const LEFT = [0x1b, 0x61, 0];
-const BOLD = [0x1b, 0x45, 1];
-const UNBOLD = [0x1b, 0x45, 0];
-const TALL = [0x1d, 0x21, 0x01];
-const NORMAL = [0x1d, 0x21, 0x00];
-const FEED3 = [0x1b, 0x64, 3];
-const CUT = [0x1d, 0x56, 0x42, 0x00];
-type Piece = string | number[];
-const stream = (...pieces: Piece[]) => pieces.flatMap((p) => (typeof p === 'string' ? [...ascii(p), 0x0a] : p));
-/** A two-column line that fits the width. */
-const lr = (w: number, l: string, r: string) => {
-  expect(l.length + r.length).toBeLessThan(w);
-  return l + ' '.repeat(w - l.length - r.length) + r;
-};
-const QR = (w: number, text: string, size: number) => new EscPos(w).qrImage(text, size).bytes.slice(2);
-const footerOf = (w: number, text: Piece[] = []): Piece[] => ['-'.repeat(w), CENTER, ...text, CENTER, POWERED_BY, LEFT, FEED3, CUT];
-/** The receipt as text, commands included as raw bytes: for checks of single lines. */
-const textOf = (p: EscPos) => String.fromCharCode(...p.bytes);
 
 const settingsWith = (over: Record<string, string>): PrintSettings => ({ ...DEFAULT_SETTINGS, ...over });
 
@@ -361,20 +338,18 @@ describe('saleReceipt: single rules', () => {
     ['a QRIS sale: the paid pair and no change', { method: 'qris' }, [lr(32, 'Bayar (QRIS)', '100.000')], ['Kembali']],
     ['a transfer sale: the paid pair and no change', { method: 'transfer' }, [lr(32, 'Bayar (Transfer)', '100.000')], ['Kembali']],
   ])('%s', (_name, over, present, absent) => {
-    const text = textOf(saleReceipt(s, { ...base, ...over }));
+    const text = textOf(saleReceipt(s, { ...base, ...over }).bytes);
     for (const line of present) expect(text).toContain(line + '\n');
     for (const word of absent) expect(text).not.toContain(word);
   });
 
   it('the bank block with an account only: the intro and the bold account', () => {
-    const text = textOf(saleReceipt(settingsWith({ store_name: 'Toko', print_qr: '0', bank_account: '777' }), base));
-    expect(text).toContain(
-      String.fromCharCode(...stream('-'.repeat(32), CENTER, 'Rekening kami', BOLD, '777', UNBOLD, LEFT, '-'.repeat(32))),
-    );
+    const text = textOf(saleReceipt(settingsWith({ store_name: 'Toko', print_qr: '0', bank_account: '777' }), base).bytes);
+    expect(text).toContain(textOf(stream('-'.repeat(32), CENTER, 'Rekening kami', BOLD, '777', UNBOLD, LEFT, '-'.repeat(32))));
   });
 
   it('"print_bank" "1" without an account prints no bank block', () => {
-    expect(textOf(saleReceipt(settingsWith({ store_name: 'Toko', bank_name: 'BCA' }), base))).not.toContain('Rekening');
+    expect(textOf(saleReceipt(settingsWith({ store_name: 'Toko', bank_name: 'BCA' }), base).bytes)).not.toContain('Rekening');
   });
 
   it('a raster logo is not printed when "print_logo" is off', () => {
