@@ -235,8 +235,8 @@ export function qrRaster(text: string, size = 200): Raster & { data: Uint8Array 
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUE = new Int8Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) VALUE[ALPHABET.charCodeAt(i)] = i;
+
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/]+/g;
 
 /** Decodes base64, also of a data address; characters outside the alphabet are skipped. */
 export function base64ToBytes(text: string | null | undefined): Uint8Array {
@@ -245,31 +245,25 @@ export function base64ToBytes(text: string | null | undefined): Uint8Array {
     const comma = s.indexOf(',');
     s = comma >= 0 ? s.slice(comma + 1) : '';
   }
-  const values = new Uint8Array(s.length);
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    const v = c < 128 ? VALUE[c] : -1;
-    if (v >= 0) values[n++] = v;
-  }
-  const full = Math.floor(n / 4);
-  const rest = n % 4;
-  const out = new Uint8Array(full * 3 + (rest === 3 ? 2 : rest === 2 ? 1 : 0));
-  let o = 0;
-  let i = 0;
-  for (let g = 0; g < full; g++, i += 4) {
-    const bits = (values[i] << 18) | (values[i + 1] << 12) | (values[i + 2] << 6) | values[i + 3];
-    out[o++] = bits >> 16;
-    out[o++] = (bits >> 8) & 0xff;
-    out[o++] = bits & 0xff;
-  }
-  if (rest >= 2) {
-    const bits = (values[i] << 18) | (values[i + 1] << 12) | (rest === 3 ? values[i + 2] << 6 : 0);
-    out[o++] = bits >> 16;
-    if (rest === 3) out[o++] = (bits >> 8) & 0xff;
-  }
-  return out;
+  s = s.replace(OUTSIDE_ALPHABET, '');
+  // a lone last character holds no whole byte
+  if (s.length % 4 === 1) s = s.slice(0, -1);
+  return decodeClean(s.length % 4 === 0 ? s : s + '='.repeat(4 - (s.length % 4)));
 }
+
+// The platform's decoders: far quicker than a loop on the large pictures of logos and documents.
+const decodeClean: (padded: string) => Uint8Array =
+  typeof Buffer !== 'undefined'
+    ? (padded) => {
+        const b = Buffer.from(padded, 'base64');
+        return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+      }
+    : (padded) => {
+        const bin = atob(padded);
+        const out = new Uint8Array(bin.length);
+        for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+        return out;
+      };
 
 /** Standard base64 (RFC 4648, "=" fill, no line breaks). */
 export function bytesToBase64(bytes: ArrayLike<number>): string {

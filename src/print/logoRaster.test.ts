@@ -67,6 +67,9 @@ describe('imageToRaster: formats', () => {
   it.each<[string, ImageData]>([
     ['grey + alpha', { width: 8, height: 1, channels: 2, depth: 8, data: Uint8Array.from([0, 255, 0, 0, ...Array(12).fill(255)]) }],
     ['RGBA', { width: 8, height: 1, channels: 4, depth: 8, data: Uint8Array.from([0, 0, 0, 255, 0, 0, 0, 0, ...Array(24).fill(255)]) }],
+    // without alpha: a dark red dot that is not black (0.299 x 255 = 76) and a white one
+    ['RGB', { width: 8, height: 1, channels: 3, depth: 8, data: Uint8Array.from([255, 0, 0, ...Array(21).fill(255)]) }],
+    ['grey, 16 bits', { width: 8, height: 1, channels: 1, depth: 16, data: Uint16Array.from([0, ...Array(7).fill(65535)]) }],
     [
       'RGBA, 16 bits',
       { width: 8, height: 1, channels: 4, depth: 16, data: Uint16Array.from([0, 0, 0, 65535, 0, 0, 0, 0, ...Array(24).fill(65535)]) },

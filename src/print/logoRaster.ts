@@ -65,6 +65,22 @@ function refuseLarge(size: { width: number; height: number } | null): void {
 function pngToRgba(png: DecodedPng): Rgba {
   const { width, height, depth, channels, palette, transparency } = png;
   const src = png.data;
+  const key = transparency && transparency.length > 0 && !palette ? transparency : null;
+  if (depth === 8 && !palette && !key) {
+    // the common pictures, without a call per sample
+    if (channels === 4) return { width, height, data: src instanceof Uint8Array ? src : Uint8Array.from(src) };
+    const out = new Uint8Array(width * height * 4);
+    const n = width * height;
+    for (let i = 0, s = 0, o = 0; i < n; i++, s += channels, o += 4) {
+      if (channels >= 3) {
+        out[o] = src[s];
+        out[o + 1] = src[s + 1];
+        out[o + 2] = src[s + 2];
+      } else out[o] = out[o + 1] = out[o + 2] = src[s];
+      out[o + 3] = channels === 2 ? src[s + 1] : 255;
+    }
+    return { width, height, data: out };
+  }
   const out = new Uint8Array(width * height * 4);
   const max = (1 << depth) - 1;
   const to8 = (v: number) => (depth === 16 ? v >> 8 : depth === 8 ? v : Math.round((v * 255) / max));
@@ -76,7 +92,6 @@ function pngToRgba(png: DecodedPng): Rgba {
     return (byte >> (8 - depth - (bit & 7))) & max;
   };
   const sample: (x: number, y: number, c: number) => number = depth < 8 ? packed : (x, y, c) => src[(y * width + x) * channels + c];
-  const key = transparency && transparency.length > 0 && !palette ? transparency : null;
   for (let y = 0, o = 0; y < height; y++) {
     for (let x = 0; x < width; x++, o += 4) {
       if (palette) {
