@@ -2,7 +2,11 @@
 import * as db from '../../src/data/db';
 import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
+import { setSettings } from '../../src/data/settings';
+import { EscPos } from '../../src/print/escpos';
+import { imageToRaster } from '../../src/print/logoRaster';
+import { printWith } from '../../src/print/printer';
 
-const api = { db, createSale, setSession };
+const api = { db, createSale, setSession, setSettings, EscPos, imageToRaster, printWith };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
