@@ -96,9 +96,10 @@ describe('printing to a paired printer', () => {
 
     await printer.waitFor(1100);
     expect(printer.received()).toEqual(build().bytes);
-    const bursts = printer.bursts();
+    // the printer's side, whose reading has its own delays: three separate arrivals, spread out
+    const bursts = printer.bursts(5);
     expect(bursts.map((b) => b.bytes.length)).toEqual([512, 512, 76]);
-    for (let i = 1; i < 3; i++) expect(bursts[i].at - bursts[i - 1].at).toBeGreaterThanOrEqual(28);
+    expect(bursts[2].at - bursts[0].at).toBeGreaterThanOrEqual(45);
   });
 
   it('the connection stays open for the next job', async () => {

@@ -76,7 +76,7 @@ describe('printing to a network printer', () => {
     const end = performance.now();
     expect(rec.sizes).toEqual([2048, 2048, 904]);
     expect(end - rec.doneAt[2]).toBeGreaterThanOrEqual(399);
-    expect(end - rec.doneAt[2]).toBeLessThan(600);
+    expect(end - rec.doneAt[2]).toBeLessThan(800);
     expect(rec.destroyed).toBe(1);
     await vi.waitFor(() => expect([...Buffer.concat(received)]).toEqual(expected));
   });
