@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Shell } from '../app/testing';
+import { Shell } from '../test/render';
 import { AlertHost, CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { showToast } from '../ui/toast';
 import { EscPos } from './escpos';
