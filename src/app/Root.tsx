@@ -6,9 +6,9 @@ import { setCrashScreen } from '../home/crash';
 import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';
 import { APP } from './appRecord';
-import { AuthProvider } from './auth';
+import { AuthProvider } from './AuthProvider';
 import { Gate } from './Gate';
-import { ModulesProvider } from './modules';
+import { ModulesProvider } from './ModulesProvider';
 import { crashScreenOf, navigationRef } from './navigation';
 import { linkingConfig } from './routes';
 

@@ -7,8 +7,8 @@ import { run } from '../data/db';
 import { getUser, hashPin, type UserRow } from '../data/users';
 import { useTestDb } from '../test/db';
 import { AlertHost, resetAlertsForTest } from '../ui/Alert';
-import { AuthProvider, useAuth, type AuthValue } from './auth';
-import { ModulesProvider } from './modules';
+import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
+import { ModulesProvider } from './ModulesProvider';
 
 // Helpers of the component tests. A test file that needs the database mocks the SQLite driver with
 // its Node side, so the real services run against an in-memory database:
@@ -65,7 +65,7 @@ export function useStaff(): Staff {
 
 let drawn: AuthValue | null = null;
 function AuthProbe() {
-  drawn = useAuth() as AuthValue;
+  drawn = useAuth();
   return null;
 }
 

@@ -17,7 +17,7 @@ vi.mock('../platform/device', () => ({
     }),
   },
 }));
-import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
+import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { seedUser, Shell } from '../app/testing';
 import { getSetting } from '../data/settings';
 import { useTestDb } from '../test/db';
@@ -28,7 +28,7 @@ const queued = async (): Promise<CrashRecord[]> => JSON.parse((await getSetting(
 
 let auth: AuthValue;
 function Screen() {
-  auth = useAuth() as AuthValue;
+  auth = useAuth();
   const [boom, setBoom] = useState(false);
   if (boom) throw new Error('gagal menggambar untuk budi@toko.id');
   return (

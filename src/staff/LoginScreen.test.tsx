@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/sqlite', () => import('../platform/sqlite/index.node'));
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { auth, renderWithAuth, seedUser, setWindowSize } from '../app/testing';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';

@@ -8,7 +8,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Store from 'lucide-react-native/icons/store';
 import Users from 'lucide-react-native/icons/users';
 import { APP } from '../app/appRecord';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { getSettings, setSettings } from '../data/settings';
 import { checkPin, getUser, listUsers, type UserRow } from '../data/users';
 import { useBackHandler } from '../ui/back';
@@ -374,7 +374,7 @@ export function LoginScreen() {
     entering.current = true;
     try {
       await setSettings({ last_login_user: String(row.id) });
-      await login?.(row);
+      await login(row);
     } finally {
       entering.current = false;
     }

@@ -5,7 +5,7 @@ import DoorOpen from 'lucide-react-native/icons/door-open';
 import Eye from 'lucide-react-native/icons/eye';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { fmtDateTime, num, parseMoney, rupiah } from '../data/format';
 import { openShift } from '../data/shifts';
 import { Alert } from '../ui/Alert';
@@ -29,7 +29,7 @@ export function OpenShiftForm() {
     try {
       await openShift(user.id, parseMoney(amount), note.trim());
       toast('Shift dibuka');
-      await refresh?.();
+      await refresh();
     } catch (e) {
       Alert.alert('Tidak bisa membuka shift', e instanceof Error ? e.message : String(e));
     } finally {
@@ -95,17 +95,15 @@ export function OpenShiftScreen() {
             <Text style={{ fontSize: font.body, color: colors.text, lineHeight: 22 }}>
               {`Shift ${othersShift.user_name} dibuka ${fmtDateTime(othersShift.opened_at)} dengan uang awal ${rupiah(othersShift.opening_cash)}. Minta ${othersShift.user_name} menutup shift dan menghitung laci terlebih dulu.`}
             </Text>
-            {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} /> : null}
+            {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
           </Card>
         ) : (
           <>
             <OpenShiftForm />
-            {isOwner ? (
-              <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} />
-            ) : null}
+            {isOwner ? <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
           </>
         )}
-        <Button title="Ganti pengguna" icon={LogOut} variant="ghost" onPress={() => logout?.()} />
+        <Button title="Ganti pengguna" icon={LogOut} variant="ghost" onPress={logout} />
       </View>
     </ScrollView>
   );
