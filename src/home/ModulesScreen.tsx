@@ -5,6 +5,7 @@ import Save from 'lucide-react-native/icons/save';
 import { MODULE_INFO, MODULE_KEYS, type Modules } from '../app/modules';
 import { useModules } from '../app/ModulesProvider';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Divider, Header, Muted, toast } from '../ui/controls';
 import { colors, font, s } from '../ui/theme';
@@ -31,7 +32,7 @@ function ModulesBody() {
       toast(MODULES_SAVED);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }

@@ -20,6 +20,7 @@ import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../app/m
 import { useModules } from '../app/ModulesProvider';
 import { requireOwner } from '../app/ownerGuard';
 import { recordCrash } from '../home/crash';
+import { errorText } from '../data/errors';
 import { createUser, validPin } from '../data/users';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Muted } from '../ui/controls';
@@ -249,7 +250,7 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
       try {
         await save(choice);
       } catch (e) {
-        Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+        Alert.alert('Gagal menyimpan', errorText(e));
         return;
       } finally {
         setSaving(false);
@@ -375,7 +376,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       // recorded as a crash report, and said on screen too: a press that silently does nothing
       // would leave the owner not knowing that no account was made
       void recordCrash(e, false);
-      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }

@@ -9,6 +9,7 @@ import Store from 'lucide-react-native/icons/store';
 import Users from 'lucide-react-native/icons/users';
 import { APP } from '../app/appRecord';
 import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { getSettings, setSettings } from '../data/settings';
 import { checkPin, getUser, listUsers, type UserRow } from '../data/users';
 import { useBackHandler } from '../ui/back';
@@ -394,7 +395,7 @@ export function LoginScreen() {
       // an account switched off since the list was read no longer signs in
       ok = !!row && Number(row.active) !== 0 && (await checkPin(row, typed, { count: typed.length === 6 }));
     } catch (e) {
-      if (chosenRef.current?.id === user.id) wrong(e instanceof Error ? e.message : String(e));
+      if (chosenRef.current?.id === user.id) wrong(errorText(e));
       return;
     }
     if (chosenRef.current?.id !== user.id) return;
@@ -403,7 +404,7 @@ export function LoginScreen() {
         await enter(row);
       } catch (e) {
         // signed in, but the open shift could not be read: say so rather than hang on the pad
-        wrong(e instanceof Error ? e.message : String(e));
+        wrong(errorText(e));
       }
       return;
     }

@@ -6,6 +6,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
 import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { fmtDateTime, num, parseMoney, rupiah } from '../data/format';
 import { openShift } from '../data/shifts';
 import { Alert } from '../ui/Alert';
@@ -31,7 +32,7 @@ export function OpenShiftForm() {
       toast('Shift dibuka');
       await refresh();
     } catch (e) {
-      Alert.alert('Tidak bisa membuka shift', e instanceof Error ? e.message : String(e));
+      Alert.alert('Tidak bisa membuka shift', errorText(e));
     } finally {
       setBusy(false);
     }
