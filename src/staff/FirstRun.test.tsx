@@ -21,7 +21,7 @@ const mods = async () =>
   );
 const dialog = () => currentDialog() && { title: currentDialog()!.title, message: currentDialog()!.message };
 const closeDialog = () => act(() => void dismissDialog());
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
 describe('first run', () => {
   useTestDb();

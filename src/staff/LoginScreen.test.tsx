@@ -100,7 +100,9 @@ describe('LoginScreen', () => {
     try {
       const del = screen.getByRole('button', { name: 'Hapus' });
       fireEvent.mouseDown(del, { button: 0 });
-      act(() => vi.advanceTimersByTime(800));
+      act(() => {
+        vi.advanceTimersByTime(800);
+      });
       fireEvent.mouseUp(del, { button: 0 });
     } finally {
       vi.useRealTimers();

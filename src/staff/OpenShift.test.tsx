@@ -7,7 +7,7 @@ import type { UserRow } from '../data/users';
 import { currentDialog } from '../ui/Alert';
 import { OpenShiftScreen } from './OpenShift';
 
-const amountField = () => screen.getByLabelText('Uang awal di laci (Rp)') as HTMLInputElement;
+const amountField = () => screen.getByLabelText<HTMLInputElement>('Uang awal di laci (Rp)');
 
 describe('open shift', () => {
   const staff = useStaff();

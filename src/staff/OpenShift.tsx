@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoorOpen from 'lucide-react-native/icons/door-open';
 import Eye from 'lucide-react-native/icons/eye';
@@ -11,9 +11,9 @@ import { fmtDateTime, num, parseMoney, rupiah } from '../data/format';
 import { openShift } from '../data/shifts';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Chip, Field, Muted, Title, toast } from '../ui/controls';
-import { colors, font } from '../ui/theme';
-import { Avatar } from './UserCard';
 import { Icon } from '../ui/Icon';
+import { colors, font, space } from '../ui/theme';
+import { Avatar } from './UserCard';
 
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([0, 100_000, 200_000, 300_000, 500_000]);
 
@@ -41,18 +41,16 @@ export function OpenShiftForm() {
   return (
     <Card>
       <Title>Buka shift</Title>
-      <Muted style={{ marginTop: 4, marginBottom: 14, fontSize: font.body, lineHeight: 21 }}>
-        Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.
-      </Muted>
+      <Muted style={styles.intro}>Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.</Muted>
       <Field
         label="Uang awal di laci (Rp)"
         keyboardType="number-pad"
         placeholder="0"
         value={amount === '' ? '' : num(parseMoney(amount))}
         onChangeText={setAmount}
-        style={{ fontSize: font.h1, fontWeight: '800' }}
+        style={styles.amount}
       />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 }}>
+      <View style={styles.quick}>
         {QUICK_AMOUNTS.map((v) => (
           <Chip
             key={v}
@@ -77,23 +75,23 @@ export function OpenShiftScreen() {
 
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: colors.bg }}
+      style={styles.screen}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24, paddingHorizontal: 16 }}
+      contentContainerStyle={[styles.body, { paddingTop: insets.top + space[6], paddingBottom: insets.bottom + space[6] }]}
       testID="open-shift"
     >
-      <View style={{ width: '100%', maxWidth: 520, alignSelf: 'center', gap: 14 }}>
-        <View style={{ alignItems: 'center', gap: 10 }}>
+      <View style={styles.column}>
+        <View style={styles.hello}>
           <Avatar user={user} size={72} ring={false} />
-          <Text style={{ fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{'Halo, ' + user.name}</Text>
+          <Text style={styles.helloText}>{'Halo, ' + user.name}</Text>
         </View>
         {othersShift ? (
-          <Card style={{ gap: 10 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          <Card style={styles.notice}>
+            <View style={styles.noticeHead}>
               <Icon icon={Lock} size={20} color={colors.warning} />
-              <Title style={{ flex: 1 }}>Shift lain masih terbuka</Title>
+              <Title style={styles.fill}>Shift lain masih terbuka</Title>
             </View>
-            <Text style={{ fontSize: font.body, color: colors.text, lineHeight: 22 }}>
+            <Text style={styles.noticeText}>
               {`Shift ${othersShift.user_name} dibuka ${fmtDateTime(othersShift.opened_at)} dengan uang awal ${rupiah(othersShift.opening_cash)}. Minta ${othersShift.user_name} menutup shift dan menghitung laci terlebih dulu.`}
             </Text>
             {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
@@ -109,3 +107,18 @@ export function OpenShiftScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  intro: { marginTop: space[1], marginBottom: space[3.5], fontSize: font.body, lineHeight: 21 },
+  amount: { fontSize: font.h1, fontWeight: '800' },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: -space[1], marginBottom: space[3.5] },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  body: { paddingHorizontal: space[4] },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: space[3.5] },
+  hello: { alignItems: 'center', gap: space[2.5] },
+  helloText: { fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  notice: { gap: space[2.5] },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  fill: { flex: 1 },
+  noticeText: { fontSize: font.body, color: colors.text, lineHeight: 22 },
+});
