@@ -127,6 +127,53 @@ describe('LoginScreen', () => {
     expect(auth().user).toBeNull();
   });
 
+  it('five wrong PINs lock the pad: it takes no digit while the message says the wait', async () => {
+    setWindowSize(1280);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
+    for (let i = 1; i < PIN_MAX_WRONG; i++) {
+      press('9', '9', '9', '9', '9', '9');
+      expect(await screen.findByText(PIN_WRONG)).toBeTruthy();
+    }
+    press('9', '9', '9', '9', '9', '9');
+    expect(await screen.findByText('Terlalu banyak PIN salah. Coba lagi dalam 30 detik.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-disabled')).toBe('true');
+    press('1', '2');
+    expect(filled()).toBe(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
+    expect(auth().user).toBeNull();
+  });
+
+  it('the lock-out counts down by the second and, when it ends, the pad takes the right PIN', async () => {
+    setWindowSize(1280);
+    mount();
+    const card = await screen.findByRole('button', { name: 'Sari Wulandari' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+        `pin_lock:${owner.id}`,
+        JSON.stringify({ wrong: PIN_MAX_WRONG, until: Date.now() + 2500 }),
+      ]);
+      fireEvent.click(card);
+      // the lock shows as soon as the user is chosen
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 3 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 2 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 1 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByText(/Terlalu banyak PIN salah/)).toBeNull();
+      expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-disabled')).toBeNull();
+      // still on the test's clock, on which the lock-out is over
+      press('1', '2', '3', '4');
+      await vi.waitFor(() => expect(auth().user?.id).toBe(owner.id));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the store chip only with a store name', async () => {
     setWindowSize(1280);
     await setSettings({ store_name: '' });

@@ -94,6 +94,7 @@ export function LoginScreen() {
           entry={pin.entry}
           error={pin.error}
           shakeKey={pin.shakeKey}
+          disabled={pin.locked}
           onDigit={pin.digit}
           onDelete={pin.remove}
           onClear={pin.clear}

@@ -22,13 +22,15 @@ export interface PinPadProps {
   error: string;
   /** grows by one each time the dots must shake */
   shakeKey: number;
+  /** the keys take nothing (while the user is locked out) */
+  disabled?: boolean;
   onDigit(d: string): void;
   onDelete(): void;
   onClear(): void;
   onBack(): void;
 }
 
-export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClear, onBack }: PinPadProps) {
+export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit, onDelete, onClear, onBack }: PinPadProps) {
   const shake = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -82,9 +84,10 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
               key={i}
               accessibilityRole="button"
               accessibilityLabel="Hapus"
+              disabled={disabled}
               onPress={onDelete}
               onLongPress={onClear}
-              style={({ pressed }) => [styles.key, styles.deleteKey, pressed && styles.deleteKeyPressed]}
+              style={({ pressed }) => [styles.key, styles.deleteKey, pressed && styles.deleteKeyPressed, disabled && styles.keyOff]}
             >
               <Icon icon={Delete} size={24} color={colors.text} />
             </Pressable>
@@ -93,8 +96,9 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
               key={i}
               accessibilityRole="button"
               accessibilityLabel={k}
+              disabled={disabled}
               onPress={() => onDigit(k)}
-              style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+              style={({ pressed }) => [styles.key, pressed && styles.keyPressed, disabled && styles.keyOff]}
             >
               <Text style={styles.keyText}>{k}</Text>
             </Pressable>
@@ -135,6 +139,7 @@ const styles = StyleSheet.create({
   keyPressed: { backgroundColor: colors.primarySoft },
   deleteKey: { backgroundColor: colors.transparent, borderColor: colors.transparent },
   deleteKeyPressed: { backgroundColor: colors.border },
+  keyOff: { opacity: 0.5 },
   keyText: { fontSize: 26, fontWeight: '700', color: colors.ink },
   footer: { textAlign: 'center', marginTop: space[1.5] },
 });

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../data/errors';
-import { checkPin, getUser, type UserRow } from '../data/users';
+import { checkPin, getUser, PinLockedError, pinLockMessage, pinLockRemaining, type UserRow } from '../data/users';
 
 export const PIN_WRONG = 'PIN salah. Coba lagi.';
 const PIN_MIN = 4;
@@ -10,10 +10,12 @@ export interface PinEntry {
   /** the user whose PIN is being typed, or none while the user list shows */
   chosen: UserRow | null;
   entry: string;
-  /** the line under the dots: the last failure */
+  /** the line under the dots: the last failure, or the lock-out's countdown */
   error: string;
   /** grows by one each time the dots must shake */
   shakeKey: number;
+  /** the chosen user is locked out after wrong PINs: the pad takes nothing until the wait ends */
+  locked: boolean;
   choose(user: UserRow | null): void;
   digit(d: string): void;
   /** removes the last digit */
@@ -30,15 +32,26 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
   const [entry, setEntry] = useState('');
   const [failure, setFailure] = useState('');
   const [shakeKey, setShakeKey] = useState(0);
+  // the end of the chosen user's lock-out on this device's clock (0: none), and the time last drawn
+  const [lockedUntil, setLockedUntil] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
 
   // read by the checks that finish after the user typed on or chose somebody else
   const entryRef = useRef('');
   const chosenRef = useRef<UserRow | null>(null);
+  const lockedRef = useRef(false);
   const entering = useRef(false);
 
   const setEntryText = useCallback((t: string) => {
     entryRef.current = t;
     setEntry(t);
+  }, []);
+
+  const lockFor = useCallback((waitMs: number) => {
+    const t = Date.now();
+    lockedRef.current = waitMs > 0;
+    setNow(t);
+    setLockedUntil(waitMs > 0 ? t + waitMs : 0);
   }, []);
 
   const choose = useCallback(
@@ -47,9 +60,35 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
       setChosen(user);
       setEntryText('');
       setFailure('');
+      lockFor(0);
+      if (!user) return;
+      // a lock-out from earlier wrong entries shows at once, not only on the fourth digit
+      pinLockRemaining(user.id).then(
+        (wait) => {
+          if (chosenRef.current?.id === user.id && wait > 0) lockFor(wait);
+        },
+        () => {
+          // the check itself reads the lock again and reports what fails
+        },
+      );
     },
-    [setEntryText],
+    [lockFor, setEntryText],
   );
+
+  // The countdown renews on each whole second of the wait; when it runs out the pad takes digits again.
+  const left = lockedUntil > 0 ? lockedUntil - now : 0;
+  useEffect(() => {
+    if (left <= 0) return;
+    const id = setTimeout(
+      () => {
+        const t = Date.now();
+        if (t >= lockedUntil) lockFor(0);
+        else setNow(t);
+      },
+      left % 1000 || 1000,
+    );
+    return () => clearTimeout(id);
+  }, [lockedUntil, left, lockFor]);
 
   const wrong = useCallback(
     (message: string) => {
@@ -83,7 +122,11 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
         // an account switched off since the list was read no longer signs in
         ok = !!row && Number(row.active) !== 0 && (await checkPin(row, typed, { count: typed.length === PIN_MAX }));
       } catch (e) {
-        if (current()) wrong(errorText(e));
+        if (!current()) return;
+        if (e instanceof PinLockedError) {
+          wrong('');
+          lockFor(e.waitMs);
+        } else wrong(errorText(e));
         return;
       }
       if (!current()) return;
@@ -98,13 +141,13 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
       }
       if (typed.length === PIN_MAX && entryRef.current === typed) wrong(PIN_WRONG);
     },
-    [enter, wrong],
+    [enter, lockFor, wrong],
   );
 
   const digit = useCallback(
     (d: string) => {
       const user = chosenRef.current;
-      if (!user) return;
+      if (!user || lockedRef.current) return;
       setFailure('');
       const next = (entryRef.current + d).slice(0, PIN_MAX);
       if (next === entryRef.current) return;
@@ -117,11 +160,13 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
   const remove = useCallback(() => setEntryText(entryRef.current.slice(0, -1)), [setEntryText]);
   const clear = useCallback(() => setEntryText(''), [setEntryText]);
 
+  const locked = lockedUntil > 0 && left > 0;
   return {
     chosen,
     entry,
-    error: failure,
+    error: locked ? pinLockMessage(left) : failure,
     shakeKey,
+    locked,
     choose,
     digit,
     remove,
