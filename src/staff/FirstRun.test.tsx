@@ -69,6 +69,21 @@ describe('first run', () => {
     expect(await listUsers()).toHaveLength(0);
   });
 
+  it('Enter in a field of the owner form saves, as the button does', async () => {
+    mount();
+    await clickWhenShown('Lewati');
+    await screen.findByText('Selamat datang di Nuvario');
+    fireEvent.keyDown(field('Nama pemilik'), { key: 'Enter' });
+    expect(dialog()).toEqual({ title: 'Nama kosong', message: 'Isi nama pemilik.' });
+    closeDialog();
+    fireEvent.change(field('Nama pemilik'), { target: { value: 'Sari' } });
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '4321' } });
+    fireEvent.change(field('Ulangi PIN'), { target: { value: '4321' } });
+    fireEvent.keyDown(field('Ulangi PIN'), { key: 'Enter' });
+    expect(await screen.findByText('Siapa yang bertugas?', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await listUsers()).toMatchObject([{ name: 'Sari', role: 'pemilik' }]);
+  });
+
   it('PIN fields keep digits only, six at most', async () => {
     mount();
     await clickWhenShown('Lewati');

@@ -308,6 +308,8 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       setSaving(false);
     }
   };
+  // Enter in any field saves; the field keeps the focus, so a refusal can be corrected at once
+  const submit = { onSubmitEditing: () => void onSave(), submitBehavior: 'submit' } as const;
 
   return (
     <ScrollView
@@ -327,7 +329,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       </View>
       <View style={styles.ownerBody}>
         <Card style={styles.ownerCard}>
-          <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" />
+          <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" {...submit} />
           <Field
             label="PIN (4-6 angka)"
             value={pin}
@@ -335,6 +337,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
             keyboardType="number-pad"
             secureTextEntry
             maxLength={6}
+            {...submit}
           />
           <Field
             label="Ulangi PIN"
@@ -343,6 +346,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
             keyboardType="number-pad"
             secureTextEntry
             maxLength={6}
+            {...submit}
           />
           <Button title="Simpan dan lanjut" onPress={() => void onSave()} loading={saving} />
         </Card>

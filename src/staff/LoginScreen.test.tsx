@@ -127,7 +127,7 @@ describe('LoginScreen', () => {
     expect(auth().user).toBeNull();
   });
 
-  it('five wrong PINs lock the pad: it takes no digit while the message says the wait', async () => {
+  it('five wrong PINs lock the pad: it takes no digit, pressed or typed, while the message says the wait', async () => {
     setWindowSize(1280);
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
@@ -139,6 +139,8 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Terlalu banyak PIN salah. Coba lagi dalam 30 detik.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-disabled')).toBe('true');
     press('1', '2');
+    expect(filled()).toBe(0);
+    for (const key of ['1', '2', '3', '4']) fireEvent.keyDown(window, { key });
     expect(filled()).toBe(0);
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
@@ -172,6 +174,22 @@ describe('LoginScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('digits and Backspace typed on the keyboard work the pad', async () => {
+    setWindowSize(1280);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
+    for (const key of ['1', '2', '3']) fireEvent.keyDown(window, { key });
+    expect(filled()).toBe(3);
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(filled()).toBe(2);
+    // other keys, and digits with a modifier, are not the pad's
+    fireEvent.keyDown(window, { key: 'a' });
+    fireEvent.keyDown(window, { key: '7', ctrlKey: true });
+    expect(filled()).toBe(2);
+    for (const key of ['3', '4']) fireEvent.keyDown(window, { key });
+    await waitFor(() => expect(auth().user?.id).toBe(owner.id));
   });
 
   it('shows the store chip only with a store name', async () => {

@@ -32,6 +32,14 @@ describe('open shift', () => {
     expect(auth().shift?.user_id).toBe(staff.cashier.id);
   });
 
+  it('Enter in the amount field opens the shift, as the button does', async () => {
+    await enter(staff.cashier);
+    fireEvent.change(amountField(), { target: { value: '75000' } });
+    fireEvent.keyDown(amountField(), { key: 'Enter' });
+    await waitFor(() => expect(auth().shift).not.toBeNull());
+    expect((await getOpenShift())?.opening_cash).toBe(75_000);
+  });
+
   it('shows the typed amount with thousands separators', async () => {
     await enter(staff.cashier);
     fireEvent.change(amountField(), { target: { value: '150000' } });

@@ -37,6 +37,8 @@ export function OpenShiftForm() {
       setBusy(false);
     }
   };
+  // Enter in either field opens the shift, as the button does
+  const submit = { onSubmitEditing: () => void open(), submitBehavior: 'submit' } as const;
 
   return (
     <Card>
@@ -49,6 +51,7 @@ export function OpenShiftForm() {
         value={amount === '' ? '' : num(parseMoney(amount))}
         onChangeText={setAmount}
         style={styles.amount}
+        {...submit}
       />
       <View style={styles.quick}>
         {QUICK_AMOUNTS.map((v) => (
@@ -60,7 +63,7 @@ export function OpenShiftForm() {
           />
         ))}
       </View>
-      <Field label="Catatan (opsional)" placeholder="Contoh: shift pagi" value={note} onChangeText={setNote} />
+      <Field label="Catatan (opsional)" placeholder="Contoh: shift pagi" value={note} onChangeText={setNote} {...submit} />
       <Button title="Buka shift" icon={DoorOpen} onPress={() => void open()} loading={busy} />
     </Card>
   );

@@ -4,6 +4,7 @@ import Delete from 'lucide-react-native/icons/delete';
 import type { UserRow } from '../data/users';
 import { Muted } from '../ui/controls';
 import { Icon } from '../ui/Icon';
+import { useKeyHandler } from '../ui/keys';
 import { colors, font, radius, space } from '../ui/theme';
 import { BackPill } from './BackPill';
 import { Avatar } from './UserCard';
@@ -38,6 +39,14 @@ export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit
     shake.setValue(0);
     Animated.sequence(SHAKE_STEPS.map((v) => Animated.timing(shake, { toValue: v, duration: 45, useNativeDriver: false }))).start();
   }, [shakeKey, shake]);
+
+  // digits and Backspace typed on a keyboard work the pad
+  useKeyHandler((key) => {
+    if (/^[0-9]$/.test(key)) onDigit(key);
+    else if (key === 'Backspace') onDelete();
+    else return false;
+    return true;
+  }, !disabled);
 
   const dots = Math.max(4, entry.length);
   const firstName = String(user.name ?? '').split(' ')[0];
