@@ -84,6 +84,18 @@ describe('first run', () => {
     expect(await listUsers()).toMatchObject([{ name: 'Sari', role: 'pemilik' }]);
   });
 
+  it('back on a later intro page goes to the page before; on the first page it stays', async () => {
+    mount();
+    await clickWhenShown('Lanjut');
+    await screen.findByText('Pilih jenis usaha Anda');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(await screen.findByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    expect(await mods()).toEqual({});
+  });
+
   it('PIN fields keep digits only, six at most', async () => {
     mount();
     await clickWhenShown('Lewati');

@@ -23,6 +23,7 @@ import { errorText } from '../data/errors';
 import { createUser, validPin } from '../data/users';
 import { recordCrash } from '../home/crash';
 import { Alert } from '../ui/Alert';
+import { useBackHandler } from '../ui/back';
 import { Button, Card, Field, Muted } from '../ui/controls';
 import { Icon, type IconType } from '../ui/Icon';
 import { Logo } from '../ui/Logo';
@@ -192,6 +193,13 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
       Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
     });
   };
+
+  // back goes to the page before, as "Kembali" does; on the first page it is left alone
+  useBackHandler(() => {
+    if (page === 0) return false;
+    goTo(page - 1);
+    return true;
+  });
 
   const next = async () => {
     if (current.kind === 'modules') {
