@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { bootSplash } from '../platform/bootSplash';
 import { BrandName, Logo } from '../ui/Logo';
 import { colors, font, radius, space } from '../ui/theme';
 import { APP } from './appRecord';
@@ -17,31 +18,64 @@ export function splashLogoSize(windowWidth: number): number {
   return Math.min(132, Math.max(96, windowWidth * 0.16));
 }
 
+// index.html paints this same picture before the code has run (keep the two alike). When that one
+// still shows, this splash starts with its entrance played, lies beneath it until the page's own
+// has played its entrance too and the logo here has loaded, and then takes over with the bar
+// where the page's bar is.
 export function SplashScreen({ error }: { error: string }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const size = splashLogoSize(width);
   const badge = size + BADGE_MARGIN;
 
-  const logoIn = useRef(new Animated.Value(0)).current;
-  const nameIn = useRef(new Animated.Value(0)).current;
+  const [takeOver] = useState(() => bootSplash.read());
+  const [entered, setEntered] = useState(!takeOver || takeOver.entranceLeftMs <= 0);
+  const [logoLoaded, setLogoLoaded] = useState(false);
+  const logoIn = useRef(new Animated.Value(takeOver ? 1 : 0)).current;
+  const nameIn = useRef(new Animated.Value(takeOver ? 1 : 0)).current;
+  // the time through one sweep of the bar, 0 to 1; the sweep's easing is in its interpolation
   const bar = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    if (takeOver) return;
     const entrance = Animated.sequence([
       Animated.spring(logoIn, { toValue: 1, friction: 6, tension: 60, useNativeDriver: false }),
       Animated.timing(nameIn, { toValue: 1, duration: NAME_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
     ]);
     entrance.start();
-    const loop = Animated.loop(
-      Animated.timing(bar, { toValue: 1, duration: BAR_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }),
-    );
-    loop.start();
+    return () => entrance.stop();
+  }, [takeOver, logoIn, nameIn]);
+
+  useEffect(() => {
+    if (entered || !takeOver) return;
+    const id = setTimeout(() => setEntered(true), takeOver.entranceLeftMs);
+    return () => clearTimeout(id);
+  }, [entered, takeOver]);
+
+  // a failure shows at once, even before the page's entrance has played
+  const shown = !takeOver || !!error || (entered && logoLoaded);
+  useEffect(() => {
+    if (!shown) return;
+    const phase = takeOver ? (bootSplash.read()?.barPhase ?? 0) : 0;
+    const sweep = (from: number) =>
+      Animated.timing(bar, { toValue: 1, duration: (1 - from) * BAR_MS, easing: Easing.linear, useNativeDriver: false });
+    const loop = Animated.loop(sweep(0));
+    const first = sweep(phase);
+    bar.setValue(phase);
+    first.start(({ finished }) => {
+      if (!finished) return;
+      bar.setValue(0);
+      loop.start();
+    });
+    if (takeOver) bootSplash.hide();
     return () => {
-      entrance.stop();
+      first.stop();
       loop.stop();
     };
-  }, [logoIn, nameIn, bar]);
+  }, [shown, takeOver, bar]);
+
+  // whatever happens, the page's splash never outlives this one
+  useEffect(() => () => bootSplash.hide(), []);
 
   const big = Math.max(width, height);
   return (
@@ -71,7 +105,7 @@ export function SplashScreen({ error }: { error: string }) {
           },
         ]}
       >
-        <Logo size={size} variant="white" />
+        <Logo size={size} variant="white" onLoad={() => setLogoLoaded(true)} />
       </Animated.View>
 
       <Animated.View
@@ -92,7 +126,16 @@ export function SplashScreen({ error }: { error: string }) {
         ) : (
           <View style={styles.track} testID="splash-progress">
             <Animated.View
-              style={[styles.bar, { transform: [{ translateX: bar.interpolate({ inputRange: [0, 1], outputRange: [-BAR, TRACK] }) }] }]}
+              style={[
+                styles.bar,
+                {
+                  transform: [
+                    {
+                      translateX: bar.interpolate({ inputRange: [0, 1], outputRange: [-BAR, TRACK], easing: Easing.inOut(Easing.cubic) }),
+                    },
+                  ],
+                },
+              ]}
             />
           </View>
         )}
