@@ -1,8 +1,12 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
+import { ExpiringScreen } from '../catalog/ExpiringScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
 import { ProductsScreen } from '../catalog/ProductsScreen';
+import { StockInScreen } from '../catalog/StockInScreen';
+import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
+import { StockScreen } from '../catalog/StockScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { type IconType } from '../ui/Icon';
@@ -43,6 +47,10 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('Stock', StockScreen),
+  route('Expiring', ExpiringScreen),
+  route('StockIn', StockInScreen),
+  route('StockOpname', StockOpnameScreen),
   route('Modules', ModulesScreen),
 ]);
 

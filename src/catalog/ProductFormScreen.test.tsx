@@ -21,7 +21,8 @@ vi.mock('../platform/imagePicker', () => ({
   },
 }));
 
-const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+// the text box of that label (a menu row under the screen may carry the same name)
+const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 /** Answers the dialog and lets its button's action run. */
