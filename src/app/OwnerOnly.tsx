@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Lock from 'lucide-react-native/icons/lock';
 import { Card, EmptyState, Header, Muted } from '../ui/controls';
 import { s } from '../ui/theme';
-import { useAuth } from './auth';
+import { useAuth } from './AuthProvider';
 
 export const OWNER_ONLY_TITLE = 'Khusus pemilik';
 export const OWNER_ONLY_TEXT = 'Halaman ini hanya bisa dibuka oleh pemilik toko. Masuk sebagai pemilik untuk melanjutkan.';
