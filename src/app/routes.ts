@@ -2,6 +2,7 @@ import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
+import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
 import { ProductsScreen } from '../catalog/ProductsScreen';
 import { StockInScreen } from '../catalog/StockInScreen';
@@ -49,6 +50,7 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('ProductForm', ProductFormScreen),
   route('Stock', StockScreen),
   route('Expiring', ExpiringScreen),
+  route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),
   route('Modules', ModulesScreen),

@@ -4,10 +4,11 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
 import SquarePen from 'lucide-react-native/icons/square-pen';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { fmtDate, fmtQty, toNumber } from '../data/format';
 import { Badge, Chip, EmptyState, Header, Icon, Muted, toast, type BadgeTone } from '../ui/controls';
-import { colors, font, radius, s } from '../ui/theme';
+import { colors, font, radius, s, space } from '../ui/theme';
 import {
   DEFAULT_EXPIRY_WARN_DAYS,
   EXPIRY_WINDOWS,
@@ -58,7 +59,7 @@ export function ExpiringScreen() {
       toast(`Peringatan ${n} hari sebelum kedaluwarsa`);
       void load();
     } catch (e) {
-      toast(e instanceof Error ? e.message : String(e));
+      toast(errorText(e));
     }
   };
 
@@ -141,23 +142,23 @@ function ExpiringRowView({ r, owner, onEdit, onWriteOff }: { r: ExpiringRow; own
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8, paddingBottom: 40 },
-  top: { gap: 10, marginBottom: 6 },
+  list: { padding: space[4], gap: space[2], paddingBottom: space[10] },
+  top: { gap: space[2.5], marginBottom: space[1.5] },
   lead: { fontSize: font.body, fontWeight: '600', color: colors.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: space[3],
   },
-  middle: { flex: 1, minWidth: 0, gap: 4 },
+  middle: { flex: 1, minWidth: 0, gap: space[1] },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: space[2] },
   action: {
     width: 40,
     height: 40,

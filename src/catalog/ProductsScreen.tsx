@@ -9,7 +9,7 @@ import { useRouteNames } from '../app/useRouteNames';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import { listProductRows, type ProductListRow } from '../data/products';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../ui/controls';
-import { colors, font, radius, s } from '../ui/theme';
+import { colors, font, radius, s, space } from '../ui/theme';
 import { useLatest } from './latest';
 import { ListThumb } from './ListThumb';
 import { SearchField } from './SearchField';
@@ -130,22 +130,22 @@ function ProductRowView({ p, low, onPress }: { p: ProductListRow; low: boolean; 
 }
 
 const styles = StyleSheet.create({
-  searchWrap: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  list: { padding: 16, gap: 8 },
+  searchWrap: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[1] },
+  list: { padding: space[4], gap: space[2] },
   listUnderFab: { paddingBottom: 96 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: space[3],
   },
   pressed: { opacity: 0.7 },
   middle: { flex: 1, minWidth: 0, gap: 3 },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  right: { alignItems: 'flex-end', gap: 6 },
+  right: { alignItems: 'flex-end', gap: space[1.5] },
   price: { fontSize: font.body, fontWeight: '800', color: colors.ink },
 });

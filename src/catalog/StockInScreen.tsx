@@ -6,12 +6,13 @@ import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { fmtQty, num, parseMoney, parseQty, roundHalfUp, rupiah, toNumber } from '../data/format';
 import { findProductBySku, getProduct, listProductRows, type ProductListRow, type ProductRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../ui/controls';
 import { ToastHost } from '../ui/toast';
-import { colors, font, radius, s } from '../ui/theme';
+import { colors, font, radius, s, space } from '../ui/theme';
 import { DATE_FORMAT_HINT, DateInput } from './DateInput';
 import { parseDateId } from './dateText';
 import { useLatest } from './latest';
@@ -113,7 +114,7 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
       }
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -369,9 +370,9 @@ function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose
 export const StockInScreen = ownerOnlyScreen(StockInBody, 'Stok masuk');
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 40, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 760, gap: 14 },
-  lineHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10 },
+  scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
+  column: { width: '100%', maxWidth: 760, gap: space[3.5] },
+  lineHead: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], marginBottom: space[2.5] },
   grow: { flex: 1, minWidth: 0 },
   remove: {
     width: 36,
@@ -382,16 +383,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[2.5] },
   field: { flexGrow: 1, flexBasis: 160, minWidth: 0 },
-  total: { fontSize: font.body, fontWeight: '800', color: colors.ink, marginBottom: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+  total: { fontSize: font.body, fontWeight: '800', color: colors.ink, marginBottom: space[3] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginBottom: space[3.5] },
   switchLabel: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  note: { marginTop: 4 },
-  pickerSearch: { flexDirection: 'row', gap: 10, padding: 16, paddingBottom: 8 },
+  note: { marginTop: space[1] },
+  pickerSearch: { flexDirection: 'row', gap: space[2.5], padding: space[4], paddingBottom: space[2] },
   scan: { width: 46, borderRadius: radius.md, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  pickerList: { padding: 16, paddingTop: 8, gap: 8 },
-  pickRow: { backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 2 },
-  none: { textAlign: 'center', padding: 24 },
+  pickerList: { padding: space[4], paddingTop: space[2], gap: space[2] },
+  pickRow: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space[3.5],
+    gap: space[0.5],
+  },
+  none: { textAlign: 'center', padding: space[6] },
   pickName: { fontSize: font.body, fontWeight: '700', color: colors.ink },
 });

@@ -3,11 +3,12 @@ import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import Save from 'lucide-react-native/icons/save';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { fmtQty, parseQty, rupiah, toNumber } from '../data/format';
 import { listCategories, listProductRows, type ProductListRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s } from '../ui/theme';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
 import { SearchField } from './SearchField';
 import { countStock } from './stockEntry';
 
@@ -95,7 +96,7 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
       toast(`Opname tersimpan, ${r.changed} produk disesuaikan`);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan opname', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan opname', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -177,18 +178,18 @@ function CountRow({ p, text, onChange }: { p: Counted; text: string | undefined;
 export const StockOpnameScreen = ownerOnlyScreen(StockOpnameBody, 'Stok opname');
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  chips: { gap: 8 },
-  list: { padding: 16, gap: 8 },
+  top: { paddingHorizontal: space[4], paddingTop: space[3], gap: space[2.5] },
+  chips: { gap: space[2] },
+  list: { padding: space[4], gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: space[3],
   },
   grow: { flex: 1, minWidth: 0 },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
@@ -196,8 +197,8 @@ const styles = StyleSheet.create({
     width: 96,
     borderWidth: 1.5,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
     fontSize: font.body,
     color: colors.ink,
     backgroundColor: colors.surface,
@@ -206,8 +207,8 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: space[3],
+    padding: space[4],
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.border,

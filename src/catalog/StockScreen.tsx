@@ -13,11 +13,12 @@ import Truck from 'lucide-react-native/icons/truck';
 import type { StackDestination } from '../app/navigation';
 import { navigateArgs } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtDateTime, fmtQty, rupiah, toNumber } from '../data/format';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s } from '../ui/theme';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
 import { expirySummary } from './expiry';
 import { ListThumb } from './ListThumb';
 import { listLowStock, listMoves, lowStockLimit, MOVE_LABEL, stockValue, type MoveListRow, type MoveType } from './stock';
@@ -95,7 +96,7 @@ function StockBody() {
       toast('Batas stok menipis disimpan');
       void load();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan', errorText(e));
     } finally {
       setSavingLimit(false);
     }
@@ -264,19 +265,19 @@ function MoveRowView({ m }: { m: MoveListRow }) {
 export const StockScreen = ownerOnlyScreen(StockBody, 'Stok');
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8, paddingBottom: 40 },
-  top: { gap: 14, marginBottom: 6 },
-  value: { fontSize: font.h1, fontWeight: '800', color: colors.ink, marginTop: 4 },
-  lowLine: { fontSize: font.small, fontWeight: '700', color: colors.danger, marginTop: 6 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  list: { padding: space[4], gap: space[2], paddingBottom: space[10] },
+  top: { gap: space[3.5], marginBottom: space[1.5] },
+  value: { fontSize: font.h1, fontWeight: '800', color: colors.ink, marginTop: space[1] },
+  lowLine: { fontSize: font.small, fontWeight: '700', color: colors.danger, marginTop: space[1.5] },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
   tile: {
     // three to a row, also in a row left short
     flexBasis: '31%',
     flexGrow: 0,
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 8,
+    gap: space[2],
+    paddingVertical: space[3.5],
+    paddingHorizontal: space[2],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
@@ -291,27 +292,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { fontSize: font.small, fontWeight: '600', color: colors.ink, textAlign: 'center' },
-  chips: { flexDirection: 'row', gap: 8 },
+  chips: { flexDirection: 'row', gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: space[3],
   },
   pressed: { opacity: 0.7 },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
+  middle: { flex: 1, minWidth: 0, gap: space[0.5] },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  right: { alignItems: 'flex-end', gap: 2 },
+  right: { alignItems: 'flex-end', gap: space[0.5] },
   qty: { fontSize: font.h3, fontWeight: '800' },
   mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  shade: { flex: 1, backgroundColor: 'rgba(20,24,31,0.55)', padding: 28, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: radius.xl, padding: 22, gap: 6 },
+  // the shade behind a dialog, as the shared alert draws it
+  shade: { flex: 1, backgroundColor: 'rgba(20,24,31,0.55)', padding: space[7], alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: radius.xl, padding: space[5.5], gap: space[1.5] },
   dialogTitle: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
-  dialogText: { marginBottom: 10 },
-  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  dialogText: { marginBottom: space[2.5] },
+  dialogButtons: { flexDirection: 'row', gap: space[2.5], marginTop: space[4] },
   grow: { flex: 1 },
 });
