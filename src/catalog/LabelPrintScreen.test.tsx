@@ -9,6 +9,9 @@ import { enterApp, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 
+// Each test drives the real navigator over the real database; a full parallel run makes them slow.
+vi.setConfig({ testTimeout: 20_000 });
+
 // The printer is a real listener on 127.0.0.1, reached through the Node side of the socket capability.
 vi.mock('../platform/tcp', () => import('../platform/tcp/index.node'));
 

@@ -7,15 +7,15 @@ import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { rupiah } from '../data/format';
-import { getProduct, listCategories, listProductRows, type ProductListRow } from '../data/products';
+import { getProduct, listCategories, type ProductListRow } from '../data/products';
 import type { PriceLabelOptions } from '../print/priceLabels';
 import { alertPrintError } from '../print/printAlert';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Icon, Muted, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
 import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from './labels';
-import { useLatest } from './latest';
 import { ListThumb } from './ListThumb';
+import { useProductPages } from './productPages';
 import { SearchField } from './SearchField';
 
 function ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
@@ -32,26 +32,17 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [categories, setCategories] = useState<string[]>([]);
-  const [rows, setRows] = useState<ProductListRow[]>([]);
   const [selection, setSelection] = useState<Map<number, number>>(() => new Map());
   const [options, setOptions] = useState<PriceLabelOptions>({ price: true, barcode: true, store: false });
   const [printing, setPrinting] = useState(false);
   const busy = useRef(false);
-  const start = useLatest();
-
-  const load = useCallback(async () => {
-    const latest = start();
-    try {
-      const list = await listProductRows(search, category);
-      if (latest()) setRows(list);
-    } catch {
-      // the list keeps what it showed
-    }
-  }, [search, category, start]);
+  const pages = useProductPages();
+  const { load } = pages;
+  const reload = useCallback(() => load({ search, category }), [load, search, category]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void reload();
+  }, [reload]);
 
   useEffect(() => {
     listCategories().then(setCategories, () => {});
@@ -105,7 +96,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
       } catch (e) {
         alertPrintError(e);
       }
-      if (made > 0) void load();
+      if (made > 0) void reload();
     } catch (e) {
       Alert.alert('Gagal mencetak', errorText(e), [{ text: 'OK' }], { tone: 'error' });
     } finally {
@@ -129,8 +120,10 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
         ) : null}
       </View>
       <FlatList
-        data={rows}
+        data={pages.rows}
         keyExtractor={(p) => String(p.id)}
+        onEndReached={pages.more}
+        onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

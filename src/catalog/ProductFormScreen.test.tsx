@@ -7,6 +7,9 @@ import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 
+// Each test drives the real navigator over the real database; a full parallel run makes them slow.
+vi.setConfig({ testTimeout: 20_000 });
+
 const picker = vi.hoisted(() => {
   const state: { camera: boolean; next: PickResult; asked: unknown[] } = { camera: true, next: { cancelled: true }, asked: [] };
   return state;

@@ -8,7 +8,7 @@ import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { fmtQty, num, parseMoney, parseQty, roundHalfUp, rupiah, toNumber } from '../data/format';
-import { findProductBySku, getProduct, listProductRows, type ProductListRow, type ProductRow } from '../data/products';
+import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../ui/controls';
 import { ToastHost } from '../ui/toast';
@@ -289,9 +289,9 @@ function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose
   useEffect(() => {
     if (!visible) return;
     const latest = start();
-    listProductRows(search).then(
-      (list) => {
-        if (latest()) setRows(list.filter((p) => Number(p.track_stock) === 1).slice(0, PICKER_ROWS));
+    searchProducts({ search, trackedOnly: true }, PICKER_ROWS).then(
+      (page) => {
+        if (latest()) setRows(page.rows);
       },
       () => {},
     );

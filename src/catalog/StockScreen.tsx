@@ -21,10 +21,17 @@ import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toas
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
 import { expirySummary } from './expiry';
 import { ListThumb } from './ListThumb';
-import { listLowStock, listMoves, lowStockLimit, MOVE_LABEL, stockValue, type MoveListRow, type MoveType } from './stock';
+import {
+  listLowStockRows,
+  listMoves,
+  lowStockLimit,
+  MOVE_LABEL,
+  stockValue,
+  type LowStockRow,
+  type MoveListRow,
+  type MoveType,
+} from './stock';
 import { setLowStockDefault } from './stockEntry';
-
-type LowRow = Awaited<ReturnType<typeof listLowStock>>[number];
 
 interface Tile {
   label: string;
@@ -54,7 +61,7 @@ function StockBody() {
   const navigation = useNavigation();
   const routes = useRouteNames();
   const [tab, setTab] = useState<'low' | 'log'>('low');
-  const [low, setLow] = useState<LowRow[]>([]);
+  const [low, setLow] = useState<LowStockRow[]>([]);
   const [moves, setMoves] = useState<MoveListRow[]>([]);
   const [value, setValue] = useState({ value: 0, count: 0 });
   const [expiry, setExpiry] = useState({ expired: 0, soon: 0 });
@@ -64,7 +71,7 @@ function StockBody() {
   // one after the other, each shown as it arrives; a failing load keeps what was shown
   const load = useCallback(async () => {
     try {
-      setLow(await listLowStock());
+      setLow(await listLowStockRows());
       setMoves(await listMoves({ limit: 200 }));
       setValue(await stockValue());
       setExpiry(await expirySummary());
@@ -156,7 +163,7 @@ function StockBody() {
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <LowStockRow p={item} onPress={() => navigation.navigate('StockIn', { mode: 'masuk', productId: Number(item.id) })} />
+            <LowStockItem p={item} onPress={() => navigation.navigate('StockIn', { mode: 'masuk', productId: item.id })} />
           )}
           ListEmptyComponent={<EmptyState icon={PackagePlus} title="Stok aman" text="Tidak ada produk yang stoknya di bawah batas." />}
         />
@@ -202,29 +209,20 @@ function StockBody() {
   );
 }
 
-function LowStockRow({ p, onPress }: { p: LowRow; onPress: () => void }) {
+function LowStockItem({ p, onPress }: { p: LowStockRow; onPress: () => void }) {
   const stock = toNumber(p.stock);
   const unit = String(p.unit ?? '');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={String(p.name)}
+      accessibilityLabel={p.name}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <ListThumb
-        row={{
-          id: Number(p.id),
-          name: String(p.name),
-          category: (p.category as string) ?? '',
-          image: String(p.image ?? ''),
-          updated_at: null,
-        }}
-        size={44}
-      />
+      <ListThumb row={p} size={44} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
-          {String(p.name)}
+          {p.name}
         </Text>
         <Muted numberOfLines={1}>{`Batas ${fmtQty(p.limit)} ${unit} | ketuk untuk tambah stok`}</Muted>
       </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
 import { getProduct, saveProduct } from '../data/products';
 import { setSession } from '../data/session';
@@ -11,6 +11,9 @@ import { parseDateId } from './dateText';
 import { stockOut } from './stock';
 import { changesValue, confirmMessage, countChanges } from './StockOpnameScreen';
 import { moveLabel, signedQty } from './StockScreen';
+
+// Each test drives the real navigator over the real database; a full parallel run makes them slow.
+vi.setConfig({ testTimeout: 20_000 });
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
@@ -173,7 +176,7 @@ describe('stock screens', () => {
     const [bill] = await query<{ amount: number; due_at: number; note: string; invoice_no: string }>('SELECT * FROM supplier_bills');
     expect(bill).toMatchObject({ amount: 31_250, note: 'Stok masuk 1 produk', invoice_no: 'INV-7' });
     expect(new Date(bill.due_at).getHours()).toBe(23);
-  }, 20_000);
+  });
 
   it('a failed stock-in leaves nothing and the same entry saves once', async () => {
     const gula = await tracked('Gula', 4);
