@@ -165,7 +165,7 @@ function LabelRow({ p, copies, onStep }: { p: ProductListRow; copies: number; on
         <Text style={styles.name} numberOfLines={2}>
           {p.name}
         </Text>
-        <Muted numberOfLines={1}>{`${rupiah(p.price)} | ${hasCode(p) ? p.sku : 'tanpa barcode'}`}</Muted>
+        <Muted numberOfLines={2}>{`${rupiah(p.price)} | ${hasCode(p) ? p.sku : 'tanpa barcode'}`}</Muted>
       </View>
       {chosen ? (
         <>

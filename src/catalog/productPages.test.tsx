@@ -17,8 +17,6 @@ vi.mock('../data/products', async (original) => {
   };
 });
 
-useTestDb();
-
 const seed = (n: number, name: (i: number) => string) =>
   batch(
     'INSERT INTO products (name, price, active) VALUES (?, 1000, 1)',
@@ -26,6 +24,8 @@ const seed = (n: number, name: (i: number) => string) =>
   );
 
 describe('useProductPages', () => {
+  useTestDb();
+
   it('reads the first page, then the next ones up to the last, and nothing further', async () => {
     await seed(PRODUCT_PAGE + 30, (i) => `Kopi ${String(i).padStart(3, '0')}`);
     const { result } = renderHook(() => useProductPages());
