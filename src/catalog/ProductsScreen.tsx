@@ -58,7 +58,7 @@ export function ProductsScreen() {
         title="Produk"
         subtitle={`${pages.total} produk`}
         back
-        right={isOwner ? <HeaderAction icon={Boxes} onPress={() => navigation.navigate('Stock')} /> : undefined}
+        right={isOwner ? <HeaderAction icon={Boxes} label="Stok" onPress={() => navigation.navigate('Stock')} /> : undefined}
       />
       <View style={styles.searchWrap}>
         <SearchField placeholder="Cari produk" value={search} onChangeText={setSearch} />

@@ -319,7 +319,7 @@ function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={s.screen}>
-        <Header title="Pilih produk" right={<HeaderAction icon={X} onPress={close} />} />
+        <Header title="Pilih produk" right={<HeaderAction icon={X} label="Tutup" onPress={close} />} />
         <View style={styles.pickerSearch}>
           <View style={styles.grow}>
             <SearchField

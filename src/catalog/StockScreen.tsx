@@ -153,7 +153,7 @@ function StockBody() {
         title="Stok"
         subtitle={`${value.count} produk dihitung stoknya`}
         back
-        right={<HeaderAction icon={Settings} onPress={() => void openDialog()} />}
+        right={<HeaderAction icon={Settings} label="Batas stok menipis" onPress={() => void openDialog()} />}
       />
       {tab === 'low' ? (
         <FlatList

@@ -90,6 +90,9 @@ describe('stock screens', () => {
     await saveProduct({ name: 'Jasa', track_stock: false, stock: 0 });
     setSession({ userId: staff.owner.id, userName: 'Sari', shiftId: null });
     await stockOut(gula, 1, 'tumpah');
+    const old = await tracked('Lama', 9);
+    await stockOut(old, 2, 'dibuang');
+    await run('DELETE FROM products WHERE id = ?', [old]);
     await enterApp(staff.owner);
     open('Stock');
     expect(await screen.findByText('3 produk dihitung stoknya')).toBeTruthy();
@@ -100,12 +103,13 @@ describe('stock screens', () => {
     press('Riwayat stok');
     expect(await screen.findByText('-1')).toBeTruthy();
     expect(screen.getByText('tumpah')).toBeTruthy();
+    expect(screen.getByText('Produk dihapus')).toBeTruthy();
     expect(screen.getByText('3 → 2')).toBeTruthy();
-    expect(screen.getByText((_c, el) => /^Rusak \/ hilang \| \d\d \w+ \d{4} \d\d:\d\d \| Sari$/.test(el?.textContent ?? ''))).toBeTruthy();
+    expect(
+      screen.getAllByText((_c, el) => /^Rusak \/ hilang \| \d\d \w+ \d{4} \d\d:\d\d \| Sari$/.test(el?.textContent ?? '')),
+    ).toHaveLength(2);
 
-    // the gear: the header's only button besides back
-    const gear = screen.getAllByRole('button').find((b) => !b.getAttribute('aria-label'));
-    fireEvent.click(gear!);
+    press('Batas stok menipis');
     await waitFor(() => expect(field('Peringatkan jika stok ≤').value).toBe('5'));
     type('Peringatkan jika stok ≤', '2,5');
     press('Simpan');
