@@ -224,6 +224,8 @@ describe('base64', () => {
     ['TQ==', ascii('M')],
     ['TWFuT', ascii('Man')],
     ['TW\nFu\r\n TWE=', ascii('ManMa')],
+    ['QUI', ascii('AB')],
+    ['QUJD\nRA = =', ascii('ABCD')],
     ['', []],
     ['data:,', []],
   ])('base64ToBytes(%j)', (text, bytes) => {
