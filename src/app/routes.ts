@@ -1,6 +1,8 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
+import { ProductFormScreen } from '../catalog/ProductFormScreen';
+import { ProductsScreen } from '../catalog/ProductsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { type IconType } from '../ui/Icon';
@@ -38,7 +40,11 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', SettingsScreen, Settings)]);
 
 /** Every stack route after "Tabs", in registration order. */
-export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([route('Modules', ModulesScreen)]);
+export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
+  route('Products', ProductsScreen),
+  route('ProductForm', ProductFormScreen),
+  route('Modules', ModulesScreen),
+]);
 
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
 

@@ -97,8 +97,9 @@ export type OwnedSettingKey =
   // the settings hub
   | 'show_popular_stories'
   | 'hide_income_kasir'
-  // stock
+  // stock: the general low-stock threshold and the expiry warning window in days
   | 'low_stock_default'
+  | 'expiry_warn_days'
   // sales tax per business kind, JSON records
   | 'tax_cafe'
   | 'tax_toko'

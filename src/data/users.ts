@@ -100,9 +100,14 @@ const openEntries = new Map<number, string>();
 export class PinLockedError extends Error {
   readonly kind = 'locked';
   constructor(readonly waitMs: number) {
-    super(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(waitMs)}.`);
+    super(pinLockMessage(waitMs));
     this.name = 'PinLockedError';
   }
+}
+
+/** What a locked-out user reads, with the wait rounded up to whole seconds. */
+export function pinLockMessage(waitMs: number): string {
+  return `Terlalu banyak PIN salah. Coba lagi dalam ${waitText(waitMs)}.`;
 }
 
 function waitText(ms: number): string {
@@ -146,6 +151,11 @@ async function writeLock(userId: number, state: LockState): Promise<void> {
 /** Time left of a lock-out; a clock set back never makes it longer than the longest lock. */
 function remaining(state: LockState, now: number): number {
   return state.until > now ? Math.min(state.until - now, LOCK_MAX_MS) : 0;
+}
+
+/** Time left of the user's lock-out on this device, 0 when none. */
+export async function pinLockRemaining(userId: number): Promise<number> {
+  return remaining(await readLock(userId), Date.now());
 }
 
 // Checks of one user run one after another, so that overlapping entries cannot lose a count.
