@@ -4,7 +4,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Boxes from 'lucide-react-native/icons/boxes';
 import Package from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import { listProductRows, type ProductListRow } from '../data/products';
