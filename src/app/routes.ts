@@ -5,7 +5,9 @@ import { ProductFormScreen } from '../catalog/ProductFormScreen';
 import { ProductsScreen } from '../catalog/ProductsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
+import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -44,6 +46,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('StoreSettings', StoreSettingsScreen),
+  route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),
   route('Modules', ModulesScreen),
 ]);

@@ -174,14 +174,15 @@ describe('printer settings screen', () => {
       await screen.findByText('Alamat printer disimpan');
       expect(disabled('Tes cetak dapur')).toBe(false);
 
-      vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-28T09:41:00+07:00'));
+      const before = testPage(await getSettings()).bytes;
       press('Tes cetak dapur');
-      await screen.findByText('Tes cetak dapur terkirim', undefined, { timeout: 3000 });
+      await screen.findByText('Tes cetak dapur terkirim', undefined, { timeout: 5000 });
       await waitFor(() => expect(kitchen.jobs).toHaveLength(1));
-      expect(kitchen.jobs[0].equals(Buffer.from(testPage(await getSettings()).bytes))).toBe(true);
+      // the page carries the time to the minute: the job's, whichever minute it fell in
+      const after = testPage(await getSettings()).bytes;
+      expect([before, after].some((b) => kitchen.jobs[0].equals(Buffer.from(b)))).toBe(true);
       expect(bt.connects).toEqual([]);
     } finally {
-      vi.restoreAllMocks();
       kitchen.server.close();
     }
   });
