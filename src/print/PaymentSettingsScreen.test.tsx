@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSettings, setSettings } from '../data/settings';
 import type { PickResult } from '../platform/imagePicker/types';
@@ -20,7 +20,14 @@ vi.mock('../platform/imagePicker', () => ({
   },
 }));
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/**
+ * Taps a button once the screen's last update has fully landed: a pressable takes its new handler
+ * only after the render's effects, and a tap before them would run the old one.
+ */
+async function press(name: string): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  fireEvent.click(screen.getByRole('button', { name }));
+}
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const QRIS_KEYS = ['bank_name', 'bank_account', 'bank_holder', 'qris_image', 'qris_payload'] as const;
 const stored = async () => {
@@ -28,7 +35,8 @@ const stored = async () => {
   return Object.fromEntries(QRIS_KEYS.map((k) => [k, st[k]]));
 };
 
-describe('payment settings screen', () => {
+// each test signs in and draws the whole navigator; on a busy machine that can take a few seconds
+describe('payment settings screen', { timeout: 15_000 }, () => {
   const staff = useStaff();
   beforeEach(() => {
     picker.next = { cancelled: true };
@@ -45,15 +53,15 @@ describe('payment settings screen', () => {
     type('Teks QRIS (opsional)', '00020101021126570011ID.DANA.WWW');
 
     // a cancelled pick changes nothing
-    press('Pilih gambar QRIS');
+    await press('Pilih gambar QRIS');
     await waitFor(() => expect(picker.asked).toHaveLength(1));
     expect(picker.asked[0]).toEqual({ source: 'gallery', maxWidth: 900, maxHeight: 900, quality: 0.9 });
     picker.next = { cancelled: false, assets: [{ base64: 'iVBORw0K', mimeType: '', width: 10, height: 10 }] };
-    press('Pilih gambar QRIS');
+    await press('Pilih gambar QRIS');
     await screen.findByRole('button', { name: 'Ganti' });
     expect(screen.getByRole('button', { name: 'Hapus' })).toBeTruthy();
 
-    press('Simpan');
+    await press('Simpan');
     await screen.findByText('Metode pembayaran tersimpan');
     expect(await stored()).toEqual({
       bank_name: 'BCA',
@@ -78,7 +86,7 @@ describe('payment settings screen', () => {
     open('PaymentSettings');
     picker.next = result;
     await screen.findByRole('button', { name: 'Ganti' });
-    press('Ganti');
+    await press('Ganti');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal memuat gambar', message }));
     expect(screen.getByTestId('preview-Gambar QRIS')).toBeTruthy();
   });
@@ -88,9 +96,9 @@ describe('payment settings screen', () => {
     await enterApp(staff.owner);
     open('PaymentSettings');
     await screen.findByRole('button', { name: 'Hapus' });
-    press('Hapus');
+    await press('Hapus');
     expect(screen.getByRole('button', { name: 'Pilih gambar QRIS' })).toBeTruthy();
-    press('Simpan');
+    await press('Simpan');
     await screen.findByText('Metode pembayaran tersimpan');
     expect(await stored()).toMatchObject({ qris_image: '', qris_payload: '000201', bank_account: '' });
   });

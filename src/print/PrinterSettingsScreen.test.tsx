@@ -40,7 +40,14 @@ vi.mock('../platform/bluetooth', () => ({
 // network printers through real sockets
 vi.mock('../platform/tcp', () => import('../platform/tcp/index.node'));
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/**
+ * Taps a button once the screen's last update has fully landed: a pressable takes its new handler
+ * only after the render's effects, and a tap before them would run the old one.
+ */
+async function press(name: string): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  fireEvent.click(screen.getByRole('button', { name }));
+}
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const valueOf = (label: string) => screen.getByLabelText<HTMLInputElement>(label).value;
 const disabled = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-disabled') === 'true';
@@ -57,7 +64,8 @@ async function listener(): Promise<{ server: Server; port: number; jobs: Buffer[
   return { server, port: (server.address() as { port: number }).port, jobs };
 }
 
-describe('printer settings screen', () => {
+// each test signs in and draws the whole navigator; on a busy machine that can take a few seconds
+describe('printer settings screen', { timeout: 15_000 }, () => {
   const staff = useStaff();
   beforeEach(() => {
     bt.devices = [
@@ -77,22 +85,27 @@ describe('printer settings screen', () => {
   };
 
   it('a cashier lists the paired printers and chooses one, which drops the kept connection', async () => {
-    await openScreen();
+    // the cashier's hub has the printer row, and none of the owner's store rows
+    await enterApp(staff.cashier);
+    expect(screen.queryByRole('button', { name: 'Profil toko' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Metode pembayaran' })).toBeNull();
+    await press('Printer');
+    await screen.findByText('Sambungan printer kasir');
     await screen.findByText('RPP02N');
     expect(screen.getByText('Tanpa nama')).toBeTruthy();
     expect(disabled('Tes cetak')).toBe(true);
 
-    press('RPP02N');
+    await press('RPP02N');
     await screen.findByText('Printer: RPP02N');
     expect(await getSettings()).toMatchObject({ printer_address: '66:22:B3:01:AA:10', printer_name: 'RPP02N' });
     expect(screen.getByRole('button', { name: 'RPP02N' }).getAttribute('aria-selected')).toBe('true');
     expect(disabled('Tes cetak')).toBe(false);
 
     // a test print connects to the chosen printer and keeps the link open
-    press('Tes cetak');
+    await press('Tes cetak');
     await screen.findByText('Tes cetak terkirim');
     expect(bt.connects).toEqual(['66:22:B3:01:AA:10']);
-    press('Tanpa nama');
+    await press('Tanpa nama');
     await screen.findByText('Printer: Tanpa nama');
     expect(bt.closed).toEqual(['66:22:B3:01:AA:10']);
     expect(bt.connects).toHaveLength(1);
@@ -109,14 +122,14 @@ describe('printer settings screen', () => {
 
   it('saves a LAN address with its port; a bad address or a port above 65535 is refused', async () => {
     await openScreen();
-    press('WiFi / LAN');
+    await press('WiFi / LAN');
     await screen.findByText('WiFi/LAN belum diisi');
     expect(screen.queryByText('Printer yang sudah di-pair')).toBeNull();
     expect(disabled('Tes cetak')).toBe(true);
     expect(valueOf('Port')).toBe('9100');
 
     type('Alamat IP printer', '192.168.1.256');
-    press('Simpan alamat');
+    await press('Simpan alamat');
     await waitFor(() =>
       expect(currentDialog()).toMatchObject({ title: 'Alamat IP tidak valid', message: 'Contoh alamat IP printer: 192.168.1.100' }),
     );
@@ -126,14 +139,14 @@ describe('printer settings screen', () => {
     type('Port', '7a0-0 0');
     expect(valueOf('Port')).toBe('7000');
     type('Port', '70000');
-    press('Simpan alamat');
+    await press('Simpan alamat');
     await waitFor(() => expect(currentDialog()?.title).toBe('Port tidak valid'));
     expect(currentDialog()?.message).toBe('Port printer paling besar 65535. Port printer biasanya 9100.');
     expect((await getSettings()).printer_ip).toBeUndefined();
     act(() => resetAlertsForTest());
 
     type('Port', '');
-    press('Simpan alamat');
+    await press('Simpan alamat');
     await screen.findByText('Alamat printer disimpan');
     expect(await getSettings()).toMatchObject({ printer_conn: 'lan', printer_ip: '192.168.1.50', printer_port: '9100' });
     expect(screen.getByText('WiFi/LAN 192.168.1.50')).toBeTruthy();
@@ -145,7 +158,7 @@ describe('printer settings screen', () => {
     await openScreen();
     await waitFor(() => expect(valueOf('Alamat IP printer')).toBe('10.0.0.5'));
     type('Alamat IP printer', '10.0.0.99');
-    press('80 mm');
+    await press('80 mm');
     await waitFor(() => expect(valueOf('Alamat IP printer')).toBe('10.0.0.5'));
     expect(await getSettings()).toMatchObject({ paper_width: '80', printer_ip: '10.0.0.5' });
   });
@@ -164,18 +177,18 @@ describe('printer settings screen', () => {
     const kitchen = await listener();
     try {
       await openScreen();
-      press('Printer LAN dapur');
+      await press('Printer LAN dapur');
       await screen.findByLabelText('IP printer dapur');
       expect(await getSettings()).toMatchObject({ kitchen_conn: 'lan' });
       expect(disabled('Tes cetak dapur')).toBe(true);
       type('IP printer dapur', '127.0.0.1');
       type('Port printer dapur', String(kitchen.port));
-      press('Simpan');
+      await press('Simpan');
       await screen.findByText('Alamat printer disimpan');
       expect(disabled('Tes cetak dapur')).toBe(false);
 
       const before = testPage(await getSettings()).bytes;
-      press('Tes cetak dapur');
+      await press('Tes cetak dapur');
       await screen.findByText('Tes cetak dapur terkirim', undefined, { timeout: 5000 });
       await waitFor(() => expect(kitchen.jobs).toHaveLength(1));
       // the page carries the time to the minute: the job's, whichever minute it fell in
@@ -193,7 +206,7 @@ describe('printer settings screen', () => {
     await setSettings({ printer_conn: 'lan', printer_ip: '127.0.0.1', printer_port: String(gone.port) });
     await openScreen(staff.owner);
     await waitFor(() => expect(disabled('Tes cetak')).toBe(false));
-    press('Tes cetak');
+    await press('Tes cetak');
     await waitFor(() => expect(currentDialog()?.title).toBe('Printer jaringan tidak terhubung'));
     expect(currentDialog()?.message).toContain(`Printer di 127.0.0.1:${gone.port} tidak merespons.`);
     expect(currentDialog()?.buttons.map((b) => b.text)).toEqual(['Tutup', 'Coba lagi']);

@@ -1,5 +1,5 @@
 import { encode as encodePng } from 'fast-png';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { getSettings, setSettings } from '../data/settings';
@@ -46,7 +46,14 @@ const setGeoSource = (fix: ((o: GeoOptions) => Promise<GeoPosition>) | null) => 
   device.fix = fix;
 };
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/**
+ * Taps a button once the screen's last update has fully landed: a pressable takes its new handler
+ * only after the render's effects, and a tap before them would run the old one.
+ */
+async function press(name: string): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  fireEvent.click(screen.getByRole('button', { name }));
+}
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const valueOf = (label: string) => screen.getByLabelText<HTMLInputElement>(label).value;
 const disabled = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-disabled') === 'true';
@@ -60,7 +67,8 @@ const LOGO = Buffer.from(
 ).toString('base64');
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64');
 
-describe('store settings screen', () => {
+// each test signs in and draws the whole navigator; on a busy machine that can take a few seconds
+describe('store settings screen', { timeout: 15_000 }, () => {
   const staff = useStaff();
   const reports: boolean[] = [];
   beforeEach(() => {
@@ -98,14 +106,17 @@ describe('store settings screen', () => {
   it('a picked logo is rastered and saved with its raster and size; the report goes out and the screen closes', async () => {
     await openScreen();
     picker.next = [picked(LOGO)];
-    press('Unggah logo');
+    await press('Unggah logo');
+    // while the picture is converted "Simpan" cannot be pressed
+    await waitFor(() => expect(disabled('Simpan')).toBe(true), { interval: 1 });
     await screen.findByRole('button', { name: 'Ganti logo' });
+    expect(disabled('Simpan')).toBe(false);
     expect(picker.asked).toEqual([{ source: 'gallery', maxWidth: 600, maxHeight: 600, quality: 0.9 }]);
     expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Cetak logo di struk' }).checked).toBe(true);
     fireEvent.click(screen.getByRole('switch', { name: 'Cetak logo di struk' }));
     type('Nama toko / laundry', 'Toko Berkah');
 
-    press('Simpan');
+    await press('Simpan');
     await screen.findByText('Profil toko tersimpan');
     const r = imageToRaster(LOGO);
     expect(await getSettings()).toMatchObject({
@@ -125,7 +136,7 @@ describe('store settings screen', () => {
     await setSettings({ store_logo: 'data:image/png;base64,OLD', store_logo_raster: 'AAAA', store_logo_w: '8', store_logo_h: '4' });
     await openScreen();
     picker.next = [picked(GIF, 'image/gif')];
-    press('Ganti logo');
+    await press('Ganti logo');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Logo tidak bisa dipakai', message: FORMAT_ERROR }));
     await waitFor(() => expect(disabled('Simpan')).toBe(false));
     expect(screen.getByRole('button', { name: 'Hapus logo' })).toBeTruthy();
@@ -140,13 +151,13 @@ describe('store settings screen', () => {
       print_logo: '0',
     });
     await openScreen();
-    press('Hapus logo');
+    await press('Hapus logo');
     expect(screen.getByRole('button', { name: 'Unggah logo' })).toBeTruthy();
     picker.next = [picked('iVBORw0KGgo')];
-    press('Unggah stempel');
+    await press('Unggah stempel');
     await screen.findByRole('button', { name: 'Hapus stempel' });
     expect(picker.asked).toEqual([{ source: 'gallery', maxWidth: 500, maxHeight: 500, quality: 1 }]);
-    press('Simpan');
+    await press('Simpan');
     await screen.findByText('Profil toko tersimpan');
     expect(await getSettings()).toMatchObject({
       store_logo: '',
@@ -161,16 +172,16 @@ describe('store settings screen', () => {
   it('takes the location with seven decimals and its accuracy; "Lihat di peta" opens the point', async () => {
     setGeoSource(async () => ({ latitude: -6.2, longitude: 106.8456789123, accuracy: 11.6 }));
     await openScreen();
-    press('Ambil lokasi saat ini');
+    await press('Ambil lokasi saat ini');
     await screen.findByText('Lokasi toko didapat');
     expect([valueOf('Latitude'), valueOf('Longitude')]).toEqual(['-6.2000000', '106.8456789']);
     expect(screen.getByText('Akurasi sekitar 12 meter')).toBeTruthy();
     expect(screen.getByTestId('store-point').textContent).toBe('-6.2000000, 106.8456789');
-    press('Lihat di peta');
+    await press('Lihat di peta');
     await waitFor(() => expect(device.opened).toEqual([`${MAPS_BASE}/maps/search/?api=1&query=-6.2000000,106.8456789`]));
     // nothing is stored until "Simpan"
     expect((await getSettings()).store_lat).toBe('');
-    press('Simpan');
+    await press('Simpan');
     await screen.findByText('Profil toko tersimpan');
     expect(await getSettings()).toMatchObject({ store_lat: '-6.2', store_lng: '106.8456789' });
   });
@@ -178,7 +189,7 @@ describe('store settings screen', () => {
   it('a location that cannot be taken is said; the fields stay as they were', async () => {
     setGeoSource(() => Promise.reject(new GeoError(GEO_POSITION_UNAVAILABLE, 'off')));
     await openScreen();
-    press('Ambil lokasi saat ini');
+    await press('Ambil lokasi saat ini');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Lokasi belum didapat', message: LOCATION_OFF }));
     expect(valueOf('Latitude')).toBe('');
   });
@@ -187,7 +198,7 @@ describe('store settings screen', () => {
     await openScreen();
     type('Nama toko / laundry', 'Nama baru');
     type('Latitude', '-6,2');
-    press('Simpan');
+    await press('Simpan');
     await waitFor(() => expect(currentDialog()?.title).toBe('Koordinat tidak valid'));
     expect(currentDialog()?.message).toBe('Latitude harus -90 sampai 90 dan longitude -180 sampai 180. Contoh: -5.2468, 110.3579');
     expect((await getSettings()).store_name).toBe('Toko Saya');
