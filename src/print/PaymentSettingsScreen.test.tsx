@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { query } from '../data/db';
 import { getSettings, setSettings } from '../data/settings';
 import type { PickResult } from '../platform/imagePicker/types';
 import { enterApp, open } from '../test/navigator';
@@ -46,7 +47,8 @@ describe('payment settings screen', { timeout: 15_000 }, () => {
   it('an owner fills the account, picks the QRIS picture and saves all five keys', async () => {
     await enterApp(staff.owner);
     open('PaymentSettings');
-    await screen.findByText('Tunai selalu aktif');
+    // the header shows at once, the form once the settings are read
+    await screen.findByLabelText('Nama bank / e-wallet');
     type('Nama bank / e-wallet', 'BCA');
     type('Nomor rekening', '1234 5678 90');
     type('Atas nama', 'Sari Wulandari');
@@ -101,6 +103,18 @@ describe('payment settings screen', { timeout: 15_000 }, () => {
     await press('Simpan');
     await screen.findByText('Metode pembayaran tersimpan');
     expect(await stored()).toMatchObject({ qris_image: '', qris_payload: '000201', bank_account: '' });
+  });
+
+  it('settings that cannot be read are said, with a way to try again', async () => {
+    await enterApp(staff.owner);
+    await query('ALTER TABLE settings RENAME TO settings_away');
+    open('PaymentSettings');
+    await screen.findByText('Pengaturan tidak bisa dibaca');
+    expect(screen.getByText(/no such table: settings/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+    await query('ALTER TABLE settings_away RENAME TO settings');
+    await press('Coba lagi');
+    expect(await screen.findByLabelText('Nama bank / e-wallet')).toBeTruthy();
   });
 
   it('a cashier gets the owner-only notice', async () => {

@@ -18,7 +18,7 @@ import { listPairedPrinters, printWith } from './printer';
 import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from './printerSettings';
 import { DEFAULT_PRINTER_PORT } from './printTarget';
 import { testPage } from './saleReceipt';
-import { SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
+import { FormState, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. Atur IP printer jadi tetap (static) di router agar tidak berubah.';
@@ -67,6 +67,7 @@ export function PrinterSettingsScreen() {
   const [listBusy, setListBusy] = useState(false);
   const [testBusy, setTestBusy] = useState(false);
   const [addr, setAddr] = useState<AddressForm>(EMPTY_ADDRESSES);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const live = useRef(true);
 
   const reload = useCallback(async () => {
@@ -91,7 +92,7 @@ export function PrinterSettingsScreen() {
   useEffect(() => {
     live.current = true;
     // both at once: they fill different parts of the screen
-    reload().catch((e: unknown) => Alert.alert('Pengaturan tidak bisa dibaca', errorText(e)));
+    reload().catch((e: unknown) => live.current && setLoadError(errorText(e)));
     void scan();
     return () => {
       live.current = false;
@@ -141,6 +142,11 @@ export function PrinterSettingsScreen() {
     }
   };
 
+  const retryLoad = () => {
+    setLoadError(null);
+    reload().catch((e: unknown) => live.current && setLoadError(errorText(e)));
+  };
+
   const st = settings;
   const lan = st?.printer_conn === 'lan';
   const kitchenLan = st?.kitchen_conn === 'lan';
@@ -150,175 +156,179 @@ export function PrinterSettingsScreen() {
   return (
     <View style={s.screen}>
       <Header title="Printer" subtitle={printerHeaderLine(st)} back />
-      <SettingsPage>
-        <SettingsCard title="Sambungan printer kasir">
-          <View style={styles.chips}>
-            <Chip label="Bluetooth" icon={Bluetooth} active={!lan} onPress={() => void write({ printer_conn: 'bt' })} />
-            <Chip label="WiFi / LAN" icon={Wifi} active={lan} onPress={() => void write({ printer_conn: 'lan' })} />
-          </View>
-          {lan ? (
-            <>
-              <View style={styles.address}>
-                <View style={styles.ip}>
-                  <Field
-                    label="Alamat IP printer"
-                    placeholder="192.168.1.100"
-                    keyboardType="numbers-and-punctuation"
-                    inputMode="decimal"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    value={addr.ip}
-                    onChangeText={(v) => setAddr((a) => ({ ...a, ip: v }))}
-                    onSubmitEditing={() => void saveAddress('main')}
-                  />
+      {!st ? (
+        <FormState error={loadError} onRetry={retryLoad} />
+      ) : (
+        <SettingsPage>
+          <SettingsCard title="Sambungan printer kasir">
+            <View style={styles.chips}>
+              <Chip label="Bluetooth" icon={Bluetooth} active={!lan} onPress={() => void write({ printer_conn: 'bt' })} />
+              <Chip label="WiFi / LAN" icon={Wifi} active={lan} onPress={() => void write({ printer_conn: 'lan' })} />
+            </View>
+            {lan ? (
+              <>
+                <View style={styles.address}>
+                  <View style={styles.ip}>
+                    <Field
+                      label="Alamat IP printer"
+                      placeholder="192.168.1.100"
+                      keyboardType="numbers-and-punctuation"
+                      inputMode="decimal"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      value={addr.ip}
+                      onChangeText={(v) => setAddr((a) => ({ ...a, ip: v }))}
+                      onSubmitEditing={() => void saveAddress('main')}
+                    />
+                  </View>
+                  <View style={styles.port}>
+                    <Field
+                      label="Port"
+                      keyboardType="number-pad"
+                      inputMode="numeric"
+                      value={addr.port}
+                      onChangeText={(v) => setAddr((a) => ({ ...a, port: portDigits(v) }))}
+                      onSubmitEditing={() => void saveAddress('main')}
+                    />
+                  </View>
                 </View>
-                <View style={styles.port}>
-                  <Field
-                    label="Port"
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                    value={addr.port}
-                    onChangeText={(v) => setAddr((a) => ({ ...a, port: portDigits(v) }))}
-                    onSubmitEditing={() => void saveAddress('main')}
-                  />
-                </View>
-              </View>
+                <Button
+                  title="Simpan alamat"
+                  icon={Save}
+                  variant="outline"
+                  small
+                  onPress={() => void saveAddress('main')}
+                  style={styles.start}
+                />
+                <Muted style={styles.hint}>{LAN_HINT}</Muted>
+              </>
+            ) : null}
+          </SettingsCard>
+
+          {!lan ? (
+            <SettingsCard title="Printer yang sudah di-pair">
               <Button
-                title="Simpan alamat"
-                icon={Save}
-                variant="outline"
+                title="Muat ulang"
+                icon={RefreshCw}
+                variant="ghost"
                 small
-                onPress={() => void saveAddress('main')}
+                loading={listBusy}
+                onPress={() => void scan()}
                 style={styles.start}
               />
-              <Muted style={styles.hint}>{LAN_HINT}</Muted>
-            </>
-          ) : null}
-        </SettingsCard>
-
-        {!lan ? (
-          <SettingsCard title="Printer yang sudah di-pair">
-            <Button
-              title="Muat ulang"
-              icon={RefreshCw}
-              variant="ghost"
-              small
-              loading={listBusy}
-              onPress={() => void scan()}
-              style={styles.start}
-            />
-            <Muted style={styles.hint}>{BT_HINT}</Muted>
-            {devices.length === 0 && !listBusy ? <Text style={styles.none}>Belum ada perangkat bluetooth yang di-pair.</Text> : null}
-            {devices.map((d) => {
-              const chosen = !!st?.printer_address && st.printer_address === d.address;
-              return (
-                <Pressable
-                  key={d.address}
-                  accessibilityRole="button"
-                  accessibilityLabel={d.name}
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => void choose(d)}
-                  style={({ pressed }) => [styles.device, chosen && styles.deviceChosen, { opacity: pressed ? 0.7 : 1 }]}
-                >
-                  {chosen ? (
-                    <View style={styles.checkOn}>
-                      <Icon icon={Check} size={14} color={colors.white} />
+              <Muted style={styles.hint}>{BT_HINT}</Muted>
+              {devices.length === 0 && !listBusy ? <Text style={styles.none}>Belum ada perangkat bluetooth yang di-pair.</Text> : null}
+              {devices.map((d) => {
+                const chosen = !!st?.printer_address && st.printer_address === d.address;
+                return (
+                  <Pressable
+                    key={d.address}
+                    accessibilityRole="button"
+                    accessibilityLabel={d.name}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => void choose(d)}
+                    style={({ pressed }) => [styles.device, chosen && styles.deviceChosen, { opacity: pressed ? 0.7 : 1 }]}
+                  >
+                    {chosen ? (
+                      <View style={styles.checkOn}>
+                        <Icon icon={Check} size={14} color={colors.white} />
+                      </View>
+                    ) : (
+                      <View style={styles.checkOff} />
+                    )}
+                    <View style={styles.deviceText}>
+                      <Text style={styles.deviceName}>{d.name}</Text>
+                      <Muted>{d.address}</Muted>
                     </View>
-                  ) : (
-                    <View style={styles.checkOff} />
-                  )}
-                  <View style={styles.deviceText}>
-                    <Text style={styles.deviceName}>{d.name}</Text>
-                    <Muted>{d.address}</Muted>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </SettingsCard>
-        ) : null}
-
-        <SettingsCard
-          title="Printer dapur / bar (kuliner)"
-          note="Tiket dapur dan stiker minuman bisa dicetak ke printer LAN terpisah di dapur."
-        >
-          <View style={styles.chips}>
-            <Chip label="Sama dengan kasir" active={!kitchenLan} onPress={() => void write({ kitchen_conn: 'same' })} />
-            <Chip label="Printer LAN dapur" icon={Wifi} active={kitchenLan} onPress={() => void write({ kitchen_conn: 'lan' })} />
-          </View>
-          {kitchenLan ? (
-            <>
-              <View style={styles.address}>
-                <View style={styles.ip}>
-                  <Field
-                    label="IP printer dapur"
-                    placeholder="192.168.1.101"
-                    keyboardType="numbers-and-punctuation"
-                    inputMode="decimal"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    value={addr.kitchenIp}
-                    onChangeText={(v) => setAddr((a) => ({ ...a, kitchenIp: v }))}
-                    onSubmitEditing={() => void saveAddress('kitchen')}
-                  />
-                </View>
-                <View style={styles.port}>
-                  <Field
-                    label="Port"
-                    accessibilityLabel="Port printer dapur"
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                    value={addr.kitchenPort}
-                    onChangeText={(v) => setAddr((a) => ({ ...a, kitchenPort: portDigits(v) }))}
-                    onSubmitEditing={() => void saveAddress('kitchen')}
-                  />
-                </View>
-              </View>
-              <View style={styles.buttons}>
-                <Button title="Simpan" icon={Save} variant="outline" small onPress={() => void saveAddress('kitchen')} />
-                <Button
-                  title="Tes cetak dapur"
-                  icon={Printer}
-                  variant="ghost"
-                  small
-                  loading={testBusy}
-                  disabled={!(st?.kitchen_ip ?? '').trim()}
-                  onPress={() => void test('kitchen')}
-                />
-              </View>
-            </>
+                  </Pressable>
+                );
+              })}
+            </SettingsCard>
           ) : null}
-        </SettingsCard>
 
-        <SettingsCard title="Ukuran kertas">
-          <View style={styles.chips}>
-            <Chip label="58 mm" active={st?.paper_width !== '80'} onPress={() => void write({ paper_width: '58' })} />
-            <Chip label="80 mm" active={st?.paper_width === '80'} onPress={() => void write({ paper_width: '80' })} />
-          </View>
-          <SwitchRow
-            label="Cetak otomatis"
-            note="Langsung cetak struk setelah transaksi selesai"
-            value={flag('auto_print')}
-            onChange={(on) => void write({ auto_print: on ? '1' : '0' })}
-          />
-        </SettingsCard>
+          <SettingsCard
+            title="Printer dapur / bar (kuliner)"
+            note="Tiket dapur dan stiker minuman bisa dicetak ke printer LAN terpisah di dapur."
+          >
+            <View style={styles.chips}>
+              <Chip label="Sama dengan kasir" active={!kitchenLan} onPress={() => void write({ kitchen_conn: 'same' })} />
+              <Chip label="Printer LAN dapur" icon={Wifi} active={kitchenLan} onPress={() => void write({ kitchen_conn: 'lan' })} />
+            </View>
+            {kitchenLan ? (
+              <>
+                <View style={styles.address}>
+                  <View style={styles.ip}>
+                    <Field
+                      label="IP printer dapur"
+                      placeholder="192.168.1.101"
+                      keyboardType="numbers-and-punctuation"
+                      inputMode="decimal"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      value={addr.kitchenIp}
+                      onChangeText={(v) => setAddr((a) => ({ ...a, kitchenIp: v }))}
+                      onSubmitEditing={() => void saveAddress('kitchen')}
+                    />
+                  </View>
+                  <View style={styles.port}>
+                    <Field
+                      label="Port"
+                      accessibilityLabel="Port printer dapur"
+                      keyboardType="number-pad"
+                      inputMode="numeric"
+                      value={addr.kitchenPort}
+                      onChangeText={(v) => setAddr((a) => ({ ...a, kitchenPort: portDigits(v) }))}
+                      onSubmitEditing={() => void saveAddress('kitchen')}
+                    />
+                  </View>
+                </View>
+                <View style={styles.buttons}>
+                  <Button title="Simpan" icon={Save} variant="outline" small onPress={() => void saveAddress('kitchen')} />
+                  <Button
+                    title="Tes cetak dapur"
+                    icon={Printer}
+                    variant="ghost"
+                    small
+                    loading={testBusy}
+                    disabled={!(st?.kitchen_ip ?? '').trim()}
+                    onPress={() => void test('kitchen')}
+                  />
+                </View>
+              </>
+            ) : null}
+          </SettingsCard>
 
-        <SettingsCard title="Isi struk">
-          <SwitchRow
-            label="QR code nomor transaksi"
-            note="Dicetak di bawah total untuk cek dan cari struk"
-            value={flag('print_qr')}
-            onChange={(on) => void write({ print_qr: on ? '1' : '0' })}
-          />
-          <SwitchRow
-            label="Nomor rekening transfer"
-            note={bankNote}
-            value={flag('print_bank')}
-            onChange={(on) => void write({ print_bank: on ? '1' : '0' })}
-          />
-        </SettingsCard>
+          <SettingsCard title="Ukuran kertas">
+            <View style={styles.chips}>
+              <Chip label="58 mm" active={st?.paper_width !== '80'} onPress={() => void write({ paper_width: '58' })} />
+              <Chip label="80 mm" active={st?.paper_width === '80'} onPress={() => void write({ paper_width: '80' })} />
+            </View>
+            <SwitchRow
+              label="Cetak otomatis"
+              note="Langsung cetak struk setelah transaksi selesai"
+              value={flag('auto_print')}
+              onChange={(on) => void write({ auto_print: on ? '1' : '0' })}
+            />
+          </SettingsCard>
 
-        <Button title="Tes cetak" icon={Printer} loading={testBusy} disabled={!cashierPrinterSet(st)} onPress={() => void test('main')} />
-      </SettingsPage>
+          <SettingsCard title="Isi struk">
+            <SwitchRow
+              label="QR code nomor transaksi"
+              note="Dicetak di bawah total untuk cek dan cari struk"
+              value={flag('print_qr')}
+              onChange={(on) => void write({ print_qr: on ? '1' : '0' })}
+            />
+            <SwitchRow
+              label="Nomor rekening transfer"
+              note={bankNote}
+              value={flag('print_bank')}
+              onChange={(on) => void write({ print_bank: on ? '1' : '0' })}
+            />
+          </SettingsCard>
+
+          <Button title="Tes cetak" icon={Printer} loading={testBusy} disabled={!cashierPrinterSet(st)} onPress={() => void test('main')} />
+        </SettingsPage>
+      )}
     </View>
   );
 }
