@@ -10,6 +10,9 @@ import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
+import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
+import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -48,6 +51,9 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('StoreSettings', StoreSettingsScreen),
+  route('PaymentSettings', PaymentSettingsScreen),
+  route('PrinterSettings', PrinterSettingsScreen),
   route('Stock', StockScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),
