@@ -46,8 +46,9 @@ for (const [format, data] of Object.entries(pictures)) {
   }, data);
   const warm = [...figures.warm].sort((a, b) => a - b);
   console.log(
-    `imageToRaster of a ${SIDE} x ${SIDE} ${format} (${Math.round((data.length * 3) / 4 / 1024)} KB) in the page, to ${figures.size} dots: ` +
-      `median ${median(warm).toFixed(1)} ms, max ${warm[warm.length - 1].toFixed(1)} ms (first, cold: ${figures.first.toFixed(1)} ms)   target: < 150 ms`,
+    `imageToRaster of a ${SIDE} x ${SIDE} ${format} (${Math.round((data.length * 3) / 4 / 1024)} KB) in the page, ` +
+      `to ${figures.size} dots: median ${median(warm).toFixed(1)} ms, max ${warm[warm.length - 1].toFixed(1)} ms ` +
+      `(first, cold: ${figures.first.toFixed(1)} ms)   target: < 150 ms`,
   );
 }
 await bp.close();

@@ -43,6 +43,7 @@ const figures = await bp.page.evaluate(async () => {
 });
 await bp.close();
 console.log(
-  `createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 5 ms`,
+  `createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, ` +
+    `p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 5 ms`,
 );
 console.log(`bridge requests a sale: ${figures.requests} (first sale ${figures.firstRequests})   target: 5`);

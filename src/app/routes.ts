@@ -2,11 +2,19 @@ import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
+import { ExpiringScreen } from '../catalog/ExpiringScreen';
+import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
 import { ProductsScreen } from '../catalog/ProductsScreen';
+import { StockInScreen } from '../catalog/StockInScreen';
+import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
+import { StockScreen } from '../catalog/StockScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
+import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
+import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -47,6 +55,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Kasir', KasirTokoScreen),
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('StoreSettings', StoreSettingsScreen),
+  route('PaymentSettings', PaymentSettingsScreen),
+  route('PrinterSettings', PrinterSettingsScreen),
+  route('Stock', StockScreen),
+  route('Expiring', ExpiringScreen),
+  route('LabelPrint', LabelPrintScreen),
+  route('StockIn', StockInScreen),
+  route('StockOpname', StockOpnameScreen),
   route('Modules', ModulesScreen),
 ]);
 

@@ -14,7 +14,10 @@ export interface ConsignSaleLine {
   type?: string | null;
 }
 
-/** Amount owed to the consignor for one unit sold at `price`: "persen" keeps `value` percent for the shop, any other type owes `value` per unit. */
+/**
+ * Amount owed to the consignor for one unit sold at `price`: "persen" keeps `value` percent for the shop,
+ * any other type owes `value` per unit.
+ */
 export function payableFor(type: string | null | undefined, value: number, price: number): number {
   if (type === 'persen') {
     const share = Math.min(100, Math.max(0, toNumber(value)));
@@ -63,7 +66,8 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
       inserts.push([saleId, saleCode, Number(l.product_id), p.consignor_id, l.name ?? '', qty, price, payable, now]);
     }
     await batch(
-      'INSERT INTO consign_sales (sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO consign_sales (sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       inserts,
     );
   } catch (e) {

@@ -15,7 +15,7 @@ import { SearchField } from '../catalog/SearchField';
 import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';
 import { METHOD_LABEL } from '../data/payments';
-import { findProductBySku, listCategories, listProductRows, type ProductListRow } from '../data/products';
+import { findProductBySku, listCategories } from '../data/products';
 import { createSale, type SaleRecord } from '../data/sales';
 import { getSettings } from '../data/settings';
 import { alertPrintError } from '../print/printAlert';
@@ -49,6 +49,7 @@ import { PaymentSheet } from './PaymentSheet';
 import { ProductTile } from './ProductTile';
 import { cartCount, ScanCartPanel } from './ScanCartPanel';
 import ShippingSheet, { type ShipRecord } from './ShippingSheet';
+import { listShopProducts, type ShopProductRow } from './shopProducts';
 import { SuccessModal } from './SuccessModal';
 import { getTaxCfg, NO_TAX, type TaxCfg } from './tax';
 import { useCashierLandscape, useSplitLayout } from './useCashierLayout';
@@ -82,7 +83,7 @@ export function KasirTokoScreen() {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [categories, setCategories] = useState<string[]>([]);
-  const [products, setProducts] = useState<ProductListRow[]>([]);
+  const [products, setProducts] = useState<ShopProductRow[]>([]);
   const [consigned, setConsigned] = useState<ReadonlySet<number>>(() => new Set());
   const [cart, setCartState] = useState<CartLine[]>(() => cached?.cart ?? []);
   const [discountText, setDiscountText] = useState(() => cached?.discount ?? '');
@@ -119,7 +120,7 @@ export function KasirTokoScreen() {
     async (text: string, cat: string) => {
       const latest = start();
       try {
-        const rows = await listProductRows(text, cat);
+        const rows = await listShopProducts(text, cat);
         if (!latest()) return;
         setProducts(rows);
         const ids = await consignProductIds();

@@ -2,17 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProductImage } from '../catalog/ListThumb';
 import { fmtQty, rupiah, toNumber } from '../data/format';
-import type { ProductListRow } from '../data/products';
 import { colors, font, radius, space } from '../ui/theme';
 import type { CartProduct } from './cart';
 import { ProductThumb } from './ProductThumb';
+import type { ShopProductRow } from './shopProducts';
 import { parseTiers } from './wholesale';
 
 // One product of the shop grid; a tap adds one to the cart, also when the stock is out (the cart
 // refuses it with its own message).
 
 export interface ProductTileProps {
-  p: ProductListRow;
+  p: ShopProductRow;
   width: number;
   qty: number;
   consigned: boolean;
@@ -22,13 +22,13 @@ export interface ProductTileProps {
 /** Below this width a tile's price is set smaller, so that it keeps to one line. */
 const NARROW = 110;
 
-export function metaLine(p: Pick<ProductListRow, 'track_stock' | 'stock' | 'unit' | 'category'>): string {
+export function metaLine(p: Pick<ShopProductRow, 'track_stock' | 'stock' | 'unit' | 'category'>): string {
   if (Number(p.track_stock) === 1) return `Stok ${fmtQty(toNumber(p.stock))} ${p.unit ?? ''}`.trimEnd();
   return p.category || 'Tanpa stok';
 }
 
 export const ProductTile = memo(function ProductTile({ p, width, qty, consigned, onAdd }: ProductTileProps) {
-  const image = useProductImage(p.id, Number(p.has_image) === 1, p.updated_at);
+  const image = useProductImage(p.id, true, p.updated_at);
   const out = Number(p.track_stock) === 1 && toNumber(p.stock) <= 0;
   const wholesale = !!p.wholesale && parseTiers(p.wholesale).length > 0;
   return (

@@ -163,7 +163,8 @@ async function addEntry(
 ): Promise<number> {
   const s = getSession();
   const { insertId } = await run(
-    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
   );
   detach(() => enqueue('debt', insertId, background));

@@ -82,7 +82,8 @@ const SELECT = 'SELECT d.*, u.name AS user_name FROM deliveries d LEFT JOIN user
 export async function createDelivery(kind: string, refId: number, refCode: string, ship: ShipInput): Promise<number> {
   const s = getSession();
   const { insertId } = await run(
-    `INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, courier_id, courier_name, status, created_at, user_id, shift_id)
+    `INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, courier_id, courier_name,
+       status, created_at, user_id, shift_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'dikemas', ?, ?, ?)`,
     [
       kind,

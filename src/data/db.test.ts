@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 describe('initDb', () => {
-  it('creates exactly the 33 tables, the 20 indexes and the extra ones, with the seed rows, and a second start changes nothing', async () => {
+  it('creates exactly the 33 tables, the 20 indexes and the extra ones, with the seed rows; a second start changes nothing', async () => {
     await openDb();
     await initDb();
     const names = committed<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
@@ -60,7 +60,12 @@ describe('initDb', () => {
     expect(INDEXES).toHaveLength(20);
 
     const seeded = committed<{ t: string; n: number }>(
-      "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups UNION ALL SELECT 'options', COUNT(*) FROM modifier_options UNION ALL SELECT 'print', COUNT(*) FROM print_products UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings UNION ALL SELECT 'barber', COUNT(*) FROM barber_services UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
+      "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups " +
+        "UNION ALL SELECT 'options', COUNT(*) FROM modifier_options " +
+        "UNION ALL SELECT 'print', COUNT(*) FROM print_products " +
+        "UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings " +
+        "UNION ALL SELECT 'barber', COUNT(*) FROM barber_services " +
+        "UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
     );
     expect(Object.fromEntries(seeded.map((r) => [r.t, r.n]))).toEqual({
       groups: 4,
@@ -94,7 +99,8 @@ describe('initDb', () => {
     await openDb(':memory:');
     await initDb();
     const rows = await query<{ g: string; gs: number; o: string; os: number; price: number }>(
-      'SELECT g.name AS g, g.sort AS gs, o.name AS o, o.sort AS os, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ORDER BY g.sort, o.sort',
+      'SELECT g.name AS g, g.sort AS gs, o.name AS o, o.sort AS os, o.price ' +
+        'FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ORDER BY g.sort, o.sort',
     );
     expect(rows.slice(0, 3)).toEqual([
       { g: 'Ukuran', gs: 0, o: 'Regular', os: 0, price: 0 },
@@ -110,7 +116,8 @@ describe('initDb', () => {
     for (const st of SCHEMA) old.exec(st.sql);
     old
       .prepare(
-        "INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)",
+        'INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) ' +
+          "VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)",
       )
       .run();
     old.prepare("INSERT INTO laundry_orders (code, items, created_at) VALUES ('LD-250101-00001', '[]', 1)").run();

@@ -173,7 +173,8 @@ async function highestStored(prefix: string, key: string): Promise<number | null
   // code index can serve, where a substr() test reads every row of a year of sales.
   const head = key + '-';
   const rows = await query<{ n: number | null }>(
-    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
+    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" ` +
+      `WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
     [head.length + 1, head, key + '.'],
   );
   const n = rows[0]?.n;

@@ -86,7 +86,9 @@ describe('round trips of a 50-line sale', () => {
     await createSale(sale());
     // what the consignment set-up creates
     await run(
-      'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, created_at INTEGER)',
+      'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, ' +
+        'consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, ' +
+        'created_at INTEGER)',
     );
     await run('ALTER TABLE products ADD COLUMN consignor_id INTEGER');
     await run("ALTER TABLE products ADD COLUMN consign_type TEXT DEFAULT 'setor'");

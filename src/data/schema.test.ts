@@ -210,7 +210,8 @@ describe('seed rows', () => {
     expect(
       db
         .prepare(
-          "SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id WHERE g.name = 'Tambahan' ORDER BY o.sort",
+          'SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ' +
+            "WHERE g.name = 'Tambahan' ORDER BY o.sort",
         )
         .all(),
     ).toEqual(SEED_MODIFIER_GROUPS[3].options);

@@ -7,7 +7,8 @@ import jpeg from 'jpeg-js';
 export const FORMAT_ERROR = 'Format gambar tidak didukung. Gunakan gambar JPG atau PNG.';
 /** Larger pictures are refused before they are decoded: a logo can also come from a restored backup. */
 export const MAX_PICTURE_SIDE = 4096;
-export const TOO_LARGE_ERROR = `Gambar terlalu besar (lebih dari ${MAX_PICTURE_SIDE} x ${MAX_PICTURE_SIDE} piksel). Pilih gambar yang lebih kecil.`;
+export const TOO_LARGE_ERROR =
+  `Gambar terlalu besar (lebih dari ${MAX_PICTURE_SIDE} x ${MAX_PICTURE_SIDE} piksel). ` + 'Pilih gambar yang lebih kecil.';
 
 export interface Rgba {
   width: number;

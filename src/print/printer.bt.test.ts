@@ -158,7 +158,8 @@ describe('printing to a paired printer', () => {
       kind: 'lost',
       title: 'Koneksi printer terputus',
       message:
-        'Koneksi ke printer "RPP02N" terputus saat mencetak, hasil cetak mungkin terpotong. Periksa printer (menyala, kertas cukup) lalu cetak ulang.',
+        'Koneksi ke printer "RPP02N" terputus saat mencetak, hasil cetak mungkin terpotong. ' +
+        'Periksa printer (menyala, kertas cukup) lalu cetak ulang.',
     });
     expect(rec.connects).toBe(1);
     expect(rec.writes.map((w) => w.size)).toEqual([512, 512, 76]);
