@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningSoft,
   },
   titipText: { color: colors.warning, fontSize: font.tiny, fontWeight: '800' },
-  name: { fontSize: font.small, fontWeight: '700', color: colors.ink, minHeight: 34 },
+  name: { fontSize: font.small, lineHeight: 17, fontWeight: '700', color: colors.ink, minHeight: 34 },
   price: { fontSize: font.body, fontWeight: '800', color: colors.primaryDark },
   priceNarrow: { fontSize: font.small },
   wholesale: { fontSize: font.tiny, fontWeight: '700', color: colors.success },
