@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
@@ -39,7 +39,14 @@ export function targetFrame(hasSide: boolean, landscape: boolean, cameraHeight: 
   return { width: 260, height: Math.min(150, cameraHeight - 110) };
 }
 
-export function BarcodeScanner({ visible, onClose, onScan, continuous = false, title = 'Scan barcode', side }: BarcodeScannerProps) {
+export const BarcodeScanner = memo(function BarcodeScanner({
+  visible,
+  onClose,
+  onScan,
+  continuous = false,
+  title = 'Scan barcode',
+  side,
+}: BarcodeScannerProps) {
   const { width, height } = useWindowDimensions();
   const [cam, setCam] = useState<CameraState>('checking');
   const [torch, setTorch] = useState(false);
@@ -180,7 +187,7 @@ export function BarcodeScanner({ visible, onClose, onScan, continuous = false, t
       <ToastHost bottomOffset={140} />
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.black },

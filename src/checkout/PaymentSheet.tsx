@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
@@ -74,7 +74,14 @@ const NO_SETTINGS: PaySettings = { bank_name: '', bank_account: '', bank_holder:
 /** Money typed into a field, shown with its thousands separated. */
 const shown = (text: string) => (text === '' ? '' : num(parseMoney(text)));
 
-export function PaymentSheet({ visible, total: given, onClose, onConfirm, allowCredit = false, presetCustomer }: PaymentSheetProps) {
+export const PaymentSheet = memo(function PaymentSheet({
+  visible,
+  total: given,
+  onClose,
+  onConfirm,
+  allowCredit = false,
+  presetCustomer,
+}: PaymentSheetProps) {
   const { width } = useWindowDimensions();
   // while it fades out after a payment the sheet keeps the amount it was closed with, not the
   // emptied cart's
@@ -401,7 +408,7 @@ export function PaymentSheet({ visible, total: given, onClose, onConfirm, allowC
       />
     </BottomSheet>
   );
-}
+});
 
 function Warning({ text }: { text: string }) {
   return (
