@@ -1,0 +1,83 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import type { Access } from './access';
+
+// The built page and its files from dist/. Every route of the application is the one page, with the
+// bridge token written into it.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+export interface StaticOptions {
+  /** An absolute, resolved folder. */
+  distDir: string;
+  token: string;
+  access: Access;
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+export function staticFiles({ distDir, token, access }: StaticOptions): RequestHandler {
+  let indexHtml: string | null = null;
+
+  async function page(): Promise<string> {
+    indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
+    return indexHtml.replace('</head>', `<meta name="nuvario-token" content="${token}"></head>`);
+  }
+
+  return async function serve(req, res) {
+    if (!access.hostAllowed(req.headers.host)) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Akses ditolak');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(distDir, path));
+    const inside = file.startsWith(distDir + sep);
+    const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    if (inside && extname(file) && !file.endsWith('index.html')) {
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, {
+          ...headers,
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      } catch {
+        res.writeHead(404, headers).end();
+        return;
+      }
+    }
+    if (extname(path) && !path.endsWith('.html')) {
+      res.writeHead(404, headers).end();
+      return;
+    }
+    try {
+      const html = await page();
+      res.writeHead(200, { ...headers, 'content-type': TYPES['.html'], 'cache-control': 'no-store', 'x-frame-options': 'DENY' });
+      res.end(req.method === 'HEAD' ? undefined : html);
+    } catch {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Halaman belum dibangun: jalankan "npm start".');
+    }
+  };
+}
