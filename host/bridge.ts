@@ -1,17 +1,42 @@
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { BUSY_MESSAGE, CLOSE_BUSY, READY_ID, decode, encode, type BridgeReply, type BridgeRequest } from '../src/platform/bridge/codec';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  BAD_REQUEST_MESSAGE,
+  BUSY_MESSAGE,
+  CLOSE_BUSY,
+  MAX_MESSAGE_BYTES,
+  READY_ID,
+  REPLY_TOO_LARGE_MESSAGE,
+  decode,
+  encode,
+  type BridgeReply,
+} from '../src/platform/bridge/codec';
 import type { Access } from './access';
 import { dispatch, pageSession } from './capabilities';
 import { safeEqual } from './safeEqual';
 
 // The page's platform calls over one WebSocket at /bridge: one page at a time, only from our own
-// origin, only with the token written into the page.
+// origin, only with the token written into the page. Nothing a page sends may end the host: every
+// step of a request can only reply or drop it.
+
+export interface BridgeLimits {
+  /** Largest message a page may send, in bytes. */
+  messageBytes: number;
+  /** Largest reply, in characters of its JSON text. */
+  replyChars: number;
+}
+
+export const DEFAULT_LIMITS: BridgeLimits = {
+  messageBytes: MAX_MESSAGE_BYTES,
+  replyChars: 256 * 1024 * 1024,
+};
 
 export interface BridgeOptions {
   token: string;
   access: Access;
+  limits?: Partial<BridgeLimits>;
 }
 
 export interface Bridge {
@@ -20,63 +45,117 @@ export interface Bridge {
   close(): Promise<void>;
 }
 
-export function bridge({ token, access }: BridgeOptions): Bridge {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+type Id = number | string;
+
+const noop = () => {};
+
+function idOf(value: unknown): Id | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
+function toBuffer(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+function errorReply(id: Id, e: unknown): BridgeReply {
+  const err = e as (Error & { code?: unknown }) | null | undefined;
+  return {
+    id: id as number,
+    ok: false,
+    error: {
+      message: typeof err?.message === 'string' ? err.message : String(e),
+      name: typeof err?.name === 'string' ? err.name : undefined,
+      code: typeof err?.code === 'string' ? err.code : undefined,
+    },
+  };
+}
+
+export function bridge({ token, access, limits }: BridgeOptions): Bridge {
+  const lim = { ...DEFAULT_LIMITS, ...limits };
+  // UTF-8 is checked here, so that a bad frame is one bad request rather than a closed connection
+  const wss = new WebSocketServer({ noServer: true, maxPayload: lim.messageBytes, skipUTF8Validation: true });
   let active: WebSocket | null = null;
   const ending = new Set<Promise<void>>();
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-    const url = new URL(req.url ?? '/', 'http://x');
+    // a peer may reset the connection at any point, also right after our refusal
+    socket.on('error', noop);
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://x');
+    } catch {
+      return refuse('400 Bad Request');
+    }
     if (url.pathname !== '/bridge') return refuse('404 Not Found');
     if (!access.hostAllowed(req.headers.host)) return refuse('403 Forbidden');
     if (!access.originAllowed(req.headers.origin)) return refuse('403 Forbidden');
     if (!safeEqual(url.searchParams.get('token') ?? '', token)) return refuse('403 Forbidden');
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      if (active) {
-        ws.close(CLOSE_BUSY, BUSY_MESSAGE.slice(0, 120));
-        return;
-      }
-      active = ws;
-      attach(ws);
-      ws.send(encode({ id: READY_ID, ok: true, result: 'ready' } satisfies BridgeReply));
-    });
+    try {
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', noop); // a frame over the limit or a broken one: ws closes the connection itself
+        if (active) {
+          ws.close(CLOSE_BUSY, BUSY_MESSAGE.slice(0, 120));
+          return;
+        }
+        active = ws;
+        attach(ws);
+        ws.send(encode({ id: READY_ID, ok: true, result: 'ready' } satisfies BridgeReply));
+      });
+    } catch {
+      socket.destroy();
+    }
   }
 
   function attach(ws: WebSocket) {
     const session = pageSession();
+    const send = (reply: BridgeReply) => {
+      if (ws.readyState !== ws.OPEN) return;
+      let text: string;
+      try {
+        text = encode(reply);
+        if (text.length > lim.replyChars) throw new RangeError('reply too large');
+      } catch {
+        text = encode(errorReply(reply.id, new Error(REPLY_TOO_LARGE_MESSAGE)));
+      }
+      ws.send(text);
+    };
+
+    const handle = async (data: RawData, isBinary: boolean) => {
+      const bytes = toBuffer(data);
+      let req: unknown;
+      try {
+        req = decode(bytes.toString());
+      } catch {
+        return; // not JSON: there is no id to answer
+      }
+      const id = idOf(req);
+      if (id === undefined) return;
+      if (isBinary || !isUtf8(bytes)) return send(errorReply(id, new Error(BAD_REQUEST_MESSAGE)));
+      const { cap, op, args } = req as { cap?: unknown; op?: unknown; args?: unknown };
+      try {
+        const result = await dispatch(session.table, cap, op, args);
+        send({ id: id as number, ok: true, result: result === undefined ? null : result });
+      } catch (e) {
+        send(errorReply(id, e));
+      }
+    };
+
     // one request at a time, in arrival order: the page's statements must reach SQLite in the
     // order it sent them
     let chain: Promise<void> = Promise.resolve();
     let busy = 0;
-    const handle = async (text: string) => {
-      let req: BridgeRequest;
-      try {
-        req = decode<BridgeRequest>(text);
-      } catch {
-        return;
-      }
-      let reply: BridgeReply;
-      try {
-        const result = await dispatch(session.table, req.cap, req.op, req.args);
-        reply = { id: req.id, ok: true, result: result === undefined ? null : result };
-      } catch (e) {
-        const err = e as Error & { code?: string };
-        reply = {
-          id: req.id,
-          ok: false,
-          error: { message: err?.message ?? String(e), name: err?.name, code: typeof err?.code === 'string' ? err.code : undefined },
-        };
-      }
-      if (ws.readyState === ws.OPEN) ws.send(encode(reply));
-    };
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)).toString();
       busy++;
-      const step = () => handle(text).finally(() => busy--);
+      const step = () =>
+        handle(data, isBinary)
+          .catch(noop)
+          .finally(() => busy--);
       // when nothing is in flight, start at once instead of waiting a turn behind a settled chain
       chain = busy === 1 ? step() : chain.then(step);
     });

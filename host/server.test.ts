@@ -1,13 +1,15 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BUSY_MESSAGE, CLOSE_BUSY, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
 import { startHost, type RunningHost } from './server';
 
+const MB = 1024 * 1024;
 let root: string;
 let host: RunningHost;
 
@@ -17,7 +19,13 @@ beforeEach(async () => {
   writeFileSync(join(root, 'dist', 'index.html'), '<html><head><title>t</title></head><body></body></html>');
   writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'rahasia');
-  host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+  // small limits, so that the tests of the limits need no large data
+  host = await startHost({
+    port: 0,
+    dataDir: join(root, 'data'),
+    distDir: join(root, 'dist'),
+    limits: { messageBytes: MB, replyChars: MB },
+  });
 });
 
 afterEach(async () => {
@@ -41,6 +49,8 @@ const origin = () => `http://127.0.0.1:${host.port}`;
 
 interface Page {
   ws: WebSocket;
+  /** Every reply, in the order it came. */
+  replies: BridgeReply[];
   call(cap: string, op: string, args: unknown[]): Promise<BridgeReply>;
 }
 
@@ -52,16 +62,19 @@ function connect(opts: { token?: string; origin?: string; host?: string } = {}):
   });
   let next = 1;
   const waiting = new Map<number, (r: BridgeReply) => void>();
+  const replies: BridgeReply[] = [];
   ws.on('message', (d) => {
-    const r = decode<BridgeReply>(d.toString());
+    const r = decode<BridgeReply>((d as Buffer).toString());
+    replies.push(r);
     waiting.get(r.id)?.(r);
   });
   return new Promise((resolve, reject) => {
     ws.once('open', () =>
       resolve({
         ws,
+        replies,
         call(cap, op, args) {
-          const id = next++;
+          const id = 1000 + next++;
           return new Promise((res) => {
             waiting.set(id, res);
             ws.send(encode({ id, cap, op, args }));
@@ -102,7 +115,7 @@ describe('serving the page', () => {
     ['an encoded path out of the page folder', '/%2e%2e/secret.txt', {}],
     ['a foreign Host name (rebinding)', '/', { host: 'evil.example:80' }],
   ])('refuses %s', async (_t, path, headers) => {
-    const r = await get(path, headers as Record<string, string>);
+    const r = await get(path, headers);
     expect([403, 404]).toContain(r.status);
     expect(r.body).not.toContain('rahasia');
     expect(r.body).not.toContain(host.token);
@@ -187,6 +200,116 @@ describe('the bridge', () => {
     const b = (await page.call('device', 'getInfo', [])) as { result: { uniqueId: string } };
     expect(a.result.uniqueId).toMatch(/^[0-9a-f-]{36}$/);
     expect(b.result.uniqueId).toBe(a.result.uniqueId);
+    page.ws.close();
+  });
+});
+
+/** Sends raw bytes on a fresh TCP connection and gives what came back before the host closed it. */
+function raw(bytes: string | Buffer, opts: { reset?: boolean } = {}): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = tcpConnect(host.port, '127.0.0.1', () => {
+      socket.write(bytes);
+      // a reset right after the request: the host's refusal meets a connection that is gone
+      if (opts.reset) setImmediate(() => socket.resetAndDestroy());
+    });
+    let got = '';
+    socket.on('data', (d: Buffer) => (got += d.toString()));
+    socket.on('error', () => resolve(got));
+    socket.on('close', () => resolve(got));
+  });
+}
+
+function upgradeRequest(target: string, extra = ''): string {
+  return (
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nOrigin: ${origin()}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+    `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n${extra}\r\n`
+  );
+}
+
+/** The host is still there: it serves the page, and the page's bridge answers a query. */
+async function stillAnswers(page?: Page) {
+  expect((await get('/')).status).toBe(200);
+  const own = page ?? (await connect());
+  const open = await own.call('sqlite', 'open', [':memory:']);
+  expect(await own.call('sqlite', 'query', [(open as { result: number }).result, 'SELECT 40 + 2 AS n', []])).toMatchObject({
+    ok: true,
+    result: { rows: [[42]] },
+  });
+  if (!page) {
+    own.ws.close();
+    await closed(own.ws);
+  }
+}
+
+describe('nothing a local process or a page sends ends the host', () => {
+  it.each([
+    ['a target that is no address', '//['],
+    ['a target with a bad host part', 'http://[/bridge'],
+    ['a target with a bad escape', '/bridge?token=%zz'],
+  ])('an upgrade with %s, without a token, is refused', async (_t, target) => {
+    expect(await raw(upgradeRequest(target))).toMatch(/^HTTP\/1\.1 (400|403|404) /);
+    await stillAnswers();
+  });
+
+  it('a reset right after a refused upgrade, without a token', async () => {
+    // many at once, so that some resets meet the refusal being written
+    await Promise.all(Array.from({ length: 40 }, (_, i) => raw(upgradeRequest(i % 2 ? '//[' : '/bridge?token=x'), { reset: true })));
+    await Promise.all(Array.from({ length: 20 }, () => raw('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', { reset: true })));
+    await stillAnswers();
+  });
+
+  it('a malformed frame gets an error reply when it has an id and is dropped otherwise', async () => {
+    const page = await connect();
+    const cases: [string, string | Buffer, boolean, string | null][] = [
+      ['JSON null', 'null', false, null],
+      ['a number', '5', false, null],
+      ['a text', '"halo"', false, null],
+      ['a list', '[1, 2]', false, null],
+      ['an object without an id', '{"cap":"device","op":"getInfo","args":[]}', false, null],
+      ['not JSON', '{"id": 3, "cap"', false, null],
+      ['a request without an operation', '{"id": 4}', false, 'Operasi tidak dikenal: undefined.undefined'],
+      ['arguments that are no list', '{"id": 5, "cap": "sqlite", "op": "query", "args": null}', false, 'Database belum dibuka'],
+      ['a binary frame', Buffer.from('{"id": 6, "cap": "device", "op": "getInfo", "args": []}'), true, 'Permintaan tidak sah'],
+      [
+        'a text frame that is not UTF-8',
+        Buffer.concat([
+          Buffer.from('{"id": 7, "cap": "device", "op": "getInfo", "args": ["'),
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from('"]}'),
+        ]),
+        false,
+        'Permintaan tidak sah',
+      ],
+    ];
+    for (const [what, frame, binary, message] of cases) {
+      page.replies.length = 0;
+      page.ws.send(frame, { binary });
+      await stillAnswers(page);
+      const first = page.replies[0];
+      if (message === null) expect(first.id, what).toBeGreaterThanOrEqual(1000);
+      else expect(first, what).toMatchObject({ ok: false, error: { message } });
+    }
+    page.ws.close();
+  });
+
+  it('a message above the limit closes that connection; the page connects again and is answered', async () => {
+    const page = await connect();
+    page.ws.send(JSON.stringify({ id: 1, cap: 'device', op: 'getInfo', args: ['x'.repeat(MB + 10)] }));
+    expect((await closed(page.ws)).code).toBe(1009);
+    await new Promise((r) => setTimeout(r, 20));
+    await stillAnswers();
+  });
+
+  it('a reply too large to send gets "Hasil terlalu besar"', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+    expect(await page.call('sqlite', 'query', [h, 'SELECT zeroblob(500000) AS a, zeroblob(500000) AS b', []])).toMatchObject({
+      ok: false,
+      error: { message: 'Hasil terlalu besar' },
+    });
+    // just below the limit still goes
+    expect(await page.call('sqlite', 'query', [h, 'SELECT zeroblob(500000) AS a', []])).toMatchObject({ ok: true });
+    await stillAnswers(page);
     page.ws.close();
   });
 });

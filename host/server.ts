@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { LOOPBACK, loopbackAccess } from './access';
-import { bridge } from './bridge';
+import { bridge, type BridgeLimits } from './bridge';
 import { staticFiles } from './static';
 
 // The device host: the page's files and the bridge on one loopback server.
@@ -12,6 +12,7 @@ export interface HostOptions {
   port: number;
   dataDir: string;
   distDir: string;
+  limits?: Partial<BridgeLimits>;
 }
 
 export interface RunningHost {
@@ -26,7 +27,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const token = randomBytes(32).toString('hex');
   const access = loopbackAccess();
   const serve = staticFiles({ distDir: resolve(opts.distDir), token, access });
-  const pages = bridge({ token, access });
+  const pages = bridge({ token, access, limits: opts.limits });
 
   const server = createServer((req, res) => {
     serve(req, res).catch(() => {
@@ -41,6 +42,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     server.once('error', reject);
     server.listen(opts.port, LOOPBACK, () => {
       server.off('error', reject);
+      // a failed accept (out of descriptors, say) is that connection's loss, not the host's end
+      server.on('error', (e) => console.error('Kesalahan server:', e.message));
       const addr = server.address();
       if (addr && typeof addr === 'object') port = addr.port;
       access.listenOn(port);

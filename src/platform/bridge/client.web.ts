@@ -1,4 +1,4 @@
-import { BUSY_MESSAGE, CLOSE_BUSY, READY_ID, decode, encode, type BridgeReply, type BridgeRequest } from './codec';
+import { BUSY_MESSAGE, CLOSE_BUSY, MAX_MESSAGE_BYTES, READY_ID, decode, encode, type BridgeReply, type BridgeRequest } from './codec';
 
 // The page's end of the bridge to the device host: one WebSocket, requests matched to replies by id.
 
@@ -79,12 +79,22 @@ async function connect(): Promise<WebSocket> {
   return opening;
 }
 
+export const TOO_LARGE_MESSAGE = 'Data terlalu besar untuk dikirim ke perangkat';
+
+// the host closes the connection on a message over the limit: refuse it here, with a reason
+function fits(text: string): boolean {
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return true;
+  return text.length <= MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length <= MAX_MESSAGE_BYTES;
+}
+
 export async function call<T = unknown>(cap: string, op: string, args: unknown[]): Promise<T> {
   const ws = socket && socket.readyState === WebSocket.OPEN ? socket : await connect();
   const id = nextId++;
   const req: BridgeRequest = { id, cap, op, args };
+  const text = encode(req);
+  if (!fits(text)) throw new BridgeError(TOO_LARGE_MESSAGE, undefined, 'too-large');
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-    ws.send(encode(req));
+    ws.send(text);
   });
 }
