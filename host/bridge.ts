@@ -15,6 +15,7 @@ import {
 } from '../src/platform/bridge/codec';
 import type { Access } from './access';
 import { dispatch, pageSession } from './capabilities';
+import { withoutPaths } from './publicError';
 import { safeEqual } from './safeEqual';
 
 // The page's platform calls over one WebSocket at /bridge: one page at a time, only from our own
@@ -66,7 +67,7 @@ function errorReply(id: Id, e: unknown): BridgeReply {
     id: id as number,
     ok: false,
     error: {
-      message: typeof err?.message === 'string' ? err.message : String(e),
+      message: withoutPaths(typeof err?.message === 'string' ? err.message : String(e)),
       name: typeof err?.name === 'string' ? err.name : undefined,
       code: typeof err?.code === 'string' ? err.code : undefined,
     },
@@ -78,7 +79,8 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
   // UTF-8 is checked here, so that a bad frame is one bad request rather than a closed connection
   const wss = new WebSocketServer({ noServer: true, maxPayload: lim.messageBytes, skipUTF8Validation: true });
   let active: WebSocket | null = null;
-  const ending = new Set<Promise<void>>();
+  // each page's session until it has rolled back and closed its handles
+  const sessions = new Set<Promise<void>>();
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     // a peer may reset the connection at any point, also right after our refusal
@@ -159,23 +161,27 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
       // when nothing is in flight, start at once instead of waiting a turn behind a settled chain
       chain = busy === 1 ? step() : chain.then(step);
     });
-    ws.on('close', () => {
-      // a page that goes away mid-sale leaves nothing half-written
-      const end = chain.then(() => session.dispose()).catch((e) => console.error('Gagal menutup database halaman:', e));
-      ending.add(end);
-      void end.finally(() => {
-        ending.delete(end);
-        if (active === ws) active = null;
+    const ended = new Promise<void>((resolve) => {
+      ws.on('close', () => {
+        // a page that goes away mid-sale leaves nothing half-written
+        void chain
+          .then(() => session.dispose())
+          .catch((e: unknown) => console.error('Gagal menutup database halaman:', e))
+          .finally(() => {
+            if (active === ws) active = null;
+            resolve();
+          });
       });
     });
+    sessions.add(ended);
+    void ended.then(() => sessions.delete(ended));
   }
 
   return {
     upgrade,
     async close() {
       for (const c of wss.clients) c.terminate();
-      await new Promise((r) => setImmediate(r));
-      await Promise.allSettled([...ending]);
+      await Promise.all([...sessions]);
     },
   };
 }

@@ -12,6 +12,10 @@ export interface PageSession {
   dispose(): void;
 }
 
+/** The page uses one connection; a few more leave room, and a page that opens without end is refused. */
+export const MAX_HANDLES = 8;
+export const TOO_MANY_HANDLES = 'Terlalu banyak database terbuka';
+
 export function pageSession(): PageSession {
   const handles = new Set<number>();
   const own = (h: unknown): number => {
@@ -22,6 +26,7 @@ export function pageSession(): PageSession {
     sqlite: {
       open: (name: string) => {
         if (typeof name !== 'string') throw new Error('Nama database tidak sah');
+        if (handles.size >= MAX_HANDLES) throw new Error(TOO_MANY_HANDLES);
         const h = openSync(name);
         handles.add(h);
         return h;

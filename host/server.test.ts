@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -230,11 +230,9 @@ function upgradeRequest(target: string, extra = ''): string {
 async function stillAnswers(page?: Page) {
   expect((await get('/')).status).toBe(200);
   const own = page ?? (await connect());
-  const open = await own.call('sqlite', 'open', [':memory:']);
-  expect(await own.call('sqlite', 'query', [(open as { result: number }).result, 'SELECT 40 + 2 AS n', []])).toMatchObject({
-    ok: true,
-    result: { rows: [[42]] },
-  });
+  const h = ((await own.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+  expect(await own.call('sqlite', 'query', [h, 'SELECT 40 + 2 AS n', []])).toMatchObject({ ok: true, result: { rows: [[42]] } });
+  await own.call('sqlite', 'close', [h]);
   if (!page) {
     own.ws.close();
     await closed(own.ws);
@@ -310,6 +308,74 @@ describe('nothing a local process or a page sends ends the host', () => {
     // just below the limit still goes
     expect(await page.call('sqlite', 'query', [h, 'SELECT zeroblob(500000) AS a', []])).toMatchObject({ ok: true });
     await stillAnswers(page);
+    page.ws.close();
+  });
+});
+
+describe('small ones', () => {
+  it('does not follow a link inside the page folder that points outside, and answers a bad escape with 400', async () => {
+    symlinkSync(join(root, 'secret.txt'), join(root, 'dist', 'assets', 'link.txt'));
+    writeFileSync(join(root, 'dist', 'assets', 'own.txt'), 'milik sendiri');
+    symlinkSync(join(root, 'dist', 'assets', 'own.txt'), join(root, 'dist', 'assets', 'inner.txt'));
+    const outside = await get('/assets/link.txt');
+    expect(outside.status).toBe(404);
+    expect(outside.body).not.toContain('rahasia');
+    // a link that stays inside is served
+    expect((await get('/assets/inner.txt')).body).toBe('milik sendiri');
+    expect((await get('/assets/%E0%A4%A.js')).status).toBe(400);
+    expect((await get('/%zz')).status).toBe(400);
+  });
+
+  it('close() returns only once every page has rolled back and closed its database', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    await page.call('sqlite', 'run', [h, 'CREATE TABLE t (x)', []]);
+    await page.call('sqlite', 'run', [h, 'BEGIN IMMEDIATE', []]);
+    await page.call('sqlite', 'run', [h, 'INSERT INTO t VALUES (1)', []]);
+    await host.close();
+    // the write lock is free and nothing of the open transaction is left
+    const db = new Database(join(root, 'data', 'nuvario.db'), { timeout: 0 });
+    db.exec('BEGIN IMMEDIATE');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 0 });
+    db.exec('ROLLBACK');
+    db.close();
+  });
+
+  it('a file that is no database leaves no descriptor open, however often it is opened', async () => {
+    mkdirSync(join(root, 'data'), { recursive: true });
+    writeFileSync(join(root, 'data', 'rusak.db'), 'bukan database '.repeat(1000));
+    const page = await connect();
+    const fds = () => readdirSync('/proc/self/fd').length;
+    const before = fds();
+    for (let i = 0; i < 200; i++) {
+      expect(await page.call('sqlite', 'open', ['rusak.db'])).toMatchObject({ ok: false, error: { message: 'file is not a database' } });
+    }
+    expect(fds()).toBeLessThanOrEqual(before + 2);
+    page.ws.close();
+  });
+
+  it('a page holds a small number of database handles at once', async () => {
+    const page = await connect();
+    const handles: number[] = [];
+    for (let i = 0; i < 8; i++) handles.push(((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result);
+    expect(await page.call('sqlite', 'open', [':memory:'])).toMatchObject({
+      ok: false,
+      error: { message: 'Terlalu banyak database terbuka' },
+    });
+    await page.call('sqlite', 'close', [handles[0]]);
+    expect(await page.call('sqlite', 'open', [':memory:'])).toMatchObject({ ok: true });
+    page.ws.close();
+  });
+
+  it('errors that reach the page name no folder of the computer', async () => {
+    // the device id's file is a folder: writing it fails with the file's full path
+    mkdirSync(join(root, 'data', 'device-id'), { recursive: true });
+    const page = await connect();
+    const reply = await page.call('device', 'getInfo', []);
+    expect(reply).toMatchObject({ ok: false, error: { code: 'EISDIR' } });
+    const message = (reply as { error: { message: string } }).error.message;
+    expect(message).toContain("'device-id'");
+    expect(message).not.toContain(root);
     page.ws.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Access } from './access';
 
@@ -34,6 +34,13 @@ export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Prom
 
 export function staticFiles({ distDir, token, access }: StaticOptions): RequestHandler {
   let indexHtml: string | null = null;
+  // a link inside dist/ that points elsewhere is not followed: files are compared by their real path
+  let realDist: Promise<string> | null = null;
+  const within = async (file: string) => {
+    realDist ??= realpath(distDir);
+    const [real, root] = await Promise.all([realpath(file), realDist]);
+    return real.startsWith(root + sep);
+  };
 
   async function page(): Promise<string> {
     indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
@@ -49,12 +56,19 @@ export function staticFiles({ distDir, token, access }: StaticOptions): RequestH
       res.writeHead(405).end();
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, headers).end();
+      return;
+    }
     const file = normalize(join(distDir, path));
     const inside = file.startsWith(distDir + sep);
-    const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
     if (inside && extname(file) && !file.endsWith('index.html')) {
       try {
+        if (!(await within(file))) throw new Error('outside');
         const body = await readFile(file);
         res.writeHead(200, {
           ...headers,

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { dataDir } from '../files/dataDir.node';
 import { isValidDbName, type SqlBatchResult, type SqlResultSet, type SqlRunResult, type SqlValue, type SqliteDriver } from './types';
 
@@ -58,12 +58,18 @@ export function openSync(name: string): number {
     file = join(dir, name);
   }
   const db = new Database(file);
-  // WAL lets readers go on during a write. synchronous=FULL syncs the log at every commit, so a
-  // committed sale survives not only the host being killed (NORMAL would already give that) but
-  // also a power cut of the shop's computer; a commit costs one fsync, which a till can afford.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    // WAL lets readers go on during a write. synchronous=FULL syncs the log at every commit, so a
+    // committed sale survives not only the host being killed (NORMAL would already give that) but
+    // also a power cut of the shop's computer; a commit costs one fsync, which a till can afford.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+  } catch (e) {
+    // a file that is no database fails here: its descriptor must not stay behind
+    db.close();
+    throw e;
+  }
   const handle = nextHandle++;
   conns.set(handle, { db, cache: new Map() });
   return handle;
