@@ -1,5 +1,6 @@
 import { device } from '../src/platform/device/index.node';
 import { closeSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
+import { refusal } from './sqlPolicy';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
 // own table, so the database handles it opened are its own and go away with it.
@@ -15,6 +16,13 @@ export interface PageSession {
 /** The page uses one connection; a few more leave room, and a page that opens without end is refused. */
 export const MAX_HANDLES = 8;
 export const TOO_MANY_HANDLES = 'Terlalu banyak database terbuka';
+
+function allowed(sql: unknown): string {
+  const text = String(sql);
+  const why = refusal(text);
+  if (why) throw new Error(why);
+  return text;
+}
 
 export function pageSession(): PageSession {
   const handles = new Set<number>();
@@ -35,11 +43,11 @@ export function pageSession(): PageSession {
         closeSync(own(h));
         handles.delete(h);
       },
-      query: (h: number, sql: string, params: never[]) => sqlite.query(own(h), String(sql), Array.isArray(params) ? params : []),
-      run: (h: number, sql: string, params: never[]) => sqlite.run(own(h), String(sql), Array.isArray(params) ? params : []),
+      query: (h: number, sql: string, params: never[]) => sqlite.query(own(h), allowed(sql), Array.isArray(params) ? params : []),
+      run: (h: number, sql: string, params: never[]) => sqlite.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
       batch: (h: number, sql: string, lists: never[][]) => {
         if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');
-        return sqlite.batch(own(h), String(sql), lists);
+        return sqlite.batch(own(h), allowed(sql), lists);
       },
     },
     device: {

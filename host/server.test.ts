@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -376,6 +376,40 @@ describe('small ones', () => {
     const message = (reply as { error: { message: string } }).error.message;
     expect(message).toContain("'device-id'");
     expect(message).not.toContain(root);
+    page.ws.close();
+  });
+});
+
+describe('the database stays in its folder', () => {
+  it('refuses ATTACH, DETACH, VACUUM INTO and the PRAGMAs of durability and safety; the shop statements run', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    const sql = (text: string) =>
+      page.call('sqlite', text.startsWith('SELECT') || text.startsWith('PRAGMA') ? 'query' : 'run', [h, text, []]);
+    const elsewhere = join(root, 'lain.db');
+    const copy = join(root, 'salinan.db');
+    for (const [text, message] of [
+      [`ATTACH DATABASE '${elsewhere}' AS lain`, 'Perintah ATTACH tidak diizinkan'],
+      ['DETACH lain', 'Perintah DETACH tidak diizinkan'],
+      [`VACUUM INTO '${copy}'`, 'Perintah VACUUM INTO tidak diizinkan'],
+      ['PRAGMA synchronous = OFF', 'Perintah PRAGMA synchronous tidak diizinkan'],
+      ['EXPLAIN PRAGMA synchronous = OFF', 'Perintah PRAGMA synchronous tidak diizinkan'],
+      ['PRAGMA journal_mode = DELETE', 'Perintah PRAGMA journal_mode tidak diizinkan'],
+      ['PRAGMA writable_schema = ON', 'Perintah PRAGMA writable_schema tidak diizinkan'],
+      ['PRAGMA trusted_schema = ON', 'Perintah PRAGMA trusted_schema tidak diizinkan'],
+    ]) {
+      expect(await sql(text), text).toMatchObject({ ok: false, error: { message } });
+    }
+    expect(await page.call('sqlite', 'batch', [h, `ATTACH '${elsewhere}' AS x`, [[]]])).toMatchObject({ ok: false });
+    expect(existsSync(elsewhere)).toBe(false);
+    expect(existsSync(copy)).toBe(false);
+    // nothing was weakened, and the statements the shop uses still run
+    expect(await sql('PRAGMA synchronous')).toMatchObject({ result: { rows: [[2]] } });
+    expect(await sql('PRAGMA journal_mode')).toMatchObject({ result: { rows: [['wal']] } });
+    expect(await sql('CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT)')).toMatchObject({ ok: true });
+    expect(await sql("SELECT COUNT(*) FROM pragma_table_info('products')")).toMatchObject({ result: { rows: [[2]] } });
+    expect(await sql('PRAGMA table_info(products)')).toMatchObject({ ok: true });
+    expect(await sql('VACUUM')).toMatchObject({ ok: true });
     page.ws.close();
   });
 });
