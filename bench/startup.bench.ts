@@ -32,7 +32,7 @@ async function at(page: Page, selector: string): Promise<number> {
     polling: 'raf',
     timeout: 20_000,
   });
-  return (await handle.jsonValue()) as number;
+  return await handle.jsonValue();
 }
 
 async function once(page: Page, gate: string): Promise<{ splash: number; gate: number }> {
@@ -43,6 +43,9 @@ async function once(page: Page, gate: string): Promise<{ splash: number; gate: n
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  // signed in once through the printed address; the timed runs then open the clean one
+  await page.goto(host.keyUrl, { waitUntil: 'commit' });
+  await page.goto('about:blank');
   const fresh = await once(page, '[data-testid="welcome-intro"]');
 
   await page.goto('about:blank');

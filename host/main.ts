@@ -5,6 +5,9 @@ import { startHost } from './server';
 // The device host: serves the page on 127.0.0.1 and answers its platform calls.
 //   tsx host/main.ts [--port 8080] [--data <folder>]
 
+// what the host writes (the database, the key, the device id) is its owner's alone
+process.umask(0o077);
+
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
   const i = args.indexOf(`--${name}`);
@@ -24,9 +27,11 @@ const distDir = flag('dist') ?? fileURLToPath(new URL('../dist', import.meta.url
 
 try {
   const host = await startHost({ port, dataDir, distDir });
-  console.log(`Nuvario berjalan di ${host.url}`);
+  console.log(`Nuvario berjalan di ${host.keyUrl}`);
   console.log(`Data: ${dataDir}`);
-  const stop = () => host.close().then(() => process.exit(0));
+  const stop = () => {
+    void host.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (e) {

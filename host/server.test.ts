@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { startHost, type RunningHost } from './server';
 
 const MB = 1024 * 1024;
 let root: string;
+let cookie = '';
 let host: RunningHost;
 
 beforeEach(async () => {
@@ -26,19 +27,44 @@ beforeEach(async () => {
     distDir: join(root, 'dist'),
     limits: { messageBytes: MB, replyChars: MB },
   });
+  cookie = await signedIn();
 });
+
+/** Opens the address the host prints, as a browser does, and gives the cookie it sets. */
+async function signedIn(): Promise<string> {
+  const printed = new URL(host.keyUrl);
+  const welcome = await get(printed.pathname + printed.search, { cookie: '' });
+  return welcome.cookie!.split(';')[0];
+}
 
 afterEach(async () => {
   await host.close();
   rmSync(root, { recursive: true, force: true });
 });
 
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; type?: string }> {
+interface Got {
+  status: number;
+  body: string;
+  type?: string;
+  location?: string;
+  cookie?: string;
+}
+
+/** A GET as the signed-in browser does it (with the host's cookie), unless headers say otherwise. */
+function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, headers: { cookie, ...headers }, agent: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body,
+          type: res.headers['content-type'],
+          location: res.headers.location,
+          cookie: res.headers['set-cookie']?.[0],
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -411,5 +437,62 @@ describe('the database stays in its folder', () => {
     expect(await sql('PRAGMA table_info(products)')).toMatchObject({ ok: true });
     expect(await sql('VACUUM')).toMatchObject({ ok: true });
     page.ws.close();
+  });
+});
+
+describe('other accounts of the computer stay out', () => {
+  it('the printed address sets an HttpOnly, SameSite=Strict cookie and sends the browser to the clean address', async () => {
+    const printed = new URL(host.keyUrl);
+    expect(printed.origin + '/').toBe(host.url);
+    expect(printed.searchParams.get('key')).toMatch(/^[0-9a-f]{64}$/);
+    const welcome = await get(printed.pathname + printed.search, { cookie: '' });
+    expect(welcome.status).toBe(303);
+    expect(welcome.location).toBe('/');
+    expect(welcome.body).not.toContain(host.token);
+    expect(welcome.cookie).toMatch(new RegExp(`^nuvario-${host.port}=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=/; Max-Age=\\d+$`));
+    // the key may come with any route of the application; the rest of the address stays
+    expect((await get(`/riwayat/12?tab=2&key=${printed.searchParams.get('key')}`, { cookie: '' })).location).toBe('/riwayat/12?tab=2');
+    const page = await get('/', { cookie: welcome.cookie!.split(';')[0] });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(host.token);
+  });
+
+  it.each([
+    ['no cookie', () => ''],
+    ['a cookie of another value', () => cookie.replace(/=.*/, '=' + 'ab'.repeat(32))],
+    ['the cookie of another port', () => cookie.replace(/^nuvario-\d+/, 'nuvario-1')],
+  ])('with %s a request gets neither the page, nor a file, nor the token', async (_t, jar) => {
+    for (const path of ['/', '/riwayat/1', '/assets/app.js', '/?key=' + 'cd'.repeat(32)]) {
+      const r = await get(path, { cookie: jar() });
+      expect(r.status, path).toBe(403);
+      expect(r.body).not.toContain(host.token);
+      expect(r.body).not.toContain('console.log');
+      expect(r.cookie).toBeUndefined();
+    }
+  });
+
+  it('the key is kept in the data folder, its owner alone may read it, and it outlives a restart', async () => {
+    const data = join(root, 'data');
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(join(data, 'host-key')).mode & 0o777).toBe(0o600);
+    const { keyUrl, port, token } = host;
+    await host.close();
+    host = await startHost({ port, dataDir: data, distDir: join(root, 'dist') });
+    expect(host.keyUrl).toBe(keyUrl);
+    expect(host.token).toBe(token);
+    // a browser signed in before the restart is still signed in
+    expect((await get('/')).body).toContain(token);
+  });
+
+  it('takes back a data folder and files that an older version made readable by all', async () => {
+    await host.close();
+    const data = join(root, 'old');
+    mkdirSync(data, { mode: 0o755 });
+    chmodSync(data, 0o755);
+    writeFileSync(join(data, 'nuvario.db'), '');
+    chmodSync(join(data, 'nuvario.db'), 0o644);
+    host = await startHost({ port: 0, dataDir: data, distDir: join(root, 'dist') });
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(join(data, 'nuvario.db')).mode & 0o777).toBe(0o600);
   });
 });

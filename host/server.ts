@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import { setDataDir } from '../src/platform/files/dataDir.node';
+import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { LOOPBACK, loopbackAccess } from './access';
 import { bridge, type BridgeLimits } from './bridge';
+import { addressWithKey, signIn } from './signIn';
 import { staticFiles } from './static';
 
 // The device host: the page's files and the bridge on one loopback server.
@@ -16,18 +16,22 @@ export interface HostOptions {
 }
 
 export interface RunningHost {
+  /** The clean address, for a browser that has the host's cookie. */
   url: string;
+  /** The address to print and open: it carries the key once and signs the browser in. */
+  keyUrl: string;
   port: number;
   token: string;
   close(): Promise<void>;
 }
 
 export async function startHost(opts: HostOptions): Promise<RunningHost> {
+  prepareDataDir(opts.dataDir);
   setDataDir(opts.dataDir);
-  const token = randomBytes(32).toString('hex');
+  const keys = signIn(opts.dataDir);
   const access = loopbackAccess();
-  const serve = staticFiles({ distDir: resolve(opts.distDir), token, access });
-  const pages = bridge({ token, access, limits: opts.limits });
+  const serve = staticFiles({ distDir: resolve(opts.distDir), access, signIn: keys });
+  const pages = bridge({ token: keys.token, access, limits: opts.limits });
 
   const server = createServer((req, res) => {
     serve(req, res).catch(() => {
@@ -47,14 +51,17 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       const addr = server.address();
       if (addr && typeof addr === 'object') port = addr.port;
       access.listenOn(port);
+      keys.listenOn(port);
       resolveListen();
     });
   });
 
+  const url = `http://${LOOPBACK}:${port}/`;
   return {
-    url: `http://${LOOPBACK}:${port}/`,
+    url,
+    keyUrl: addressWithKey(url, keys.key),
     port,
-    token,
+    token: keys.token,
     async close() {
       await pages.close();
       await new Promise<void>((r) => server.close(() => r()));

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Access } from './access';
+import type { SignIn } from './signIn';
 
 // The built page and its files from dist/. Every route of the application is the one page, with the
 // bridge token written into it.
@@ -26,13 +27,15 @@ const TYPES: Record<string, string> = {
 export interface StaticOptions {
   /** An absolute, resolved folder. */
   distDir: string;
-  token: string;
   access: Access;
+  signIn: SignIn;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
-export function staticFiles({ distDir, token, access }: StaticOptions): RequestHandler {
+export const REFUSED_TEXT = 'Akses ditolak. Buka alamat yang ditampilkan saat Nuvario dijalankan.';
+
+export function staticFiles({ distDir, access, signIn }: StaticOptions): RequestHandler {
   let indexHtml: string | null = null;
   // a link inside dist/ that points elsewhere is not followed: files are compared by their real path
   let realDist: Promise<string> | null = null;
@@ -44,7 +47,7 @@ export function staticFiles({ distDir, token, access }: StaticOptions): RequestH
 
   async function page(): Promise<string> {
     indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
-    return indexHtml.replace('</head>', `<meta name="nuvario-token" content="${token}"></head>`);
+    return indexHtml.replace('</head>', `<meta name="nuvario-token" content="${signIn.token}"></head>`);
   }
 
   return async function serve(req, res) {
@@ -57,11 +60,22 @@ export function staticFiles({ distDir, token, access }: StaticOptions): RequestH
       return;
     }
     const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    let url: URL;
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      url = new URL(req.url ?? '/', 'http://x');
+      path = decodeURIComponent(url.pathname);
     } catch {
       res.writeHead(400, headers).end();
+      return;
+    }
+    const visit = signIn.visit(req, url);
+    if (visit.kind === 'refused') {
+      res.writeHead(403, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(REFUSED_TEXT);
+      return;
+    }
+    if (visit.kind === 'welcome') {
+      res.writeHead(303, { ...headers, location: visit.location, 'set-cookie': visit.cookie, 'cache-control': 'no-store' }).end();
       return;
     }
     const file = normalize(join(distDir, path));
