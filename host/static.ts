@@ -33,6 +33,25 @@ export interface StaticOptions {
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
+/**
+ * Scripts from the page's own files only; connections to its own origin and its bridge; no frames;
+ * images from itself, data: and blob:. Styles may be inline: react-native-web writes its rules into
+ * <style> elements and the splash is painted with inline styles.
+ */
+export function contentSecurityPolicy(host: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ws://${host}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export const REFUSED_TEXT = 'Akses ditolak. Buka alamat yang ditampilkan saat Nuvario dijalankan.';
 
 export function staticFiles({ distDir, access, signIn }: StaticOptions): RequestHandler {
@@ -102,7 +121,14 @@ export function staticFiles({ distDir, access, signIn }: StaticOptions): Request
     }
     try {
       const html = await page();
-      res.writeHead(200, { ...headers, 'content-type': TYPES['.html'], 'cache-control': 'no-store', 'x-frame-options': 'DENY' });
+      res.writeHead(200, {
+        ...headers,
+        'content-type': TYPES['.html'],
+        'cache-control': 'no-store',
+        'x-frame-options': 'DENY',
+        // the Host was checked against our own names above
+        'content-security-policy': contentSecurityPolicy(req.headers.host ?? ''),
+      });
       res.end(req.method === 'HEAD' ? undefined : html);
     } catch {
       res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Halaman belum dibangun: jalankan "npm start".');
