@@ -1,5 +1,8 @@
+import type { IncomingMessage } from 'node:http';
+import { safeEqual } from './safeEqual';
+
 // Only our own names reach us: a page of another site that rebinds a name to 127.0.0.1 is refused,
-// and the bridge answers only pages of our own origin.
+// and the bridge answers only pages of our own origin that carry the page's token.
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -25,4 +28,19 @@ export function loopbackAccess(): Access {
     hostAllowed: (host) => hosts.has(host ?? ''),
     originAllowed: (origin) => origins.has(origin ?? ''),
   };
+}
+
+/** The status line that refuses an upgrade to the bridge, or null when it may go on. */
+export function upgradeRefusal(access: Access, req: IncomingMessage, token: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://x');
+  } catch {
+    return '400 Bad Request';
+  }
+  if (url.pathname !== '/bridge') return '404 Not Found';
+  if (!access.hostAllowed(req.headers.host)) return '403 Forbidden';
+  if (!access.originAllowed(req.headers.origin)) return '403 Forbidden';
+  if (!safeEqual(url.searchParams.get('token') ?? '', token)) return '403 Forbidden';
+  return null;
 }

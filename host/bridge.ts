@@ -13,37 +13,47 @@ import {
   encode,
   type BridgeReply,
 } from '../src/platform/bridge/codec';
-import type { Access } from './access';
 import { dispatch, pageSession } from './capabilities';
 import { withoutPaths } from './publicError';
-import { safeEqual } from './safeEqual';
 
-// The page's platform calls over one WebSocket at /bridge: one page at a time, only from our own
-// origin, only with the token written into the page. Nothing a page sends may end the host: every
-// step of a request can only reply or drop it.
+// The page's platform calls over one WebSocket: one page at a time. The host has checked the
+// connection (its names, origin and token) before it gets here. Nothing a page sends may end the
+// process: every step of a request can only reply or drop it.
 
 export interface BridgeLimits {
   /** Largest message a page may send, in bytes. */
   messageBytes: number;
   /** Largest reply, in characters of its JSON text. */
   replyChars: number;
+  /** Replies the page has not read yet, in bytes, past which the bridge reads nothing more from it. */
+  unsentBytes: number;
+  /** Longest a statement (or any one step) may hold the bridge before the host stops it, in ms. */
+  statementMs: number;
 }
 
 export const DEFAULT_LIMITS: BridgeLimits = {
   messageBytes: MAX_MESSAGE_BYTES,
   replyChars: 256 * 1024 * 1024,
+  unsentBytes: 64 * 1024 * 1024,
+  statementMs: 30_000,
 };
 
 export interface BridgeOptions {
-  token: string;
-  access: Access;
   limits?: Partial<BridgeLimits>;
 }
 
 export interface Bridge {
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Takes a connection the host has accepted for the bridge. */
+  accept(req: Pick<IncomingMessage, 'method' | 'url' | 'headers'>, socket: Duplex, head: Buffer, events?: ConnectionEvents): void;
   /** Ends every page's connection and waits until their sessions are closed. */
   close(): Promise<void>;
+}
+
+export interface ConnectionEvents {
+  /** It has become a WebSocket. */
+  open?(): void;
+  /** It is closed. */
+  gone?(): void;
 }
 
 type Id = number | string;
@@ -74,7 +84,7 @@ function errorReply(id: Id, e: unknown): BridgeReply {
   };
 }
 
-export function bridge({ token, access, limits }: BridgeOptions): Bridge {
+export function bridge({ limits }: BridgeOptions = {}): Bridge {
   const lim = { ...DEFAULT_LIMITS, ...limits };
   // UTF-8 is checked here, so that a bad frame is one bad request rather than a closed connection
   const wss = new WebSocketServer({ noServer: true, maxPayload: lim.messageBytes, skipUTF8Validation: true });
@@ -82,24 +92,13 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
   // each page's session until it has rolled back and closed its handles
   const sessions = new Set<Promise<void>>();
 
-  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-    // a peer may reset the connection at any point, also right after our refusal
+  function accept(req: Pick<IncomingMessage, 'method' | 'url' | 'headers'>, socket: Duplex, head: Buffer, events: ConnectionEvents = {}) {
+    // a peer may reset the connection at any point
     socket.on('error', noop);
-    const refuse = (status: string) => {
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
-    let url: URL;
+    socket.once('close', () => events.gone?.());
     try {
-      url = new URL(req.url ?? '/', 'http://x');
-    } catch {
-      return refuse('400 Bad Request');
-    }
-    if (url.pathname !== '/bridge') return refuse('404 Not Found');
-    if (!access.hostAllowed(req.headers.host)) return refuse('403 Forbidden');
-    if (!access.originAllowed(req.headers.origin)) return refuse('403 Forbidden');
-    if (!safeEqual(url.searchParams.get('token') ?? '', token)) return refuse('403 Forbidden');
-    try {
-      wss.handleUpgrade(req, socket, head, (ws) => {
+      wss.handleUpgrade(req as IncomingMessage, socket, head, (ws) => {
+        events.open?.();
         ws.on('error', noop); // a frame over the limit or a broken one: ws closes the connection itself
         if (active) {
           ws.close(CLOSE_BUSY, BUSY_MESSAGE.slice(0, 120));
@@ -116,6 +115,25 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
 
   function attach(ws: WebSocket) {
     const session = pageSession();
+
+    // A page that sends faster than it reads stops being read: its replies wait in memory only up
+    // to the cap, and the rest of its requests wait in its own socket.
+    let waitingRoom: Promise<void> | null = null;
+    const room = (): Promise<void> | void => {
+      if (ws.bufferedAmount <= lim.unsentBytes || ws.readyState !== ws.OPEN) return;
+      waitingRoom ??= new Promise<void>((resolve) => {
+        ws.pause();
+        const check = setInterval(() => {
+          if (ws.bufferedAmount > lim.unsentBytes / 2 && ws.readyState === ws.OPEN) return;
+          clearInterval(check);
+          waitingRoom = null;
+          ws.resume();
+          resolve();
+        }, 10);
+      });
+      return waitingRoom;
+    };
+
     const send = (reply: BridgeReply) => {
       if (ws.readyState !== ws.OPEN) return;
       let text: string;
@@ -129,6 +147,7 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
     };
 
     const handle = async (data: RawData, isBinary: boolean) => {
+      await room();
       const bytes = toBuffer(data);
       let req: unknown;
       try {
@@ -140,12 +159,17 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
       if (id === undefined) return;
       if (isBinary || !isUtf8(bytes)) return send(errorReply(id, new Error(BAD_REQUEST_MESSAGE)));
       const { cap, op, args } = req as { cap?: unknown; op?: unknown; args?: unknown };
+      let reply: BridgeReply;
       try {
         const result = await dispatch(session.table, cap, op, args);
-        send({ id: id as number, ok: true, result: result === undefined ? null : result });
+        reply = { id: id as number, ok: true, result: result === undefined ? null : result };
       } catch (e) {
-        send(errorReply(id, e));
+        reply = errorReply(id, e);
       }
+      // the page learns whether its connection is inside a transaction, so that after a lost
+      // connection it knows the transaction is gone rather than carrying on outside it
+      if (cap === 'sqlite' && Array.isArray(args) && session.inTransaction(args[0])) reply.tx = true;
+      send(reply);
     };
 
     // one request at a time, in arrival order: the page's statements must reach SQLite in the
@@ -178,7 +202,7 @@ export function bridge({ token, access, limits }: BridgeOptions): Bridge {
   }
 
   return {
-    upgrade,
+    accept,
     async close() {
       for (const c of wss.clients) c.terminate();
       await Promise.all([...sessions]);

@@ -1,5 +1,5 @@
 import { device } from '../src/platform/device/index.node';
-import { closeSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
+import { closeSync, inTransactionSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
 import { refusal } from './sqlPolicy';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
@@ -9,6 +9,8 @@ export type CapabilityTable = Record<string, Record<string, Operation>>;
 
 export interface PageSession {
   table: CapabilityTable;
+  /** Whether that handle of the page is inside a transaction. */
+  inTransaction(handle: unknown): boolean;
   /** Rolls back what the page left open and closes its connections. */
   dispose(): void;
 }
@@ -56,6 +58,7 @@ export function pageSession(): PageSession {
   };
   return {
     table,
+    inTransaction: (h) => typeof h === 'number' && handles.has(h) && inTransactionSync(h),
     dispose() {
       for (const h of handles) closeSync(h);
       handles.clear();

@@ -1,4 +1,16 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -6,7 +18,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BUSY_MESSAGE, CLOSE_BUSY, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { BUSY_MESSAGE, CLOSE_BUSY, CLOSE_TOO_LONG, TOO_LONG_MESSAGE, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
 import { startHost, type RunningHost } from './server';
 
 const MB = 1024 * 1024;
@@ -91,7 +103,7 @@ function connect(opts: { token?: string; origin?: string; host?: string } = {}):
   const replies: BridgeReply[] = [];
   ws.on('message', (d) => {
     const r = decode<BridgeReply>((d as Buffer).toString());
-    replies.push(r);
+    if (r.id !== 0) replies.push(r); // not the greeting
     waiting.get(r.id)?.(r);
   });
   return new Promise((resolve, reject) => {
@@ -229,6 +241,28 @@ describe('the bridge', () => {
     page.ws.close();
   });
 });
+
+/** The processes this one has started (the host's bridge). */
+function childPids(): number[] {
+  return readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        return readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(process.pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function readlinkSafe(path: string): string {
+  try {
+    return readlinkSync(path);
+  } catch {
+    return '';
+  }
+}
 
 /** Sends raw bytes on a fresh TCP connection and gives what came back before the host closed it. */
 function raw(bytes: string | Buffer, opts: { reset?: boolean } = {}): Promise<string> {
@@ -371,7 +405,12 @@ describe('small ones', () => {
     mkdirSync(join(root, 'data'), { recursive: true });
     writeFileSync(join(root, 'data', 'rusak.db'), 'bukan database '.repeat(1000));
     const page = await connect();
-    const fds = () => readdirSync('/proc/self/fd').length;
+    // the database lives in the bridge's process, a child of this one: the one that has it open
+    await page.call('sqlite', 'open', ['nuvario.db']);
+    const db = join(root, 'data', 'nuvario.db');
+    const holds = (pid: number) => readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSafe(`/proc/${pid}/fd/${fd}`) === db);
+    const [bridgePid] = childPids().filter(holds);
+    const fds = () => readdirSync(`/proc/${bridgePid}/fd`).length;
     const before = fds();
     for (let i = 0; i < 200; i++) {
       expect(await page.call('sqlite', 'open', ['rusak.db'])).toMatchObject({ ok: false, error: { message: 'file is not a database' } });
@@ -496,3 +535,103 @@ describe('other accounts of the computer stay out', () => {
     expect(statSync(join(data, 'nuvario.db')).mode & 0o777).toBe(0o600);
   });
 });
+
+describe('long statements and slow readers', () => {
+  const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT COUNT(*) FROM c';
+
+  it(
+    'a statement past the limit is stopped with the message, the page meanwhile gets its files, and the next query works',
+    { timeout: 20_000 },
+    async () => {
+      await host.close();
+      host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { statementMs: 400 } });
+      cookie = await signedIn();
+      const page = await connect();
+      const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+      await page.call('sqlite', 'run', [h, 'CREATE TABLE sale (code TEXT)', []]);
+      await page.call('sqlite', 'run', [h, 'BEGIN', []]);
+      expect(await page.call('sqlite', 'run', [h, "INSERT INTO sale VALUES ('TK-1')", []])).toMatchObject({ ok: true, tx: true });
+      const bridgeEnds = closed(page.ws);
+      const t0 = Date.now();
+      void page.call('sqlite', 'query', [h, ENDLESS, []]);
+      await new Promise((r) => setTimeout(r, 100));
+      // the host itself is not held: it serves the page while the statement runs
+      const during = await get('/');
+      expect(during.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(400);
+
+      expect(await bridgeEnds).toEqual({ code: CLOSE_TOO_LONG, reason: TOO_LONG_MESSAGE });
+      expect(Date.now() - t0).toBeLessThan(5000);
+      // the page connects again to a fresh connection: the open transaction is gone, queries work
+      const again = await waitFor(() => connect());
+      const h2 = ((await again.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+      expect(await again.call('sqlite', 'query', [h2, 'SELECT COUNT(*) FROM sale', []])).toMatchObject({
+        ok: true,
+        result: { rows: [[0]] },
+      });
+      again.ws.close();
+    },
+  );
+
+  it('tells the page in each reply whether its connection is inside a transaction', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+    expect(await page.call('sqlite', 'run', [h, 'CREATE TABLE t (x)', []])).not.toHaveProperty('tx');
+    expect(await page.call('sqlite', 'run', [h, 'BEGIN', []])).toMatchObject({ tx: true });
+    expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM nothing', []])).toMatchObject({ ok: false, tx: true });
+    expect(await page.call('sqlite', 'run', [h, 'COMMIT', []])).not.toHaveProperty('tx');
+    page.ws.close();
+  });
+
+  it('stops reading from a page whose unsent replies pass the cap, and goes on once it reads', { timeout: 30_000 }, async () => {
+    await host.close();
+    host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { unsentBytes: MB } });
+    cookie = await signedIn();
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    await page.call('sqlite', 'run', [h, 'CREATE TABLE hit (n INTEGER)', []]);
+    // the page reads nothing while it sends 150 requests, each with a reply of 270 KB; what the
+    // host answers before it stops reading is the cap and what the sockets buffer (a few MB)
+    const socket = (page.ws as unknown as { _socket: import('node:net').Socket })._socket;
+    socket.pause();
+    const N = 150;
+    const all = Array.from({ length: N }, (_, i) =>
+      page.call('sqlite', 'query', [h, 'INSERT INTO hit VALUES (?) RETURNING zeroblob(200000)', [i]]),
+    );
+    await new Promise((r) => setTimeout(r, 800));
+    const peek = new Database(join(root, 'data', 'nuvario.db'), { readonly: true });
+    const count = () => (peek.prepare('SELECT COUNT(*) AS n FROM hit').get() as { n: number }).n;
+    const whileStuck = count();
+    expect(whileStuck).toBeGreaterThan(0);
+    expect(whileStuck).toBeLessThan(60);
+    socket.resume();
+    const replies = await Promise.all(all);
+    expect(replies.every((r) => r.ok)).toBe(true);
+    expect(count()).toBe(N);
+    peek.close();
+    page.ws.close();
+  });
+
+  it('a bridge process that dies is started again, and the page connects again', async () => {
+    const page = await connect();
+    const ends = closed(page.ws);
+    for (const pid of childPids()) process.kill(pid, 'SIGKILL');
+    expect((await ends).code).toBe(1006);
+    const again = await waitFor(() => connect());
+    await stillAnswers(again);
+    again.ws.close();
+  });
+});
+
+/** Tries until it works, as the page does while the host starts its bridge again. */
+async function waitFor<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}

@@ -1,8 +1,9 @@
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
-import { LOOPBACK, loopbackAccess } from './access';
-import { bridge, type BridgeLimits } from './bridge';
+import { LOOPBACK, loopbackAccess, upgradeRefusal } from './access';
+import type { BridgeLimits } from './bridge';
+import { bridgeProcess } from './bridgeProcess';
 import { addressWithKey, signIn } from './signIn';
 import { staticFiles } from './static';
 
@@ -31,7 +32,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const keys = signIn(opts.dataDir);
   const access = loopbackAccess();
   const serve = staticFiles({ distDir: resolve(opts.distDir), access, signIn: keys });
-  const pages = bridge({ token: keys.token, access, limits: opts.limits });
+  const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits });
 
   const server = createServer((req, res) => {
     serve(req, res).catch(() => {
@@ -39,7 +40,13 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       res.end();
     });
   });
-  server.on('upgrade', (req, socket, head) => pages.upgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    // a peer may reset the connection at any point, also right after our refusal
+    socket.on('error', () => {});
+    const refusal = upgradeRefusal(access, req, keys.token);
+    if (refusal) socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    else pages.handOff(req, socket, head);
+  });
 
   let port = opts.port;
   await new Promise<void>((resolveListen, reject) => {

@@ -7,8 +7,10 @@ export interface BridgeRequest {
   args: unknown[];
 }
 
-export type BridgeReply =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; name?: string; code?: string } };
+/** `tx`: the database handle of a sqlite request is inside a transaction after it. */
+export type BridgeReply = (
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; name?: string; code?: string } }
+) & { tx?: true };
 
 /** Id of the greeting the host sends once it has accepted the page. */
 export const READY_ID = 0;
@@ -25,6 +27,10 @@ export const BUSY_MESSAGE = 'Nuvario sudah terbuka di halaman lain. Tutup halama
 export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
 
 export const BAD_REQUEST_MESSAGE = 'Permintaan tidak sah';
+
+/** Close code and reason of a bridge that the host stopped because one statement held it too long. */
+export const CLOSE_TOO_LONG = 4408;
+export const TOO_LONG_MESSAGE = 'Perintah database terlalu lama';
 export const REPLY_TOO_LARGE_MESSAGE = 'Hasil terlalu besar';
 
 const hasBuffer = typeof Buffer !== 'undefined';

@@ -75,6 +75,10 @@ export function openSync(name: string): number {
   return handle;
 }
 
+export function inTransactionSync(handle: number): boolean {
+  return conns.get(handle)?.db.inTransaction ?? false;
+}
+
 export function closeSync(handle: number): void {
   const c = conns.get(handle);
   if (!c) return;
