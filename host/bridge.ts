@@ -146,8 +146,22 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
       ws.send(text);
     };
 
-    const handle = async (data: RawData, isBinary: boolean) => {
-      await room();
+    const answer = (id: Id, cap: unknown, args: unknown, outcome: { result: unknown } | { error: unknown }) => {
+      const reply: BridgeReply =
+        'result' in outcome
+          ? { id: id as number, ok: true, result: outcome.result === undefined ? null : outcome.result }
+          : errorReply(id, outcome.error);
+      // the page learns whether its connection is inside a transaction, so that after a lost
+      // connection it knows the transaction is gone rather than carrying on outside it
+      if (cap === 'sqlite' && Array.isArray(args) && session.inTransaction(args[0])) reply.tx = true;
+      send(reply);
+    };
+
+    // Handles one request. Most finish at once (SQLite is synchronous) and are answered in the same
+    // turn; a promise comes back only from one that has to wait.
+    const handle = (data: RawData, isBinary: boolean): Promise<void> | void => {
+      const wait = room();
+      if (wait) return wait.then(() => handle(data, isBinary));
       const bytes = toBuffer(data);
       let req: unknown;
       try {
@@ -159,36 +173,48 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
       if (id === undefined) return;
       if (isBinary || !isUtf8(bytes)) return send(errorReply(id, new Error(BAD_REQUEST_MESSAGE)));
       const { cap, op, args } = req as { cap?: unknown; op?: unknown; args?: unknown };
-      let reply: BridgeReply;
+      let result: unknown;
       try {
-        const result = await dispatch(session.table, cap, op, args);
-        reply = { id: id as number, ok: true, result: result === undefined ? null : result };
-      } catch (e) {
-        reply = errorReply(id, e);
+        result = dispatch(session.table, cap, op, args);
+      } catch (error) {
+        return answer(id, cap, args, { error });
       }
-      // the page learns whether its connection is inside a transaction, so that after a lost
-      // connection it knows the transaction is gone rather than carrying on outside it
-      if (cap === 'sqlite' && Array.isArray(args) && session.inTransaction(args[0])) reply.tx = true;
-      send(reply);
+      if (result instanceof Promise) {
+        return result.then(
+          (r: unknown) => answer(id, cap, args, { result: r }),
+          (error: unknown) => answer(id, cap, args, { error }),
+        );
+      }
+      answer(id, cap, args, { result });
+    };
+    const guarded = (data: RawData, isBinary: boolean): Promise<void> | void => {
+      try {
+        return handle(data, isBinary);
+      } catch {
+        // nothing to answer
+      }
     };
 
     // one request at a time, in arrival order: the page's statements must reach SQLite in the
-    // order it sent them
-    let chain: Promise<void> = Promise.resolve();
-    let busy = 0;
+    // order it sent them; while one waits, the next ones queue behind it
+    let tail: Promise<void> | null = null;
+    let queued = 0;
+    const enqueue = (work: () => Promise<void> | void) => {
+      queued++;
+      const step: Promise<void> = (tail ? tail.then(work) : Promise.resolve(work())).catch(noop).finally(() => {
+        if (--queued === 0) tail = null;
+      });
+      tail = step;
+    };
     ws.on('message', (data, isBinary) => {
-      busy++;
-      const step = () =>
-        handle(data, isBinary)
-          .catch(noop)
-          .finally(() => busy--);
-      // when nothing is in flight, start at once instead of waiting a turn behind a settled chain
-      chain = busy === 1 ? step() : chain.then(step);
+      if (tail) return enqueue(() => guarded(data, isBinary));
+      const waiting = guarded(data, isBinary);
+      if (waiting) enqueue(() => waiting);
     });
     const ended = new Promise<void>((resolve) => {
       ws.on('close', () => {
         // a page that goes away mid-sale leaves nothing half-written
-        void chain
+        void (tail ?? Promise.resolve())
           .then(() => session.dispose())
           .catch((e: unknown) => console.error('Gagal menutup database halaman:', e))
           .finally(() => {

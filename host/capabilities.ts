@@ -1,5 +1,5 @@
 import { device } from '../src/platform/device/index.node';
-import { closeSync, inTransactionSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
+import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platform/sqlite/index.node';
 import { refusal } from './sqlPolicy';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
@@ -45,11 +45,11 @@ export function pageSession(): PageSession {
         closeSync(own(h));
         handles.delete(h);
       },
-      query: (h: number, sql: string, params: never[]) => sqlite.query(own(h), allowed(sql), Array.isArray(params) ? params : []),
-      run: (h: number, sql: string, params: never[]) => sqlite.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
+      query: (h: number, sql: string, params: never[]) => sqliteSync.query(own(h), allowed(sql), Array.isArray(params) ? params : []),
+      run: (h: number, sql: string, params: never[]) => sqliteSync.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
       batch: (h: number, sql: string, lists: never[][]) => {
         if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');
-        return sqlite.batch(own(h), allowed(sql), lists);
+        return sqliteSync.batch(own(h), allowed(sql), lists);
       },
     },
     device: {
@@ -66,7 +66,8 @@ export function pageSession(): PageSession {
   };
 }
 
-export async function dispatch(table: CapabilityTable, cap: unknown, op: unknown, args: unknown): Promise<unknown> {
+/** The operation's result, or a promise of it for the operations that wait (files, sockets, requests). */
+export function dispatch(table: CapabilityTable, cap: unknown, op: unknown, args: unknown): unknown {
   if (typeof cap !== 'string' || typeof op !== 'string' || !Object.hasOwn(table, cap) || !Object.hasOwn(table[cap], op)) {
     throw new Error(`Operasi tidak dikenal: ${String(cap)}.${String(op)}`);
   }

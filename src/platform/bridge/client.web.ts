@@ -87,12 +87,17 @@ function fits(text: string): boolean {
   return text.length <= MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length <= MAX_MESSAGE_BYTES;
 }
 
-export async function call<T = unknown>(cap: string, op: string, args: unknown[]): Promise<T> {
-  const ws = socket && socket.readyState === WebSocket.OPEN ? socket : await connect();
+export function call<T = unknown>(cap: string, op: string, args: unknown[]): Promise<T> {
+  // the common case, an open socket, sends in this turn
+  if (socket && socket.readyState === WebSocket.OPEN) return send<T>(socket, cap, op, args);
+  return connect().then((ws) => send<T>(ws, cap, op, args));
+}
+
+function send<T>(ws: WebSocket, cap: string, op: string, args: unknown[]): Promise<T> {
   const id = nextId++;
   const req: BridgeRequest = { id, cap, op, args };
   const text = encode(req);
-  if (!fits(text)) throw new BridgeError(TOO_LARGE_MESSAGE, undefined, 'too-large');
+  if (!fits(text)) return Promise.reject(new BridgeError(TOO_LARGE_MESSAGE, undefined, 'too-large'));
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
     ws.send(text);
