@@ -10,6 +10,7 @@ import { AuthProvider } from './auth';
 import { Gate } from './Gate';
 import { ModulesProvider } from './modules';
 import { crashScreenOf, navigationRef } from './navigation';
+import { ReconnectNotice } from './ReconnectNotice';
 import { linkingConfig } from './routes';
 
 export const navTheme: Theme = {
@@ -47,6 +48,7 @@ export function Root() {
         </ErrorBoundary>
       </NavigationContainer>
       <AlertHost />
+      <ReconnectNotice />
     </SafeAreaProvider>
   );
 }
