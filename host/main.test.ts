@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { openPage } from './testPage';
 
 // The host as `npm start` runs it: its own process, on a data folder of its own.
 
@@ -55,37 +54,6 @@ function startMain(): Promise<string> {
     });
     proc.once('exit', (code) => reject(new Error(`host exited ${code}`)));
   });
-}
-
-interface Page {
-  ws: WebSocket;
-  call(op: string, args: unknown[], cap?: string): Promise<BridgeReply>;
-}
-
-/** Opens the printed address as a browser does: the cookie, then the page and its token, then the bridge. */
-async function openPage(printed: string): Promise<Page> {
-  const welcome = await fetch(printed, { redirect: 'manual' });
-  const cookie = welcome.headers.get('set-cookie')!.split(';')[0];
-  const origin = new URL(printed).origin;
-  const html = await (await fetch(new URL(welcome.headers.get('location')!, origin), { headers: { cookie } })).text();
-  const token = /nuvario-token" content="([0-9a-f]+)"/.exec(html)![1];
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/bridge?token=${token}`, { origin });
-  const replies = new Map<number, (r: BridgeReply) => void>();
-  ws.on('message', (d: Buffer) => {
-    const r = decode<BridgeReply>(d.toString());
-    replies.get(r.id)?.(r);
-  });
-  await new Promise((r) => ws.once('open', r));
-  let id = 1;
-  return {
-    ws,
-    call: (op, args, cap = 'sqlite') =>
-      new Promise<BridgeReply>((res) => {
-        const n = id++;
-        replies.set(n, res);
-        ws.send(encode({ id: n, cap, op, args }));
-      }),
-  };
 }
 
 it('a committed write survives the host process being killed', async () => {
