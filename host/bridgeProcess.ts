@@ -127,9 +127,13 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
   let startedAt = 0;
 
   function forget(sid: number) {
-    sockets.get(sid)?.destroy();
+    const socket = sockets.get(sid);
     sockets.delete(sid);
     open.delete(sid);
+    if (!socket) return;
+    // one that carries the page its close frame gets a moment to send it
+    if (socket.writableEnded) setTimeout(() => socket.destroy(), 1000).unref();
+    else socket.destroy();
   }
 
   function start() {
