@@ -2,6 +2,7 @@ import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
 import { ModulesScreen } from '../home/ModulesScreen';
+import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
@@ -38,7 +39,7 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', SettingsScreen, Settings)]);
 
 /** Every stack route after "Tabs", in registration order. */
-export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([route('Modules', ModulesScreen)]);
+export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([route('Modules', ModulesScreen), route('Privacy', PrivacyScreen)]);
 
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
 
