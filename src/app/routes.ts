@@ -4,6 +4,7 @@ import Settings from 'lucide-react-native/icons/settings';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { ShiftScreen } from '../staff/ShiftScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -39,7 +40,11 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', SettingsScreen, Settings)]);
 
 /** Every stack route after "Tabs", in registration order. */
-export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([route('Modules', ModulesScreen), route('Privacy', PrivacyScreen)]);
+export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
+  route('Shift', ShiftScreen),
+  route('Modules', ModulesScreen),
+  route('Privacy', PrivacyScreen),
+]);
 
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
 
