@@ -4,6 +4,7 @@ import Settings from 'lucide-react-native/icons/settings';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { CloseShiftScreen } from '../staff/CloseShiftScreen';
 import { ShiftScreen } from '../staff/ShiftScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
@@ -42,6 +43,7 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Shift', ShiftScreen),
+  route('CloseShift', CloseShiftScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);

@@ -99,6 +99,9 @@ export type OwnedSettingKey =
   // privacy: income hidden from cashiers, and sign-in with a fingerprint ("0" forbids it)
   | 'hide_income_kasir'
   | 'bio_login_allowed'
+  // the close-shift report: the owner's WhatsApp number, and its switch ("0" sends none)
+  | 'owner_wa'
+  | 'close_report_wa'
   // stock
   | 'low_stock_default'
   // sales tax per business kind, JSON records
