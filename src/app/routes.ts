@@ -5,6 +5,8 @@ import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { CloseShiftScreen } from '../staff/CloseShiftScreen';
+import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
+import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
 import { ShiftScreen } from '../staff/ShiftScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
@@ -44,6 +46,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Shift', ShiftScreen),
   route('CloseShift', CloseShiftScreen),
+  route('ShiftReports', ShiftReportsScreen),
+  route('ShiftDetail', ShiftDetailScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);
