@@ -8,6 +8,7 @@ import { CloseShiftScreen } from '../staff/CloseShiftScreen';
 import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
 import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
 import { ShiftScreen } from '../staff/ShiftScreen';
+import { UsersScreen } from '../staff/UsersScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -48,6 +49,7 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('CloseShift', CloseShiftScreen),
   route('ShiftReports', ShiftReportsScreen),
   route('ShiftDetail', ShiftDetailScreen),
+  route('Users', UsersScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);
