@@ -1,66 +1,76 @@
 // Round trips through the bridge, initDb on an up-to-date database, and 10,000 inserts three ways.
+// The batch of 10,000 is timed over several rounds on an emptied table, from the page and directly
+// in Node, and the verdict compares the medians: one cold batch alone swings with the machine's load.
 //   npm run bench -- bench/bridge.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import * as nodeDb from '../src/data/db';
-import { benchPage } from './pageHarness';
+import { benchPage, median } from './pageHarness';
 
 import type { BenchApi } from './page/entry';
 
 declare const bench: BenchApi;
 
 const N = 10_000;
+const ROUNDS = 7;
 const bp = await benchPage();
 const { page } = bp;
 
-const figures = await page.evaluate(async (n) => {
-  const db = bench.db;
-  await db.openDb();
-  const t0 = performance.now();
-  await db.initDb();
-  const firstInit = performance.now() - t0;
-  const inits: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const t = performance.now();
+const figures = await page.evaluate(
+  async ({ n, rounds }) => {
+    const db = bench.db;
+    await db.openDb();
+    const t0 = performance.now();
     await db.initDb();
-    inits.push(performance.now() - t);
-  }
-  await db.run("INSERT INTO customers (name) VALUES ('a')");
-  for (let i = 0; i < 50; i++) await db.query('SELECT id, name FROM customers WHERE id = ?', [1]);
-  const trips: number[] = [];
-  for (let i = 0; i < 1000; i++) {
-    const t = performance.now();
-    await db.query('SELECT id, name FROM customers WHERE id = ?', [1]);
-    trips.push(performance.now() - t);
-  }
-  trips.sort((a, b) => a - b);
+    const firstInit = performance.now() - t0;
+    const inits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      await db.initDb();
+      inits.push(performance.now() - t);
+    }
+    await db.run("INSERT INTO customers (name) VALUES ('a')");
+    for (let i = 0; i < 50; i++) await db.query('SELECT id, name FROM customers WHERE id = ?', [1]);
+    const trips: number[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const t = performance.now();
+      await db.query('SELECT id, name FROM customers WHERE id = ?', [1]);
+      trips.push(performance.now() - t);
+    }
+    trips.sort((a, b) => a - b);
 
-  await db.run('CREATE TABLE IF NOT EXISTS bench_rows (id INTEGER PRIMARY KEY, a TEXT, b REAL, c INTEGER)');
-  // one run each, inside one transaction so that the figure is the round trip, not the disk
-  let t = performance.now();
-  await db.transaction(async () => {
-    for (let i = 0; i < n; i++) await db.run('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', ['baris ' + i, i * 1.5, i]);
-  });
-  const oneByOne = performance.now() - t;
-  const lists: (string | number)[][] = [];
-  for (let i = 0; i < n; i++) lists.push(['baris ' + i, i * 1.5, i]);
-  t = performance.now();
-  await db.batch('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', lists);
-  const batched = performance.now() - t;
-  inits.sort((a, b) => a - b);
-  return {
-    firstInit,
-    initMedian: inits[2],
-    median: trips[500],
-    p90: trips[900],
-    p99: trips[990],
-    total: trips.reduce((a, b) => a + b, 0),
-    oneByOne,
-    batched,
-  };
-}, N);
+    await db.run('CREATE TABLE IF NOT EXISTS bench_rows (id INTEGER PRIMARY KEY, a TEXT, b REAL, c INTEGER)');
+    // one run each, inside one transaction so that the figure is the round trip, not the disk
+    let t = performance.now();
+    await db.transaction(async () => {
+      for (let i = 0; i < n; i++) await db.run('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', ['baris ' + i, i * 1.5, i]);
+    });
+    const oneByOne = performance.now() - t;
+    const lists: (string | number)[][] = [];
+    for (let i = 0; i < n; i++) lists.push(['baris ' + i, i * 1.5, i]);
+    const batches: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      await db.run('DELETE FROM bench_rows');
+      t = performance.now();
+      await db.batch('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', lists);
+      batches.push(performance.now() - t);
+    }
+    inits.sort((a, b) => a - b);
+    return {
+      firstInit,
+      initMedian: inits[2],
+      median: trips[500],
+      p90: trips[900],
+      p99: trips[990],
+      total: trips.reduce((a, b) => a + b, 0),
+      oneByOne,
+      batches,
+    };
+  },
+  { n: N, rounds: ROUNDS },
+);
 await bp.close();
 
 // the same 10,000 inserts directly in Node, on a file database of its own
@@ -70,9 +80,13 @@ await nodeDb.openDb();
 await nodeDb.run('CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, a TEXT, b REAL, c INTEGER)');
 const lists: (string | number)[][] = [];
 for (let i = 0; i < N; i++) lists.push(['baris ' + i, i * 1.5, i]);
-const t = performance.now();
-await nodeDb.batch('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', lists);
-const direct = performance.now() - t;
+const directs: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  await nodeDb.run('DELETE FROM bench_rows');
+  const t = performance.now();
+  await nodeDb.batch('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', lists);
+  directs.push(performance.now() - t);
+}
 await nodeDb.closeDb();
 rmSync(dir, { recursive: true, force: true });
 
@@ -82,9 +96,13 @@ console.log(
   `  median ${ms(figures.median)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  total ${ms(figures.total)}   target: median < 0.3 ms`,
 );
 console.log(
-  `initDb from the page: first start ${ms(figures.firstInit)}; up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`,
+  `initDb from the page: first start ${ms(figures.firstInit)}; ` +
+    `up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`,
 );
 console.log(`10,000 inserts: one run each from the page ${ms(figures.oneByOne)} (${ms(figures.oneByOne / N)} per statement)`);
-console.log(`                one batch from the page   ${ms(figures.batched)}`);
-console.log(`                directly in Node          ${ms(direct)}`);
-console.log(`                batch / direct = ${(figures.batched / direct).toFixed(2)}x   target: within 3x`);
+const batched = median(figures.batches);
+const direct = median(directs);
+const range = (xs: number[]) => `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`;
+console.log(`                one batch from the page   median of ${ROUNDS} ${ms(batched)} (${range(figures.batches)})`);
+console.log(`                directly in Node          median of ${ROUNDS} ${ms(direct)} (${range(directs)})`);
+console.log(`                batch / direct = ${(batched / direct).toFixed(2)}x   target: within 3x`);

@@ -68,7 +68,8 @@ for (let i = 1; i <= PRODUCTS; i++) {
   ]);
 }
 await fill(
-  'INSERT INTO products (sku, name, category, price, cost, stock, track_stock, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  'INSERT INTO products (sku, name, category, price, cost, stock, track_stock, active, created_at, updated_at) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   products,
 );
 
@@ -97,7 +98,8 @@ for (let i = 0; i < LEDGER; i++) {
   ]);
 }
 await fill(
-  'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ledger,
 );
 const points: V[][] = [];
@@ -199,7 +201,8 @@ for (let i = 0; i < 20_000; i++) {
   if (rnd() < 0.05) deliveries.push(['laundry', i + 1, 'LD', 8000, '', 'Penerima', '', 'Jl. Cucian', '', 'diterima', created]);
 }
 await fill(
-  'INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  'INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, status, created_at) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   deliveries,
 );
 await fill(
@@ -207,7 +210,8 @@ await fill(
   returns,
 );
 await fill(
-  'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, paid_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, paid_at, status, created_at) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   laundry,
 );
 const prints: V[][] = [];

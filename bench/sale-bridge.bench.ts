@@ -7,7 +7,7 @@ declare const bench: BenchApi;
 
 const bp = await benchPage();
 const figures = await bp.page.evaluate(async () => {
-  const { db, createSale, setSession } = bench;
+  const { db, createSale, setSession, sentRequests } = bench;
   await db.openDb();
   await db.initDb();
   const products: (string | number)[][] = [];
@@ -19,20 +19,31 @@ const figures = await bp.page.evaluate(async () => {
   );
   setSession({ userId: 1, userName: 'Sari', shiftId: null });
   const times: number[] = [];
+  const requests: number[] = [];
   for (let s = 0; s < 40; s++) {
     const items = Array.from({ length: 50 }, (_, j) => {
       const id = 1 + (((s * 50 + j) * 197) % 10_000);
       return { product_id: id, name: `Produk ${id}`, price: 2500, qty: 1 + (j % 3), unit: 'pcs' };
     });
     const total = items.reduce((a, l) => a + l.price * l.qty, 0);
+    const before = sentRequests();
     const t = performance.now();
     await createSale({ items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0 });
     times.push(performance.now() - t);
+    requests.push(sentRequests() - before);
   }
   const warm = times.slice(5).sort((a, b) => a - b);
-  return { first: times[0], median: warm[Math.floor(warm.length / 2)], p90: warm[Math.floor(warm.length * 0.9)] };
+  return {
+    first: times[0],
+    median: warm[Math.floor(warm.length / 2)],
+    p90: warm[Math.floor(warm.length * 0.9)],
+    firstRequests: requests[0],
+    requests: Math.max(...requests.slice(5)),
+  };
 });
 await bp.close();
 console.log(
-  `createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 20 ms`,
+  `createSale, 50 lines, from the page through the bridge: median ${figures.median.toFixed(2)} ms, ` +
+    `p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 5 ms`,
 );
+console.log(`bridge requests a sale: ${figures.requests} (first sale ${figures.firstRequests})   target: 5`);

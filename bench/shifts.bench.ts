@@ -40,7 +40,8 @@ for (let i = 0; i < SHIFTS * PER_SHIFT; i++) {
   sales.push([`TK-${i}`, items, total, total, method, payments, i % 50 === 0 ? 'void' : 'ok', shift, 1, shift * 86_400_000 + i]);
 }
 await batch(
-  'INSERT INTO transactions (code, items, subtotal, total, method, payments, status, shift_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  'INSERT INTO transactions (code, items, subtotal, total, method, payments, status, shift_id, user_id, created_at) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   sales,
 );
 
@@ -84,7 +85,8 @@ async function measure(): Promise<{ times: number[]; plan: string }> {
     times.push(performance.now() - t);
   }
   const plan = await query<{ detail: string }>(
-    "EXPLAIN QUERY PLAN SELECT method, COUNT(*) FROM transactions WHERE method <> 'campuran' AND shift_id = ? AND (status IS NULL OR status <> 'void') GROUP BY method",
+    'EXPLAIN QUERY PLAN SELECT method, COUNT(*) FROM transactions ' +
+      "WHERE method <> 'campuran' AND shift_id = ? AND (status IS NULL OR status <> 'void') GROUP BY method",
     [SHIFTS],
   );
   return { times, plan: plan.map((p) => p.detail).join('; ') };
@@ -99,6 +101,7 @@ const sorted = [...result.times].sort((a, b) => a - b);
 console.log(`database: ${sales.length.toLocaleString('en-US')} sales in ${SHIFTS} shifts, filled in ${(filled / 1000).toFixed(1)} s`);
 console.log(`shiftSummary of a shift with ${n.toLocaleString('en-US')} sales, directly in Node (15 runs):`);
 console.log(
-  `  median ${median(result.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`,
+  `  median ${median(result.times).toFixed(2)} ms  best ${sorted[0].toFixed(2)} ms  ` +
+    `worst ${sorted[sorted.length - 1].toFixed(2)} ms   target: < ${TARGET} ms`,
 );
 console.log(`  plan of the sales query: ${result.plan}`);

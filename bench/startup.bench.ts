@@ -1,6 +1,8 @@
-// Time from opening the page to the first frame of the splash, and to the gate (the first screen
-// after the splash), on a fresh device and on one with a user. The splash keeps its 2,800 ms
-// minimum, so the second figure is that minimum plus whatever the start-up takes beyond it.
+// Time from opening the page to its first frame (the splash that index.html paints itself, as the
+// browser's first contentful paint), to the application's own splash drawn in its place, and to the
+// gate (the first screen after the splash), on a fresh device and on one with a user. The splash
+// keeps its 2,800 ms minimum, so the last figure is that minimum plus whatever the start-up takes
+// beyond it.
 //   npx tsx --import ./scripts/node-platform.mjs bench/startup.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +17,7 @@ import { closeDb } from '../src/data/db';
 import { createUser } from '../src/data/users';
 import { median } from './pageHarness';
 
-const RUNS = 5;
+const RUNS = 9;
 const outDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-dist-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-startup-data-'));
 await build({
@@ -32,17 +34,40 @@ async function at(page: Page, selector: string): Promise<number> {
     polling: 'raf',
     timeout: 20_000,
   });
-  return (await handle.jsonValue()) as number;
+  return handle.jsonValue();
 }
 
-async function once(page: Page, gate: string): Promise<{ splash: number; gate: number }> {
+interface Run {
+  /** the frame in which a splash (the page's own or the application's) is there */
+  frame: number;
+  /** the browser's first contentful paint: that frame on screen */
+  paint: number;
+  app: number;
+  gate: number;
+}
+
+// Watches from the document's start, before the page's own code: a watcher added after the
+// navigation would see only a later frame. A text, so that it reaches the page as written.
+const WATCH_SPLASH = `(() => {
+  const tick = () => {
+    if (document.querySelector('#boot-splash, [data-testid="splash"]')) window.splashAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function once(page: Page, gate: string): Promise<Run> {
   await page.goto(host.url, { waitUntil: 'commit' });
-  const splash = await at(page, '[data-testid="splash"]');
-  return { splash, gate: await at(page, gate) };
+  const frame = (await (await page.waitForFunction('window.splashAt')).jsonValue()) as number;
+  const app = await at(page, '[data-testid="splash"]');
+  const gateAt = await at(page, gate);
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  return { frame, paint, app, gate: gateAt };
 }
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript(WATCH_SPLASH);
   const fresh = await once(page, '[data-testid="welcome-intro"]');
 
   await page.goto('about:blank');
@@ -50,17 +75,25 @@ try {
   await createUser('Sari', 'pemilik', '1234');
   await closeDb();
 
-  const runs: { splash: number; gate: number }[] = [];
+  const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     runs.push(await once(page, '[data-testid="login-wide"]'));
     await page.goto('about:blank');
   }
   const fmt = (n: number) => n.toFixed(0).padStart(6) + ' ms';
-  const row = (label: string, a: string, b: string) => console.log(label.padEnd(44) + a.padStart(10) + b.padStart(10));
-  row('start-up, from opening the page', 'splash', 'gate');
-  row('fresh device (creates the database)', fmt(fresh.splash), fmt(fresh.gate));
-  row(`device with a user, median of ${RUNS}`, fmt(median(runs.map((r) => r.splash))), fmt(median(runs.map((r) => r.gate))));
-  console.log(`  runs: ${runs.map((r) => `${r.splash.toFixed(0)}/${r.gate.toFixed(0)}`).join('  ')}`);
+  const row = (label: string, ...cells: string[]) => console.log(label.padEnd(44) + cells.map((c) => c.padStart(14)).join(''));
+  const mid = (pick: (r: Run) => number) => fmt(median(runs.map(pick)));
+  row('start-up, from opening the page', 'splash frame', 'first paint', "app's splash", 'gate');
+  row('fresh device (creates the database)', fmt(fresh.frame), fmt(fresh.paint), fmt(fresh.app), fmt(fresh.gate));
+  row(
+    `device with a user, median of ${RUNS}`,
+    mid((r) => r.frame),
+    mid((r) => r.paint),
+    mid((r) => r.app),
+    mid((r) => r.gate),
+  );
+  const each = (r: Run) => [r.frame, r.paint, r.app, r.gate].map((n) => n.toFixed(0)).join('/');
+  console.log(`  runs (splash frame/first paint/app's splash/gate): ${runs.map(each).join('  ')}`);
 } finally {
   await browser.close();
   await host.close();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, signIn, typePin } from './app';
+import { answerAlert, servicesOn, shot, signIn, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -101,5 +101,73 @@ describe('first run, sign-in and the open shift', () => {
     await shot(page, 'open-shift-other');
     await page.getByRole('button', { name: 'Ganti pengguna' }).click();
     await page.getByText('Siapa yang bertugas?').waitFor();
+  });
+});
+
+describe('the PIN pad on a computer', () => {
+  const waitLine = /^Terlalu banyak PIN salah\. Coba lagi dalam (\d+) detik\.$/;
+  const secondsLeft = async () => Number(waitLine.exec((await page.getByRole('alert').textContent()) ?? '')?.[1]);
+
+  beforeAll(async () => {
+    await servicesOn(s.dataDir);
+    await createUser('Rina', 'kasir', '2468');
+    // a page of its own, on a clock the scenario can move on
+    await page.close();
+    page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.clock.install();
+  });
+
+  it("paints the page's own splash first, and the application's splash takes its place", async () => {
+    await page.goto(s.host.url, { waitUntil: 'commit' });
+    await page.locator('#boot-splash').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'attached' });
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+  });
+
+  it("the browser's back step from the PIN pad shows the user list, and never leaves the page", async () => {
+    await page.getByRole('button', { name: 'Rina', exact: true }).click();
+    await page.getByTestId('pin-dots').waitFor();
+    await page.goBack();
+    await page.getByText('Siapa yang bertugas?').waitFor();
+    expect(await page.getByTestId('pin-dots').count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('Siapa yang bertugas?').waitFor();
+    expect(page.url()).toBe(s.host.url);
+  });
+
+  it('five wrong PINs lock the pad with a counting message; after the wait the right PIN typed on the keyboard signs in', async () => {
+    await page.getByRole('button', { name: 'Rina', exact: true }).click();
+    await page.getByTestId('pin-dots').waitFor();
+    for (let i = 1; i < 5; i++) {
+      await typePin(page, '999999');
+      await page.getByText('PIN salah. Coba lagi.').waitFor();
+    }
+    await typePin(page, '999999');
+    await page.getByText('Terlalu banyak PIN salah. Coba lagi dalam 30 detik.').waitFor();
+    await shot(page, 'pin-locked');
+
+    // locked: the keys take nothing, on screen or on the keyboard
+    expect(await page.getByRole('button', { name: '2', exact: true }).isDisabled()).toBe(true);
+    await page.keyboard.type('2468');
+    expect(await page.getByTestId('pin-dot-filled').count()).toBe(0);
+
+    // the message counts down, and at the end of the wait the pad takes digits again
+    await page.clock.fastForward(27_000);
+    await page.getByText(waitLine).waitFor();
+    const before = await secondsLeft();
+    expect(before).toBeLessThanOrEqual(3);
+    await page.clock.fastForward(1_000);
+    await waitUntil(secondsLeft, (n) => n < before);
+    await page.clock.fastForward(3_000);
+    await page.getByText(waitLine).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: '2', exact: true }).isDisabled()).toBe(false);
+
+    await page.keyboard.type('2468');
+    await page.getByTestId('open-shift').waitFor();
+    await page.getByText('Halo, Rina').waitFor();
   });
 });

@@ -1,5 +1,6 @@
 import { device } from '../src/platform/device/index.node';
 import { closeSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
+import { printerCapabilities } from './printers';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
 // own table, so the database handles it opened are its own and go away with it.
@@ -14,6 +15,7 @@ export interface PageSession {
 
 export function pageSession(): PageSession {
   const handles = new Set<number>();
+  const printers = printerCapabilities();
   const own = (h: unknown): number => {
     if (typeof h !== 'number' || !handles.has(h)) throw new Error('Database belum dibuka');
     return h;
@@ -40,12 +42,14 @@ export function pageSession(): PageSession {
     device: {
       getInfo: () => device.getInfo(),
     },
+    ...printers.table,
   };
   return {
     table,
     dispose() {
       for (const h of handles) closeSync(h);
       handles.clear();
+      printers.dispose();
     },
   };
 }

@@ -2,8 +2,13 @@
 import * as db from '../../src/data/db';
 import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
+import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
+import { sentRequests } from '../../src/platform/bridge/client.web';
+import { EscPos } from '../../src/print/escpos';
+import { imageToRaster } from '../../src/print/logoRaster';
+import { printWith } from '../../src/print/printer';
 
-const api = { db, createSale, setSession, notaPdf, invoicePdf };
+const api = { db, createSale, setSession, setSettings, sentRequests, notaPdf, invoicePdf, EscPos, imageToRaster, printWith };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -1,7 +1,7 @@
 import { LoginScreen } from '../staff/LoginScreen';
 import { OpenShiftScreen } from '../staff/OpenShift';
 import { AppNavigator } from './AppNavigator';
-import { useAuth } from './auth';
+import { useAuth } from './AuthProvider';
 
 /** Login while nobody is signed in; the navigator with an own open shift or in view-only mode; else the open-shift screen. */
 export function Gate() {

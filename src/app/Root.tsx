@@ -6,10 +6,10 @@ import { setCrashScreen } from '../home/crash';
 import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';
 import { APP } from './appRecord';
-import { AuthProvider } from './auth';
+import { AuthProvider } from './AuthProvider';
 import { crashScreenOf } from './crashScreen';
 import { Gate } from './Gate';
-import { ModulesProvider } from './modules';
+import { ModulesProvider } from './ModulesProvider';
 import { navigationRef, type RootStackParams } from './navigation';
 import { linkingConfig } from './routes';
 

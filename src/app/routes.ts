@@ -1,6 +1,8 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
+import { ProductFormScreen } from '../catalog/ProductFormScreen';
+import { ProductsScreen } from '../catalog/ProductsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -45,6 +47,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
+  route('Products', ProductsScreen),
+  route('ProductForm', ProductFormScreen),
   route('Shift', ShiftScreen),
   route('CloseShift', CloseShiftScreen),
   route('ShiftReports', ShiftReportsScreen),

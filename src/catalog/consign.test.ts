@@ -23,7 +23,9 @@ describe('payableFor', () => {
 // What the consignment set-up creates on a device that uses consignment.
 async function setUpConsignment(): Promise<void> {
   await run(
-    'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, created_at INTEGER)',
+    'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, ' +
+      'consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, ' +
+      'created_at INTEGER)',
   );
   await run('ALTER TABLE products ADD COLUMN consignor_id INTEGER');
   await run("ALTER TABLE products ADD COLUMN consign_type TEXT DEFAULT 'setor'");
@@ -67,7 +69,8 @@ describe('recordConsignSale', () => {
 
     await recordConsignSale(41, 'TK-260302-30000', lines(ids));
     const rows = await query(
-      'SELECT sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, voided, settlement_id FROM consign_sales ORDER BY id',
+      'SELECT sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, voided, settlement_id ' +
+        'FROM consign_sales ORDER BY id',
     );
     expect(rows).toEqual([
       {

@@ -1,4 +1,4 @@
-import { batch, query } from '../data/db';
+import { batch, perConnection, query, type SqlValue } from '../data/db';
 import { toNumber } from '../data/format';
 
 // Consigned goods sold: what each stored sale owes the products' consignors. The consignment
@@ -14,7 +14,10 @@ export interface ConsignSaleLine {
   type?: string | null;
 }
 
-/** Amount owed to the consignor for one unit sold at `price`: "persen" keeps `value` percent for the shop, any other type owes `value` per unit. */
+/**
+ * Amount owed to the consignor for one unit sold at `price`: "persen" keeps `value` percent for the shop,
+ * any other type owes `value` per unit.
+ */
 export function payableFor(type: string | null | undefined, value: number, price: number): number {
   if (type === 'persen') {
     const share = Math.min(100, Math.max(0, toNumber(value)));
@@ -23,14 +26,17 @@ export function payableFor(type: string | null | undefined, value: number, price
   return Math.max(0, Math.round(toNumber(value)));
 }
 
-/** Whether consignment has been set up here: its sales table and the three product columns exist. */
-async function consignmentSetUp(): Promise<boolean> {
+/**
+ * Whether consignment has been set up here: its sales table and the three product columns exist.
+ * Asked after every sale, so the answer is kept until the schema changes.
+ */
+const consignmentSetUp = perConnection([], async () => {
   const rows = await query<{ t: number; c: number }>(
     "SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'consign_sales') AS t, " +
       "(SELECT COUNT(*) FROM pragma_table_info('products') WHERE name IN ('consignor_id', 'consign_type', 'consign_value')) AS c",
   );
   return Number(rows[0]?.t) === 1 && Number(rows[0]?.c) === 3;
-}
+});
 
 /**
  * Records the consigned lines of a stored sale, after its commit. Never fails: a failure is
@@ -38,7 +44,8 @@ async function consignmentSetUp(): Promise<boolean> {
  */
 export async function recordConsignSale(saleId: number, saleCode: string, items: readonly ConsignSaleLine[]): Promise<void> {
   try {
-    const lines = (Array.isArray(items) ? items : []).filter((l) => l && l.type !== 'service' && l.product_id != null);
+    const given: readonly ConsignSaleLine[] = Array.isArray(items) ? items : [];
+    const lines = given.filter((l) => l && l.type !== 'service' && l.product_id != null);
     if (lines.length === 0 || !(await consignmentSetUp())) return;
 
     const ids = [...new Set(lines.map((l) => Number(l.product_id)))];
@@ -49,7 +56,7 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
     const products = new Map(rows.map((r) => [Number(r.id), r]));
 
     const now = Date.now();
-    const inserts = [];
+    const inserts: SqlValue[][] = [];
     for (const l of lines) {
       const p = products.get(Number(l.product_id));
       if (!p || p.consignor_id == null) continue;
@@ -59,7 +66,8 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
       inserts.push([saleId, saleCode, Number(l.product_id), p.consignor_id, l.name ?? '', qty, price, payable, now]);
     }
     await batch(
-      'INSERT INTO consign_sales (sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO consign_sales (sale_id, sale_code, product_id, consignor_id, name, qty, price, payable, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       inserts,
     );
   } catch (e) {

@@ -1,6 +1,6 @@
 import { query, run, transaction, type SqlValue } from '../data/db';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
-import { quietly } from '../data/later';
+import { quietly } from '../data/followUp';
 import { getSession } from '../data/session';
 import { getSetting } from '../data/settings';
 import { enqueue } from '../connect/syncQueue';

@@ -1,5 +1,6 @@
 import { background, query, run, type SqlValue } from '../data/db';
-import { detach } from '../data/later';
+import { toText } from '../data/format';
+import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
 
@@ -70,7 +71,7 @@ const SUMMARY = `SELECT c.*,
 FROM customers c`;
 
 function trimmed(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
+  return toText(v).trim();
 }
 
 export async function listCustomers(search = '', debtorsOnly = false): Promise<CustomerSummary[]> {
@@ -162,7 +163,8 @@ async function addEntry(
 ): Promise<number> {
   const s = getSession();
   const { insertId } = await run(
-    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
   );
   detach(() => enqueue('debt', insertId, background));

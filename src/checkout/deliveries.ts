@@ -1,5 +1,6 @@
 import { background, query, run, type SqlValue } from '../data/db';
-import { detach } from '../data/later';
+import { toText } from '../data/format';
+import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
 import { enqueue } from '../connect/syncQueue';
@@ -77,28 +78,25 @@ export interface Courier {
 
 const SELECT = 'SELECT d.*, u.name AS user_name FROM deliveries d LEFT JOIN users u ON u.id = d.user_id';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** Inserts the delivery of an order; the caller queues it once its own record is committed. */
 export async function createDelivery(kind: string, refId: number, refCode: string, ship: ShipInput): Promise<number> {
   const s = getSession();
   const { insertId } = await run(
-    `INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, courier_id, courier_name, status, created_at, user_id, shift_id)
+    `INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, courier_id, courier_name,
+       status, created_at, user_id, shift_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'dikemas', ?, ?, ?)`,
     [
       kind,
       refId,
       refCode,
       Number(ship.fee) || 0,
-      text(ship.rate_name),
-      text(ship.recipient),
-      text(ship.phone),
-      text(ship.address),
-      text(ship.note),
+      toText(ship.rate_name),
+      toText(ship.recipient),
+      toText(ship.phone),
+      toText(ship.address),
+      toText(ship.note),
       ship.courier_id ?? null,
-      text(ship.courier_name),
+      toText(ship.courier_name),
       Date.now(),
       s.userId,
       s.shiftId,
@@ -193,11 +191,11 @@ export async function getShipRates(): Promise<ShipRate[]> {
   for (const e of list) {
     if (!e || typeof e !== 'object') continue;
     const { name, fee } = e as { name?: unknown; fee?: unknown };
-    if (name === null || name === undefined || String(name) === '') continue;
+    if (toText(name) === '') continue;
     // Number(null) and Number('') are 0, which would turn a missing fee into a free rate
     const n = fee === null || fee === undefined || fee === '' ? NaN : Number(fee);
     if (!Number.isFinite(n) || n < 0) continue;
-    out.push({ name: String(name), fee: n });
+    out.push({ name: toText(name), fee: n });
   }
   return out;
 }

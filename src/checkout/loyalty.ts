@@ -1,4 +1,4 @@
-import { query, run } from '../data/db';
+import { perConnection, query, run } from '../data/db';
 import { getSession } from '../data/session';
 import { getSettings } from '../data/settings';
 
@@ -72,8 +72,11 @@ export function loyaltyCfgFrom(settings: Record<string, string | undefined>): Lo
   };
 }
 
+// Read at every sale; kept until a settings write, so the next sale sees a saved change.
+const keptCfg = perConnection(['settings'], async () => loyaltyCfgFrom(await getSettings()));
+
 export async function getLoyaltyCfg(): Promise<LoyaltyCfg> {
-  return loyaltyCfgFrom(await getSettings());
+  return { ...(await keptCfg()) };
 }
 
 /** A threshold of 0 switches its level off. */

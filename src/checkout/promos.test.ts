@@ -174,7 +174,7 @@ describe('promoRule and records', () => {
       'Beli 2 gratis 1, produk tertentu | maks. Rp 50.000',
     ],
   ])('promoRule(%j) = %s', (over, out) => {
-    expect(promoRule(promo(over as Partial<Promo>))).toBe(out);
+    expect(promoRule(promo(over))).toBe(out);
   });
 
   it('normalises a stored row', () => {

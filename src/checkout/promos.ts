@@ -1,5 +1,5 @@
 import { query, run, type Row, type SqlValue } from '../data/db';
-import { num, roundHalfUp, toNumber } from '../data/format';
+import { DAY_SHORT, num, roundHalfUp, toNumber, toText } from '../data/format';
 
 // Automatic promotions and vouchers share one table and one rule set; the cart engine below is
 // run on every cart change and once a minute, so it stays free of database work.
@@ -11,12 +11,15 @@ export type PromoScope = 'all' | 'category' | 'product';
 export interface Promo {
   id?: number;
   name: string;
-  kind: PromoKind | string;
-  type: PromoType | string;
+  /** a `PromoKind`; stored text, so an unknown kind reads back as it is */
+  kind: string;
+  /** a `PromoType`, or whatever was stored */
+  type: string;
   value: number;
   buy_qty: number;
   get_qty: number;
-  scope: PromoScope | string;
+  /** a `PromoScope`, or whatever was stored */
+  scope: string;
   /** category name, or product ids joined by "," */
   scope_value: string;
   min_subtotal: number;
@@ -71,30 +74,24 @@ export const EMPTY_PROMO: Readonly<Promo> = Object.freeze({
   active: 1,
 });
 
-export const DAY_SHORT: readonly string[] = Object.freeze(['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab']);
-
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** A stored row (or a partial record) normalised over EMPTY_PROMO. */
 export function promoFromRow(row: Partial<Record<keyof Promo, unknown>> | Row): Promo {
   const r = { ...EMPTY_PROMO, ...(row as Record<string, unknown>) } as Record<string, unknown>;
   const p: Promo = {
-    name: text(r.name),
-    kind: text(r.kind ?? EMPTY_PROMO.kind),
-    type: text(r.type ?? EMPTY_PROMO.type),
+    name: toText(r.name),
+    kind: toText(r.kind ?? EMPTY_PROMO.kind),
+    type: toText(r.type ?? EMPTY_PROMO.type),
     value: toNumber(r.value),
     buy_qty: toNumber(r.buy_qty),
     get_qty: toNumber(r.get_qty),
-    scope: text(r.scope ?? EMPTY_PROMO.scope),
-    scope_value: text(r.scope_value),
+    scope: toText(r.scope ?? EMPTY_PROMO.scope),
+    scope_value: toText(r.scope_value),
     min_subtotal: toNumber(r.min_subtotal),
     max_discount: toNumber(r.max_discount),
-    days: text(r.days),
-    time_start: text(r.time_start),
-    time_end: text(r.time_end),
-    code: text(r.code),
+    days: toText(r.days),
+    time_start: toText(r.time_start),
+    time_end: toText(r.time_end),
+    code: toText(r.code),
     quota: toNumber(r.quota),
     used: toNumber(r.used),
     active: toNumber(r.active) !== 0 ? 1 : 0,
@@ -141,7 +138,7 @@ function lineMatcher(p: Promo): (l: PromoLine) => boolean {
   if (p.scope === 'all') return () => true;
   if (p.scope === 'category') {
     const want = p.scope_value.trim().toLowerCase();
-    return (l) => text(l.category).trim().toLowerCase() === want;
+    return (l) => toText(l.category).trim().toLowerCase() === want;
   }
   const ids = new Set<number>();
   for (const piece of p.scope_value.split(',')) {
@@ -214,7 +211,7 @@ export async function checkVoucher(code: string | null | undefined, lines: reado
     .toUpperCase();
   if (!c) return { ok: false, message: 'Masukkan kode voucher' };
   const rows = await query("SELECT * FROM promos WHERE kind = 'voucher' ORDER BY id");
-  const row = rows.find((r) => text(r.code).toUpperCase() === c);
+  const row = rows.find((r) => toText(r.code).toUpperCase() === c);
   if (!row) return { ok: false, message: `Voucher ${c} tidak ditemukan` };
   const v = promoFromRow(row);
   const now = Date.now();
@@ -250,27 +247,27 @@ export function promoRule(p: Promo): string {
 /** Saves a new promotion (no id) or an edited one; gives its id. */
 export async function savePromo(input: Partial<Promo> & { active?: number | boolean }): Promise<number> {
   const kind = input.kind ?? EMPTY_PROMO.kind;
-  const code = kind === 'voucher' ? text(input.code).trim().toUpperCase() : '';
+  const code = kind === 'voucher' ? toText(input.code).trim().toUpperCase() : '';
   const id = input.id ? Number(input.id) : 0;
   if (kind === 'voucher') {
     if (!code) throw new Error('Isi kode voucher');
     const others = await query("SELECT code FROM promos WHERE kind = 'voucher' AND id <> ?", [id]);
-    if (others.some((r) => text(r.code).toUpperCase() === code)) throw new Error(`Kode voucher ${code} sudah dipakai promo lain`);
+    if (others.some((r) => toText(r.code).toUpperCase() === code)) throw new Error(`Kode voucher ${code} sudah dipakai promo lain`);
   }
   const values: SqlValue[] = [
-    text(input.name).trim(),
+    toText(input.name).trim(),
     kind,
     input.type ?? EMPTY_PROMO.type,
     toNumber(input.value),
     toNumber(input.buy_qty),
     toNumber(input.get_qty),
     input.scope ?? EMPTY_PROMO.scope,
-    text(input.scope_value),
+    toText(input.scope_value),
     toNumber(input.min_subtotal),
     toNumber(input.max_discount),
-    text(input.days),
-    text(input.time_start),
-    text(input.time_end),
+    toText(input.days),
+    toText(input.time_start),
+    toText(input.time_end),
     toNumber(input.date_from) || null,
     toNumber(input.date_to) || null,
     code,

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../data/format';
+import { roundHalfUp, toText } from '../data/format';
 import { getSettings } from '../data/settings';
 
 // Sales tax: which tax applies to a business kind, how an amount splits into base and tax, and
@@ -29,7 +29,7 @@ export interface TaxResult {
 /** Eleven twelfths; 12 × DPP_1112 is exactly 11. */
 export const DPP_1112 = 11 / 12;
 
-export const NO_TAX: TaxCfg = Object.freeze({ on: false, rate: 0, mode: 'exclusive' as TaxMode });
+export const NO_TAX: TaxCfg = Object.freeze({ on: false, rate: 0, mode: 'exclusive' });
 
 export type TaxKind = 'cafe' | 'toko' | 'barber' | 'laundry' | 'print';
 
@@ -93,7 +93,7 @@ export function taxCfgFrom(settings: Record<string, string | undefined>, kind?: 
     on: Boolean(o.on) && rate > 0,
     rate,
     mode: o.mode === 'inclusive' ? 'inclusive' : 'exclusive',
-    label: (o.label == null ? '' : String(o.label)).trim() || 'PPN',
+    label: toText(o.label).trim() || 'PPN',
     dppFactor: o.dpp1112 === true ? DPP_1112 : 1,
   };
 }

@@ -25,17 +25,17 @@ export function invalidateOnline(): void {
 }
 
 /** A sale was recorded (`createSale`, after its commit). */
-export async function onlineSale(saleId: number, orderId: number | null = null): Promise<void> {
+export async function onlineSale(saleId: number, _orderId: number | null = null): Promise<void> {
   if (!(await onlineOn())) return;
 }
 
 /** A sale was voided. */
-export async function onlineSaleVoid(saleId: number): Promise<void> {
+export async function onlineSaleVoid(_saleId: number): Promise<void> {
   if (!(await onlineOn())) return;
 }
 
 /** A product was saved; `setStock` when the store should take its stock figure as it stands (a new product). */
-export async function onlineProduct(productId: number, setStock = false): Promise<void> {
+export async function onlineProduct(productId: number, _setStock = false): Promise<void> {
   if (!(await onlineOn())) return;
 }
 

@@ -1,8 +1,8 @@
+import { enqueue } from '../connect/syncQueue';
 import { background, query, run, type SqlValue } from './db';
 import { genCode } from './format';
-import { detach } from './later';
+import { detach } from './followUp';
 import { getSession } from './session';
-import { enqueue } from '../connect/syncQueue';
 
 // BRILink agent transactions: the counter's screens work the amounts out, this stores and sums them.
 // A cancelled ("batal") record stays listed but counts in no sum.

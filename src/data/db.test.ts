@@ -1,13 +1,13 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { sqlite } from '../platform/sqlite/index.node';
-import { background, batch, closeDb, initDb, openDb, query, run, transaction } from './db';
-import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES } from './schema';
 import { TABLE_COLUMNS } from '../test/tableColumns';
+import { background, batch, closeDb, initDb, openDb, perConnection, query, run, transaction } from './db';
+import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES } from './schema';
 
 let dir: string;
 let file: string;
@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 describe('initDb', () => {
-  it('creates exactly the 33 tables, the 20 indexes and the extra ones, with the seed rows, and a second start changes nothing', async () => {
+  it('creates exactly the 33 tables, the 20 indexes and the extra ones, with the seed rows; a second start changes nothing', async () => {
     await openDb();
     await initDb();
     const names = committed<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
@@ -60,7 +60,12 @@ describe('initDb', () => {
     expect(INDEXES).toHaveLength(20);
 
     const seeded = committed<{ t: string; n: number }>(
-      "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups UNION ALL SELECT 'options', COUNT(*) FROM modifier_options UNION ALL SELECT 'print', COUNT(*) FROM print_products UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings UNION ALL SELECT 'barber', COUNT(*) FROM barber_services UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
+      "SELECT 'groups' AS t, COUNT(*) AS n FROM modifier_groups " +
+        "UNION ALL SELECT 'options', COUNT(*) FROM modifier_options " +
+        "UNION ALL SELECT 'print', COUNT(*) FROM print_products " +
+        "UNION ALL SELECT 'finish', COUNT(*) FROM print_finishings " +
+        "UNION ALL SELECT 'barber', COUNT(*) FROM barber_services " +
+        "UNION ALL SELECT 'laundry', COUNT(*) FROM laundry_services",
     );
     expect(Object.fromEntries(seeded.map((r) => [r.t, r.n]))).toEqual({
       groups: 4,
@@ -94,7 +99,8 @@ describe('initDb', () => {
     await openDb(':memory:');
     await initDb();
     const rows = await query<{ g: string; gs: number; o: string; os: number; price: number }>(
-      'SELECT g.name AS g, g.sort AS gs, o.name AS o, o.sort AS os, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ORDER BY g.sort, o.sort',
+      'SELECT g.name AS g, g.sort AS gs, o.name AS o, o.sort AS os, o.price ' +
+        'FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ORDER BY g.sort, o.sort',
     );
     expect(rows.slice(0, 3)).toEqual([
       { g: 'Ukuran', gs: 0, o: 'Regular', os: 0, price: 0 },
@@ -110,7 +116,8 @@ describe('initDb', () => {
     for (const st of SCHEMA) old.exec(st.sql);
     old
       .prepare(
-        "INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)",
+        'INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at) ' +
+          "VALUES ('TK-250101-00001', '[]', 1000, 1000, 'tunai', 1000, 1)",
       )
       .run();
     old.prepare("INSERT INTO laundry_orders (code, items, created_at) VALUES ('LD-250101-00001', '[]', 1)").run();
@@ -390,5 +397,96 @@ describe('records', () => {
     expect(rows).toEqual([{ 'a"b': 1, '}; throw 1; ({': 2, x: 4, ['__proto__']: null }]);
     expect(Object.keys(rows[0])).toEqual(['a"b', '}; throw 1; ({', 'x', '__proto__']);
     expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+  });
+});
+
+describe('perConnection', () => {
+  beforeEach(async () => {
+    await openDb(':memory:');
+    await run('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+    await run('CREATE TABLE other (name TEXT)');
+    await run("INSERT INTO kv VALUES ('a', '1')");
+  });
+
+  // A kept read of kv's value that counts how often it really reads.
+  function keptValue(tables: string[] = ['kv']) {
+    const reads = { n: 0 };
+    const get = perConnection(tables, async () => {
+      reads.n++;
+      return (await query<{ v: string }>("SELECT v FROM kv WHERE k = 'a'"))[0]?.v;
+    });
+    return { get, reads };
+  }
+
+  it('reads once and keeps the answer while only other tables change', async () => {
+    const { get, reads } = keptValue();
+    expect(await Promise.all([get(), get()])).toEqual(['1', '1']);
+    await run("INSERT INTO other (name) VALUES ('kv')");
+    await run("UPDATE other SET name = 'kv'");
+    await query('SELECT v FROM kv');
+    expect(await get()).toBe('1');
+    expect(reads.n).toBe(1);
+  });
+
+  it.each([
+    "UPDATE kv SET v = '2'",
+    "INSERT OR REPLACE INTO kv (k, v) VALUES ('a', '2')",
+    "REPLACE INTO kv (k, v) VALUES ('a', '2')",
+    `  update "KV" set v = '2'`,
+    "UPDATE OR IGNORE main.kv SET v = '2'",
+    "DELETE FROM kv WHERE k = 'a'",
+    "WITH x AS (SELECT '2' AS v) UPDATE kv SET v = (SELECT v FROM x)",
+    'CREATE TABLE later_feature (id INTEGER)',
+    'ALTER TABLE other ADD COLUMN extra TEXT',
+  ])('reads again after %s', async (sql) => {
+    const { get, reads } = keptValue();
+    await get();
+    await run(sql);
+    await get();
+    expect(reads.n).toBe(2);
+  });
+
+  it('gives the changed value after a write to its table, and after a rolled back one', async () => {
+    const { get } = keptValue();
+    expect(await get()).toBe('1');
+    await run("UPDATE kv SET v = '2'");
+    expect(await get()).toBe('2');
+    await expect(
+      transaction(async () => {
+        await run("UPDATE kv SET v = '3'");
+        expect(await get()).toBe('3'); // inside, the transaction sees its own write
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    expect(await get()).toBe('2');
+  });
+
+  it('is not kept past a write that overlapped the read, whichever started first', async () => {
+    const { get } = keptValue();
+    await Promise.all([get(), run("UPDATE kv SET v = '2'")]);
+    expect(await get()).toBe('2');
+    await Promise.all([run("UPDATE kv SET v = '3'"), get()]);
+    expect(await get()).toBe('3');
+  });
+
+  it('reads again on another connection, and does not keep a failure', async () => {
+    const { get, reads } = keptValue();
+    await get();
+    await openDb(':memory:');
+    await expect(get()).rejects.toThrow(/no such table: kv/);
+    await run('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+    await run("INSERT INTO kv VALUES ('a', 'baru')");
+    expect(await get()).toBe('baru');
+    expect(reads.n).toBe(3);
+  });
+
+  it('with no tables, is renewed by schema changes alone', async () => {
+    const { get, reads } = keptValue([]);
+    await get();
+    await run("UPDATE kv SET v = '2'");
+    expect(await get()).toBe('1');
+    await initDb();
+    expect(await get()).toBe('2');
+    expect(reads.n).toBe(2);
   });
 });

@@ -43,7 +43,7 @@ function connection(): Promise<number> {
       if (handle === opening) handle = null;
     });
   }
-  return handle as Promise<number>;
+  return handle;
 }
 
 function wait(): Promise<void> {
@@ -95,6 +95,7 @@ function makerFor(columns: string[]): Maker {
   if (canGenerate) {
     try {
       // computed keys: a plain "__proto__" key would set the prototype instead of a field
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the column names are JSON literals, never code (above)
       make = new Function('r', `return {${columns.map((c, i) => `[${JSON.stringify(c)}]: r[${i}]`).join(', ')}};`) as Maker;
     } catch {
       canGenerate = false; // a page whose policy forbids generated code
@@ -119,22 +120,86 @@ function toRecords(set: SqlResultSet): Row[] {
   return out;
 }
 
+// ---- Reads kept per connection ----
+
+// Some reads give the same answer sale after sale (the loyalty settings, whether consignment is
+// set up). `perConnection` keeps such an answer for the open connection until a statement may have
+// changed it. Statements are numbered as they are sent and again when they end, so a read that
+// overlapped a write is never kept past it: per table for the writes whose target is plain, and for
+// every table at once for anything else (schema changes, rollbacks, a statement not understood).
+let changes = 0;
+let lastChangeOfAll = 0;
+const lastChangeOf = new Map<string, number>();
+
+const NO_CHANGE = /^\s*(?:SELECT|BEGIN|COMMIT|END|SAVEPOINT|RELEASE|EXPLAIN)\b/i;
+const WRITE_TARGET =
+  /^\s*(?:(?:INSERT|REPLACE)(?:\s+OR\s+[A-Z]+)?\s+INTO|UPDATE(?:\s+OR\s+[A-Z]+)?|DELETE\s+FROM)\s+(?:(?:\w+|"[^"]*")\s*\.\s*)?(?:(\w+)|"([^"]+)"|`([^`]+)`|\[([^\]]+)\])/i;
+
+function noteChange(sql: string): void {
+  if (NO_CHANGE.test(sql)) return;
+  const m = WRITE_TARGET.exec(sql);
+  const table = m ? (m[1] ?? m[2] ?? m[3] ?? m[4]) : undefined;
+  if (table === undefined) lastChangeOfAll = ++changes;
+  else lastChangeOf.set(table.toLowerCase(), ++changes);
+}
+
+function changeOfAll(): void {
+  lastChangeOfAll = ++changes;
+}
+
+/**
+ * A read whose answer is kept for the open connection. The first call reads; later calls give the
+ * kept answer until a statement writes one of `tables`, the schema changes (initDb, a feature's
+ * tables created on first use), a transaction is rolled back, or another connection is opened.
+ * A failed read is not kept.
+ */
+export function perConnection<T>(tables: readonly string[], read: () => Promise<T>): () => Promise<T> {
+  const deps = tables.map((t) => t.toLowerCase());
+  let kept: { conn: Promise<number>; at: number; value: Promise<T> } | null = null;
+  const changedSince = (at: number) => lastChangeOfAll > at || deps.some((t) => (lastChangeOf.get(t) ?? 0) > at);
+  return () => {
+    const conn = connection();
+    if (kept && kept.conn === conn && !changedSince(kept.at)) return kept.value;
+    const entry = { conn, at: changes, value: read() };
+    kept = entry;
+    entry.value.catch(() => {
+      if (kept === entry) kept = null;
+    });
+    return entry.value;
+  };
+}
+
 function makeHandle(side: Side) {
   async function query<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
     await clearFor(side);
-    return toRecords(await sqlite.query(await connection(), sql, params)) as T[];
+    noteChange(sql);
+    try {
+      return toRecords(await sqlite.query(await connection(), sql, params)) as T[];
+    } finally {
+      noteChange(sql);
+    }
   }
 
   async function run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
     await clearFor(side);
-    const r = await sqlite.run(await connection(), sql, params);
-    return { insertId: r.insertId || 0, rowsAffected: r.rowsAffected || 0 };
+    noteChange(sql);
+    try {
+      const r = await sqlite.run(await connection(), sql, params);
+      return { insertId: r.insertId || 0, rowsAffected: r.rowsAffected || 0 };
+    } finally {
+      noteChange(sql);
+    }
   }
 
   async function batch(sql: string, paramLists: SqlValue[][]): Promise<BatchResult> {
     if (paramLists.length === 0) return { rowsAffected: 0, insertIds: [] };
     await clearFor(side);
-    return sqlite.batch(await connection(), sql, paramLists);
+    noteChange(sql);
+    try {
+      return await sqlite.batch(await connection(), sql, paramLists);
+    } finally {
+      noteChange(sql);
+    }
   }
 
   async function transaction<T>(fn: () => Promise<T>): Promise<T | void> {
@@ -156,11 +221,13 @@ function makeHandle(side: Side) {
       await fn();
       await sqlite.run(id, 'COMMIT', []);
     } catch (e) {
+      changeOfAll();
       try {
         await sqlite.run(id, 'ROLLBACK', []);
       } catch {
         // nothing open any more (the commit itself may have ended it): the cause is what matters
       }
+      changeOfAll();
       throw e;
     } finally {
       release();

@@ -172,7 +172,8 @@ describe('genCode', () => {
     const second = await genCode('TK');
     // neighbouring days with higher numbers, and a longer prefix, lie outside the day's codes
     await db.run(
-      "INSERT INTO transactions (code, total) VALUES (?, 0), (?, 0), ('TK-260304-80000', 0), ('TK-260306-80000', 0), ('TKX-260305-80000', 0)",
+      'INSERT INTO transactions (code, total) VALUES (?, 0), (?, 0), ' +
+        "('TK-260304-80000', 0), ('TK-260306-80000', 0), ('TKX-260305-80000', 0)",
       [first, second],
     );
     const batch = await genCode('SM');

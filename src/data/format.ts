@@ -3,8 +3,39 @@ import { query } from './db';
 // Money, quantities, dates and record codes as every screen and service shows and reads them.
 // All calendar functions work in the device's local time zone.
 
-export const MONTHS_SHORT: readonly string[] = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-export const WEEKDAYS: readonly string[] = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+// Date words: months January first, weekdays Sunday first (the index of getMonth and getDay).
+export const MONTHS_SHORT: readonly string[] = Object.freeze([
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+]);
+/** The month names of a date written out in full (the sign-in clock). */
+export const MONTHS_FULL: readonly string[] = Object.freeze([
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+]);
+export const WEEKDAYS: readonly string[] = Object.freeze(['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']);
+/** Weekday captions by digit, 0 Sunday to 6 Saturday (the days of a promotion). */
+export const DAY_SHORT: readonly string[] = Object.freeze(['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab']);
 
 const DAY_MS = 86_400_000;
 
@@ -16,6 +47,12 @@ export function pad(value: unknown, width = 2): string {
 export function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Any stored value as text: absent (null, undefined) is the empty text, anything else as String() writes it. */
+export function toText(v: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- stored JSON may hold anything; it reads as String() writes it
+  return v === null || v === undefined ? '' : String(v);
 }
 
 /** Half rounds up, toward positive infinity: 2.5 → 3, -2.5 → -2. The rounding of every amount. */
@@ -136,7 +173,8 @@ async function highestStored(prefix: string, key: string): Promise<number | null
   // code index can serve, where a substr() test reads every row of a year of sales.
   const head = key + '-';
   const rows = await query<{ n: number | null }>(
-    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
+    `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" ` +
+      `WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
     [head.length + 1, head, key + '.'],
   );
   const n = rows[0]?.n;

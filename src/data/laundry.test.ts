@@ -208,7 +208,8 @@ describe('laundry lists', () => {
     ] as const) {
       ids[name] = (
         await run(
-          'INSERT INTO laundry_orders (code, customer_name, customer_phone, status, created_at, user_id, paid_user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO laundry_orders (code, customer_name, customer_phone, status, created_at, user_id, paid_user_id) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?)',
           [`LD-${at}`, name, `08${at}99`, status, at, name === 'Budi' ? bos : kasir, name === 'Andi' ? bos : null],
         )
       ).insertId;

@@ -1,10 +1,11 @@
-import { background, query, run, transaction, type SqlValue } from './db';
-import { genCode } from './format';
-import { detach } from './later';
-import { getSession } from './session';
-import { getSetting, setSettings } from './settings';
+import { randomBytes } from '../platform/crypto';
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { enqueue } from '../connect/syncQueue';
+import { background, query, run, transaction, type SqlValue } from './db';
+import { genCode, toText } from './format';
+import { detach } from './followUp';
+import { getSession } from './session';
+import { getSetting, setSettings } from './settings';
 
 // Laundry orders from drop-off to pick-up, the price list, add-ons and garment names, and two
 // pieces shared with the print shop: the tracking token and the status-time record.
@@ -148,9 +149,9 @@ const TOKEN_CEILING = 256 - (256 % TOKEN_ALPHABET.length);
 /** A tracking token: characters drawn uniformly from a cryptographic random source. */
 export function newTrackToken(length = 16): string {
   let out = '';
-  const buf = new Uint8Array(Math.max(16, length * 2));
+  const size = Math.max(16, length * 2);
   while (out.length < length) {
-    crypto.getRandomValues(buf);
+    const buf = randomBytes(size);
     for (let i = 0; i < buf.length && out.length < length; i++) {
       if (buf[i] < TOKEN_CEILING) out += TOKEN_ALPHABET[buf[i] % TOKEN_ALPHABET.length];
     }
@@ -321,14 +322,18 @@ export async function listLaundryByDate(from: number, to: number, userId?: numbe
   return rows.map(toRecord);
 }
 
-export async function getLaundry(id: number): Promise<LaundryRecord | undefined> {
-  const rows = await query(`${READ} WHERE l.id = ?`, [id]);
+/** One order by id or by code; codes can repeat after a restart, and the first one stored is taken. */
+async function readOne(by: 'id' | 'code', value: number | string): Promise<LaundryRecord | undefined> {
+  const rows = await query(`${READ} WHERE l.${by} = ? ORDER BY l.id LIMIT 1`, [value]);
   return rows.length ? toRecord(rows[0]) : undefined;
 }
 
+export async function getLaundry(id: number): Promise<LaundryRecord | undefined> {
+  return readOne('id', id);
+}
+
 export async function getLaundryByCode(code: string): Promise<LaundryRecord | undefined> {
-  const rows = await query(`${READ} WHERE l.code = ? ORDER BY l.id LIMIT 1`, [code]);
-  return rows.length ? toRecord(rows[0]) : undefined;
+  return readOne('code', code);
 }
 
 /** Records the payment (a later one replaces an earlier one) and who took it. */
@@ -437,10 +442,10 @@ export async function getLaundryAddons(): Promise<Addon[]> {
   for (const e of value) {
     if (!e || typeof e !== 'object') continue;
     const { name, price, unit } = e as { name?: unknown; price?: unknown; unit?: unknown };
-    if (name === null || name === undefined || String(name) === '') continue;
+    if (toText(name) === '') continue;
     const p = Number(price);
-    const u = unit === null || unit === undefined ? '' : String(unit);
-    out.push({ name: String(name), price: Number.isFinite(p) ? p : 0, unit: u === '' ? 'pcs' : u });
+    const u = toText(unit);
+    out.push({ name: toText(name), price: Number.isFinite(p) ? p : 0, unit: u === '' ? 'pcs' : u });
   }
   return out;
 }

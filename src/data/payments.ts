@@ -1,5 +1,5 @@
 import { query, type SqlValue } from './db';
-import { num } from './format';
+import { num, toText } from './format';
 
 export type PayMethod = 'tunai' | 'transfer' | 'qris' | 'kasbon' | 'campuran';
 
@@ -51,7 +51,7 @@ export function methodParts(sale: PaidRecord): PaymentPart[] {
     if (!p || typeof p !== 'object') continue;
     const { method: m, amount } = p as { method?: unknown; amount?: unknown };
     const a = Number(amount);
-    if (a > 0) parts.push({ method: m == null ? '' : String(m), amount: a });
+    if (a > 0) parts.push({ method: toText(m), amount: a });
   }
   return parts;
 }

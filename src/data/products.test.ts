@@ -4,7 +4,17 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from './db';
 import { setSession } from './session';
 import { setSettings } from './settings';
-import { deleteProduct, findProductBySku, getProduct, listCategories, listProducts, saveProduct, upsertProducts } from './products';
+import {
+  deleteProduct,
+  findProductBySku,
+  getProduct,
+  listCategories,
+  listProductRows,
+  listProducts,
+  productImages,
+  saveProduct,
+  upsertProducts,
+} from './products';
 
 const hooks = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 
@@ -159,6 +169,29 @@ describe('catalogue reads and delete', () => {
     expect((await listProducts('', 'Sembako')).map((p) => p.name)).toEqual(['beras', 'Cabai']);
     expect((await listProducts('x1', 'Sembako')).map((p) => p.name)).toEqual([]);
     expect(await listCategories()).toEqual(['minum', 'Sembako']);
+  });
+
+  it('lists the same rows without their pictures, which are read apart by id', async () => {
+    const [aqua] = await listProducts('Aqua');
+    await saveProduct({ ...aqua, image: 'data:image/jpeg;base64,QUFB' });
+    for (const [search, category] of [
+      ['', ''],
+      ['B', ''],
+      ['', 'Sembako'],
+      ['x1', 'Sembako'],
+    ]) {
+      const light = await listProductRows(search, category);
+      expect(light.map((p) => p.id)).toEqual((await listProducts(search, category)).map((p) => p.id));
+      for (const row of light) expect(row).not.toHaveProperty('image');
+    }
+    const rows = await listProductRows();
+    expect(rows.map((p) => [p.name, p.has_image])).toEqual([
+      ['Aqua', 1],
+      ['beras', 0],
+      ['Cabai', 0],
+    ]);
+    expect(await productImages(rows.map((r) => r.id))).toEqual(new Map([[aqua.id, 'data:image/jpeg;base64,QUFB']]));
+    expect(await productImages([])).toEqual(new Map());
   });
 
   it('finds the active product by its exact trimmed code', async () => {

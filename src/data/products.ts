@@ -1,7 +1,7 @@
-import { query, run, transaction, type SqlValue } from './db';
-import { toNumber } from './format';
 import { writeMoveRow } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
+import { query, run, transaction, type SqlValue } from './db';
+import { toNumber } from './format';
 
 // The catalogue: saving (with a "koreksi" ledger row when the stock of a tracked product is
 // edited), importing by matching, listing, barcode look-up, categories and deletion. Every write is
@@ -202,4 +202,61 @@ export async function deleteProduct(id: number): Promise<void> {
   }
   await run('DELETE FROM products WHERE id = ?', [id]);
   await onlineProductDelete(uid);
+}
+
+// ---- Lists without pictures ----
+
+/** A product as the lists show it: its columns without the picture, and whether it has one. */
+export interface ProductListRow {
+  id: number;
+  sku: string | null;
+  name: string;
+  category: string | null;
+  price: number;
+  cost: number | null;
+  stock: number | null;
+  unit: string | null;
+  track_stock: number;
+  active: number;
+  min_stock: number | null;
+  wholesale: string | null;
+  expiry_at: number | null;
+  updated_at: number | null;
+  /** 1 when the product has a picture: the list reads it apart, by `productImages`. */
+  has_image: number;
+}
+
+// A picture is tens of kilobytes of base64: a list of thousands, read again at every keystroke,
+// would carry megabytes. Lists read these columns; the thumbnails read their pictures apart.
+export const PRODUCT_LIST_COLUMNS =
+  "id, sku, name, category, price, cost, stock, unit, track_stock, active, min_stock, wholesale, expiry_at, updated_at, (COALESCE(image, '') <> '') AS has_image";
+
+/** `listProducts` without the pictures: the same rows, in the same order. */
+export async function listProductRows(search = '', category = ''): Promise<ProductListRow[]> {
+  const conds = ['active = 1'];
+  const params: SqlValue[] = [];
+  if (search !== '') {
+    conds.push('(name LIKE ? OR sku LIKE ?)');
+    params.push(`%${search}%`, `%${search}%`);
+  }
+  if (category !== '') {
+    conds.push('category = ?');
+    params.push(category);
+  }
+  return query<ProductListRow>(
+    `SELECT ${PRODUCT_LIST_COLUMNS} FROM products WHERE ${conds.join(' AND ')} ORDER BY name COLLATE NOCASE, id`,
+    params,
+  );
+}
+
+/** The pictures of these products, by id; products without one are left out. */
+export async function productImages(ids: readonly number[]): Promise<Map<number, string>> {
+  const out = new Map<number, string>();
+  if (ids.length === 0) return out;
+  const rows = await query<{ id: number; image: string }>(
+    "SELECT id, image FROM products WHERE id IN (SELECT value FROM json_each(?)) AND COALESCE(image, '') <> ''",
+    [JSON.stringify([...new Set(ids)])],
+  );
+  for (const r of rows) out.set(Number(r.id), String(r.image));
+  return out;
 }

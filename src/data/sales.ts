@@ -1,14 +1,14 @@
-import { background, batch, query, run, transaction, type SqlValue } from './db';
-import { genCode, num, toNumber } from './format';
-import { detach, quietly } from './later';
-import { creditPart, type PaymentPart } from './payments';
-import { getSession } from './session';
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
-import { getLoyaltyCfg, pointsForSpend, pointsInfo, recordPoints } from '../checkout/loyalty';
+import { getLoyaltyCfg, pointsForSpend, pointsInfo, recordPoints, type LoyaltyCfg } from '../checkout/loyalty';
 import { markVouchersUsed, type AppliedPromo } from '../checkout/promos';
 import { recordConsignSale } from '../catalog/consign';
 import { enqueue } from '../connect/syncQueue';
 import { onlineSale } from '../connect/onlineHooks';
+import { getSession, type Session } from './session';
+import { creditPart, type PaymentPart } from './payments';
+import { detach, quietly } from './followUp';
+import { genCode, num, toNumber } from './format';
+import { background, batch, query, run, transaction, type SqlValue } from './db';
 
 // Every sale of the shop, cafe and barbershop cashiers: one transactions row, written with its
 // points, voucher uses, delivery, store credit and stock in one transaction.
@@ -132,131 +132,179 @@ export function createSale(draft: SaleDraft): Promise<SaleRecord> {
   return next;
 }
 
-async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
+/** What a draft comes to before anything is written: its code, frozen lines, customer, points and promotions. */
+interface SalePlan {
+  createdAt: number;
+  code: string;
+  items: SaleLine[];
+  customerId: number | null;
+  kind: string;
+  total: number;
+  shipping: number;
+  tax: number;
+  cfg: LoyaltyCfg;
+  pointsRedeemed: number;
+  pointsEarned: number;
+  pointsValue: number;
+  applied: AppliedPromo[];
+  session: Session;
+}
+
+/** The reads before the transaction. */
+async function planSale(draft: SaleDraft): Promise<SalePlan> {
   const createdAt = Date.now();
   const code = await genCode('TK');
   const items = await freezeCosts(draft.items ?? []);
   const customerId = draft.customer_id || draft.member_id || null;
-  const kind = draft.kind || 'toko';
   const total = toNumber(draft.total);
   const shipping = toNumber(draft.shipping);
-  const tax = toNumber(draft.tax);
-
   const cfg = await getLoyaltyCfg();
   const pointsRedeemed = !customerId || !cfg.on ? 0 : Math.max(0, Math.floor(toNumber(draft.points_redeem)));
-  const pointsEarned = !customerId ? 0 : pointsForSpend(total - shipping, cfg);
-  const pointsValue = pointsRedeemed > 0 ? toNumber(draft.points_value) : 0;
-  const applied = (draft.promo ?? []).filter((p) => p && Number(p.amount) > 0);
-  const session = getSession();
+  return {
+    createdAt,
+    code,
+    items,
+    customerId,
+    kind: draft.kind || 'toko',
+    total,
+    shipping,
+    tax: toNumber(draft.tax),
+    cfg,
+    pointsRedeemed,
+    pointsEarned: !customerId ? 0 : pointsForSpend(total - shipping, cfg),
+    pointsValue: pointsRedeemed > 0 ? toNumber(draft.points_value) : 0,
+    applied: (draft.promo ?? []).filter((p) => p && Number(p.amount) > 0),
+    session: getSession(),
+  };
+}
 
-  let saleId = 0;
-  let debtId: number | null = null;
-  let deliveryId: number | null = null;
+// ---- the steps inside the sale's transaction, in their order ----
 
-  await transaction(async () => {
-    if (pointsRedeemed > 0) {
-      const { balance } = await pointsInfo(customerId as number, cfg);
-      if (balance < pointsRedeemed) {
-        throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}, tidak cukup untuk ditukar ${pointsRedeemed} poin`);
-      }
-    }
+async function checkPointsBalance(plan: SalePlan): Promise<void> {
+  if (!(plan.pointsRedeemed > 0)) return;
+  const { balance } = await pointsInfo(plan.customerId as number, plan.cfg);
+  if (balance < plan.pointsRedeemed) {
+    throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}, tidak cukup untuk ditukar ${plan.pointsRedeemed} poin`);
+  }
+}
 
-    const ins = await run(
-      `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
-         kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
-         points_earned, points_redeemed, points_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        code,
-        JSON.stringify(items),
-        toNumber(draft.subtotal),
-        toNumber(draft.discount),
-        total,
-        draft.method,
-        toNumber(draft.paid),
-        toNumber(draft.change_amount),
-        draft.note ?? '',
-        createdAt,
-        session.userId,
-        session.shiftId,
-        kind,
-        draft.barber_id ?? null,
-        toNumber(draft.commission),
-        tax,
-        toNumber(draft.tax_rate),
-        draft.tax_mode ?? null,
-        toNumber(draft.service),
-        customerId,
-        draft.method === 'campuran' ? JSON.stringify(draft.splits ?? []) : null,
-        shipping,
-        tax > 0 ? (draft.tax_label ?? null) : null,
-        applied.length > 0 ? JSON.stringify(applied) : null,
-        pointsEarned,
-        pointsRedeemed,
-        pointsValue,
-      ],
-    );
-    saleId = ins.insertId;
+async function insertSale(draft: SaleDraft, plan: SalePlan): Promise<number> {
+  const { session, tax, applied } = plan;
+  const ins = await run(
+    `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
+       kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
+       points_earned, points_redeemed, points_value)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      plan.code,
+      JSON.stringify(plan.items),
+      toNumber(draft.subtotal),
+      toNumber(draft.discount),
+      plan.total,
+      draft.method,
+      toNumber(draft.paid),
+      toNumber(draft.change_amount),
+      draft.note ?? '',
+      plan.createdAt,
+      session.userId,
+      session.shiftId,
+      plan.kind,
+      draft.barber_id ?? null,
+      toNumber(draft.commission),
+      tax,
+      toNumber(draft.tax_rate),
+      draft.tax_mode ?? null,
+      toNumber(draft.service),
+      plan.customerId,
+      draft.method === 'campuran' ? JSON.stringify(draft.splits ?? []) : null,
+      plan.shipping,
+      tax > 0 ? (draft.tax_label ?? null) : null,
+      applied.length > 0 ? JSON.stringify(applied) : null,
+      plan.pointsEarned,
+      plan.pointsRedeemed,
+      plan.pointsValue,
+    ],
+  );
+  return ins.insertId;
+}
 
-    if (customerId && pointsRedeemed > 0) {
-      await recordPoints(customerId, 'redeem', -pointsRedeemed, code, 'Potongan ' + num(pointsValue));
-    }
-    if (customerId && pointsEarned > 0) {
-      await recordPoints(customerId, 'earn', pointsEarned, code, 'Belanja ' + num(total));
-    }
-    if (applied.length > 0) await markVouchersUsed(applied);
-    if (draft.ship && shipping > 0) {
-      deliveryId = await createDelivery(kind, saleId, code, { ...draft.ship, fee: shipping });
-    }
-    if (draft.method === 'campuran') {
-      const sum = (draft.splits ?? []).reduce((s, p) => s + toNumber(p?.amount), 0);
-      if (Math.abs(sum - total) > 1) throw new Error('Rincian bayar campuran tidak sama dengan total');
-    }
+/** The points ledger: the redeemed points first, then the earned ones. */
+async function recordSalePoints(plan: SalePlan): Promise<void> {
+  const { customerId, code } = plan;
+  if (customerId && plan.pointsRedeemed > 0) {
+    await recordPoints(customerId, 'redeem', -plan.pointsRedeemed, code, 'Potongan ' + num(plan.pointsValue));
+  }
+  if (customerId && plan.pointsEarned > 0) {
+    await recordPoints(customerId, 'earn', plan.pointsEarned, code, 'Belanja ' + num(plan.total));
+  }
+}
 
-    const credit = draft.method === 'kasbon' ? total : creditPart({ method: draft.method, total, payments: draft.splits ?? [] });
-    if (credit > 0) {
-      // a loyalty member alone is no store-credit customer
-      if (!draft.customer_id) throw new Error('Pilih pelanggan untuk kasbon');
-      const d = await run(
-        'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)',
-        [draft.customer_id, 'utang', credit, kind, code, draft.note ?? '', createdAt, session.userId, session.shiftId],
-      );
-      debtId = d.insertId;
-    }
+/** The sale's delivery when it has one: the delivery's id, else null. */
+async function deliverSale(draft: SaleDraft, plan: SalePlan, saleId: number): Promise<number | null> {
+  if (!(draft.ship && plan.shipping > 0)) return null;
+  return createDelivery(plan.kind, saleId, plan.code, { ...draft.ship, fee: plan.shipping });
+}
 
-    // One statement for all lines; stock may go below 0, and untracked products keep theirs.
-    const lowers = items
-      .filter((l) => l.type !== 'service' && l.product_id != null)
-      .map((l) => [toNumber(l.qty), createdAt, Number(l.product_id)] as SqlValue[]);
-    await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
-  });
+function checkSplits(draft: SaleDraft, total: number): void {
+  if (draft.method !== 'campuran') return;
+  const sum = (draft.splits ?? []).reduce((s, p) => s + toNumber(p?.amount), 0);
+  if (Math.abs(sum - total) > 1) throw new Error('Rincian bayar campuran tidak sama dengan total');
+}
 
+/** The store-credit ledger: the part of the sale taken on credit, if any; gives its entry's id, else null. */
+async function recordCredit(draft: SaleDraft, plan: SalePlan): Promise<number | null> {
+  const { total, session } = plan;
+  const credit = draft.method === 'kasbon' ? total : creditPart({ method: draft.method, total, payments: draft.splits ?? [] });
+  if (!(credit > 0)) return null;
+  // a loyalty member alone is no store-credit customer
+  if (!draft.customer_id) throw new Error('Pilih pelanggan untuk kasbon');
+  const d = await run(
+    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)',
+    [draft.customer_id, 'utang', credit, plan.kind, plan.code, draft.note ?? '', plan.createdAt, session.userId, session.shiftId],
+  );
+  return d.insertId;
+}
+
+/** One statement for all lines; stock may go below 0, and untracked products keep theirs. */
+async function lowerStock(items: readonly SaleLine[], at: number): Promise<void> {
+  const lowers = items
+    .filter((l) => l.type !== 'service' && l.product_id != null)
+    .map((l) => [toNumber(l.qty), at, Number(l.product_id)] as SqlValue[]);
+  await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
+}
+
+interface WrittenSale {
+  saleId: number;
+  debtId: number | null;
+  deliveryId: number | null;
+}
+
+/** The work after the commit, in order; only the consignment record is awaited, and none of it fails the sale. */
+async function afterCommit(plan: SalePlan, { saleId, debtId, deliveryId }: WrittenSale): Promise<void> {
   detach(() => enqueue('sale', saleId, background));
   detach(() => onlineSale(saleId));
-  await quietly(() => recordConsignSale(saleId, code, items));
-  if (debtId !== null) {
-    const id = debtId;
-    detach(() => enqueue('debt', id, background));
-  }
-  if (deliveryId !== null) {
-    const id = deliveryId;
-    detach(() => enqueue('delivery', id, background));
-  }
+  await quietly(() => recordConsignSale(saleId, plan.code, plan.items));
+  if (debtId !== null) detach(() => enqueue('debt', debtId, background));
+  if (deliveryId !== null) detach(() => enqueue('delivery', deliveryId, background));
+}
 
+/** The record `createSale` gives back, built without reading the sale again. */
+function saleRecord(draft: SaleDraft, plan: SalePlan, { saleId, deliveryId }: WrittenSale): SaleRecord {
+  const { session, applied } = plan;
   const record: SaleRecord = {
     ...draft,
-    items,
+    items: plan.items,
     id: saleId,
-    code,
-    created_at: createdAt,
+    code: plan.code,
+    created_at: plan.createdAt,
     user_id: session.userId,
     shift_id: session.shiftId,
     user_name: session.userName,
-    customer_id: customerId,
+    customer_id: plan.customerId,
     promo: applied.length > 0 ? applied : null,
-    points_earned: pointsEarned,
-    points_redeemed: pointsRedeemed,
-    points_value: pointsValue,
+    points_earned: plan.pointsEarned,
+    points_redeemed: plan.pointsRedeemed,
+    points_value: plan.pointsValue,
     payments: draft.splits,
   };
   if (deliveryId !== null && draft.ship) {
@@ -269,6 +317,23 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
     record.ship_status = 'dikemas';
   }
   return record;
+}
+
+async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
+  const plan = await planSale(draft);
+  const written: WrittenSale = { saleId: 0, debtId: null, deliveryId: null };
+  await transaction(async () => {
+    await checkPointsBalance(plan);
+    written.saleId = await insertSale(draft, plan);
+    await recordSalePoints(plan);
+    if (plan.applied.length > 0) await markVouchersUsed(plan.applied);
+    written.deliveryId = await deliverSale(draft, plan, written.saleId);
+    checkSplits(draft, plan.total);
+    written.debtId = await recordCredit(draft, plan);
+    await lowerStock(plan.items, plan.createdAt);
+  });
+  await afterCommit(plan, written);
+  return saleRecord(draft, plan, written);
 }
 
 // The three sale kinds share the sale ids; a sale's delivery carries the sale's kind, so the IN
@@ -301,7 +366,7 @@ function toRecord(row: Record<string, SqlValue>): SaleRecord {
   const payments = row.payments == null ? undefined : parseJson(row.payments);
   const promo = row.promo == null ? undefined : parseJson(row.promo);
   const rec = row as unknown as SaleRecord;
-  rec.items = Array.isArray(items) ? items : [];
+  rec.items = Array.isArray(items) ? (items as SaleLine[]) : [];
   if (payments === undefined) delete rec.payments;
   else rec.payments = payments as PaymentPart[];
   rec.promo = promo === undefined ? null : (promo as AppliedPromo[]);
@@ -309,14 +374,18 @@ function toRecord(row: Record<string, SqlValue>): SaleRecord {
   return rec;
 }
 
-export async function getSale(id: number): Promise<SaleRecord | undefined> {
-  const rows = await query(`${READ} WHERE t.id = ?`, [id]);
+/** One sale by id or by code; codes can repeat after a restart, and the first one stored is taken. */
+async function readOne(by: 'id' | 'code', value: number | string): Promise<SaleRecord | undefined> {
+  const rows = await query(`${READ} WHERE t.${by} = ? ORDER BY t.id LIMIT 1`, [value]);
   return rows.length ? toRecord(rows[0]) : undefined;
 }
 
+export async function getSale(id: number): Promise<SaleRecord | undefined> {
+  return readOne('id', id);
+}
+
 export async function getSaleByCode(code: string): Promise<SaleRecord | undefined> {
-  const rows = await query(`${READ} WHERE t.code = ? ORDER BY t.id LIMIT 1`, [code]);
-  return rows.length ? toRecord(rows[0]) : undefined;
+  return readOne('code', code);
 }
 
 /** The sales created in the range (both ends included), void ones too, newest first. */

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TABLE_COLUMNS } from '../test/tableColumns';
 import {
   ADDED_COLUMNS,
   INDEXES,
@@ -11,7 +12,6 @@ import {
   SEED_PRINT_PRODUCTS,
   TABLES,
 } from './schema';
-import { TABLE_COLUMNS } from '../test/tableColumns';
 
 interface ColumnInfo {
   name: string;
@@ -210,7 +210,8 @@ describe('seed rows', () => {
     expect(
       db
         .prepare(
-          "SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id WHERE g.name = 'Tambahan' ORDER BY o.sort",
+          'SELECT o.name, o.price FROM modifier_options o JOIN modifier_groups g ON g.id = o.group_id ' +
+            "WHERE g.name = 'Tambahan' ORDER BY o.sort",
         )
         .all(),
     ).toEqual(SEED_MODIFIER_GROUPS[3].options);

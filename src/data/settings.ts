@@ -102,8 +102,9 @@ export type OwnedSettingKey =
   // the close-shift report: the owner's WhatsApp number, and its switch ("0" sends none)
   | 'owner_wa'
   | 'close_report_wa'
-  // stock
+  // stock: the general low-stock threshold and the expiry warning window in days
   | 'low_stock_default'
+  | 'expiry_warn_days'
   // sales tax per business kind, JSON records
   | 'tax_cafe'
   | 'tax_toko'

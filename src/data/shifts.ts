@@ -1,8 +1,8 @@
-import { background, query, run, transaction } from './db';
-import { detach } from './later';
-import { toNumber } from './format';
-import { methodLabel, splitByMethod } from './payments';
 import { enqueue } from '../connect/syncQueue';
+import { background, query, run, transaction } from './db';
+import { detach } from './followUp';
+import { toNumber, toText } from './format';
+import { methodLabel, splitByMethod } from './payments';
 
 // Cash-drawer shifts and the cash put into or taken out of the drawer. `shiftSummary` is the one
 // place that works out what a drawer should hold; a closed shift keeps the summary of its closing.
@@ -118,7 +118,7 @@ export async function openShift(userId: number, openingCash: number, note = ''):
 function methodTotals(rows: readonly { method: unknown; c: unknown; t: unknown }[]): MethodTotal[] {
   const out = new Map<string, MethodTotal>();
   for (const r of rows) {
-    const method = r.method == null || r.method === '' ? 'tunai' : String(r.method);
+    const method = r.method == null || r.method === '' ? 'tunai' : toText(r.method);
     const e = out.get(method);
     if (e) {
       e.count += toNumber(r.c);

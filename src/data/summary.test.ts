@@ -87,7 +87,8 @@ describe('summary', () => {
 
   it('counts a print order paid twice once, and open print orders by status', async () => {
     await run(
-      "INSERT INTO print_orders (id, code, status) VALUES (1, 'PR', 'cetak'), (2, 'PR', 'diambil'), (3, 'PR', 'batal'), (4, 'PR', 'cetak'), (5, 'PR', 'antri')",
+      "INSERT INTO print_orders (id, code, status) VALUES (1, 'PR', 'cetak'), (2, 'PR', 'diambil'), (3, 'PR', 'batal'), " +
+        "(4, 'PR', 'cetak'), (5, 'PR', 'antri')",
     );
     await run('INSERT INTO print_payments (order_id, amount, created_at) VALUES (1, 10000, ?), (1, 5000, ?), (2, 7000, ?), (4, 1, ?)', [
       at(0),
@@ -96,7 +97,8 @@ describe('summary', () => {
       at(-1),
     ]);
     await run(
-      "INSERT INTO brilink_trx (type, status, profit, nominal, created_at) VALUES ('transfer', 'sukses', 2500, 100000, ?), ('modal', 'sukses', 0, 5, ?)",
+      'INSERT INTO brilink_trx (type, status, profit, nominal, created_at) ' +
+        "VALUES ('transfer', 'sukses', 2500, 100000, ?), ('modal', 'sukses', 0, 5, ?)",
       [at(0), at(0)],
     );
     const s = await summary(today, endOfDay(today));

@@ -1,3 +1,4 @@
+import { constantTimeEqual, fromHex, pbkdf2Sha256, randomBytes, sha256Hex, toHex } from '../platform/crypto';
 import { query, run } from './db';
 import { getSetting, pinLockKey } from './settings';
 
@@ -37,42 +38,15 @@ export const PIN_MAX_WRONG = 5;
 const LOCK_FIRST_MS = 30_000;
 const LOCK_MAX_MS = 15 * 60_000;
 
-const encoder = new TextEncoder();
-
-function toHex(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += b.toString(16).padStart(2, '0');
-  return s;
-}
-
-function fromHex(text: string): Uint8Array {
-  const out = new Uint8Array(text.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-// Same time whatever the position of the first difference.
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
-}
+const HASH_BYTES = 32;
 
 async function pbkdf2Hex(pin: string, salt: Uint8Array, iterations: number): Promise<string> {
-  const subtle = globalThis.crypto.subtle;
-  const key = await subtle.importKey('raw', encoder.encode(pin), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, 256);
-  return toHex(new Uint8Array(bits));
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  return toHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
+  return toHex(await pbkdf2Sha256(pin, salt, iterations, HASH_BYTES));
 }
 
 /** The stored form of a PIN, with a fresh random salt. `iterations` is for tests only: leave the default. */
 export async function hashPin(pin: string, iterations: number = PIN_ITERATIONS): Promise<string> {
-  const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const salt = randomBytes(SALT_BYTES);
   return `pbkdf2$${iterations}$${toHex(salt)}$${await pbkdf2Hex(pin, salt, iterations)}`;
 }
 
@@ -86,7 +60,7 @@ async function matchHash(stored: string | null | undefined, pin: string): Promis
     if (m) {
       const iterations = Number(m[1]);
       if (iterations > MAX_ITERATIONS) return false;
-      return sameText(await pbkdf2Hex(pin, fromHex(m[2]), iterations), m[3]) ? 'current' : false;
+      return constantTimeEqual(await pbkdf2Hex(pin, fromHex(m[2]), iterations), m[3]) ? 'current' : false;
     }
     if (text.startsWith('pbkdf2$')) return false;
     const colon = text.indexOf(':');
@@ -94,7 +68,7 @@ async function matchHash(stored: string | null | undefined, pin: string): Promis
     if (colon < 0 || salt === '') return false;
     const key = (await getSetting(LEGACY_PIN_KEY_SETTING)) || LEGACY_PIN_KEY_DEFAULT;
     const digest = await sha256Hex(`${salt}|${pin}|${key}`);
-    return sameText(`${salt}:${digest}`, text) ? 'legacy' : false;
+    return constantTimeEqual(`${salt}:${digest}`, text) ? 'legacy' : false;
   } catch (e) {
     console.warn('checkPin', e);
     return false;
@@ -126,9 +100,14 @@ const openEntries = new Map<number, string>();
 export class PinLockedError extends Error {
   readonly kind = 'locked';
   constructor(readonly waitMs: number) {
-    super(`Terlalu banyak PIN salah. Coba lagi dalam ${waitText(waitMs)}.`);
+    super(pinLockMessage(waitMs));
     this.name = 'PinLockedError';
   }
+}
+
+/** What a locked-out user reads, with the wait rounded up to whole seconds. */
+export function pinLockMessage(waitMs: number): string {
+  return `Terlalu banyak PIN salah. Coba lagi dalam ${waitText(waitMs)}.`;
 }
 
 function waitText(ms: number): string {
@@ -172,6 +151,11 @@ async function writeLock(userId: number, state: LockState): Promise<void> {
 /** Time left of a lock-out; a clock set back never makes it longer than the longest lock. */
 function remaining(state: LockState, now: number): number {
   return state.until > now ? Math.min(state.until - now, LOCK_MAX_MS) : 0;
+}
+
+/** Time left of the user's lock-out on this device, 0 when none. */
+export async function pinLockRemaining(userId: number): Promise<number> {
+  return remaining(await readLock(userId), Date.now());
 }
 
 // Checks of one user run one after another, so that overlapping entries cannot lose a count.

@@ -231,7 +231,8 @@ export class PdfDoc {
     const x0 = opts.align === 'right' ? x - w : opts.align === 'center' ? x - w / 2 : x;
     const font = bold ? 'F2' : 'F1';
     this.cur.push(
-      `BT ${pdfNum(r)} ${pdfNum(g)} ${pdfNum(b)} rg /${font} ${size} Tf ${pdfNum(x0)} ${pdfNum(this.Y(y))} Td (${escapeText(clean(t))}) Tj ET`,
+      `BT ${pdfNum(r)} ${pdfNum(g)} ${pdfNum(b)} rg /${font} ${size} Tf ` +
+        `${pdfNum(x0)} ${pdfNum(this.Y(y))} Td (${escapeText(clean(t))}) Tj ET`,
     );
     return this;
   }
@@ -357,7 +358,8 @@ export class PdfDoc {
       obj(content, stream('', entries.join('\n')));
       obj(
         page,
-        `<< /Type /Page /Parent 2 0 R /MediaBox ${media} /Resources << /Font << /F1 3 0 R /F2 4 0 R >>${xobjects} >> /Contents ${content} 0 R >>`,
+        `<< /Type /Page /Parent 2 0 R /MediaBox ${media} ` +
+          `/Resources << /Font << /F1 3 0 R /F2 4 0 R >>${xobjects} >> /Contents ${content} 0 R >>`,
       );
     });
 

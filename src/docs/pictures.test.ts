@@ -2,7 +2,7 @@ import { encode as encodePng } from 'fast-png';
 import { unzlibSync } from 'fflate';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, logoImage, pdfImage, qrModules, stampImage, zbin } from './pictures';
+import { logoImage, pdfImage, qrModules, stampImage, zbin } from './pictures';
 
 const bytesOf = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 const inflate = (s: string | undefined) => [...unzlibSync(bytesOf(s ?? ''))];
@@ -25,18 +25,6 @@ describe('zbin and base64', () => {
     const z = zbin(data);
     expect([z.charCodeAt(0), z.charCodeAt(1)]).toEqual([0x78, 0xda]);
     expect(inflate(z)).toEqual([...data]);
-  });
-
-  it.each([
-    ['data:image/png;base64,AAAA', [0, 0, 0]],
-    ['AAAA', [0, 0, 0]],
-    ['QQ==', [65]],
-    ['QUI', [65, 66]],
-    ['QUJD\nRA = =', [65, 66, 67, 68]],
-    ['Q', []],
-    ['', []],
-  ])('%j decodes to %j', (text, bytes) => {
-    expect([...base64ToBytes(text)]).toEqual(bytes);
   });
 });
 

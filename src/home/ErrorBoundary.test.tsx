@@ -16,7 +16,7 @@ vi.mock('../platform/device', () => ({
     }),
   },
 }));
-import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
+import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { Shell } from '../test/render';
 import { seedUser } from '../test/staff';
 import { getSetting } from '../data/settings';
@@ -28,7 +28,7 @@ const queued = async (): Promise<CrashRecord[]> => JSON.parse((await getSetting(
 
 let auth: AuthValue;
 function Screen() {
-  auth = useAuth() as AuthValue;
+  auth = useAuth();
   const [boom, setBoom] = useState(false);
   if (boom) throw new Error('gagal menggambar untuk budi@toko.id');
   return (

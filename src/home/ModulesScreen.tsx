@@ -1,12 +1,14 @@
 import { Fragment, useEffect, useState } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Save from 'lucide-react-native/icons/save';
-import { MODULE_INFO, MODULE_KEYS, useModules, type Modules } from '../app/modules';
+import { MODULE_INFO, MODULE_KEYS, type Modules } from '../app/modules';
+import { useModules } from '../app/ModulesProvider';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Divider, Header, Muted, toast } from '../ui/controls';
-import { colors, font, s } from '../ui/theme';
+import { colors, font, s, space } from '../ui/theme';
 
 export const MODULES_SAVED = 'Modul usaha tersimpan';
 
@@ -30,7 +32,7 @@ function ModulesBody() {
       toast(MODULES_SAVED);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }
@@ -39,22 +41,22 @@ function ModulesBody() {
   return (
     <View style={s.screen}>
       <Header title="Modul usaha" subtitle="Tampilkan hanya yang Anda pakai" back />
-      <ScrollView contentContainerStyle={[s.body, { paddingBottom: 40 }]}>
-        <Muted style={{ fontSize: font.body, lineHeight: 21 }}>
+      <ScrollView contentContainerStyle={[s.body, styles.body]}>
+        <Muted style={styles.intro}>
           Aktifkan modul sesuai jenis usaha Anda. Boleh lebih dari satu, misalnya toko + Mini ATM. Modul yang dimatikan disembunyikan dari
           Beranda dan menu; datanya tetap tersimpan dan muncul lagi saat modul diaktifkan.
         </Muted>
-        <Card style={{ paddingVertical: 6 }}>
+        <Card style={styles.card}>
           {MODULE_INFO.map((m, i) => (
             <Fragment key={m.key}>
               {i > 0 ? <Divider /> : null}
-              <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 6 }}>
-                <View style={{ flex: 1, gap: 3 }}>
-                  <Text style={{ fontSize: font.body, fontWeight: '700', color: colors.ink }}>{m.label}</Text>
+              <View style={styles.row}>
+                <View style={styles.text}>
+                  <Text style={styles.label}>{m.label}</Text>
                   <Muted>{m.desc}</Muted>
-                  <Text style={{ fontSize: font.small, color: colors.text, marginTop: 4 }}>{'Cocok untuk: ' + m.fits}</Text>
+                  <Text style={[styles.line, styles.fits]}>{'Cocok untuk: ' + m.fits}</Text>
                   {m.detail.map((d) => (
-                    <Text key={d} style={{ fontSize: font.small, color: colors.text }}>
+                    <Text key={d} style={styles.line}>
                       {'•  ' + d}
                     </Text>
                   ))}
@@ -71,11 +73,22 @@ function ModulesBody() {
             </Fragment>
           ))}
         </Card>
-        <Button title="Simpan" icon={Save} onPress={onSave} loading={saving} />
+        <Button title="Simpan" icon={Save} onPress={() => void onSave()} loading={saving} />
       </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: space[10] },
+  intro: { fontSize: font.body, lineHeight: 21 },
+  card: { paddingVertical: space[1.5] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: space[1.5] },
+  text: { flex: 1, gap: 3 },
+  label: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+  line: { fontSize: font.small, color: colors.text },
+  fits: { marginTop: space[1] },
+});
 
 /** Route "Modules": the owner switches the business modules. */
 export const ModulesScreen = ownerOnlyScreen(ModulesBody, 'Modul usaha');

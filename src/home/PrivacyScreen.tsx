@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { APP } from '../app/appRecord';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { getSettings } from '../data/settings';
 import { links } from '../platform/links';
 import { Alert } from '../ui/Alert';

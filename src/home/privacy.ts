@@ -1,6 +1,6 @@
 import { requireOwner } from '../app/ownerGuard';
 import { rupiah } from '../data/format';
-import { detach } from '../data/later';
+import { detach } from '../data/followUp';
 import { setSettings, type SettingTexts } from '../data/settings';
 
 // Income hidden from cashiers (who then close the drawer blind) or from the owner's own screens,

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { num, parseMoney, rupiah } from '../data/format';
 import { closeShift, getShift, listCashMoves, shiftSummary, type ShiftSummary } from '../data/shifts';
 import { useBlindCloseState } from '../home/incomeHooks';

@@ -20,7 +20,7 @@ const mods = async () =>
   );
 const dialog = () => currentDialog() && { title: currentDialog()!.title, message: currentDialog()!.message };
 const closeDialog = () => act(() => void dismissDialog());
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
 describe('first run', () => {
   useTestDb();
@@ -66,6 +66,33 @@ describe('first run', () => {
       closeDialog();
     }
     expect(await listUsers()).toHaveLength(0);
+  });
+
+  it('Enter in a field of the owner form saves, as the button does', async () => {
+    mount();
+    await clickWhenShown('Lewati');
+    await screen.findByText('Selamat datang di Nuvario');
+    fireEvent.keyDown(field('Nama pemilik'), { key: 'Enter' });
+    expect(dialog()).toEqual({ title: 'Nama kosong', message: 'Isi nama pemilik.' });
+    closeDialog();
+    fireEvent.change(field('Nama pemilik'), { target: { value: 'Sari' } });
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '4321' } });
+    fireEvent.change(field('Ulangi PIN'), { target: { value: '4321' } });
+    fireEvent.keyDown(field('Ulangi PIN'), { key: 'Enter' });
+    expect(await screen.findByText('Siapa yang bertugas?', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await listUsers()).toMatchObject([{ name: 'Sari', role: 'pemilik' }]);
+  });
+
+  it('back on a later intro page goes to the page before; on the first page it stays', async () => {
+    mount();
+    await clickWhenShown('Lanjut');
+    await screen.findByText('Pilih jenis usaha Anda');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(await screen.findByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    expect(await mods()).toEqual({});
   });
 
   it('PIN fields keep digits only, six at most', async () => {

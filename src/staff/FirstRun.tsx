@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, Switch, Text, View, type ScrollViewInstance } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Switch, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import Calculator from 'lucide-react-native/icons/calculator';
@@ -16,15 +16,18 @@ import SprayCan from 'lucide-react-native/icons/spray-can';
 import Store from 'lucide-react-native/icons/store';
 import Utensils from 'lucide-react-native/icons/utensils';
 import Wifi from 'lucide-react-native/icons/wifi';
-import { MODULE_INFO, MODULE_KEYS, useModules, type ModuleKey, type Modules } from '../app/modules';
+import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../app/modules';
+import { useModules } from '../app/ModulesProvider';
 import { requireOwner } from '../app/ownerGuard';
-import { recordCrash } from '../home/crash';
+import { errorText } from '../data/errors';
 import { createUser, validPin } from '../data/users';
+import { recordCrash } from '../home/crash';
 import { Alert } from '../ui/Alert';
+import { useBackHandler } from '../ui/back';
 import { Button, Card, Field, Muted } from '../ui/controls';
-import { Logo } from '../ui/Logo';
-import { colors, font, radius } from '../ui/theme';
 import { Icon, type IconType } from '../ui/Icon';
+import { Logo } from '../ui/Logo';
+import { colors, font, radius, space } from '../ui/theme';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
 // account. The store-location page and the legal documents come with the maker channel.
@@ -93,52 +96,27 @@ export const INTRO_PAGES: readonly Page[] = Object.freeze([
 ]);
 
 const FIRST_CHOICE: Modules = { toko: true, cafe: false, laundry: false, barber: false, print: false, brilink: false };
+const COLUMN = 620;
+const FORM = 560;
+// the owner card reaches this far up into the header band
+const CARD_OVERLAP = 36;
 
 function FeatureRow({ row, n }: { row: Row; n?: number }) {
   const Glyph = row.icon;
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        gap: 14,
-        alignItems: 'flex-start',
-        backgroundColor: colors.surface,
-        borderRadius: radius.lg,
-        padding: 14,
-        borderWidth: 1,
-        borderColor: colors.border,
-      }}
-    >
+    <View style={styles.row}>
       {n === undefined ? (
-        <View
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: radius.md,
-            backgroundColor: colors.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View style={styles.rowIcon}>
           <Icon icon={Glyph} size={21} color={colors.primary} />
         </View>
       ) : (
-        <View
-          style={{
-            width: 30,
-            height: 30,
-            borderRadius: 15,
-            backgroundColor: colors.primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: colors.white, fontWeight: '800', fontSize: font.small }}>{n}</Text>
+        <View style={styles.rowNumber}>
+          <Text style={styles.rowNumberText}>{n}</Text>
         </View>
       )}
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={{ fontSize: font.body, fontWeight: '700', color: colors.ink }}>{row.title}</Text>
-        <Muted style={{ lineHeight: 19 }}>{row.text}</Muted>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{row.title}</Text>
+        <Muted style={styles.rowText}>{row.text}</Muted>
       </View>
       {n !== undefined ? <Icon icon={Glyph} size={18} color={colors.muted} /> : null}
     </View>
@@ -161,36 +139,14 @@ function ModuleCard({
   const Glyph = MODULE_ICON[info.key];
   const Chevron = expanded ? ChevronUp : ChevronDown;
   return (
-    <View
-      style={{
-        backgroundColor: colors.surface,
-        borderRadius: radius.lg,
-        borderWidth: on ? 2 : 1,
-        borderColor: on ? colors.primary : colors.border,
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={info.label}
-          onPress={onToggle}
-          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 }}
-        >
-          <View
-            style={{
-              width: 42,
-              height: 42,
-              borderRadius: radius.md,
-              backgroundColor: on ? colors.primary : colors.primarySoft,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon icon={Glyph} size={21} color={on ? colors.white : colors.primary} />
+    <View style={[styles.module, on && styles.moduleOn]}>
+      <View style={styles.moduleHead}>
+        <Pressable accessibilityRole="button" accessibilityLabel={info.label} onPress={onToggle} style={styles.moduleToggle}>
+          <View style={[styles.moduleIcon, on && styles.moduleIconOn]}>
+            <Icon icon={Glyph} size={21} color={on ? colors.onPrimary : colors.primary} />
           </View>
-          <View style={{ flex: 1, minWidth: 0 }}>
-            <Text style={{ fontSize: font.body, fontWeight: '700', color: colors.ink }}>{info.label}</Text>
+          <View style={styles.moduleName}>
+            <Text style={styles.rowTitle}>{info.label}</Text>
             <Muted numberOfLines={expanded ? undefined : 1}>{info.desc}</Muted>
           </View>
           <Icon icon={Chevron} size={18} color={colors.muted} />
@@ -205,10 +161,10 @@ function ModuleCard({
         />
       </View>
       {expanded ? (
-        <View style={{ paddingHorizontal: 14, paddingBottom: 14, gap: 3 }}>
-          <Text style={{ fontSize: font.small, color: colors.text, fontWeight: '600' }}>{'Cocok untuk: ' + info.fits}</Text>
+        <View style={styles.moduleDetail}>
+          <Text style={styles.moduleFits}>{'Cocok untuk: ' + info.fits}</Text>
           {info.detail.map((d) => (
-            <Text key={d} style={{ fontSize: font.small, color: colors.text }}>
+            <Text key={d} style={styles.moduleLine}>
               {'•  ' + d}
             </Text>
           ))}
@@ -238,6 +194,13 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
     });
   };
 
+  // back goes to the page before, as "Kembali" does; on the first page it is left alone
+  useBackHandler(() => {
+    if (page === 0) return false;
+    goTo(page - 1);
+    return true;
+  });
+
   const next = async () => {
     if (current.kind === 'modules') {
       if (!MODULE_KEYS.some((k) => choice[k])) {
@@ -248,7 +211,7 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
       try {
         await save(choice);
       } catch (e) {
-        Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+        Alert.alert('Gagal menyimpan', errorText(e));
         return;
       } finally {
         setSaving(false);
@@ -261,35 +224,26 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
   const mainLabel = page === last ? 'Buat akun pemilik' : current.kind === 'modules' ? 'Simpan & lanjut' : 'Lanjut';
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.bg }} testID="welcome-intro">
-      <View
-        style={{
-          backgroundColor: colors.primary,
-          paddingTop: insets.top + 16,
-          paddingBottom: 22,
-          paddingHorizontal: 20,
-          borderBottomLeftRadius: radius.xl,
-          borderBottomRightRadius: radius.xl,
-        }}
-      >
-        <View style={{ maxWidth: 620, width: '100%', alignSelf: 'center' }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-            <View style={{ padding: 6, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.16)' }}>
+    <View style={styles.screen} testID="welcome-intro">
+      <View style={[styles.introHeader, { paddingTop: insets.top + space[4] }]}>
+        <View style={styles.column}>
+          <View style={styles.introTop}>
+            <View style={styles.introLogo}>
               <Logo size={34} variant="white" />
             </View>
             {page < last ? (
               <Pressable accessibilityRole="button" onPress={onDone} hitSlop={10}>
-                <Text style={{ color: colors.white, fontSize: font.body, fontWeight: '700' }}>Lewati</Text>
+                <Text style={styles.skip}>Lewati</Text>
               </Pressable>
             ) : null}
           </View>
-          <Text style={{ color: colors.white, fontSize: font.h1, fontWeight: '800', marginTop: 16 }}>{current.title}</Text>
-          <Text style={{ color: 'rgba(255,255,255,0.9)', fontSize: font.body, marginTop: 4, lineHeight: 21 }}>{current.line}</Text>
+          <Text style={styles.introTitle}>{current.title}</Text>
+          <Text style={styles.introLine}>{current.line}</Text>
         </View>
       </View>
 
-      <Animated.View style={{ flex: 1, opacity: fade }}>
-        <ScrollView ref={scroll} contentContainerStyle={{ padding: 16, gap: 12, maxWidth: 620, width: '100%', alignSelf: 'center' }}>
+      <Animated.View style={[styles.fill, { opacity: fade }]}>
+        <ScrollView ref={scroll} contentContainerStyle={styles.introBody}>
           {current.kind === 'features' ? PAGE_FEATURES.map((r) => <FeatureRow key={r.title} row={r} />) : null}
           {current.kind === 'modules'
             ? MODULE_INFO.map((m) => (
@@ -307,33 +261,16 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
         </ScrollView>
       </Animated.View>
 
-      <View
-        style={{
-          paddingHorizontal: 16,
-          paddingTop: 12,
-          paddingBottom: insets.bottom + 16,
-          backgroundColor: colors.surface,
-          borderTopWidth: 1,
-          borderColor: colors.border,
-        }}
-      >
-        <View style={{ maxWidth: 620, width: '100%', alignSelf: 'center', gap: 12 }}>
-          <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + space[4] }]}>
+        <View style={[styles.column, styles.footerColumn]}>
+          <View style={styles.pageDots}>
             {INTRO_PAGES.map((p, i) => (
-              <View
-                key={p.kind}
-                style={{
-                  height: 8,
-                  width: i === page ? 22 : 8,
-                  borderRadius: 4,
-                  backgroundColor: i === page ? colors.primary : colors.border,
-                }}
-              />
+              <View key={p.kind} style={[styles.pageDot, i === page && styles.pageDotOn]} />
             ))}
           </View>
-          <View style={{ flexDirection: 'row', gap: 10 }}>
+          <View style={styles.footerButtons}>
             {page > 0 ? <Button title="Kembali" variant="outline" onPress={() => goTo(page - 1)} /> : null}
-            <Button title={mainLabel} onPress={() => void next()} loading={saving} style={{ flex: 1 }} />
+            <Button title={mainLabel} onPress={() => void next()} loading={saving} style={styles.fill} />
           </View>
         </View>
       </View>
@@ -374,48 +311,33 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       // recorded as a crash report, and said on screen too: a press that silently does nothing
       // would leave the owner not knowing that no account was made
       void recordCrash(e, false);
-      Alert.alert('Gagal menyimpan', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }
   };
+  // Enter in any field saves; the field keeps the focus, so a refusal can be corrected at once
+  const submit = { onSubmitEditing: () => void onSave(), submitBehavior: 'submit' } as const;
 
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: colors.bg }}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: insets.bottom + space[7] }}
       keyboardShouldPersistTaps="handled"
       testID="setup-owner"
     >
-      <View
-        style={{
-          backgroundColor: colors.primary,
-          paddingTop: insets.top + 28,
-          paddingBottom: 56,
-          paddingHorizontal: 24,
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
-        <View
-          style={{
-            padding: 10,
-            borderRadius: 22,
-            backgroundColor: 'rgba(255,255,255,0.16)',
-            borderWidth: 1,
-            borderColor: 'rgba(255,255,255,0.3)',
-          }}
-        >
+      <View style={[styles.ownerHeader, { paddingTop: insets.top + space[7] }]}>
+        <View style={styles.ownerLogo}>
           <Logo size={58} variant="white" />
         </View>
-        <Text style={{ color: colors.white, fontSize: font.h1, fontWeight: '800', textAlign: 'center' }}>Selamat datang di Nuvario</Text>
-        <Text style={{ color: 'rgba(255,255,255,0.9)', fontSize: font.body, textAlign: 'center', lineHeight: 21, maxWidth: 520 }}>
+        <Text style={styles.ownerTitle}>Selamat datang di Nuvario</Text>
+        <Text style={styles.ownerLine}>
           Buat akun pemilik untuk mulai. Pemilik bisa menambah kasir, melihat laporan, dan mengatur toko.
         </Text>
       </View>
-      <View style={{ paddingHorizontal: 16, marginTop: -36, alignItems: 'center' }}>
-        <Card style={{ width: '100%', maxWidth: 560 }}>
-          <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" />
+      <View style={styles.ownerBody}>
+        <Card style={styles.ownerCard}>
+          <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" {...submit} />
           <Field
             label="PIN (4-6 angka)"
             value={pin}
@@ -423,6 +345,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
             keyboardType="number-pad"
             secureTextEntry
             maxLength={6}
+            {...submit}
           />
           <Field
             label="Ulangi PIN"
@@ -431,13 +354,121 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
             keyboardType="number-pad"
             secureTextEntry
             maxLength={6}
+            {...submit}
           />
           <Button title="Simpan dan lanjut" onPress={() => void onSave()} loading={saving} />
         </Card>
-        <Muted style={{ maxWidth: 560, textAlign: 'center', marginTop: 14, lineHeight: 19 }}>
+        <Muted style={styles.ownerNote}>
           Ingat PIN ini baik-baik. PIN pemilik dipakai untuk mengatur ulang PIN kasir dan menyetujui pembatalan transaksi.
         </Muted>
       </View>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  column: { maxWidth: COLUMN, width: '100%', alignSelf: 'center' },
+
+  row: {
+    flexDirection: 'row',
+    gap: space[3.5],
+    alignItems: 'flex-start',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space[3.5],
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  rowIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowNumber: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowNumberText: { color: colors.onPrimary, fontWeight: '800', fontSize: font.small },
+  rowBody: { flex: 1, gap: space[0.5] },
+  rowTitle: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+  rowText: { lineHeight: 19 },
+
+  module: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  moduleOn: { borderWidth: 2, borderColor: colors.primary },
+  moduleHead: { flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3.5] },
+  moduleToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  moduleIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moduleIconOn: { backgroundColor: colors.primary },
+  moduleName: { flex: 1, minWidth: 0 },
+  moduleDetail: { paddingHorizontal: space[3.5], paddingBottom: space[3.5], gap: 3 },
+  moduleFits: { fontSize: font.small, color: colors.text, fontWeight: '600' },
+  moduleLine: { fontSize: font.small, color: colors.text },
+
+  introHeader: {
+    backgroundColor: colors.primary,
+    paddingBottom: space[5.5],
+    paddingHorizontal: space[5],
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+  },
+  introTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  introLogo: { padding: space[1.5], borderRadius: 14, backgroundColor: colors.onPrimaryTile },
+  skip: { color: colors.onPrimary, fontSize: font.body, fontWeight: '700' },
+  introTitle: { color: colors.onPrimary, fontSize: font.h1, fontWeight: '800', marginTop: space[4] },
+  introLine: { color: colors.onPrimarySoft, fontSize: font.body, marginTop: space[1], lineHeight: 21 },
+  introBody: { padding: space[4], gap: space[3], maxWidth: COLUMN, width: '100%', alignSelf: 'center' },
+  footer: {
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderColor: colors.border,
+  },
+  footerColumn: { gap: space[3] },
+  pageDots: { flexDirection: 'row', justifyContent: 'center', gap: space[1.5] },
+  pageDot: { height: 8, width: 8, borderRadius: 4, backgroundColor: colors.border },
+  pageDotOn: { width: 22, backgroundColor: colors.primary },
+  footerButtons: { flexDirection: 'row', gap: space[2.5] },
+
+  ownerHeader: {
+    backgroundColor: colors.primary,
+    paddingBottom: CARD_OVERLAP + space[5],
+    paddingHorizontal: space[6],
+    alignItems: 'center',
+    gap: space[3],
+  },
+  ownerLogo: {
+    padding: space[2.5],
+    borderRadius: radius.xl,
+    backgroundColor: colors.onPrimaryTile,
+    borderWidth: 1,
+    borderColor: colors.onPrimaryEdge,
+  },
+  ownerTitle: { color: colors.onPrimary, fontSize: font.h1, fontWeight: '800', textAlign: 'center' },
+  ownerLine: { color: colors.onPrimarySoft, fontSize: font.body, textAlign: 'center', lineHeight: 21, maxWidth: 520 },
+  ownerBody: { paddingHorizontal: space[4], marginTop: -CARD_OVERLAP, alignItems: 'center' },
+  ownerCard: { width: '100%', maxWidth: FORM },
+  ownerNote: { maxWidth: FORM, textAlign: 'center', marginTop: space[3.5], lineHeight: 19 },
+});

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { auth, renderWithAuth, setWindowSize } from '../test/render';
 import { seedUser } from '../test/staff';
 import { run } from '../data/db';
@@ -100,7 +100,9 @@ describe('LoginScreen', () => {
     try {
       const del = screen.getByRole('button', { name: 'Hapus' });
       fireEvent.mouseDown(del, { button: 0 });
-      act(() => vi.advanceTimersByTime(800));
+      act(() => {
+        vi.advanceTimersByTime(800);
+      });
       fireEvent.mouseUp(del, { button: 0 });
     } finally {
       vi.useRealTimers();
@@ -123,6 +125,71 @@ describe('LoginScreen', () => {
     press('1', '2', '3', '4');
     expect(await screen.findByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
     expect(auth().user).toBeNull();
+  });
+
+  it('five wrong PINs lock the pad: it takes no digit, pressed or typed, while the message says the wait', async () => {
+    setWindowSize(1280);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
+    for (let i = 1; i < PIN_MAX_WRONG; i++) {
+      press('9', '9', '9', '9', '9', '9');
+      expect(await screen.findByText(PIN_WRONG)).toBeTruthy();
+    }
+    press('9', '9', '9', '9', '9', '9');
+    expect(await screen.findByText('Terlalu banyak PIN salah. Coba lagi dalam 30 detik.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-disabled')).toBe('true');
+    press('1', '2');
+    expect(filled()).toBe(0);
+    for (const key of ['1', '2', '3', '4']) fireEvent.keyDown(window, { key });
+    expect(filled()).toBe(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
+    expect(auth().user).toBeNull();
+  });
+
+  it('the lock-out counts down by the second and, when it ends, the pad takes the right PIN', async () => {
+    setWindowSize(1280);
+    mount();
+    const card = await screen.findByRole('button', { name: 'Sari Wulandari' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      await run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+        `pin_lock:${owner.id}`,
+        JSON.stringify({ wrong: PIN_MAX_WRONG, until: Date.now() + 2500 }),
+      ]);
+      fireEvent.click(card);
+      // the lock shows as soon as the user is chosen
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 3 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 2 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Terlalu banyak PIN salah. Coba lagi dalam 1 detik.')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByText(/Terlalu banyak PIN salah/)).toBeNull();
+      expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-disabled')).toBeNull();
+      // still on the test's clock, on which the lock-out is over
+      press('1', '2', '3', '4');
+      await vi.waitFor(() => expect(auth().user?.id).toBe(owner.id));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('digits and Backspace typed on the keyboard work the pad', async () => {
+    setWindowSize(1280);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Sari Wulandari' }));
+    for (const key of ['1', '2', '3']) fireEvent.keyDown(window, { key });
+    expect(filled()).toBe(3);
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(filled()).toBe(2);
+    // other keys, and digits with a modifier, are not the pad's
+    fireEvent.keyDown(window, { key: 'a' });
+    fireEvent.keyDown(window, { key: '7', ctrlKey: true });
+    expect(filled()).toBe(2);
+    for (const key of ['3', '4']) fireEvent.keyDown(window, { key });
+    await waitFor(() => expect(auth().user?.id).toBe(owner.id));
   });
 
   it('shows the store chip only with a store name', async () => {

@@ -7,7 +7,7 @@ import type { UserRow } from '../data/users';
 import { currentDialog } from '../ui/Alert';
 import { OpenShiftScreen } from './OpenShift';
 
-const amountField = () => screen.getByLabelText('Uang awal di laci (Rp)') as HTMLInputElement;
+const amountField = () => screen.getByLabelText<HTMLInputElement>('Uang awal di laci (Rp)');
 
 describe('open shift', () => {
   const staff = useStaff();
@@ -30,6 +30,14 @@ describe('open shift', () => {
     await waitFor(() => expect(auth().shift).not.toBeNull());
     expect((await getOpenShift())?.opening_cash).toBe(expected);
     expect(auth().shift?.user_id).toBe(staff.cashier.id);
+  });
+
+  it('Enter in the amount field opens the shift, as the button does', async () => {
+    await enter(staff.cashier);
+    fireEvent.change(amountField(), { target: { value: '75000' } });
+    fireEvent.keyDown(amountField(), { key: 'Enter' });
+    await waitFor(() => expect(auth().shift).not.toBeNull());
+    expect((await getOpenShift())?.opening_cash).toBe(75_000);
   });
 
   it('shows the typed amount with thousands separators', async () => {

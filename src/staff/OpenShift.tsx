@@ -1,18 +1,19 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DoorOpen from 'lucide-react-native/icons/door-open';
 import Eye from 'lucide-react-native/icons/eye';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { fmtDateTime, num, parseMoney, rupiah } from '../data/format';
 import { openShift } from '../data/shifts';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Chip, Field, Muted, Title, toast } from '../ui/controls';
-import { colors, font } from '../ui/theme';
-import { Avatar } from './UserCard';
 import { Icon } from '../ui/Icon';
+import { colors, font, space } from '../ui/theme';
+import { Avatar } from './UserCard';
 
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([0, 100_000, 200_000, 300_000, 500_000]);
 
@@ -29,29 +30,30 @@ export function OpenShiftForm() {
     try {
       await openShift(user.id, parseMoney(amount), note.trim());
       toast('Shift dibuka');
-      await refresh?.();
+      await refresh();
     } catch (e) {
-      Alert.alert('Tidak bisa membuka shift', e instanceof Error ? e.message : String(e));
+      Alert.alert('Tidak bisa membuka shift', errorText(e));
     } finally {
       setBusy(false);
     }
   };
+  // Enter in either field opens the shift, as the button does
+  const submit = { onSubmitEditing: () => void open(), submitBehavior: 'submit' } as const;
 
   return (
     <Card>
       <Title>Buka shift</Title>
-      <Muted style={{ marginTop: 4, marginBottom: 14, fontSize: font.body, lineHeight: 21 }}>
-        Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.
-      </Muted>
+      <Muted style={styles.intro}>Hitung uang tunai yang ada di laci sekarang, termasuk uang kembalian.</Muted>
       <Field
         label="Uang awal di laci (Rp)"
         keyboardType="number-pad"
         placeholder="0"
         value={amount === '' ? '' : num(parseMoney(amount))}
         onChangeText={setAmount}
-        style={{ fontSize: font.h1, fontWeight: '800' }}
+        style={styles.amount}
+        {...submit}
       />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 14 }}>
+      <View style={styles.quick}>
         {QUICK_AMOUNTS.map((v) => (
           <Chip
             key={v}
@@ -61,7 +63,7 @@ export function OpenShiftForm() {
           />
         ))}
       </View>
-      <Field label="Catatan (opsional)" placeholder="Contoh: shift pagi" value={note} onChangeText={setNote} />
+      <Field label="Catatan (opsional)" placeholder="Contoh: shift pagi" value={note} onChangeText={setNote} {...submit} />
       <Button title="Buka shift" icon={DoorOpen} onPress={() => void open()} loading={busy} />
     </Card>
   );
@@ -76,37 +78,50 @@ export function OpenShiftScreen() {
 
   return (
     <ScrollView
-      style={{ flex: 1, backgroundColor: colors.bg }}
+      style={styles.screen}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24, paddingHorizontal: 16 }}
+      contentContainerStyle={[styles.body, { paddingTop: insets.top + space[6], paddingBottom: insets.bottom + space[6] }]}
       testID="open-shift"
     >
-      <View style={{ width: '100%', maxWidth: 520, alignSelf: 'center', gap: 14 }}>
-        <View style={{ alignItems: 'center', gap: 10 }}>
+      <View style={styles.column}>
+        <View style={styles.hello}>
           <Avatar user={user} size={72} ring={false} />
-          <Text style={{ fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{'Halo, ' + user.name}</Text>
+          <Text style={styles.helloText}>{'Halo, ' + user.name}</Text>
         </View>
         {othersShift ? (
-          <Card style={{ gap: 10 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          <Card style={styles.notice}>
+            <View style={styles.noticeHead}>
               <Icon icon={Lock} size={20} color={colors.warning} />
-              <Title style={{ flex: 1 }}>Shift lain masih terbuka</Title>
+              <Title style={styles.fill}>Shift lain masih terbuka</Title>
             </View>
-            <Text style={{ fontSize: font.body, color: colors.text, lineHeight: 22 }}>
+            <Text style={styles.noticeText}>
               {`Shift ${othersShift.user_name} dibuka ${fmtDateTime(othersShift.opened_at)} dengan uang awal ${rupiah(othersShift.opening_cash)}. Minta ${othersShift.user_name} menutup shift dan menghitung laci terlebih dulu.`}
             </Text>
-            {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} /> : null}
+            {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
           </Card>
         ) : (
           <>
             <OpenShiftForm />
-            {isOwner ? (
-              <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={() => enterViewOnly?.()} />
-            ) : null}
+            {isOwner ? <Button title="Masuk tanpa shift (hanya lihat)" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
           </>
         )}
-        <Button title="Ganti pengguna" icon={LogOut} variant="ghost" onPress={() => logout?.()} />
+        <Button title="Ganti pengguna" icon={LogOut} variant="ghost" onPress={logout} />
       </View>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  intro: { marginTop: space[1], marginBottom: space[3.5], fontSize: font.body, lineHeight: 21 },
+  amount: { fontSize: font.h1, fontWeight: '800' },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: -space[1], marginBottom: space[3.5] },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  body: { paddingHorizontal: space[4] },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: space[3.5] },
+  hello: { alignItems: 'center', gap: space[2.5] },
+  helloText: { fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  notice: { gap: space[2.5] },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  fill: { flex: 1 },
+  noticeText: { fontSize: font.body, color: colors.text, lineHeight: 22 },
+});

@@ -1,16 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Delete from 'lucide-react-native/icons/delete';
 import type { UserRow } from '../data/users';
 import { Muted } from '../ui/controls';
-import { colors, font, radius } from '../ui/theme';
-import { Avatar } from './UserCard';
-import { BackPill } from './BackPill';
 import { Icon } from '../ui/Icon';
+import { useKeyHandler } from '../ui/keys';
+import { colors, font, radius, space } from '../ui/theme';
+import { BackPill } from './BackPill';
+import { Avatar } from './UserCard';
 
-export const PIN_WRONG = 'PIN salah. Coba lagi.';
+export { PIN_WRONG } from './usePinEntry';
 export const PIN_FOOTER = 'Lupa PIN? Minta pemilik mengatur ulang di Pengaturan › Pengguna.';
 const SHAKE_STEPS = [10, -10, 8, -8, 4, 0];
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'];
+const KEY_WIDTH = 76;
+const KEY_HEIGHT = 64;
+const DOT = 16;
 
 export interface PinPadProps {
   user: UserRow;
@@ -18,13 +23,15 @@ export interface PinPadProps {
   error: string;
   /** grows by one each time the dots must shake */
   shakeKey: number;
+  /** the keys take nothing (while the user is locked out) */
+  disabled?: boolean;
   onDigit(d: string): void;
   onDelete(): void;
   onClear(): void;
   onBack(): void;
 }
 
-export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClear, onBack }: PinPadProps) {
+export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit, onDelete, onClear, onBack }: PinPadProps) {
   const shake = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -33,62 +40,63 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
     Animated.sequence(SHAKE_STEPS.map((v) => Animated.timing(shake, { toValue: v, duration: 45, useNativeDriver: false }))).start();
   }, [shakeKey, shake]);
 
+  // digits and Backspace typed on a keyboard work the pad
+  useKeyHandler((key) => {
+    if (/^[0-9]$/.test(key)) onDigit(key);
+    else if (key === 'Backspace') onDelete();
+    else return false;
+    return true;
+  }, !disabled);
+
   const dots = Math.max(4, entry.length);
   const firstName = String(user.name ?? '').split(' ')[0];
-  const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'];
+  const tone = error ? colors.danger : colors.primary;
 
   return (
-    <View style={{ alignItems: 'center', gap: 10, width: '100%', maxWidth: 360, alignSelf: 'center' }}>
+    <View style={styles.pad}>
       <BackPill label="Ganti pengguna" onPress={onBack} />
 
       <Avatar user={user} size={84} />
-      <Text style={{ fontSize: font.h2, fontWeight: '800', color: colors.ink }}>{'Halo, ' + firstName}</Text>
+      <Text style={styles.hello}>{'Halo, ' + firstName}</Text>
       <Muted>Masukkan PIN Anda</Muted>
 
       <Animated.View
         testID="pin-dots"
         accessibilityLabel={`${entry.length} angka PIN`}
-        style={{ flexDirection: 'row', gap: 14, marginTop: 8, transform: [{ translateX: shake }] }}
+        style={[styles.dots, { transform: [{ translateX: shake }] }]}
       >
         {Array.from({ length: dots }, (_, i) => {
-          const tone = error ? colors.danger : colors.primary;
           const filled = i < entry.length;
           return (
             <View
               key={i}
               testID={filled ? 'pin-dot-filled' : 'pin-dot'}
-              style={{
-                width: 16,
-                height: 16,
-                borderRadius: 8,
-                borderWidth: 2,
-                borderColor: error ? colors.danger : filled ? tone : colors.border,
-                backgroundColor: filled ? tone : 'transparent',
-              }}
+              style={[
+                styles.dot,
+                { borderColor: error ? colors.danger : filled ? tone : colors.border, backgroundColor: filled ? tone : colors.transparent },
+              ]}
             />
           );
         })}
       </Animated.View>
-      <Text
-        accessibilityRole={error ? 'alert' : undefined}
-        style={{ minHeight: 20, fontSize: font.small, fontWeight: '600', color: colors.danger, textAlign: 'center' }}
-      >
+      <Text accessibilityRole={error ? 'alert' : undefined} style={styles.error}>
         {error}
       </Text>
 
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', width: 3 * 76 + 2 * 18, gap: 14, columnGap: 18, justifyContent: 'center' }}>
-        {keys.map((k, i) =>
+      <View style={styles.keys}>
+        {KEYS.map((k, i) =>
           k === '' ? (
             // the place of the biometric key
-            <View key={i} style={{ width: 76, height: 64 }} />
+            <View key={i} style={styles.keySpace} />
           ) : k === 'del' ? (
             <Pressable
               key={i}
               accessibilityRole="button"
               accessibilityLabel="Hapus"
+              disabled={disabled}
               onPress={onDelete}
               onLongPress={onClear}
-              style={({ pressed }) => [padKey, { backgroundColor: pressed ? colors.border : 'transparent', borderColor: 'transparent' }]}
+              style={({ pressed }) => [styles.key, styles.deleteKey, pressed && styles.deleteKeyPressed, disabled && styles.keyOff]}
             >
               <Icon icon={Delete} size={24} color={colors.text} />
             </Pressable>
@@ -97,25 +105,50 @@ export function PinPad({ user, entry, error, shakeKey, onDigit, onDelete, onClea
               key={i}
               accessibilityRole="button"
               accessibilityLabel={k}
+              disabled={disabled}
               onPress={() => onDigit(k)}
-              style={({ pressed }) => [padKey, { backgroundColor: pressed ? colors.primarySoft : colors.surface }]}
+              style={({ pressed }) => [styles.key, pressed && styles.keyPressed, disabled && styles.keyOff]}
             >
-              <Text style={{ fontSize: 26, fontWeight: '700', color: colors.ink }}>{k}</Text>
+              <Text style={styles.keyText}>{k}</Text>
             </Pressable>
           ),
         )}
       </View>
-      <Muted style={{ textAlign: 'center', marginTop: 6 }}>{PIN_FOOTER}</Muted>
+      <Muted style={styles.footer}>{PIN_FOOTER}</Muted>
     </View>
   );
 }
 
-const padKey = {
-  width: 76,
-  height: 64,
-  borderRadius: radius.lg,
-  alignItems: 'center' as const,
-  justifyContent: 'center' as const,
-  borderWidth: 1,
-  borderColor: colors.border,
-};
+const styles = StyleSheet.create({
+  pad: { alignItems: 'center', gap: space[2.5], width: '100%', maxWidth: 360, alignSelf: 'center' },
+  hello: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
+  dots: { flexDirection: 'row', gap: space[3.5], marginTop: space[2] },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 2 },
+  // the line keeps its height when empty
+  error: { minHeight: 20, fontSize: font.small, fontWeight: '600', color: colors.danger, textAlign: 'center' },
+  keys: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    width: 3 * KEY_WIDTH + 2 * space[4.5],
+    gap: space[3.5],
+    columnGap: space[4.5],
+    justifyContent: 'center',
+  },
+  keySpace: { width: KEY_WIDTH, height: KEY_HEIGHT },
+  key: {
+    width: KEY_WIDTH,
+    height: KEY_HEIGHT,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  keyPressed: { backgroundColor: colors.primarySoft },
+  deleteKey: { backgroundColor: colors.transparent, borderColor: colors.transparent },
+  deleteKeyPressed: { backgroundColor: colors.border },
+  keyOff: { opacity: 0.5 },
+  keyText: { fontSize: 26, fontWeight: '700', color: colors.ink },
+  footer: { textAlign: 'center', marginTop: space[1.5] },
+});

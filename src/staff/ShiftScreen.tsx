@@ -5,7 +5,7 @@ import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { fmtDateTime, fmtTime, num, parseMoney, rupiah } from '../data/format';
 import { addCashMove, listCashMoves, shiftSummary, type CashMoveRow, type CashMoveType, type ShiftSummary } from '../data/shifts';
 import { useBlindCloseState } from '../home/incomeHooks';

@@ -1,22 +1,24 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Crown from 'lucide-react-native/icons/crown';
 import { ROLE_LABEL, type Role, type UserRow } from '../data/users';
-import { colors, font, radius, shadow } from '../ui/theme';
-import { avatarColor, initials } from './avatar';
 import { Icon } from '../ui/Icon';
+import { colors, font, radius, shadow, space } from '../ui/theme';
+import { avatarColor, initials } from './avatar';
+
+// the ring is the avatar's colour at a quarter opacity
+const RING_ALPHA = '40';
+const RING = 4;
 
 /** The avatar in its ring of the same colour at a quarter opacity. */
 export function Avatar({ user, size, ring = true }: { user: Pick<UserRow, 'id' | 'name'>; size: number; ring?: boolean }) {
   const color = avatarColor(user.id);
   const disc = (
-    <View
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text style={{ color: colors.white, fontWeight: '800', fontSize: Math.round(size * 0.36) }}>{initials(user.name)}</Text>
+    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+      <Text style={[styles.initials, { fontSize: Math.round(size * 0.36) }]}>{initials(user.name)}</Text>
     </View>
   );
   if (!ring) return disc;
-  return <View style={{ padding: 4, borderRadius: size / 2 + 4, backgroundColor: color + '40' }}>{disc}</View>;
+  return <View style={[styles.ring, { borderRadius: size / 2 + RING, backgroundColor: color + RING_ALPHA }]}>{disc}</View>;
 }
 
 export function UserCard({ user, width, onPress }: { user: UserRow; width: number; onPress(): void }) {
@@ -27,38 +29,49 @@ export function UserCard({ user, width, onPress }: { user: UserRow; width: numbe
       accessibilityRole="button"
       accessibilityLabel={user.name}
       onPress={onPress}
-      style={({ pressed }) => ({
-        width,
-        alignItems: 'center',
-        gap: 8,
-        paddingVertical: 18,
-        paddingHorizontal: 10,
-        borderRadius: radius.lg,
-        backgroundColor: colors.surface,
-        borderWidth: 1,
-        borderColor: colors.border,
-        opacity: pressed ? 0.8 : 1,
-        ...shadow,
-      })}
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
       <Avatar user={user} size={60} />
-      <Text numberOfLines={1} style={{ fontSize: font.body, fontWeight: '700', color: colors.ink, maxWidth: '100%' }}>
+      <Text numberOfLines={1} style={styles.name}>
         {user.name}
       </Text>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 4,
-          paddingHorizontal: 8,
-          paddingVertical: 3,
-          borderRadius: radius.pill,
-          backgroundColor: owner ? colors.primarySoft : colors.bg,
-        }}
-      >
+      <View style={[styles.role, owner && styles.roleOwner]}>
         {owner ? <Icon icon={Crown} size={11} color={colors.primaryDark} /> : null}
-        <Text style={{ fontSize: font.tiny, fontWeight: '700', color: owner ? colors.primaryDark : colors.text }}>{label}</Text>
+        <Text style={[styles.roleText, owner && styles.roleTextOwner]}>{label}</Text>
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  initials: { color: colors.white, fontWeight: '800' },
+  ring: { padding: RING },
+  card: {
+    alignItems: 'center',
+    gap: space[2],
+    paddingVertical: space[4.5],
+    paddingHorizontal: space[2.5],
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    opacity: 1,
+    ...shadow,
+  },
+  pressed: { opacity: 0.8 },
+  name: { fontSize: font.body, fontWeight: '700', color: colors.ink, maxWidth: '100%' },
+  // a chip as small as a badge: 3 points above and below the capitals
+  role: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1],
+    paddingHorizontal: space[2],
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: colors.bg,
+  },
+  roleOwner: { backgroundColor: colors.primarySoft },
+  roleText: { fontSize: font.tiny, fontWeight: '700', color: colors.text },
+  roleTextOwner: { color: colors.primaryDark },
+});

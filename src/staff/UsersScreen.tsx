@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import UsersIcon from 'lucide-react-native/icons/users';
-import { useAuth } from '../app/auth';
+import { useAuth } from '../app/AuthProvider';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../data/users';
 import { Alert } from '../ui/Alert';

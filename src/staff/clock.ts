@@ -1,22 +1,7 @@
 import { useEffect, useState } from 'react';
-import { pad, WEEKDAYS } from '../data/format';
+import { MONTHS_FULL, pad, WEEKDAYS } from '../data/format';
 
 // The sign-in panels' clock: hours and minutes with a full stop, the date with full month names.
-
-export const MONTHS_FULL: readonly string[] = Object.freeze([
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-]);
 
 export function clockText(t: number): string {
   const d = new Date(t);

@@ -1,4 +1,4 @@
-import { detach } from '../data/later';
+import { detach } from '../data/followUp';
 import type { CashMoveRow, ShiftRow } from '../data/shifts';
 
 // Two steps of closing a shift belong to other services: the printed shift report (the receipt

@@ -2,8 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthProvider, useAuth, type AuthValue } from '../app/auth';
-import { ModulesProvider } from '../app/modules';
+import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
+import { ModulesProvider } from '../app/ModulesProvider';
 import type { RootStackParams } from '../app/navigation';
 import type { UserRow } from '../data/users';
 import { AlertHost } from '../ui/Alert';
@@ -28,7 +28,7 @@ export function setWindowSize(width: number, height = 800): void {
 
 let drawn: AuthValue | null = null;
 function AuthProbe() {
-  drawn = useAuth() as AuthValue;
+  drawn = useAuth();
   return null;
 }
 

@@ -6,12 +6,21 @@ import { colors } from './theme';
 
 export type LogoVariant = 'color' | 'white';
 
-export function Logo({ size = 56, variant = 'color', style }: { size?: number; variant?: LogoVariant; style?: StyleProp<ImageStyle> }) {
+export interface LogoProps {
+  size?: number;
+  variant?: LogoVariant;
+  style?: StyleProp<ImageStyle>;
+  /** called once the picture is loaded and can be drawn */
+  onLoad?: () => void;
+}
+
+export function Logo({ size = 56, variant = 'color', style, onLoad }: LogoProps) {
   return (
     <Image
       source={{ uri: variant === 'white' ? logoWhite : logoColor }}
       accessibilityLabel="Logo Nuvario"
       resizeMode="contain"
+      onLoad={onLoad}
       style={[{ width: size, height: size }, style]}
     />
   );

@@ -5,7 +5,8 @@ import { currentDialog, dismissDialog } from './Alert';
 
 // The system back action, in this order: the dialog on screen, then the screens' own handlers
 // (newest first), then the fallback (the navigator going back one screen). While the navigator is
-// mounted it follows the browser's history back itself; the handlers then hear only the key.
+// mounted it follows the browser's history back itself; the handlers then hear only the key and
+// the back step at the page's first entry.
 
 type Handler = () => boolean;
 const handlers: Handler[] = [];
@@ -28,7 +29,7 @@ function onBack(source: BackSource) {
     return;
   }
   for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
-  if (source === 'key') fallback?.();
+  if (source !== 'history') fallback?.();
 }
 
 /** Listens to the platform's back action; later calls do nothing. */

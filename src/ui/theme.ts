@@ -21,6 +21,23 @@ export const colors = Object.freeze({
   info: '#1D4ED8',
   infoSoft: '#E8EEFD',
   white: '#FFFFFF',
+  transparent: 'transparent',
+
+  // On the brand colour: white text at four strengths, then the white veils of tiles, chips,
+  // their edges and the decoration.
+  onPrimary: '#FFFFFF',
+  onPrimarySoft: 'rgba(255,255,255,0.9)',
+  onPrimaryMuted: 'rgba(255,255,255,0.85)',
+  onPrimaryFaint: 'rgba(255,255,255,0.7)',
+  onPrimaryTile: 'rgba(255,255,255,0.16)',
+  onPrimaryBadge: 'rgba(255,255,255,0.15)',
+  onPrimaryButton: 'rgba(255,255,255,0.18)',
+  onPrimaryEdge: 'rgba(255,255,255,0.3)',
+  onPrimaryBadgeEdge: 'rgba(255,255,255,0.35)',
+  onPrimaryTrack: 'rgba(255,255,255,0.25)',
+  onPrimaryGlow: 'rgba(255,255,255,0.08)',
+  onPrimaryGlowSoft: 'rgba(255,255,255,0.07)',
+  onPrimaryShade: 'rgba(0,0,0,0.18)',
 });
 
 export type ColorName = keyof typeof colors;
@@ -28,6 +45,29 @@ export type ColorName = keyof typeof colors;
 export const font = Object.freeze({ display: 30, h1: 24, h2: 19, h3: 16, body: 15, small: 13, tiny: 11 });
 
 export const radius = Object.freeze({ sm: 8, md: 12, lg: 16, xl: 22, pill: 999 });
+
+/**
+ * Padding, margins and gaps: `space[n]` is n × 4 points, with the half steps the screens use.
+ * Sizes of things (a key, an avatar, a tile) are not spacing and stay beside their styles.
+ */
+export const space = Object.freeze({
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  5.5: 22,
+  6: 24,
+  7: 28,
+  8: 32,
+  9: 36,
+  10: 40,
+});
 
 export const shadow = Object.freeze({
   elevation: 2,
@@ -50,7 +90,7 @@ export const s = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: colors.onPrimaryButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -63,8 +103,8 @@ export const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800' },
-  headerSub: { color: 'rgba(255,255,255,0.85)', fontSize: font.small, marginTop: 2 },
+  headerTitle: { color: colors.onPrimary, fontSize: font.h2, fontWeight: '800' },
+  headerSub: { color: colors.onPrimaryMuted, fontSize: font.small, marginTop: space[0.5] },
 
   btn: {
     flexDirection: 'row',
@@ -156,7 +196,7 @@ export const s = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabText: { color: colors.white, fontSize: font.body, fontWeight: '700' },
+  fabText: { color: colors.onPrimary, fontSize: font.body, fontWeight: '700' },
 });
 
 /** True inside the navigator's screen wrappers, which already keep the side insets free. */

@@ -17,6 +17,12 @@ let socket: WebSocket | null = null;
 let opening: Promise<WebSocket> | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+let sent = 0;
+
+/** Requests sent since the page loaded: the benches count round trips with it. */
+export function sentRequests(): number {
+  return sent;
+}
 
 function pageToken(): string {
   const meta = document.querySelector('meta[name="nuvario-token"]');
@@ -86,5 +92,6 @@ export async function call<T = unknown>(cap: string, op: string, args: unknown[]
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
     ws.send(encode(req));
+    sent++;
   });
 }

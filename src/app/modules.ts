@@ -1,6 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getSettings, setSettings, type SettingsPatch } from '../data/settings';
 import { requireOwner } from './ownerGuard';
+
+// The six business modules and their stored switches. The provider that holds them for the screens
+// is ModulesProvider.tsx.
 
 export type ModuleKey = 'toko' | 'cafe' | 'laundry' | 'barber' | 'print' | 'brilink';
 export type Modules = Record<ModuleKey, boolean>;
@@ -112,40 +114,4 @@ export async function saveModules(mods: Modules): Promise<void> {
   const values: SettingsPatch = {};
   for (const k of MODULE_KEYS) values[`mod_${k}`] = mods[k] ? '1' : '0';
   await setSettings(values);
-}
-
-export interface ModulesValue {
-  modules: Modules;
-  refresh(): Promise<void>;
-  save(mods: Modules): Promise<void>;
-}
-
-const DEFAULT_VALUE: ModulesValue = Object.freeze({ modules: ALL_ON, refresh: async () => {}, save: async () => {} });
-const ModulesContext = createContext<ModulesValue>(DEFAULT_VALUE);
-
-export function useModules(): ModulesValue {
-  return useContext(ModulesContext);
-}
-
-export function ModulesProvider({ children }: { children?: ReactNode }) {
-  const [modules, setModules] = useState<Modules>(ALL_ON);
-
-  const refresh = useCallback(async () => {
-    setModules(await loadModules());
-  }, []);
-
-  const save = useCallback(async (mods: Modules) => {
-    const next = { ...mods };
-    await saveModules(next);
-    setModules(next);
-  }, []);
-
-  useEffect(() => {
-    refresh().catch(() => {
-      // the defaults (all on) stay until a later load succeeds
-    });
-  }, [refresh]);
-
-  const value = useMemo(() => ({ modules, refresh, save }), [modules, refresh, save]);
-  return <ModulesContext.Provider value={value}>{children}</ModulesContext.Provider>;
 }

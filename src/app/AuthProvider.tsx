@@ -3,6 +3,7 @@ import { setSession } from '../data/session';
 import { getOpenShift, type ShiftRow } from '../data/shifts';
 import type { UserRow } from '../data/users';
 import { Alert } from '../ui/Alert';
+import { isOwnerRow, NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from './auth';
 
 export interface AuthValue {
   user: UserRow | null;
@@ -16,22 +17,14 @@ export interface AuthValue {
   requireShift(): boolean;
 }
 
-export const OWNER_ROLE = 'pemilik';
+const AuthContext = createContext<AuthValue | null>(null);
 
-export function isOwnerRow(user: Pick<UserRow, 'role'> | null | undefined): boolean {
-  return !!user && user.role === OWNER_ROLE;
+/** The auth context of the nearest provider. Every screen sits under one; a component outside it is a mistake, said at once. */
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth: no AuthProvider above this component');
+  return value;
 }
-
-const AuthContext = createContext<Partial<AuthValue>>({});
-
-/** The auth context of the nearest provider; outside one, an empty record. */
-export function useAuth(): Partial<AuthValue> {
-  return useContext(AuthContext);
-}
-
-export const NO_SHIFT_TITLE = 'Shift belum dibuka';
-export const NO_SHIFT_MESSAGE =
-  'Buka shift dan catat uang awal di laci sebelum mencatat transaksi. Buka lewat menu Pengaturan > Shift saat ini.';
 
 // Who is signed in, the device's open shift and view-only mode. Nothing of it is stored: every
 // start of the application begins signed out.

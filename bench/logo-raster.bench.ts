@@ -1,0 +1,54 @@
+// A 600 x 600 logo (the largest the store settings ask the picker for) turned into the printer's
+// raster in the page, as PNG and as JPEG. Target: under 150 ms.
+//   npm run bench -- bench/logo-raster.bench.ts
+import { encode as encodePng } from 'fast-png';
+import jpeg from 'jpeg-js';
+import type { BenchApi } from './page/entry';
+import { benchPage, median } from './pageHarness';
+import { seeded } from './random';
+
+declare const bench: BenchApi;
+
+// a photo-like picture: gradients, a disc, and noise that keeps the files from compressing away
+const SIDE = 600;
+const rand = seeded(0x10c0);
+const rgba = Buffer.alloc(SIDE * SIDE * 4);
+for (let y = 0; y < SIDE; y++)
+  for (let x = 0; x < SIDE; x++) {
+    const i = (y * SIDE + x) * 4;
+    const inDisc = (x - 300) ** 2 + (y - 280) ** 2 < 200 ** 2;
+    const noise = rand(40) - 20;
+    rgba[i] = Math.max(0, Math.min(255, (inDisc ? 40 : (x * 255) / SIDE) + noise));
+    rgba[i + 1] = Math.max(0, Math.min(255, (inDisc ? 60 : (y * 255) / SIDE) + noise));
+    rgba[i + 2] = Math.max(0, Math.min(255, (inDisc ? 120 : 200) + noise));
+    rgba[i + 3] = 255;
+  }
+const pictures = {
+  PNG: Buffer.from(encodePng({ width: SIDE, height: SIDE, channels: 4, depth: 8, data: rgba })).toString('base64'),
+  JPEG: Buffer.from(jpeg.encode({ width: SIDE, height: SIDE, data: rgba }, 90).data).toString('base64'),
+};
+
+const bp = await benchPage();
+for (const [format, data] of Object.entries(pictures)) {
+  // a fresh page for each format, so that its first figure is a cold start
+  await bp.page.reload();
+  await bp.page.waitForFunction(() => 'bench' in window);
+  const figures = await bp.page.evaluate(async (b64) => {
+    const times: number[] = [];
+    let size = '';
+    for (let i = 0; i < 12; i++) {
+      const t = performance.now();
+      const r = bench.imageToRaster(b64);
+      times.push(performance.now() - t);
+      size = `${r.width} x ${r.height}`;
+    }
+    return { first: times[0], warm: times.slice(2), size };
+  }, data);
+  const warm = [...figures.warm].sort((a, b) => a - b);
+  console.log(
+    `imageToRaster of a ${SIDE} x ${SIDE} ${format} (${Math.round((data.length * 3) / 4 / 1024)} KB) in the page, ` +
+      `to ${figures.size} dots: median ${median(warm).toFixed(1)} ms, max ${warm[warm.length - 1].toFixed(1)} ms ` +
+      `(first, cold: ${figures.first.toFixed(1)} ms)   target: < 150 ms`,
+  );
+}
+await bp.close();

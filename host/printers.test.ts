@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB_NAME, closeDb, initDb, openDb } from '../src/data/db';
+import { setSettings } from '../src/data/settings';
+// eslint-disable-next-line no-restricted-imports -- the page's drivers, run against this host's table without a browser
+import { bluetooth as pageBluetooth } from '../src/platform/bluetooth/index.web';
+// eslint-disable-next-line no-restricted-imports -- the page's drivers, run against this host's table without a browser
+import { tcp as pageTcp } from '../src/platform/tcp/index.web';
+import { setSerialSystem } from '../src/platform/bluetooth/serialPorts.node';
+import { setDataDir } from '../src/platform/files/dataDir.node';
+import { ptyPrinter, type PtyPrinter } from '../src/test/ptyPrinter';
+import { dispatch, pageSession, type PageSession } from './capabilities';
+import { NOT_A_PRINTER } from './printers';
+
+// The page's side of the printer drivers run here against this host's own capability table, each
+// call passing through JSON as it does over the bridge.
+let session: PageSession;
+vi.mock('../src/platform/bridge/client.web', () => ({
+  call: async (cap: string, op: string, args: unknown[]) =>
+    JSON.parse(JSON.stringify((await dispatch(session.table, cap, op, JSON.parse(JSON.stringify(args)))) ?? null)) as unknown,
+}));
+
+let dir: string;
+let server: Server;
+let port = 0;
+let peers: Socket[] = [];
+let received: Buffer[] = [];
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nuvario-printers-'));
+  setDataDir(dir);
+  await openDb(DB_NAME);
+  await initDb();
+  session = pageSession();
+  peers = [];
+  received = [];
+  server = createServer((s) => {
+    peers.push(s);
+    s.on('data', (d) => received.push(d));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  session.dispose();
+  for (const p of peers) p.destroy();
+  await new Promise((r) => server.close(r));
+  await closeDb();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const open = (host: unknown, p: unknown) => dispatch(session.table, 'tcp', 'open', [host, p]);
+const lan = (over: Record<string, string> = {}) =>
+  setSettings({ printer_conn: 'lan', printer_ip: '127.0.0.1', printer_port: String(port), ...over });
+
+describe('the host opens TCP connections only to the network printers of the stored settings', () => {
+  it.each<[string, Record<string, string>, () => [unknown, unknown]]>([
+    ['another port', {}, () => ['127.0.0.1', port + 1]],
+    ['another address', {}, () => ['127.0.0.2', port]],
+    ['the stored address while the cashier printer is on Bluetooth', { printer_conn: 'bt' }, () => ['127.0.0.1', port]],
+    ['a port given as text', {}, () => ['127.0.0.1', String(port)]],
+    ['no address at all', {}, () => [null, port]],
+  ])('refuses %s', async (_name, over, target) => {
+    await lan(over);
+    await expect(open(...target())).rejects.toThrow(NOT_A_PRINTER);
+  });
+
+  it('refuses everything before any printer is stored', async () => {
+    await expect(open('127.0.0.1', 9100)).rejects.toThrow(NOT_A_PRINTER);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['the cashier printer', () => ({})],
+    ['the cashier printer, its address stored with blanks', () => ({ printer_ip: ' 127.0.0.1 ' })],
+    [
+      'the kitchen printer',
+      () => ({ printer_conn: 'bt', printer_ip: '', kitchen_conn: 'lan', kitchen_ip: '127.0.0.1', kitchen_port: String(port) }),
+    ],
+  ])('opens %s', async (_name, over) => {
+    await lan(over());
+    expect(await open(' 127.0.0.1', port)).toEqual(expect.any(Number));
+  });
+
+  it("the page's socket sends its writes through the host, and closing it closes the host's", async () => {
+    await lan();
+    let connected = false;
+    const sock = pageTcp.connect('127.0.0.1', port, () => (connected = true));
+    await sock.write(Buffer.from([0x1b, 0x40]).toString('base64'), 'base64');
+    await sock.write(Buffer.from('Tes cetak\n').toString('base64'), 'base64');
+    expect(connected).toBe(true);
+    await vi.waitFor(() => expect(Buffer.concat(received).toString('latin1')).toBe('\x1b@Tes cetak\n'));
+    const closed = new Promise((r) => peers[0].once('close', r));
+    sock.destroy();
+    await closed;
+  });
+
+  it("a refusal reaches the page's socket as an error", async () => {
+    const sock = pageTcp.connect('127.0.0.1', port, () => {});
+    expect((await new Promise<Error>((r) => sock.onError(r))).message).toBe(NOT_A_PRINTER);
+  });
+
+  it('a write the printer has not taken yet completes once it reads again', async () => {
+    await lan();
+    const sock = pageTcp.connect('127.0.0.1', port, () => {});
+    await sock.write('AAAA', 'base64');
+    await vi.waitFor(() => expect(peers).toHaveLength(1));
+    peers[0].pause();
+    const big = Buffer.alloc(4 * 1024 * 1024, 0x41).toString('base64');
+    let done = 0;
+    const writes = [1, 2, 3, 4].map(() => sock.write(big, 'base64').then(() => done++));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(done).toBeLessThan(4);
+    peers[0].resume();
+    await Promise.all(writes);
+    await vi.waitFor(() => expect(Buffer.concat(received).length).toBe(3 + 16 * 1024 * 1024));
+    sock.destroy();
+  });
+
+  it('a page that goes away takes its connections with it', async () => {
+    await lan();
+    const sock = pageTcp.connect('127.0.0.1', port, () => {});
+    await sock.write('AAAA', 'base64');
+    await vi.waitFor(() => expect(peers).toHaveLength(1));
+    const closed = new Promise((r) => peers[0].once('close', r));
+    session.dispose();
+    await closed;
+  });
+});
+
+describe("the page's Bluetooth driver through the host", () => {
+  let printer: PtyPrinter;
+  beforeEach(async () => {
+    printer = await ptyPrinter();
+    setSerialSystem({
+      ports: async () => [{ name: 'RPP02N', address: 'AA:BB:CC:DD:EE:01', path: printer.path }],
+      radioOn: async () => false,
+      switchRadioOn: async () => true,
+    });
+  });
+  afterEach(async () => {
+    setSerialSystem(null);
+    await printer.close();
+  });
+
+  it('lists, reports the radio, connects and writes', async () => {
+    expect(await pageBluetooth.bondedDevices()).toEqual([{ name: 'RPP02N', address: 'AA:BB:CC:DD:EE:01' }]);
+    expect(await pageBluetooth.isEnabled()).toBe(false);
+    expect(await pageBluetooth.requestEnable()).toBe(true);
+    expect(await pageBluetooth.requestPermissions()).toBe(true);
+    const conn = await pageBluetooth.connect('aa:bb:cc:dd:ee:01');
+    expect(await conn.isConnected()).toBe(true);
+    await conn.write(Buffer.from([0x1b, 0x40, 0x0a, 0x0d]).toString('base64'), 'base64');
+    await printer.waitFor(4);
+    expect(printer.received()).toEqual([0x1b, 0x40, 0x0a, 0x0d]);
+    await printer.hangUp('gone');
+    await expect(conn.write('AAAA', 'base64')).rejects.toThrow();
+    expect(await conn.isConnected()).toBe(false);
+    await conn.disconnect();
+  });
+
+  it('an address outside the list fails to connect', async () => {
+    await expect(pageBluetooth.connect('/dev/ttyS0')).rejects.toThrow('tidak ada di daftar');
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { productImages } from '../data/products';
+import { ProductThumb } from '../checkout/ProductThumb';
+
+// The thumbnail of a list row, whose picture the list did not carry: the rows drawn in one turn
+// ask together in one query, and the pictures are kept for the next keystroke's rows.
+
+interface Ask {
+  id: number;
+  key: string;
+  resolve: (image: string) => void;
+}
+
+const KEEP = 300;
+const kept = new Map<string, string>();
+let asks: Ask[] = [];
+let scheduled = false;
+
+function keep(key: string, image: string) {
+  kept.delete(key);
+  kept.set(key, image);
+  if (kept.size > KEEP) kept.delete(kept.keys().next().value as string);
+}
+
+async function flush() {
+  scheduled = false;
+  const batch = asks;
+  asks = [];
+  let images = new Map<number, string>();
+  try {
+    images = await productImages(batch.map((a) => a.id));
+  } catch {
+    // the tile keeps its icon
+  }
+  for (const a of batch) {
+    const image = images.get(a.id) ?? '';
+    if (image) keep(a.key, image);
+    a.resolve(image);
+  }
+}
+
+function askImage(id: number, key: string): Promise<string> {
+  return new Promise((resolve) => {
+    asks.push({ id, key, resolve });
+    if (!scheduled) {
+      scheduled = true;
+      setTimeout(() => void flush(), 0);
+    }
+  });
+}
+
+/** The picture of a product that has one; the key changes with its `updated_at`, so an edit shows. */
+export function useProductImage(id: number, hasImage: boolean, updatedAt: number | null | undefined): string {
+  const key = `${id}:${updatedAt ?? ''}`;
+  const [image, setImage] = useState(() => (hasImage ? (kept.get(key) ?? '') : ''));
+  useEffect(() => {
+    if (!hasImage) {
+      setImage('');
+      return;
+    }
+    const have = kept.get(key);
+    if (have) {
+      setImage(have);
+      return;
+    }
+    let live = true;
+    void askImage(id, key).then((img) => live && setImage(img));
+    return () => {
+      live = false;
+    };
+  }, [id, key, hasImage]);
+  return image;
+}
+
+export interface ListThumbRow {
+  id: number;
+  name: string;
+  category: string | null;
+  has_image?: number | null;
+  image?: string | null;
+  updated_at: number | null;
+}
+
+export function ListThumb({
+  row,
+  size,
+  radius,
+  style,
+}: {
+  row: ListThumbRow;
+  size: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const carried = row.image ?? '';
+  const loaded = useProductImage(row.id, !carried && Number(row.has_image) === 1, row.updated_at);
+  return <ProductThumb image={carried || loaded} name={row.name} category={row.category} size={size} radius={radius} style={style} />;
+}

@@ -1,0 +1,11 @@
+import type { ImagePickerDriver, PickOptions, PickResult } from './types';
+
+// A process has no camera and no gallery, and nobody to choose: every pick comes back cancelled.
+export const imagePicker = {
+  async cameraAllowed(): Promise<boolean> {
+    return false;
+  },
+  async pick(_options: PickOptions): Promise<PickResult> {
+    return { cancelled: true };
+  },
+} satisfies ImagePickerDriver;

@@ -1,0 +1,73 @@
+import { fitWithin, type ImagePickerDriver, type PickOptions, type PickResult } from './types';
+
+// The browser's own file chooser: on a phone it offers the camera (the "capture" hint) and the
+// gallery, and asks for the camera itself, so the page has nothing to ask first. The chosen
+// picture is drawn onto a canvas at the size asked for and handed over as JPEG.
+
+function chooseFile(camera: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    let settled = false;
+    const done = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    input.click();
+  });
+}
+
+function loadImage(file: File): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('File ini bukan gambar yang bisa dibuka.'));
+    };
+    img.src = url;
+  });
+}
+
+export const imagePicker = {
+  async cameraAllowed(): Promise<boolean> {
+    return true;
+  },
+
+  async pick(options: PickOptions): Promise<PickResult> {
+    const file = await chooseFile(options.source === 'camera');
+    if (!file) return { cancelled: true };
+    try {
+      const img = await loadImage(file);
+      const { width, height } = fitWithin(img.naturalWidth, img.naturalHeight, options.maxWidth, options.maxHeight);
+      if (width === 0) return { cancelled: false, assets: [] };
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return { cancelled: false, error: { code: 'canvas', message: 'Gambar tidak bisa diproses di perangkat ini.' } };
+      // a transparent picture gets a white ground, as JPEG has no transparency
+      ctx.fillStyle = '#FFFFFF';
+      ctx.fillRect(0, 0, width, height);
+      ctx.drawImage(img, 0, 0, width, height);
+      const url = canvas.toDataURL('image/jpeg', options.quality);
+      const comma = url.indexOf(',');
+      const base64 = comma >= 0 ? url.slice(comma + 1) : '';
+      return { cancelled: false, assets: base64 ? [{ base64, mimeType: 'image/jpeg', width, height }] : [] };
+    } catch (e) {
+      return { cancelled: false, error: { code: 'read', message: e instanceof Error ? e.message : String(e) } };
+    }
+  },
+} satisfies ImagePickerDriver;

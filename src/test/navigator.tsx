@@ -1,0 +1,25 @@
+import { act, screen } from '@testing-library/react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { Gate } from '../app/Gate';
+import type { NavigateArgs, RootStackParams } from '../app/navigation';
+import { getOpenShift, openShift } from '../data/shifts';
+import type { UserRow } from '../data/users';
+import { renderWithAuth, signIn } from './render';
+
+// Screens inside the real navigator: the user signs in with a shift open and lands on the
+// settings hub; a test then opens a route by its name, as a menu would.
+
+export const nav = createNavigationContainerRef<RootStackParams>();
+
+export async function enterApp(user: UserRow): Promise<void> {
+  if (!(await getOpenShift())) await openShift(user.id, 0);
+  renderWithAuth(<Gate />, { navigation: nav });
+  await signIn(user);
+  await screen.findByTestId('settings-hub');
+}
+
+export function open(...args: NavigateArgs): void {
+  act(() => {
+    (nav.navigate as (...a: NavigateArgs) => void)(...args);
+  });
+}
