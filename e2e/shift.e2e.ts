@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
@@ -6,10 +7,14 @@ import { servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // A fresh device from the first run to a closed shift: the owner opens the drawer, takes cash out,
-// counts the drawer at closing and sees the difference, which the stored shift holds.
+// counts the drawer at closing and sees the difference, which the stored shift holds; the shift
+// report goes to a network printer played by a listener on 127.0.0.1.
 
 let s: Scenario;
 let page: Page;
+let printer: Server;
+let printed: Buffer[] = [];
+const printedText = () => Buffer.concat(printed).toString('latin1');
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
@@ -45,6 +50,8 @@ async function answerAlert(button: string): Promise<void> {
 const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
+  printer = createServer((sock) => sock.on('data', (d) => printed.push(d)));
+  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
   s = await scenario();
   page = await s.newPage();
   await page.setViewportSize(TABLET);
@@ -55,6 +62,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeDb();
   await s?.close();
+  await new Promise((r) => printer.close(r));
 });
 
 describe('a shift from opening to the close report', () => {
@@ -70,7 +78,13 @@ describe('a shift from opening to the close report', () => {
     await page.getByText('Siapa yang bertugas?').waitFor();
 
     await servicesOn(s.dataDir);
-    await setSettings({ owner_wa: '0812-3456-7890', store_name: 'Warung Sari' });
+    await setSettings({
+      owner_wa: '0812-3456-7890',
+      store_name: 'Warung Sari',
+      printer_conn: 'lan',
+      printer_ip: '127.0.0.1',
+      printer_port: String((printer.address() as AddressInfo).port),
+    });
 
     await signIn(page, 'Sari Wulandari', '1234');
     await page.getByTestId('open-shift').waitFor();
@@ -151,8 +165,16 @@ describe('a shift from opening to the close report', () => {
     const text = decodeURIComponent(wa.url().split('?text=')[1]);
     expect(text).toContain('\n- Seharusnya: Rp 185.000\n- Dihitung: Rp 180.000\n- Selisih: KURANG Rp 5.000\n');
     await wa.close();
-    await answerAlert('OK');
+    expect(await page.getByRole('dialog').getByText('Cetak laporan shift untuk arsip?').count()).toBe(1);
+    await answerAlert('Cetak laporan');
     await page.getByText('Siapa yang bertugas?').waitFor();
+    const report = await waitUntil(
+      async () => printedText(),
+      (t) => t.includes('Selisih'),
+    );
+    expect(report).toContain('LAPORAN SHIFT');
+    expect(report).toMatch(/Kas keluar +-15\.000/);
+    expect(report).toMatch(/Dihitung +Rp 180\.000/);
 
     const [stored] = await query<{ status: string; expected_cash: number; counted_cash: number; difference: number; summary: string }>(
       'SELECT status, expected_cash, counted_cash, difference, summary FROM shifts',
@@ -180,6 +202,15 @@ describe('a shift from opening to the close report', () => {
     await page.getByText('Hasil hitung laci').waitFor();
     await page.getByTestId('shift-detail').getByText('- Beli galon').waitFor();
     await shots('shift-detail');
+    printed = [];
+    await page.getByRole('button', { name: 'Cetak laporan shift' }).click();
+    await page.getByText('Laporan dicetak').waitFor();
+    expect(
+      await waitUntil(
+        async () => printedText(),
+        (t) => t.includes('Selisih'),
+      ),
+    ).toContain('LAPORAN SHIFT');
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
   });

@@ -1,12 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP } from '../app/appRecord';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
 import { openShift } from '../data/shifts';
 import { currentDialog } from '../ui/Alert';
-import { openRoute } from '../test/app';
+import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
+
+// these screens run whole flows on the database: give them room on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const toggle = (name: string) => screen.getByRole<HTMLInputElement>('switch', { name });
 

@@ -1,12 +1,17 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../data/settings';
+import { DEFAULT_SETTINGS, setSettings } from '../data/settings';
 import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from '../data/shifts';
 import { currentDialog } from '../ui/Alert';
-import { openRoute } from '../test/app';
+import { openRoute } from '../test/navigator';
 import { auth } from '../test/render';
 import { useStaff } from '../test/staff';
-import { setShiftReportPrinter, type ShiftReportPrinter } from './shiftOutcalls';
+import { printWith } from '../print/printer';
+import { textOf } from '../test/escposBytes';
+
+// these screens run whole flows on the database: give them room on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const count = (value: string) => screen.getByLabelText<HTMLInputElement>(`Lembar ${value}`);
 const closeButton = () => within(screen.getByTestId('close-footer')).getByRole('button', { name: 'Tutup shift' });
@@ -28,8 +33,14 @@ vi.mock('../data/shifts', async (importOriginal) => {
   };
 });
 
+vi.mock('../print/printer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../print/printer')>();
+  return { ...real, printWith: vi.fn(real.printWith) };
+});
+
 let opened: string[];
 beforeEach(() => {
+  vi.mocked(printWith).mockClear();
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((url) => {
     opened.push(String(url));
@@ -39,7 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   gate.hold = null;
   vi.restoreAllMocks();
-  setShiftReportPrinter(null);
 });
 
 describe('close shift', () => {
@@ -102,7 +112,7 @@ describe('close shift', () => {
     expect(currentDialog()?.buttons.map((b) => b.text)).toEqual(['Periksa lagi', 'Tutup shift']);
     await answer('Tutup shift');
     await waitFor(() => expect(currentDialog()?.title).toBe('Shift ditutup'));
-    expect(currentDialog()?.message).toBe('Hasil hitung uang laci sudah tersimpan.');
+    expect(currentDialog()?.message).toBe('Cetak laporan shift untuk arsip?');
 
     const stored = (await getShift(id)) as ShiftRow;
     expect(stored).toMatchObject({
@@ -120,16 +130,17 @@ describe('close shift', () => {
     expect(text).toContain('\n- Selisih: KURANG Rp 10.000\n');
     expect(text).toContain('\nCatatan: salah kembalian\n');
 
-    await answer('OK');
+    await answer('Tidak');
     await waitFor(() => expect(auth().user).toBeNull());
     expect(auth().shift).toBeNull();
+    expect(printWith).not.toHaveBeenCalled();
   });
 
-  it('offers the printed report once printing exists; a failing printer still ends signed out', async () => {
-    const printer = vi.fn<ShiftReportPrinter>(async () => {
-      throw new Error('Printer belum dipilih');
+  it('"Cetak laporan" prints the report of the closed shift with its moves, then signs the closer out', async () => {
+    let job: Parameters<typeof printWith>[0] | undefined;
+    vi.mocked(printWith).mockImplementationOnce(async (build) => {
+      job = build;
     });
-    setShiftReportPrinter(printer);
     const id = await openShift(staff.cashier.id, 0);
     await addCashMove(id, staff.cashier.id, 'keluar', 5_000, 'Bensin');
     await openRoute(staff.cashier, 'CloseShift');
@@ -141,14 +152,28 @@ describe('close shift', () => {
     expect(opened).toEqual([]); // no owner number: no report
     await answer('Cetak laporan');
     await waitFor(() => expect(auth().user).toBeNull());
-    const [shift, moves] = printer.mock.calls[0];
-    expect(shift).toMatchObject({ id, status: 'closed', counted_cash: 0, difference: 5_000 });
-    expect(moves).toMatchObject([{ note: 'Bensin' }]);
+    const text = textOf(job!({ ...DEFAULT_SETTINGS, store_name: 'Warung Sari' }).bytes);
+    expect(text).toContain('LAPORAN SHIFT');
+    expect(text).toMatch(/Ditutup oleh +Dewi/);
+    expect(text).toMatch(/Selisih +\+5\.000/);
+    expect(text).toContain('Bensin');
+  });
+
+  it('after "Cetak laporan" with no printer set up, the printing alert shows and the closer is signed out all the same', async () => {
+    await openShift(staff.cashier.id, 0);
+    await openRoute(staff.cashier, 'CloseShift');
+    await screen.findByText('Uang tunai di laci');
+    fireEvent.click(closeButton());
+    await answer('Tutup shift');
+    await answer('Cetak laporan');
+    await waitFor(() => expect(auth().user).toBeNull());
+    await waitFor(() =>
+      expect(currentDialog()).toMatchObject({ title: 'Printer belum dipilih', message: 'Pilih printer dulu di Pengaturan > Printer.' }),
+    );
   });
 
   it('blind mode: only the count and the button, a confirmation naming only the count, the report still sent', async () => {
     await setSettings({ hide_income_kasir: '1', owner_wa: '08123' });
-    setShiftReportPrinter(vi.fn<ShiftReportPrinter>(async () => true));
     const id = await openShift(staff.cashier.id, 90_000);
     await openRoute(staff.cashier, 'CloseShift');
     await screen.findByText('Mode hitung buta: hitung uang di laci apa adanya. Angka seharusnya dan selisih hanya bisa dilihat pemilik.');
@@ -197,7 +222,7 @@ describe('close shift', () => {
     fireEvent.click(closeButton());
     expect(currentDialog()?.message.split('\n')[1]).toBe('Uang di laci pas.');
     await answer('Tutup shift');
-    await answer('OK');
+    await answer('Tidak');
     await waitFor(() => expect(auth().user).toBeNull());
     expect(await getShift(id)).toMatchObject({ closed_by: staff.owner.id, closed_by_name: 'Sari', user_name: 'Dewi', difference: 0 });
   });

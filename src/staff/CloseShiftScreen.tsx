@@ -14,7 +14,8 @@ import { colors, font, PLACEHOLDER, radius, s } from '../ui/theme';
 import { sendCloseReport } from './closeReport';
 import { useTwoColumns } from './layout';
 import { countDigits, countedCash, countValue, NOTE_VALUES, verdictOf } from './shiftFigures';
-import { shiftReportPrinter, startForcedBackup } from './shiftOutcalls';
+import { startForcedBackup } from './shiftOutcalls';
+import { printShiftReport } from './shiftPrint';
 import { ShiftSummaryView } from './ShiftSummaryView';
 import { verdictStyles } from './verdictStyles';
 
@@ -120,19 +121,18 @@ export function CloseShiftScreen() {
   }
 
   const finish = async (print: boolean) => {
-    const printer = print ? shiftReportPrinter() : null;
-    if (printer) {
+    if (print) {
       try {
         const closed = await getShift(shift.id);
-        if (closed) await printer(closed, await listCashMoves(shift.id));
+        if (closed) await printShiftReport(closed, await listCashMoves(shift.id));
       } catch {
-        // the printer shows its own alert; the closer is signed out all the same
+        // the shift is closed either way; the closer is signed out all the same
       }
     }
     try {
-      await refresh?.();
+      await refresh();
     } finally {
-      logout?.();
+      logout();
     }
   };
 
@@ -155,13 +155,11 @@ export function CloseShiftScreen() {
         Alert.alert('Shift ditutup', 'Hasil hitung uang laci sudah tersimpan untuk diperiksa pemilik.', [
           { text: 'OK', onPress: () => void finish(false) },
         ]);
-      } else if (shiftReportPrinter()) {
+      } else {
         Alert.alert('Shift ditutup', 'Cetak laporan shift untuk arsip?', [
           { text: 'Tidak', onPress: () => void finish(false) },
           { text: 'Cetak laporan', onPress: () => void finish(true) },
         ]);
-      } else {
-        Alert.alert('Shift ditutup', 'Hasil hitung uang laci sudah tersimpan.', [{ text: 'OK', onPress: () => void finish(false) }]);
       }
     } finally {
       setBusy(false);

@@ -10,7 +10,7 @@ import { Badge, Button, Card, Divider, Header, InfoRow, Title, toast } from '../
 import { colors, font, s } from '../ui/theme';
 import { useTwoColumns } from './layout';
 import { parseStoredSummary, verdictOf, type StoredSummary } from './shiftFigures';
-import { shiftReportPrinter } from './shiftOutcalls';
+import { printShiftReport } from './shiftPrint';
 import { ShiftSummaryView } from './ShiftSummaryView';
 import { verdictStyles } from './verdictStyles';
 
@@ -60,13 +60,12 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
   const { shift, summary, moves } = data;
   const closed = shift.status === 'closed';
   const verdict = verdictOf(shift.difference);
-  const printer = shiftReportPrinter();
 
   const print = async () => {
-    if (!printer || printing) return;
+    if (printing) return;
     setPrinting(true);
     try {
-      if (await printer(shift, moves)) toast('Laporan dicetak');
+      if (await printShiftReport(shift, moves)) toast('Laporan dicetak');
     } finally {
       setPrinting(false);
     }
@@ -110,7 +109,7 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
                 ))}
               </Card>
             ) : null}
-            {closed && printer ? (
+            {closed ? (
               <Button title="Cetak laporan shift" icon={Printer} variant="outline" loading={printing} onPress={() => void print()} />
             ) : null}
           </View>

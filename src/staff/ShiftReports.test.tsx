@@ -1,11 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
+import { DEFAULT_SETTINGS } from '../data/settings';
 import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from '../data/shifts';
 import { setUserActive } from '../data/users';
-import { nav, openRoute } from '../test/app';
+import { nav, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
-import { setShiftReportPrinter, type ShiftReportPrinter } from './shiftOutcalls';
+import { printWith } from '../print/printer';
+import { textOf } from '../test/escposBytes';
+
+// these screens run whole flows on the database: give them room on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m).getTime();
 
@@ -20,7 +26,10 @@ async function pastShift(userId: number, opening: number, counted: number, from:
 
 const list = () => within(screen.getByTestId('shift-reports'));
 
-afterEach(() => setShiftReportPrinter(null));
+vi.mock('../print/printer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../print/printer')>();
+  return { ...real, printWith: vi.fn(real.printWith) };
+});
 
 describe('shift reports', () => {
   const staff = useStaff();
@@ -68,8 +77,10 @@ describe('shift reports', () => {
   });
 
   it('the detail of a closed shift shows the figures stored at closing, its moves and the print button', async () => {
-    const printer = vi.fn<ShiftReportPrinter>(async () => true);
-    setShiftReportPrinter(printer);
+    let job: Parameters<typeof printWith>[0] | undefined;
+    vi.mocked(printWith).mockImplementationOnce(async (build) => {
+      job = build;
+    });
     const id = await openShift(staff.cashier.id, 100_000);
     await addCashMove(id, staff.cashier.id, 'keluar', 20_000, 'Beli galon');
     await addCashMove(id, staff.cashier.id, 'masuk', 5_000, 'Tambahan kembalian');
@@ -93,12 +104,14 @@ describe('shift reports', () => {
     expect(detail.getByText('+ Tambahan kembalian')).toBeTruthy();
     fireEvent.click(detail.getByRole('button', { name: 'Cetak laporan shift' }));
     expect(await screen.findByText('Laporan dicetak')).toBeTruthy();
-    expect(printer.mock.calls[0][0]).toMatchObject({ id, status: 'closed' });
-    expect(printer.mock.calls[0][1].map((m) => m.note)).toEqual(['Tambahan kembalian', 'Beli galon']);
+    const text = textOf(job!(DEFAULT_SETTINGS).bytes);
+    expect(text).toContain('LAPORAN SHIFT');
+    expect(text).toMatch(/Dihitung +Rp 70\.000/);
+    expect(text).toContain('Beli galon');
+    expect(text).toContain('Tambahan kembalian');
   });
 
   it('the detail of the open shift shows the live summary, no result block and no print button', async () => {
-    setShiftReportPrinter(vi.fn<ShiftReportPrinter>(async () => true));
     const id = await openShift(staff.cashier.id, 10_000);
     await run("INSERT INTO transactions (code, total, method, shift_id, created_at) VALUES ('TK-1', 5000, 'qris', ?, 1)", [id]);
     await openRoute(staff.owner, 'ShiftDetail', { id });

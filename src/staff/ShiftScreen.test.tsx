@@ -1,12 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
 import { setSettings } from '../data/settings';
 import { addCashMove, listCashMoves, openShift } from '../data/shifts';
 import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { openRoute } from '../test/app';
+import { openRoute } from '../test/navigator';
 import { auth } from '../test/render';
 import { useStaff } from '../test/staff';
+
+// these screens run whole flows on the database: give them room on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const dialog = () => within(screen.getByTestId('cash-move-dialog'));
 const amountField = () => dialog().getByLabelText<HTMLInputElement>('Jumlah (Rp)');

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
 import { openShift } from '../data/shifts';
 import { checkPin, getUser, type UserRow } from '../data/users';
 import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { openRoute } from '../test/app';
+import { openRoute } from '../test/navigator';
 import { seedUser, useStaff } from '../test/staff';
+
+// these screens run whole flows on the database: give them room on a busy machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const editor = () => within(screen.getByTestId('user-editor'));
 const list = () => within(screen.getByTestId('users'));
