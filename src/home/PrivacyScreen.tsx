@@ -5,11 +5,12 @@ import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { APP } from '../app/appRecord';
 import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { getSettings } from '../data/settings';
 import { links } from '../platform/links';
 import { Alert } from '../ui/Alert';
 import { Card, Divider, Header, Icon, Muted, toast, type IconType } from '../ui/controls';
-import { colors, font, radius, s } from '../ui/theme';
+import { colors, font, radius, s, space } from '../ui/theme';
 import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from './privacy';
 
 export const OWNER_ONLY_PRIVACY = 'Hanya pemilik yang bisa mengubah pengaturan ini.';
@@ -99,11 +100,11 @@ function SwitchRow({ spec, value, onChange }: { spec: SwitchSpec; value: boolean
   );
 }
 
-function CardHead({ icon, title, tint = colors.primary }: { icon: IconType; title: string; tint?: string }) {
+function CardHead({ icon, title }: { icon: IconType; title: string }) {
   return (
     <View style={styles.cardHead}>
-      <View style={[styles.headIcon, { backgroundColor: tint + '1A' }]}>
-        <Icon icon={icon} size={18} color={tint} />
+      <View style={styles.headIcon}>
+        <Icon icon={icon} size={18} color={colors.primary} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
     </View>
@@ -133,7 +134,7 @@ function PrivacyBody() {
     } catch (e) {
       // the switch goes back to what is stored
       setOn((cur) => ({ ...cur, [key]: !next }));
-      Alert.alert('Gagal', e instanceof Error ? e.message : String(e));
+      Alert.alert('Gagal', errorText(e));
       return;
     }
     toast(next ? PRIVACY_TOAST[key].on : PRIVACY_TOAST[key].off);
@@ -202,24 +203,38 @@ export function PrivacyScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  headIcon: { width: 34, height: 34, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[2.5] },
+  headIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
   cardTitle: { flex: 1, fontSize: font.h3, fontWeight: '700', color: colors.ink },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  rowText: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  rowText: { flex: 1, gap: space[1] },
   rowTitle: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   rowDesc: { lineHeight: 19 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
+    gap: space[2.5],
+    padding: space[3.5],
     borderRadius: radius.lg,
     backgroundColor: colors.successSoft,
   },
   bandText: { flex: 1, fontSize: font.small, color: colors.text, lineHeight: 19 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space[2],
+    paddingVertical: space[1.5],
+  },
   link: { fontSize: font.small, fontWeight: '600', color: colors.info },
   dot: { fontSize: font.small, color: colors.muted },
   notice: { fontSize: font.body, color: colors.text, lineHeight: 22 },

@@ -5,12 +5,13 @@ import DoorClosed from 'lucide-react-native/icons/door-closed';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { num, parseMoney, rupiah } from '../data/format';
 import { closeShift, getShift, listCashMoves, shiftSummary, type ShiftSummary } from '../data/shifts';
 import { useBlindCloseState } from '../home/incomeHooks';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, Icon, Muted, Title } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s } from '../ui/theme';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
 import { sendCloseReport } from './closeReport';
 import { useTwoColumns } from './layout';
 import { countDigits, countedCash, countValue, NOTE_VALUES, verdictOf } from './shiftFigures';
@@ -18,8 +19,6 @@ import { startForcedBackup } from './shiftOutcalls';
 import { printShiftReport } from './shiftPrint';
 import { ShiftSummaryView } from './ShiftSummaryView';
 import { verdictStyles } from './verdictStyles';
-
-const errorMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The sentence of the confirmation that judges the count. */
 export function verdictSentence(difference: number): string {
@@ -100,7 +99,7 @@ export function CloseShiftScreen() {
           setSummary(sm);
           setLoadError('');
         },
-        (e) => token === loads.current && setLoadError(errorMessage(e)),
+        (e) => token === loads.current && setLoadError(errorText(e)),
       );
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the shift row is read again when its id changes
     }, [shiftId]),
@@ -144,7 +143,7 @@ export function CloseShiftScreen() {
       try {
         stored = await closeShift(shift, user.id, counted, closeNote);
       } catch (e) {
-        Alert.alert('Gagal', errorMessage(e));
+        Alert.alert('Gagal', errorText(e));
         return;
       }
       setDone(true);
@@ -250,13 +249,13 @@ export function CloseShiftScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { paddingBottom: space[6], width: '100%', maxWidth: 720, alignSelf: 'center' },
   bodyWide: { maxWidth: 1200 },
   columns: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { gap: 14 },
+  column: { gap: space[3.5] },
   flex: { flex: 1 },
-  intro: { marginTop: 4, marginBottom: 10 },
-  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },
+  intro: { marginTop: space[1], marginBottom: space[2.5] },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: space[2], paddingVertical: space[1.5] },
   noteValue: { width: 72, fontSize: font.body, fontWeight: '700', color: colors.ink },
   step: {
     width: 38,
@@ -269,13 +268,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  countInput: { width: 64, paddingHorizontal: 8, paddingVertical: 8, textAlign: 'center', fontWeight: '700' },
+  countInput: { width: 64, paddingHorizontal: space[2], paddingVertical: space[2], textAlign: 'center', fontWeight: '700' },
   rowAmount: { flex: 1, textAlign: 'right', fontSize: font.body, fontWeight: '600', color: colors.text },
-  coins: { marginTop: 12 },
+  coins: { marginTop: space[3] },
   error: { fontSize: font.small, color: colors.danger },
   blindText: { fontSize: font.body, color: colors.text, lineHeight: 22 },
-  footer: { backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, padding: 16 },
-  footerInner: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 6 },
+  footer: { backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, padding: space[4] },
+  footerInner: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: space[1.5] },
   footerInnerWide: { maxWidth: 1168 },
   footerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   footerLabel: { fontSize: font.body, color: colors.muted },

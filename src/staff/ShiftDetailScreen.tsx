@@ -4,10 +4,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import Printer from 'lucide-react-native/icons/printer';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { fmtDateTime, fmtTime, rupiah } from '../data/format';
 import { getShift, listCashMoves, shiftSummary, type CashMoveRow, type ShiftRow } from '../data/shifts';
 import { Badge, Button, Card, Divider, Header, InfoRow, Title, toast } from '../ui/controls';
-import { colors, font, s } from '../ui/theme';
+import { colors, font, s, space } from '../ui/theme';
 import { useTwoColumns } from './layout';
 import { parseStoredSummary, verdictOf, type StoredSummary } from './shiftFigures';
 import { printShiftReport } from './shiftPrint';
@@ -42,7 +43,7 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
           setData({ shift, summary, moves });
           setLoadError('');
         } catch (e) {
-          if (token === loads.current) setLoadError(e instanceof Error ? e.message : String(e));
+          if (token === loads.current) setLoadError(errorText(e));
         }
       })();
     }, [id]),
@@ -124,13 +125,13 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
 export const ShiftDetailScreen = ownerOnlyScreen(ShiftDetailBody, 'Detail shift');
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
   bodyWide: { maxWidth: 1200 },
   columns: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 6 },
+  column: { gap: space[3.5] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[1.5] },
   flex: { flex: 1 },
-  cardTitle: { marginBottom: 6 },
+  cardTitle: { marginBottom: space[1.5] },
   note: { fontSize: font.body, color: colors.text },
   error: { fontSize: font.small, color: colors.danger },
 });

@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { fmtDateTime, fmtTime, rupiah } from '../data/format';
 import { listShifts, type ShiftRow } from '../data/shifts';
 import { listUsers, type UserRow } from '../data/users';
 import { Badge, Chip, EmptyState, Header, Muted, type BadgeTone } from '../ui/controls';
-import { colors, font, radius, s, shadow } from '../ui/theme';
+import { colors, font, radius, s, shadow, space } from '../ui/theme';
 import { verdictOf, type Verdict } from './shiftFigures';
 
 /** How many shifts the list shows at most, newest first. */
@@ -75,7 +76,7 @@ function ShiftReportsBody() {
           setShifts(list);
           setLoadError('');
         } catch (e) {
-          if (token === loads.current) setLoadError(e instanceof Error ? e.message : String(e));
+          if (token === loads.current) setLoadError(errorText(e));
         }
       })();
     }, [chosen]),
@@ -110,21 +111,21 @@ export const ShiftReportsScreen = ownerOnlyScreen(ShiftReportsBody, 'Laporan shi
 
 const styles = StyleSheet.create({
   chipBar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  body: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  chips: { flexDirection: 'row', gap: space[2], paddingHorizontal: space[4], paddingVertical: space[2.5] },
+  body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: 14,
+    padding: space[3.5],
     ...shadow,
   },
   pressed: { opacity: 0.8 },
-  cardText: { flex: 1, minWidth: 0, gap: 2 },
+  cardText: { flex: 1, minWidth: 0, gap: space[0.5] },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  cardRight: { alignItems: 'flex-end', gap: 6 },
+  cardRight: { alignItems: 'flex-end', gap: space[1.5] },
   counted: { fontSize: font.body, fontWeight: '800', color: colors.ink },
   error: { fontSize: font.small, color: colors.danger },
 });

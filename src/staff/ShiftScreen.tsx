@@ -6,6 +6,7 @@ import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import LogOut from 'lucide-react-native/icons/log-out';
 import { useAuth } from '../app/AuthProvider';
+import { errorText } from '../data/errors';
 import { fmtDateTime, fmtTime, num, parseMoney, rupiah } from '../data/format';
 import { addCashMove, listCashMoves, shiftSummary, type CashMoveRow, type CashMoveType, type ShiftSummary } from '../data/shifts';
 import { useBlindCloseState } from '../home/incomeHooks';
@@ -13,7 +14,7 @@ import { MASK } from '../home/privacy';
 import { Alert } from '../ui/Alert';
 import { Badge, Button, Card, Chip, Field, Header, Muted, Title, toast } from '../ui/controls';
 import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s } from '../ui/theme';
+import { colors, font, radius, s, space } from '../ui/theme';
 import { useTwoColumns } from './layout';
 import { OpenShiftForm } from './OpenShift';
 import { ShiftSummaryView } from './ShiftSummaryView';
@@ -27,8 +28,6 @@ const NOTE_PLACEHOLDER: Readonly<Record<CashMoveType, string>> = Object.freeze({
   masuk: 'Contoh: tambahan uang kembalian',
   keluar: 'Contoh: beli galon, setor ke pemilik',
 });
-
-const errorMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One cash move as the shift screen lists it. */
 function MoveRow({ move }: { move: CashMoveRow }) {
@@ -77,7 +76,7 @@ export function ShiftScreen() {
       setMoves(mv);
       setLoadError('');
     } catch (e) {
-      if (token === loads.current) setLoadError(errorMessage(e));
+      if (token === loads.current) setLoadError(errorText(e));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the shift row is read again when its id changes
   }, [shiftId]);
@@ -110,7 +109,7 @@ export function ShiftScreen() {
       // into the open shift's drawer, also when an owner records it in view-only mode
       await addCashMove(shift.id, user.id, dialogType, value, text);
     } catch (e) {
-      Alert.alert('Gagal', errorMessage(e));
+      Alert.alert('Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -232,31 +231,31 @@ export function ShiftScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
   bodyWide: { maxWidth: 1200 },
-  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
-  column: { gap: 14 },
-  drawer: { backgroundColor: colors.primary, borderRadius: radius.lg, padding: 18, gap: 4 },
-  drawerLabel: { fontSize: font.small, fontWeight: '600', color: colors.white },
-  drawerValue: { fontSize: font.display, fontWeight: '800', color: colors.white },
-  drawerNote: { fontSize: font.small, color: colors.white },
-  drawerButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3.5] },
+  column: { gap: space[3.5] },
+  drawer: { backgroundColor: colors.primary, borderRadius: radius.lg, padding: space[4.5], gap: space[1] },
+  drawerLabel: { fontSize: font.small, fontWeight: '600', color: colors.onPrimarySoft },
+  drawerValue: { fontSize: font.display, fontWeight: '800', color: colors.onPrimary },
+  drawerNote: { fontSize: font.small, color: colors.onPrimarySoft },
+  drawerButtons: { flexDirection: 'row', gap: space[2.5], marginTop: space[3] },
   flex: { flex: 1 },
   error: { fontSize: font.small, color: colors.danger },
-  cardTitle: { marginBottom: 8 },
+  cardTitle: { marginBottom: space[2] },
   emptyText: { lineHeight: 19 },
   moveRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 8,
+    gap: space[2.5],
+    paddingVertical: space[2],
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  moveText: { flex: 1, minWidth: 0, gap: 2 },
+  moveText: { flex: 1, minWidth: 0, gap: space[0.5] },
   moveNote: { fontSize: font.body, fontWeight: '600', color: colors.ink },
   moveAmount: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   amountInput: { fontSize: font.h1, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: -space[1], marginBottom: space[4] },
+  dialogButtons: { flexDirection: 'row', gap: space[2.5] },
 });

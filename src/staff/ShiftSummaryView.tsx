@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { rupiah } from '../data/format';
 import type { MethodTotal } from '../data/shifts';
 import { Card, Divider, InfoRow, Muted, Title } from '../ui/controls';
-import { colors, font } from '../ui/theme';
+import { colors, font, space } from '../ui/theme';
 import { countOf, signed, signedOf, type StoredSummary } from './shiftFigures';
 
 function Group({ heading, children }: { heading: string; children?: ReactNode }) {
@@ -87,7 +87,7 @@ export function ShiftSummaryView({ summary }: { summary: StoredSummary }) {
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { marginBottom: 6 },
-  group: { marginTop: 8 },
-  heading: { fontSize: font.small, fontWeight: '700', color: colors.ink, marginBottom: 2 },
+  cardTitle: { marginBottom: space[1.5] },
+  group: { marginTop: space[2] },
+  heading: { fontSize: font.small, fontWeight: '700', color: colors.ink, marginBottom: space[0.5] },
 });

@@ -5,11 +5,12 @@ import UserPlus from 'lucide-react-native/icons/user-plus';
 import UsersIcon from 'lucide-react-native/icons/users';
 import { useAuth } from '../app/AuthProvider';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../data/users';
 import { Alert } from '../ui/Alert';
 import { Badge, Button, Chip, EmptyState, Fab, Field, Header, Muted, toast } from '../ui/controls';
 import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s, shadow } from '../ui/theme';
+import { colors, font, radius, s, shadow, space } from '../ui/theme';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from './userAdmin';
 import { Avatar } from './UserCard';
 
@@ -20,9 +21,10 @@ export const ROLE_HINT: Readonly<Record<Role, string>> = Object.freeze({
 
 const ROLES: readonly Role[] = ['kasir', 'pemilik'];
 
-const roleLabel = (role: string) => ROLE_LABEL[role as Role] ?? role;
-const errorMessage = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// the list scrolls clear of the floating button: its height and its distance from the bottom
+const FAB_ROOM = 96;
 
+const roleLabel = (role: string) => ROLE_LABEL[role as Role] ?? role;
 interface Editing extends UserDraft {
   active: boolean;
 }
@@ -66,7 +68,7 @@ function UsersBody() {
       setUsers(list);
       setLoadError('');
     } catch (e) {
-      if (token === loads.current) setLoadError(errorMessage(e));
+      if (token === loads.current) setLoadError(errorText(e));
     }
   }, []);
 
@@ -96,7 +98,7 @@ function UsersBody() {
     try {
       await saveUserAsOwner(draft);
     } catch (e) {
-      Alert.alert('Gagal', errorMessage(e));
+      Alert.alert('Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -120,7 +122,7 @@ function UsersBody() {
     try {
       await setUserActiveAsOwner(target.id, next);
     } catch (e) {
-      Alert.alert('Gagal', errorMessage(e));
+      Alert.alert('Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -195,24 +197,24 @@ function UsersBody() {
 export const UsersScreen = ownerOnlyScreen(UsersBody, 'Pengguna');
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center', gap: 10 },
+  body: { paddingBottom: FAB_ROOM, width: '100%', maxWidth: 720, alignSelf: 'center', gap: space[2.5] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: 14,
+    padding: space[3.5],
     ...shadow,
   },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  cardText: { flex: 1, minWidth: 0, gap: 2 },
+  cardText: { flex: 1, minWidth: 0, gap: space[0.5] },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   error: { fontSize: font.small, color: colors.danger },
-  roles: { flexDirection: 'row', gap: 8 },
-  roleHint: { marginTop: 6, marginBottom: 14, lineHeight: 18 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  roles: { flexDirection: 'row', gap: space[2] },
+  roleHint: { marginTop: space[1.5], marginBottom: space[3.5], lineHeight: 18 },
+  buttons: { flexDirection: 'row', gap: space[2.5] },
   flex: { flex: 1 },
-  toggle: { marginTop: 10 },
+  toggle: { marginTop: space[2.5] },
 });

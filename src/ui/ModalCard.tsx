@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, font, radius } from './theme';
+import { colors, font, radius, space } from './theme';
 
 /** The dimming behind a dialog, as behind the alerts. */
 export const BACKDROP = 'rgba(20,24,31,0.55)';
@@ -39,7 +39,7 @@ export function ModalCard({ visible, title, onRequestClose, children, testID }: 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: BACKDROP },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 440, backgroundColor: colors.surface, borderRadius: radius.xl, padding: 20 },
-  title: { fontSize: font.h2, fontWeight: '800', color: colors.ink, marginBottom: 14 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[5] },
+  card: { width: '100%', maxWidth: 440, backgroundColor: colors.surface, borderRadius: radius.xl, padding: space[5] },
+  title: { fontSize: font.h2, fontWeight: '800', color: colors.ink, marginBottom: space[3.5] },
 });
