@@ -30,7 +30,7 @@ function useFocusedSettings(isOwner: boolean): SettingTexts | null {
 
 /** Whether income is hidden from the signed-in user; false until the settings are read. */
 export function useIncomeHidden(): boolean {
-  const isOwner = !!useAuth().isOwner;
+  const { isOwner } = useAuth();
   return incomeHiddenFor(useFocusedSettings(isOwner), isOwner);
 }
 
@@ -43,7 +43,7 @@ export interface BlindState {
 
 /** Blind close, and whether the answer is known: screens show no figure to a cashier before it is. */
 export function useBlindCloseState(): BlindState {
-  const isOwner = !!useAuth().isOwner;
+  const { isOwner } = useAuth();
   const settings = useFocusedSettings(isOwner);
   if (isOwner) return { blind: false, known: true };
   return { blind: incomeHiddenFor(settings, false), known: settings !== null };

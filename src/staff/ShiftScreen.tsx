@@ -129,7 +129,7 @@ export function ShiftScreen() {
         : 'Anda akan kembali ke layar login.',
       [
         { text: 'Batal', style: 'cancel' },
-        { text: 'Keluar', onPress: () => logout?.() },
+        { text: 'Keluar', onPress: () => logout() },
       ],
     );
   };
