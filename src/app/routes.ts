@@ -6,6 +6,9 @@ import { ProductsScreen } from '../catalog/ProductsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
+import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
+import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
 import { CloseShiftScreen } from '../staff/CloseShiftScreen';
 import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
 import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
@@ -49,6 +52,9 @@ export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', Settin
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('StoreSettings', StoreSettingsScreen),
+  route('PaymentSettings', PaymentSettingsScreen),
+  route('PrinterSettings', PrinterSettingsScreen),
   route('Shift', ShiftScreen),
   route('CloseShift', CloseShiftScreen),
   route('ShiftReports', ShiftReportsScreen),

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query } from './db';
 import { getSession, setSession } from './session';
-import { DEFAULT_SETTINGS, DEVICE_KEYS, draftKey, getSetting, getSettings, isDeviceKey, pinLockKey, setSettings } from './settings';
+import {
+  DEFAULT_SETTINGS,
+  DEVICE_KEYS,
+  draftKey,
+  getSetting,
+  getSettings,
+  isDeviceKey,
+  pinLockKey,
+  setSettings,
+  setSettingsAtOnce,
+} from './settings';
 
 describe('settings store', () => {
   useTestDb();
@@ -43,6 +53,32 @@ describe('settings store', () => {
     await query("INSERT INTO settings (key, value) VALUES ('nulled', NULL)");
     const s = await getSettings();
     expect(s).toMatchObject({ paper_width: '80', mod_cafe: '0', gs_key: '', custom_key: 'x', nulled: '', store_name: 'Toko Saya' });
+  });
+});
+
+describe('writing values together', () => {
+  useTestDb();
+  const logo = { store_logo_raster: 'AAAA', store_logo_w: 8, store_logo_h: 3 } as const;
+
+  it('stores every entry as text', async () => {
+    await setSettingsAtOnce(logo);
+    expect(await query("SELECT key, value FROM settings WHERE key LIKE 'store_logo%' ORDER BY key")).toEqual([
+      { key: 'store_logo_h', value: '3' },
+      { key: 'store_logo_raster', value: 'AAAA' },
+      { key: 'store_logo_w', value: '8' },
+    ]);
+    // nothing to write is no statement at all, not a broken one
+    await expect(setSettingsAtOnce({})).resolves.toBeUndefined();
+  });
+
+  it('a failure on the last entry stores none of them, where one write per key keeps the first', async () => {
+    await query(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON settings WHEN NEW.key = 'store_logo_h' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(setSettingsAtOnce(logo)).rejects.toThrow('disk full');
+    expect(await query("SELECT key FROM settings WHERE key LIKE 'store_logo%'")).toEqual([]);
+    await expect(setSettings(logo)).rejects.toThrow('disk full');
+    expect(await query("SELECT key FROM settings WHERE key LIKE 'store_logo%' ORDER BY key")).toHaveLength(2);
   });
 });
 

@@ -99,9 +99,6 @@ export type OwnedSettingKey =
   // privacy: income hidden from cashiers, and sign-in with a fingerprint ("0" forbids it)
   | 'hide_income_kasir'
   | 'bio_login_allowed'
-  // the close-shift report: the owner's WhatsApp number, and its switch ("0" sends none)
-  | 'owner_wa'
-  | 'close_report_wa'
   // stock: the general low-stock threshold and the expiry warning window in days
   | 'low_stock_default'
   | 'expiry_warn_days'
@@ -134,7 +131,10 @@ export type OwnedSettingKey =
   | 'online_token'
   | 'branch_enabled'
   | 'branch_name'
-  | 'branch_code';
+  | 'branch_code'
+  // store profile: the owner's WhatsApp number for the close-shift report, and its switch ("0" sends none)
+  | 'owner_wa'
+  | 'close_report_wa';
 
 const DRAFT_PREFIX = 'draft:';
 /** Prefix of the wrong-PIN counters (one key per user): this device's own, like the drafts. */
@@ -211,7 +211,20 @@ function settingsOn(db: Handle) {
     }
   }
 
-  return { getSetting, getSettings, setSettings };
+  /**
+   * Writes every entry in one statement: all of them are stored, or none is. For values that only
+   * make sense together, such as a picture's raster and its size.
+   */
+  async function setSettingsAtOnce(values: SettingsPatch): Promise<void> {
+    const entries = Object.entries(values);
+    if (entries.length === 0) return;
+    await db.run(
+      `INSERT OR REPLACE INTO settings (key, value) VALUES ${entries.map(() => '(?, ?)').join(', ')}`,
+      entries.flatMap(([key, value]) => [key, asText(value)]),
+    );
+  }
+
+  return { getSetting, getSettings, setSettings, setSettingsAtOnce };
 }
 
 const foregroundSettings = settingsOn({ query, run });
@@ -219,6 +232,7 @@ const foregroundSettings = settingsOn({ query, run });
 export const getSetting = foregroundSettings.getSetting;
 export const getSettings = foregroundSettings.getSettings;
 export const setSettings = foregroundSettings.setSettings;
+export const setSettingsAtOnce = foregroundSettings.setSettingsAtOnce;
 
 /** The same store for background jobs and error handlers: never part of a foreground transaction. */
 export const backgroundSettings = settingsOn(background);
