@@ -5,7 +5,8 @@ import { setSession } from '../data/session';
 import { getSetting, getSettings, setSettings } from '../data/settings';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { incomeHiddenFor, MASK, money, privacySwitches, setInstallationReport, setPrivacySwitch, type PrivacyKey } from './privacy';
+import { setInstallationReport } from '../print/storeSettings';
+import { incomeHiddenFor, MASK, money, privacySwitches, setPrivacySwitch, type PrivacyKey } from './privacy';
 
 useTestDb();
 
@@ -88,7 +89,7 @@ describe('privacy switches', () => {
     expect(report).not.toHaveBeenCalled();
     await setPrivacySwitch('share_location', true);
     await settle();
-    expect(report).toHaveBeenCalledExactlyOnceWith({ force: true });
+    expect(report).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('a failing report never fails the switch', async () => {

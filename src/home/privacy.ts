@@ -1,7 +1,7 @@
 import { requireOwner } from '../app/ownerGuard';
 import { rupiah } from '../data/format';
-import { detach } from '../data/followUp';
 import { setSettings, type SettingTexts } from '../data/settings';
+import { reportProfileSaved } from '../print/storeSettings';
 
 // Income hidden from cashiers (who then close the drawer blind) or from the owner's own screens,
 // and the privacy switches of the owner. The screens' hooks are in incomeHooks.ts.
@@ -57,19 +57,10 @@ export const PRIVACY_TOAST: Readonly<Record<PrivacyKey, { on: string; off: strin
   share_location: { on: 'Berbagi data profil toko aktif', off: 'Berbagi data profil toko dimatikan' },
 });
 
-// The maker channel's installation report, sent at once (without its 20-hour spacing) when the
-// owner switches sharing on. The channel hands it over when it starts; until then nothing is sent.
-type InstallationReport = (opts: { force: boolean }) => unknown;
-let installationReport: InstallationReport | null = null;
-
-export function setInstallationReport(report: InstallationReport | null): void {
-  installationReport = report;
-}
-
 /** Stores one privacy switch; only an owner may. Switching sharing on sends the installation report, not awaited. */
 export async function setPrivacySwitch(key: PrivacyKey, on: boolean): Promise<void> {
   await requireOwner();
   await setSettings({ [key]: on ? '1' : '0' });
-  const report = installationReport;
-  if (key === 'share_location' && on && report) detach(() => report({ force: true }));
+  // the installation report goes at once, without its 20-hour spacing, as after saving the profile
+  if (key === 'share_location' && on) reportProfileSaved();
 }
