@@ -1,5 +1,6 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
+import { listProductRows, listProducts, productImages, searchProducts } from '../../src/data/products';
 import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
@@ -9,6 +10,21 @@ import { EscPos } from '../../src/print/escpos';
 import { imageToRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 
-const api = { db, createSale, setSession, setSettings, sentRequests, notaPdf, invoicePdf, EscPos, imageToRaster, printWith };
+const api = {
+  db,
+  createSale,
+  setSession,
+  setSettings,
+  sentRequests,
+  notaPdf,
+  invoicePdf,
+  EscPos,
+  imageToRaster,
+  printWith,
+  listProductRows,
+  listProducts,
+  productImages,
+  searchProducts,
+};
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -1,8 +1,13 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
+import { ExpiringScreen } from '../catalog/ExpiringScreen';
+import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
 import { ProductsScreen } from '../catalog/ProductsScreen';
+import { StockInScreen } from '../catalog/StockInScreen';
+import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
+import { StockScreen } from '../catalog/StockScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -60,6 +65,11 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('ShiftReports', ShiftReportsScreen),
   route('ShiftDetail', ShiftDetailScreen),
   route('Users', UsersScreen),
+  route('Stock', StockScreen),
+  route('Expiring', ExpiringScreen),
+  route('LabelPrint', LabelPrintScreen),
+  route('StockIn', StockInScreen),
+  route('StockOpname', StockOpnameScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { endOfDay, startOfDay } from '../data/format';
 import { Chip } from '../ui/controls';
-import { colors, PLACEHOLDER, s } from '../ui/theme';
+import { colors, PLACEHOLDER, s, space } from '../ui/theme';
 import { fmtDateInput, parseDateId } from './dateText';
 
 // The one date entry of the application: typed text with quick-pick chips. The screen owns the
@@ -84,7 +84,7 @@ export function DateInput({ label, value, onChange, hint, endOfDayValue, quick =
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  wrap: { marginBottom: space[3.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[2] },
   bad: { color: colors.warning },
 });

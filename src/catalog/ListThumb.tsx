@@ -27,15 +27,18 @@ async function flush() {
   scheduled = false;
   const batch = asks;
   asks = [];
-  let images = new Map<number, string>();
+  let images: Map<number, string>;
   try {
     images = await productImages(batch.map((a) => a.id));
   } catch {
-    // the tile keeps its icon
+    // the tiles keep their icons, and ask again when drawn again
+    for (const a of batch) a.resolve('');
+    return;
   }
   for (const a of batch) {
+    // a product without a picture is kept too, so that it is not asked for again
     const image = images.get(a.id) ?? '';
-    if (image) keep(a.key, image);
+    keep(a.key, image);
     a.resolve(image);
   }
 }
@@ -50,17 +53,17 @@ function askImage(id: number, key: string): Promise<string> {
   });
 }
 
-/** The picture of a product that has one; the key changes with its `updated_at`, so an edit shows. */
-export function useProductImage(id: number, hasImage: boolean, updatedAt: number | null | undefined): string {
+/** The picture of a product, or the empty text; the key changes with its `updated_at`, so an edit shows. */
+export function useProductImage(id: number, wanted: boolean, updatedAt: number | null | undefined): string {
   const key = `${id}:${updatedAt ?? ''}`;
-  const [image, setImage] = useState(() => (hasImage ? (kept.get(key) ?? '') : ''));
+  const [image, setImage] = useState(() => (wanted ? (kept.get(key) ?? '') : ''));
   useEffect(() => {
-    if (!hasImage) {
+    if (!wanted) {
       setImage('');
       return;
     }
     const have = kept.get(key);
-    if (have) {
+    if (have !== undefined) {
       setImage(have);
       return;
     }
@@ -69,7 +72,7 @@ export function useProductImage(id: number, hasImage: boolean, updatedAt: number
     return () => {
       live = false;
     };
-  }, [id, key, hasImage]);
+  }, [id, key, wanted]);
   return image;
 }
 
@@ -77,7 +80,6 @@ export interface ListThumbRow {
   id: number;
   name: string;
   category: string | null;
-  has_image?: number | null;
   image?: string | null;
   updated_at: number | null;
 }
@@ -94,6 +96,6 @@ export function ListThumb({
   style?: StyleProp<ViewStyle>;
 }) {
   const carried = row.image ?? '';
-  const loaded = useProductImage(row.id, !carried && Number(row.has_image) === 1, row.updated_at);
+  const loaded = useProductImage(row.id, !carried, row.updated_at);
   return <ProductThumb image={carried || loaded} name={row.name} category={row.category} size={size} radius={radius} style={style} />;
 }

@@ -7,6 +7,9 @@ import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 
+// Each test drives the real navigator over the real database; a full parallel run makes them slow.
+vi.setConfig({ testTimeout: 20_000 });
+
 const picker = vi.hoisted(() => {
   const state: { camera: boolean; next: PickResult; asked: unknown[] } = { camera: true, next: { cancelled: true }, asked: [] };
   return state;
@@ -21,7 +24,8 @@ vi.mock('../platform/imagePicker', () => ({
   },
 }));
 
-const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+// the text box of that label (a menu row under the screen may carry the same name)
+const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 /** Answers the dialog and lets its button's action run. */

@@ -8,6 +8,7 @@ import Tag from 'lucide-react-native/icons/tag';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
 import { useRouteNames } from '../app/useRouteNames';
 import { num, parseMoney } from '../data/format';
 import { getProduct } from '../data/products';
@@ -16,7 +17,7 @@ import { imagePicker } from '../platform/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
-import { colors, radius, s } from '../ui/theme';
+import { colors, radius, s, space } from '../ui/theme';
 import { DateInput } from './DateInput';
 import {
   checkProductForm,
@@ -36,10 +37,6 @@ const SAMPLE_EAN = '8991234567891';
 
 /** An amount as typed, shown with thousands dots; empty while empty. */
 const moneyShown = (t: string) => (t === '' ? '' : num(parseMoney(t)));
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Asks the question and gives whether to go on. */
 function confirm(title: string, message: string, no: string, yes: string): Promise<boolean> {
@@ -94,7 +91,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
       if (first?.base64) set('image', imageAddress(first.base64, first.mimeType));
       else Alert.alert('Gagal memuat gambar', 'Coba pilih gambar lain.');
     } catch (e) {
-      Alert.alert('Gagal mengambil gambar', errorMessage(e));
+      Alert.alert('Gagal mengambil gambar', errorText(e));
     }
   };
 
@@ -132,7 +129,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
       toast('Produk tersimpan');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan produk', errorMessage(e));
+      Alert.alert('Gagal menyimpan produk', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -152,7 +149,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
               toast('Produk dihapus');
               if (navigation.canGoBack()) navigation.goBack();
             },
-            (e: unknown) => Alert.alert('Gagal menghapus produk', errorMessage(e)),
+            (e: unknown) => Alert.alert('Gagal menghapus produk', errorText(e)),
           );
         },
       },
@@ -349,25 +346,25 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
 export const ProductFormScreen = ownerOnlyScreen(ProductFormBody, 'Produk', PRODUCT_OWNER_ONLY);
 
 const styles = StyleSheet.create({
-  scroll: { padding: 16, paddingBottom: 40, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 760, gap: 14 },
-  photo: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  photoSide: { flex: 1, minWidth: 0, gap: 10 },
-  pair: { flexDirection: 'row', gap: 10 },
+  scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
+  column: { width: '100%', maxWidth: 760, gap: space[3.5] },
+  photo: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
+  photoSide: { flex: 1, minWidth: 0, gap: space[2.5] },
+  pair: { flexDirection: 'row', gap: space[2.5] },
   half: { flex: 1, minWidth: 0 },
   start: { alignSelf: 'flex-start' },
-  gap: { marginTop: 8 },
-  tier: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 8 },
+  gap: { marginTop: space[2] },
+  tier: { flexDirection: 'row', alignItems: 'flex-end', gap: space[2.5], marginTop: space[2] },
   bin: {
     width: 44,
     height: 44,
-    marginBottom: 14,
+    marginBottom: space[3.5],
     borderRadius: radius.md,
     backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   grow: { flex: 1, minWidth: 0 },
 });

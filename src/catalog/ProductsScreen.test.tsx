@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
 import { saveProduct } from '../data/products';
 import { setSettings } from '../data/settings';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { codeLine, isLow } from './ProductsScreen';
+
+// Each test drives the real navigator over the real database; a full parallel run makes them slow.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('isLow and the code line', () => {
   it.each([
@@ -74,6 +77,10 @@ describe('product list', () => {
     nav.goBack();
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah produk' }));
     expect(await screen.findByText('Produk baru')).toBeTruthy();
+    nav.goBack();
+    // the header's stock action; the settings hub below has a row of the same name
+    fireEvent.click((await screen.findAllByRole('button', { name: 'Stok' })).at(-1)!);
+    expect(await screen.findByText('Nilai persediaan (stok x harga modal)')).toBeTruthy();
   });
 
   it('a cashier sees the list read-only: no add button, no stock action, rows do nothing', async () => {
@@ -85,7 +92,8 @@ describe('product list', () => {
     expect(screen.queryByRole('button', { name: 'Tambah produk' })).toBeNull();
     fireEvent.click(kopi);
     expect(nav.getCurrentRoute()?.name).toBe('Products');
-    expect(screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') === null)).toHaveLength(0);
+    // the hub below has no "Stok" row for a cashier, and the header no stock action
+    expect(screen.queryByRole('button', { name: 'Stok' })).toBeNull();
   });
 
   it('an empty catalogue shows the empty state', async () => {

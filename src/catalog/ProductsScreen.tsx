@@ -7,22 +7,22 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useAuth } from '../app/AuthProvider';
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtQty, rupiah, toNumber } from '../data/format';
-import { listProductRows, type ProductListRow } from '../data/products';
+import type { ProductPageRow } from '../data/products';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../ui/controls';
-import { colors, font, radius, s } from '../ui/theme';
-import { useLatest } from './latest';
+import { colors, font, radius, s, space } from '../ui/theme';
 import { ListThumb } from './ListThumb';
+import { useProductPages } from './productPages';
 import { SearchField } from './SearchField';
 import { DEFAULT_LOW_STOCK, lowStockLimit } from './stock';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
-export function isLow(p: Pick<ProductListRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {
+export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {
   if (Number(p.track_stock) !== 1) return false;
   const own = toNumber(p.min_stock);
   return toNumber(p.stock) <= (own > 0 ? own : general);
 }
 
-export function codeLine(p: Pick<ProductListRow, 'sku' | 'category'>): string {
+export function codeLine(p: Pick<ProductPageRow, 'sku' | 'category'>): string {
   return [p.sku, p.category].filter((v) => v).join(' / ') || 'Tanpa kode';
 }
 
@@ -32,30 +32,23 @@ export function ProductsScreen() {
   const { isOwner } = useAuth();
   const routes = useRouteNames();
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<ProductListRow[]>([]);
+  const pages = useProductPages();
   const [general, setGeneral] = useState(DEFAULT_LOW_STOCK);
-  const start = useLatest();
+  const { load } = pages;
 
-  const load = useCallback(
-    async (text: string) => {
-      const latest = start();
-      try {
-        const list = await listProductRows(text);
-        if (!latest()) return;
-        setRows(list);
-        const limit = await lowStockLimit();
-        if (latest()) setGeneral(limit);
-      } catch {
-        // the list keeps what it showed
-      }
-    },
-    [start],
-  );
-
-  // on gaining focus, and at every change of the text while focused
+  // on gaining focus, and at every change of the text while focused; then the general threshold
   useFocusEffect(
     useCallback(() => {
-      void load(search);
+      let live = true;
+      void load({ search }).then(() =>
+        lowStockLimit().then(
+          (limit) => live && setGeneral(limit),
+          () => {},
+        ),
+      );
+      return () => {
+        live = false;
+      };
     }, [load, search]),
   );
 
@@ -63,16 +56,18 @@ export function ProductsScreen() {
     <View style={s.screen}>
       <Header
         title="Produk"
-        subtitle={`${rows.length} produk`}
+        subtitle={`${pages.total} produk`}
         back
-        right={isOwner ? <HeaderAction icon={Boxes} onPress={() => navigation.navigate('Stock')} /> : undefined}
+        right={isOwner ? <HeaderAction icon={Boxes} label="Stok" onPress={() => navigation.navigate('Stock')} /> : undefined}
       />
       <View style={styles.searchWrap}>
         <SearchField placeholder="Cari produk" value={search} onChangeText={setSearch} />
       </View>
       <FlatList
-        data={rows}
+        data={pages.rows}
         keyExtractor={(p) => String(p.id)}
+        onEndReached={pages.more}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={[styles.list, isOwner && styles.listUnderFab]}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
@@ -100,7 +95,7 @@ export function ProductsScreen() {
   );
 }
 
-function ProductRowView({ p, low, onPress }: { p: ProductListRow; low: boolean; onPress?: () => void }) {
+function ProductRowView({ p, low, onPress }: { p: ProductPageRow; low: boolean; onPress?: () => void }) {
   const tracked = Number(p.track_stock) === 1;
   return (
     <Pressable
@@ -130,22 +125,22 @@ function ProductRowView({ p, low, onPress }: { p: ProductListRow; low: boolean; 
 }
 
 const styles = StyleSheet.create({
-  searchWrap: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  list: { padding: 16, gap: 8 },
+  searchWrap: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[1] },
+  list: { padding: space[4], gap: space[2] },
   listUnderFab: { paddingBottom: 96 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
+    padding: space[3],
   },
   pressed: { opacity: 0.7 },
   middle: { flex: 1, minWidth: 0, gap: 3 },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  right: { alignItems: 'flex-end', gap: 6 },
+  right: { alignItems: 'flex-end', gap: space[1.5] },
   price: { fontSize: font.body, fontWeight: '800', color: colors.ink },
 });

@@ -2,7 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Search from 'lucide-react-native/icons/search';
 import { Icon } from '../ui/Icon';
-import { colors, font, PLACEHOLDER, radius } from '../ui/theme';
+import { colors, font, PLACEHOLDER, radius, space } from '../ui/theme';
 
 // The search box of the catalogue's lists: a magnifier and the text as typed.
 
@@ -27,12 +27,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
   },
   input: { flex: 1, minWidth: 0, paddingVertical: 11, fontSize: font.body, color: colors.ink },
 });

@@ -59,7 +59,6 @@ describe('expiry watch', () => {
     await product('Susu', at(2026, 3, 12), { image: 'data:image/jpeg;base64,AAAA' });
     const [row] = await listExpiring();
     expect(row).not.toHaveProperty('image');
-    expect(row.has_image).toBe(1);
   });
 
   it.each([

@@ -12,6 +12,7 @@ const DAY_MS = 86_400_000;
 const MAX_ROWS = 300;
 
 export interface ExpiringRow extends ProductListRow {
+  expiry_at: number;
   /** whole days from today to the expiry day: negative once expired, 0 on the day itself */
   days_left: number;
 }
@@ -38,7 +39,7 @@ export async function listExpiring(days?: number): Promise<ExpiringRow[]> {
   const today = startOfDay();
   const limit = today + (window + 1) * DAY_MS - 1;
   const rows = await query<ProductListRow & { expiry_at: number }>(
-    `SELECT ${PRODUCT_LIST_COLUMNS} FROM products
+    `SELECT ${PRODUCT_LIST_COLUMNS}, expiry_at FROM products
       WHERE active = 1 AND expiry_at IS NOT NULL AND expiry_at <> 0 AND expiry_at <= ?
         AND (COALESCE(track_stock, 0) <> 1 OR COALESCE(CAST(stock AS REAL), 0) > 0)
       ORDER BY expiry_at ASC, id LIMIT ${MAX_ROWS}`,

@@ -4,7 +4,18 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { countLowStock, listLowStock, listMoves, lowStockLimit, stockIn, stockOpname, stockOut, stockReturn, stockValue } from './stock';
+import {
+  countLowStock,
+  listLowStock,
+  listLowStockRows,
+  listMoves,
+  lowStockLimit,
+  stockIn,
+  stockOpname,
+  stockOut,
+  stockReturn,
+  stockValue,
+} from './stock';
 
 const deltas = vi.hoisted(() => [] as [number, number][]);
 vi.mock('../connect/onlineHooks', () => ({
@@ -223,6 +234,10 @@ describe('low stock and stock value', () => {
       [atLimit, 3],
       [own, 10],
     ]);
+    // the screen's list: the same rows, without the pictures
+    const light = await listLowStockRows();
+    expect(light.map((p) => [p.id, p.limit])).toEqual((await listLowStock()).map((p) => [p.id, p.limit]));
+    for (const p of light) expect(p).not.toHaveProperty('image');
   });
 
   it('reads an empty text min_stock or stock as 0', async () => {

@@ -2,6 +2,7 @@ import { query, run, transaction, type SqlValue } from '../data/db';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { quietly } from '../data/followUp';
 import { getSession } from '../data/session';
+import { PRODUCT_LIST_COLUMNS } from '../data/productColumns';
 import { getSetting } from '../data/settings';
 import { enqueue } from '../connect/syncQueue';
 import { onlineStockDelta } from '../connect/onlineHooks';
@@ -240,6 +241,28 @@ export async function listLowStock(): Promise<(Record<string, SqlValue> & { limi
   const limit = await lowStockLimit();
   return query(
     `SELECT *, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW} ORDER BY COALESCE(CAST(stock AS REAL), 0) ASC, name COLLATE NOCASE`,
+    [limit, limit],
+  );
+}
+
+export interface LowStockRow {
+  id: number;
+  name: string;
+  category: string | null;
+  stock: number | null;
+  unit: string | null;
+  updated_at: number | null;
+  min_stock: number | null;
+  /** the threshold that applies to the product */
+  limit: number;
+}
+
+/** `listLowStock` without the pictures, for the stock screen's list: the same rows in the same order. */
+export async function listLowStockRows(): Promise<LowStockRow[]> {
+  const limit = await lowStockLimit();
+  return query<LowStockRow>(
+    `SELECT ${PRODUCT_LIST_COLUMNS}, min_stock, ${THRESHOLD} AS "limit" FROM products WHERE ${LOW}
+      ORDER BY COALESCE(CAST(stock AS REAL), 0) ASC, name COLLATE NOCASE`,
     [limit, limit],
   );
 }

@@ -13,6 +13,7 @@ import {
   listProducts,
   productImages,
   saveProduct,
+  searchProducts,
   upsertProducts,
 } from './products';
 
@@ -180,18 +181,31 @@ describe('catalogue reads and delete', () => {
       ['', 'Sembako'],
       ['x1', 'Sembako'],
     ]) {
+      const full = (await listProducts(search, category)).map((p) => p.id);
       const light = await listProductRows(search, category);
-      expect(light.map((p) => p.id)).toEqual((await listProducts(search, category)).map((p) => p.id));
+      expect(light.map((p) => p.id)).toEqual(full);
       for (const row of light) expect(row).not.toHaveProperty('image');
+      const page = await searchProducts({ search, category });
+      expect(page).toEqual({ rows: expect.any(Array) as unknown, total: full.length });
+      expect(page.rows.map((p) => p.id)).toEqual(full);
     }
     const rows = await listProductRows();
-    expect(rows.map((p) => [p.name, p.has_image])).toEqual([
-      ['Aqua', 1],
-      ['beras', 0],
-      ['Cabai', 0],
-    ]);
     expect(await productImages(rows.map((r) => r.id))).toEqual(new Map([[aqua.id, 'data:image/jpeg;base64,QUFB']]));
     expect(await productImages([])).toEqual(new Map());
+  });
+
+  it('reads a search a page at a time, with the number of matches in all', async () => {
+    for (let i = 1; i <= 5; i++) await saveProduct({ name: `Kopi ${i}`, min_stock: i, track_stock: i % 2 });
+    const first = await searchProducts({ search: 'kopi' }, 2);
+    expect(first.total).toBe(5);
+    expect(first.rows.map((r) => [r.name, r.min_stock])).toEqual([
+      ['Kopi 1', 1],
+      ['Kopi 2', 2],
+    ]);
+    expect((await searchProducts({ search: 'kopi' }, 2, 4)).rows.map((r) => r.name)).toEqual(['Kopi 5']);
+    expect(await searchProducts({ search: 'kopi' }, 2, 6)).toEqual({ rows: [], total: 5 });
+    expect(await searchProducts({ search: 'teh' })).toEqual({ rows: [], total: 0 });
+    expect((await searchProducts({ search: 'kopi', trackedOnly: true })).rows.map((r) => r.name)).toEqual(['Kopi 1', 'Kopi 3', 'Kopi 5']);
   });
 
   it('finds the active product by its exact trimmed code', async () => {

@@ -1,6 +1,7 @@
 import { writeMoveRow } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
 import { query, run, transaction, type SqlValue } from './db';
+import { PRODUCT_LIST_COLUMNS } from './productColumns';
 import { toNumber } from './format';
 
 // The catalogue: saving (with a "koreksi" ledger row when the stock of a tracked product is
@@ -206,7 +207,9 @@ export async function deleteProduct(id: number): Promise<void> {
 
 // ---- Lists without pictures ----
 
-/** A product as the lists show it: its columns without the picture, and whether it has one. */
+export { PRODUCT_LIST_COLUMNS };
+
+/** A product as the lists show it: the columns stored before its picture. */
 export interface ProductListRow {
   id: number;
   sku: string | null;
@@ -218,35 +221,68 @@ export interface ProductListRow {
   unit: string | null;
   track_stock: number;
   active: number;
-  min_stock: number | null;
-  wholesale: string | null;
-  expiry_at: number | null;
   updated_at: number | null;
-  /** 1 when the product has a picture: the list reads it apart, by `productImages`. */
-  has_image: number;
 }
 
-// A picture is tens of kilobytes of base64: a list of thousands, read again at every keystroke,
-// would carry megabytes. Lists read these columns; the thumbnails read their pictures apart.
-export const PRODUCT_LIST_COLUMNS =
-  "id, sku, name, category, price, cost, stock, unit, track_stock, active, min_stock, wholesale, expiry_at, updated_at, (COALESCE(image, '') <> '') AS has_image";
+export interface ProductSearch {
+  search?: string;
+  category?: string;
+  /** only products that count their stock */
+  trackedOnly?: boolean;
+}
 
-/** `listProducts` without the pictures: the same rows, in the same order. */
-export async function listProductRows(search = '', category = ''): Promise<ProductListRow[]> {
+function searchWhere(s: ProductSearch): { where: string; params: SqlValue[] } {
   const conds = ['active = 1'];
   const params: SqlValue[] = [];
+  const search = s.search ?? '';
   if (search !== '') {
     conds.push('(name LIKE ? OR sku LIKE ?)');
     params.push(`%${search}%`, `%${search}%`);
   }
-  if (category !== '') {
+  if (s.category) {
     conds.push('category = ?');
-    params.push(category);
+    params.push(s.category);
   }
-  return query<ProductListRow>(
-    `SELECT ${PRODUCT_LIST_COLUMNS} FROM products WHERE ${conds.join(' AND ')} ORDER BY name COLLATE NOCASE, id`,
-    params,
+  if (s.trackedOnly) conds.push('track_stock = 1');
+  return { where: conds.join(' AND '), params };
+}
+
+/** `listProducts` without the pictures: the same rows, in the same order. */
+export async function listProductRows(search = '', category = ''): Promise<ProductListRow[]> {
+  const { where, params } = searchWhere({ search, category });
+  return query<ProductListRow>(`SELECT ${PRODUCT_LIST_COLUMNS} FROM products WHERE ${where} ORDER BY name COLLATE NOCASE, id`, params);
+}
+
+export type ProductPageRow = ProductListRow & { min_stock: number | null };
+
+export interface ProductPage {
+  rows: ProductPageRow[];
+  /** how many products match in all */
+  total: number;
+}
+
+export const PRODUCT_PAGE = 100;
+
+/**
+ * One page of the products that `listProducts` would give for the search, and how many match in
+ * all: one pass over the catalogue and one round trip, whatever its size.
+ */
+export async function searchProducts(s: ProductSearch, limit = PRODUCT_PAGE, offset = 0): Promise<ProductPage> {
+  const { where, params } = searchWhere(s);
+  const rows = await query<ProductPageRow & { total: number }>(
+    `WITH m AS MATERIALIZED (SELECT id, name FROM products WHERE ${where}),
+          pg AS (SELECT id, name FROM m ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?)
+     SELECT ${PRODUCT_LIST_COLUMNS.split(', ')
+       .map((c) => 'p.' + c)
+       .join(', ')}, p.min_stock, (SELECT COUNT(*) FROM m) AS total
+       FROM pg JOIN products p ON p.id = pg.id
+      ORDER BY pg.name COLLATE NOCASE, pg.id`,
+    [...params, Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))],
   );
+  let total = rows.length > 0 ? Number(rows[0].total) : 0;
+  if (rows.length === 0 && offset > 0)
+    total = (await query<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, params))[0].n;
+  return { rows, total };
 }
 
 /** The pictures of these products, by id; products without one are left out. */

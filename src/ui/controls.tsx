@@ -183,8 +183,9 @@ export function Field({ label, hint, style, multiline, ...input }: FieldProps) {
   );
 }
 
-export function HeaderAction({ icon, onPress }: { icon: IconType; onPress?: () => void }) {
-  return <HeaderButton icon={icon} onPress={onPress} />;
+/** `label` names the icon for the keyboard and screen readers. */
+export function HeaderAction({ icon, onPress, label }: { icon: IconType; onPress?: () => void; label?: string }) {
+  return <HeaderButton icon={icon} onPress={onPress} label={label} />;
 }
 
 function HeaderButton({ icon, onPress, label }: { icon: IconType; onPress?: () => void; label?: string }) {

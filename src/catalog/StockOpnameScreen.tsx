@@ -1,0 +1,217 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Save from 'lucide-react-native/icons/save';
+import type { StackScreenProps } from '../app/navigation';
+import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
+import { fmtQty, parseQty, rupiah, toNumber } from '../data/format';
+import { listCategories, listProductRows, type ProductListRow } from '../data/products';
+import { Alert } from '../ui/Alert';
+import { Button, Chip, Header, Muted, toast } from '../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { SearchField } from './SearchField';
+import { countStock } from './stockEntry';
+
+type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
+
+export interface CountChange {
+  product: Counted;
+  counted: number;
+  diff: number;
+}
+
+/** The difference typed for a product; 0 while nothing (or an empty text) is typed. */
+export function countDiff(p: Counted, text: string | undefined): number {
+  if (text === undefined || text === '') return 0;
+  return parseQty(text) - toNumber(p.stock);
+}
+
+/** The products whose typed count differs from their stock, in list order, whatever the filter. */
+export function countChanges(products: readonly Counted[], counts: Readonly<Record<number, string>>): CountChange[] {
+  const out: CountChange[] = [];
+  for (const p of products) {
+    const text = counts[p.id];
+    if (text === undefined || text === '') continue;
+    const counted = parseQty(text);
+    const diff = counted - toNumber(p.stock);
+    if (diff !== 0) out.push({ product: p, counted, diff });
+  }
+  return out;
+}
+
+export function changesValue(changes: readonly CountChange[]): number {
+  return changes.reduce((sum, c) => sum + c.diff * toNumber(c.product.cost), 0);
+}
+
+/** The confirmation's message: the first six changes by name, then "..." for more. */
+export function confirmMessage(changes: readonly CountChange[]): string {
+  const lines = [`${changes.length} produk akan disesuaikan.`, ''];
+  for (const c of changes.slice(0, 6)) lines.push(`${c.product.name}: ${fmtQty(c.product.stock)} → ${fmtQty(c.counted)}`);
+  if (changes.length > 6) lines.push('...');
+  lines.push('', 'Nilai selisih ' + rupiah(changesValue(changes)));
+  return lines.join('\n');
+}
+
+function passes(p: Counted, category: string, search: string): boolean {
+  if (category !== '' && p.category !== category) return false;
+  if (search === '') return true;
+  return p.name.toLowerCase().includes(search.toLowerCase()) || p.sku === search;
+}
+
+function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
+  const [products, setProducts] = useState<Counted[]>([]);
+  const [categories, setCategories] = useState<string[]>([]);
+  const [category, setCategory] = useState('');
+  const [search, setSearch] = useState('');
+  const [counts, setCounts] = useState<Record<number, string>>({});
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  // loaded once: the counts are compared with the stock as it was when the screen opened
+  useEffect(() => {
+    let live = true;
+    listProductRows().then(
+      (rows) => live && setProducts(rows.filter((p) => Number(p.track_stock) === 1)),
+      () => {},
+    );
+    listCategories().then(
+      (c) => live && setCategories(c),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const shown = useMemo(() => products.filter((p) => passes(p, category, search)), [products, category, search]);
+  const changes = useMemo(() => countChanges(products, counts), [products, counts]);
+  const value = changesValue(changes);
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const r = await countStock(changes.map((c) => ({ product_id: c.product.id, counted: c.counted })));
+      toast(`Opname tersimpan, ${r.changed} produk disesuaikan`);
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      Alert.alert('Gagal menyimpan opname', errorText(e));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const onSave = () => {
+    if (changes.length === 0) {
+      Alert.alert('Tidak ada selisih', 'Isi hitungan fisik produk yang berbeda dengan stok aplikasi.');
+      return;
+    }
+    Alert.alert('Simpan opname?', confirmMessage(changes), [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Simpan', onPress: () => void save() },
+    ]);
+  };
+
+  return (
+    <View style={s.screen}>
+      <Header title="Stok opname" subtitle="Isi hasil hitungan fisik" back />
+      <View style={styles.top}>
+        <SearchField placeholder="Cari produk atau barcode" value={search} onChangeText={setSearch} />
+        {categories.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <Chip label="Semua" active={category === ''} onPress={() => setCategory('')} />
+            {categories.map((c) => (
+              <Chip key={c} label={c} active={category === c} onPress={() => setCategory(c)} />
+            ))}
+          </ScrollView>
+        ) : null}
+        <Muted>Kosongkan jika hitungan sama. Hanya produk yang berbeda yang disesuaikan.</Muted>
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(p) => String(p.id)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CountRow p={item} text={counts[item.id]} onChange={(t) => setCounts((cur) => ({ ...cur, [item.id]: t }))} />
+        )}
+      />
+      <View style={styles.footer}>
+        <View style={styles.grow}>
+          <Text style={styles.changed}>{`${changes.length} produk berbeda`}</Text>
+          <Muted>{'Nilai selisih ' + rupiah(value)}</Muted>
+        </View>
+        <Button title="Simpan opname" icon={Save} disabled={changes.length === 0} loading={saving} onPress={onSave} />
+      </View>
+    </View>
+  );
+}
+
+function CountRow({ p, text, onChange }: { p: Counted; text: string | undefined; onChange: (t: string) => void }) {
+  const diff = countDiff(p, text);
+  const border = diff < 0 ? colors.danger : diff > 0 ? colors.success : colors.border;
+  const line = `Di aplikasi ${fmtQty(p.stock)} ${p.unit ?? ''}` + (diff !== 0 ? `  |  selisih ${diff > 0 ? '+' : ''}${fmtQty(diff)}` : '');
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {p.name}
+        </Text>
+        <Muted numberOfLines={1}>{line}</Muted>
+      </View>
+      <TextInput
+        accessibilityLabel={`Hitungan ${p.name}`}
+        keyboardType="decimal-pad"
+        value={text ?? ''}
+        onChangeText={onChange}
+        placeholder={fmtQty(p.stock)}
+        placeholderTextColor={PLACEHOLDER}
+        style={[styles.count, { borderColor: border }]}
+      />
+    </View>
+  );
+}
+
+/** Route "StockOpname": the owner's physical stock count. */
+export const StockOpnameScreen = ownerOnlyScreen(StockOpnameBody, 'Stok opname');
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: space[4], paddingTop: space[3], gap: space[2.5] },
+  chips: { gap: space[2] },
+  list: { padding: space[4], gap: space[2] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space[3],
+  },
+  grow: { flex: 1, minWidth: 0 },
+  name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+  count: {
+    width: 96,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
+    fontSize: font.body,
+    color: colors.ink,
+    backgroundColor: colors.surface,
+    textAlign: 'right',
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    padding: space[4],
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  changed: { fontSize: font.body, fontWeight: '800', color: colors.ink },
+});
