@@ -96,7 +96,9 @@ export type OwnedSettingKey =
   | 'crash_report'
   // the settings hub
   | 'show_popular_stories'
+  // privacy: income hidden from cashiers, and sign-in with a fingerprint ("0" forbids it)
   | 'hide_income_kasir'
+  | 'bio_login_allowed'
   // stock: the general low-stock threshold and the expiry warning window in days
   | 'low_stock_default'
   | 'expiry_warn_days'

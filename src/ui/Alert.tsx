@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleQuestionMark from 'lucide-react-native/icons/circle-question-mark';
@@ -150,9 +150,14 @@ function subscribe(cb: () => void) {
 
 export function AlertHost() {
   const head = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  // Each dialog gets a modal of its own, added last to the page, so that it shows above the modals
+  // that screens opened after the host was drawn; the last one stays mounted to fade out.
+  const modalKey = useRef(0);
+  if (head) modalKey.current = head.id;
   return (
     <>
       <Modal
+        key={modalKey.current}
         visible={!!head}
         transparent
         animationType="fade"
