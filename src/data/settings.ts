@@ -125,6 +125,9 @@ export type OwnedSettingKey =
   // documents: the store's stamp picture and tax number on notas and invoices
   | 'store_stamp'
   | 'tax_npwp'
+  // documents: the invoice sheet's last due-day choice and note
+  | 'invoice_due_days'
+  | 'invoice_note'
   // connected services: tracking pages, the online store, branches
   | 'track_enabled'
   | 'online_on'
