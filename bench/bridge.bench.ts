@@ -163,7 +163,8 @@ console.log(
   `  median ${ms(figures.median)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  total ${ms(figures.total)}   target: median < 0.3 ms`,
 );
 console.log(
-  `initDb from the page: first start ${ms(figures.firstInit)}; up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`,
+  `initDb from the page: first start ${ms(figures.firstInit)}; ` +
+    `up-to-date database, median of 5 ${ms(figures.initMedian)}   target: < 50 ms`,
 );
 console.log(`10,000 inserts: one run each from the page ${ms(figures.oneByOne)} (${ms(figures.oneByOne / N)} per statement)`);
 const batched = median(figures.batches);

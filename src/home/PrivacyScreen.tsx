@@ -40,7 +40,8 @@ const HIDE_ROWS: readonly SwitchSpec[] = [
     title: 'Sembunyikan pemasukan dari kasir',
     text:
       'Kasir tidak melihat pemasukan hari ini di Beranda, total di Riwayat, dan rekap shift. Saat tutup shift, kasir cukup ' +
-      'menghitung uang laci tanpa melihat angka seharusnya dan selisih (hitung buta). Hasilnya tetap bisa dilihat pemilik di Laporan shift.',
+      'menghitung uang laci tanpa melihat angka seharusnya dan selisih (hitung buta). ' +
+      'Hasilnya tetap bisa dilihat pemilik di Laporan shift.',
   },
   {
     key: 'hide_income',

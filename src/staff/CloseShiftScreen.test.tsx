@@ -107,7 +107,8 @@ describe('close shift', () => {
     expect(currentDialog()).toMatchObject({
       title: 'Tutup shift?',
       message:
-        'Uang dihitung Rp 140.000, seharusnya Rp 150.000.\nUang KURANG Rp 10.000.\n\nSetelah ditutup, transaksi shift ini tidak bisa diubah.',
+        'Uang dihitung Rp 140.000, seharusnya Rp 150.000.\nUang KURANG Rp 10.000.\n\n' +
+        'Setelah ditutup, transaksi shift ini tidak bisa diubah.',
     });
     expect(currentDialog()?.buttons.map((b) => b.text)).toEqual(['Periksa lagi', 'Tutup shift']);
     await answer('Tutup shift');
@@ -183,7 +184,8 @@ describe('close shift', () => {
     expect(footer()).toBe('Uang dihitungRp 100.000Tutup shift');
     fireEvent.click(closeButton());
     expect(currentDialog()?.message).toBe(
-      'Uang dihitung Rp 100.000.\n\nPastikan hitungan sudah benar. Hasil pencocokan dilihat oleh pemilik. Setelah ditutup, transaksi shift ini tidak bisa diubah.',
+      'Uang dihitung Rp 100.000.\n\nPastikan hitungan sudah benar. Hasil pencocokan dilihat oleh pemilik. ' +
+        'Setelah ditutup, transaksi shift ini tidak bisa diubah.',
     );
     await answer('Tutup shift');
     await waitFor(() =>

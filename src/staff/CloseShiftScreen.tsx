@@ -28,9 +28,15 @@ export function verdictSentence(difference: number): string {
 
 export function confirmMessage(blind: boolean, counted: number, expected: number): string {
   if (blind) {
-    return `Uang dihitung ${rupiah(counted)}.\n\nPastikan hitungan sudah benar. Hasil pencocokan dilihat oleh pemilik. Setelah ditutup, transaksi shift ini tidak bisa diubah.`;
+    return (
+      `Uang dihitung ${rupiah(counted)}.\n\nPastikan hitungan sudah benar. Hasil pencocokan dilihat oleh pemilik. ` +
+      'Setelah ditutup, transaksi shift ini tidak bisa diubah.'
+    );
   }
-  return `Uang dihitung ${rupiah(counted)}, seharusnya ${rupiah(expected)}.\n${verdictSentence(counted - expected)}\n\nSetelah ditutup, transaksi shift ini tidak bisa diubah.`;
+  return (
+    `Uang dihitung ${rupiah(counted)}, seharusnya ${rupiah(expected)}.\n${verdictSentence(counted - expected)}\n\n` +
+    'Setelah ditutup, transaksi shift ini tidak bisa diubah.'
+  );
 }
 
 function NoteRow({ value, count, onChange }: { value: number; count: string; onChange(text: string): void }) {

@@ -112,7 +112,8 @@ describe('shift screen', () => {
       [payments, id],
     );
     await run(
-      "INSERT INTO brilink_trx (code, kas_delta, saldo_delta, profit, status, shift_id) VALUES ('BL-1', -200000, 205000, 5000, 'sukses', ?)",
+      'INSERT INTO brilink_trx (code, kas_delta, saldo_delta, profit, status, shift_id) ' +
+        "VALUES ('BL-1', -200000, 205000, 5000, 'sukses', ?)",
       [id],
     );
     await openRoute(staff.cashier, 'Shift');
