@@ -6,6 +6,7 @@ import { setNavigatorOwnsHistory } from '../ui/back';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import type { RootStackParams, TabParams } from './navigation';
+import { ReceiptScanButton } from './ReceiptScanButton';
 import { INITIAL_TAB, STACK_ROUTES, TABS } from './routes';
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -41,7 +42,11 @@ export function Tabs() {
             key={t.name}
             name={t.name}
             component={t.component}
-            options={{ tabBarIcon: ({ color }) => <Icon icon={Glyph} size={20} color={color} />, tabBarButtonTestID: `tab-${t.name}` }}
+            options={
+              t.name === 'Scan'
+                ? { tabBarButton: () => <ReceiptScanButton /> }
+                : { tabBarIcon: ({ color }) => <Icon icon={Glyph} size={20} color={color} />, tabBarButtonTestID: `tab-${t.name}` }
+            }
           />
         );
       })}

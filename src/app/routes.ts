@@ -1,5 +1,6 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
+import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
 import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
@@ -8,6 +9,7 @@ import { ProductsScreen } from '../catalog/ProductsScreen';
 import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
+import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -22,6 +24,7 @@ import { UsersScreen } from '../staff/UsersScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
+import { ScanTab } from './ScanTab';
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -50,11 +53,12 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
   return { name, component: withStackSafeArea(screen) };
 }
 
-/** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. */
-export const TABS: readonly TabRoute[] = Object.freeze([tab('Pengaturan', SettingsScreen, Settings)]);
+/** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. "Scan" has the scan button for its tab. */
+export const TABS: readonly TabRoute[] = Object.freeze([tab('Scan', ScanTab, ScanQrCode), tab('Pengaturan', SettingsScreen, Settings)]);
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
+  route('Kasir', KasirTokoScreen),
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
   route('StoreSettings', StoreSettingsScreen),
@@ -74,7 +78,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Privacy', PrivacyScreen),
 ]);
 
-export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda') ? 'Beranda' : TABS[0].name;
+// the scan tab's button opens the scanner: its screen is never the one to start on
+export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda')
+  ? 'Beranda'
+  : (TABS.find((t) => t.name !== 'Scan') ?? TABS[0]).name;
 
 /**
  * Addresses in the browser: "/" for the first tab, the lower-case name for the others. A stack

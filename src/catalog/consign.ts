@@ -74,3 +74,10 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
     console.warn('recordConsignSale', e);
   }
 }
+
+/** The ids of the active products that belong to a consignor; none before consignment is set up. */
+export async function consignProductIds(): Promise<number[]> {
+  if (!(await consignmentSetUp())) return [];
+  const rows = await query<{ id: number }>('SELECT id FROM products WHERE consignor_id IS NOT NULL AND active = 1 ORDER BY id');
+  return rows.map((r) => Number(r.id));
+}

@@ -119,6 +119,8 @@ export type OwnedSettingKey =
   // deliveries
   | 'ship_enabled'
   | 'ship_rates'
+  // the number of receipts sent as WhatsApp texts
+  | 'wa_receipt_count'
   // laundry price lists, JSON lists
   | 'laundry_addons'
   | 'laundry_garments'

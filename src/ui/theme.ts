@@ -22,6 +22,9 @@ export const colors = Object.freeze({
   infoSoft: '#E8EEFD',
   white: '#FFFFFF',
   transparent: 'transparent',
+  // the camera sheet: black around the picture, round buttons veiled over it
+  black: '#000000',
+  overCamera: 'rgba(0,0,0,0.45)',
 
   // On the brand colour: white text at four strengths, then the white veils of tiles, chips,
   // their edges and the decoration.

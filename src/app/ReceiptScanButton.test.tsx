@@ -1,0 +1,58 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { run } from '../data/db';
+import * as cam from '../platform/camera';
+import { enterApp, nav } from '../test/navigator';
+import { useStaff } from '../test/staff';
+import { OPEN_AFTER_MS } from './ReceiptScanButton';
+
+vi.mock('../platform/camera', () => import('../platform/camera/index.node'));
+
+const camera = cam as unknown as { showCode(code: string): number; resetCamera(): void; cameraState(): { sessions: number } };
+
+describe('receipt scan button', () => {
+  const staff = useStaff();
+  beforeEach(() => camera.resetCamera());
+
+  it('sits in the tab bar and opens the scanner over the current tab; foreign codes show red', async () => {
+    await enterApp(staff.cashier);
+    expect(nav.getCurrentRoute()?.name).toBe('Pengaturan');
+    fireEvent.click(screen.getByRole('button', { name: 'Scan struk' }));
+    expect(await screen.findByText('Scan struk / nota')).toBeTruthy();
+    await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
+    await act(async () => {
+      camera.showCode('hello');
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.getByTestId('scan-banner').textContent).toBe('Kode hello bukan struk Nuvario');
+    expect(nav.getCurrentRoute()?.name).toBe('Pengaturan');
+    fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
+    await waitFor(() => expect(camera.cameraState().sessions).toBe(0));
+  });
+
+  it('a receipt closes the scanner first and opens its record 250 ms later', async () => {
+    await run(
+      "INSERT INTO laundry_orders (code, customer_name, status, pay_status, created_at) VALUES ('LD-1', 'Bu Rina', 'dicuci', 'belum', 1)",
+    );
+    await enterApp(staff.cashier);
+    // the detail screen is not in this build's routes: the navigator says so when it is asked to open it
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const asked = () => said.mock.calls.filter((c) => String(c[0]).includes('LaundryDetail')).length;
+    fireEvent.click(screen.getByRole('button', { name: 'Scan struk' }));
+    await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await act(async () => {
+        camera.showCode('ld-1');
+        await vi.advanceTimersByTimeAsync(OPEN_AFTER_MS - 1);
+      });
+      expect(camera.cameraState().sessions).toBe(0);
+      expect(asked()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(asked()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      said.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,555 @@
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import PackageIcon from 'lucide-react-native/icons/package';
+import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
+import Settings from 'lucide-react-native/icons/settings';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { useAuth } from '../app/AuthProvider';
+import { BarcodeScanner } from '../app/BarcodeScanner';
+import type { ScanResult } from '../app/scan';
+import { consignProductIds } from '../catalog/consign';
+import { useLatest } from '../catalog/latest';
+import { SearchField } from '../catalog/SearchField';
+import { errorText } from '../data/errors';
+import { fmtQty, parseMoney, rupiah } from '../data/format';
+import { METHOD_LABEL } from '../data/payments';
+import { findProductBySku, listCategories } from '../data/products';
+import { createSale, type SaleRecord } from '../data/sales';
+import { getSettings } from '../data/settings';
+import { alertPrintError } from '../print/printAlert';
+import { printWith } from '../print/printer';
+import { saleReceipt } from '../print/saleReceipt';
+import { Alert } from '../ui/Alert';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
+import { useKeyHandler } from '../ui/keys';
+import { colors, font, radius, s, space } from '../ui/theme';
+import {
+  addToCart,
+  cartSubtotal,
+  cartTotals,
+  decrementLine,
+  expiredText,
+  incrementLine,
+  promoLines,
+  shopSaleDraft,
+  stockShortText,
+  type CartLine,
+  type CartProduct,
+} from './cart';
+import { CartLineView } from './CartLineView';
+import { CartSummary } from './CartSummary';
+import { shopGrid } from './cashierLayout';
+import { shipEnabled } from './deliveries';
+import { peekDraft, useDraft } from './drafts';
+import type { PaymentPayload } from './payment';
+import { PaymentSheet } from './PaymentSheet';
+import { ProductTile } from './ProductTile';
+import { cartCount, ScanCartPanel } from './ScanCartPanel';
+import ShippingSheet, { type ShipRecord } from './ShippingSheet';
+import { listShopProducts, type ShopProductRow } from './shopProducts';
+import { SuccessModal } from './SuccessModal';
+import { getTaxCfg, NO_TAX, type TaxCfg } from './tax';
+import { useCashierLandscape, useSplitLayout } from './useCashierLayout';
+import { useCheckoutExtras } from './useCheckoutExtras';
+
+// The shop cashier: the product grid with search and barcode entry, the cart (a sheet on a phone,
+// a side panel on a wide landscape window), the camera scanner, and the checkout.
+
+export const DRAFT_NAME = 'toko';
+const CART_SHEET_AFTER_MS = 350;
+
+/** The stored draft of the shop cart. */
+export interface ShopDraft {
+  cart: CartLine[];
+  discount: string;
+  ship: ShipRecord | null;
+}
+
+const draftIsEmpty = (d: Partial<ShopDraft>) => !(Array.isArray(d?.cart) && d.cart.length > 0);
+
+export function KasirTokoScreen() {
+  const navigation = useNavigation();
+  const { user, isOwner, requireShift } = useAuth();
+  useCashierLandscape();
+  const layout = useSplitLayout(700);
+  const grid = shopGrid(layout);
+  const shortScreen = layout.height < 620;
+  const focused = useIsFocused();
+
+  const [cached] = useState(() => peekDraft<ShopDraft>(DRAFT_NAME));
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState('');
+  const [categories, setCategories] = useState<string[]>([]);
+  const [products, setProducts] = useState<ShopProductRow[]>([]);
+  const [consigned, setConsigned] = useState<ReadonlySet<number>>(() => new Set());
+  const [cart, setCartState] = useState<CartLine[]>(() => cached?.cart ?? []);
+  const [discountText, setDiscountText] = useState(() => cached?.discount ?? '');
+  const [ship, setShip] = useState<ShipRecord | null>(() => cached?.ship ?? null);
+  const [tax, setTax] = useState<TaxCfg>(NO_TAX);
+  const [shipOn, setShipOn] = useState(true);
+  const [store, setStore] = useState({ name: '', logo: '' });
+  const [loadError, setLoadError] = useState('');
+  const [shipOpen, setShipOpen] = useState(false);
+  const [cartOpen, setCartOpen] = useState(false);
+  const [payOpen, setPayOpen] = useState(false);
+  const [scanOpen, setScanOpen] = useState(false);
+  const [finished, setFinished] = useState<SaleRecord | null>(null);
+  const [printing, setPrinting] = useState(false);
+  const [lastScanned, setLastScanned] = useState<number | null>(null);
+  const searchRef = useRef<ComponentRef<typeof TextInput>>(null);
+
+  // Several additions in quick succession (scans) each see the one before.
+  const cartRef = useRef(cart);
+  const setCart = useCallback((next: CartLine[]) => {
+    cartRef.current = next;
+    setCartState(next);
+  }, []);
+
+  useDraft<ShopDraft>(DRAFT_NAME, { cart, discount: discountText, ship }, draftIsEmpty, (d) => {
+    setCart(Array.isArray(d.cart) ? d.cart : []);
+    setDiscountText(d.discount ?? '');
+    setShip(d.ship ?? null);
+  });
+
+  // ---- the focus loader ----
+  const start = useLatest();
+  const load = useCallback(
+    async (text: string, cat: string) => {
+      const latest = start();
+      try {
+        const rows = await listShopProducts(text, cat);
+        if (!latest()) return;
+        setProducts(rows);
+        const ids = await consignProductIds();
+        if (!latest()) return;
+        setConsigned(new Set(ids));
+        const cats = await listCategories();
+        if (!latest()) return;
+        setCategories(cats);
+        const cfg = await getTaxCfg('toko');
+        if (!latest()) return;
+        setTax(cfg);
+        const on = await shipEnabled();
+        if (!latest()) return;
+        setShipOn(on);
+        const st = await getSettings();
+        if (!latest()) return;
+        setStore({ name: st.store_name === '' ? 'Nuvario' : st.store_name, logo: st.store_logo });
+        setLoadError('');
+      } catch (e) {
+        if (latest()) setLoadError(errorText(e));
+      }
+    },
+    [start],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      void load(search, category);
+    }, [load, search, category]),
+  );
+
+  // ---- the cart ----
+  const subtotal = cartSubtotal(cart);
+  const manual = Math.min(parseMoney(discountText), subtotal);
+  const ex = useCheckoutExtras(promoLines(cart), subtotal, manual);
+  const totals = cartTotals(cart, discountText, ex.discount, tax, ship);
+  const qtyOf = new Map(cart.map((l) => [l.product_id, l.qty]));
+
+  const add = useCallback(
+    (p: CartProduct, silent = false): number | undefined => {
+      const r = addToCart(cartRef.current, p);
+      if (!r.ok) {
+        if (!silent) toast(r.message);
+        return undefined;
+      }
+      if (r.expired) toast(expiredText(p.name));
+      setCart(r.cart);
+      return r.qty;
+    },
+    [setCart],
+  );
+
+  const addByBarcode = async (code: string): Promise<ScanResult> => {
+    const p = await findProductBySku(code);
+    if (!p) return { ok: false, message: `Barcode ${code} belum terdaftar` };
+    const qty = add(p, true);
+    if (qty === undefined) return { ok: false, message: stockShortText(p.name) };
+    setLastScanned(p.id);
+    return { ok: true, message: `${p.name} (${fmtQty(qty)}) ditambahkan` };
+  };
+
+  const minus = (id: number) => setCart(decrementLine(cartRef.current, id));
+  const plus = (id: number) => {
+    const r = incrementLine(cartRef.current, id);
+    if (r.ok) setCart(r.cart);
+    else toast(r.message);
+  };
+
+  const emptyCart = () => {
+    setCart([]);
+    setDiscountText('');
+    setShip(null);
+    ex.reset();
+  };
+
+  const clearCart = () => {
+    Alert.alert('Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
+      { text: 'Batal', style: 'cancel' },
+      {
+        text: 'Kosongkan',
+        style: 'destructive',
+        onPress: () => {
+          emptyCart();
+          setCartOpen(false);
+        },
+      },
+    ]);
+  };
+
+  const onSearchSubmit = async () => {
+    const text = search.trim();
+    if (!text) return;
+    const r = await addByBarcode(text);
+    if (r.ok) {
+      toast(r.message);
+      setSearch('');
+    } else if (r.message.includes('tidak cukup')) toast(r.message);
+  };
+
+  const handleCameraScan = async (code: string): Promise<ScanResult> => {
+    const r = await addByBarcode(code);
+    if (!r.ok && r.message.includes('belum terdaftar')) {
+      setScanOpen(false);
+      if (isOwner) {
+        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk.`, [
+          { text: 'Tutup', style: 'cancel' },
+          { text: 'Tambah produk', onPress: () => navigation.navigate('ProductForm', { sku: code }) },
+        ]);
+      } else {
+        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk. Minta pemilik menambahkannya.`);
+      }
+    }
+    return r;
+  };
+
+  // ---- checkout ----
+  const openPayment = () => {
+    if (requireShift()) setPayOpen(true);
+  };
+
+  const doPrint = async (sale: SaleRecord) => {
+    setPrinting(true);
+    try {
+      await printWith((settings) => saleReceipt(settings, sale));
+      toast('Struk dicetak');
+    } catch (e) {
+      alertPrintError(e);
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  const pay = async (payment: PaymentPayload) => {
+    const sale = await createSale(shopSaleDraft(cart, totals, tax, payment, ship, ex));
+    setPayOpen(false);
+    setCartOpen(false);
+    emptyCart();
+    setFinished(sale);
+    void load(search, category);
+    const settings = await getSettings().catch(() => null);
+    if (settings?.auto_print === '1') void doPrint(sale);
+  };
+
+  // A hardware keyboard (or a scanner that types) starts typing into the search field.
+  const sheetOpen = shipOpen || cartOpen || payOpen || scanOpen || !!finished;
+  useKeyHandler((key) => {
+    if (key.length !== 1) return false;
+    setSearch((t) => t + key);
+    searchRef.current?.focus();
+    return true;
+  }, focused && !sheetOpen);
+
+  // ---- drawing ----
+  const lineViews = cart.map((l) => (
+    <CartLineView key={l.product_id} line={l} onMinus={() => minus(l.product_id)} onPlus={() => plus(l.product_id)} />
+  ));
+  const summary = (
+    <CartSummary
+      discountText={discountText}
+      onDiscount={setDiscountText}
+      ex={ex}
+      shipOn={shipOn}
+      ship={ship}
+      onShip={() => setShipOpen(true)}
+      totals={totals}
+      tax={tax}
+      onPay={openPayment}
+    />
+  );
+  const sheets = (
+    <>
+      <PaymentSheet
+        visible={payOpen}
+        total={totals.total}
+        allowCredit
+        presetCustomer={ex.member}
+        onClose={() => setPayOpen(false)}
+        onConfirm={pay}
+      />
+      <ShippingSheet
+        visible={shipOpen}
+        value={ship}
+        onClose={() => setShipOpen(false)}
+        onSave={(next) => {
+          setShip(next);
+          setShipOpen(false);
+        }}
+      />
+    </>
+  );
+
+  const productArea = (
+    <View style={styles.left}>
+      <View style={styles.searchRow}>
+        <View style={styles.grow}>
+          <SearchField
+            ref={searchRef}
+            placeholder="Cari nama, kode, atau scan barcode"
+            value={search}
+            onChangeText={setSearch}
+            returnKeyType="search"
+            submitBehavior="submit"
+            onSubmitEditing={() => void onSearchSubmit()}
+          />
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Scan barcode" onPress={() => setScanOpen(true)} style={styles.scanButton}>
+          <Icon icon={ScanBarcode} size={22} color={colors.white} />
+        </Pressable>
+      </View>
+      {categories.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsBar} contentContainerStyle={styles.chips}>
+          <Chip label="Semua" active={category === ''} onPress={() => setCategory('')} />
+          {categories.map((c) => (
+            <Chip key={c} label={c} active={category === c} onPress={() => setCategory(c)} />
+          ))}
+        </ScrollView>
+      ) : null}
+      {loadError ? <Text style={styles.error}>Daftar produk gagal dimuat: {loadError}</Text> : null}
+      <FlatList
+        key={grid.columns}
+        data={products}
+        numColumns={grid.columns}
+        keyExtractor={(p) => String(p.id)}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={24}
+        windowSize={5}
+        columnWrapperStyle={grid.columns > 1 ? styles.gridRow : undefined}
+        contentContainerStyle={[styles.grid, { paddingBottom: layout.split ? 24 : 110 }]}
+        renderItem={({ item }) => (
+          <ProductTile p={item} width={grid.tile} qty={qtyOf.get(item.id) ?? 0} consigned={consigned.has(item.id)} onAdd={add} />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon={PackageIcon}
+            title="Belum ada produk"
+            text="Tambah produk satu per satu atau import dari file Excel/CSV."
+            action={isOwner ? <Button title="Kelola produk" onPress={() => navigation.navigate('Products')} /> : undefined}
+          />
+        }
+      />
+    </View>
+  );
+
+  return (
+    <View style={s.screen}>
+      <Header
+        title={store.name || 'Kasir toko'}
+        subtitle={`Kasir: ${user?.name || '-'} | ${products.length} produk`}
+        logo={store.logo}
+        back
+        right={isOwner ? <HeaderAction icon={Settings} onPress={() => navigation.navigate('Products')} /> : undefined}
+      />
+
+      {layout.split ? (
+        <View style={styles.row}>
+          {productArea}
+          <View style={[styles.panel, { width: layout.panel }]} testID="cart-panel">
+            <View style={styles.panelHead}>
+              <Icon icon={ShoppingCart} size={18} color={colors.primary} />
+              <View style={styles.grow}>
+                <Text style={styles.panelTitle}>Daftar belanja</Text>
+                <Muted>{cartCount(cart.length, totals.items)}</Muted>
+              </View>
+              {cart.length > 0 ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
+                  <Icon icon={Trash2} size={18} color={colors.danger} />
+                </Pressable>
+              ) : null}
+            </View>
+            {cart.length === 0 ? (
+              <View style={styles.emptyCart}>
+                <Icon icon={ShoppingCart} size={48} color={colors.border} />
+                <Muted style={styles.center}>Ketuk produk di kiri atau scan barcode untuk menambah barang.</Muted>
+              </View>
+            ) : shortScreen ? (
+              <ScrollView style={styles.grow} contentContainerStyle={styles.panelBody} keyboardShouldPersistTaps="handled">
+                {lineViews}
+                {summary}
+              </ScrollView>
+            ) : (
+              <>
+                <ScrollView style={styles.grow} contentContainerStyle={styles.panelBody} keyboardShouldPersistTaps="handled">
+                  {lineViews}
+                </ScrollView>
+                <ScrollView style={styles.fixedSummary} contentContainerStyle={styles.panelBody} keyboardShouldPersistTaps="handled">
+                  {summary}
+                </ScrollView>
+              </>
+            )}
+          </View>
+          {sheets}
+        </View>
+      ) : (
+        <View style={styles.grow}>
+          {productArea}
+          {cart.length > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Buka keranjang"
+              onPress={() => setCartOpen(true)}
+              style={({ pressed }) => [styles.cartBar, pressed && styles.pressed]}
+            >
+              <Icon icon={ShoppingCart} size={20} color={colors.white} />
+              <View style={styles.grow}>
+                <Text style={styles.cartBarItems}>{fmtQty(totals.items)} item di keranjang</Text>
+                <Text style={styles.cartBarTotal}>{rupiah(totals.total)}</Text>
+              </View>
+              <View style={styles.payBadge}>
+                <Text style={styles.payBadgeText}>Bayar</Text>
+              </View>
+            </Pressable>
+          ) : null}
+          <BottomSheet
+            visible={cartOpen}
+            title="Keranjang"
+            onClose={() => setCartOpen(false)}
+            toastOffset={140}
+            testID="cart-sheet"
+            headAction={
+              <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
+                <Icon icon={Trash2} size={18} color={colors.danger} />
+              </Pressable>
+            }
+          >
+            <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
+              <ScrollView style={styles.sheetLines} nestedScrollEnabled>
+                {lineViews}
+              </ScrollView>
+              {summary}
+            </ScrollView>
+            {sheets}
+          </BottomSheet>
+        </View>
+      )}
+
+      <BarcodeScanner
+        visible={scanOpen}
+        continuous
+        title="Scan produk"
+        onClose={() => setScanOpen(false)}
+        onScan={handleCameraScan}
+        side={
+          <ScanCartPanel
+            cart={cart}
+            lastScanned={lastScanned}
+            total={totals.total}
+            items={totals.items}
+            onMinus={minus}
+            onPlus={plus}
+            onCloseCamera={() => setScanOpen(false)}
+            onPay={() => {
+              setScanOpen(false);
+              if (!layout.split) setTimeout(() => setCartOpen(true), CART_SHEET_AFTER_MS);
+            }}
+          />
+        }
+      />
+
+      <SuccessModal
+        visible={!!finished}
+        saleId={finished?.id}
+        title="Transaksi berhasil"
+        total={finished?.total ?? 0}
+        change={finished?.change_amount ?? 0}
+        method={finished ? (METHOD_LABEL[finished.method] ?? finished.method) : undefined}
+        printing={printing}
+        onPrint={() => finished && void doPrint(finished)}
+        onClose={() => setFinished(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  row: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1, minWidth: 0 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
+    paddingBottom: space[2],
+  },
+  scanButton: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipsBar: { flexGrow: 0 },
+  chips: { gap: space[2], paddingHorizontal: space[4], paddingBottom: space[2] },
+  error: { marginHorizontal: space[4], marginBottom: space[2], color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  grid: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[2.5] },
+  gridRow: { gap: space[2.5] },
+  panel: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.surface },
+  panelHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+    padding: space[4],
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  panelTitle: { fontSize: font.h3, fontWeight: '800', color: colors.ink },
+  panelBody: { paddingHorizontal: space[4], paddingBottom: space[4] },
+  fixedSummary: { flexGrow: 0, flexShrink: 1, maxHeight: '62%', borderTopWidth: 1, borderTopColor: colors.border },
+  emptyCart: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[3], padding: space[6] },
+  center: { textAlign: 'center' },
+  cartBar: {
+    position: 'absolute',
+    left: space[4],
+    right: space[4],
+    bottom: space[4],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    paddingVertical: space[3],
+    paddingHorizontal: space[4],
+    borderRadius: radius.lg,
+    backgroundColor: colors.ink,
+  },
+  pressed: { opacity: 0.85 },
+  cartBarItems: { color: colors.onPrimaryMuted, fontSize: font.small },
+  cartBarTotal: { color: colors.white, fontSize: font.h2, fontWeight: '800' },
+  payBadge: { backgroundColor: colors.primary, borderRadius: radius.pill, paddingVertical: space[1.5], paddingHorizontal: space[3.5] },
+  payBadgeText: { color: colors.white, fontSize: font.small, fontWeight: '800' },
+  sheetBody: { maxHeight: 620 },
+  sheetLines: { maxHeight: 360 },
+});

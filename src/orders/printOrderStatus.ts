@@ -1,0 +1,46 @@
+import { background, query, run, type SqlValue } from '../data/db';
+import { detach } from '../data/followUp';
+import { withStatusTime } from '../data/laundry';
+import { enqueue } from '../connect/syncQueue';
+import type { PrintItem, PrintOrderRecord } from './printOrders';
+
+// Print orders read by their code and moved to a status: what scan-to-open needs at the counter.
+
+const READ = `SELECT p.*, u.name AS user_name,
+    d.id AS delivery_id, d.recipient AS ship_recipient, d.phone AS ship_phone, d.address AS ship_address,
+    d.note AS ship_note, d.rate_name AS ship_rate, d.status AS ship_status
+  FROM print_orders p
+  LEFT JOIN users u ON u.id = p.user_id
+  LEFT JOIN deliveries d ON d.id = (SELECT MAX(x.id) FROM deliveries x WHERE x.kind = 'print' AND x.ref_id = p.id)`;
+
+function items(text: SqlValue | undefined): PrintItem[] {
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? (v as PrintItem[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The order with that code (the first stored when codes repeat), or nothing. */
+export async function getPrintOrderByCode(code: string): Promise<PrintOrderRecord | undefined> {
+  const rows = await query(`${READ} WHERE p.code = ? ORDER BY p.id LIMIT 1`, [code]);
+  if (rows.length === 0) return undefined;
+  return { ...rows[0], items: items(rows[0].items) } as unknown as PrintOrderRecord;
+}
+
+/** Sets the status with its time; "diambil" stamps the collection time. Queued for the spreadsheet. */
+export async function setPrintStatus(id: number, status: string): Promise<void> {
+  const rows = await query<{ status_times: SqlValue }>('SELECT status_times FROM print_orders WHERE id = ?', [id]);
+  const now = Date.now();
+  const times = withStatusTime(rows[0]?.status_times == null ? null : String(rows[0].status_times), status, now);
+  await run('UPDATE print_orders SET status = ?, taken_at = ?, updated_at = ?, status_times = ? WHERE id = ?', [
+    status,
+    status === 'diambil' ? now : null,
+    now,
+    times,
+    id,
+  ]);
+  detach(() => enqueue('print', id, background));
+}
