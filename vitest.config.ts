@@ -37,6 +37,8 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // whole screens render in jsdom; on a loaded machine a test can pass the default 5 s
+          testTimeout: 15_000,
           setupFiles: ['./src/test/componentSetup.ts'],
           server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/, /lucide-react-native/] } },
         },

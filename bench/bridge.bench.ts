@@ -1,10 +1,13 @@
-// Round trips through the bridge, initDb on an up-to-date database, and 10,000 inserts three ways.
+// Round trips through the bridge beside a bare WebSocket echo between the same Chromium and Node,
+// initDb on an up-to-date database, and 10,000 inserts three ways.
 // The batch of 10,000 is timed over several rounds on an emptied table, from the page and directly
 // in Node, and the verdict compares the medians: one cold batch alone swings with the machine's load.
 //   npm run bench -- bench/bridge.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import * as nodeDb from '../src/data/db';
 import { benchPage, median } from './pageHarness';
@@ -17,6 +20,66 @@ const N = 10_000;
 const ROUNDS = 7;
 const bp = await benchPage();
 const { page } = bp;
+
+// A bare echo: a page of its own server and a WebSocket that sends every message straight back.
+const echoServer = createServer((_req, res) => res.end('<!doctype html><title>echo</title>'));
+new WebSocketServer({ server: echoServer }).on('connection', (ws) => ws.on('message', (d, binary) => ws.send(d, { binary })));
+await new Promise<void>((r) => echoServer.listen(0, '127.0.0.1', r));
+const echoPort = (echoServer.address() as { port: number }).port;
+const echoPage = await page.context().browser()!.newPage();
+await echoPage.goto(`http://127.0.0.1:${echoPort}/`);
+await echoPage.evaluate(
+  (port) =>
+    new Promise<void>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/`);
+      (window as unknown as { echo: WebSocket }).echo = ws;
+      ws.onopen = () => resolve();
+    }),
+  echoPort,
+);
+
+// Chromium gives performance.now() in steps of 0.1 ms here: a round is 100 calls in a row, and the
+// figure is the median over the rounds of their mean, the two kinds taken in turns.
+const ECHO_ROUNDS = 40;
+const PER_ROUND = 100;
+await page.evaluate(async () => {
+  await bench.db.openDb();
+  await bench.db.initDb();
+  await bench.db.run("INSERT INTO customers (name) VALUES ('a')");
+});
+const bridgeRounds: number[] = [];
+const echoRounds: number[] = [];
+for (let round = 0; round < ECHO_ROUNDS; round++) {
+  // each in the front tab in turn: a tab behind another runs at a lower priority
+  await page.bringToFront();
+  bridgeRounds.push(
+    await page.evaluate(async (n) => {
+      const t = performance.now();
+      for (let i = 0; i < n; i++) await bench.db.query('SELECT id, name FROM customers WHERE id = ?', [1]);
+      return (performance.now() - t) / n;
+    }, PER_ROUND),
+  );
+  await echoPage.bringToFront();
+  echoRounds.push(
+    await echoPage.evaluate(async (n) => {
+      const ws = (window as unknown as { echo: WebSocket }).echo;
+      // the size of the bridge's request for that query
+      const text = JSON.stringify({ id: 1, cap: 'sqlite', op: 'query', args: [1, 'SELECT id, name FROM customers WHERE id = ?', [1]] });
+      const t = performance.now();
+      for (let i = 0; i < n; i++) {
+        await new Promise<void>((resolve) => {
+          ws.onmessage = () => resolve();
+          ws.send(text);
+        });
+      }
+      return (performance.now() - t) / n;
+    }, PER_ROUND),
+  );
+}
+await echoPage.close();
+echoServer.close();
+const bridgeTrip = median(bridgeRounds.slice(5));
+const echoTrip = median(echoRounds.slice(5));
 
 const figures = await page.evaluate(
   async ({ n, rounds }) => {
@@ -91,6 +154,10 @@ await nodeDb.closeDb();
 rmSync(dir, { recursive: true, force: true });
 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
+console.log(`round trip, median of ${ECHO_ROUNDS - 5} rounds of ${PER_ROUND} calls in a row (after 5 warm-up rounds):`);
+console.log(`  bare WebSocket echo      ${ms(echoTrip)}`);
+console.log(`  bridge, a small query    ${ms(bridgeTrip)}`);
+console.log(`  bridge / echo = ${(bridgeTrip / echoTrip).toFixed(2)}x   target: within 1.3x`);
 console.log('bridge round trip of a small query (1,000 sequential calls from the page):');
 console.log(
   `  median ${ms(figures.median)}  p90 ${ms(figures.p90)}  p99 ${ms(figures.p99)}  total ${ms(figures.total)}   target: median < 0.3 ms`,

@@ -29,7 +29,7 @@ export async function benchPage(): Promise<BenchPage> {
   const host = await startHost({ port: 0, dataDir, distDir: outDir });
   const browser: Browser = await launchChromium();
   const page = await browser.newPage();
-  await page.goto(host.url);
+  await page.goto(host.keyUrl);
   await page.waitForFunction(() => 'bench' in window);
   return {
     page,

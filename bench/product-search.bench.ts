@@ -112,15 +112,19 @@ const worst = figures.keys.reduce((a, k) => (k.ms > a.ms ? k : a));
 const mb = (n: number) => (n / 1_000_000).toFixed(2) + ' MB';
 console.log(`products: ${PRODUCTS}, each with a ${PICTURE / 1000} KB picture`);
 console.log(
-  `empty search (all ${figures.all.rows} match): first page ${figures.all.ms.toFixed(1)} ms (${mb(figures.all.bytes)}), next page ${figures.next.toFixed(1)} ms   target: < 100 ms`,
+  `empty search (all ${figures.all.rows} match): first page ${figures.all.ms.toFixed(1)} ms (${mb(figures.all.bytes)}), ` +
+    `next page ${figures.next.toFixed(1)} ms   target: < 100 ms`,
 );
 console.log(`the whole list at once (the stock count's one load): ${figures.whole.ms.toFixed(1)} ms, ${mb(figures.whole.bytes)}`);
 console.log(
-  `per keystroke (${ms.length} keystrokes): median ${median(ms).toFixed(1)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms, max ${worst.ms.toFixed(1)} ms ("${worst.text}", ${worst.rows} rows)   target: < 100 ms`,
+  `per keystroke (${ms.length} keystrokes): median ${median(ms).toFixed(1)} ms, ` +
+    `p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms, ` +
+    `max ${worst.ms.toFixed(1)} ms ("${worst.text}", ${worst.rows} rows)   target: < 100 ms`,
 );
 const last = figures.keys.filter((k) => k.bytes >= 0);
 console.log(`largest keystroke reply: ${mb(Math.max(...last.map((k) => k.bytes)))}`);
 console.log(`thumbnails of the first 12 rows: ${figures.thumbs.ms.toFixed(1)} ms, ${mb(figures.thumbs.bytes)}`);
 console.log(
-  `"kopi susu kapal": ${figures.light.rows} rows in ${figures.light.ms.toFixed(1)} ms (${mb(figures.light.bytes)}); listProducts, pictures included: ${figures.heavy.ms.toFixed(1)} ms (${mb(figures.heavy.bytes)})`,
+  `"kopi susu kapal": ${figures.light.rows} rows in ${figures.light.ms.toFixed(1)} ms (${mb(figures.light.bytes)}); ` +
+    `listProducts, pictures included: ${figures.heavy.ms.toFixed(1)} ms (${mb(figures.heavy.bytes)})`,
 );

@@ -67,6 +67,9 @@ async function once(page: Page, gate: string): Promise<Run> {
 
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  // signed in once through the printed address; the timed runs then open the clean one
+  await page.goto(host.keyUrl, { waitUntil: 'commit' });
+  await page.goto('about:blank');
   await page.addInitScript(WATCH_SPLASH);
   const fresh = await once(page, '[data-testid="welcome-intro"]');
 

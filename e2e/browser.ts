@@ -50,11 +50,30 @@ export interface Scenario {
   close(): Promise<void>;
 }
 
+/**
+ * A browser whose new pages have opened the address the host prints, as its owner would, so that
+ * they hold the host's cookie: every page of a scenario signs in the real way.
+ */
+function signingIn(browser: Browser, host: () => RunningHost): Browser {
+  const newPage: Browser['newPage'] = async (options) => {
+    const page = await browser.newPage(options);
+    await page.goto(host().keyUrl, { waitUntil: 'commit' });
+    return page;
+  };
+  return new Proxy(browser, {
+    get(target, prop) {
+      if (prop === 'newPage') return newPage;
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 /** `chromiumArgs`: flags added to the launch, such as a fake camera's. */
 export async function scenario(options: { chromiumArgs?: readonly string[] } = {}): Promise<Scenario> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
   let host = await startHost({ port: 0, dataDir, distDir });
-  const browser = await launchChromium(options.chromiumArgs);
+  const browser = signingIn(await launchChromium(options.chromiumArgs), () => host);
   const pages: Page[] = [];
   const s: Scenario = {
     get host() {

@@ -46,6 +46,8 @@ beforeAll(async () => {
   context = await s.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   page = await context.newPage();
+  // a context of its own holds no sign-in yet: the page opens the address the host prints, as the owner would
+  await page.goto(s.host.keyUrl, { waitUntil: 'commit' });
   page.on('pageerror', (e) => console.error('page error:', e.message));
 });
 

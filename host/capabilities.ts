@@ -1,6 +1,7 @@
 import { device } from '../src/platform/device/index.node';
-import { closeSync, openSync, sqlite } from '../src/platform/sqlite/index.node';
+import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platform/sqlite/index.node';
 import { printerCapabilities } from './printers';
+import { refusal } from './sqlPolicy';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
 // own table, so the database handles it opened are its own and go away with it.
@@ -9,8 +10,21 @@ export type CapabilityTable = Record<string, Record<string, Operation>>;
 
 export interface PageSession {
   table: CapabilityTable;
+  /** Whether that handle of the page is inside a transaction. */
+  inTransaction(handle: unknown): boolean;
   /** Rolls back what the page left open and closes its connections. */
   dispose(): void;
+}
+
+/** The page uses one connection; a few more leave room, and a page that opens without end is refused. */
+export const MAX_HANDLES = 8;
+export const TOO_MANY_HANDLES = 'Terlalu banyak database terbuka';
+
+function allowed(sql: unknown): string {
+  const text = String(sql);
+  const why = refusal(text);
+  if (why) throw new Error(why);
+  return text;
 }
 
 export function pageSession(): PageSession {
@@ -24,6 +38,7 @@ export function pageSession(): PageSession {
     sqlite: {
       open: (name: string) => {
         if (typeof name !== 'string') throw new Error('Nama database tidak sah');
+        if (handles.size >= MAX_HANDLES) throw new Error(TOO_MANY_HANDLES);
         const h = openSync(name);
         handles.add(h);
         return h;
@@ -32,11 +47,11 @@ export function pageSession(): PageSession {
         closeSync(own(h));
         handles.delete(h);
       },
-      query: (h: number, sql: string, params: never[]) => sqlite.query(own(h), String(sql), Array.isArray(params) ? params : []),
-      run: (h: number, sql: string, params: never[]) => sqlite.run(own(h), String(sql), Array.isArray(params) ? params : []),
+      query: (h: number, sql: string, params: never[]) => sqliteSync.query(own(h), allowed(sql), Array.isArray(params) ? params : []),
+      run: (h: number, sql: string, params: never[]) => sqliteSync.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
       batch: (h: number, sql: string, lists: never[][]) => {
         if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');
-        return sqlite.batch(own(h), String(sql), lists);
+        return sqliteSync.batch(own(h), allowed(sql), lists);
       },
     },
     device: {
@@ -46,6 +61,7 @@ export function pageSession(): PageSession {
   };
   return {
     table,
+    inTransaction: (h) => typeof h === 'number' && handles.has(h) && inTransactionSync(h),
     dispose() {
       for (const h of handles) closeSync(h);
       handles.clear();
@@ -54,7 +70,8 @@ export function pageSession(): PageSession {
   };
 }
 
-export async function dispatch(table: CapabilityTable, cap: unknown, op: unknown, args: unknown): Promise<unknown> {
+/** The operation's result, or a promise of it for the operations that wait (files, sockets, requests). */
+export function dispatch(table: CapabilityTable, cap: unknown, op: unknown, args: unknown): unknown {
   if (typeof cap !== 'string' || typeof op !== 'string' || !Object.hasOwn(table, cap) || !Object.hasOwn(table[cap], op)) {
     throw new Error(`Operasi tidak dikenal: ${String(cap)}.${String(op)}`);
   }

@@ -1,23 +1,33 @@
-import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openPage } from './testPage';
+
+// The host as `npm start` runs it: its own process, on a data folder of its own.
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 let root: string;
+let child: ChildProcessWithoutNullStreams | null = null;
 
-afterEach(() => rmSync(root, { recursive: true, force: true }));
-
-it('a committed write survives the host process being killed', async () => {
-  root = mkdtempSync(join(tmpdir(), 'nuvario-kill-'));
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'nuvario-main-'));
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<html><head></head><body></body></html>');
-  const child = spawn(
+});
+
+afterEach(() => {
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+  child = null;
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** Starts host/main.ts and gives the address it prints. */
+function startMain(): Promise<string> {
+  child = spawn(
     process.execPath,
     [
       '--import',
@@ -32,46 +42,47 @@ it('a committed write survives the host process being killed', async () => {
       '--dist',
       join(root, 'dist'),
     ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: repo, stdio: ['pipe', 'pipe', 'pipe'] },
   );
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (d) => {
-        out += d;
-        const m = out.match(/berjalan di (http:\/\/127\.0\.0\.1:\d+\/)/);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`host exited ${code}`)));
+  const proc = child;
+  return new Promise<string>((resolve, reject) => {
+    let out = '';
+    proc.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /berjalan di (http:\/\/127\.0\.0\.1:\d+\/\?key=[0-9a-f]+)/.exec(out);
+      if (m) resolve(m[1]);
     });
-    const html = await (await fetch(url)).text();
-    const token = html.match(/nuvario-token" content="([0-9a-f]+)"/)![1];
-    const ws = new WebSocket(`${url.replace('http', 'ws')}bridge?token=${token}`, { origin: url.slice(0, -1) });
-    const replies = new Map<number, (r: BridgeReply) => void>();
-    ws.on('message', (d) => {
-      const r = decode<BridgeReply>(d.toString());
-      replies.get(r.id)?.(r);
-    });
-    await new Promise((r) => ws.once('open', r));
-    let id = 1;
-    const call = (op: string, args: unknown[]) =>
-      new Promise<BridgeReply>((res) => {
-        const n = id++;
-        replies.set(n, res);
-        ws.send(encode({ id: n, cap: 'sqlite', op, args }));
-      });
-    const h = ((await call('open', ['nuvario.db'])) as { result: number }).result;
-    await call('run', [h, 'CREATE TABLE sale (code TEXT)', []]);
-    await call('run', [h, 'BEGIN', []]);
-    await call('run', [h, "INSERT INTO sale VALUES ('TK-260101-00001')", []]);
-    expect(await call('run', [h, 'COMMIT', []])).toMatchObject({ ok: true });
-    child.kill('SIGKILL');
-    await new Promise((r) => child.once('exit', r));
-    ws.terminate();
-  } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
-  }
+    proc.once('exit', (code) => reject(new Error(`host exited ${code}`)));
+  });
+}
+
+it('a committed write survives the host process being killed', async () => {
+  const page = await openPage(await startMain());
+  const h = ((await page.call('open', ['nuvario.db'])) as { result: number }).result;
+  await page.call('run', [h, 'CREATE TABLE sale (code TEXT)', []]);
+  await page.call('run', [h, 'BEGIN', []]);
+  await page.call('run', [h, "INSERT INTO sale VALUES ('TK-260101-00001')", []]);
+  expect(await page.call('run', [h, 'COMMIT', []])).toMatchObject({ ok: true });
+  child!.kill('SIGKILL');
+  await new Promise((r) => child!.once('exit', r));
+  page.ws.terminate();
+
   const db = new Database(join(root, 'data', 'nuvario.db'));
   expect(db.prepare('SELECT code FROM sale').all()).toEqual([{ code: 'TK-260101-00001' }]);
   db.close();
+});
+
+it('makes a new data folder for its owner alone: the folder 0700, every file in it 0600', async () => {
+  const page = await openPage(await startMain());
+  const h = ((await page.call('open', ['nuvario.db'])) as { result: number }).result;
+  await page.call('run', [h, 'CREATE TABLE users (pin_hash TEXT)', []]);
+  await page.call('run', [h, "INSERT INTO users VALUES ('x')", []]);
+  expect(await page.call('getInfo', [], 'device')).toMatchObject({ ok: true });
+
+  const data = join(root, 'data');
+  expect(statSync(data).mode & 0o777).toBe(0o700);
+  const files = readdirSync(data).sort();
+  expect(files).toEqual(['device-id', 'host-key', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal']);
+  for (const f of files) expect([f, statSync(join(data, f)).mode & 0o777]).toEqual([f, 0o600]);
+  page.ws.close();
 });

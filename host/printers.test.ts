@@ -53,7 +53,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const open = (host: unknown, p: unknown) => dispatch(session.table, 'tcp', 'open', [host, p]);
+// dispatch answers at once: a refusal is thrown, not a rejected promise
+const open = async (host: unknown, p: unknown) => dispatch(session.table, 'tcp', 'open', [host, p]);
 const lan = (over: Record<string, string> = {}) =>
   setSettings({ printer_conn: 'lan', printer_ip: '127.0.0.1', printer_port: String(port), ...over });
 

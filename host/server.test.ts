@@ -1,14 +1,29 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
+import { connect as tcpConnect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { BUSY_MESSAGE, CLOSE_BUSY, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { BUSY_MESSAGE, CLOSE_BUSY, CLOSE_TOO_LONG, TOO_LONG_MESSAGE, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
 import { startHost, type RunningHost } from './server';
 
+const MB = 1024 * 1024;
 let root: string;
+let cookie = '';
 let host: RunningHost;
 
 beforeEach(async () => {
@@ -17,20 +32,51 @@ beforeEach(async () => {
   writeFileSync(join(root, 'dist', 'index.html'), '<html><head><title>t</title></head><body></body></html>');
   writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'rahasia');
-  host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+  // small limits, so that the tests of the limits need no large data
+  host = await startHost({
+    port: 0,
+    dataDir: join(root, 'data'),
+    distDir: join(root, 'dist'),
+    limits: { messageBytes: MB, replyChars: MB },
+  });
+  cookie = await signedIn();
 });
+
+/** Opens the address the host prints, as a browser does, and gives the cookie it sets. */
+async function signedIn(): Promise<string> {
+  const printed = new URL(host.keyUrl);
+  const welcome = await get(printed.pathname + printed.search, { cookie: '' });
+  return welcome.cookie!.split(';')[0];
+}
 
 afterEach(async () => {
   await host.close();
   rmSync(root, { recursive: true, force: true });
 });
 
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; type?: string }> {
+interface Got {
+  status: number;
+  body: string;
+  type?: string;
+  location?: string;
+  cookie?: string;
+}
+
+/** A GET as the signed-in browser does it (with the host's cookie), unless headers say otherwise. */
+function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, headers: { cookie, ...headers }, agent: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body,
+          type: res.headers['content-type'],
+          location: res.headers.location,
+          cookie: res.headers['set-cookie']?.[0],
+        }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -41,6 +87,8 @@ const origin = () => `http://127.0.0.1:${host.port}`;
 
 interface Page {
   ws: WebSocket;
+  /** Every reply, in the order it came. */
+  replies: BridgeReply[];
   call(cap: string, op: string, args: unknown[]): Promise<BridgeReply>;
 }
 
@@ -52,16 +100,19 @@ function connect(opts: { token?: string; origin?: string; host?: string } = {}):
   });
   let next = 1;
   const waiting = new Map<number, (r: BridgeReply) => void>();
+  const replies: BridgeReply[] = [];
   ws.on('message', (d) => {
-    const r = decode<BridgeReply>(d.toString());
+    const r = decode<BridgeReply>((d as Buffer).toString());
+    if (r.id !== 0) replies.push(r); // not the greeting
     waiting.get(r.id)?.(r);
   });
   return new Promise((resolve, reject) => {
     ws.once('open', () =>
       resolve({
         ws,
+        replies,
         call(cap, op, args) {
-          const id = next++;
+          const id = 1000 + next++;
           return new Promise((res) => {
             waiting.set(id, res);
             ws.send(encode({ id, cap, op, args }));
@@ -102,7 +153,7 @@ describe('serving the page', () => {
     ['an encoded path out of the page folder', '/%2e%2e/secret.txt', {}],
     ['a foreign Host name (rebinding)', '/', { host: 'evil.example:80' }],
   ])('refuses %s', async (_t, path, headers) => {
-    const r = await get(path, headers as Record<string, string>);
+    const r = await get(path, headers);
     expect([403, 404]).toContain(r.status);
     expect(r.body).not.toContain('rahasia');
     expect(r.body).not.toContain(host.token);
@@ -190,3 +241,397 @@ describe('the bridge', () => {
     page.ws.close();
   });
 });
+
+/** The processes this one has started (the host's bridge). */
+function childPids(): number[] {
+  return readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        return readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1] === String(process.pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+function readlinkSafe(path: string): string {
+  try {
+    return readlinkSync(path);
+  } catch {
+    return '';
+  }
+}
+
+/** Sends raw bytes on a fresh TCP connection and gives what came back before the host closed it. */
+function raw(bytes: string | Buffer, opts: { reset?: boolean } = {}): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = tcpConnect(host.port, '127.0.0.1', () => {
+      socket.write(bytes);
+      // a reset right after the request: the host's refusal meets a connection that is gone
+      if (opts.reset) setImmediate(() => socket.resetAndDestroy());
+    });
+    let got = '';
+    socket.on('data', (d: Buffer) => (got += d.toString()));
+    socket.on('error', () => resolve(got));
+    socket.on('close', () => resolve(got));
+  });
+}
+
+function upgradeRequest(target: string, extra = ''): string {
+  return (
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nOrigin: ${origin()}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+    `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n${extra}\r\n`
+  );
+}
+
+/** The host is still there: it serves the page, and the page's bridge answers a query. */
+async function stillAnswers(page?: Page) {
+  expect((await get('/')).status).toBe(200);
+  const own = page ?? (await connect());
+  const h = ((await own.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+  expect(await own.call('sqlite', 'query', [h, 'SELECT 40 + 2 AS n', []])).toMatchObject({ ok: true, result: { rows: [[42]] } });
+  await own.call('sqlite', 'close', [h]);
+  if (!page) {
+    own.ws.close();
+    await closed(own.ws);
+  }
+}
+
+describe('nothing a local process or a page sends ends the host', () => {
+  it.each([
+    ['a target that is no address', '//['],
+    ['a target with a bad host part', 'http://[/bridge'],
+    ['a target with a bad escape', '/bridge?token=%zz'],
+  ])('an upgrade with %s, without a token, is refused', async (_t, target) => {
+    expect(await raw(upgradeRequest(target))).toMatch(/^HTTP\/1\.1 (400|403|404) /);
+    await stillAnswers();
+  });
+
+  it('a reset right after a refused upgrade, without a token', async () => {
+    // many at once, so that some resets meet the refusal being written
+    await Promise.all(Array.from({ length: 40 }, (_, i) => raw(upgradeRequest(i % 2 ? '//[' : '/bridge?token=x'), { reset: true })));
+    await Promise.all(Array.from({ length: 20 }, () => raw('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', { reset: true })));
+    await stillAnswers();
+  });
+
+  it('a malformed frame gets an error reply when it has an id and is dropped otherwise', async () => {
+    const page = await connect();
+    const cases: [string, string | Buffer, boolean, string | null][] = [
+      ['JSON null', 'null', false, null],
+      ['a number', '5', false, null],
+      ['a text', '"halo"', false, null],
+      ['a list', '[1, 2]', false, null],
+      ['an object without an id', '{"cap":"device","op":"getInfo","args":[]}', false, null],
+      ['not JSON', '{"id": 3, "cap"', false, null],
+      ['a request without an operation', '{"id": 4}', false, 'Operasi tidak dikenal: undefined.undefined'],
+      ['arguments that are no list', '{"id": 5, "cap": "sqlite", "op": "query", "args": null}', false, 'Database belum dibuka'],
+      ['a binary frame', Buffer.from('{"id": 6, "cap": "device", "op": "getInfo", "args": []}'), true, 'Permintaan tidak sah'],
+      [
+        'a text frame that is not UTF-8',
+        Buffer.concat([
+          Buffer.from('{"id": 7, "cap": "device", "op": "getInfo", "args": ["'),
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from('"]}'),
+        ]),
+        false,
+        'Permintaan tidak sah',
+      ],
+    ];
+    for (const [what, frame, binary, message] of cases) {
+      page.replies.length = 0;
+      page.ws.send(frame, { binary });
+      await stillAnswers(page);
+      const first = page.replies[0];
+      if (message === null) expect(first.id, what).toBeGreaterThanOrEqual(1000);
+      else expect(first, what).toMatchObject({ ok: false, error: { message } });
+    }
+    page.ws.close();
+  });
+
+  it('a message above the limit closes that connection; the page connects again and is answered', async () => {
+    const page = await connect();
+    page.ws.send(JSON.stringify({ id: 1, cap: 'device', op: 'getInfo', args: ['x'.repeat(MB + 10)] }));
+    expect((await closed(page.ws)).code).toBe(1009);
+    await new Promise((r) => setTimeout(r, 20));
+    await stillAnswers();
+  });
+
+  it('a reply too large to send gets "Hasil terlalu besar"', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+    expect(await page.call('sqlite', 'query', [h, 'SELECT zeroblob(500000) AS a, zeroblob(500000) AS b', []])).toMatchObject({
+      ok: false,
+      error: { message: 'Hasil terlalu besar' },
+    });
+    // just below the limit still goes
+    expect(await page.call('sqlite', 'query', [h, 'SELECT zeroblob(500000) AS a', []])).toMatchObject({ ok: true });
+    await stillAnswers(page);
+    page.ws.close();
+  });
+});
+
+describe('small ones', () => {
+  it('does not follow a link inside the page folder that points outside, and answers a bad escape with 400', async () => {
+    symlinkSync(join(root, 'secret.txt'), join(root, 'dist', 'assets', 'link.txt'));
+    writeFileSync(join(root, 'dist', 'assets', 'own.txt'), 'milik sendiri');
+    symlinkSync(join(root, 'dist', 'assets', 'own.txt'), join(root, 'dist', 'assets', 'inner.txt'));
+    const outside = await get('/assets/link.txt');
+    expect(outside.status).toBe(404);
+    expect(outside.body).not.toContain('rahasia');
+    // a link that stays inside is served
+    expect((await get('/assets/inner.txt')).body).toBe('milik sendiri');
+    expect((await get('/assets/%E0%A4%A.js')).status).toBe(400);
+    expect((await get('/%zz')).status).toBe(400);
+  });
+
+  it('close() returns only once every page has rolled back and closed its database', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    await page.call('sqlite', 'run', [h, 'CREATE TABLE t (x)', []]);
+    await page.call('sqlite', 'run', [h, 'BEGIN IMMEDIATE', []]);
+    await page.call('sqlite', 'run', [h, 'INSERT INTO t VALUES (1)', []]);
+    await host.close();
+    // the write lock is free and nothing of the open transaction is left
+    const db = new Database(join(root, 'data', 'nuvario.db'), { timeout: 0 });
+    db.exec('BEGIN IMMEDIATE');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 0 });
+    db.exec('ROLLBACK');
+    db.close();
+  });
+
+  it('a file that is no database leaves no descriptor open, however often it is opened', async () => {
+    mkdirSync(join(root, 'data'), { recursive: true });
+    writeFileSync(join(root, 'data', 'rusak.db'), 'bukan database '.repeat(1000));
+    const page = await connect();
+    // the database lives in the bridge's process, a child of this one: the one that has it open
+    await page.call('sqlite', 'open', ['nuvario.db']);
+    const db = join(root, 'data', 'nuvario.db');
+    const holds = (pid: number) => readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSafe(`/proc/${pid}/fd/${fd}`) === db);
+    const [bridgePid] = childPids().filter(holds);
+    const fds = () => readdirSync(`/proc/${bridgePid}/fd`).length;
+    const before = fds();
+    for (let i = 0; i < 200; i++) {
+      expect(await page.call('sqlite', 'open', ['rusak.db'])).toMatchObject({ ok: false, error: { message: 'file is not a database' } });
+    }
+    expect(fds()).toBeLessThanOrEqual(before + 2);
+    page.ws.close();
+  });
+
+  it('a page holds a small number of database handles at once', async () => {
+    const page = await connect();
+    const handles: number[] = [];
+    for (let i = 0; i < 8; i++) handles.push(((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result);
+    expect(await page.call('sqlite', 'open', [':memory:'])).toMatchObject({
+      ok: false,
+      error: { message: 'Terlalu banyak database terbuka' },
+    });
+    await page.call('sqlite', 'close', [handles[0]]);
+    expect(await page.call('sqlite', 'open', [':memory:'])).toMatchObject({ ok: true });
+    page.ws.close();
+  });
+
+  it('errors that reach the page name no folder of the computer', async () => {
+    // the device id's file is a folder: writing it fails with the file's full path
+    mkdirSync(join(root, 'data', 'device-id'), { recursive: true });
+    const page = await connect();
+    const reply = await page.call('device', 'getInfo', []);
+    expect(reply).toMatchObject({ ok: false, error: { code: 'EISDIR' } });
+    const message = (reply as { error: { message: string } }).error.message;
+    expect(message).toContain("'device-id'");
+    expect(message).not.toContain(root);
+    page.ws.close();
+  });
+});
+
+describe('the database stays in its folder', () => {
+  it('refuses ATTACH, DETACH, VACUUM INTO and the PRAGMAs of durability and safety; the shop statements run', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    const sql = (text: string) =>
+      page.call('sqlite', text.startsWith('SELECT') || text.startsWith('PRAGMA') ? 'query' : 'run', [h, text, []]);
+    const elsewhere = join(root, 'lain.db');
+    const copy = join(root, 'salinan.db');
+    for (const [text, message] of [
+      [`ATTACH DATABASE '${elsewhere}' AS lain`, 'Perintah ATTACH tidak diizinkan'],
+      ['DETACH lain', 'Perintah DETACH tidak diizinkan'],
+      [`VACUUM INTO '${copy}'`, 'Perintah VACUUM INTO tidak diizinkan'],
+      ['PRAGMA synchronous = OFF', 'Perintah PRAGMA synchronous tidak diizinkan'],
+      ['EXPLAIN PRAGMA synchronous = OFF', 'Perintah PRAGMA synchronous tidak diizinkan'],
+      ['PRAGMA journal_mode = DELETE', 'Perintah PRAGMA journal_mode tidak diizinkan'],
+      ['PRAGMA writable_schema = ON', 'Perintah PRAGMA writable_schema tidak diizinkan'],
+      ['PRAGMA trusted_schema = ON', 'Perintah PRAGMA trusted_schema tidak diizinkan'],
+    ]) {
+      expect(await sql(text), text).toMatchObject({ ok: false, error: { message } });
+    }
+    expect(await page.call('sqlite', 'batch', [h, `ATTACH '${elsewhere}' AS x`, [[]]])).toMatchObject({ ok: false });
+    expect(existsSync(elsewhere)).toBe(false);
+    expect(existsSync(copy)).toBe(false);
+    // nothing was weakened, and the statements the shop uses still run
+    expect(await sql('PRAGMA synchronous')).toMatchObject({ result: { rows: [[2]] } });
+    expect(await sql('PRAGMA journal_mode')).toMatchObject({ result: { rows: [['wal']] } });
+    expect(await sql('CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT)')).toMatchObject({ ok: true });
+    expect(await sql("SELECT COUNT(*) FROM pragma_table_info('products')")).toMatchObject({ result: { rows: [[2]] } });
+    expect(await sql('PRAGMA table_info(products)')).toMatchObject({ ok: true });
+    expect(await sql('VACUUM')).toMatchObject({ ok: true });
+    page.ws.close();
+  });
+});
+
+describe('other accounts of the computer stay out', () => {
+  it('the printed address sets an HttpOnly, SameSite=Strict cookie and sends the browser to the clean address', async () => {
+    const printed = new URL(host.keyUrl);
+    expect(printed.origin + '/').toBe(host.url);
+    expect(printed.searchParams.get('key')).toMatch(/^[0-9a-f]{64}$/);
+    const welcome = await get(printed.pathname + printed.search, { cookie: '' });
+    expect(welcome.status).toBe(303);
+    expect(welcome.location).toBe('/');
+    expect(welcome.body).not.toContain(host.token);
+    expect(welcome.cookie).toMatch(new RegExp(`^nuvario-${host.port}=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=/; Max-Age=\\d+$`));
+    // the key may come with any route of the application; the rest of the address stays
+    expect((await get(`/riwayat/12?tab=2&key=${printed.searchParams.get('key')}`, { cookie: '' })).location).toBe('/riwayat/12?tab=2');
+    const page = await get('/', { cookie: welcome.cookie!.split(';')[0] });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(host.token);
+  });
+
+  it.each([
+    ['no cookie', () => ''],
+    ['a cookie of another value', () => cookie.replace(/=.*/, '=' + 'ab'.repeat(32))],
+    ['the cookie of another port', () => cookie.replace(/^nuvario-\d+/, 'nuvario-1')],
+  ])('with %s a request gets neither the page, nor a file, nor the token', async (_t, jar) => {
+    for (const path of ['/', '/riwayat/1', '/assets/app.js', '/?key=' + 'cd'.repeat(32)]) {
+      const r = await get(path, { cookie: jar() });
+      expect(r.status, path).toBe(403);
+      expect(r.body).not.toContain(host.token);
+      expect(r.body).not.toContain('console.log');
+      expect(r.cookie).toBeUndefined();
+    }
+  });
+
+  it('the key is kept in the data folder, its owner alone may read it, and it outlives a restart', async () => {
+    const data = join(root, 'data');
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(join(data, 'host-key')).mode & 0o777).toBe(0o600);
+    const { keyUrl, port, token } = host;
+    await host.close();
+    host = await startHost({ port, dataDir: data, distDir: join(root, 'dist') });
+    expect(host.keyUrl).toBe(keyUrl);
+    expect(host.token).toBe(token);
+    // a browser signed in before the restart is still signed in
+    expect((await get('/')).body).toContain(token);
+  });
+
+  it('takes back a data folder and files that an older version made readable by all', async () => {
+    await host.close();
+    const data = join(root, 'old');
+    mkdirSync(data, { mode: 0o755 });
+    chmodSync(data, 0o755);
+    writeFileSync(join(data, 'nuvario.db'), '');
+    chmodSync(join(data, 'nuvario.db'), 0o644);
+    host = await startHost({ port: 0, dataDir: data, distDir: join(root, 'dist') });
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    expect(statSync(join(data, 'nuvario.db')).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('long statements and slow readers', () => {
+  const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT COUNT(*) FROM c';
+
+  it(
+    'a statement past the limit is stopped with the message, the page meanwhile gets its files, and the next query works',
+    { timeout: 20_000 },
+    async () => {
+      await host.close();
+      host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { statementMs: 400 } });
+      cookie = await signedIn();
+      const page = await connect();
+      const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+      await page.call('sqlite', 'run', [h, 'CREATE TABLE sale (code TEXT)', []]);
+      await page.call('sqlite', 'run', [h, 'BEGIN', []]);
+      expect(await page.call('sqlite', 'run', [h, "INSERT INTO sale VALUES ('TK-1')", []])).toMatchObject({ ok: true, tx: true });
+      const bridgeEnds = closed(page.ws);
+      const t0 = Date.now();
+      void page.call('sqlite', 'query', [h, ENDLESS, []]);
+      await new Promise((r) => setTimeout(r, 100));
+      // the host itself is not held: it serves the page while the statement runs
+      const during = await get('/');
+      expect(during.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(400);
+
+      expect(await bridgeEnds).toEqual({ code: CLOSE_TOO_LONG, reason: TOO_LONG_MESSAGE });
+      expect(Date.now() - t0).toBeLessThan(5000);
+      // the page connects again to a fresh connection: the open transaction is gone, queries work
+      const again = await waitFor(() => connect());
+      const h2 = ((await again.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+      expect(await again.call('sqlite', 'query', [h2, 'SELECT COUNT(*) FROM sale', []])).toMatchObject({
+        ok: true,
+        result: { rows: [[0]] },
+      });
+      again.ws.close();
+    },
+  );
+
+  it('tells the page in each reply whether its connection is inside a transaction', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', [':memory:'])) as { result: number }).result;
+    expect(await page.call('sqlite', 'run', [h, 'CREATE TABLE t (x)', []])).not.toHaveProperty('tx');
+    expect(await page.call('sqlite', 'run', [h, 'BEGIN', []])).toMatchObject({ tx: true });
+    expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM nothing', []])).toMatchObject({ ok: false, tx: true });
+    expect(await page.call('sqlite', 'run', [h, 'COMMIT', []])).not.toHaveProperty('tx');
+    page.ws.close();
+  });
+
+  it('stops reading from a page whose unsent replies pass the cap, and goes on once it reads', { timeout: 30_000 }, async () => {
+    await host.close();
+    host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { unsentBytes: MB } });
+    cookie = await signedIn();
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    await page.call('sqlite', 'run', [h, 'CREATE TABLE hit (n INTEGER)', []]);
+    // the page reads nothing while it sends 150 requests, each with a reply of 270 KB; what the
+    // host answers before it stops reading is the cap and what the sockets buffer (a few MB)
+    const socket = (page.ws as unknown as { _socket: import('node:net').Socket })._socket;
+    socket.pause();
+    const N = 150;
+    const all = Array.from({ length: N }, (_, i) =>
+      page.call('sqlite', 'query', [h, 'INSERT INTO hit VALUES (?) RETURNING zeroblob(200000)', [i]]),
+    );
+    await new Promise((r) => setTimeout(r, 800));
+    const peek = new Database(join(root, 'data', 'nuvario.db'), { readonly: true });
+    const count = () => (peek.prepare('SELECT COUNT(*) AS n FROM hit').get() as { n: number }).n;
+    const whileStuck = count();
+    expect(whileStuck).toBeGreaterThan(0);
+    expect(whileStuck).toBeLessThan(60);
+    socket.resume();
+    const replies = await Promise.all(all);
+    expect(replies.every((r) => r.ok)).toBe(true);
+    expect(count()).toBe(N);
+    peek.close();
+    page.ws.close();
+  });
+
+  it('a bridge process that dies is started again, and the page connects again', async () => {
+    const page = await connect();
+    const ends = closed(page.ws);
+    for (const pid of childPids()) process.kill(pid, 'SIGKILL');
+    expect((await ends).code).toBe(1006);
+    const again = await waitFor(() => connect());
+    await stillAnswers(again);
+    again.ws.close();
+  });
+});
+
+/** Tries until it works, as the page does while the host starts its bridge again. */
+async function waitFor<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}

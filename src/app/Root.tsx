@@ -11,6 +11,7 @@ import { crashScreenOf } from './crashScreen';
 import { Gate } from './Gate';
 import { ModulesProvider } from './ModulesProvider';
 import { navigationRef, type RootStackParams } from './navigation';
+import { ReconnectNotice } from './ReconnectNotice';
 import { linkingConfig } from './routes';
 
 export const navTheme: Theme = {
@@ -48,6 +49,7 @@ export function Root() {
         </ErrorBoundary>
       </NavigationContainer>
       <AlertHost />
+      <ReconnectNotice />
     </SafeAreaProvider>
   );
 }

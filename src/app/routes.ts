@@ -11,10 +11,16 @@ import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
+import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
+import { CloseShiftScreen } from '../staff/CloseShiftScreen';
+import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
+import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
+import { ShiftScreen } from '../staff/ShiftScreen';
+import { UsersScreen } from '../staff/UsersScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -58,12 +64,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('StoreSettings', StoreSettingsScreen),
   route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),
+  route('Shift', ShiftScreen),
+  route('CloseShift', CloseShiftScreen),
+  route('ShiftReports', ShiftReportsScreen),
+  route('ShiftDetail', ShiftDetailScreen),
+  route('Users', UsersScreen),
   route('Stock', StockScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),
   route('Modules', ModulesScreen),
+  route('Privacy', PrivacyScreen),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on

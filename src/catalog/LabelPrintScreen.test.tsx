@@ -104,7 +104,8 @@ describe('price label screen', () => {
     await waitFor(() => expect(currentDialog()?.title).toBe('Alamat printer belum diisi'));
     await answer('OK');
     press('Kurangi Roti');
-    expect(screen.getByText('Pilih produk & jumlah label')).toBeTruthy();
+    // the dialog's answer lands after a short delay; the selection follows once it has
+    expect(await screen.findByText('Pilih produk & jumlah label')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cetak label' }).getAttribute('aria-disabled')).toBe('true');
   });
 

@@ -9,7 +9,7 @@ import { useRouteNames } from '../app/useRouteNames';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import type { ProductPageRow } from '../data/products';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
+import { colors, font, s, space } from '../ui/theme';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
 import { SearchField } from './SearchField';
@@ -128,16 +128,7 @@ const styles = StyleSheet.create({
   searchWrap: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[1] },
   list: { padding: space[4], gap: space[2] },
   listUnderFab: { paddingBottom: 96 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[3],
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space[3],
-  },
+  row: s.listRow,
   pressed: { opacity: 0.7 },
   middle: { flex: 1, minWidth: 0, gap: 3 },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },

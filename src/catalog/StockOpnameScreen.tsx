@@ -181,16 +181,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: space[4], paddingTop: space[3], gap: space[2.5] },
   chips: { gap: space[2] },
   list: { padding: space[4], gap: space[2] },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[3],
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space[3],
-  },
+  row: s.listRow,
   grow: { flex: 1, minWidth: 0 },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   count: {

@@ -103,7 +103,8 @@ describe('stockIn', () => {
   it('rolls back every line and its queue rows when one fails', async () => {
     const id = await product('Kopi', 10, 1000);
     await run(
-      "CREATE TRIGGER no_second BEFORE INSERT ON stock_moves WHEN (SELECT COUNT(*) FROM stock_moves) >= 1 BEGIN SELECT RAISE(ABORT, 'disk penuh'); END",
+      'CREATE TRIGGER no_second BEFORE INSERT ON stock_moves WHEN (SELECT COUNT(*) FROM stock_moves) >= 1 ' +
+        "BEGIN SELECT RAISE(ABORT, 'disk penuh'); END",
     );
     await expect(
       stockIn([

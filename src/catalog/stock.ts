@@ -48,7 +48,8 @@ export interface MoveRow {
 /** Inserts one ledger row as given, stamped with the signed-in user; gives its id. */
 export async function writeMoveRow(m: MoveRow): Promise<number> {
   const { insertId } = await run(
-    `INSERT INTO stock_moves (product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ref_code, batch, user_id, created_at)
+    'INSERT INTO stock_moves (product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ' +
+      `ref_code, batch, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       m.product_id,

@@ -28,7 +28,8 @@ export async function addSupplierBill(bill: NewSupplierBill): Promise<number> {
   const now = Date.now();
   const due = bill.due_at == null ? null : toNumber(bill.due_at);
   const { insertId } = await run(
-    `INSERT INTO supplier_bills (code, supplier, supplier_phone, invoice_no, amount, paid_total, bill_date, due_at, note, status, created_at, updated_at, user_id)
+    'INSERT INTO supplier_bills (code, supplier, supplier_phone, invoice_no, amount, paid_total, bill_date, due_at, note, status, ' +
+      `created_at, updated_at, user_id)
      VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, 'belum', ?, ?, ?)`,
     [
       code,

@@ -81,32 +81,29 @@ export async function closeDb(): Promise<void> {
   }
 }
 
-// Each column list gets one maker of records of that shape. A generated object literal is several
-// times faster than adding the keys one by one, which matters for a month of sales; the names are
-// written as JSON string literals, so no column name can become code.
+// Each column list gets one maker of records of that shape. No generated code: the page's policy
+// allows scripts from its own files only. Plain stores in column order give every record of a shape
+// the same hidden class; a "__proto__" column, which a store would take for the prototype, is defined.
 type Maker = (row: SqlValue[]) => Row;
 const makers = new Map<string, Maker>();
-let canGenerate = true;
 
 function makerFor(columns: string[]): Maker {
   const key = columns.join('\u0000');
   let make = makers.get(key);
   if (make) return make;
-  if (canGenerate) {
-    try {
-      // computed keys: a plain "__proto__" key would set the prototype instead of a field
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the column names are JSON literals, never code (above)
-      make = new Function('r', `return {${columns.map((c, i) => `[${JSON.stringify(c)}]: r[${i}]`).join(', ')}};`) as Maker;
-    } catch {
-      canGenerate = false; // a page whose policy forbids generated code
-    }
-  }
-  make ??= (row) => {
-    const o: Row = {};
-    for (let i = 0; i < columns.length; i++)
-      Object.defineProperty(o, columns[i], { value: row[i], writable: true, enumerable: true, configurable: true });
-    return o;
-  };
+  const n = columns.length;
+  make = columns.includes('__proto__')
+    ? (row) => {
+        const o: Row = {};
+        for (let i = 0; i < n; i++)
+          Object.defineProperty(o, columns[i], { value: row[i], writable: true, enumerable: true, configurable: true });
+        return o;
+      }
+    : (row) => {
+        const o: Row = {};
+        for (let i = 0; i < n; i++) o[columns[i]] = row[i];
+        return o;
+      };
   if (makers.size > 500) makers.clear();
   makers.set(key, make);
   return make;

@@ -96,7 +96,9 @@ export type OwnedSettingKey =
   | 'crash_report'
   // the settings hub
   | 'show_popular_stories'
+  // privacy: income hidden from cashiers, and sign-in with a fingerprint ("0" forbids it)
   | 'hide_income_kasir'
+  | 'bio_login_allowed'
   // stock: the general low-stock threshold and the expiry warning window in days
   | 'low_stock_default'
   | 'expiry_warn_days'
@@ -125,6 +127,9 @@ export type OwnedSettingKey =
   // documents: the store's stamp picture and tax number on notas and invoices
   | 'store_stamp'
   | 'tax_npwp'
+  // documents: the invoice sheet's last due-day choice and note
+  | 'invoice_due_days'
+  | 'invoice_note'
   // connected services: tracking pages, the online store, branches
   | 'track_enabled'
   | 'online_on'

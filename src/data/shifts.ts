@@ -102,7 +102,8 @@ export async function openShift(userId: number, openingCash: number, note = ''):
   if (open) throw stillOpen(open);
   // One statement tests and inserts, so two openings that overlap cannot both succeed.
   const r = await run(
-    "INSERT INTO shifts (user_id, opened_at, opening_cash, note, status) SELECT ?, ?, ?, ?, 'open' WHERE NOT EXISTS (SELECT 1 FROM shifts WHERE status = 'open')",
+    "INSERT INTO shifts (user_id, opened_at, opening_cash, note, status) SELECT ?, ?, ?, ?, 'open' " +
+      "WHERE NOT EXISTS (SELECT 1 FROM shifts WHERE status = 'open')",
     [userId, Date.now(), openingCash, note],
   );
   if (r.rowsAffected === 0) {
@@ -143,11 +144,13 @@ export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>)
   const id = shift.id;
   const salesRows = await splitByMethod({ shiftId: id });
   const laundryRows = await query<Grouped>(
-    "SELECT method, COUNT(*) AS c, SUM(total) AS t FROM laundry_orders WHERE paid_shift_id = ? AND pay_status = 'lunas' GROUP BY method ORDER BY method",
+    'SELECT method, COUNT(*) AS c, SUM(total) AS t FROM laundry_orders ' +
+      "WHERE paid_shift_id = ? AND pay_status = 'lunas' GROUP BY method ORDER BY method",
     [id],
   );
   const [bl] = await query<{ c: number; kas: number | null; saldo: number | null; profit: number | null }>(
-    "SELECT COUNT(*) AS c, SUM(kas_delta) AS kas, SUM(saldo_delta) AS saldo, SUM(profit) AS profit FROM brilink_trx WHERE shift_id = ? AND status = 'sukses'",
+    'SELECT COUNT(*) AS c, SUM(kas_delta) AS kas, SUM(saldo_delta) AS saldo, SUM(profit) AS profit ' +
+      "FROM brilink_trx WHERE shift_id = ? AND status = 'sukses'",
     [id],
   );
   const moves = await query<{ type: string; t: number | null }>(
@@ -159,11 +162,13 @@ export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>)
     [id],
   );
   const [ret] = await query<{ c: number; t: number | null; cash: number | null }>(
-    "SELECT COUNT(*) AS c, SUM(amount) AS t, SUM(CASE WHEN refund_method = 'tunai' THEN amount ELSE 0 END) AS cash FROM sale_returns WHERE shift_id = ?",
+    "SELECT COUNT(*) AS c, SUM(amount) AS t, SUM(CASE WHEN refund_method = 'tunai' THEN amount ELSE 0 END) AS cash " +
+      'FROM sale_returns WHERE shift_id = ?',
     [id],
   );
   const debtRows = await query<Grouped>(
-    "SELECT method, COUNT(*) AS c, SUM(amount) AS t FROM customer_debts WHERE type = 'bayar' AND shift_id = ? GROUP BY method ORDER BY method",
+    'SELECT method, COUNT(*) AS c, SUM(amount) AS t FROM customer_debts ' +
+      "WHERE type = 'bayar' AND shift_id = ? GROUP BY method ORDER BY method",
     [id],
   );
 
@@ -222,7 +227,8 @@ export async function closeShift(shift: Pick<ShiftRow, 'id'>, closedBy: number, 
     if (current.status !== 'open') throw new Error('Shift ini sudah ditutup.');
     const s = await shiftSummary(current);
     const r = await run(
-      "UPDATE shifts SET status = 'closed', closed_at = ?, closed_by = ?, expected_cash = ?, counted_cash = ?, difference = ?, summary = ?, note = ? WHERE id = ? AND status = 'open'",
+      "UPDATE shifts SET status = 'closed', closed_at = ?, closed_by = ?, expected_cash = ?, counted_cash = ?, " +
+        "difference = ?, summary = ?, note = ? WHERE id = ? AND status = 'open'",
       [Date.now(), closedBy, s.expected, countedCash, countedCash - s.expected, JSON.stringify(s), note, shift.id],
     );
     if (r.rowsAffected === 0) throw new Error('Shift ini sudah ditutup.');

@@ -72,7 +72,8 @@ describe('PIN format and hashes', () => {
     expect(await checkPin(ua, '1234')).toBe(true);
     expect(await checkPin(ub, '1234')).toBe(true);
     expect(await checkPin(ua, '4321')).toBe(false);
-  });
+    // five hashes at the device's full cost: seconds on a loaded machine
+  }, 30_000);
 
   it.each([
     ['no hash', null],

@@ -21,7 +21,8 @@ import { testPage } from './saleReceipt';
 import { FormState, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 
 const LAN_HINT =
-  'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. Atur IP printer jadi tetap (static) di router agar tidak berubah.';
+  'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +
+  'Atur IP printer jadi tetap (static) di router agar tidak berubah.';
 const BT_HINT = 'Printer tidak muncul? Pair dulu lewat Pengaturan HP > Bluetooth (PIN biasanya 0000 atau 1234).';
 
 interface AddressForm {

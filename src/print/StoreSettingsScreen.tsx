@@ -27,9 +27,11 @@ export const STORE_SAVED = 'Profil toko tersimpan';
 export const LOGO_CONVERT_DELAY_MS = 50;
 
 const STAMP_NOTE =
-  'Hanya tampil di nota PDF (setengah A4), di atas tanda tangan "Hormat kami". Paling bagus PNG berlatar transparan; foto stempel di kertas putih juga bisa, latar putihnya dibuat transparan otomatis.';
+  'Hanya tampil di nota PDF (setengah A4), di atas tanda tangan "Hormat kami". Paling bagus PNG berlatar transparan; ' +
+  'foto stempel di kertas putih juga bisa, latar putihnya dibuat transparan otomatis.';
 const CLOSE_REPORT_NOTE =
-  'Setelah kasir menutup shift, WhatsApp terbuka dengan ringkasan omzet, metode bayar, kasbon, dan selisih uang laci. Kasir tinggal menekan Kirim. Isi pesan terlihat oleh kasir sebelum dikirim.';
+  'Setelah kasir menutup shift, WhatsApp terbuka dengan ringkasan omzet, metode bayar, kasbon, dan selisih uang laci. ' +
+  'Kasir tinggal menekan Kirim. Isi pesan terlihat oleh kasir sebelum dikirim.';
 
 function StoreSettingsBody() {
   const navigation = useNavigation();

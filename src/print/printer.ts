@@ -100,13 +100,15 @@ const notPairedError = (name: string) =>
   new PrinterError(
     'not_paired',
     'Printer belum dipasangkan',
-    `Printer${named(name)} tidak ada lagi di daftar Bluetooth HP. Pasangkan ulang lewat Pengaturan Bluetooth HP, lalu pilih lagi di Pengaturan > Printer bluetooth.`,
+    `Printer${named(name)} tidak ada lagi di daftar Bluetooth HP. ` +
+      'Pasangkan ulang lewat Pengaturan Bluetooth HP, lalu pilih lagi di Pengaturan > Printer bluetooth.',
   );
 const lostError = (name: string) =>
   new PrinterError(
     'lost',
     'Koneksi printer terputus',
-    `Koneksi ke printer${named(name)} terputus saat mencetak, hasil cetak mungkin terpotong. Periksa printer (menyala, kertas cukup) lalu cetak ulang.`,
+    `Koneksi ke printer${named(name)} terputus saat mencetak, hasil cetak mungkin terpotong. ` +
+      'Periksa printer (menyala, kertas cukup) lalu cetak ulang.',
   );
 
 /** Builds the job's bytes once a printer is known and sends them; one job at a time. */

@@ -95,7 +95,9 @@ export function OpenShiftScreen() {
               <Title style={styles.fill}>Shift lain masih terbuka</Title>
             </View>
             <Text style={styles.noticeText}>
-              {`Shift ${othersShift.user_name} dibuka ${fmtDateTime(othersShift.opened_at)} dengan uang awal ${rupiah(othersShift.opening_cash)}. Minta ${othersShift.user_name} menutup shift dan menghitung laci terlebih dulu.`}
+              {`Shift ${othersShift.user_name} dibuka ${fmtDateTime(othersShift.opened_at)} ` +
+                `dengan uang awal ${rupiah(othersShift.opening_cash)}. ` +
+                `Minta ${othersShift.user_name} menutup shift dan menghitung laci terlebih dulu.`}
             </Text>
             {isOwner ? <Button title="Masuk sebagai pemilik" icon={Eye} variant="outline" onPress={enterViewOnly} /> : null}
           </Card>

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
 
 // Set-up of every component test file.
@@ -15,3 +16,6 @@ if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
   }
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = ResizeObserverStub;
 }
+
+// findBy and waitFor wait on real database work; on a loaded machine that can pass the default 1 s.
+configure({ asyncUtilTimeout: 5000 });

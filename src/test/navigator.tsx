@@ -4,7 +4,7 @@ import { Gate } from '../app/Gate';
 import type { NavigateArgs, RootStackParams } from '../app/navigation';
 import { getOpenShift, openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
-import { renderWithAuth, signIn } from './render';
+import { auth, renderWithAuth, signIn } from './render';
 
 // Screens inside the real navigator: the user signs in with a shift open and lands on the
 // settings hub; a test then opens a route by its name, as a menu would.
@@ -22,4 +22,16 @@ export function open(...args: NavigateArgs): void {
   act(() => {
     (nav.navigate as (...a: NavigateArgs) => void)(...args);
   });
+}
+
+/**
+ * Signs the user in as the device stands and opens the route. An owner without an open shift of
+ * her own goes in view-only; a cashier needs her own shift open first.
+ */
+export async function openRoute(user: UserRow, ...route: NavigateArgs): Promise<void> {
+  renderWithAuth(<Gate />, { navigation: nav });
+  await signIn(user);
+  if (auth().shift?.user_id !== user.id) act(() => auth().enterViewOnly());
+  await screen.findByTestId('settings-hub');
+  open(...route);
 }

@@ -85,6 +85,17 @@ export const PLACEHOLDER = '#A0A6B0';
 /** The shared style sheet: `screen` and `body` for screens, the rest for the controls. */
 export const s = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
+  /** a row of a list drawn as a card: the products, stock, expiry and count lists */
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: space[3],
+  },
   body: { padding: 16, gap: 14 },
 
   header: { backgroundColor: colors.primary, paddingBottom: 16 },

@@ -1,8 +1,30 @@
-import { BUSY_MESSAGE, CLOSE_BUSY, READY_ID, decode, encode, type BridgeReply, type BridgeRequest } from './codec';
+import {
+  BUSY_MESSAGE,
+  CLOSE_BUSY,
+  CLOSE_TOO_LONG,
+  MAX_MESSAGE_BYTES,
+  READY_ID,
+  TOO_LONG_MESSAGE,
+  decode,
+  encode,
+  type BridgeReply,
+  type BridgeRequest,
+} from './codec';
+import { setBridgeState } from './state';
 
 // The page's end of the bridge to the device host: one WebSocket, requests matched to replies by id.
+// When the connection goes (the host restarts, or stops a statement that ran too long), the calls in
+// flight fail, the page shows that it is reconnecting, and calls made meanwhile wait for the host.
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+/** What the host told about a call besides its result. */
+export interface CallMeta {
+  /** Given: the call belongs to that connection (its handles are the host's of that one) and fails on another. */
+  connection?: number;
+  /** Set from the reply: the database handle of the call is inside a transaction after it. */
+  tx?: boolean;
+}
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; meta?: CallMeta };
 
 export class BridgeError extends Error {
   code?: string;
@@ -12,6 +34,9 @@ export class BridgeError extends Error {
     this.code = code;
   }
 }
+
+export const DISCONNECTED_MESSAGE = 'Koneksi ke perangkat terputus.';
+export const TOO_LARGE_MESSAGE = 'Data terlalu besar untuk dikirim ke perangkat';
 
 let socket: WebSocket | null = null;
 let opening: Promise<WebSocket> | null = null;
@@ -24,15 +49,33 @@ export function sentRequests(): number {
   return sent;
 }
 
+// connections the host has accepted so far; a new one means the host's handles of the old are gone
+let connections = 0;
+
+export function connectionCount(): number {
+  return connections;
+}
+
+/** Null while the bridge is up; else the moment it is up again. */
+export function whenConnected(): Promise<unknown> | null {
+  return socket && socket.readyState === WebSocket.OPEN ? null : connect();
+}
+
 function pageToken(): string {
   const meta = document.querySelector('meta[name="nuvario-token"]');
   return meta?.getAttribute('content') ?? '';
 }
 
-function failAll(message: string) {
-  const err = new BridgeError(message);
+function failAll(message: string, code: string) {
+  const err = new BridgeError(message, undefined, code);
   for (const p of pending.values()) p.reject(err);
   pending.clear();
+}
+
+function closeReason(ev: CloseEvent): { message: string; code: string } {
+  if (ev.code === CLOSE_BUSY) return { message: BUSY_MESSAGE, code: 'busy' };
+  if (ev.code === CLOSE_TOO_LONG) return { message: TOO_LONG_MESSAGE, code: 'too-long' };
+  return { message: DISCONNECTED_MESSAGE, code: 'closed' };
 }
 
 function openOnce(): Promise<WebSocket> {
@@ -40,58 +83,80 @@ function openOnce(): Promise<WebSocket> {
     const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
     const ws = new WebSocket(`${proto}//${location.host}/bridge?token=${encodeURIComponent(pageToken())}`);
     let opened = false;
+    // a failed connection also closes: its close event below says what happened
+    ws.onerror = () => {};
     ws.onmessage = (ev) => {
       const reply = decode<BridgeReply>(typeof ev.data === 'string' ? ev.data : '');
       // the host greets a page it accepts with id 0; a second page is closed instead
       if (reply.id === READY_ID) {
         opened = true;
+        socket = ws;
+        connections++;
+        setBridgeState('connected');
         resolve(ws);
         return;
       }
       const p = pending.get(reply.id);
       if (!p) return;
       pending.delete(reply.id);
+      if (p.meta) p.meta.tx = reply.tx === true;
       if (reply.ok) p.resolve(reply.result);
       else p.reject(new BridgeError(reply.error.message, reply.error.name, reply.error.code));
     };
     ws.onclose = (ev) => {
       if (socket === ws) socket = null;
-      const message = ev.code === CLOSE_BUSY ? BUSY_MESSAGE : 'Koneksi ke perangkat terputus. Muat ulang halaman.';
-      if (!opened) reject(new BridgeError(message, undefined, ev.code === CLOSE_BUSY ? 'busy' : 'closed'));
-      failAll(message);
+      const { message, code } = closeReason(ev);
+      if (!opened) return reject(new BridgeError(message, undefined, code));
+      failAll(message, code);
+      setBridgeState('reconnecting');
+      void connect().catch(() => {});
     };
   });
 }
 
-async function connect(): Promise<WebSocket> {
-  if (socket && socket.readyState === WebSocket.OPEN) return socket;
-  if (!opening) {
-    opening = (async () => {
-      // a reload can reach the host before the old page's socket is gone: try a few times
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const ws = await openOnce();
-          socket = ws;
-          return ws;
-        } catch (e) {
-          if (attempt >= 6) throw e;
-          await new Promise((r) => setTimeout(r, 250));
-        }
+function connect(): Promise<WebSocket> {
+  if (socket && socket.readyState === WebSocket.OPEN) return Promise.resolve(socket);
+  opening ??= (async () => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await openOnce();
+      } catch (e) {
+        // A page that has never been connected gives up after a few tries: a reload can meet the
+        // old page's socket for a moment, and another page may hold the bridge. A page that was
+        // connected waits for its host to come back.
+        if (connections === 0 && attempt >= 6) throw e;
+        await new Promise((r) => setTimeout(r, connections === 0 ? 250 : Math.min(2000, 250 * 2 ** Math.min(attempt, 3))));
       }
-    })().finally(() => {
-      opening = null;
-    });
-  }
+    }
+  })().finally(() => {
+    opening = null;
+  });
   return opening;
 }
 
-export async function call<T = unknown>(cap: string, op: string, args: unknown[]): Promise<T> {
-  const ws = socket && socket.readyState === WebSocket.OPEN ? socket : await connect();
+// the host closes the connection on a message over the limit: refuse it here, with a reason
+function fits(text: string): boolean {
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return true;
+  return text.length <= MAX_MESSAGE_BYTES && new TextEncoder().encode(text).length <= MAX_MESSAGE_BYTES;
+}
+
+export function call<T = unknown>(cap: string, op: string, args: unknown[], meta?: CallMeta): Promise<T> {
+  // the common case, an open socket, sends in this turn
+  if (socket && socket.readyState === WebSocket.OPEN) return send<T>(socket, cap, op, args, meta);
+  return connect().then((ws) => send<T>(ws, cap, op, args, meta));
+}
+
+function send<T>(ws: WebSocket, cap: string, op: string, args: unknown[], meta?: CallMeta): Promise<T> {
+  if (meta?.connection !== undefined && meta.connection !== connections) {
+    return Promise.reject(new BridgeError(DISCONNECTED_MESSAGE, undefined, 'closed'));
+  }
   const id = nextId++;
   const req: BridgeRequest = { id, cap, op, args };
+  const text = encode(req);
+  if (!fits(text)) return Promise.reject(new BridgeError(TOO_LARGE_MESSAGE, undefined, 'too-large'));
   return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-    ws.send(encode(req));
+    pending.set(id, { resolve: resolve as (v: unknown) => void, reject, meta });
+    ws.send(text);
     sent++;
   });
 }

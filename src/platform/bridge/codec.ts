@@ -7,8 +7,10 @@ export interface BridgeRequest {
   args: unknown[];
 }
 
-export type BridgeReply =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; name?: string; code?: string } };
+/** `tx`: the database handle of a sqlite request is inside a transaction after it. */
+export type BridgeReply = (
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; name?: string; code?: string } }
+) & { tx?: true };
 
 /** Id of the greeting the host sends once it has accepted the page. */
 export const READY_ID = 0;
@@ -16,6 +18,20 @@ export const READY_ID = 0;
 /** Close code the host sends when another page already holds the bridge. */
 export const CLOSE_BUSY = 4409;
 export const BUSY_MESSAGE = 'Nuvario sudah terbuka di halaman lain. Tutup halaman itu, lalu muat ulang halaman ini.';
+
+/**
+ * Largest message the page may send. The biggest the application sends are whole tables at once (a
+ * restore, an import) and a whole backup document handed to a file or an upload; larger transfers
+ * go in pieces.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+export const BAD_REQUEST_MESSAGE = 'Permintaan tidak sah';
+
+/** Close code and reason of a bridge that the host stopped because one statement held it too long. */
+export const CLOSE_TOO_LONG = 4408;
+export const TOO_LONG_MESSAGE = 'Perintah database terlalu lama';
+export const REPLY_TOO_LARGE_MESSAGE = 'Hasil terlalu besar';
 
 const hasBuffer = typeof Buffer !== 'undefined';
 
@@ -46,7 +62,7 @@ function hasBinary(value: unknown, depth = 0): boolean {
   if (depth > 64) return true; // let the slow path deal with odd shapes
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const v = value[i];
+      const v: unknown = value[i];
       if (v !== null && typeof v === 'object' && hasBinary(v, depth + 1)) return true;
     }
     return false;
@@ -60,7 +76,7 @@ function hasBinary(value: unknown, depth = 0): boolean {
 
 export function encode(value: unknown): string {
   if (!hasBinary(value)) return JSON.stringify(value);
-  return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
     const raw = this[key];
     if (raw instanceof Uint8Array) return { $b64: toBase64(raw) };
     return v;
@@ -69,9 +85,10 @@ export function encode(value: unknown): string {
 
 export function decode<T = unknown>(text: string): T {
   if (!text.includes('"$b64"')) return JSON.parse(text) as T;
-  return JSON.parse(text, (_key, v) => {
-    if (v !== null && typeof v === 'object' && !Array.isArray(v) && typeof v.$b64 === 'string' && Object.keys(v).length === 1) {
-      return fromBase64(v.$b64);
+  return JSON.parse(text, (_key, v: unknown) => {
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+      const b64 = (v as { $b64?: unknown }).$b64;
+      if (typeof b64 === 'string' && Object.keys(v).length === 1) return fromBase64(b64);
     }
     return v;
   }) as T;

@@ -1,3 +1,4 @@
+import { chmodSync, lstatSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,4 +19,18 @@ export function dataDir(): string {
 
 export function setDataDir(path: string): void {
   dir = path;
+}
+
+/**
+ * Creates the data folder for its owner alone (0700) and takes back a folder made looser before:
+ * it holds the database with the PIN hashes and the host's key.
+ */
+export function prepareDataDir(path: string): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  if (statSync(path).mode & 0o077) chmodSync(path, 0o700);
+  for (const name of readdirSync(path)) {
+    const file = join(path, name);
+    const st = lstatSync(file);
+    if (st.isFile() && st.mode & 0o077) chmodSync(file, 0o600);
+  }
 }

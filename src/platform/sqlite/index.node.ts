@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { dataDir } from '../files/dataDir.node';
 import { isValidDbName, type SqlBatchResult, type SqlResultSet, type SqlRunResult, type SqlValue, type SqliteDriver } from './types';
 
@@ -58,15 +58,25 @@ export function openSync(name: string): number {
     file = join(dir, name);
   }
   const db = new Database(file);
-  // WAL lets readers go on during a write. synchronous=FULL syncs the log at every commit, so a
-  // committed sale survives not only the host being killed (NORMAL would already give that) but
-  // also a power cut of the shop's computer; a commit costs one fsync, which a till can afford.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    // WAL lets readers go on during a write. synchronous=FULL syncs the log at every commit, so a
+    // committed sale survives not only the host being killed (NORMAL would already give that) but
+    // also a power cut of the shop's computer; a commit costs one fsync, which a till can afford.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+  } catch (e) {
+    // a file that is no database fails here: its descriptor must not stay behind
+    db.close();
+    throw e;
+  }
   const handle = nextHandle++;
   conns.set(handle, { db, cache: new Map() });
   return handle;
+}
+
+export function inTransactionSync(handle: number): boolean {
+  return conns.get(handle)?.db.inTransaction ?? false;
 }
 
 export function closeSync(handle: number): void {
@@ -78,14 +88,9 @@ export function closeSync(handle: number): void {
   c.db.close();
 }
 
-export const sqlite = {
-  async open(name: string): Promise<number> {
-    return openSync(name);
-  },
-  async close(handle: number): Promise<void> {
-    closeSync(handle);
-  },
-  async query(handle: number, sql: string, params: SqlValue[]): Promise<SqlResultSet> {
+/** The driver's operations as they run: synchronous, so that the host answers a call without a turn of its event loop. */
+export const sqliteSync = {
+  query(handle: number, sql: string, params: SqlValue[]): SqlResultSet {
     const c = conn(handle);
     const st = prepare(c, sql);
     if (!st.reader) {
@@ -96,13 +101,15 @@ export const sqlite = {
     if (!columns) {
       columns = st.columns().map((col) => col.name);
       columnNames.set(st, columns);
+      // rows as arrays from now on: the other paths of a statement do not read rows
+      st.raw(true);
     }
-    return { columns, rows: st.raw(true).all(...bindable(params)) as SqlValue[][] };
+    return { columns, rows: st.all(...bindable(params)) as SqlValue[][] };
   },
-  async run(handle: number, sql: string, params: SqlValue[]): Promise<SqlRunResult> {
+  run(handle: number, sql: string, params: SqlValue[]): SqlRunResult {
     return runSync(conn(handle), sql, params);
   },
-  async batch(handle: number, sql: string, paramLists: SqlValue[][]): Promise<SqlBatchResult> {
+  batch(handle: number, sql: string, paramLists: SqlValue[][]): SqlBatchResult {
     const c = conn(handle);
     const st = prepare(c, sql);
     // better-sqlite3 nests this in a savepoint when a transaction is already open, so a failing
@@ -118,5 +125,23 @@ export const sqlite = {
       return { rowsAffected, insertIds };
     });
     return all(paramLists);
+  },
+};
+
+export const sqlite = {
+  async open(name: string): Promise<number> {
+    return openSync(name);
+  },
+  async close(handle: number): Promise<void> {
+    closeSync(handle);
+  },
+  async query(handle: number, sql: string, params: SqlValue[]): Promise<SqlResultSet> {
+    return sqliteSync.query(handle, sql, params);
+  },
+  async run(handle: number, sql: string, params: SqlValue[]): Promise<SqlRunResult> {
+    return sqliteSync.run(handle, sql, params);
+  },
+  async batch(handle: number, sql: string, paramLists: SqlValue[][]): Promise<SqlBatchResult> {
+    return sqliteSync.batch(handle, sql, paramLists);
   },
 } satisfies SqliteDriver;

@@ -1,0 +1,138 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, realpath } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import type { Access } from './access';
+import type { SignIn } from './signIn';
+
+// The built page and its files from dist/. Every route of the application is the one page, with the
+// bridge token written into it.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+export interface StaticOptions {
+  /** An absolute, resolved folder. */
+  distDir: string;
+  access: Access;
+  signIn: SignIn;
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * Scripts from the page's own files only (WebAssembly may be compiled from them: the bundled barcode
+ * decoder of the camera scanner); connections to its own origin and its bridge; no frames;
+ * images from itself, data: and blob:. Styles may be inline: react-native-web writes its rules into
+ * <style> elements and the splash is painted with inline styles.
+ */
+export function contentSecurityPolicy(host: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ws://${host}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const REFUSED_TEXT = 'Akses ditolak. Buka alamat yang ditampilkan saat Nuvario dijalankan.';
+
+export function staticFiles({ distDir, access, signIn }: StaticOptions): RequestHandler {
+  let indexHtml: string | null = null;
+  // a link inside dist/ that points elsewhere is not followed: files are compared by their real path
+  let realDist: Promise<string> | null = null;
+  const within = async (file: string) => {
+    realDist ??= realpath(distDir);
+    const [real, root] = await Promise.all([realpath(file), realDist]);
+    return real.startsWith(root + sep);
+  };
+
+  async function page(): Promise<string> {
+    indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
+    return indexHtml.replace('</head>', `<meta name="nuvario-token" content="${signIn.token}"></head>`);
+  }
+
+  return async function serve(req, res) {
+    if (!access.hostAllowed(req.headers.host)) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Akses ditolak');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    let url: URL;
+    let path: string;
+    try {
+      url = new URL(req.url ?? '/', 'http://x');
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, headers).end();
+      return;
+    }
+    const visit = signIn.visit(req, url);
+    if (visit.kind === 'refused') {
+      res.writeHead(403, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(REFUSED_TEXT);
+      return;
+    }
+    if (visit.kind === 'welcome') {
+      res.writeHead(303, { ...headers, location: visit.location, 'set-cookie': visit.cookie, 'cache-control': 'no-store' }).end();
+      return;
+    }
+    const file = normalize(join(distDir, path));
+    const inside = file.startsWith(distDir + sep);
+    if (inside && extname(file) && !file.endsWith('index.html')) {
+      try {
+        if (!(await within(file))) throw new Error('outside');
+        const body = await readFile(file);
+        res.writeHead(200, {
+          ...headers,
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      } catch {
+        res.writeHead(404, headers).end();
+        return;
+      }
+    }
+    if (extname(path) && !path.endsWith('.html')) {
+      res.writeHead(404, headers).end();
+      return;
+    }
+    try {
+      const html = await page();
+      res.writeHead(200, {
+        ...headers,
+        'content-type': TYPES['.html'],
+        'cache-control': 'no-store',
+        'x-frame-options': 'DENY',
+        // the Host was checked against our own names above
+        'content-security-policy': contentSecurityPolicy(req.headers.host ?? ''),
+      });
+      res.end(req.method === 'HEAD' ? undefined : html);
+    } catch {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Halaman belum dibangun: jalankan "npm start".');
+    }
+  };
+}

@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useAuth } from '../app/AuthProvider';
+import { getSettings, type SettingTexts } from '../data/settings';
+import { incomeHiddenFor } from './privacy';
+
+// Whether the signed-in user may see income, for the screens that show it.
+
+/** The settings, read again each time the screen gains focus and when the owner role changes; null until read. */
+function useFocusedSettings(isOwner: boolean): SettingTexts | null {
+  const [settings, setState] = useState<SettingTexts | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      getSettings().then(
+        (st) => {
+          // a read that ends after the screen lost focus is dropped
+          if (live) setState(st);
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the role changes
+    }, [isOwner]),
+  );
+  return settings;
+}
+
+/** Whether income is hidden from the signed-in user; false until the settings are read. */
+export function useIncomeHidden(): boolean {
+  const { isOwner } = useAuth();
+  return incomeHiddenFor(useFocusedSettings(isOwner), isOwner);
+}
+
+export interface BlindState {
+  /** a non-owner while income is hidden from cashiers */
+  blind: boolean;
+  /** whether that is known yet: at once for an owner, else once the settings are read */
+  known: boolean;
+}
+
+/** Blind close, and whether the answer is known: screens show no figure to a cashier before it is. */
+export function useBlindCloseState(): BlindState {
+  const { isOwner } = useAuth();
+  const settings = useFocusedSettings(isOwner);
+  if (isOwner) return { blind: false, known: true };
+  return { blind: incomeHiddenFor(settings, false), known: settings !== null };
+}
+
+/** True when the signed-in user closes the shift blind; false until the settings are read. */
+export function useBlindClose(): boolean {
+  return useBlindCloseState().blind;
+}

@@ -1,0 +1,79 @@
+import { base64Bytes, extensionOf, isCancelled, type FilesDriver } from './types';
+
+// In the browser: saving goes through the browser's save-file dialog where it has one, else a
+// download into the browser's download folder; sharing goes through the Web Share API where it
+// can share files, else falls back to saving.
+
+interface SaveHandle {
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+}
+type SavePicker = (options: {
+  suggestedName: string;
+  types?: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<SaveHandle>;
+
+// how long a download's address stays valid: the browser reads it after the click returns
+const REVOKE_MS = 60_000;
+
+function download(name: string, blob: Blob): boolean {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
+  return true;
+}
+
+async function saveBlob(name: string, blob: Blob, mimeType: string): Promise<boolean> {
+  const picker = (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker !== 'function') return download(name, blob);
+  const ext = extensionOf(name);
+  let handle: SaveHandle;
+  try {
+    handle = await picker.call(window, {
+      suggestedName: name,
+      types: ext ? [{ description: name, accept: { [mimeType]: [ext] } }] : undefined,
+    });
+  } catch (e) {
+    if (isCancelled(e)) return false;
+    // the dialog is refused without a fresh tap (the file was built in between): download instead
+    if (e instanceof Error && (e.name === 'SecurityError' || e.name === 'NotAllowedError')) return download(name, blob);
+    throw e;
+  }
+  const out = await handle.createWritable();
+  await out.write(blob);
+  await out.close();
+  return true;
+}
+
+const blobOf = (bytes: Uint8Array, mimeType: string) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+
+export const files = {
+  async shareBase64File(name: string, base64: string, mimeType: string, title: string, message?: string): Promise<boolean> {
+    const bytes = base64Bytes(base64);
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+    const data: ShareData = { files: [file], title, ...(message ? { text: message } : {}) };
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] }))
+      return saveBlob(name, blobOf(bytes, mimeType), mimeType);
+    try {
+      await navigator.share(data);
+      return true;
+    } catch (e) {
+      if (isCancelled(e)) return false;
+      throw e;
+    }
+  },
+
+  async saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean> {
+    return saveBlob(name, blobOf(base64Bytes(base64), mimeType), mimeType);
+  },
+
+  async saveTextAs(name: string, text: string, mimeType: string): Promise<boolean> {
+    return saveBlob(name, new Blob([text], { type: mimeType }), mimeType);
+  },
+} satisfies FilesDriver;

@@ -1,0 +1,137 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Printer from 'lucide-react-native/icons/printer';
+import type { StackScreenProps } from '../app/navigation';
+import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
+import { fmtDateTime, fmtTime, rupiah } from '../data/format';
+import { getShift, listCashMoves, shiftSummary, type CashMoveRow, type ShiftRow } from '../data/shifts';
+import { Badge, Button, Card, Divider, Header, InfoRow, Title, toast } from '../ui/controls';
+import { colors, font, s, space } from '../ui/theme';
+import { useTwoColumns } from './layout';
+import { parseStoredSummary, verdictOf, type StoredSummary } from './shiftFigures';
+import { printShiftReport } from './shiftPrint';
+import { ShiftSummaryView } from './ShiftSummaryView';
+import { verdictStyles } from './verdictStyles';
+
+interface Loaded {
+  shift: ShiftRow;
+  summary: StoredSummary | null;
+  moves: CashMoveRow[];
+}
+
+function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
+  const id = Number(route.params.id);
+  const [data, setData] = useState<Loaded | null>(null);
+  const [loadError, setLoadError] = useState('');
+  const [printing, setPrinting] = useState(false);
+  const wide = useTwoColumns();
+  const loads = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const token = ++loads.current;
+      void (async () => {
+        try {
+          const shift = await getShift(id);
+          if (!shift) return;
+          // a closed shift keeps the figures of its closing; an open one is reckoned now
+          const summary = shift.summary ? parseStoredSummary(shift.summary) : await shiftSummary(shift);
+          const moves = await listCashMoves(shift.id);
+          if (token !== loads.current) return;
+          setData({ shift, summary, moves });
+          setLoadError('');
+        } catch (e) {
+          if (token === loads.current) setLoadError(errorText(e));
+        }
+      })();
+    }, [id]),
+  );
+
+  if (!data) {
+    return (
+      <View style={s.screen}>
+        <Header title="Detail shift" back />
+        {loadError ? <Text style={[styles.error, s.body]}>{'Gagal memuat shift: ' + loadError}</Text> : null}
+      </View>
+    );
+  }
+
+  const { shift, summary, moves } = data;
+  const closed = shift.status === 'closed';
+  const verdict = verdictOf(shift.difference);
+
+  const print = async () => {
+    if (printing) return;
+    setPrinting(true);
+    try {
+      if (await printShiftReport(shift, moves)) toast('Laporan dicetak');
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  return (
+    <View style={s.screen}>
+      <Header title={`Shift ${shift.user_name}`} subtitle={fmtDateTime(shift.opened_at)} back />
+      <ScrollView contentContainerStyle={[s.body, styles.body, wide && styles.bodyWide]} testID="shift-detail">
+        <View style={[styles.column, wide && styles.columns]}>
+          <View style={[styles.column, wide && styles.flex]}>
+            <Card>
+              <View style={styles.titleRow}>
+                <Title style={styles.flex}>Hasil hitung laci</Title>
+                <Badge label={closed ? 'Ditutup' : 'Masih buka'} tone={closed ? 'neutral' : 'info'} />
+              </View>
+              <InfoRow label="Dibuka" value={fmtDateTime(shift.opened_at)} />
+              {shift.closed_at ? (
+                <InfoRow label="Ditutup" value={`${fmtTime(shift.closed_at)} oleh ${shift.closed_by_name || '-'}`} />
+              ) : null}
+              {closed ? (
+                <>
+                  <Divider dashed />
+                  <InfoRow label="Seharusnya" value={rupiah(shift.expected_cash ?? 0)} />
+                  <InfoRow label="Dihitung" value={rupiah(shift.counted_cash ?? 0)} />
+                  <InfoRow label="Selisih" value={<Text style={verdictStyles[verdict.kind]}>{verdict.text}</Text>} />
+                </>
+              ) : null}
+              {shift.note ? (
+                <>
+                  <Divider />
+                  <Text style={styles.note}>{'Catatan: ' + shift.note}</Text>
+                </>
+              ) : null}
+            </Card>
+            {moves.length > 0 ? (
+              <Card>
+                <Title style={styles.cardTitle}>Kas masuk dan keluar</Title>
+                {moves.map((m) => (
+                  <InfoRow key={m.id} label={(m.type === 'masuk' ? '+ ' : '- ') + (m.note ?? '')} value={rupiah(m.amount)} />
+                ))}
+              </Card>
+            ) : null}
+            {closed ? (
+              <Button title="Cetak laporan shift" icon={Printer} variant="outline" loading={printing} onPress={() => void print()} />
+            ) : null}
+          </View>
+          <View style={[styles.column, wide && styles.flex]}>{summary ? <ShiftSummaryView summary={summary} /> : null}</View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Route "ShiftDetail": one shift's count, reckoning and cash moves, for the owner. */
+export const ShiftDetailScreen = ownerOnlyScreen(ShiftDetailBody, 'Detail shift');
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  bodyWide: { maxWidth: 1200 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { gap: space[3.5] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[1.5] },
+  flex: { flex: 1 },
+  cardTitle: { marginBottom: space[1.5] },
+  note: { fontSize: font.body, color: colors.text },
+  error: { fontSize: font.small, color: colors.danger },
+});
