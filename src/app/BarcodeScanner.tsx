@@ -126,7 +126,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const frame = targetFrame(!!side, landscape, cameraHeight);
 
   const cameraArea = (
-    <View style={[styles.cameraArea, side && !landscape ? { height: cameraHeight, flex: 0 } : null]}>
+    <View style={[styles.cameraArea, side && !landscape ? { height: cameraHeight } : styles.fill]}>
       <View ref={host} style={StyleSheet.absoluteFill} testID="camera-host" />
       {cam === 'denied' ? (
         <View style={styles.denied}>
@@ -192,7 +192,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.black },
   row: { flexDirection: 'row' },
-  cameraArea: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  cameraArea: { overflow: 'hidden', backgroundColor: colors.black },
+  fill: { flex: 1 },
   targetWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   target: { borderWidth: 2, borderColor: colors.white, borderRadius: radius.md, justifyContent: 'center' },
   laser: { height: 2, marginHorizontal: space[2], backgroundColor: colors.primary },
