@@ -143,17 +143,26 @@ for (let i = 1; i <= 50; i++) {
 await page.getByTestId('cart-panel').getByText('50 produk, 50 item').waitFor({ timeout: 15_000 });
 const plusTimes = await page.evaluate(async () => {
   const total = document.querySelector('[data-testid="cart-total"]')!;
-  const out: number[] = [];
+  const out: { commit: number; sync: boolean }[] = [];
   for (let i = 0; i < 20; i++) {
     const plus = document.querySelector<HTMLElement>(`[data-testid="cart-panel"] [aria-label^="Tambah Produk"]`)!;
     const was = total.textContent;
     const t = performance.now();
-    // a tap is a discrete event: the screen commits its new total before the tap's handler returns
     plus.click();
+    // a tap is a discrete event: the screen commits before the tap's handler returns, or at the
+    // latest in a task right after it, which a message channel reaches without a timer's clamp
+    const sync = total.textContent !== was;
     // (no named function here: it would reach the page with the bundler's name helper)
-    while (total.textContent === was) await new Promise((r) => setTimeout(r, 0));
-    out.push(performance.now() - t);
+    while (total.textContent === was) {
+      const ch = new MessageChannel();
+      await new Promise((r) => {
+        ch.port1.onmessage = r;
+        ch.port2.postMessage(0);
+      });
+    }
+    out.push({ commit: performance.now() - t, sync });
     await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 30));
   }
   return out;
 });
@@ -202,7 +211,10 @@ console.log(`search keystroke until the grid shows its answer, ${searchTimes.len
 console.log(
   `20 hand-scanner scans, one every 500 ms: all 20 in the cart ${scanSpan} ms after the first; Enter until in the cart ${ms(scanLatency)}   target: 20 of 20 within 10 s`,
 );
-console.log(`"+" on a line of a 50-line cart with 20 promotions until the total is drawn, 20 taps: ${ms(plusTimes)}   target: < 16 ms`);
+console.log(
+  `"+" on a line of a 50-line cart with 20 promotions until the new total is in the page, 20 taps: ${ms(plusTimes.map((p) => p.commit))} ` +
+    `(${plusTimes.filter((p) => p.sync).length} of 20 within the tap's own event)   target: < 16 ms`,
+);
 console.log(
   `confirm on the payment sheet until the first receipt byte at the printer, ${printTimes.length} sales: ${ms(printTimes)}   target: < 1000 ms`,
 );

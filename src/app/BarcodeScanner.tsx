@@ -9,6 +9,7 @@ import type { ScanSession } from '../platform/camera/types';
 import { Button, Icon, toast } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+import { hiddenAlike } from '../ui/hiddenAlike';
 import { requestCamera } from './requestCamera';
 import type { ScanResult } from './scan';
 
@@ -187,7 +188,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
       <ToastHost bottomOffset={140} />
     </Modal>
   );
-});
+}, hiddenAlike);
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.black },

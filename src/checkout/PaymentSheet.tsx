@@ -19,6 +19,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Field, Icon, Muted, toast, type IconType } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
+import { hiddenAlike } from '../ui/hiddenAlike';
 import { listCustomers, saveCustomer, type CustomerSummary } from './customers';
 import {
   buildPayload,
@@ -408,7 +409,7 @@ export const PaymentSheet = memo(function PaymentSheet({
       />
     </BottomSheet>
   );
-});
+}, hiddenAlike);
 
 function Warning({ text }: { text: string }) {
   return (
