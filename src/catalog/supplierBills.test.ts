@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { query } from '../data/db';
+import { query, run } from '../data/db';
 import { setSession } from '../data/session';
-import { addSupplierBill } from './supplierBills';
+import { addSupplierBill, supplierDebtSummary } from './supplierBills';
 
 useTestDb();
 
@@ -51,5 +51,35 @@ describe('addSupplierBill', () => {
   ])('refuses %j', async (bill, message) => {
     await expect(addSupplierBill(bill)).rejects.toThrow(message);
     expect(await query('SELECT * FROM supplier_bills')).toEqual([]);
+  });
+});
+
+describe('supplierDebtSummary', () => {
+  it('counts active bills only; the due window ends with the third day after today, overdue is before today', async () => {
+    const now = new Date(2026, 2, 10, 9, 30).getTime();
+    const today = new Date(2026, 2, 10).getTime();
+    const windowEnd = new Date(2026, 2, 14).getTime() - 1;
+    expect(await supplierDebtSummary(now)).toEqual({ total: 0, count: 0, dueTotal: 0, dueCount: 0, overdue: 0 });
+    const bills: [number, number | null][] = [
+      [100, windowEnd], // due at the last moment of the window
+      [200, windowEnd + 1], // one millisecond later: outside
+      [400, today - 1], // yesterday: overdue, and within the window
+      [800, today], // today: due, not overdue
+      [1600, null], // no due date
+    ];
+    for (const [amount, due_at] of bills) await addSupplierBill({ supplier: 'CV Maju', amount, due_at });
+    const paid = await addSupplierBill({ supplier: 'CV Maju', amount: 3200, due_at: today - 1 });
+    await run("UPDATE supplier_bills SET paid_total = 3200, status = 'lunas' WHERE id = ?", [paid]);
+    const cancelled = await addSupplierBill({ supplier: 'CV Maju', amount: 6400, due_at: today });
+    await run("UPDATE supplier_bills SET status = 'batal' WHERE id = ?", [cancelled]);
+    const part = await addSupplierBill({ supplier: 'CV Maju', amount: 1000, due_at: today });
+    await run("UPDATE supplier_bills SET paid_total = 250, status = 'sebagian' WHERE id = ?", [part]);
+    expect(await supplierDebtSummary(now)).toEqual({
+      total: 100 + 200 + 400 + 800 + 1600 + 750,
+      count: 6,
+      dueTotal: 100 + 400 + 800 + 750,
+      dueCount: 4,
+      overdue: 1,
+    });
   });
 });

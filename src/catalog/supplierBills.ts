@@ -1,5 +1,5 @@
-import { run } from '../data/db';
-import { genCode, toNumber } from '../data/format';
+import { query, run } from '../data/db';
+import { genCode, startOfDay, toNumber } from '../data/format';
 import { getSession } from '../data/session';
 
 // The shop's debts to its suppliers: bills bought on credit, due on a date.
@@ -15,6 +15,8 @@ export interface NewSupplierBill {
   due_at?: number | null;
   note?: string | null;
 }
+
+const DAY_MS = 86_400_000;
 
 const trimmed = (v: string | null | undefined) => String(v ?? '').trim();
 
@@ -46,4 +48,36 @@ export async function addSupplierBill(bill: NewSupplierBill): Promise<number> {
     ],
   );
   return insertId;
+}
+
+export interface SupplierDebtSummary {
+  total: number;
+  count: number;
+  dueTotal: number;
+  dueCount: number;
+  overdue: number;
+}
+
+/** The end of the due window: the last millisecond of the third day after today. */
+export function dueWindowEnd(now: number = Date.now()): number {
+  return startOfDay(now) + 3 * DAY_MS + DAY_MS - 1;
+}
+
+/** What the shop still owes on its active bills, what falls due within three days, and how many are overdue. */
+export async function supplierDebtSummary(now: number = Date.now()): Promise<SupplierDebtSummary> {
+  const [row] = await query<Record<keyof SupplierDebtSummary, number | null>>(
+    `SELECT COALESCE(SUM(amount - paid_total), 0) AS total, COUNT(*) AS count,
+       COALESCE(SUM(CASE WHEN due_at IS NOT NULL AND due_at <= ? THEN amount - paid_total END), 0) AS dueTotal,
+       COUNT(CASE WHEN due_at IS NOT NULL AND due_at <= ? THEN 1 END) AS dueCount,
+       COUNT(CASE WHEN due_at IS NOT NULL AND due_at < ? THEN 1 END) AS overdue
+     FROM supplier_bills WHERE status IN ('belum', 'sebagian')`,
+    [dueWindowEnd(now), dueWindowEnd(now), startOfDay(now)],
+  );
+  return {
+    total: toNumber(row?.total),
+    count: toNumber(row?.count),
+    dueTotal: toNumber(row?.dueTotal),
+    dueCount: toNumber(row?.dueCount),
+    overdue: toNumber(row?.overdue),
+  };
 }
