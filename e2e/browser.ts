@@ -24,7 +24,7 @@ export function chromiumPath(): string {
 
 // Without the background-networking flags Chromium keeps reaching for outside hosts, which this
 // machine's closed network refuses.
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -34,6 +34,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -68,10 +69,11 @@ function signingIn(browser: Browser, host: () => RunningHost): Browser {
   });
 }
 
-export async function scenario(): Promise<Scenario> {
+/** `chromiumArgs`: flags added to the launch, such as a fake camera's. */
+export async function scenario(options: { chromiumArgs?: readonly string[] } = {}): Promise<Scenario> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
   let host = await startHost({ port: 0, dataDir, distDir });
-  const browser = signingIn(await launchChromium(), () => host);
+  const browser = signingIn(await launchChromium(options.chromiumArgs), () => host);
   const pages: Page[] = [];
   const s: Scenario = {
     get host() {

@@ -34,14 +34,15 @@ export interface StaticOptions {
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /**
- * Scripts from the page's own files only; connections to its own origin and its bridge; no frames;
+ * Scripts from the page's own files only (WebAssembly may be compiled from them: the bundled barcode
+ * decoder of the camera scanner); connections to its own origin and its bridge; no frames;
  * images from itself, data: and blob:. Styles may be inline: react-native-web writes its rules into
  * <style> elements and the splash is painted with inline styles.
  */
 export function contentSecurityPolicy(host: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ws://${host}`,

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
@@ -9,6 +9,7 @@ import type { ScanSession } from '../platform/camera/types';
 import { Button, Icon, toast } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+import { hiddenAlike } from '../ui/hiddenAlike';
 import { requestCamera } from './requestCamera';
 import type { ScanResult } from './scan';
 
@@ -39,7 +40,14 @@ export function targetFrame(hasSide: boolean, landscape: boolean, cameraHeight: 
   return { width: 260, height: Math.min(150, cameraHeight - 110) };
 }
 
-export function BarcodeScanner({ visible, onClose, onScan, continuous = false, title = 'Scan barcode', side }: BarcodeScannerProps) {
+export const BarcodeScanner = memo(function BarcodeScanner({
+  visible,
+  onClose,
+  onScan,
+  continuous = false,
+  title = 'Scan barcode',
+  side,
+}: BarcodeScannerProps) {
   const { width, height } = useWindowDimensions();
   const [cam, setCam] = useState<CameraState>('checking');
   const [torch, setTorch] = useState(false);
@@ -119,7 +127,7 @@ export function BarcodeScanner({ visible, onClose, onScan, continuous = false, t
   const frame = targetFrame(!!side, landscape, cameraHeight);
 
   const cameraArea = (
-    <View style={[styles.cameraArea, side && !landscape ? { height: cameraHeight, flex: 0 } : null]}>
+    <View style={[styles.cameraArea, side && !landscape ? { height: cameraHeight } : styles.fill]}>
       <View ref={host} style={StyleSheet.absoluteFill} testID="camera-host" />
       {cam === 'denied' ? (
         <View style={styles.denied}>
@@ -180,12 +188,13 @@ export function BarcodeScanner({ visible, onClose, onScan, continuous = false, t
       <ToastHost bottomOffset={140} />
     </Modal>
   );
-}
+}, hiddenAlike);
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.black },
   row: { flexDirection: 'row' },
-  cameraArea: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  cameraArea: { overflow: 'hidden', backgroundColor: colors.black },
+  fill: { flex: 1 },
   targetWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   target: { borderWidth: 2, borderColor: colors.white, borderRadius: radius.md, justifyContent: 'center' },
   laser: { height: 2, marginHorizontal: space[2], backgroundColor: colors.primary },
@@ -200,11 +209,29 @@ const styles = StyleSheet.create({
     padding: space[4],
   },
   round: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.overCamera, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: font.h3, fontWeight: '700', textAlign: 'center' },
+  // light text over whatever the camera shows
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: font.h3,
+    fontWeight: '700',
+    textAlign: 'center',
+    textShadowColor: colors.overCamera,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: space[4], gap: space[3], alignItems: 'center' },
   banner: { alignSelf: 'stretch', borderRadius: radius.md, paddingVertical: space[3], paddingHorizontal: space[4] },
   bannerText: { color: colors.white, fontSize: font.body, fontWeight: '700', textAlign: 'center' },
-  hint: { color: colors.white, fontSize: font.body, fontWeight: '600', textAlign: 'center' },
+  hint: {
+    color: colors.white,
+    fontSize: font.body,
+    fontWeight: '600',
+    textAlign: 'center',
+    textShadowColor: colors.overCamera,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
   done: { alignSelf: 'stretch' },
   denied: {
     position: 'absolute',

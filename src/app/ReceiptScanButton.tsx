@@ -44,7 +44,7 @@ export function ReceiptScanButton() {
 }
 
 const styles = StyleSheet.create({
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   button: {
     width: 58,
     height: 58,

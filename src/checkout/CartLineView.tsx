@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
@@ -50,7 +51,14 @@ export function LineControls({ line, onMinus, onPlus }: LineControlsProps) {
   );
 }
 
-export function CartLineView({ line, onMinus, onPlus }: LineControlsProps) {
+export interface CartLineViewProps {
+  line: CartLine;
+  onMinus(productId: number): void;
+  onPlus(productId: number): void;
+}
+
+/** Drawn again only when its line changes. */
+export const CartLineView = memo(function CartLineView({ line, onMinus, onPlus }: CartLineViewProps) {
   const hint = line.price < line.base ? null : tierHint(line.tiers, line.qty, line.unit);
   return (
     <View style={styles.row} testID={`line-${line.product_id}`}>
@@ -66,10 +74,10 @@ export function CartLineView({ line, onMinus, onPlus }: LineControlsProps) {
           <Text style={styles.muted}>{hint}</Text>
         ) : null}
       </View>
-      <LineControls line={line} onMinus={onMinus} onPlus={onPlus} />
+      <LineControls line={line} onMinus={() => onMinus(line.product_id)} onPlus={() => onPlus(line.product_id)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import { num, parseMoney, rupiah } from '../data/format';
@@ -24,7 +25,17 @@ export interface CartSummaryProps {
   onPay(): void;
 }
 
-export function CartSummary({ discountText, onDiscount, ex, shipOn, ship, onShip, totals, tax, onPay }: CartSummaryProps) {
+export const CartSummary = memo(function CartSummary({
+  discountText,
+  onDiscount,
+  ex,
+  shipOn,
+  ship,
+  onShip,
+  totals,
+  tax,
+  onPay,
+}: CartSummaryProps) {
   const taxLabel = (tax.mode === 'inclusive' ? 'Termasuk ' : '') + taxLabelOf(tax);
   return (
     <View style={styles.box} testID="cart-summary">
@@ -51,7 +62,7 @@ export function CartSummary({ discountText, onDiscount, ex, shipOn, ship, onShip
       <Button title="Lanjut ke pembayaran" icon={Banknote} disabled={!(totals.total > 0)} onPress={onPay} />
     </View>
   );
-}
+});
 
 function Row({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
   return (

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
 import { saveProduct } from '../data/products';
 import { setSettings } from '../data/settings';
@@ -7,6 +7,8 @@ import { enterApp, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { saveCustomer } from './customers';
 import { resetDraftsForTest } from './drafts';
+import { savePromo } from './promos';
+import { EXTRAS_TICK_MS } from './useCheckoutExtras';
 
 // The member, points and promotions of the checkout extras, as the shop cashier shows them.
 
@@ -109,5 +111,28 @@ describe('checkout extras', () => {
     expect(panel().getByText('Dian')).toBeTruthy();
     fireEvent.click(panel().getByRole('button', { name: 'Lepas member' }));
     expect(panel().getByRole('button', { name: 'Pilih member (dapat poin)' })).toBeTruthy();
+  });
+
+  it('a promotion whose hours end leaves an open cart within the minute; an empty voucher code is told', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 5, 15, 59, 30));
+      await savePromo({ name: 'Sore hemat', kind: 'auto', type: 'percent', value: 10, time_start: '14:00', time_end: '16:00', active: 1 });
+      await enterApp(staff.cashier);
+      open('Kasir');
+      await tap('Beras');
+      expect(await panel().findByText('Sore hemat')).toBeTruthy();
+      expect(panel().getByTestId('cart-total').textContent).toBe('Rp 90.000');
+      act(() => {
+        vi.setSystemTime(new Date(2026, 2, 5, 16, 0, 30));
+        vi.advanceTimersByTime(EXTRAS_TICK_MS);
+      });
+      expect(panel().queryByText('Sore hemat')).toBeNull();
+      expect(panel().getByTestId('cart-total').textContent).toBe('Rp 100.000');
+    } finally {
+      vi.useRealTimers();
+    }
+    fireEvent.keyDown(panel().getByRole('textbox', { name: 'Kode voucher' }), { key: 'Enter' });
+    expect(await screen.findAllByText('Masukkan kode voucher')).not.toHaveLength(0);
   });
 });

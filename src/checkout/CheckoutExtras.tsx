@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Crown from 'lucide-react-native/icons/crown';
@@ -18,7 +18,7 @@ import type { CheckoutExtrasState } from './useCheckoutExtras';
 // The extras under the manual discount: the promotions that apply, the voucher entry, the member
 // with level and points, and the switch that trades points for a discount.
 
-export function CheckoutExtras({ ex }: { ex: CheckoutExtrasState }) {
+export const CheckoutExtras = memo(function CheckoutExtras({ ex }: { ex: CheckoutExtrasState }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -149,7 +149,7 @@ export function CheckoutExtras({ ex }: { ex: CheckoutExtrasState }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { gap: space[2], marginBottom: space[2.5] },

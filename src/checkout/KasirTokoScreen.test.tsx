@@ -125,6 +125,23 @@ describe('shop cashier', () => {
     expect(panel().getByText('1 produk, 2 item')).toBeTruthy();
   });
 
+  it('keys typed outside any field go to the search, and their Enter adds the code', async () => {
+    await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
+    await openKasir(staff.cashier);
+    await screen.findByText('Kasir: Dewi | 1 produk');
+    act(() => {
+      for (const key of '8991002100015') fireEvent.keyDown(document.body, { key });
+    });
+    expect(search().value).toBe('8991002100015');
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(await toastShown('Kopi Kapal Api (1) ditambahkan')).not.toHaveLength(0);
+    expect(search().value).toBe('');
+    expect(panel().getByText('1 produk, 1 item')).toBeTruthy();
+  });
+
   it('an unknown barcode from the camera: the owner may add it, a cashier is told to ask', async () => {
     await product({ name: 'Teh Botol', sku: '111' });
     await openKasir(staff.owner);

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import PackageIcon from 'lucide-react-native/icons/package';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import Settings from 'lucide-react-native/icons/settings';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
@@ -23,7 +22,7 @@ import { printWith } from '../print/printer';
 import { saleReceipt } from '../print/saleReceipt';
 import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
+import { Chip, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
 import { useKeyHandler } from '../ui/keys';
 import { colors, font, radius, s, space } from '../ui/theme';
 import {
@@ -40,16 +39,18 @@ import {
   type CartProduct,
 } from './cart';
 import { CartLineView } from './CartLineView';
+import { qtyStore } from './cartQty';
 import { CartSummary } from './CartSummary';
 import { shopGrid } from './cashierLayout';
 import { shipEnabled } from './deliveries';
 import { peekDraft, useDraft } from './drafts';
 import type { PaymentPayload } from './payment';
 import { PaymentSheet } from './PaymentSheet';
-import { ProductTile } from './ProductTile';
+import { ProductGrid } from './ProductGrid';
 import { cartCount, ScanCartPanel } from './ScanCartPanel';
+import { useStable } from './stable';
 import ShippingSheet, { type ShipRecord } from './ShippingSheet';
-import { listShopProducts, type ShopProductRow } from './shopProducts';
+import { keepUnchanged, listShopPage, SHOP_PAGE, type ShopProductRow } from './shopProducts';
 import { SuccessModal } from './SuccessModal';
 import { getTaxCfg, NO_TAX, type TaxCfg } from './tax';
 import { useCashierLandscape, useSplitLayout } from './useCashierLayout';
@@ -80,10 +81,20 @@ export function KasirTokoScreen() {
   const focused = useIsFocused();
 
   const [cached] = useState(() => peekDraft<ShopDraft>(DRAFT_NAME));
-  const [search, setSearch] = useState('');
+  const [search, setSearchState] = useState('');
+  // The text as typed, at once: keys come faster than the screen draws (a hand scanner), and an
+  // Enter must see every key before it.
+  const searchNow = useRef('');
+  const setSearch = useCallback((text: string) => {
+    searchNow.current = text;
+    setSearchState(text);
+  }, []);
   const [category, setCategory] = useState('');
   const [categories, setCategories] = useState<string[]>([]);
-  const [products, setProducts] = useState<ShopProductRow[]>([]);
+  const [products, setProducts] = useState<readonly ShopProductRow[]>([]);
+  const [listed, setListed] = useState(0);
+  // what the loaded rows answer: a later page must belong to the same search
+  const shown = useRef({ text: '', cat: '', rows: 0 });
   const [consigned, setConsigned] = useState<ReadonlySet<number>>(() => new Set());
   const [cart, setCartState] = useState<CartLine[]>(() => cached?.cart ?? []);
   const [discountText, setDiscountText] = useState(() => cached?.discount ?? '');
@@ -120,9 +131,13 @@ export function KasirTokoScreen() {
     async (text: string, cat: string) => {
       const latest = start();
       try {
-        const rows = await listShopProducts(text, cat);
+        // the same search again (after a sale) keeps as many rows as were loaded
+        const same = shown.current.text === text && shown.current.cat === cat;
+        const page = await listShopPage(text, cat, same ? Math.max(SHOP_PAGE, shown.current.rows) : SHOP_PAGE, 0);
         if (!latest()) return;
-        setProducts(rows);
+        shown.current = { text, cat, rows: page.rows.length };
+        setProducts((prev) => keepUnchanged(prev, page.rows));
+        setListed(page.total);
         const ids = await consignProductIds();
         if (!latest()) return;
         setConsigned(new Set(ids));
@@ -145,18 +160,61 @@ export function KasirTokoScreen() {
     },
     [start],
   );
+  const more = useRef(false);
+  const loadMore = useStable((): void => {
+    const { text, cat, rows } = shown.current;
+    if (more.current || rows >= listed) return;
+    more.current = true;
+    void (async () => {
+      try {
+        const page = await listShopPage(text, cat, SHOP_PAGE, rows);
+        if (shown.current.text !== text || shown.current.cat !== cat || shown.current.rows !== rows) return;
+        shown.current = { text, cat, rows: rows + page.rows.length };
+        setProducts((prev) => [...prev, ...page.rows]);
+        setListed(page.total);
+      } catch {
+        // the grid keeps what it has; scrolling on tries again
+      } finally {
+        more.current = false;
+      }
+    })();
+  });
+
+  // One load at a time: keystrokes that come while one runs (a hand scanner types a dozen a second)
+  // are folded into the next, which reads the latest text.
+  const queued = useRef<{ running: boolean; next: [string, string] | null }>({ running: false, next: null });
+  const reload = useCallback(
+    (text: string, cat: string) => {
+      const q = queued.current;
+      q.next = [text, cat];
+      if (q.running) return;
+      q.running = true;
+      void (async () => {
+        while (q.next) {
+          const [t, c] = q.next;
+          q.next = null;
+          await load(t, c);
+        }
+        q.running = false;
+      })();
+    },
+    [load],
+  );
   useFocusEffect(
     useCallback(() => {
-      void load(search, category);
-    }, [load, search, category]),
+      reload(search, category);
+    }, [reload, search, category]),
   );
 
   // ---- the cart ----
-  const subtotal = cartSubtotal(cart);
+  const subtotal = useMemo(() => cartSubtotal(cart), [cart]);
   const manual = Math.min(parseMoney(discountText), subtotal);
-  const ex = useCheckoutExtras(promoLines(cart), subtotal, manual);
-  const totals = cartTotals(cart, discountText, ex.discount, tax, ship);
-  const qtyOf = new Map(cart.map((l) => [l.product_id, l.qty]));
+  const lines = useMemo(() => promoLines(cart), [cart]);
+  const ex = useCheckoutExtras(lines, subtotal, manual);
+  const totals = useMemo(() => cartTotals(cart, discountText, ex.discount, tax, ship), [cart, discountText, ex.discount, tax, ship]);
+  const [quantities] = useState(qtyStore);
+  // before the screen is painted, so that a tile's badge changes with the cart
+  useLayoutEffect(() => quantities.set(new Map(cart.map((l) => [l.product_id, l.qty]))), [quantities, cart]);
 
   const add = useCallback(
     (p: CartProduct, silent = false): number | undefined => {
@@ -181,21 +239,25 @@ export function KasirTokoScreen() {
     return { ok: true, message: `${p.name} (${fmtQty(qty)}) ditambahkan` };
   };
 
-  const minus = (id: number) => setCart(decrementLine(cartRef.current, id));
-  const plus = (id: number) => {
-    const r = incrementLine(cartRef.current, id);
-    if (r.ok) setCart(r.cart);
-    else toast(r.message);
-  };
+  const minus = useCallback((id: number) => setCart(decrementLine(cartRef.current, id)), [setCart]);
+  const plus = useCallback(
+    (id: number) => {
+      const r = incrementLine(cartRef.current, id);
+      if (r.ok) setCart(r.cart);
+      else toast(r.message);
+    },
+    [setCart],
+  );
 
-  const emptyCart = () => {
+  const { reset } = ex;
+  const emptyCart = useCallback(() => {
     setCart([]);
     setDiscountText('');
     setShip(null);
-    ex.reset();
-  };
+    reset();
+  }, [setCart, reset]);
 
-  const clearCart = () => {
+  const clearCart = useStable(() => {
     Alert.alert('Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
       { text: 'Batal', style: 'cancel' },
       {
@@ -207,19 +269,24 @@ export function KasirTokoScreen() {
         },
       },
     ]);
-  };
+  });
 
-  const onSearchSubmit = async () => {
-    const text = search.trim();
+  // A hand scanner types the next code right after its Enter: the field is emptied at once, so that
+  // the next code starts in an empty field, and a code that was not taken is put back unless more
+  // has been typed since. The field's own text is read, not the one last drawn.
+  const onSearchSubmit = async (typed: string) => {
+    const text = typed.trim();
     if (!text) return;
+    setSearch('');
     const r = await addByBarcode(text);
-    if (r.ok) {
-      toast(r.message);
-      setSearch('');
-    } else if (r.message.includes('tidak cukup')) toast(r.message);
+    if (r.ok) toast(r.message);
+    else {
+      if (searchNow.current === '') setSearch(typed);
+      if (r.message.includes('tidak cukup')) toast(r.message);
+    }
   };
 
-  const handleCameraScan = async (code: string): Promise<ScanResult> => {
+  const handleCameraScan = useStable(async (code: string): Promise<ScanResult> => {
     const r = await addByBarcode(code);
     if (!r.ok && r.message.includes('belum terdaftar')) {
       setScanOpen(false);
@@ -233,14 +300,14 @@ export function KasirTokoScreen() {
       }
     }
     return r;
-  };
+  });
 
   // ---- checkout ----
-  const openPayment = () => {
+  const openPayment = useStable(() => {
     if (requireShift()) setPayOpen(true);
-  };
+  });
 
-  const doPrint = async (sale: SaleRecord) => {
+  const doPrint = useStable(async (sale: SaleRecord) => {
     setPrinting(true);
     try {
       await printWith((settings) => saleReceipt(settings, sale));
@@ -250,32 +317,68 @@ export function KasirTokoScreen() {
     } finally {
       setPrinting(false);
     }
-  };
+  });
 
-  const pay = async (payment: PaymentPayload) => {
+  const pay = useStable(async (payment: PaymentPayload) => {
     const sale = await createSale(shopSaleDraft(cart, totals, tax, payment, ship, ex));
     setPayOpen(false);
     setCartOpen(false);
     emptyCart();
     setFinished(sale);
-    void load(search, category);
+    reload(search, category);
     const settings = await getSettings().catch(() => null);
     if (settings?.auto_print === '1') void doPrint(sale);
-  };
+  });
+  const closePayment = useCallback(() => setPayOpen(false), []);
+  const openShip = useCallback(() => setShipOpen(true), []);
+  const closeShip = useCallback(() => setShipOpen(false), []);
+  const saveShip = useCallback((next: ShipRecord | null) => {
+    setShip(next);
+    setShipOpen(false);
+  }, []);
+  const closeScanner = useCallback(() => setScanOpen(false), []);
+  const payFromScanner = useStable(() => {
+    setScanOpen(false);
+    if (!layout.split) setTimeout(() => setCartOpen(true), CART_SHEET_AFTER_MS);
+  });
+  const manage = useCallback(() => navigation.navigate('Products'), [navigation]);
+  const printFinished = useStable(() => {
+    if (finished) void doPrint(finished);
+  });
+  const closeFinished = useCallback(() => setFinished(null), []);
 
-  // A hardware keyboard (or a scanner that types) starts typing into the search field.
+  // A hardware keyboard (or a scanner that types) starts typing into the search field; an Enter
+  // that reaches the page outside it (the field not focused yet) submits what was typed.
   const sheetOpen = shipOpen || cartOpen || payOpen || scanOpen || !!finished;
   useKeyHandler((key) => {
+    if (key === 'Enter') {
+      if (searchNow.current.trim() === '') return false;
+      void onSearchSubmit(searchNow.current);
+      return true;
+    }
     if (key.length !== 1) return false;
-    setSearch((t) => t + key);
+    setSearch(searchNow.current + key);
     searchRef.current?.focus();
     return true;
   }, focused && !sheetOpen);
 
   // ---- drawing ----
-  const lineViews = cart.map((l) => (
-    <CartLineView key={l.product_id} line={l} onMinus={() => minus(l.product_id)} onPlus={() => plus(l.product_id)} />
-  ));
+  const scanSide = useMemo(
+    () => (
+      <ScanCartPanel
+        cart={cart}
+        lastScanned={lastScanned}
+        total={totals.total}
+        items={totals.items}
+        onMinus={minus}
+        onPlus={plus}
+        onCloseCamera={closeScanner}
+        onPay={payFromScanner}
+      />
+    ),
+    [cart, lastScanned, totals.total, totals.items, minus, plus, closeScanner, payFromScanner],
+  );
+  const lineViews = cart.map((l) => <CartLineView key={l.product_id} line={l} onMinus={minus} onPlus={plus} />);
   const summary = (
     <CartSummary
       discountText={discountText}
@@ -283,7 +386,7 @@ export function KasirTokoScreen() {
       ex={ex}
       shipOn={shipOn}
       ship={ship}
-      onShip={() => setShipOpen(true)}
+      onShip={openShip}
       totals={totals}
       tax={tax}
       onPay={openPayment}
@@ -291,23 +394,8 @@ export function KasirTokoScreen() {
   );
   const sheets = (
     <>
-      <PaymentSheet
-        visible={payOpen}
-        total={totals.total}
-        allowCredit
-        presetCustomer={ex.member}
-        onClose={() => setPayOpen(false)}
-        onConfirm={pay}
-      />
-      <ShippingSheet
-        visible={shipOpen}
-        value={ship}
-        onClose={() => setShipOpen(false)}
-        onSave={(next) => {
-          setShip(next);
-          setShipOpen(false);
-        }}
-      />
+      <PaymentSheet visible={payOpen} total={totals.total} allowCredit presetCustomer={ex.member} onClose={closePayment} onConfirm={pay} />
+      <ShippingSheet visible={shipOpen} value={ship} onClose={closeShip} onSave={saveShip} />
     </>
   );
 
@@ -322,7 +410,7 @@ export function KasirTokoScreen() {
             onChangeText={setSearch}
             returnKeyType="search"
             submitBehavior="submit"
-            onSubmitEditing={() => void onSearchSubmit()}
+            onSubmitEditing={(e) => void onSearchSubmit(e.nativeEvent.text ?? searchNow.current)}
           />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Scan barcode" onPress={() => setScanOpen(true)} style={styles.scanButton}>
@@ -338,27 +426,16 @@ export function KasirTokoScreen() {
         </ScrollView>
       ) : null}
       {loadError ? <Text style={styles.error}>Daftar produk gagal dimuat: {loadError}</Text> : null}
-      <FlatList
-        key={grid.columns}
-        data={products}
-        numColumns={grid.columns}
-        keyExtractor={(p) => String(p.id)}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={24}
-        windowSize={5}
-        columnWrapperStyle={grid.columns > 1 ? styles.gridRow : undefined}
-        contentContainerStyle={[styles.grid, { paddingBottom: layout.split ? 24 : 110 }]}
-        renderItem={({ item }) => (
-          <ProductTile p={item} width={grid.tile} qty={qtyOf.get(item.id) ?? 0} consigned={consigned.has(item.id)} onAdd={add} />
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon={PackageIcon}
-            title="Belum ada produk"
-            text="Tambah produk satu per satu atau import dari file Excel/CSV."
-            action={isOwner ? <Button title="Kelola produk" onPress={() => navigation.navigate('Products')} /> : undefined}
-          />
-        }
+      <ProductGrid
+        products={products}
+        columns={grid.columns}
+        tile={grid.tile}
+        bottom={layout.split ? 24 : 110}
+        qty={quantities}
+        consigned={consigned}
+        onAdd={add}
+        onEndReached={loadMore}
+        onManage={isOwner ? manage : undefined}
       />
     </View>
   );
@@ -367,7 +444,7 @@ export function KasirTokoScreen() {
     <View style={s.screen}>
       <Header
         title={store.name || 'Kasir toko'}
-        subtitle={`Kasir: ${user?.name || '-'} | ${products.length} produk`}
+        subtitle={`Kasir: ${user?.name || '-'} | ${listed} produk`}
         logo={store.logo}
         back
         right={isOwner ? <HeaderAction icon={Settings} onPress={() => navigation.navigate('Products')} /> : undefined}
@@ -455,28 +532,7 @@ export function KasirTokoScreen() {
         </View>
       )}
 
-      <BarcodeScanner
-        visible={scanOpen}
-        continuous
-        title="Scan produk"
-        onClose={() => setScanOpen(false)}
-        onScan={handleCameraScan}
-        side={
-          <ScanCartPanel
-            cart={cart}
-            lastScanned={lastScanned}
-            total={totals.total}
-            items={totals.items}
-            onMinus={minus}
-            onPlus={plus}
-            onCloseCamera={() => setScanOpen(false)}
-            onPay={() => {
-              setScanOpen(false);
-              if (!layout.split) setTimeout(() => setCartOpen(true), CART_SHEET_AFTER_MS);
-            }}
-          />
-        }
-      />
+      <BarcodeScanner visible={scanOpen} continuous title="Scan produk" onClose={closeScanner} onScan={handleCameraScan} side={scanSide} />
 
       <SuccessModal
         visible={!!finished}
@@ -486,8 +542,8 @@ export function KasirTokoScreen() {
         change={finished?.change_amount ?? 0}
         method={finished ? (METHOD_LABEL[finished.method] ?? finished.method) : undefined}
         printing={printing}
-        onPrint={() => finished && void doPrint(finished)}
-        onClose={() => setFinished(null)}
+        onPrint={printFinished}
+        onClose={closeFinished}
       />
     </View>
   );
@@ -516,8 +572,6 @@ const styles = StyleSheet.create({
   chipsBar: { flexGrow: 0 },
   chips: { gap: space[2], paddingHorizontal: space[4], paddingBottom: space[2] },
   error: { marginHorizontal: space[4], marginBottom: space[2], color: colors.danger, fontSize: font.small, fontWeight: '600' },
-  grid: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[2.5] },
-  gridRow: { gap: space[2.5] },
   panel: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.surface },
   panelHead: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
@@ -19,6 +19,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Field, Icon, Muted, toast, type IconType } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
+import { hiddenAlike } from '../ui/hiddenAlike';
 import { listCustomers, saveCustomer, type CustomerSummary } from './customers';
 import {
   buildPayload,
@@ -74,8 +75,20 @@ const NO_SETTINGS: PaySettings = { bank_name: '', bank_account: '', bank_holder:
 /** Money typed into a field, shown with its thousands separated. */
 const shown = (text: string) => (text === '' ? '' : num(parseMoney(text)));
 
-export function PaymentSheet({ visible, total, onClose, onConfirm, allowCredit = false, presetCustomer }: PaymentSheetProps) {
+export const PaymentSheet = memo(function PaymentSheet({
+  visible,
+  total: given,
+  onClose,
+  onConfirm,
+  allowCredit = false,
+  presetCustomer,
+}: PaymentSheetProps) {
   const { width } = useWindowDimensions();
+  // while it fades out after a payment the sheet keeps the amount it was closed with, not the
+  // emptied cart's
+  const shownTotal = useRef(given);
+  if (visible) shownTotal.current = given;
+  const total = shownTotal.current;
   const [entry, setEntry] = useState<PaymentEntry>({ method: 'tunai', cash: '', transfer: '', qris: '', credit: '' });
   const [settings, setSettings] = useState<PaySettings>(NO_SETTINGS);
   const [busy, setBusy] = useState(false);
@@ -295,7 +308,7 @@ export function PaymentSheet({ visible, total, onClose, onConfirm, allowCredit =
                 </View>
               ))}
             </View>
-            <View style={styles.sumRow}>
+            <View style={[styles.sumRow, styles.cashLeft]}>
               <Text style={styles.sumLabel}>Sisa dibayar tunai</Text>
               {a.over ? (
                 <Text style={[styles.sumValue, { color: colors.danger }]}>Lebih {rupiah(a.transfer + a.qris + a.credit - total)}</Text>
@@ -396,7 +409,7 @@ export function PaymentSheet({ visible, total, onClose, onConfirm, allowCredit =
       />
     </BottomSheet>
   );
-}
+}, hiddenAlike);
 
 function Warning({ text }: { text: string }) {
   return (
@@ -450,6 +463,7 @@ const styles = StyleSheet.create({
   sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space[1.5], gap: space[3] },
   sumLabel: { fontSize: font.body, color: colors.muted },
   sumValue: { fontSize: font.h3, fontWeight: '800', color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  cashLeft: { marginBottom: space[2] },
   infoBox: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space[3.5], gap: space[1] },
   bank: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },

@@ -4,6 +4,7 @@ import { useProductImage } from '../catalog/ListThumb';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import { colors, font, radius, space } from '../ui/theme';
 import type { CartProduct } from './cart';
+import { useQty, type QtyStore } from './cartQty';
 import { ProductThumb } from './ProductThumb';
 import type { ShopProductRow } from './shopProducts';
 import { parseTiers } from './wholesale';
@@ -14,7 +15,7 @@ import { parseTiers } from './wholesale';
 export interface ProductTileProps {
   p: ShopProductRow;
   width: number;
-  qty: number;
+  qty: QtyStore;
   consigned: boolean;
   onAdd(p: CartProduct): void;
 }
@@ -27,7 +28,8 @@ export function metaLine(p: Pick<ShopProductRow, 'track_stock' | 'stock' | 'unit
   return p.category || 'Tanpa stok';
 }
 
-export const ProductTile = memo(function ProductTile({ p, width, qty, consigned, onAdd }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({ p, width, qty: quantities, consigned, onAdd }: ProductTileProps) {
+  const qty = useQty(quantities, p.id);
   const image = useProductImage(p.id, true, p.updated_at);
   const out = Number(p.track_stock) === 1 && toNumber(p.stock) <= 0;
   const wholesale = !!p.wholesale && parseTiers(p.wholesale).length > 0;
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningSoft,
   },
   titipText: { color: colors.warning, fontSize: font.tiny, fontWeight: '800' },
-  name: { fontSize: font.small, fontWeight: '700', color: colors.ink, minHeight: 34 },
+  name: { fontSize: font.small, lineHeight: 17, fontWeight: '700', color: colors.ink, minHeight: 34 },
   price: { fontSize: font.body, fontWeight: '800', color: colors.primaryDark },
   priceNarrow: { fontSize: font.small },
   wholesale: { fontSize: font.tiny, fontWeight: '700', color: colors.success },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
@@ -24,7 +25,16 @@ export function cartCount(lines: number, items: number): string {
   return lines === 0 ? 'Belum ada barang' : `${lines} produk, ${fmtQty(items)} item`;
 }
 
-export function ScanCartPanel({ cart, lastScanned, total, items, onMinus, onPlus, onCloseCamera, onPay }: ScanCartPanelProps) {
+export const ScanCartPanel = memo(function ScanCartPanel({
+  cart,
+  lastScanned,
+  total,
+  items,
+  onMinus,
+  onPlus,
+  onCloseCamera,
+  onPay,
+}: ScanCartPanelProps) {
   const newest = [...cart].reverse();
   const top = newest.findIndex((l) => l.product_id === lastScanned);
   const ordered = top > 0 ? [newest[top], ...newest.slice(0, top), ...newest.slice(top + 1)] : newest;
@@ -61,7 +71,7 @@ export function ScanCartPanel({ cart, lastScanned, total, items, onMinus, onPlus
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, padding: space[4], gap: space[3] },

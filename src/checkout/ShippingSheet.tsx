@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Motorbike from 'lucide-react-native/icons/motorbike';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -69,7 +69,7 @@ export interface ShippingSheetProps {
   onSave(ship: ShipRecord | null): void;
 }
 
-export default function ShippingSheet({ visible, value, defaults, onClose, onSave }: ShippingSheetProps) {
+function ShippingSheetView({ visible, value, defaults, onClose, onSave }: ShippingSheetProps) {
   const [rates, setRates] = useState<ShipRate[]>([]);
   const [couriers, setCouriers] = useState<UserRow[]>([]);
   const [form, setForm] = useState<ShipRecord>({ ...EMPTY_SHIP });
@@ -181,6 +181,10 @@ export default function ShippingSheet({ visible, value, defaults, onClose, onSav
     </BottomSheet>
   );
 }
+
+/** The sheet itself, drawn again only when its inputs change. */
+const ShippingSheet = memo(ShippingSheetView);
+export default ShippingSheet;
 
 /** The delivery among the totals: its summary, or the button that adds one. */
 export function ShipRow({ value, onPress }: { value?: ShipRecord | null; onPress(): void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
@@ -29,7 +29,7 @@ export interface SuccessModalProps {
   saleId?: number | null;
 }
 
-export function SuccessModal({
+export const SuccessModal = memo(function SuccessModal({
   visible,
   title,
   total,
@@ -79,7 +79,7 @@ export function SuccessModal({
       </View>
     </Modal>
   );
-}
+});
 
 const digits = (t: string) => t.replace(/\D/g, '');
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { run } from '../data/db';
 import { saveProduct } from '../data/products';
 import { useTestDb } from '../test/db';
-import { listShopProducts } from './shopProducts';
+import { keepUnchanged, listShopPage, listShopProducts, type ShopProductRow } from './shopProducts';
 
 useTestDb();
 
@@ -22,5 +22,37 @@ describe('shop grid products', () => {
     expect(air.wholesale).toBe('[{"min":6,"price":3500}]');
     expect(gula.expiry_at).toBe(1_900_000_000_000);
     expect(teh).not.toHaveProperty('image');
+  });
+
+  it('a page at a time, with the count of all that match', async () => {
+    for (let i = 1; i <= 7; i++) await saveProduct({ name: `Produk ${i}`, sku: `S${i}`, price: 1000 });
+    await saveProduct({ name: 'Lain', price: 1000 });
+    const first = await listShopPage('produk', '', 3, 0);
+    expect(first.total).toBe(7);
+    expect(first.rows.map((r) => r.name)).toEqual(['Produk 1', 'Produk 2', 'Produk 3']);
+    expect(first.rows[0]).not.toHaveProperty('total');
+    expect((await listShopPage('produk', '', 3, 6)).rows.map((r) => r.name)).toEqual(['Produk 7']);
+    expect(await listShopPage('produk', '', 3, 9)).toEqual({ rows: [], total: 7 });
+    expect(await listShopPage('tidak ada', '', 3, 0)).toEqual({ rows: [], total: 0 });
+    const all = await listShopProducts();
+    const paged = [...(await listShopPage('', '', 5, 0)).rows, ...(await listShopPage('', '', 5, 5)).rows];
+    expect(paged).toEqual(all);
+  });
+});
+
+describe('keeping unchanged rows', () => {
+  const row = (id: number, updated_at: number) => ({ id, updated_at, name: `P${id}` }) as ShopProductRow;
+  it('the same list when nothing changed; otherwise the new list with the old rows that are the same', () => {
+    const prev = [row(1, 10), row(2, 10), row(3, 10)];
+    expect(keepUnchanged(prev, [row(1, 10), row(2, 10), row(3, 10)])).toBe(prev);
+    const edited = keepUnchanged(prev, [row(1, 10), row(2, 11), row(3, 10)]);
+    expect(edited).not.toBe(prev);
+    expect(edited[0]).toBe(prev[0]);
+    expect(edited[1]).not.toBe(prev[1]);
+    expect(edited[2]).toBe(prev[2]);
+    const fewer = keepUnchanged(prev, [row(3, 10)]);
+    expect(fewer).toEqual([prev[2]]);
+    expect(fewer[0]).toBe(prev[2]);
+    expect(keepUnchanged(prev, [row(2, 10), row(1, 10), row(3, 10)])).not.toBe(prev);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { CustomerSummary } from './customers';
 import { evaluateExtras, type ExtrasMember, type ExtrasSaleFields } from './extras';
@@ -92,27 +92,33 @@ export function useCheckoutExtras(lines: readonly PromoLine[], subtotal: number,
     setRedeemOn(false);
   }, []);
 
-  // `minute` is read so that each tick evaluates the cart at the new time
-  const now = minute >= 0 ? Date.now() : 0;
-  const r = evaluateExtras({ promos, voucher, lines, subtotal, manual, member, cfg, redeemOn, now });
-  return {
-    cfg,
-    member,
-    pickMember,
-    voucher,
-    setVoucher,
-    voucherApplied: r.voucherApplied,
-    redeemOn,
-    setRedeemOn,
-    redeemMax: r.redeemMax,
-    lines,
-    subtotal,
-    applied: r.applied,
-    redeemPts: r.redeemPts,
-    pointsValue: r.pointsValue,
-    reset,
-    discount: r.discount,
-    saleFields: r.saleFields,
-    memberName: member ? member.name : null,
-  };
+  // evaluated again when an input changes and at each minute's tick, at that moment
+  const r = useMemo(
+    () => evaluateExtras({ promos, voucher, lines, subtotal, manual, member, cfg, redeemOn, now: Date.now() }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `minute` is the tick that asks for a new evaluation
+    [promos, voucher, lines, subtotal, manual, member, cfg, redeemOn, minute],
+  );
+  return useMemo(
+    () => ({
+      cfg,
+      member,
+      pickMember,
+      voucher,
+      setVoucher,
+      voucherApplied: r.voucherApplied,
+      redeemOn,
+      setRedeemOn,
+      redeemMax: r.redeemMax,
+      lines,
+      subtotal,
+      applied: r.applied,
+      redeemPts: r.redeemPts,
+      pointsValue: r.pointsValue,
+      reset,
+      discount: r.discount,
+      saleFields: r.saleFields,
+      memberName: member ? member.name : null,
+    }),
+    [cfg, member, pickMember, voucher, r, redeemOn, lines, subtotal, reset],
+  );
 }
