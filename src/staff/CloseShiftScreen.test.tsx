@@ -40,7 +40,7 @@ vi.mock('../print/printer', async (importOriginal) => {
 
 let opened: string[];
 beforeEach(() => {
-  vi.mocked(printWith).mockClear();
+  vi.mocked(printWith).mockReset();
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((url) => {
     opened.push(String(url));
