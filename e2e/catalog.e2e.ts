@@ -1,4 +1,3 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -13,6 +12,7 @@ import { createUser } from '../src/data/users';
 import { priceLabels } from '../src/print/priceLabels';
 import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
+import { startTestPrinter, type TestPrinter } from './printer';
 
 // The catalogue from the owner's side: a product with a barcode, a wholesale tier and a photo;
 // goods received on credit with an expiry date; some sold; a stock count with a difference; price
@@ -26,21 +26,17 @@ const BARCODE = '8991002100015';
 
 let s: Scenario;
 let page: Page;
-let printer: Server;
-const printed: Buffer[] = [];
+let printer: TestPrinter;
 
 beforeAll(async () => {
   s = await scenario();
   await servicesOn(s.dataDir);
   await createUser('Sari', 'pemilik', '1234');
   await createUser('Dewi', 'kasir', '5555');
-  printer = createServer((sock) => sock.on('data', (d) => printed.push(d)));
-  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
+  printer = await startTestPrinter();
   await setSettings({
     store_name: 'Toko Sari',
-    printer_conn: 'lan',
-    printer_ip: '127.0.0.1',
-    printer_port: String((printer.address() as AddressInfo).port),
+    ...printer.settings,
   });
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -49,7 +45,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeDb();
-  await new Promise((r) => printer?.close(r));
+  await printer?.close();
   await s?.close();
 });
 
@@ -233,7 +229,7 @@ describe('catalogue and stock', () => {
       { price: true, barcode: true, store: true },
     ).bytes;
     const got = await waitUntil(
-      async () => [...Buffer.concat(printed)],
+      async () => [...printer.bytes()],
       (b) => b.length >= expected.length,
     );
     expect(got).toEqual(expected);

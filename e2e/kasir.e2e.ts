@@ -1,4 +1,3 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { savePromo } from '../src/checkout/promos';
@@ -8,6 +7,7 @@ import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
+import { startTestPrinter, type TestPrinter } from './printer';
 
 // One shop sale from the cashier's side: products tapped and scanned (a hand scanner types the code
 // and Enter into the page), a voucher, a split of cash and transfer, the success dialog, and the
@@ -18,8 +18,7 @@ const KOPI = '8991002100015';
 let s: Scenario;
 let context: BrowserContext;
 let page: Page;
-let printer: Server;
-const printed: Buffer[] = [];
+let printer: TestPrinter;
 
 beforeAll(async () => {
   s = await scenario();
@@ -30,15 +29,12 @@ beforeAll(async () => {
   await saveProduct({ name: 'Teh Botol', sku: '8996001600146', category: 'Minuman', price: 5000, track_stock: 1, stock: 20 });
   await saveProduct({ name: 'Gula Pasir 1kg', category: 'Sembako', price: 16000, track_stock: 1, stock: 0 });
   await savePromo({ name: 'Hemat 5 ribu', kind: 'voucher', type: 'nominal', value: 5000, code: 'HEMAT', active: 1 });
-  printer = createServer((sock) => sock.on('data', (d) => printed.push(d)));
-  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
+  printer = await startTestPrinter();
   await setSettings({
     store_name: 'Toko Sari',
     auto_print: '1',
     print_logo: '0',
-    printer_conn: 'lan',
-    printer_ip: '127.0.0.1',
-    printer_port: String((printer.address() as AddressInfo).port),
+    ...printer.settings,
     bank_name: 'BRI',
     bank_account: '0123-01-000777-50-1',
     bank_holder: 'Sari Wulandari',
@@ -53,7 +49,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeDb();
-  await new Promise((r) => printer?.close(r));
+  await printer?.close();
   await context?.close();
   await s?.close();
 });
@@ -148,7 +144,7 @@ describe('a shop sale', () => {
     ]);
     expect(await query('SELECT used FROM promos')).toEqual([{ used: 1 }]);
     const bytes = await waitUntil(
-      async () => Buffer.concat(printed).toString('latin1'),
+      async () => printer.bytes().toString('latin1'),
       (t) => t.includes(String(sale.code)),
     );
     expect(bytes).toContain('Toko Sari');

@@ -1,4 +1,3 @@
-import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
@@ -7,32 +6,27 @@ import { createUser } from '../src/data/users';
 import { testPage } from '../src/print/saleReceipt';
 import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
+import { startTestPrinter, type TestPrinter } from './printer';
 
 // The printer settings against a network printer played by a listener on this machine.
 
 let s: Scenario;
 let page: Page;
-let printer: Server;
+let printer: TestPrinter;
 let port = 0;
-const received: Buffer[] = [];
 
 beforeAll(async () => {
   s = await scenario();
   await servicesOn(s.dataDir);
   await createUser('Sari', 'pemilik', '1234');
-  printer = createServer((sock) => {
-    const parts: Buffer[] = [];
-    sock.on('data', (d: Buffer) => parts.push(d));
-    sock.on('close', () => received.push(Buffer.concat(parts)));
-  });
-  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', r));
-  port = (printer.address() as { port: number }).port;
+  printer = await startTestPrinter();
+  port = printer.port;
   page = await s.newPage();
 });
 
 afterAll(async () => {
   await closeDb();
-  await new Promise((r) => printer?.close(r));
+  await printer?.close();
   await s?.close();
 });
 
@@ -81,14 +75,14 @@ describe('printer settings', () => {
     await page.getByRole('button', { name: 'Tes cetak', exact: true }).click();
     await page.getByText('Tes cetak terkirim').waitFor();
     await waitUntil(
-      async () => received.length,
+      async () => printer.jobs().length,
       (n) => n > 0,
     );
-    expect(received).toHaveLength(1);
+    expect(printer.jobs()).toHaveLength(1);
     vi.useFakeTimers({ toFake: ['Date'], now: at });
     try {
       const expected = testPage(await getSettings()).bytes;
-      expect(received[0].equals(Buffer.from(expected))).toBe(true);
+      expect(printer.jobs()[0].equals(Buffer.from(expected))).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -1,10 +1,10 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
 import { servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
+import { startTestPrinter, type TestPrinter } from './printer';
 
 // A fresh device from the first run to a closed shift: the owner opens the drawer, takes cash out,
 // counts the drawer at closing and sees the difference, which the stored shift holds; the shift
@@ -12,9 +12,8 @@ import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
 let page: Page;
-let printer: Server;
-let printed: Buffer[] = [];
-const printedText = () => Buffer.concat(printed).toString('latin1');
+let printer: TestPrinter;
+const printedText = () => printer.bytes().toString('latin1');
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
@@ -50,8 +49,7 @@ async function answerAlert(button: string): Promise<void> {
 const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
-  printer = createServer((sock) => sock.on('data', (d) => printed.push(d)));
-  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
+  printer = await startTestPrinter();
   s = await scenario();
   page = await s.newPage();
   await page.setViewportSize(TABLET);
@@ -62,7 +60,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeDb();
   await s?.close();
-  await new Promise((r) => printer.close(r));
+  await printer?.close();
 });
 
 describe('a shift from opening to the close report', () => {
@@ -81,9 +79,7 @@ describe('a shift from opening to the close report', () => {
     await setSettings({
       owner_wa: '0812-3456-7890',
       store_name: 'Warung Sari',
-      printer_conn: 'lan',
-      printer_ip: '127.0.0.1',
-      printer_port: String((printer.address() as AddressInfo).port),
+      ...printer.settings,
     });
 
     await signIn(page, 'Sari Wulandari', '1234');
@@ -202,7 +198,7 @@ describe('a shift from opening to the close report', () => {
     await page.getByText('Hasil hitung laci').waitFor();
     await page.getByTestId('shift-detail').getByText('- Beli galon').waitFor();
     await shots('shift-detail');
-    printed = [];
+    printer.clear();
     await page.getByRole('button', { name: 'Cetak laporan shift' }).click();
     await page.getByText('Laporan dicetak').waitFor();
     expect(
