@@ -1,5 +1,37 @@
-// Generated files leaving the application: saved where the user chooses, or handed to the share
-// sheet. Contents pass as standard base64 (bytes) or as text written as UTF-8.
+// Whole files leaving and entering the application: saved where the user chooses, handed to the
+// share sheet, or picked by the user and read. Contents pass as standard base64 (bytes) or as text
+// written and read as UTF-8. Every saved or shared file is staged in the cache folder first, where
+// it stays; a picked file is read from the application's own copy there.
+
+/** A picked file: the name the picker reported ("file" when none) and the path of the kept copy. */
+export interface PickedFile {
+  name: string;
+  path: string;
+}
+
+/** File-type filters of the picker; each stands for one or more MIME types. */
+export const types = {
+  allFiles: ['*/*'],
+  csv: ['text/csv', 'text/comma-separated-values', 'application/csv'],
+  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  xls: ['application/vnd.ms-excel'],
+  plainText: ['text/plain'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type FileFilter = readonly string[];
+
+/** The flat list of MIME types of the filters; any file when none are given. */
+export function mimeTypes(filters: readonly FileFilter[] = [types.allFiles]): string[] {
+  const all = filters.flat();
+  return [...new Set(all.length ? all : types.allFiles)];
+}
+
+/** The failure of keeping a copy of a picked file. */
+export const PICK_FAILED = 'Gagal membaca file yang dipilih.';
+
+/** The largest file that can be picked: its copy and its reading travel to the device whole. */
+export const MAX_PICK_BYTES = 32 * 1024 * 1024;
+export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 32 MB.`;
 
 export interface FilesDriver {
   /** Shares the file; true when the user completed a share, false when the sheet was dismissed. */
@@ -8,6 +40,13 @@ export interface FilesDriver {
   saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean>;
   /** As `saveBase64As`, for a text. */
   saveTextAs(name: string, text: string, mimeType: string): Promise<boolean>;
+  /** Lets the user pick one file of the filters' types and keeps a copy; null when cancelled. */
+  pickFile(filters?: readonly FileFilter[]): Promise<PickedFile | null>;
+  /** The whole file at a path of `pickFile` (or a staged file), as UTF-8 text. */
+  readText(path: string): Promise<string>;
+  /** The same, as base64. */
+  readBase64(path: string): Promise<string>;
+  types: typeof types;
 }
 
 /** A share or save the user called off: an AbortError, or an error that says it was cancelled or dismissed. */
