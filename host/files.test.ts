@@ -44,7 +44,8 @@ function tree(dir: string, prefix = ''): string[] {
   );
 }
 
-const bytes = (text: string) => new TextEncoder().encode(text);
+// the page sends a picked file's content as base64 text
+const bytes = (text: string) => Buffer.from(text).toString('base64');
 
 describe('a picked file is kept in the cache folder under a cleaned name', () => {
   it.each([
@@ -83,8 +84,9 @@ describe('a picked file is kept in the cache folder under a cleaned name', () =>
     mkdirSync(join(data, 'cache'));
     symlinkSync(join(root, 'outside.txt'), join(data, 'cache', 'harga.csv'));
     await expect(files('keep', 'harga.csv', bytes('ditimpa'))).rejects.toThrow(PICK_FAILED);
-    await expect(files('keep', 'besar.csv', new Uint8Array(MAX_PICK_BYTES + 1))).rejects.toThrow(PICK_TOO_LARGE);
-    await expect(files('keep', 'a.csv', 'bukan bytes')).rejects.toThrow('Isi file tidak valid.');
+    await expect(files('keep', 'besar.csv', Buffer.alloc(MAX_PICK_BYTES + 1).toString('base64'))).rejects.toThrow(PICK_TOO_LARGE);
+    await expect(files('keep', 'a.csv', 'bukan base64!')).rejects.toThrow('Isi file tidak valid.');
+    await expect(files('keep', 'a.csv', new Uint8Array(3))).rejects.toThrow('Isi file tidak valid.');
     expect(readFileSync(join(root, 'outside.txt'), 'utf8')).toBe('rahasia');
   });
 });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { dataDir } from './dataDir.node';
 import { CACHE, DOCUMENTS, cleanName, readIn, writeIn } from './folders.node';
 import {
-  base64Bytes,
+  checkedBase64,
   MAX_PICK_BYTES,
   mimeTypes,
   PICK_FAILED,
@@ -42,6 +42,11 @@ export function resetFiles(): void {
   written.length = 0;
 }
 
+/** As `base64Bytes`, without building the bytes one by one (files of several megabytes come this way). */
+export function bytesOfBase64(base64: unknown): Uint8Array {
+  return Buffer.from(checkedBase64(base64), 'base64');
+}
+
 /** Keeps a copy of a picked file in the cache folder under a cleaned name; the reported name stays for display. */
 export async function keepPicked(reported: string | undefined, bytes: Uint8Array): Promise<PickedFile> {
   const name = reported || 'file';
@@ -61,10 +66,10 @@ async function save(name: string, content: Uint8Array | string): Promise<boolean
 
 export const files = {
   async shareBase64File(name: string, base64: string, _mimeType: string, _title: string, _message?: string): Promise<boolean> {
-    return save(name, base64Bytes(base64));
+    return save(name, bytesOfBase64(base64));
   },
   async saveBase64As(name: string, base64: string, _mimeType: string): Promise<boolean> {
-    return save(name, base64Bytes(base64));
+    return save(name, bytesOfBase64(base64));
   },
   async saveTextAs(name: string, text: string, _mimeType: string): Promise<boolean> {
     return save(name, text);

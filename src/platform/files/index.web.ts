@@ -90,6 +90,19 @@ function choose(accept: string[]): Promise<File | null> {
   });
 }
 
+/** The file's content as base64, read by the browser itself. */
+function readAsBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error(PICK_FAILED));
+    reader.readAsDataURL(file);
+  });
+}
+
 const blobOf = (bytes: Uint8Array, mimeType: string) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
 
 export const files = {
@@ -126,8 +139,7 @@ export const files = {
     const name = file.name || 'file';
     if (file.size > MAX_PICK_BYTES) throw new Error(PICK_TOO_LARGE);
     try {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const kept = await call<PickedFile>('files', 'keep', [name, bytes]);
+      const kept = await call<PickedFile>('files', 'keep', [name, await readAsBase64(file)]);
       return { name, path: kept.path };
     } catch (e) {
       throw new Error(e instanceof Error && e.message === PICK_TOO_LARGE ? PICK_TOO_LARGE : PICK_FAILED, { cause: e });

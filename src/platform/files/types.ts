@@ -56,11 +56,18 @@ export function isCancelled(e: unknown): boolean {
   return /cancel|dismiss/i.test(text);
 }
 
-/** The bytes of standard base64 text; refuses anything else rather than saving a damaged file. */
+export const BAD_CONTENT = 'Isi file tidak valid.';
+
+/** Standard base64 text without its line breaks; anything else is refused rather than saved as a damaged file. */
+export function checkedBase64(base64: unknown): string {
+  const clean = typeof base64 === 'string' ? base64.replace(/\s+/g, '') : '';
+  if (typeof base64 !== 'string' || clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new Error(BAD_CONTENT);
+  return clean;
+}
+
+/** The bytes of standard base64 text, checked as `checkedBase64` does. */
 export function base64Bytes(base64: string): Uint8Array {
-  const clean = base64.replace(/\s+/g, '');
-  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new Error('Isi file tidak valid.');
-  const bin = atob(clean);
+  const bin = atob(checkedBase64(base64));
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
