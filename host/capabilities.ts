@@ -1,5 +1,6 @@
 import { device } from '../src/platform/device/index.node';
 import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platform/sqlite/index.node';
+import { fileCapabilities } from './files';
 import { printerCapabilities } from './printers';
 import { refusal } from './sqlPolicy';
 
@@ -58,6 +59,7 @@ export function pageSession(): PageSession {
       getInfo: () => device.getInfo(),
     },
     ...printers.table,
+    ...fileCapabilities(),
   };
   return {
     table,

@@ -6,6 +6,7 @@ import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
 import { sentRequests } from '../../src/platform/bridge/client.web';
+import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
@@ -21,6 +22,7 @@ const api = {
   EscPos,
   imageToRaster,
   printWith,
+  files,
   listProductRows,
   listProducts,
   productImages,

@@ -1,19 +1,19 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { files, resetFiles, setFilesFolder, writtenFiles } from './index.node';
-import { base64Bytes, extensionOf, isCancelled } from './types';
+import { setDataDir } from './dataDir.node';
+import { files, NO_CHOOSER, resetFiles, setFileChooser, writtenFiles } from './index.node';
+import { base64Bytes, extensionOf, isCancelled, mimeTypes, types } from './types';
 
 describe('files in a process', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'nuvario-files-'));
-    setFilesFolder(join(dir, 'documents'));
+    setDataDir(dir);
     resetFiles();
   });
   afterEach(() => {
-    setFilesFolder(null);
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -26,6 +26,32 @@ describe('files in a process', () => {
     expect([...readFileSync(join(dir, 'documents', 'Invoice-TK-1.pdf'))]).toEqual([0xff, 0]);
     expect(readFileSync(join(dir, 'documents', 'cadangan.json'), 'utf8')).toBe('{"nama":"Kopi é"}');
     expect(writtenFiles()).toHaveLength(4);
+    // each was staged in the cache folder first, where it stays
+    expect(readFileSync(join(dir, 'cache', 'Nota-TK-1.pdf'), 'latin1')).toBe('%PDF-1.4 b');
+    expect(await files.readBase64('cache/Invoice-TK-1.pdf')).toBe('/wA=');
+  });
+
+  it('picks through the chooser, keeping the copy in the cache folder', async () => {
+    // one level down, so that "../../x" from the cache folder would still fall inside this test's folder
+    setDataDir(join(dir, 'data'));
+    const asked: string[][] = [];
+    setFileChooser(async (mimes) => {
+      asked.push(mimes);
+      return { name: '../../x', bytes: new TextEncoder().encode('kode;nama') };
+    });
+    const picked = await files.pickFile([types.csv, types.plainText]);
+    expect(picked).toEqual({ name: '../../x', path: 'cache/x' });
+    expect(await files.readText(picked!.path)).toBe('kode;nama');
+    expect(readdirSync(dir, { recursive: true }).sort()).toEqual(['data', 'data/cache', 'data/cache/x']);
+    await files.pickFile();
+    expect(asked).toEqual([['text/csv', 'text/comma-separated-values', 'application/csv', 'text/plain'], ['*/*']]);
+  });
+
+  it('gives nothing when the choice is cancelled, and says so when nothing can choose', async () => {
+    setFileChooser(async () => null);
+    expect(await files.pickFile()).toBeNull();
+    setFileChooser(null);
+    await expect(files.pickFile()).rejects.toThrow(NO_CHOOSER);
   });
 
   it.each(['../../x', '../x.pdf', 'a/b.pdf', '..', '.', '', '/etc/passwd'])('refuses the name %j', async (name) => {
@@ -51,6 +77,18 @@ describe('file helpers', () => {
     [new Error(''), false],
   ])('isCancelled(%s) is %s', (e, want) => {
     expect(isCancelled(e)).toBe(want);
+  });
+
+  it.each<[readonly (readonly string[])[] | undefined, string[]]>([
+    [undefined, ['*/*']],
+    [[], ['*/*']],
+    [
+      [types.csv, types.xlsx, types.xls, types.plainText, types.allFiles],
+      [...types.csv, ...types.xlsx, ...types.xls, 'text/plain', '*/*'],
+    ],
+    [[types.csv, types.csv], [...types.csv]],
+  ])('flattens the filters %j', (filters, want) => {
+    expect(mimeTypes(filters)).toEqual(want);
   });
 
   it('decodes base64 and names extensions', () => {

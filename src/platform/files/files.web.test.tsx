@@ -1,7 +1,31 @@
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the device host's own file calls answer this driver, as over the bridge
+import { dispatch, pageSession, type PageSession } from '../../../host/capabilities';
+// eslint-disable-next-line no-restricted-imports -- failures reach the page worded as the host words them
+import { withoutPaths } from '../../../host/publicError';
+import { decode, encode } from '../bridge/codec';
+import { setDataDir } from './dataDir.node';
 import { files } from './index.web';
+import { MAX_PICK_BYTES, PICK_FAILED, PICK_TOO_LARGE, types } from './types';
 
-// The browser side, against stand-ins for the browser's save dialog, downloads and share sheet.
+// The browser side, against stand-ins for the browser's save dialog, downloads, share sheet and
+// file chooser, and against the device host's own file calls, passed through the bridge's encoding.
+let session: PageSession;
+let root: string;
+const hostCalls: string[] = [];
+vi.mock('../bridge/client.web', () => ({
+  call: async (cap: string, op: string, args: unknown[]) => {
+    hostCalls.push(`${cap}.${op}`);
+    try {
+      return decode(encode((await dispatch(session.table, cap, op, decode(encode(args)))) ?? null));
+    } catch (e) {
+      throw new Error(withoutPaths((e as Error).message));
+    }
+  },
+}));
 
 const PDF = btoa('%PDF-1.4 nota');
 const abort = () => Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' });
@@ -39,9 +63,15 @@ function stubShare(canShare: boolean, share: () => Promise<void>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  root = mkdtempSync(join(tmpdir(), 'nuvario-webfiles-'));
+  setDataDir(join(root, 'data'));
+  session = pageSession();
+  hostCalls.length = 0;
 });
 afterEach(() => {
+  session.dispose();
+  rmSync(root, { recursive: true, force: true });
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
@@ -60,6 +90,26 @@ describe('saving in the browser', () => {
     expect(written).toHaveLength(1);
     expect(await written[0].text()).toBe('%PDF-1.4 nota');
     expect(written[0].type).toBe('application/pdf');
+    expect(readFileSync(join(root, 'data', 'cache', 'Nota-TK-1.pdf'), 'latin1')).toBe('%PDF-1.4 nota');
+  });
+
+  it('stages every file in the cache folder first and keeps it there when the dialog is cancelled', async () => {
+    stubSavePicker(() => Promise.reject(abort()));
+    expect(await files.saveTextAs('cadangan.json', '{"nama":"Kopi é"}', 'application/json')).toBe(false);
+    expect(readFileSync(join(root, 'data', 'cache', 'cadangan.json'), 'utf8')).toBe('{"nama":"Kopi é"}');
+    const calls = stubShare(true, async () => undefined);
+    expect(await files.shareBase64File('Invoice-TK-1.pdf', PDF, 'application/pdf', 'Invoice INV/1')).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(readdirSync(join(root, 'data', 'cache')).sort()).toEqual(['Invoice-TK-1.pdf', 'cadangan.json']);
+  });
+
+  it('a name the device refuses reaches the caller before any dialog opens', async () => {
+    const { picker } = stubSavePicker(async () => undefined);
+    const calls = stubShare(true, async () => undefined);
+    await expect(files.saveBase64As('../Nota.pdf', PDF, 'application/pdf')).rejects.toThrow('Nama file tidak valid.');
+    await expect(files.shareBase64File('a/b.pdf', PDF, 'application/pdf', 'Nota')).rejects.toThrow('Nama file tidak valid.');
+    expect(picker).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
   });
 
   it('a cancelled dialog is no failure and writes nothing', async () => {
@@ -124,5 +174,82 @@ describe('sharing in the browser', () => {
     expect(calls).toEqual([]);
     stubSavePicker(() => Promise.reject(abort()));
     expect(await files.shareBase64File('a.pdf', PDF, 'application/pdf', 'Nota a')).toBe(false);
+  });
+});
+
+describe('picking in the browser', () => {
+  // Stands in for the browser's file chooser: the next file input that opens gets this outcome.
+  function stubChooser(outcome: File | 'cancel') {
+    const opened: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this);
+      expect(this.isConnected).toBe(true);
+      if (outcome === 'cancel') this.dispatchEvent(new Event('cancel'));
+      else {
+        Object.defineProperty(this, 'files', { value: [outcome] });
+        this.dispatchEvent(new Event('change'));
+      }
+    });
+    return opened;
+  }
+  const csv = (name: string) => new File(['kode;nama\n1;Kopi'], name, { type: 'text/csv' });
+
+  it('keeps the copy in the cache folder under a cleaned name and reads it back', async () => {
+    stubChooser(csv('../../x'));
+    const picked = await files.pickFile([types.csv]);
+    expect(picked).toEqual({ name: '../../x', path: 'cache/x' });
+    expect(readdirSync(root, { recursive: true }).sort()).toEqual(['data', 'data/cache', 'data/cache/x']);
+    expect(await files.readText(picked!.path)).toBe('kode;nama\n1;Kopi');
+    expect(await files.readBase64(picked!.path)).toBe(btoa('kode;nama\n1;Kopi'));
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof files.pickFile>[0], string | null]>([
+    ['no filters', undefined, null],
+    ['the text types', [types.csv, types.plainText], 'text/csv,text/comma-separated-values,application/csv,text/plain'],
+    ['workbooks', [types.xlsx, types.xls], 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel'],
+    ['a list that also allows any file', [types.csv, types.xlsx, types.xls, types.plainText, types.allFiles], null],
+  ])('with %s the chooser offers %j', async (_what, filters, accept) => {
+    const opened = stubChooser('cancel');
+    await files.pickFile(filters);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].getAttribute('accept')).toBe(accept);
+    expect(opened[0].multiple).toBe(false);
+  });
+
+  it('a closed chooser gives nothing and asks nothing of the device', async () => {
+    stubChooser('cancel');
+    expect(await files.pickFile()).toBeNull();
+    expect(hostCalls).toEqual([]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('a file without a name is shown as "file"', async () => {
+    stubChooser(csv(''));
+    expect(await files.pickFile()).toEqual({ name: 'file', path: 'cache/file' });
+  });
+
+  it('refuses a file over the size before reading it', async () => {
+    const big = csv('besar.csv');
+    Object.defineProperty(big, 'size', { value: MAX_PICK_BYTES + 1 });
+    const read = vi.spyOn(big, 'arrayBuffer');
+    stubChooser(big);
+    await expect(files.pickFile()).rejects.toThrow(new Error(PICK_TOO_LARGE));
+    expect(read).not.toHaveBeenCalled();
+    expect(hostCalls).toEqual([]);
+  });
+
+  it('a copy the device cannot keep fails with the picker’s message', async () => {
+    mkdirSync(join(root, 'data'));
+    mkdirSync(join(root, 'elsewhere'));
+    symlinkSync(join(root, 'elsewhere'), join(root, 'data', 'cache'));
+    stubChooser(csv('harga.csv'));
+    await expect(files.pickFile()).rejects.toThrow(new Error(PICK_FAILED));
+    expect(readdirSync(join(root, 'elsewhere'))).toEqual([]);
+  });
+
+  it('reading outside the folders is refused', async () => {
+    await expect(files.readText('../nuvario.db')).rejects.toThrow('File hanya dapat dibaca dari folder dokumen atau cache aplikasi.');
+    await expect(files.readBase64('/etc/passwd')).rejects.toThrow('File hanya dapat dibaca dari folder dokumen atau cache aplikasi.');
   });
 });

@@ -1,25 +1,39 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { dataDir } from './dataDir.node';
-import { base64Bytes, type FilesDriver } from './types';
+import { CACHE, DOCUMENTS, cleanName, readIn, writeIn } from './folders.node';
+import {
+  checkedBase64,
+  MAX_PICK_BYTES,
+  mimeTypes,
+  PICK_FAILED,
+  PICK_TOO_LARGE,
+  types,
+  type FileFilter,
+  type FilesDriver,
+  type PickedFile,
+} from './types';
 
-// A process has no save dialog and no share sheet: every saved or shared file is written into one
-// folder (the documents folder of the data folder unless set), where tests find it. A name is a
-// plain file name; one that would reach outside the folder is refused.
+// A process has no save dialog, no share sheet and no document picker of its own. Every saved or
+// shared file is staged in the cache folder and then written into the documents folder of the data
+// folder, where tests find it; a file is picked through the chooser that the process sets.
 
-let folder: string | null = null;
+/** What the chooser gives: the picked file's reported name and bytes, or null when cancelled. */
+export type FileChooser = (mimeTypes: string[]) => Promise<{ name?: string; bytes: Uint8Array } | null>;
+
+let chooser: FileChooser | null = null;
 const written: string[] = [];
 
+export const NO_CHOOSER = 'Pemilih file tidak tersedia di perangkat ini.';
+
 export function filesFolder(): string {
-  return folder ?? join(dataDir(), 'documents');
+  return join(dataDir(), DOCUMENTS);
 }
 
-/** Writes later files into `path` (tests), or back into the documents folder with none. */
-export function setFilesFolder(path: string | null): void {
-  folder = path;
+export function setFileChooser(fn: FileChooser | null): void {
+  chooser = fn;
 }
 
-/** The paths written so far, oldest first. */
+/** The paths written into the documents folder so far, relative to the data folder, oldest first. */
 export function writtenFiles(): readonly string[] {
   return [...written];
 }
@@ -28,30 +42,44 @@ export function resetFiles(): void {
   written.length = 0;
 }
 
-function target(name: string): string {
-  const dir = resolve(filesFolder());
-  const path = resolve(dir, name);
-  if (!name || basename(name) !== name || name === '.' || name === '..' || !path.startsWith(dir + sep))
-    throw new Error('Nama file tidak valid.');
-  return path;
+/** As `base64Bytes`, without building the bytes one by one (files of several megabytes come this way). */
+export function bytesOfBase64(base64: unknown): Uint8Array {
+  return Buffer.from(checkedBase64(base64), 'base64');
 }
 
-function save(name: string, content: Uint8Array | string): boolean {
-  const path = target(name);
-  mkdirSync(filesFolder(), { recursive: true });
-  writeFileSync(path, content);
-  written.push(path);
+/** Keeps a copy of a picked file in the cache folder under a cleaned name; the reported name stays for display. */
+export async function keepPicked(reported: string | undefined, bytes: Uint8Array): Promise<PickedFile> {
+  const name = reported || 'file';
+  if (bytes.length > MAX_PICK_BYTES) throw new Error(PICK_TOO_LARGE);
+  try {
+    return { name, path: await writeIn(CACHE, cleanName(name), bytes) };
+  } catch (e) {
+    throw new Error(PICK_FAILED, { cause: e });
+  }
+}
+
+async function save(name: string, content: Uint8Array | string): Promise<boolean> {
+  await writeIn(CACHE, name, content);
+  written.push(await writeIn(DOCUMENTS, name, content));
   return true;
 }
 
 export const files = {
   async shareBase64File(name: string, base64: string, _mimeType: string, _title: string, _message?: string): Promise<boolean> {
-    return save(name, base64Bytes(base64));
+    return save(name, bytesOfBase64(base64));
   },
   async saveBase64As(name: string, base64: string, _mimeType: string): Promise<boolean> {
-    return save(name, base64Bytes(base64));
+    return save(name, bytesOfBase64(base64));
   },
   async saveTextAs(name: string, text: string, _mimeType: string): Promise<boolean> {
     return save(name, text);
   },
+  async pickFile(filters?: readonly FileFilter[]): Promise<PickedFile | null> {
+    if (!chooser) throw new Error(NO_CHOOSER);
+    const picked = await chooser(mimeTypes(filters));
+    return picked ? keepPicked(picked.name, picked.bytes) : null;
+  },
+  readText: (path: string): Promise<string> => readIn(path, 'utf8'),
+  readBase64: (path: string): Promise<string> => readIn(path, 'base64'),
+  types,
 } satisfies FilesDriver;

@@ -1,8 +1,23 @@
-import { base64Bytes, extensionOf, isCancelled, type FilesDriver } from './types';
+import { call } from '../bridge/client.web';
+import {
+  base64Bytes,
+  extensionOf,
+  isCancelled,
+  MAX_PICK_BYTES,
+  mimeTypes,
+  PICK_FAILED,
+  PICK_TOO_LARGE,
+  types,
+  type FileFilter,
+  type FilesDriver,
+  type PickedFile,
+} from './types';
 
-// In the browser: saving goes through the browser's save-file dialog where it has one, else a
-// download into the browser's download folder; sharing goes through the Web Share API where it
-// can share files, else falls back to saving.
+// In the browser: a saved or shared file is first staged in the device's cache folder; saving then
+// goes through the browser's save-file dialog where it has one, else a download into the browser's
+// download folder; sharing goes through the Web Share API where it can share files, else falls
+// back to saving. A file is picked with a file input and kept in the cache folder, from where it
+// is read.
 
 interface SaveHandle {
   createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
@@ -51,11 +66,49 @@ async function saveBlob(name: string, blob: Blob, mimeType: string): Promise<boo
   return true;
 }
 
+const stage = (name: string, base64: string) => call<string>('files', 'stage', [name, base64]);
+
+/** The file the user chose in a file input, or null when the chooser was closed without one. */
+function choose(accept: string[]): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    // a list that holds "any file" restricts nothing
+    if (!accept.includes('*/*')) input.accept = accept.join(',');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The file's content as base64, read by the browser itself. */
+function readAsBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error(PICK_FAILED));
+    reader.readAsDataURL(file);
+  });
+}
+
 const blobOf = (bytes: Uint8Array, mimeType: string) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
 
 export const files = {
   async shareBase64File(name: string, base64: string, mimeType: string, title: string, message?: string): Promise<boolean> {
     const bytes = base64Bytes(base64);
+    await stage(name, base64);
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
     const data: ShareData = { files: [file], title, ...(message ? { text: message } : {}) };
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] }))
@@ -70,10 +123,30 @@ export const files = {
   },
 
   async saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean> {
-    return saveBlob(name, blobOf(base64Bytes(base64), mimeType), mimeType);
+    const bytes = base64Bytes(base64);
+    await stage(name, base64);
+    return saveBlob(name, blobOf(bytes, mimeType), mimeType);
   },
 
   async saveTextAs(name: string, text: string, mimeType: string): Promise<boolean> {
+    await call<string>('files', 'stageText', [name, text]);
     return saveBlob(name, new Blob([text], { type: mimeType }), mimeType);
   },
+
+  async pickFile(filters?: readonly FileFilter[]): Promise<PickedFile | null> {
+    const file = await choose(mimeTypes(filters));
+    if (!file) return null;
+    const name = file.name || 'file';
+    if (file.size > MAX_PICK_BYTES) throw new Error(PICK_TOO_LARGE);
+    try {
+      const kept = await call<PickedFile>('files', 'keep', [name, await readAsBase64(file)]);
+      return { name, path: kept.path };
+    } catch (e) {
+      throw new Error(e instanceof Error && e.message === PICK_TOO_LARGE ? PICK_TOO_LARGE : PICK_FAILED, { cause: e });
+    }
+  },
+
+  readText: (path: string) => call<string>('files', 'readText', [path]),
+  readBase64: (path: string) => call<string>('files', 'readBase64', [path]),
+  types,
 } satisfies FilesDriver;

@@ -1,5 +1,37 @@
-// Generated files leaving the application: saved where the user chooses, or handed to the share
-// sheet. Contents pass as standard base64 (bytes) or as text written as UTF-8.
+// Whole files leaving and entering the application: saved where the user chooses, handed to the
+// share sheet, or picked by the user and read. Contents pass as standard base64 (bytes) or as text
+// written and read as UTF-8. Every saved or shared file is staged in the cache folder first, where
+// it stays; a picked file is read from the application's own copy there.
+
+/** A picked file: the name the picker reported ("file" when none) and the path of the kept copy. */
+export interface PickedFile {
+  name: string;
+  path: string;
+}
+
+/** File-type filters of the picker; each stands for one or more MIME types. */
+export const types = {
+  allFiles: ['*/*'],
+  csv: ['text/csv', 'text/comma-separated-values', 'application/csv'],
+  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  xls: ['application/vnd.ms-excel'],
+  plainText: ['text/plain'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type FileFilter = readonly string[];
+
+/** The flat list of MIME types of the filters; any file when none are given. */
+export function mimeTypes(filters: readonly FileFilter[] = [types.allFiles]): string[] {
+  const all = filters.flat();
+  return [...new Set(all.length ? all : types.allFiles)];
+}
+
+/** The failure of keeping a copy of a picked file. */
+export const PICK_FAILED = 'Gagal membaca file yang dipilih.';
+
+/** The largest file that can be picked: its copy and its reading travel to the device whole. */
+export const MAX_PICK_BYTES = 32 * 1024 * 1024;
+export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 32 MB.`;
 
 export interface FilesDriver {
   /** Shares the file; true when the user completed a share, false when the sheet was dismissed. */
@@ -8,6 +40,13 @@ export interface FilesDriver {
   saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean>;
   /** As `saveBase64As`, for a text. */
   saveTextAs(name: string, text: string, mimeType: string): Promise<boolean>;
+  /** Lets the user pick one file of the filters' types and keeps a copy; null when cancelled. */
+  pickFile(filters?: readonly FileFilter[]): Promise<PickedFile | null>;
+  /** The whole file at a path of `pickFile` (or a staged file), as UTF-8 text. */
+  readText(path: string): Promise<string>;
+  /** The same, as base64. */
+  readBase64(path: string): Promise<string>;
+  types: typeof types;
 }
 
 /** A share or save the user called off: an AbortError, or an error that says it was cancelled or dismissed. */
@@ -17,11 +56,18 @@ export function isCancelled(e: unknown): boolean {
   return /cancel|dismiss/i.test(text);
 }
 
-/** The bytes of standard base64 text; refuses anything else rather than saving a damaged file. */
+export const BAD_CONTENT = 'Isi file tidak valid.';
+
+/** Standard base64 text without its line breaks; anything else is refused rather than saved as a damaged file. */
+export function checkedBase64(base64: unknown): string {
+  const clean = typeof base64 === 'string' ? base64.replace(/\s+/g, '') : '';
+  if (typeof base64 !== 'string' || clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new Error(BAD_CONTENT);
+  return clean;
+}
+
+/** The bytes of standard base64 text, checked as `checkedBase64` does. */
 export function base64Bytes(base64: string): Uint8Array {
-  const clean = base64.replace(/\s+/g, '');
-  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new Error('Isi file tidak valid.');
-  const bin = atob(clean);
+  const bin = atob(checkedBase64(base64));
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;

@@ -1,0 +1,31 @@
+import { CACHE, readIn, writeIn } from '../src/platform/files/folders.node';
+import { bytesOfBase64, keepPicked } from '../src/platform/files/index.node';
+import { BAD_CONTENT, MAX_PICK_BYTES, PICK_TOO_LARGE } from '../src/platform/files/types';
+import type { CapabilityTable } from './capabilities';
+
+// The page's files in the data folder: it stages what it saves or shares in the cache folder, keeps
+// its copies of picked files there, and reads back only from the cache and documents folders.
+// Every name and path it sends is checked there; the page learns paths relative to the data folder.
+
+// base64 of the largest file that may be picked, with its padding
+const MAX_PICK_BASE64 = Math.ceil(MAX_PICK_BYTES / 3) * 4;
+
+export function fileCapabilities(): CapabilityTable {
+  return {
+    files: {
+      stage: (name: string, base64: string): Promise<string> => writeIn(CACHE, name, bytesOfBase64(base64)),
+      stageText: (name: string, text: string): Promise<string> => {
+        if (typeof text !== 'string') throw new Error(BAD_CONTENT);
+        return writeIn(CACHE, name, text);
+      },
+      // the page reads a picked file as base64 text: the browser does that natively, far faster
+      // than the page could turn bytes into text for the bridge
+      keep: (name: string, base64: string) => {
+        if (typeof base64 === 'string' && base64.length > MAX_PICK_BASE64) throw new Error(PICK_TOO_LARGE);
+        return keepPicked(typeof name === 'string' ? name : undefined, bytesOfBase64(base64));
+      },
+      readText: (path: string) => readIn(path, 'utf8'),
+      readBase64: (path: string) => readIn(path, 'base64'),
+    },
+  };
+}
