@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import ImageUp from 'lucide-react-native/icons/image-up';
@@ -6,12 +5,10 @@ import QrCode from 'lucide-react-native/icons/qr-code';
 import Save from 'lucide-react-native/icons/save';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
 import { Button, Field, Header, toast } from '../ui/controls';
 import { s, space } from '../ui/theme';
-import { saveFailure } from './formError';
-import { loadPaymentForm, savePaymentForm, type PaymentForm, type PaymentKey } from './paymentSettings';
+import { useSettingsForm } from './useSettingsForm';
+import { loadPaymentForm, savePaymentForm, type PaymentKey } from './paymentSettings';
 import { pickPicture } from './pickPicture';
 import { FormState, PicturePreview, SettingsCard, SettingsPage } from './SettingsParts';
 
@@ -19,26 +16,7 @@ export const PAYMENT_SAVED = 'Metode pembayaran tersimpan';
 
 function PaymentSettingsBody() {
   const navigation = useNavigation();
-  const [form, setForm] = useState<PaymentForm | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    setLoadError(null);
-    loadPaymentForm().then(
-      (f) => live.current && setForm(f),
-      (e: unknown) => live.current && setLoadError(errorText(e)),
-    );
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  const { form, setForm, loadError, load, saving, save: saveForm, live } = useSettingsForm(loadPaymentForm, savePaymentForm);
 
   const set = (k: PaymentKey, v: string) => setForm((cur) => (cur ? { ...cur, [k]: v } : cur));
 
@@ -48,17 +26,7 @@ function PaymentSettingsBody() {
   };
 
   const save = async () => {
-    if (!form) return;
-    setSaving(true);
-    try {
-      await savePaymentForm(form);
-    } catch (e) {
-      const f = saveFailure(e);
-      Alert.alert(f.title, f.message);
-      return;
-    } finally {
-      if (live.current) setSaving(false);
-    }
+    if (!(await saveForm())) return;
     toast(PAYMENT_SAVED);
     if (navigation.canGoBack()) navigation.goBack();
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Crosshair from 'lucide-react-native/icons/crosshair';
@@ -16,7 +16,7 @@ import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import { Button, Field, Header, Icon, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
-import { saveFailure } from './formError';
+import { useSettingsForm } from './useSettingsForm';
 import { imageToRaster } from './logoRaster';
 import { pickPicture } from './pickPicture';
 import { FormState, PicturePreview, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
@@ -35,31 +35,18 @@ const CLOSE_REPORT_NOTE =
 
 function StoreSettingsBody() {
   const navigation = useNavigation();
-  const [form, setForm] = useState<StoreForm | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const { form, setForm, loadError, load, saving, save: saveForm, live } = useSettingsForm(loadStoreForm, saveStoreForm);
   const [logoBusy, setLogoBusy] = useState(false);
   const [locBusy, setLocBusy] = useState(false);
   const [accuracy, setAccuracy] = useState<number | null>(null);
-  const [saving, setSaving] = useState(false);
-  const live = useRef(true);
   const logoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const load = useCallback(() => {
-    setLoadError(null);
-    loadStoreForm().then(
-      (f) => live.current && setForm(f),
-      (e: unknown) => live.current && setLoadError(errorText(e)),
-    );
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
+  useEffect(
+    () => () => {
       if (logoTimer.current) clearTimeout(logoTimer.current);
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   const set = (patch: StoreForm) => setForm((cur) => ({ ...cur, ...patch }));
   const text = (k: StoreKey) => form?.[k] ?? '';
@@ -102,17 +89,7 @@ function StoreSettingsBody() {
   };
 
   const save = async () => {
-    if (!form) return;
-    setSaving(true);
-    try {
-      await saveStoreForm(form);
-    } catch (e) {
-      const f = saveFailure(e);
-      Alert.alert(f.title, f.message);
-      return;
-    } finally {
-      if (live.current) setSaving(false);
-    }
+    if (!(await saveForm())) return;
     toast(STORE_SAVED);
     reportProfileSaved();
     if (navigation.canGoBack()) navigation.goBack();

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { errorText } from '../data/errors';
+import { Alert } from '../ui/Alert';
+import { saveFailure } from './formError';
+
+export interface SettingsForm<F> {
+  /** null until loaded */
+  form: F | null;
+  setForm: Dispatch<SetStateAction<F | null>>;
+  loadError: string | null;
+  /** loads again, after a failed load */
+  load: () => void;
+  saving: boolean;
+  /** saves the form; false when it was not saved (the failure has been shown) */
+  save: () => Promise<boolean>;
+  /** whether the screen is still mounted, for work that ends after it may have left */
+  live: MutableRefObject<boolean>;
+}
+
+/**
+ * The life of a settings form: read when the screen opens (with a retry after a failed read),
+ * saved in one go with the failure shown, and nothing set after the screen has gone.
+ */
+export function useSettingsForm<F>(read: () => Promise<F>, write: (form: F) => Promise<unknown>): SettingsForm<F> {
+  const [form, setForm] = useState<F | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    setLoadError(null);
+    read().then(
+      (f) => live.current && setForm(f),
+      (e: unknown) => live.current && setLoadError(errorText(e)),
+    );
+    // the reader is the screen's own module function
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const save = async () => {
+    if (!form) return false;
+    setSaving(true);
+    try {
+      await write(form);
+      return true;
+    } catch (e) {
+      const f = saveFailure(e);
+      Alert.alert(f.title, f.message);
+      return false;
+    } finally {
+      if (live.current) setSaving(false);
+    }
+  };
+
+  return { form, setForm, loadError, load, saving, save, live };
+}
