@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: font.h3, fontWeight: '800', color: colors.ink },
   age: { fontSize: font.small, fontWeight: '700' },
   chips: { flexDirection: 'row', gap: space[2], marginBottom: space[3] },
-  message: { minHeight: 140, maxHeight: 260, textAlignVertical: 'top' },
+  message: { minHeight: 180, maxHeight: 260, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: space[2.5], marginTop: space[3.5] },
 });
