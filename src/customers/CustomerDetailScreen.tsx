@@ -13,13 +13,10 @@ import { useAuth } from '../app/AuthProvider';
 import type { StackScreenProps } from '../app/navigation';
 import { useRouteNames } from '../app/useRouteNames';
 import {
-  addManualDebt,
-  archiveCustomer,
   customerCanArchive,
   getCustomer,
   listDebts,
   payDebt,
-  saveCustomer,
   SOURCE_LABEL,
   type CustomerSummary,
   type DebtRow,
@@ -38,6 +35,7 @@ import { Button, Card, EmptyState, Field, Header, HeaderAction, Icon, Muted, toa
 import { ModalCard } from '../ui/ModalCard';
 import { colors, font, radius, s, space } from '../ui/theme';
 import { AmountSheet } from './AmountSheet';
+import { archiveAsOwner, recordOldDebt, saveCustomerEdit } from './customerAdmin';
 import { DebtReminderSheet } from './DebtReminderSheet';
 import { MemberPointsCard } from './MemberPointsCard';
 import { daysSince, getReminded, remindedLabel, unpaidSince } from './reminders';
@@ -202,8 +200,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     }
     setSaving(true);
     try {
-      await saveCustomer({
-        id: customer.id,
+      await saveCustomerEdit(customer.id, {
         name: edit.name,
         phone: edit.phone,
         address: edit.address,
@@ -229,7 +226,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     }
     setSaving(true);
     try {
-      await addManualDebt(customer.id, amount, manual.note.trim());
+      await recordOldDebt(customer.id, amount, manual.note.trim());
       setManual(null);
       toast('Kasbon dicatat');
       await load();
@@ -258,7 +255,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
         text: 'Arsipkan',
         style: 'destructive',
         onPress: () => {
-          archiveCustomer(customer.id).then(
+          archiveAsOwner(customer.id).then(
             () => navigation.goBack(),
             (e: unknown) => Alert.alert('Gagal', errorText(e)),
           );
