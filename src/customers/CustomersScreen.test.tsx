@@ -12,6 +12,11 @@ import { reminderQueue } from './CustomersScreen';
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
+vi.mock('../checkout/customers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../checkout/customers')>();
+  return { ...real, saveCustomer: vi.fn(real.saveCustomer) };
+});
+
 const HOUR = 3_600_000;
 let opened: string[];
 let refuse = false;
@@ -143,6 +148,22 @@ describe('customers list', () => {
     const [row] = await query<{ id: number }>('SELECT id, name, phone, address, credit_limit, active FROM customers');
     expect(row).toEqual({ id: row.id, name: 'Eka', phone: '0815', address: 'Jl. Melati', credit_limit: 0, active: 1 });
     await waitFor(() => expect(nav.getCurrentRoute()).toMatchObject({ name: 'CustomerDetail', params: { id: row.id } }));
+  });
+
+  it('a new customer that cannot be stored is told with the reason and the dialog keeps what was typed', async () => {
+    await enter();
+    vi.mocked(saveCustomer).mockRejectedValueOnce(new Error('database or disk is full'));
+    fireEvent.click(screen.getByRole('button', { name: 'Pelanggan baru' }));
+    const form = within(await screen.findByTestId('customer-form'));
+    fireEvent.change(form.getByLabelText('Nama'), { target: { value: 'Eka' } });
+    fireEvent.click(form.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: 'database or disk is full' }));
+    await answer('OK');
+    expect(form.getByLabelText<HTMLInputElement>('Nama').value).toBe('Eka');
+    expect(await query('SELECT id FROM customers')).toEqual([]);
+    fireEvent.click(form.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('CustomerDetail'));
+    expect(await query('SELECT name FROM customers')).toEqual([{ name: 'Eka' }]);
   });
 
   it('reminds every debtor in turn: the queue order, skipping, the count and the labels', async () => {
