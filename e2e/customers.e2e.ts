@@ -198,4 +198,31 @@ describe('store credit from the sale to the reminder', () => {
     await page.getByRole('button', { name: 'Budi', exact: true }).getByText('diingatkan hari ini', { exact: true }).waitFor();
     await shots('customers-reminded');
   });
+
+  it('the dialogs take the keyboard: typing into the focused field, Tab to the next, Escape to close', async () => {
+    await page.getByRole('button', { name: 'Pelanggan baru' }).click();
+    const form = page.getByTestId('customer-form');
+    await form.waitFor();
+    await waitUntil(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      (l) => l === 'Nama',
+    );
+    await page.keyboard.type('Eka');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('No. WhatsApp');
+    await page.keyboard.type('0815');
+    await shots('customer-new');
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    expect(await query("SELECT id FROM customers WHERE name = 'Eka'")).toEqual([]);
+
+    await page.getByRole('button', { name: 'Budi', exact: true }).click();
+    await page.getByRole('button', { name: 'Ubah pelanggan' }).click();
+    const edit = page.getByTestId('edit-form');
+    expect(await edit.getByLabel('No. WhatsApp').inputValue()).toBe('0812-3456-789');
+    await shots('customer-edit');
+    await page.keyboard.press('Escape');
+    await edit.waitFor({ state: 'detached' });
+    await page.getByTestId('customer-detail').waitFor();
+  });
 });
