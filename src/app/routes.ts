@@ -10,6 +10,8 @@ import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
+import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
+import { CustomersScreen } from '../customers/CustomersScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -69,6 +71,8 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('ShiftReports', ShiftReportsScreen),
   route('ShiftDetail', ShiftDetailScreen),
   route('Users', UsersScreen),
+  route('Customers', CustomersScreen),
+  route('CustomerDetail', CustomerDetailScreen),
   route('Stock', StockScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),

@@ -121,6 +121,9 @@ export type OwnedSettingKey =
   | 'ship_rates'
   // the number of receipts sent as WhatsApp texts
   | 'wa_receipt_count'
+  // store-credit reminders: the tone picked last, and when each customer was last reminded (JSON)
+  | 'debt_reminder_tone'
+  | 'debt_reminded'
   // laundry price lists, JSON lists
   | 'laundry_addons'
   | 'laundry_garments'
