@@ -13,6 +13,7 @@ import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { ImportProductsScreen } from '../import/ImportProductsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
@@ -61,6 +62,7 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Kasir', KasirTokoScreen),
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('ImportProducts', ImportProductsScreen),
   route('StoreSettings', StoreSettingsScreen),
   route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),

@@ -1,6 +1,7 @@
 import { unzipSync, zipSync, type Unzipped } from 'fflate';
 import { readSheet, InvalidInputError } from 'read-excel-file/universal';
 import writeExcelFile from 'write-excel-file/universal';
+import { bytesToBase64Text } from '../platform/files/base64';
 import { base64Bytes } from '../platform/files/types';
 import type { CellValue, ImportRow } from './columns';
 import { IMPORT_SPECS, type ImportKind } from './specs';
@@ -196,13 +197,6 @@ export function isTextFileName(name: string): boolean {
 
 // ---- Templates ----
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(bin);
-}
-
 /** The kind's template: one sheet named after the kind, its sample rows from A1, each column as wide as its longest entry plus 3. */
 export async function templateBase64(kind: ImportKind): Promise<string> {
   const spec = IMPORT_SPECS[kind];
@@ -215,7 +209,7 @@ export async function templateBase64(kind: ImportKind): Promise<string> {
     rows.map((r) => [...r]),
     { sheet: spec.title.slice(0, 31), columns },
   ).toBlob();
-  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  return bytesToBase64Text(new Uint8Array(await blob.arrayBuffer()));
 }
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
