@@ -33,10 +33,21 @@ function pick(row: ImportRow, aliases: readonly string[], same: (title: string, 
   return undefined;
 }
 
+// A file repeats its titles on every row and the aliases are few: each text is normalised once.
+const normalised = new Map<string, string>();
+function normalisedOnce(title: string): string {
+  let n = normalised.get(title);
+  if (n === undefined) {
+    if (normalised.size > 2000) normalised.clear();
+    n = normaliseTitle(title);
+    normalised.set(title, n);
+  }
+  return n;
+}
+
 /** The first non-empty cell found through the aliases, titles compared in their normalised form. */
 export function cell(row: ImportRow, aliases: readonly string[]): CellValue | undefined {
-  const wanted = new Map(aliases.map((a) => [a, normaliseTitle(a)]));
-  return pick(row, aliases, (t, a) => normaliseTitle(t) === wanted.get(a));
+  return pick(row, aliases, (t, a) => normalisedOnce(t) === normalisedOnce(a));
 }
 
 /** Titles recognised for each product field; a title must equal one of them once trimmed and lower-cased. */

@@ -181,6 +181,23 @@ describe('products', () => {
       { product_id: teh, type: 'koreksi', qty: 2, note: 'Diubah di data produk' },
     ]);
   });
+  it('later entries see what earlier ones wrote: a name met twice is one product, a code given is found again', async () => {
+    const kopi = await saveProduct({ name: 'Kopi', price: 4000, image: 'data:image/png;base64,AAAA' });
+    const counts = await IMPORT_SPECS.produk.upsert([
+      { name: 'Es Teh', price: 3000, stock: 5, track_stock: 1 },
+      { name: 'es teh', price: 3500, stock: 7, track_stock: 1 },
+      { name: 'KOPI', sku: 'K-9', price: 4500 },
+      { name: 'Kopi Hitam', sku: 'K-9', price: 4600 },
+    ]);
+    expect(counts).toEqual({ inserted: 1, updated: 3 });
+    expect(await query('SELECT id, name, sku, price, stock, track_stock, image FROM products ORDER BY id')).toEqual([
+      { id: kopi, name: 'Kopi Hitam', sku: 'K-9', price: 4600, stock: 0, track_stock: 0, image: 'data:image/png;base64,AAAA' },
+      { id: kopi + 1, name: 'es teh', sku: null, price: 3500, stock: 7, track_stock: 1, image: '' },
+    ]);
+    expect(await query('SELECT product_id, qty, stock_before, stock_after FROM stock_moves')).toEqual([
+      { product_id: kopi + 1, qty: 2, stock_before: 5, stock_after: 7 },
+    ]);
+  });
 });
 
 describe('all or nothing', () => {
