@@ -1,6 +1,7 @@
 import { writeMoveRow, writeMoveRows } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
 import { batch, query, run, transaction, type SqlValue } from './db';
+import { FirstByKey } from './firstByKey';
 import { PRODUCT_LIST_COLUMNS } from './productColumns';
 import { toNumber } from './format';
 
@@ -151,30 +152,6 @@ interface Held {
   insertId?: number;
 }
 
-// The products under one code or one folded name, first-matching first.
-class HeldIndex {
-  private readonly lists = new Map<string, Held[]>();
-  constructor(private readonly keyOf: (h: Held) => string) {}
-  add(h: Held): void {
-    const k = this.keyOf(h);
-    if (k === '') return;
-    const list = this.lists.get(k);
-    if (!list) this.lists.set(k, [h]);
-    else {
-      const at = list.findIndex((o) => o.rank > h.rank);
-      list.splice(at < 0 ? list.length : at, 0, h);
-    }
-  }
-  remove(h: Held): void {
-    const list = this.lists.get(this.keyOf(h));
-    const at = list ? list.indexOf(h) : -1;
-    if (list && at >= 0) list.splice(at, 1);
-  }
-  first(key: string): Held | undefined {
-    return this.lists.get(key)?.[0];
-  }
-}
-
 /**
  * Imports many products in one transaction, matching each entry by sku, else by name in any case,
  * among the stored products and those the entries before it wrote. What an entry lacks keeps its
@@ -187,8 +164,8 @@ export async function upsertProducts(entries: readonly ProductInput[]): Promise<
   const now = Date.now();
   await transaction(async () => {
     const rows = await query<Record<string, SqlValue>>(`SELECT ${MERGE_COLUMNS} FROM products ORDER BY id`);
-    const bySku = new HeldIndex((h) => String(h.v.sku ?? ''));
-    const byName = new HeldIndex((h) => foldCase(String(h.v.name)));
+    const bySku = new FirstByKey<Held>((h) => String(h.v.sku ?? ''));
+    const byName = new FirstByKey<Held>((h) => foldCase(String(h.v.name)));
     for (const r of rows) {
       const input = { ...r } as ProductInput;
       const h: Held = { id: Number(r.id), rank: Number(r.id), input, v: stored(input), image: false };

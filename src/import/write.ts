@@ -1,4 +1,5 @@
 import { batch, query, transaction, type SqlValue } from '../data/db';
+import { FirstByKey } from '../data/firstByKey';
 import type { BarberImportItem, CustomerImportItem, LaundryImportItem, PrintImportItem, UpsertCounts } from './specs';
 
 // Writing imported price lists and customers. Each file is one transaction: the rows it may match
@@ -95,6 +96,8 @@ export function upsertPrint(items: readonly PrintImportItem[]): Promise<UpsertCo
 interface CustomerState {
   /** stored id, or -1 - position for a customer this file inserts */
   id: number;
+  /** stored customers by id, then the inserted ones in order */
+  rank: number;
   name: string;
   phone: string;
   address: string;
@@ -107,46 +110,19 @@ export function phoneKey(phone: string): string {
   return phone.replace(/[\s-]/g, '').replaceAll('+62', '0');
 }
 
-// Customers under one key, oldest first; a customer this file inserts comes after every stored one.
-class KeyIndex {
-  private readonly lists = new Map<string, CustomerState[]>();
-  constructor(private readonly keyOf: (c: CustomerState) => string) {}
-  add(c: CustomerState): void {
-    const k = this.keyOf(c);
-    if (k === '') return;
-    const list = this.lists.get(k);
-    if (!list) this.lists.set(k, [c]);
-    else {
-      const at = list.findIndex((o) => order(o) > order(c));
-      if (at < 0) list.push(c);
-      else list.splice(at, 0, c);
-    }
-  }
-  remove(c: CustomerState): void {
-    const list = this.lists.get(this.keyOf(c));
-    if (!list) return;
-    const at = list.indexOf(c);
-    if (at >= 0) list.splice(at, 1);
-  }
-  first(key: string): CustomerState | undefined {
-    return this.lists.get(key)?.[0];
-  }
-}
-
-const order = (c: CustomerState) => (c.id >= 0 ? c.id : Number.MAX_SAFE_INTEGER / 2 - c.id);
-
 export async function upsertCustomers(items: readonly CustomerImportItem[]): Promise<UpsertCounts> {
   let inserted = 0;
   let updated = 0;
   const now = Date.now();
   await transaction(async () => {
     const stored = await query<Record<string, SqlValue>>('SELECT id, name, phone, address, note, credit_limit FROM customers ORDER BY id');
-    const byPhone = new KeyIndex((c) => phoneKey(c.phone));
-    const byName = new KeyIndex((c) => c.name.toLowerCase());
+    const byPhone = new FirstByKey<CustomerState>((c) => phoneKey(c.phone));
+    const byName = new FirstByKey<CustomerState>((c) => c.name.toLowerCase());
     const str = (v: SqlValue) => (v == null ? '' : String(v));
     for (const r of stored) {
       const c: CustomerState = {
         id: Number(r.id),
+        rank: Number(r.id),
         name: str(r.name),
         phone: str(r.phone),
         address: str(r.address),
@@ -175,6 +151,7 @@ export async function upsertCustomers(items: readonly CustomerImportItem[]): Pro
       } else {
         const c: CustomerState = {
           id: -1 - added.length,
+          rank: Number.MAX_SAFE_INTEGER / 2 + added.length,
           name: item.name,
           phone: item.phone,
           address: item.address,
