@@ -129,6 +129,20 @@ describe('import screen', () => {
   });
 
   it.each([
+    ['cancelled', () => Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' }), null],
+    ['failing', () => new Error('Penyimpanan penuh'), 'Penyimpanan penuh'],
+  ])('a %s template save shows no toast', async (_, error, alert) => {
+    Object.assign(window, { showSaveFilePicker: vi.fn(() => Promise.reject(error())) });
+    await openRoute(staff.owner, 'ImportProducts', { kind: 'print' });
+    await enabled('Unduh template produk percetakan');
+    press('Unduh template produk percetakan');
+    await enabled('Unduh template produk percetakan');
+    if (alert) await dialogIs('Gagal menyimpan', alert);
+    else expect(currentDialog()).toBeNull();
+    expect(screen.queryByText('Template Excel tersimpan')).toBeNull();
+  });
+
+  it.each([
     [6, 8, false, false],
     [7, 9, true, true],
   ])('%i notes and %i rows: six notes and eight rows shown, the rest counted', async (notes, good, moreNotes, moreRows) => {
