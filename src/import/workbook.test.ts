@@ -153,12 +153,15 @@ describe('workbook cells', () => {
       TITLES +
       `<row r="2">${inline('A2', 'Teh')}<c r="B2"><f>1+1</f><v>3500</v></c></row>` +
       `<row r="3"><c r="A3" t="str"><f>UPPER("kopi")</f><v>KOPI</v></c><c r="B3"><f>B2*2</f></c></row>` +
-      `<row r="4">${inline('A4', 'Gula')}<c r="B4" t="b"><v>1</v></c></row>`;
+      `<row r="4">${inline('A4', 'Gula')}<c r="B4" t="b"><v>1</v></c></row>` +
+      `<row r="5">${inline('A5', 'Garam')}<c r="B5" t="str"><f>A5&amp;"x"</f></c></row>`;
     const rows = await readImportFile('data.xlsx', { base64: b64(workbook(sheet)) });
     expect(rows).toEqual([
       { nama: 'Teh', 'harga jual': 3500 },
       { nama: 'KOPI', 'harga jual': '' },
       { nama: 'Gula', 'harga jual': 'TRUE' },
+      // a text formula saved without its result (a program wrote the file) is an empty cell
+      { nama: 'Garam', 'harga jual': '' },
     ]);
   });
 
