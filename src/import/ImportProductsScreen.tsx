@@ -77,9 +77,9 @@ function ImportBody({ route }: StackScreenProps<'ImportProducts'>) {
   };
 
   const readFile = async () => {
-    setReading(true);
     try {
-      const result = await pickImportFile(kind);
+      // busy only once a file is chosen: a dialog closed without one may never say so
+      const result = await pickImportFile(kind, () => setReading(true));
       if (result) setPicked({ ...result, kind });
     } catch (e) {
       Alert.alert('File tidak bisa dibaca', errorText(e));

@@ -15,10 +15,14 @@ export const IMPORT_FILE_TYPES: readonly (readonly string[])[] = [
   FILE_TYPES.allFiles,
 ];
 
-/** Lets the owner pick a file and maps its rows for the kind; null when the picker was closed. */
-export async function pickImportFile<K extends ImportKind>(kind: K): Promise<PickedImport<K> | null> {
+/**
+ * Lets the owner pick a file and maps its rows for the kind; null when the picker was closed.
+ * `onPicked` runs once a file has been chosen, before it is read.
+ */
+export async function pickImportFile<K extends ImportKind>(kind: K, onPicked?: () => void): Promise<PickedImport<K> | null> {
   const picked = await pickFile(IMPORT_FILE_TYPES);
   if (!picked) return null;
+  onPicked?.();
   // refused before a byte of it is read
   if (picked.size > MAX_FILE_BYTES) throw new Error(FILE_TOO_BIG);
   const rows = isTextFileName(picked.name)
