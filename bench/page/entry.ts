@@ -5,6 +5,7 @@ import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
+import { IMPORT_SPECS, mapRowsFor } from '../../src/import/specs';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
@@ -27,6 +28,8 @@ const api = {
   listProducts,
   productImages,
   searchProducts,
+  IMPORT_SPECS,
+  mapRowsFor,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

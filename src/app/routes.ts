@@ -15,6 +15,7 @@ import { CustomersScreen } from '../customers/CustomersScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
+import { ImportProductsScreen } from '../import/ImportProductsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
@@ -63,6 +64,7 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Kasir', KasirTokoScreen),
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('ImportProducts', ImportProductsScreen),
   route('StoreSettings', StoreSettingsScreen),
   route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),

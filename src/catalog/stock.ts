@@ -1,4 +1,4 @@
-import { query, run, transaction, type SqlValue } from '../data/db';
+import { batch, query, run, transaction, type SqlValue } from '../data/db';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { quietly } from '../data/followUp';
 import { getSession } from '../data/session';
@@ -45,28 +45,41 @@ export interface MoveRow {
   created_at: number;
 }
 
+const MOVE_INSERT =
+  'INSERT INTO stock_moves (product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ' +
+  `ref_code, batch, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+function moveParams(m: MoveRow, userId: number | null): SqlValue[] {
+  return [
+    m.product_id,
+    m.type,
+    m.qty,
+    m.stock_before,
+    m.stock_after,
+    m.unit_cost,
+    m.supplier,
+    m.note,
+    m.ref_code,
+    m.batch,
+    userId,
+    m.created_at,
+  ];
+}
+
 /** Inserts one ledger row as given, stamped with the signed-in user; gives its id. */
 export async function writeMoveRow(m: MoveRow): Promise<number> {
-  const { insertId } = await run(
-    'INSERT INTO stock_moves (product_id, type, qty, stock_before, stock_after, unit_cost, supplier, note, ' +
-      `ref_code, batch, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      m.product_id,
-      m.type,
-      m.qty,
-      m.stock_before,
-      m.stock_after,
-      m.unit_cost,
-      m.supplier,
-      m.note,
-      m.ref_code,
-      m.batch,
-      getSession().userId,
-      m.created_at,
-    ],
-  );
+  const { insertId } = await run(MOVE_INSERT, moveParams(m, getSession().userId));
   return insertId;
+}
+
+/** The same for many rows in one round trip. */
+export async function writeMoveRows(rows: readonly MoveRow[]): Promise<void> {
+  const userId = getSession().userId;
+  await batch(
+    MOVE_INSERT,
+    rows.map((m) => moveParams(m, userId)),
+  );
 }
 
 /**

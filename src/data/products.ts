@@ -1,6 +1,7 @@
-import { writeMoveRow } from '../catalog/stock';
+import { writeMoveRow, writeMoveRows } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
-import { query, run, transaction, type SqlValue } from './db';
+import { batch, query, run, transaction, type SqlValue } from './db';
+import { FirstByKey } from './firstByKey';
 import { PRODUCT_LIST_COLUMNS } from './productColumns';
 import { toNumber } from './format';
 
@@ -86,8 +87,7 @@ export function saveProduct(input: ProductInput): Promise<number> {
   return save(input);
 }
 
-/** `current` is the stored row when the caller has just read it in the same transaction (the import's match). */
-async function save(input: ProductInput, current?: ProductRow): Promise<number> {
+async function save(input: ProductInput): Promise<number> {
   const v = stored(input);
   if (v.name === '') throw new Error('Nama produk wajib diisi');
   const values = FIELDS.map((f) => v[f]);
@@ -107,7 +107,7 @@ async function save(input: ProductInput, current?: ProductRow): Promise<number> 
   let existed = false;
   let oldStock = 0;
   await transaction(async () => {
-    const rows = current ? [current] : await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
+    const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
     existed = rows.length > 0;
     oldStock = existed ? toNumber(rows[0].stock) : 0;
     await run(`UPDATE products SET ${FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`, [...values, now, id]);
@@ -132,29 +132,121 @@ async function save(input: ProductInput, current?: ProductRow): Promise<number> 
   return id;
 }
 
-/** Imports many products in one transaction, matching each entry by sku, else by name. */
+// ---- Import ----
+
+/** The stored columns an import matches on and merges with: all but the picture, which can be large. */
+const MERGE_COLUMNS = ['id', 'stock', ...FIELDS.filter((f) => f !== 'image' && f !== 'stock')].join(', ');
+
+/** Letter case as SQLite's NOCASE ignores it: the ASCII letters only. */
+const foldCase = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+
+interface Held {
+  /** the stored id; null for a product this import inserts */
+  id: number | null;
+  /** stored products first by id, then the inserted ones in order */
+  rank: number;
+  input: ProductInput;
+  v: Record<Field, SqlValue>;
+  /** the picture was given by an entry; otherwise the stored one stays */
+  image: boolean;
+  insertId?: number;
+}
+
+/**
+ * Imports many products in one transaction, matching each entry by sku, else by name in any case,
+ * among the stored products and those the entries before it wrote. What an entry lacks keeps its
+ * stored value. The catalogue is read once and the writes go out in batches; the result is what
+ * saving the entries one by one gives, "koreksi" rows and online-store hooks included.
+ */
 export async function upsertProducts(entries: readonly ProductInput[]): Promise<{ inserted: number; updated: number }> {
   let inserted = 0;
   let updated = 0;
+  const now = Date.now();
   await transaction(async () => {
+    const rows = await query<Record<string, SqlValue>>(`SELECT ${MERGE_COLUMNS} FROM products ORDER BY id`);
+    const bySku = new FirstByKey<Held>((h) => String(h.v.sku ?? ''));
+    const byName = new FirstByKey<Held>((h) => foldCase(String(h.v.name)));
+    for (const r of rows) {
+      const input = { ...r } as ProductInput;
+      const h: Held = { id: Number(r.id), rank: Number(r.id), input, v: stored(input), image: false };
+      bySku.add(h);
+      byName.add(h);
+    }
+    let nextRank = Number.MAX_SAFE_INTEGER / 2;
+    const held: Held[] = [];
+    const heldSet = new Set<Held>();
+    const moves: { h: Held; before: number; after: number }[] = [];
+    const hooks: { h: Held; isNew: boolean; delta: number }[] = [];
+
     for (const entry of entries) {
       const sku = String(entry.sku ?? '').trim();
-      let match: ProductRow | undefined;
-      if (sku !== '') match = (await query<ProductRow>('SELECT * FROM products WHERE sku = ? ORDER BY id LIMIT 1', [sku]))[0];
-      if (!match) {
-        const name = String(entry.name ?? '').trim();
-        match = (await query<ProductRow>('SELECT * FROM products WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1', [name]))[0];
-      }
+      let match = sku !== '' ? bySku.first(sku) : undefined;
+      match ??= byName.first(foldCase(String(entry.name ?? '').trim()));
       if (match) {
-        const merged: ProductInput = { ...(match as unknown as ProductInput) };
+        const merged: ProductInput = { ...match.input };
         for (const f of FIELDS) if (entry[f] !== undefined) (merged as Record<string, unknown>)[f] = entry[f];
-        merged.id = match.id;
-        await save(merged, match);
+        const v = stored(merged);
+        if (v.name === '') throw new Error('Nama produk wajib diisi');
+        const before = toNumber(match.v.stock);
+        const after = v.stock as number;
+        if (v.track_stock === 1 && before !== after) moves.push({ h: match, before, after });
+        bySku.remove(match);
+        byName.remove(match);
+        match.input = merged;
+        match.v = v;
+        match.image ||= entry.image !== undefined;
+        bySku.add(match);
+        byName.add(match);
+        if (!heldSet.has(match)) {
+          heldSet.add(match);
+          held.push(match);
+        }
+        hooks.push({ h: match, isNew: false, delta: after - before });
         updated += 1;
       } else {
-        await save({ ...entry, id: undefined });
+        const input: ProductInput = { ...entry, id: undefined };
+        const v = stored(input);
+        if (v.name === '') throw new Error('Nama produk wajib diisi');
+        const h: Held = { id: null, rank: nextRank++, input, v, image: true };
+        bySku.add(h);
+        byName.add(h);
+        heldSet.add(h);
+        held.push(h);
+        hooks.push({ h, isNew: true, delta: 0 });
         inserted += 1;
       }
+    }
+
+    const fresh = held.filter((h) => h.id === null);
+    const { insertIds } = await batch(
+      `INSERT INTO products (${FIELDS.join(', ')}, active, created_at, updated_at) VALUES (${FIELDS.map(() => '?').join(', ')}, 1, ?, ?)`,
+      fresh.map((h) => [...FIELDS.map((f) => h.v[f]), now, now]),
+    );
+    fresh.forEach((h, i) => (h.insertId = insertIds[i]));
+    const set = FIELDS.map((f) => (f === 'image' ? 'image = COALESCE(?, image)' : `${f} = ?`)).join(', ');
+    await batch(
+      `UPDATE products SET ${set}, updated_at = ? WHERE id = ?`,
+      held.filter((h) => h.id !== null).map((h) => [...FIELDS.map((f) => (f === 'image' && !h.image ? null : h.v[f])), now, h.id]),
+    );
+    const idOf = (h: Held) => (h.id ?? h.insertId) as number;
+    await writeMoveRows(
+      moves.map((m) => ({
+        product_id: idOf(m.h),
+        type: 'koreksi',
+        qty: m.after - m.before,
+        stock_before: m.before,
+        stock_after: m.after,
+        unit_cost: 0,
+        supplier: '',
+        note: 'Diubah di data produk',
+        ref_code: '',
+        batch: '',
+        created_at: now,
+      })),
+    );
+    for (const k of hooks) {
+      await onlineProduct(idOf(k.h), k.isNew);
+      if (!k.isNew && k.delta !== 0) await onlineStockDelta(idOf(k.h), k.delta);
     }
   });
   return { inserted, updated };

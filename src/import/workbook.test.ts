@@ -1,0 +1,206 @@
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import readXlsxFile from 'read-excel-file/universal';
+import { describe, expect, it } from 'vitest';
+import { bytesToBase64Text } from '../platform/files/base64';
+import { IMPORT_ORDER, IMPORT_SPECS, mapRowsFor } from './specs';
+import {
+  DAMAGED,
+  EMPTY_FILE,
+  FILE_TOO_BIG,
+  NOT_A_SPREADSHEET,
+  OLD_XLS,
+  parseDelimited,
+  readImportFile,
+  templateBase64,
+  templateFileName,
+  UNPACKED_TOO_BIG,
+} from './workbook';
+
+const b64 = (bytes: Uint8Array) => bytesToBase64Text(bytes);
+const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+/** The smallest workbook the reader takes: one sheet of the given rows of cell XML. */
+function workbook(sheetRows: string, extra: Record<string, Uint8Array> = {}): Uint8Array {
+  const ns = 'http://schemas.openxmlformats.org';
+  return zipSync({
+    '[Content_Types].xml': strToU8(
+      `<?xml version="1.0"?><Types xmlns="${ns}/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+    ),
+    '_rels/.rels': strToU8(
+      `<?xml version="1.0"?><Relationships xmlns="${ns}/package/2006/relationships"><Relationship Id="rId1" Type="${ns}/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ),
+    'xl/workbook.xml': strToU8(
+      `<?xml version="1.0"?><workbook xmlns="${ns}/spreadsheetml/2006/main" xmlns:r="${ns}/officeDocument/2006/relationships"><sheets><sheet name="Data" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `<?xml version="1.0"?><Relationships xmlns="${ns}/package/2006/relationships"><Relationship Id="rId1" Type="${ns}/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ),
+    'xl/worksheets/sheet1.xml': strToU8(
+      `<?xml version="1.0"?><worksheet xmlns="${ns}/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    ),
+    ...extra,
+  });
+}
+
+const inline = (ref: string, t: string) => `<c r="${ref}" t="inlineStr"><is><t>${t}</t></is></c>`;
+const TITLES = `<row r="1">${inline('A1', 'nama')}${inline('B1', 'harga jual')}</row>`;
+
+describe('delimited text', () => {
+  it.each([
+    [
+      'comma',
+      'nama,harga\nTeh,3500\n',
+      [
+        ['nama', 'harga'],
+        ['Teh', '3500'],
+      ],
+    ],
+    [
+      'semicolon with CRLF and a byte-order mark',
+      '\uFEFFnama;harga\r\nTeh;3.500\r\n\r\n',
+      [
+        ['nama', 'harga'],
+        ['Teh', '3.500'],
+      ],
+    ],
+    [
+      'tab',
+      'nama\tharga\nTeh\t3500',
+      [
+        ['nama', 'harga'],
+        ['Teh', '3500'],
+      ],
+    ],
+    [
+      'quotes around separators, quotes and line breaks',
+      'nama;harga grosir\n"Teh ""Manis""; 1L";"10=3300\n40=3200"\n',
+      [
+        ['nama', 'harga grosir'],
+        ['Teh "Manis"; 1L', '10=3300\n40=3200'],
+      ],
+    ],
+    [
+      'a separator inside quotes in the title line does not decide',
+      '"a;b;c",x\n1,2',
+      [
+        ['a;b;c', 'x'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'empty fields',
+      'a,b,c\n,,z\n',
+      [
+        ['a', 'b', 'c'],
+        ['', '', 'z'],
+      ],
+    ],
+  ])('%s', (_, input, want) => {
+    expect(parseDelimited(input)).toEqual(want);
+  });
+
+  it('becomes rows keyed by the titles, every cell a text', async () => {
+    const rows = await readImportFile('produk.CSV', { text: 'nama;harga jual;stok\nTeh;3.500;\nKopi;4000;2,5\n' });
+    expect(rows).toEqual([
+      { nama: 'Teh', 'harga jual': '3.500', stok: '' },
+      { nama: 'Kopi', 'harga jual': '4000', stok: '2,5' },
+    ]);
+    expect(mapRowsFor('produk', rows).items).toEqual([
+      { name: 'Teh', price: 3500 },
+      { name: 'Kopi', price: 4000, stock: 2.5, track_stock: 1 },
+    ]);
+  });
+});
+
+describe('templates', () => {
+  it.each(IMPORT_ORDER)('the %s template reads back as its sample rows and maps without a message', async (kind) => {
+    const spec = IMPORT_SPECS[kind];
+    const base64 = await templateBase64(kind);
+    const rows = await readImportFile(templateFileName(kind), { base64 });
+    const [titles, ...data] = spec.sample;
+    expect(rows).toEqual(data.map((r) => Object.fromEntries(titles.map((t, i) => [t, r[i] ?? '']))));
+    const m = mapRowsFor(kind, rows);
+    expect(m.errors).toEqual([]);
+    expect(m.items).toHaveLength(data.length);
+  });
+
+  it('the print template is one sheet named after the kind, six titles in row 1, columns as wide as their longest entry plus 3', async () => {
+    const bytes = bytesOf(await templateBase64('print'));
+    const sheets = await readXlsxFile(bytes);
+    expect(sheets.map((s) => s.sheet)).toEqual(['Produk percetakan']);
+    expect(sheets[0].data[0]).toEqual(['nama produk', 'harga', 'hitung', 'satuan', 'minimal', 'kategori']);
+    expect(sheets[0].data[1]).toEqual(['Banner Flexi 280gr', 25000, 'm2', null, 1, 'Outdoor']);
+    const xml = new TextDecoder().decode(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
+    const widths = [...xml.matchAll(/<col [^>]*width="([\d.]+)"/g)].map((m) => Number(m[1]));
+    // "Banner Flexi 280gr", "harga", "satuan", "lembar", "minimal", "kategori"/"Dokumen"
+    expect(widths).toEqual([21, 8, 9, 9, 10, 11]);
+  });
+
+  it.each([
+    ['produk', 'template_produk_nuvario.xlsx'],
+    ['laundry', 'template_layanan_laundry_nuvario.xlsx'],
+    ['barber', 'template_layanan_barber_nuvario.xlsx'],
+    ['print', 'template_layanan_print_nuvario.xlsx'],
+    ['pelanggan', 'template_pelanggan_nuvario.xlsx'],
+  ] as const)('%s is saved as %s', (kind, name) => {
+    expect(templateFileName(kind)).toBe(name);
+  });
+});
+
+describe('workbook cells', () => {
+  it('takes the value saved with a formula and never computes one', async () => {
+    const sheet =
+      TITLES +
+      `<row r="2">${inline('A2', 'Teh')}<c r="B2"><f>1+1</f><v>3500</v></c></row>` +
+      `<row r="3"><c r="A3" t="str"><f>UPPER("kopi")</f><v>KOPI</v></c><c r="B3"><f>B2*2</f></c></row>` +
+      `<row r="4">${inline('A4', 'Gula')}<c r="B4" t="b"><v>1</v></c></row>` +
+      `<row r="5">${inline('A5', 'Garam')}<c r="B5" t="str"><f>A5&amp;"x"</f></c></row>`;
+    const rows = await readImportFile('data.xlsx', { base64: b64(workbook(sheet)) });
+    expect(rows).toEqual([
+      { nama: 'Teh', 'harga jual': 3500 },
+      { nama: 'KOPI', 'harga jual': '' },
+      { nama: 'Gula', 'harga jual': 'TRUE' },
+      // a text formula saved without its result (a program wrote the file) is an empty cell
+      { nama: 'Garam', 'harga jual': '' },
+    ]);
+  });
+
+  it('reads a workbook whatever its file name says', async () => {
+    const rows = await readImportFile('unduhan.dat', {
+      base64: b64(workbook(TITLES + `<row r="2">${inline('A2', 'Teh')}<c r="B2"><v>1</v></c></row>`)),
+    });
+    expect(rows).toEqual([{ nama: 'Teh', 'harga jual': 1 }]);
+  });
+});
+
+describe('files that cannot be imported', () => {
+  const zeros = (n: number) => new Uint8Array(n);
+
+  it.each([
+    ['an empty sheet', () => ({ base64: b64(workbook('')) }), EMPTY_FILE],
+    ['a sheet with only the title row', () => ({ base64: b64(workbook(TITLES)) }), EMPTY_FILE],
+    ['a sheet without a title row', () => ({ base64: b64(workbook(`<row r="2">${inline('A2', 'Teh')}</row>`)) }), EMPTY_FILE],
+    ['an empty text file', () => ({ text: '' }), EMPTY_FILE],
+    ['a text file with only titles', () => ({ text: 'nama,harga\n' }), EMPTY_FILE],
+    ['a PDF', () => ({ base64: btoa('%PDF-1.4\n%âãÏÓ\n1 0 obj') }), NOT_A_SPREADSHEET],
+    ['an empty file read as a workbook', () => ({ base64: '' }), NOT_A_SPREADSHEET],
+    ['a workbook of the old format', () => ({ base64: b64(Uint8Array.of(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0)) }), OLD_XLS],
+    ['a damaged archive', () => ({ base64: b64(workbook(TITLES).slice(0, 200)) }), DAMAGED],
+    ['a zip archive that is no workbook', () => ({ base64: b64(zipSync({ 'a.txt': strToU8('halo') })) }), NOT_A_SPREADSHEET],
+    ['a file above 10 MB', () => ({ base64: b64(zeros(10 * 1024 * 1024 + 1)) }), FILE_TOO_BIG],
+    ['a text above 10 MB', () => ({ text: 'nama\n' + 'x'.repeat(10 * 1024 * 1024) }), FILE_TOO_BIG],
+  ] as const)('%s is refused with a message', async (_, content, message) => {
+    await expect(readImportFile('data.xlsx', content())).rejects.toThrow(message);
+  });
+
+  it('a small archive that would unpack to a huge sheet is refused before it is unpacked', async () => {
+    // 64 MB of blanks inside the sheet pack into well under 1 MB
+    const padding = new Uint8Array(64 * 1024 * 1024).fill(0x20);
+    const bomb = workbook(TITLES, { 'xl/worksheets/sheet2.xml': padding });
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    const heapBefore = process.memoryUsage().arrayBuffers;
+    await expect(readImportFile('data.xlsx', { base64: b64(bomb) })).rejects.toThrow(UNPACKED_TOO_BIG);
+    // nothing the size of the unpacked sheet was allocated on the way
+    expect(process.memoryUsage().arrayBuffers - heapBefore).toBeLessThan(32 * 1024 * 1024);
+  });
+});
