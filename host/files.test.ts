@@ -62,7 +62,7 @@ describe('a picked file is kept in the cache folder under a cleaned name', () =>
     ['Produk Café.csv', 'cache/Produk Café.csv'],
   ])('%j is kept as %j, the reported name kept for display', async (reported, path) => {
     const kept = (await files('keep', reported, bytes('kode;nama\n1;Kopi'))) as { name: string; path: string };
-    expect(kept).toEqual({ name: reported || 'file', path });
+    expect(kept).toEqual({ name: reported || 'file', path, size: 16 });
     expect(tree(root).sort()).toEqual(['data/' + path, 'data/nuvario.db', 'outside.txt']);
     expect(await files('readText', kept.path)).toBe('kode;nama\n1;Kopi');
   });

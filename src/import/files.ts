@@ -1,5 +1,4 @@
 import { files } from '../platform/files';
-import { FILE_TYPES, pickFile, readBase64, readText } from '../platform/files/pick';
 import { mapRowsFor, type ImportItems, type ImportKind, type ImportMapping } from './specs';
 import { FILE_TOO_BIG, isTextFileName, MAX_FILE_BYTES, readImportFile, templateBase64, templateFileName, XLSX_MIME } from './workbook';
 
@@ -8,11 +7,11 @@ import { FILE_TOO_BIG, isTextFileName, MAX_FILE_BYTES, readImportFile, templateB
 export type PickedImport<K extends ImportKind = ImportKind> = ImportMapping<ImportItems[K]> & { fileName: string };
 
 export const IMPORT_FILE_TYPES: readonly (readonly string[])[] = [
-  FILE_TYPES.csv,
-  FILE_TYPES.xlsx,
-  FILE_TYPES.xls,
-  FILE_TYPES.plainText,
-  FILE_TYPES.allFiles,
+  files.types.csv,
+  files.types.xlsx,
+  files.types.xls,
+  files.types.plainText,
+  files.types.allFiles,
 ];
 
 /**
@@ -20,14 +19,14 @@ export const IMPORT_FILE_TYPES: readonly (readonly string[])[] = [
  * `onPicked` runs once a file has been chosen, before it is read.
  */
 export async function pickImportFile<K extends ImportKind>(kind: K, onPicked?: () => void): Promise<PickedImport<K> | null> {
-  const picked = await pickFile(IMPORT_FILE_TYPES);
+  const picked = await files.pickFile(IMPORT_FILE_TYPES);
   if (!picked) return null;
   onPicked?.();
-  // refused before a byte of it is read
+  // refused before its rows are read
   if (picked.size > MAX_FILE_BYTES) throw new Error(FILE_TOO_BIG);
   const rows = isTextFileName(picked.name)
-    ? await readImportFile(picked.name, { text: await readText(picked.path) })
-    : await readImportFile(picked.name, { base64: await readBase64(picked.path) });
+    ? await readImportFile(picked.name, { text: await files.readText(picked.path) })
+    : await readImportFile(picked.name, { base64: await files.readBase64(picked.path) });
   return { ...mapRowsFor(kind, rows), fileName: picked.name };
 }
 

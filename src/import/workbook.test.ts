@@ -1,7 +1,7 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64Text } from '../platform/files/base64';
+import { toBase64 } from '../platform/bridge/codec';
 import { IMPORT_ORDER, IMPORT_SPECS, mapRowsFor } from './specs';
 import {
   DAMAGED,
@@ -16,7 +16,7 @@ import {
   UNPACKED_TOO_BIG,
 } from './workbook';
 
-const b64 = (bytes: Uint8Array) => bytesToBase64Text(bytes);
+const b64 = (bytes: Uint8Array) => toBase64(bytes);
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 /** The smallest workbook the reader takes: one sheet of the given rows of cell XML. */

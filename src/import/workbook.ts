@@ -1,7 +1,7 @@
 import { unzipSync, zipSync, type Unzipped } from 'fflate';
 import { readSheet, InvalidInputError } from 'read-excel-file/universal';
 import writeExcelFile from 'write-excel-file/universal';
-import { bytesToBase64Text } from '../platform/files/base64';
+import { toBase64 } from '../platform/bridge/codec';
 import { base64Bytes } from '../platform/files/types';
 import type { CellValue, ImportRow } from './columns';
 import { IMPORT_SPECS, type ImportKind } from './specs';
@@ -209,7 +209,7 @@ export async function templateBase64(kind: ImportKind): Promise<string> {
     rows.map((r) => [...r]),
     { sheet: spec.title.slice(0, 31), columns },
   ).toBlob();
-  return bytesToBase64Text(new Uint8Array(await blob.arrayBuffer()));
+  return toBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

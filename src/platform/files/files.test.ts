@@ -40,11 +40,11 @@ describe('files in a process', () => {
       return { name: '../../x', bytes: new TextEncoder().encode('kode;nama') };
     });
     const picked = await files.pickFile([types.csv, types.plainText]);
-    expect(picked).toEqual({ name: '../../x', path: 'cache/x' });
+    expect(picked).toEqual({ name: '../../x', path: 'cache/x', size: 9 });
     expect(await files.readText(picked!.path)).toBe('kode;nama');
     expect(readdirSync(dir, { recursive: true }).sort()).toEqual(['data', 'data/cache', 'data/cache/x']);
     await files.pickFile();
-    expect(asked).toEqual([['text/csv', 'text/comma-separated-values', 'application/csv', 'text/plain'], ['*/*']]);
+    expect(asked).toEqual([['text/csv', 'text/comma-separated-values', 'application/csv', '.csv', 'text/plain', '.txt'], ['*/*']]);
   });
 
   it('gives nothing when the choice is cancelled, and says so when nothing can choose', async () => {
@@ -84,7 +84,7 @@ describe('file helpers', () => {
     [[], ['*/*']],
     [
       [types.csv, types.xlsx, types.xls, types.plainText, types.allFiles],
-      [...types.csv, ...types.xlsx, ...types.xls, 'text/plain', '*/*'],
+      [...types.csv, ...types.xlsx, ...types.xls, 'text/plain', '.txt', '*/*'],
     ],
     [[types.csv, types.csv], [...types.csv]],
   ])('flattens the filters %j', (filters, want) => {

@@ -1,31 +1,15 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- the device host's own file calls answer this driver, as over the bridge
-import { dispatch, pageSession, type PageSession } from '../../../host/capabilities';
-// eslint-disable-next-line no-restricted-imports -- failures reach the page worded as the host words them
-import { withoutPaths } from '../../../host/publicError';
-import { decode, encode } from '../bridge/codec';
-import { setDataDir } from './dataDir.node';
+import { hostCalls, hostFilesPerTest } from '../../test/hostFiles';
 import { files } from './index.web';
 import { MAX_PICK_BYTES, PICK_FAILED, PICK_TOO_LARGE, types } from './types';
 
 // The browser side, against stand-ins for the browser's save dialog, downloads, share sheet and
 // file chooser, and against the device host's own file calls, passed through the bridge's encoding.
-let session: PageSession;
+vi.mock('../bridge/client.web', () => import('../../test/hostFiles'));
+const host = hostFilesPerTest();
 let root: string;
-const hostCalls: string[] = [];
-vi.mock('../bridge/client.web', () => ({
-  call: async (cap: string, op: string, args: unknown[]) => {
-    hostCalls.push(`${cap}.${op}`);
-    try {
-      return decode(encode((await dispatch(session.table, cap, op, decode(encode(args)))) ?? null));
-    } catch (e) {
-      throw new Error(withoutPaths((e as Error).message));
-    }
-  },
-}));
 
 const PDF = btoa('%PDF-1.4 nota');
 const abort = () => Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' });
@@ -64,14 +48,9 @@ function stubShare(canShare: boolean, share: () => Promise<void>) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  root = mkdtempSync(join(tmpdir(), 'nuvario-webfiles-'));
-  setDataDir(join(root, 'data'));
-  session = pageSession();
-  hostCalls.length = 0;
+  root = host.root();
 });
 afterEach(() => {
-  session.dispose();
-  rmSync(root, { recursive: true, force: true });
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
@@ -197,7 +176,7 @@ describe('picking in the browser', () => {
   it('keeps the copy in the cache folder under a cleaned name and reads it back', async () => {
     stubChooser(csv('../../x'));
     const picked = await files.pickFile([types.csv]);
-    expect(picked).toEqual({ name: '../../x', path: 'cache/x' });
+    expect(picked).toEqual({ name: '../../x', path: 'cache/x', size: 16 });
     expect(readdirSync(root, { recursive: true }).sort()).toEqual(['data', 'data/cache', 'data/cache/x']);
     expect(await files.readText(picked!.path)).toBe('kode;nama\n1;Kopi');
     expect(await files.readBase64(picked!.path)).toBe(btoa('kode;nama\n1;Kopi'));
@@ -206,8 +185,12 @@ describe('picking in the browser', () => {
 
   it.each<[string, Parameters<typeof files.pickFile>[0], string | null]>([
     ['no filters', undefined, null],
-    ['the text types', [types.csv, types.plainText], 'text/csv,text/comma-separated-values,application/csv,text/plain'],
-    ['workbooks', [types.xlsx, types.xls], 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel'],
+    ['the text types', [types.csv, types.plainText], 'text/csv,text/comma-separated-values,application/csv,.csv,text/plain,.txt'],
+    [
+      'workbooks',
+      [types.xlsx, types.xls],
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,.xlsx,application/vnd.ms-excel,.xls',
+    ],
     ['a list that also allows any file', [types.csv, types.xlsx, types.xls, types.plainText, types.allFiles], null],
   ])('with %s the chooser offers %j', async (_what, filters, accept) => {
     const opened = stubChooser('cancel');
@@ -226,7 +209,7 @@ describe('picking in the browser', () => {
 
   it('a file without a name is shown as "file"', async () => {
     stubChooser(csv(''));
-    expect(await files.pickFile()).toEqual({ name: 'file', path: 'cache/file' });
+    expect(await files.pickFile()).toEqual({ name: 'file', path: 'cache/file', size: 16 });
   });
 
   it('refuses a file over the size before reading it', async () => {

@@ -52,7 +52,7 @@ export async function keepPicked(reported: string | undefined, bytes: Uint8Array
   const name = reported || 'file';
   if (bytes.length > MAX_PICK_BYTES) throw new Error(PICK_TOO_LARGE);
   try {
-    return { name, path: await writeIn(CACHE, cleanName(name), bytes) };
+    return { name, path: await writeIn(CACHE, cleanName(name), bytes), size: bytes.length };
   } catch (e) {
     throw new Error(PICK_FAILED, { cause: e });
   }

@@ -140,7 +140,7 @@ export const files = {
     if (file.size > MAX_PICK_BYTES) throw new Error(PICK_TOO_LARGE);
     try {
       const kept = await call<PickedFile>('files', 'keep', [name, await readAsBase64(file)]);
-      return { name, path: kept.path };
+      return { name, path: kept.path, size: file.size };
     } catch (e) {
       throw new Error(e instanceof Error && e.message === PICK_TOO_LARGE ? PICK_TOO_LARGE : PICK_FAILED, { cause: e });
     }

@@ -7,15 +7,18 @@
 export interface PickedFile {
   name: string;
   path: string;
+  /** bytes */
+  size: number;
 }
 
 /** File-type filters of the picker; each stands for one or more MIME types. */
 export const types = {
   allFiles: ['*/*'],
-  csv: ['text/csv', 'text/comma-separated-values', 'application/csv'],
-  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  xls: ['application/vnd.ms-excel'],
-  plainText: ['text/plain'],
+  // with the extensions: a browser that knows no MIME type for the file still offers it
+  csv: ['text/csv', 'text/comma-separated-values', 'application/csv', '.csv'],
+  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+  xls: ['application/vnd.ms-excel', '.xls'],
+  plainText: ['text/plain', '.txt'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type FileFilter = readonly string[];
