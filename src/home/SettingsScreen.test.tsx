@@ -81,6 +81,8 @@ describe('settings hub and modules screen', () => {
     await openShift(u.id, 0);
     renderWithAuth(<Gate />, { navigation: nav });
     await signIn(u);
+    await screen.findByTestId('dashboard');
+    act(() => nav.navigate('Tabs', { screen: 'Pengaturan' }));
     await screen.findByTestId('settings-hub');
   };
 
