@@ -16,8 +16,23 @@ import {
 } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import Boxes from 'lucide-react-native/icons/boxes';
 import Calculator from 'lucide-react-native/icons/calculator';
+import CalendarCheck from 'lucide-react-native/icons/calendar-check';
+import ChartLine from 'lucide-react-native/icons/chart-line';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Coffee from 'lucide-react-native/icons/coffee';
+import GitBranch from 'lucide-react-native/icons/git-branch';
+import Milk from 'lucide-react-native/icons/milk';
+import Motorbike from 'lucide-react-native/icons/motorbike';
+import PackageOpen from 'lucide-react-native/icons/package-open';
+import PaintRoller from 'lucide-react-native/icons/paint-roller';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Scissors from 'lucide-react-native/icons/scissors';
+import Shirt from 'lucide-react-native/icons/shirt';
+import Utensils from 'lucide-react-native/icons/utensils';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import LogOut from 'lucide-react-native/icons/log-out';
 import StoreIcon from 'lucide-react-native/icons/store';
@@ -30,7 +45,7 @@ import { fmtLongDate, fmtTime, rupiah } from '../data/format';
 import { setSettings, type SettingTexts } from '../data/settings';
 import type { DaySummary } from '../data/summary';
 import { Alert } from '../ui/Alert';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconType } from '../ui/Icon';
 import { LogoMotif } from '../ui/Logo';
 import { colors, font, radius, s, shadow, useSideBleed } from '../ui/theme';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
@@ -48,6 +63,7 @@ import {
   type OwnerCounts,
   type ProcessCardData,
   type Segment,
+  type TileKey,
 } from './dashboard';
 import { MASK } from './privacy';
 
@@ -60,6 +76,27 @@ const TOUR_TEXT = {
   shift: 'Sebelum transaksi pertama, buka shift dan isi uang awal di laci. Saat tutup toko, tutup shift agar setoran kas tercatat rapi.',
   menu: 'Pilih Kasir toko, Kasir kuliner, Laundry, atau menu lain sesuai usaha Anda. Keranjang yang belum dibayar tetap tersimpan walau Anda pindah layar.',
   tabs: 'Di bawah ada Biaya untuk mencatat pengeluaran harian, tombol scan di tengah, Riwayat transaksi, dan Pengaturan untuk printer, produk, serta modul usaha.',
+};
+
+export const SEGMENT_COLORS: readonly string[] = Object.freeze(['#FBB98C', '#F58A48', colors.primaryDark]);
+
+const TILE_ICON: Readonly<Record<TileKey, IconType>> = {
+  kasir: Calculator,
+  angkringan: Coffee,
+  cafe: Utensils,
+  openBill: Receipt,
+  laundryForm: Milk,
+  laundry: Shirt,
+  barber: Scissors,
+  bookings: CalendarCheck,
+  print: PaintRoller,
+  kasbon: BookOpen,
+  deliveries: Motorbike,
+  brilink: ArrowLeftRight,
+  profit: ChartLine,
+  branch: GitBranch,
+  products: PackageOpen,
+  stock: Boxes,
 };
 
 export function ProcessCard({
@@ -95,14 +132,14 @@ export function ProcessCard({
         {parts.length === 0 ? (
           <View style={{ flex: 1, borderRadius: 3, backgroundColor: colors.primarySoft }} />
         ) : (
-          parts.map((p, i) => <View key={i} style={{ flex: p.share, borderRadius: 3, backgroundColor: p.color }} />)
+          parts.map((p) => <View key={p.tone} style={{ flex: p.share, borderRadius: 3, backgroundColor: SEGMENT_COLORS[p.tone] }} />)
         )}
       </View>
       <View style={{ flexDirection: 'row' }}>
         {segments.map((x) => (
           <View key={x.label} style={{ flex: 1, minWidth: 0, gap: 2 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 5 }}>
-              <View style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: x.color }} />
+              <View style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: SEGMENT_COLORS[x.tone] }} />
               <Text style={{ fontSize: font.h2, fontWeight: '800', color: colors.ink }}>{x.n}</Text>
             </View>
             <Text style={{ fontSize: font.tiny, color: colors.muted }} numberOfLines={1}>
@@ -486,7 +523,7 @@ export function DashboardScreen() {
                   justifyContent: 'center',
                 }}
               >
-                <Icon icon={t.icon} size={L.iconSize} color={colors.primary} />
+                <Icon icon={TILE_ICON[t.key]} size={L.iconSize} color={colors.primary} />
               </View>
               <Text
                 numberOfLines={2}

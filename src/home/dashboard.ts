@@ -1,19 +1,3 @@
-import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
-import BookOpen from 'lucide-react-native/icons/book-open';
-import Boxes from 'lucide-react-native/icons/boxes';
-import Calculator from 'lucide-react-native/icons/calculator';
-import CalendarCheck from 'lucide-react-native/icons/calendar-check';
-import ChartLine from 'lucide-react-native/icons/chart-line';
-import Coffee from 'lucide-react-native/icons/coffee';
-import GitBranch from 'lucide-react-native/icons/git-branch';
-import Milk from 'lucide-react-native/icons/milk';
-import Motorbike from 'lucide-react-native/icons/motorbike';
-import PackageOpen from 'lucide-react-native/icons/package-open';
-import PaintRoller from 'lucide-react-native/icons/paint-roller';
-import Receipt from 'lucide-react-native/icons/receipt';
-import Scissors from 'lucide-react-native/icons/scissors';
-import Shirt from 'lucide-react-native/icons/shirt';
-import Utensils from 'lucide-react-native/icons/utensils';
 import type { Modules } from '../app/modules';
 import type { StackDestination } from '../app/navigation';
 import { countBookingsToday } from '../barber/bookings';
@@ -24,8 +8,6 @@ import { countActiveDeliveries } from '../checkout/deliveries';
 import { endOfDay, rupiah, startOfDay } from '../data/format';
 import { getSettings, type SettingTexts } from '../data/settings';
 import { summary, type DaySummary } from '../data/summary';
-import type { IconType } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { incomeHiddenFor } from './privacy';
 
 // What the home screen loads and shows: today's figures, work in progress, the owner's warnings
@@ -123,12 +105,11 @@ export function incomeCells(modules: Modules, day: Figures): IncomeCell[] {
   return all.filter((c) => c.on).map(({ on: _on, ...c }) => c);
 }
 
-export const SEGMENT_COLORS: readonly string[] = Object.freeze(['#FBB98C', '#F58A48', colors.primaryDark]);
-
 export interface Segment {
   label: string;
   n: number;
-  color: string;
+  /** its place among the three: the screen colours the segments by it */
+  tone: 0 | 1 | 2;
 }
 
 export interface ProcessCardData {
@@ -141,7 +122,7 @@ export interface ProcessCardData {
 export function processCards(modules: Modules, day: Figures): ProcessCardData[] {
   const st = day?.status ?? {};
   const ps = day?.printStatus ?? {};
-  const seg = (label: string, count: number, i: number): Segment => ({ label, n: count, color: SEGMENT_COLORS[i] });
+  const seg = (label: string, count: number, tone: Segment['tone']): Segment => ({ label, n: count, tone });
   const out: ProcessCardData[] = [];
   if (modules.laundry)
     out.push({
@@ -165,9 +146,9 @@ export function processCards(modules: Modules, day: Figures): ProcessCardData[] 
 }
 
 /** The parts of a card's bar: one per segment above 0, by share; none when all are 0 (the bar is then drawn empty). */
-export function barParts(segments: readonly Segment[]): { color: string; share: number }[] {
+export function barParts(segments: readonly Segment[]): { tone: Segment['tone']; share: number }[] {
   const sum = segments.reduce((s, x) => s + x.n, 0);
-  return sum > 0 ? segments.filter((x) => x.n > 0).map((x) => ({ color: x.color, share: x.n / sum })) : [];
+  return sum > 0 ? segments.filter((x) => x.n > 0).map((x) => ({ tone: x.tone, share: x.n / sum })) : [];
 }
 
 export interface WarningContext {
@@ -236,9 +217,26 @@ export interface TileContext {
   deliveries: number;
 }
 
+export type TileKey =
+  | 'kasir'
+  | 'angkringan'
+  | 'cafe'
+  | 'openBill'
+  | 'laundryForm'
+  | 'laundry'
+  | 'barber'
+  | 'bookings'
+  | 'print'
+  | 'kasbon'
+  | 'deliveries'
+  | 'brilink'
+  | 'profit'
+  | 'branch'
+  | 'products'
+  | 'stock';
+
 export interface MenuTile {
-  key: string;
-  icon: IconType;
+  key: TileKey;
   label: string;
   go: StackDestination;
 }
@@ -248,47 +246,43 @@ export function menuTiles(c: TileContext): MenuTile[] {
   const m = c.modules;
   const st = c.settings;
   const rows: (MenuTile & { when: boolean })[] = [
-    { key: 'kasir', when: m.toko, icon: Calculator, label: 'Kasir toko', go: { route: 'Kasir' } },
+    { key: 'kasir', when: m.toko, label: 'Kasir toko', go: { route: 'Kasir' } },
     {
       key: 'angkringan',
       when: m.cafe && st?.cafe_angkringan === '1',
-      icon: Coffee,
       label: 'Angkringan',
       go: { route: 'Angkringan' },
     },
-    { key: 'cafe', when: m.cafe, icon: Utensils, label: 'Kasir kuliner', go: { route: 'Cafe', params: {} } },
-    { key: 'openBill', when: m.cafe, icon: Receipt, label: 'Open bill', go: { route: 'CafeOrders' } },
-    { key: 'laundryForm', when: m.laundry, icon: Milk, label: 'Order laundry', go: { route: 'LaundryForm' } },
-    { key: 'laundry', when: m.laundry, icon: Shirt, label: 'Daftar laundry', go: { route: 'Laundry' } },
-    { key: 'barber', when: m.barber, icon: Scissors, label: 'Barbershop', go: { route: 'Barbershop' } },
+    { key: 'cafe', when: m.cafe, label: 'Kasir kuliner', go: { route: 'Cafe', params: {} } },
+    { key: 'openBill', when: m.cafe, label: 'Open bill', go: { route: 'CafeOrders' } },
+    { key: 'laundryForm', when: m.laundry, label: 'Order laundry', go: { route: 'LaundryForm' } },
+    { key: 'laundry', when: m.laundry, label: 'Daftar laundry', go: { route: 'Laundry' } },
+    { key: 'barber', when: m.barber, label: 'Barbershop', go: { route: 'Barbershop' } },
     {
       key: 'bookings',
       when: m.barber,
-      icon: CalendarCheck,
       label: c.bookings > 0 ? `Booking (${c.bookings})` : 'Booking',
       go: { route: 'BarberBookings' },
     },
-    { key: 'print', when: m.print, icon: PaintRoller, label: 'Percetakan', go: { route: 'PrintOrders' } },
-    { key: 'kasbon', when: m.toko || m.cafe || m.barber, icon: BookOpen, label: 'Kasbon', go: { route: 'Customers' } },
+    { key: 'print', when: m.print, label: 'Percetakan', go: { route: 'PrintOrders' } },
+    { key: 'kasbon', when: m.toko || m.cafe || m.barber, label: 'Kasbon', go: { route: 'Customers' } },
     {
       key: 'deliveries',
       // before the first load shipping counts as on
       when: st?.ship_enabled !== '0',
-      icon: Motorbike,
       label: c.deliveries > 0 ? `Antar (${c.deliveries})` : 'Pengiriman',
       go: { route: 'Deliveries' },
     },
-    { key: 'brilink', when: m.brilink, icon: ArrowLeftRight, label: 'Mini ATM', go: { route: 'BRILink' } },
-    { key: 'profit', when: c.isOwner, icon: ChartLine, label: 'Laba rugi', go: { route: 'ProfitReport' } },
+    { key: 'brilink', when: m.brilink, label: 'Mini ATM', go: { route: 'BRILink' } },
+    { key: 'profit', when: c.isOwner, label: 'Laba rugi', go: { route: 'ProfitReport' } },
     {
       key: 'branch',
       when: c.isOwner && st?.branch_enabled === '1',
-      icon: GitBranch,
       label: 'Cabang',
       go: { route: 'BranchReport' },
     },
-    { key: 'products', when: c.isOwner && m.toko, icon: PackageOpen, label: 'Produk', go: { route: 'Products' } },
-    { key: 'stock', when: c.isOwner && (m.toko || m.cafe), icon: Boxes, label: 'Stok', go: { route: 'Stock' } },
+    { key: 'products', when: c.isOwner && m.toko, label: 'Produk', go: { route: 'Products' } },
+    { key: 'stock', when: c.isOwner && (m.toko || m.cafe), label: 'Stok', go: { route: 'Stock' } },
   ];
   return rows.filter((r) => r.when).map(({ when: _when, ...t }) => t);
 }
