@@ -5,6 +5,7 @@ import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
+import { loadDashboard } from '../../src/home/dashboard';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster } from '../../src/print/logoRaster';
@@ -25,6 +26,7 @@ const api = {
   listProducts,
   productImages,
   searchProducts,
+  loadDashboard,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
