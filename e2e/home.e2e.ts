@@ -76,10 +76,12 @@ describe('home tab', () => {
     await expect(tile('Kasir toko').click({ trial: true, timeout: 1500 })).rejects.toThrow(/intercepts pointer events|Timeout/);
 
     await tip().getByRole('button', { name: 'Lanjut' }).click();
+    // by keyboard: the pill has the focus, and the arrow key steps on as well
     await tip().getByText('Buka shift dulu').waitFor();
     await page.keyboard.press('Enter');
     await tip().getByText('Mulai transaksi di sini').waitFor();
-    await tip().getByRole('button', { name: 'Lanjut' }).click();
+    await tip().getByText('3/4').waitFor();
+    await page.keyboard.press('ArrowRight');
     await tip().getByText('Menu bawah').waitFor();
     expect(await tip().getByRole('button', { name: 'Lewati' }).count()).toBe(0);
     await tip().getByRole('button', { name: 'Mulai pakai' }).click();

@@ -51,6 +51,7 @@ export interface CoachMarksProps {
 export function CoachMarks({ steps, visible, onDone, paused = false }: CoachMarksProps) {
   const win = useWindowDimensions();
   const layerRef = useRef<ComponentRef<typeof View>>(null);
+  const pillRef = useRef<ComponentRef<typeof Pressable>>(null);
   const [layer, setLayer] = useState<{ w: number; h: number } | null>(null);
   const [index, setIndex] = useState(0);
   const [spot, setSpot] = useState<Rect | null>(null);
@@ -105,10 +106,15 @@ export function CoachMarks({ steps, visible, onDone, paused = false }: CoachMark
   const last = index === steps.length - 1;
   const next = () => (last ? onDone() : void show(index + 1));
 
+  // The pill takes the focus with each tip, so Enter and Space press it; the arrow key steps on
+  // and Escape skips wherever the focus is.
+  useEffect(() => {
+    if (tipShown && !paused) (pillRef.current as { focus?: () => void } | null)?.focus?.();
+  }, [tipShown, index, paused]);
   useKeyHandler(
     (key) => {
       if (key === 'Escape' && !last) onDone();
-      else if (key === 'Enter' || key === 'ArrowRight') next();
+      else if (key === 'ArrowRight') next();
       else return false;
       return true;
     },
@@ -240,6 +246,7 @@ export function CoachMarks({ steps, visible, onDone, paused = false }: CoachMark
                 </Pressable>
               ) : null}
               <Pressable
+                ref={pillRef}
                 accessibilityRole="button"
                 accessibilityLabel={last ? 'Mulai pakai' : 'Lanjut'}
                 onPress={next}

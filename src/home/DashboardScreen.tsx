@@ -440,7 +440,6 @@ export function DashboardScreen() {
     <View ref={shiftRef} collapsable={false}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={shift ? 'Tutup shift' : 'Buka shift'}
         onPress={routes.has('Shift') ? () => go({ route: 'Shift' }) : undefined}
         style={({ pressed }) => [s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, opacity: pressed ? 0.85 : 1 }]}
         testID="shift-bar"
