@@ -152,10 +152,6 @@ export function ProcessCard({
   );
 }
 
-interface ScrollTarget {
-  scrollTo(o: { y: number; animated?: boolean }): void;
-}
-
 /** Tab "Beranda": today's figures, work waiting, the owner's warnings and the menu. */
 export function DashboardScreen() {
   const navigation = useTabNavigation();
@@ -244,7 +240,7 @@ export function DashboardScreen() {
   };
 
   const scrollTop = async () => {
-    (scrollRef.current as unknown as ScrollTarget | null)?.scrollTo({ y: 0, animated: true });
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
   };
 
   const tileCount = tiles.length;
@@ -267,7 +263,7 @@ export function DashboardScreen() {
         prepare: async () => {
           const block = await measure(menuRef.current);
           if (block)
-            (scrollRef.current as unknown as ScrollTarget | null)?.scrollTo({
+            scrollRef.current?.scrollTo({
               y: Math.max(0, offset.current + block.y - 170),
               animated: true,
             });
