@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gate } from '../app/Gate';
 import { run } from '../data/db';
 import { fmtTime, startOfDay } from '../data/format';
@@ -34,6 +34,7 @@ const tile = (name: string) => within(screen.getByTestId('dash-menu')).queryByRo
 
 describe('home dashboard', () => {
   const staff = useStaff();
+  afterEach(() => void vi.useRealTimers());
 
   it("shows today's figures, the owner's warnings and tiles, and a tile opens its screen", async () => {
     await setSettings({ onboarding_done: '1', mod_laundry: '0', mod_print: '0', mod_barber: '0', mod_brilink: '0' });
@@ -59,6 +60,47 @@ describe('home dashboard', () => {
 
     fireEvent.click(tile('Kasir toko')!);
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Kasir'));
+  });
+
+  it.each([
+    ['exactly 7 days old', 604_800_000, null],
+    ['a millisecond older', 604_800_001, 'Backup terakhir lebih dari 7 hari lalu. Ketuk untuk backup sekarang.'],
+  ])('a backup %s', async (_name, age, text) => {
+    // the clock stands still, so the age is exact when the screen compares it
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 9, 0));
+    await setSettings({ onboarding_done: '1', last_backup: String(Date.now() - age) });
+    await openShift(staff.owner.id, 0);
+    await product(0);
+    await enter(staff.owner);
+    // the low-stock warning comes from a later step of the same load than the settings
+    await screen.findByTestId('warning-lowStock');
+    expect(screen.queryByTestId('warning-backup')?.textContent ?? null).toBe(text);
+  });
+
+  it('supplier bills due within 3 days, one overdue, with the amount still owed', async () => {
+    await setSettings({ onboarding_done: '1', last_backup: String(Date.now()) });
+    await openShift(staff.owner.id, 0);
+    const today = startOfDay();
+    const bill = (amount: number, paid: number, due: number, status = 'belum') =>
+      run('INSERT INTO supplier_bills (code, supplier, amount, paid_total, due_at, status) VALUES (?, ?, ?, ?, ?, ?)', [
+        'HS',
+        'CV Maju',
+        amount,
+        paid,
+        due,
+        status,
+      ]);
+    await bill(100_000, 0, today + 4 * DAY_MS - 1); // the last moment of the third day from now
+    await bill(60_000, 10_000, today - 1, 'sebagian'); // overdue since yesterday
+    await bill(80_000, 0, today + 4 * DAY_MS); // the fourth day: not yet
+    await enter(staff.owner);
+    expect(
+      await screen.findByText(
+        '1 hutang supplier lewat jatuh tempo. 2 tagihan supplier jatuh tempo dalam 3 hari (Rp 150.000). Ketuk untuk bayar.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('warning-backup')).toBeNull();
   });
 
   it('a cashier sees no warning and no owner tile, and masked figures while income is hidden from cashiers', async () => {

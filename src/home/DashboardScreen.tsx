@@ -221,7 +221,8 @@ export function DashboardScreen() {
 
   const cells = incomeCells(modules, day);
   const cards = processCards(modules, day);
-  const warnings = ownerWarnings({ isOwner, modules, settings, lowStock, counts, now: Date.now() }).filter((w) => has(w.go));
+  // a warning is shown even while the screen it leads to is missing; it then opens nothing
+  const warnings = ownerWarnings({ isOwner, modules, settings, lowStock, counts, now: Date.now() });
   const tiles = menuTiles({ isOwner, modules, settings, bookings: counts.bookings, deliveries }).filter((t) => has(t.go));
   const L = dashLayout(measured, win.width, win.height, cards.length);
   const money = (v: number) => (hidden ? MASK : rupiah(v));
@@ -473,8 +474,9 @@ export function DashboardScreen() {
         {warnings.map((w) => (
           <Pressable
             key={w.key}
-            accessibilityRole="button"
-            onPress={() => go(w.go)}
+            accessibilityRole={has(w.go) ? 'button' : undefined}
+            onPress={has(w.go) ? () => go(w.go) : undefined}
+            disabled={!has(w.go)}
             testID={`warning-${w.key}`}
             style={({ pressed }) => ({
               flexDirection: 'row',
@@ -485,7 +487,7 @@ export function DashboardScreen() {
               backgroundColor: colors.warningSoft,
               borderWidth: 1,
               borderColor: colors.warning + '33',
-              opacity: pressed ? 0.85 : 1,
+              opacity: pressed && has(w.go) ? 0.85 : 1,
             })}
           >
             <Icon icon={TriangleAlert} size={18} color={colors.warning} />
