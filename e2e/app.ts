@@ -25,6 +25,13 @@ export async function signIn(page: Page, name: string, pin: string): Promise<voi
   await typePin(page, pin);
 }
 
+/** Signing in lands on the home tab; the settings hub is the tab "Pengaturan". */
+export async function openHub(page: Page): Promise<void> {
+  const hub = page.getByTestId('settings-hub');
+  if (!(await hub.isVisible())) await page.getByTestId('tab-Pengaturan').click();
+  await hub.waitFor();
+}
+
 /** Screenshots go to the folder named by NUVARIO_SHOTS, when it is set. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.NUVARIO_SHOTS;

@@ -10,7 +10,7 @@ import { getSettings, setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
 import { priceLabels } from '../src/print/priceLabels';
-import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -60,7 +60,7 @@ describe('catalogue and stock', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
   });
 
   it('adds a product with a barcode, a wholesale tier and a photo', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerAlert, signIn } from './app';
+import { answerAlert, openHub, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The page as the host serves it: signed in through the printed address, under its
@@ -76,7 +76,7 @@ describe('the host and the browser', () => {
     await page.getByText('Siapa yang bertugas?').waitFor();
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByRole('button', { name: 'Keluar', exact: true }).click();
     await answerAlert(page, 'Keluar');
     await page.getByText('Siapa yang bertugas?').waitFor();

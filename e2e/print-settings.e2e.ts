@@ -4,7 +4,7 @@ import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { testPage } from '../src/print/saleReceipt';
-import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -35,7 +35,7 @@ describe('printer settings', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Printer' }).click();
     await page.getByText('Sambungan printer kasir').waitFor();
@@ -100,7 +100,7 @@ describe('printer settings', () => {
     await page.getByText('Alamat printer disimpan').waitFor();
     // Escape closes the screen; the hub's row names the printer
     await page.keyboard.press('Escape');
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByRole('button', { name: 'Printer' }).getByText('WiFi/LAN 127.0.0.1').waitFor();
   });
 });

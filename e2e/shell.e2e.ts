@@ -4,7 +4,7 @@ import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { servicesOn, signIn, waitUntil } from './app';
+import { openHub, servicesOn, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -57,7 +57,7 @@ describe('the application shell', () => {
   it('records the screen name of each navigation for crash reports', async () => {
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
 
     await page.getByRole('button', { name: 'Modul usaha' }).click();
     await page.getByText('Tampilkan hanya yang Anda pakai').waitFor();
@@ -89,7 +89,7 @@ describe('the application shell', () => {
     await dialog.getByText('Keluar?').waitFor();
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
   });
 
   it('an owner-only screen reached by its address shows a cashier the owner-only notice', async () => {
@@ -102,8 +102,10 @@ describe('the application shell', () => {
     await page.getByText('Khusus pemilik').waitFor();
     expect(await page.getByText('Tampilkan hanya yang Anda pakai').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Simpan' }).count()).toBe(0);
-    // its back button leads to the hub, where the cashier has no such row
+    // its back button leads to the tabs; the cashier's hub has no such row
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    await openHub(page);
     await page.getByText('Dewi (Kasir)').waitFor();
     expect(await page.getByRole('button', { name: 'Modul usaha' }).count()).toBe(0);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
-import { servicesOn, shot, signIn, waitUntil } from './app';
+import { openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -86,7 +86,7 @@ describe('a shift from opening to the close report', () => {
     await page.getByTestId('open-shift').waitFor();
     await page.getByLabel('Uang awal di laci (Rp)').fill('200000');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByText('Sari Wulandari, dibuka ').waitFor();
   });
 
@@ -182,13 +182,14 @@ describe('a shift from opening to the close report', () => {
   it("a cashier's open shift: the owner may enter view-only and reads both shifts in the reports", async () => {
     await signIn(page, 'Dewi', '5555');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await hubRow('Keluar').click();
     await answerAlert('Keluar');
 
     await signIn(page, 'Sari Wulandari', '1234');
     await page.getByText('Shift lain masih terbuka').waitFor();
     await page.getByRole('button', { name: 'Masuk sebagai pemilik' }).click();
+    await openHub(page);
     await hubRow('Laporan shift').click();
     const list = page.getByTestId('shift-reports');
     await list.getByText('Masih buka').waitFor();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, signIn, typePin, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -79,7 +79,7 @@ describe('first run, sign-in and the open shift', () => {
     expect(await page.getByLabel('Uang awal di laci (Rp)').inputValue()).toBe('150.000');
     await shot(page, 'open-shift');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByText('Sari Wulandari (Pemilik)').waitFor();
     await shot(page, 'settings-hub');
     const shifts = await query<{ opening_cash: number; status: string; name: string }>(

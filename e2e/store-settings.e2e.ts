@@ -5,7 +5,7 @@ import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { base64ToBytes } from '../src/print/escpos';
-import { answerAlert, servicesOn, shot, signIn } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The store profile and the payment methods with the page's own file chooser and geolocation.
@@ -50,7 +50,7 @@ describe('store profile', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByRole('button', { name: 'Profil toko' }).click();
     await page.getByText('Tampil di beranda dan kepala struk').waitFor();
     expect(await page.getByLabel('Nama toko / laundry').inputValue()).toBe('Toko Saya');
@@ -95,7 +95,7 @@ describe('store profile', () => {
     await page.getByRole('button', { name: 'Simpan' }).scrollIntoViewIfNeeded();
     await shot(page, 'store-location-phone');
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByText('Profil toko tersimpan').waitFor();
 
     const st = await getSettings();

@@ -6,6 +6,7 @@ import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
 import { IMPORT_SPECS, mapRowsFor } from '../../src/import/specs';
+import { loadDashboard } from '../../src/home/dashboard';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
@@ -30,6 +31,7 @@ const api = {
   searchProducts,
   IMPORT_SPECS,
   mapRowsFor,
+  loadDashboard,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

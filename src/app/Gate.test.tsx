@@ -23,7 +23,7 @@ describe('Gate and auth provider', () => {
     const id = await openShift(staff.cashier.id, 50_000);
     mount();
     await signIn(staff.cashier);
-    expect(await screen.findByTestId('settings-hub')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
     expect(getSession()).toEqual({ userId: staff.cashier.id, userName: 'Dewi', shiftId: id });
   });
 
@@ -44,7 +44,7 @@ describe('Gate and auth provider', () => {
     mount();
     await signIn(staff.owner);
     fireEvent.click(await screen.findByRole('button', { name: 'Masuk sebagai pemilik' }));
-    expect(await screen.findByTestId('settings-hub')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
     expect(auth().viewOnly).toBe(true);
     await signIn(staff.owner);
     expect(auth().viewOnly).toBe(false);
@@ -57,7 +57,7 @@ describe('Gate and auth provider', () => {
     expect(auth().shift).toBeNull();
     expect(await screen.findByText('Masuk tanpa shift (hanya lihat)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Buka shift' }));
-    expect(await screen.findByTestId('settings-hub')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
     expect(auth().shift?.user_id).toBe(staff.owner.id);
   });
 

@@ -1,5 +1,6 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
+import House from 'lucide-react-native/icons/house';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
@@ -12,6 +13,7 @@ import { StockScreen } from '../catalog/StockScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
 import { CustomersScreen } from '../customers/CustomersScreen';
+import { DashboardScreen } from '../home/DashboardScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -57,7 +59,11 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 }
 
 /** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. "Scan" has the scan button for its tab. */
-export const TABS: readonly TabRoute[] = Object.freeze([tab('Scan', ScanTab, ScanQrCode), tab('Pengaturan', SettingsScreen, Settings)]);
+export const TABS: readonly TabRoute[] = Object.freeze([
+  tab('Beranda', DashboardScreen, House),
+  tab('Scan', ScanTab, ScanQrCode),
+  tab('Pengaturan', SettingsScreen, Settings),
+]);
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([

@@ -314,7 +314,7 @@ describe('shop cashier', () => {
     renderWithAuth(<Gate />, { navigation: nav });
     await signIn(staff.owner);
     act(() => auth().enterViewOnly());
-    await screen.findByTestId('settings-hub');
+    await screen.findByTestId('dashboard');
     open('Kasir');
     await tap('Teh');
     press('Lanjut ke pembayaran');

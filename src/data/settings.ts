@@ -140,6 +140,8 @@ export type OwnedSettingKey =
   | 'branch_enabled'
   | 'branch_name'
   | 'branch_code'
+  // the street-stall cashier, shown on the home screen while "1"
+  | 'cafe_angkringan'
   // store profile: the owner's WhatsApp number for the close-shift report, and its switch ("0" sends none)
   | 'owner_wa'
   | 'close_report_wa';

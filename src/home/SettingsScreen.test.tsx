@@ -53,7 +53,11 @@ describe('hub rows', () => {
     expect(titles(ctx({ isOwner: true }), only)).toEqual([
       ['user', ['Keluar']],
       ['store', ['Modul usaha']],
-      ['look', ['Story populer']],
+      ['look', ['Layar kasir mendatar', 'Story populer']],
+    ]);
+    expect(titles(ctx({ isOwner: true }), new Set(['Beranda']))).toContainEqual([
+      'look',
+      ['Layar kasir mendatar', 'Story populer', 'Panduan aplikasi'],
     ]);
     expect(titles(ctx(), only)).toEqual([['user', ['Keluar']]]);
   });
@@ -81,6 +85,8 @@ describe('settings hub and modules screen', () => {
     await openShift(u.id, 0);
     renderWithAuth(<Gate />, { navigation: nav });
     await signIn(u);
+    await screen.findByTestId('dashboard');
+    act(() => nav.navigate('Tabs', { screen: 'Pengaturan' }));
     await screen.findByTestId('settings-hub');
   };
 
@@ -109,6 +115,34 @@ describe('settings hub and modules screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Story populer' }));
     expect(await screen.findByText('Disembunyikan dari beranda')).toBeTruthy();
     expect(await getSetting('show_popular_stories')).toBe('0');
+  });
+
+  it('"Layar kasir mendatar" marks the current layout, reading any other text as automatic, and stores the choice', async () => {
+    await setSettings({ kasir_landscape: 'miring' });
+    await enter(staff.owner);
+    expect(screen.getByText('Otomatis di tablet')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar kasir mendatar' }));
+    const dialog = currentDialog();
+    expect(dialog).toMatchObject({
+      title: 'Layar kasir',
+      message: 'Kasir toko & kuliner bisa tampil mendatar dengan daftar belanja di sebelah kanan. Cocok untuk tablet.',
+    });
+    expect(dialog?.buttons.map((b) => b.text)).toEqual(['Otomatis di tablet \u2713', 'Selalu mendatar', 'Ikuti posisi perangkat', 'Batal']);
+    fireEvent.click(screen.getByRole('button', { name: 'Selalu mendatar' }));
+    expect(await screen.findByText('Layar kasir: selalu mendatar')).toBeTruthy();
+    expect(await getSetting('kasir_landscape')).toBe('on');
+    expect(screen.getByText('Selalu mendatar')).toBeTruthy();
+  });
+
+  it('"Panduan aplikasi" clears the tour mark and opens the home tab, whose tour starts again', async () => {
+    await setSettings({ onboarding_done: '1' });
+    await enter(staff.owner);
+    expect(screen.queryByTestId('coach-tip')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Panduan aplikasi' }));
+    expect(await screen.findByText('Panduan tampil saat Beranda dibuka')).toBeTruthy();
+    expect(await getSetting('onboarding_done')).toBe('');
+    expect(await screen.findByText('Logo & story toko')).toBeTruthy();
+    expect(nav.getCurrentRoute()?.name).toBe('Beranda');
   });
 
   it('the modules screen refuses all six off and saves a choice', async () => {

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Boxes from 'lucide-react-native/icons/boxes';
 import ChartLine from 'lucide-react-native/icons/chart-line';
+import Compass from 'lucide-react-native/icons/compass';
 import Clock from 'lucide-react-native/icons/clock';
 import CloudUpload from 'lucide-react-native/icons/cloud-upload';
 import CreditCard from 'lucide-react-native/icons/credit-card';
@@ -14,6 +15,7 @@ import Info from 'lucide-react-native/icons/info';
 import Landmark from 'lucide-react-native/icons/landmark';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import LogOut from 'lucide-react-native/icons/log-out';
+import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 import Network from 'lucide-react-native/icons/network';
 import Package from 'lucide-react-native/icons/package';
 import PaintRoller from 'lucide-react-native/icons/paint-roller';
@@ -38,8 +40,9 @@ import { APP } from '../app/appRecord';
 import { useAuth } from '../app/AuthProvider';
 import { type Modules } from '../app/modules';
 import { useModules } from '../app/ModulesProvider';
-import { navigateArgs, useTabNavigation, type StackDestination } from '../app/navigation';
+import { navigateArgs, useTabNavigation, type RouteName, type StackDestination } from '../app/navigation';
 import { useRouteNames } from '../app/useRouteNames';
+import { LANDSCAPE_LABEL, landscapeMode, type LandscapeMode } from '../checkout/cashierLayout';
 import { fmtDate } from '../data/format';
 import { getSettings, setSettings, type SettingTexts } from '../data/settings';
 import type { ShiftRow } from '../data/shifts';
@@ -49,6 +52,8 @@ import { Header, MenuItem, toast } from '../ui/controls';
 import { colors, font, radius, s } from '../ui/theme';
 import { type IconType } from '../ui/Icon';
 
+const LANDSCAPE_MODES: readonly LandscapeMode[] = ['auto', 'on', 'off'];
+
 /** The product's event-registration site, named in the check-in row. */
 export const EVENT_SITE = 'event.nuvario.id';
 
@@ -57,6 +62,8 @@ export interface HubContext {
   modules: Modules;
   settings: SettingTexts;
   shift: ShiftRow | null;
+  /** the cashier layout; "auto" until read */
+  landscape?: LandscapeMode;
 }
 
 interface HubRowBase {
@@ -68,9 +75,15 @@ interface HubRowBase {
   tint?: string;
 }
 
-/** A row opens a route (shown only while that route exists), or runs an action in place. */
+/**
+ * A row opens a route (shown only while that route exists), or runs an action in place (shown only
+ * while the route it `needs`, if any, exists).
+ */
 export type HubRow = HubRowBase &
-  ((StackDestination & { action?: never }) | { action: 'logout' | 'popular'; route?: never; params?: never });
+  (
+    | (StackDestination & { action?: never; needs?: never })
+    | { action: 'logout' | 'popular' | 'landscape' | 'tour'; needs?: RouteName; route?: never; params?: never }
+  );
 
 export interface HubGroup {
   key: string;
@@ -371,11 +384,26 @@ export const HUB_GROUPS: readonly HubGroup[] = [
     show: owner,
     rows: [
       {
+        key: 'landscape',
+        title: 'Layar kasir mendatar',
+        icon: MonitorSmartphone,
+        subtitle: (c) => LANDSCAPE_LABEL[c.landscape ?? 'auto'],
+        action: 'landscape',
+      },
+      {
         key: 'popular',
         title: 'Story populer',
         icon: Sparkles,
         subtitle: (c) => (c.settings.show_popular_stories !== '0' ? 'Ditampilkan di beranda' : 'Disembunyikan dari beranda'),
         action: 'popular',
+      },
+      {
+        key: 'tour',
+        title: 'Panduan aplikasi',
+        icon: Compass,
+        subtitle: text('Tampilkan lagi petunjuk arah di Beranda'),
+        action: 'tour',
+        needs: 'Beranda',
       },
     ],
   },
@@ -429,7 +457,9 @@ export function visibleHub(c: HubContext, routes: ReadonlySet<string>): { group:
   const out: { group: HubGroup; rows: HubRow[] }[] = [];
   for (const group of HUB_GROUPS) {
     if (group.show && !group.show(c)) continue;
-    const rows = group.rows.filter((r) => (!r.show || r.show(c)) && (r.action || (r.route && routes.has(r.route))));
+    const rows = group.rows.filter(
+      (r) => (!r.show || r.show(c)) && (r.action ? !r.needs || routes.has(r.needs) : !!r.route && routes.has(r.route)),
+    );
     if (rows.length > 0) out.push({ group, rows });
   }
   return out;
@@ -455,12 +485,17 @@ export function SettingsScreen() {
   const { modules } = useModules();
   const routes = useRouteNames();
   const [settings, setSettingsState] = useState<SettingTexts | null>(null);
+  const [landscape, setLandscape] = useState<LandscapeMode>('auto');
 
   useFocusEffect(
     useCallback(() => {
       let live = true;
       getSettings().then(
         (st) => live && setSettingsState(st),
+        () => {},
+      );
+      landscapeMode().then(
+        (m) => live && setLandscape(m),
         () => {},
       );
       return () => {
@@ -471,7 +506,7 @@ export function SettingsScreen() {
     }, [user?.id]),
   );
 
-  const ctx: HubContext = { isOwner: !!isOwner, modules, settings: settings ?? {}, shift: shift ?? null };
+  const ctx: HubContext = { isOwner: !!isOwner, modules, settings: settings ?? {}, shift: shift ?? null, landscape };
   const roleLabel = user ? (ROLE_LABEL[user.role as Role] ?? user.role) : '';
 
   const confirmLogout = () => {
@@ -489,6 +524,32 @@ export function SettingsScreen() {
     }
     setSettingsState((cur) => ({ ...(cur ?? {}), show_popular_stories: on ? '1' : '0' }));
     toast(on ? 'Story populer ditampilkan di beranda' : 'Story populer disembunyikan dari beranda');
+  };
+
+  const pickLandscape = () => {
+    const choose = async (mode: LandscapeMode) => {
+      try {
+        await setSettings({ kasir_landscape: mode });
+      } catch {
+        return;
+      }
+      setLandscape(mode);
+      toast('Layar kasir: ' + LANDSCAPE_LABEL[mode].toLowerCase());
+    };
+    Alert.alert('Layar kasir', 'Kasir toko & kuliner bisa tampil mendatar dengan daftar belanja di sebelah kanan. Cocok untuk tablet.', [
+      ...LANDSCAPE_MODES.map((m) => ({ text: LANDSCAPE_LABEL[m] + (m === landscape ? ' \u2713' : ''), onPress: () => void choose(m) })),
+      { text: 'Batal', style: 'cancel' as const },
+    ]);
+  };
+
+  const showTourAgain = async () => {
+    try {
+      await setSettings({ onboarding_done: '' });
+    } catch {
+      return;
+    }
+    toast('Panduan tampil saat Beranda dibuka');
+    navigation.navigate('Beranda');
   };
 
   const popularOn = ctx.settings.show_popular_stories !== '0';
@@ -510,6 +571,8 @@ export function SettingsScreen() {
                   onPress={() => {
                     if (r.action === 'logout') confirmLogout();
                     else if (r.action === 'popular') void togglePopular(!popularOn);
+                    else if (r.action === 'landscape') pickLandscape();
+                    else if (r.action === 'tour') void showTourAgain();
                     else if (r.route) navigation.navigate(...navigateArgs(r));
                   }}
                   right={

@@ -6,8 +6,8 @@ import { getOpenShift, openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
 import { auth, renderWithAuth, signIn } from './render';
 
-// Screens inside the real navigator: the user signs in with a shift open and lands on the
-// settings hub; a test then opens a route by its name, as a menu would.
+// Screens inside the real navigator: the user signs in with a shift open, lands on the home tab
+// and is taken to the settings hub; a test then opens a route by its name, as a menu would.
 
 export const nav = createNavigationContainerRef<RootStackParams>();
 
@@ -15,6 +15,13 @@ export async function enterApp(user: UserRow): Promise<void> {
   if (!(await getOpenShift())) await openShift(user.id, 0);
   renderWithAuth(<Gate />, { navigation: nav });
   await signIn(user);
+  await toHub();
+}
+
+/** From the home tab, where signing in lands, to the settings hub. */
+export async function toHub(): Promise<void> {
+  await screen.findByTestId('dashboard');
+  act(() => nav.navigate('Tabs', { screen: 'Pengaturan' }));
   await screen.findByTestId('settings-hub');
 }
 
@@ -32,6 +39,6 @@ export async function openRoute(user: UserRow, ...route: NavigateArgs): Promise<
   renderWithAuth(<Gate />, { navigation: nav });
   await signIn(user);
   if (auth().shift?.user_id !== user.id) act(() => auth().enterViewOnly());
-  await screen.findByTestId('settings-hub');
+  await toHub();
   open(...route);
 }
