@@ -116,7 +116,7 @@ describe('customers list', () => {
     await enter();
     fireEvent.click(screen.getByRole('button', { name: 'Punya kasbon' }));
     expect(await screen.findByText('Tidak ada kasbon')).toBeTruthy();
-    expect(screen.getByText('Rp 0')).toBeTruthy();
+    expect(within(screen.getByTestId('customers')).getByText('Rp 0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Ingatkan semua/ })).toBeNull();
   });
 
