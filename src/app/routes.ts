@@ -9,7 +9,11 @@ import { ProductsScreen } from '../catalog/ProductsScreen';
 import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
+import { DeliveriesScreen } from '../checkout/DeliveriesScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
+import { PromoFormScreen } from '../checkout/PromoFormScreen';
+import { PromosScreen } from '../checkout/PromosScreen';
+import { ShippingSettingsScreen } from '../checkout/ShippingSettingsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -70,10 +74,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('ShiftDetail', ShiftDetailScreen),
   route('Users', UsersScreen),
   route('Stock', StockScreen),
+  route('Promos', PromosScreen),
+  route('PromoForm', PromoFormScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),
+  route('Deliveries', DeliveriesScreen),
+  route('ShippingSettings', ShippingSettingsScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);
