@@ -33,10 +33,13 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** The detail screen of the order a delivery belongs to. */
+export function sourceRoute(d: Pick<DeliveryRow, 'kind' | 'ref_id'>): 'LaundryDetail' | 'PrintOrderDetail' | 'TransactionDetail' {
+  return d.kind === 'laundry' ? 'LaundryDetail' : d.kind === 'print' ? 'PrintOrderDetail' : 'TransactionDetail';
+}
+
 function openSource(navigation: StackNavigation, d: DeliveryRow) {
-  if (d.kind === 'laundry') navigation.navigate('LaundryDetail', { id: d.ref_id });
-  else if (d.kind === 'print') navigation.navigate('PrintOrderDetail', { id: d.ref_id });
-  else navigation.navigate('TransactionDetail', { id: d.ref_id });
+  navigation.navigate(sourceRoute(d), { id: d.ref_id });
 }
 
 function DeliveryItem({
@@ -139,18 +142,20 @@ export function DeliveriesScreen() {
   const head = (
     <View style={styles.head}>
       {summary.length > 0 ? (
-        <Card style={styles.summary}>
-          <Text style={styles.summaryTitle}>Ongkir hari ini per kurir</Text>
-          {summary.map((r) => (
-            <View key={r.courier} style={styles.summaryRow}>
-              <Text style={styles.summaryName} numberOfLines={1}>
-                {r.courier}
-              </Text>
-              <Muted>{r.c + ' antaran'}</Muted>
-              <Text style={styles.summaryFee}>{rupiah(r.fee)}</Text>
-            </View>
-          ))}
-        </Card>
+        <View testID="courier-summary">
+          <Card style={styles.summary}>
+            <Text style={styles.summaryTitle}>Ongkir hari ini per kurir</Text>
+            {summary.map((r) => (
+              <View key={r.courier} style={styles.summaryRow}>
+                <Text style={styles.summaryName} numberOfLines={1}>
+                  {r.courier}
+                </Text>
+                <Muted>{r.c + ' antaran'}</Muted>
+                <Text style={styles.summaryFee}>{rupiah(r.fee)}</Text>
+              </View>
+            ))}
+          </Card>
+        </View>
       ) : null}
       <View style={styles.chips}>
         <Chip label="Aktif" active={view === 'aktif'} onPress={() => switchTo('aktif')} />
@@ -167,7 +172,7 @@ export function DeliveriesScreen() {
         back
         right={
           isOwner ? (
-            <HeaderAction icon={Settings} label="Ongkir & pengiriman" onPress={() => navigation.navigate('ShippingSettings')} />
+            <HeaderAction icon={Settings} label="Pengaturan ongkir" onPress={() => navigation.navigate('ShippingSettings')} />
           ) : null
         }
       />
