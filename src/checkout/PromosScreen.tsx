@@ -121,18 +121,20 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
   return (
     <View style={s.screen}>
       <Header title="Promo & member" subtitle="Diskon otomatis, voucher, poin pelanggan" back />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((t) => (
-          <Pressable
-            key={t.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === t.key }}
-            onPress={() => choose(t.key)}
-            style={[styles.tab, tab === t.key && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, tab === t.key && styles.tabTextOn]}>{t.label}</Text>
-          </Pressable>
-        ))}
+      <View style={styles.tabsWrap}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((t) => (
+            <Pressable
+              key={t.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === t.key }}
+              onPress={() => choose(t.key)}
+              style={[styles.tab, tab === t.key && styles.tabOn]}
+            >
+              <Text style={[styles.tabText, tab === t.key && styles.tabTextOn]}>{t.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
       <ScrollView contentContainerStyle={[styles.body, kind && styles.fabRoom]} keyboardShouldPersistTaps="handled">
         {kind ? (
@@ -177,10 +179,9 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
 export const PromosScreen = ownerOnlyScreen(PromosBody, 'Promo & member');
 
 const styles = StyleSheet.create({
+  tabsWrap: { paddingHorizontal: space[4], paddingTop: space[4] },
   tabs: {
     flexDirection: 'row',
-    margin: space[4],
-    marginBottom: 0,
     padding: space[1],
     borderRadius: radius.md,
     backgroundColor: colors.surface,
