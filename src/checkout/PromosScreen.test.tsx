@@ -5,6 +5,7 @@ import { fmtDate } from '../data/format';
 import { getSettings, setSettings } from '../data/settings';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
+import { currentDialog } from '../ui/Alert';
 import { EMPTY_PROMO, getPromo, savePromo, type Promo } from './promos';
 import { promoStatus, usageLabel } from './PromosScreen';
 
@@ -112,6 +113,32 @@ describe('promotions screen', () => {
     await run('UPDATE promos SET used = 8 WHERE id = ?', [a]);
     act(() => nav.goBack());
     expect(await screen.findByText('Terpakai 8/100')).toBeTruthy();
+  });
+});
+
+describe('failed saves', () => {
+  const staff = useStaff();
+
+  it('a switch that cannot be stored says so and the list stays', async () => {
+    const id = await savePromo({ name: 'Hemat', kind: 'auto', value: 10, active: 1 });
+    await enterApp(staff.owner);
+    open('Promos');
+    await screen.findByTestId(`promo-${id}`);
+    await run('DROP TABLE promos');
+    fireEvent.click(screen.getByRole('switch', { name: 'Aktif Hemat' }));
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: expect.stringContaining('no such table') }));
+    expect(within(screen.getByTestId(`promo-${id}`)).getByText('Sedang berlaku')).toBeTruthy();
+  });
+
+  it('points settings that cannot be stored say so, without the confirmation', async () => {
+    await enterApp(staff.owner);
+    open('Promos', { tab: 'poin' });
+    await screen.findByTestId('loyalty-settings');
+    await run('DROP TABLE settings');
+    await press('Simpan');
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: expect.stringContaining('no such table') }));
+    expect(screen.queryByText('Pengaturan poin disimpan')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' }).getAttribute('aria-busy')).not.toBe('true'));
   });
 });
 
