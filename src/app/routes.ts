@@ -10,10 +10,14 @@ import { ProductsScreen } from '../catalog/ProductsScreen';
 import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
+import { DeliveriesScreen } from '../checkout/DeliveriesScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { DashboardScreen } from '../home/DashboardScreen';
+import { PromoFormScreen } from '../checkout/PromoFormScreen';
+import { PromosScreen } from '../checkout/PromosScreen';
+import { ShippingSettingsScreen } from '../checkout/ShippingSettingsScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
 import { SettingsScreen } from '../home/SettingsScreen';
@@ -82,10 +86,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Customers', CustomersScreen),
   route('CustomerDetail', CustomerDetailScreen),
   route('Stock', StockScreen),
+  route('Promos', PromosScreen),
+  route('PromoForm', PromoFormScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),
+  route('Deliveries', DeliveriesScreen),
+  route('ShippingSettings', ShippingSettingsScreen),
   route('Modules', ModulesScreen),
   route('Privacy', PrivacyScreen),
 ]);
