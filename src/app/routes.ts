@@ -9,6 +9,8 @@ import { ProductsScreen } from '../catalog/ProductsScreen';
 import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
+import { SupplierBillScreen } from '../catalog/SupplierBillScreen';
+import { SupplierBillsScreen } from '../catalog/SupplierBillsScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { ModulesScreen } from '../home/ModulesScreen';
 import { PrivacyScreen } from '../home/PrivacyScreen';
@@ -70,6 +72,8 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('ShiftDetail', ShiftDetailScreen),
   route('Users', UsersScreen),
   route('Stock', StockScreen),
+  route('SupplierBills', SupplierBillsScreen),
+  route('SupplierBill', SupplierBillScreen),
   route('Expiring', ExpiringScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
