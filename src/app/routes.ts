@@ -2,6 +2,8 @@ import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
+import { ConsignorDetailScreen } from '../catalog/ConsignorDetailScreen';
+import { ConsignorsScreen } from '../catalog/ConsignorsScreen';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
 import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
@@ -75,6 +77,8 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('SupplierBills', SupplierBillsScreen),
   route('SupplierBill', SupplierBillScreen),
   route('Expiring', ExpiringScreen),
+  route('Consignors', ConsignorsScreen),
+  route('ConsignorDetail', ConsignorDetailScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),

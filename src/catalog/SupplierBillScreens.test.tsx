@@ -23,7 +23,11 @@ const DAY = 86_400_000;
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.click(button(name));
+/** Taps once the last update has landed: a pressable takes its new handler only after the render's effects. */
+async function press(name: string): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  fireEvent.click(button(name));
+}
 const enabled = (name: string) => waitFor(() => expect(button(name).getAttribute('aria-disabled')).not.toBe('true'));
 async function answer(text: string) {
   fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
@@ -103,12 +107,12 @@ describe('supplier bill screens', () => {
     expect(screen.getByText(/^Nota F-9 \| /)).toBeTruthy();
     expect(screen.queryByText('UD Batal')).toBeNull();
 
-    press('1 jatuh tempo');
+    await press('1 jatuh tempo');
     await waitFor(() => expect(screen.queryByText('Toko Jaya')).toBeNull());
     expect(button('Jatuh tempo').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('CV Maju')).toBeTruthy();
 
-    press('Semua');
+    await press('Semua');
     expect(await screen.findByText('UD Batal')).toBeTruthy();
     expect(screen.getByText('Dibatalkan')).toBeTruthy();
     expect(screen.getByText('Rp 7.000')).toBeTruthy();
@@ -131,21 +135,21 @@ describe('supplier bill screens', () => {
     open('SupplierBills');
     await screen.findByText('Tidak ada tagihan');
     const before = Date.now();
-    press('Catat hutang');
+    await press('Catat hutang');
     expect(await screen.findByText('Catat hutang supplier')).toBeTruthy();
     const after = Date.now();
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Supplier \d$/ })).toHaveLength(8));
     type('Jumlah tagihan (Rp)', '125000');
     expect(field('Jumlah tagihan (Rp)').value).toBe('125.000');
-    press('Simpan');
+    await press('Simpan');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal menyimpan', message: 'Isi nama supplier' }));
     await answer('OK');
     expect(field('Jumlah tagihan (Rp)').value).toBe('125.000');
 
-    press('Supplier 1');
+    await press('Supplier 1');
     expect(field('Nama supplier').value).toBe('Supplier 1');
     expect(screen.queryByRole('button', { name: 'Supplier 2' })).toBeNull();
-    press('Simpan');
+    await press('Simpan');
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('SupplierBills'));
     const [bill] = await query<{ due_at: number; amount: number }>("SELECT due_at, amount FROM supplier_bills WHERE status = 'belum'");
     expect(bill.amount).toBe(125_000);
@@ -159,8 +163,8 @@ describe('supplier bill screens', () => {
     await screen.findByText('Catat hutang supplier');
     type('Nama supplier', 'CV Maju');
     type('Jumlah tagihan (Rp)', '5000');
-    press('+14 hari');
-    press('Simpan');
+    await press('+14 hari');
+    await press('Simpan');
     await waitFor(async () =>
       expect(await query('SELECT due_at FROM supplier_bills')).toEqual([{ due_at: endOfDay(Date.now() + 14 * DAY) }]),
     );
@@ -172,41 +176,41 @@ describe('supplier bill screens', () => {
     await openRoute(staff.owner, 'SupplierBill', { id });
     await screen.findByText('Sisa hutang');
     expect(screen.queryByText('Kirim konfirmasi bayar ke supplier')).toBeNull();
-    press('Bayar / cicil');
+    await press('Bayar / cicil');
     expect(field('Jumlah dibayar').value).toBe('100.000');
     type('Jumlah dibayar', '');
     expect(button('Simpan bayar').getAttribute('aria-disabled')).toBe('true');
     type('Jumlah dibayar', '0');
     expect(button('Simpan bayar').getAttribute('aria-disabled')).toBe('true');
     type('Jumlah dibayar', '40000');
-    press('Tunai');
+    await press('Tunai');
     expect(screen.getByText('Perlu shift yang sedang buka')).toBeTruthy();
     fireEvent.click(screen.getByRole('switch', { name: 'Ambil dari laci kasir' }));
-    press('Simpan bayar');
+    await press('Simpan bayar');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Shift belum dibuka' }));
     await answer('OK');
     expect(await query('SELECT * FROM supplier_payments')).toEqual([]);
 
-    press('Transfer');
+    await press('Transfer');
     expect(screen.queryByRole('switch', { name: 'Ambil dari laci kasir' })).toBeNull();
-    press('Tunai');
+    await press('Tunai');
     expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Ambil dari laci kasir' }).checked).toBe(false);
-    press('Simpan bayar');
+    await press('Simpan bayar');
     expect(await screen.findByText('Pembayaran dicatat')).toBeTruthy();
     expect(await screen.findByText('Rp 40.000 | tunai')).toBeTruthy();
     expect(screen.getByText('Dicicil')).toBeTruthy();
     expect(screen.queryByText('Batalkan tagihan')).toBeNull();
     expect(screen.getByText('Kirim konfirmasi bayar ke supplier')).toBeTruthy();
 
-    press('Bayar / cicil');
+    await press('Bayar / cicil');
     type('Jumlah dibayar', '70000');
-    press('Simpan bayar');
+    await press('Simpan bayar');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: 'Pembayaran melebihi sisa hutang' }));
     await answer('OK');
-    press('Lunasi 60.000');
+    await press('Lunasi 60.000');
     expect(field('Jumlah dibayar').value).toBe('60.000');
     await enabled('Simpan bayar');
-    press('Simpan bayar');
+    await press('Simpan bayar');
     expect(await screen.findByText('Hutang lunas')).toBeTruthy();
     expect(await screen.findByText('Total tagihan (lunas)')).toBeTruthy();
     expect(screen.queryByText('Bayar / cicil')).toBeNull();
@@ -219,11 +223,11 @@ describe('supplier bill screens', () => {
     await enterApp(staff.owner);
     open('SupplierBill', { id });
     await screen.findByText('Sisa hutang');
-    press('Bayar / cicil');
-    press('Tunai');
+    await press('Bayar / cicil');
+    await press('Tunai');
     expect(screen.getByText('Dicatat sebagai kas keluar shift ini')).toBeTruthy();
     fireEvent.click(screen.getByRole('switch', { name: 'Ambil dari laci kasir' }));
-    press('Simpan bayar');
+    await press('Simpan bayar');
     expect(await screen.findByText('Hutang lunas')).toBeTruthy();
     expect(await screen.findByText('Rp 30.000 | tunai (laci)')).toBeTruthy();
     expect(await query('SELECT type, amount, note FROM cash_moves')).toEqual([
@@ -236,7 +240,7 @@ describe('supplier bill screens', () => {
     await enterApp(staff.owner);
     open('SupplierBill', { id });
     await screen.findByText('Sisa hutang');
-    press('Ubah tagihan');
+    await press('Ubah tagihan');
     expect(await screen.findByText('Ubah tagihan')).toBeTruthy();
     expect(field('Jumlah tagihan (Rp)').value).toBe('30.000');
     for (const [label, value, message] of [
@@ -245,14 +249,14 @@ describe('supplier bill screens', () => {
     ]) {
       const was = field(label).value;
       type(label, value);
-      press('Simpan');
+      await press('Simpan');
       await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal menyimpan', message }));
       await answer('OK');
       expect(field(label).value).toBe(value);
       type(label, was);
     }
     type('Jumlah tagihan (Rp)', '45000');
-    press('Simpan');
+    await press('Simpan');
     expect(await screen.findByText('Tagihan diperbarui')).toBeTruthy();
     expect(await screen.findAllByText('Rp 45.000')).not.toHaveLength(0);
     expect((await getSupplierBill(id))?.amount).toBe(45_000);
@@ -263,7 +267,7 @@ describe('supplier bill screens', () => {
     await enterApp(staff.owner);
     open('SupplierBill', { id });
     await screen.findByText('Sisa hutang');
-    press('Batalkan tagihan');
+    await press('Batalkan tagihan');
     expect(currentDialog()).toMatchObject({
       title: 'Batalkan tagihan?',
       message: 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.',
