@@ -15,6 +15,7 @@ import {
   getProductConsign,
   listConsignors,
   listSettlements,
+  recordConsignSale,
   restoreConsignTables,
   returnConsignSale,
   saveConsignor,
@@ -251,6 +252,28 @@ describe('settlement refusals and drawer', () => {
     await sell([{ product_id: kue, name: 'Kue lapis', price: 5000, qty: 1 }]);
     expect([(await unsettled(rina)).payable, (await unsettled(budi)).payable]).toEqual([4000, 1000]);
     expect(await getProductConsign(kue)).toEqual({ consignor_id: null, consign_type: 'setor', consign_value: 1000 });
+  });
+});
+
+describe('a settlement while a sale is being recorded', () => {
+  it('marks exactly the rows it paid for, at whatever point the sale lands', async () => {
+    const { rina, kue } = await shopWithConsignor();
+    await sell([{ product_id: kue, name: 'Kue lapis', price: 5000, qty: 1 }]);
+    for (let round = 0; round < 4; round++) {
+      // both start at once: the sale's statements may land between the settlement's
+      const [paid] = await Promise.all([
+        settleConsignor(rina, { method: 'transfer', fromDrawer: false }),
+        recordConsignSale(100 + round, `TK-${round}`, [{ product_id: kue, name: 'Kue lapis', qty: 1, price: 5000 }]),
+      ]);
+      const [marked] = await query<{ n: number; p: number }>(
+        'SELECT COUNT(*) AS n, SUM(payable) AS p FROM consign_sales WHERE settlement_id = ?',
+        [paid.id],
+      );
+      expect([marked.n, marked.p]).toEqual([paid.qty, paid.payable]);
+    }
+    const [all] = await query<{ p: number }>('SELECT SUM(payable) AS p FROM consign_sales');
+    const [settled] = await query<{ p: number }>('SELECT SUM(payable) AS p FROM consign_settlements');
+    expect(all.p - settled.p).toBe((await unsettled(rina)).payable);
   });
 });
 
