@@ -62,7 +62,7 @@ describe('consignment', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.type('0812 3456 789');
     await shot(page, 'consign-add');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.keyboard.press('Enter');
     await page.getByText('Hak penitip belum disetor').waitFor();
 
     await page.getByRole('link', { name: '+ Produk' }).click();

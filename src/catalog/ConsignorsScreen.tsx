@@ -119,6 +119,7 @@ export function ConsignorsScreen() {
               placeholder="Contoh: Bu Sarmi (kue basah)"
               value={adding.name}
               onChangeText={(t) => set({ name: t })}
+              onSubmitEditing={() => void save()}
               autoFocus
             />
             <Field
@@ -126,12 +127,14 @@ export function ConsignorsScreen() {
               keyboardType="phone-pad"
               value={adding.phone}
               onChangeText={(t) => set({ phone: t })}
+              onSubmitEditing={() => void save()}
             />
             <Field
               label="Catatan (opsional)"
               placeholder="Antar jam 16.00, ambil sisa jam 23.00"
               value={adding.note}
               onChangeText={(t) => set({ note: t })}
+              onSubmitEditing={() => void save()}
             />
             <View style={styles.buttons}>
               <Button title="Batal" variant="outline" style={styles.grow} onPress={() => setAdding(null)} />
