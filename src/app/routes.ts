@@ -3,6 +3,8 @@ import type { LinkingOptions } from '@react-navigation/native';
 import House from 'lucide-react-native/icons/house';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
+import { ConsignorDetailScreen } from '../catalog/ConsignorDetailScreen';
+import { ConsignorsScreen } from '../catalog/ConsignorsScreen';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
 import { LabelPrintScreen } from '../catalog/LabelPrintScreen';
 import { ProductFormScreen } from '../catalog/ProductFormScreen';
@@ -11,6 +13,8 @@ import { StockInScreen } from '../catalog/StockInScreen';
 import { StockOpnameScreen } from '../catalog/StockOpnameScreen';
 import { StockScreen } from '../catalog/StockScreen';
 import { DeliveriesScreen } from '../checkout/DeliveriesScreen';
+import { SupplierBillScreen } from '../catalog/SupplierBillScreen';
+import { SupplierBillsScreen } from '../catalog/SupplierBillsScreen';
 import { KasirTokoScreen } from '../checkout/KasirTokoScreen';
 import { CustomerDetailScreen } from '../customers/CustomerDetailScreen';
 import { CustomersScreen } from '../customers/CustomersScreen';
@@ -88,7 +92,11 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Stock', StockScreen),
   route('Promos', PromosScreen),
   route('PromoForm', PromoFormScreen),
+  route('SupplierBills', SupplierBillsScreen),
+  route('SupplierBill', SupplierBillScreen),
   route('Expiring', ExpiringScreen),
+  route('Consignors', ConsignorsScreen),
+  route('ConsignorDetail', ConsignorDetailScreen),
   route('LabelPrint', LabelPrintScreen),
   route('StockIn', StockInScreen),
   route('StockOpname', StockOpnameScreen),

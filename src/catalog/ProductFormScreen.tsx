@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Camera from 'lucide-react-native/icons/camera';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Plus from 'lucide-react-native/icons/plus';
@@ -16,8 +16,18 @@ import { ProductThumb } from '../checkout/ProductThumb';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
 import { Alert } from '../ui/Alert';
-import { Button, Card, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
+import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
 import { colors, radius, s, space } from '../ui/theme';
+import { listConsignors, saveConsignor } from './consign';
+import {
+  checkConsignForm,
+  consignPreview,
+  emptyConsignForm,
+  loadConsignForm,
+  saveConsignForm,
+  withType,
+  type ConsignForm,
+} from './consignForm';
 import { DateInput } from './DateInput';
 import {
   checkProductForm,
@@ -51,14 +61,53 @@ function confirm(title: string, message: string, no: string, yes: string): Promi
 function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>) {
   const id = route.params?.id ?? null;
   const sku = route.params?.sku;
+  const consignorParam = route.params?.consignorId ?? null;
   const routes = useRouteNames();
   const [form, setForm] = useState<ProductForm>(() => emptyProductForm(sku));
+  const [consign, setConsign] = useState<ConsignForm>(() => emptyConsignForm(consignorParam));
+  const [consignors, setConsignors] = useState<{ id: number; name: string }[]>([]);
+  const [newConsignor, setNewConsignor] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   // the product this form saves to: the one edited, or the one its first save created
   const savedId = useRef<number | null>(id);
   const busy = useRef(false);
 
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  useEffect(() => {
+    let live = true;
+    listConsignors().then(
+      (rows) => {
+        if (live) setConsignors(rows.map((r) => ({ id: r.id, name: r.name })));
+      },
+      () => {},
+    );
+    if (consignorParam !== null) setConsign((c) => ({ ...c, on: true, consignorId: consignorParam }));
+    if (id !== null) {
+      loadConsignForm(id).then(
+        (c) => {
+          if (live && c) setConsign(c);
+        },
+        () => {},
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [id, consignorParam]);
+
+  const addConsignor = async () => {
+    const name = (newConsignor ?? '').trim();
+    if (name === '') return;
+    try {
+      const cid = await saveConsignor({ name });
+      setConsignors((list) => [...list, { id: cid, name }]);
+      setConsign((c) => ({ ...c, consignorId: cid }));
+      setNewConsignor(null);
+    } catch (e) {
+      Alert.alert('Gagal menyimpan', errorText(e));
+    }
+  };
 
   useEffect(() => {
     savedId.current = id;
@@ -125,7 +174,13 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
         return;
       }
       if (check?.kind === 'confirm' && !(await confirm(check.title, check.message, 'Periksa lagi', 'Tetap simpan'))) return;
+      const terms = checkConsignForm(consign, form.price);
+      if (terms) {
+        Alert.alert(terms.title, terms.message);
+        return;
+      }
       savedId.current = await saveProductForm(form, savedId.current);
+      await saveConsignForm(savedId.current, consign);
       toast('Produk tersimpan');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
@@ -202,16 +257,96 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
                   onChangeText={(t) => set('price', t)}
                 />
               </View>
-              <View style={styles.half}>
-                <Field
-                  label="Harga modal"
-                  placeholder="0"
-                  keyboardType="number-pad"
-                  value={moneyShown(form.cost)}
-                  onChangeText={(t) => set('cost', t)}
-                />
-              </View>
+              {consign.on ? null : (
+                <View style={styles.half}>
+                  <Field
+                    label="Harga modal"
+                    placeholder="0"
+                    keyboardType="number-pad"
+                    value={moneyShown(form.cost)}
+                    onChangeText={(t) => set('cost', t)}
+                  />
+                </View>
+              )}
             </View>
+          </Card>
+
+          <Card>
+            <View style={styles.switchRow}>
+              <View style={styles.grow}>
+                <Title>Barang titipan (konsinyasi)</Title>
+                <Muted>Jajanan / produk UMKM yang dititipkan. Dibayar ke penitip setelah laku.</Muted>
+              </View>
+              <Switch
+                accessibilityLabel="Barang titipan (konsinyasi)"
+                value={consign.on}
+                onValueChange={(on) => setConsign((c) => ({ ...c, on }))}
+                trackColor={{ true: colors.primary, false: colors.border }}
+                thumbColor={colors.white}
+                {...{ activeThumbColor: colors.white }}
+              />
+            </View>
+            {consign.on ? (
+              <View style={styles.gap}>
+                <Text style={s.label}>Penitip</Text>
+                <View style={styles.chips}>
+                  {consignors.map((c) => (
+                    <Chip
+                      key={c.id}
+                      label={c.name}
+                      active={consign.consignorId === c.id}
+                      onPress={() => setConsign((f) => ({ ...f, consignorId: c.id }))}
+                    />
+                  ))}
+                  <Chip
+                    label="+ Penitip baru"
+                    active={newConsignor !== null}
+                    onPress={() => setNewConsignor((n) => (n === null ? '' : null))}
+                  />
+                </View>
+                {newConsignor !== null ? (
+                  <View style={styles.tier}>
+                    <View style={styles.grow}>
+                      <Field
+                        label="Nama penitip"
+                        placeholder="Contoh: Bu Sarmi (kue basah)"
+                        value={newConsignor}
+                        onChangeText={setNewConsignor}
+                        onSubmitEditing={() => void addConsignor()}
+                      />
+                    </View>
+                    <Button title="Tambah" small style={styles.add} onPress={() => void addConsignor()} />
+                  </View>
+                ) : null}
+                <Text style={s.label}>Hak penitip dihitung dari</Text>
+                <View style={styles.chips}>
+                  <Chip
+                    label="Harga setor per item"
+                    active={consign.type === 'setor'}
+                    onPress={() => setConsign((f) => withType(f, 'setor'))}
+                  />
+                  <Chip label="Bagi hasil %" active={consign.type === 'persen'} onPress={() => setConsign((f) => withType(f, 'persen'))} />
+                </View>
+                {consign.type === 'setor' ? (
+                  <Field
+                    label="Harga setor ke penitip (per item)"
+                    placeholder="Contoh: 2.500"
+                    keyboardType="number-pad"
+                    value={moneyShown(consign.value)}
+                    onChangeText={(v) => setConsign((f) => ({ ...f, value: v }))}
+                  />
+                ) : (
+                  <Field
+                    label="Bagian toko (%)"
+                    placeholder="Contoh: 20"
+                    keyboardType="decimal-pad"
+                    value={consign.value}
+                    onChangeText={(v) => setConsign((f) => ({ ...f, value: v }))}
+                  />
+                )}
+                {consignPreview(consign, form.price) ? <Muted>{consignPreview(consign, form.price)}</Muted> : null}
+              </View>
+            ) : null}
           </Card>
 
           <Card>
@@ -367,4 +502,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   grow: { flex: 1, minWidth: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
+  add: { marginBottom: space[3.5] },
 });

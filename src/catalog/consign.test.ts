@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { query, run } from '../data/db';
-import { payableFor, recordConsignSale } from './consign';
+import { ensure, payableFor, recordConsignSale } from './consign';
 
 useTestDb();
 
@@ -20,18 +20,6 @@ describe('payableFor', () => {
   });
 });
 
-// What the consignment set-up creates on a device that uses consignment.
-async function setUpConsignment(): Promise<void> {
-  await run(
-    'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, ' +
-      'consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, ' +
-      'created_at INTEGER)',
-  );
-  await run('ALTER TABLE products ADD COLUMN consignor_id INTEGER');
-  await run("ALTER TABLE products ADD COLUMN consign_type TEXT DEFAULT 'setor'");
-  await run('ALTER TABLE products ADD COLUMN consign_value REAL DEFAULT 0');
-}
-
 const lines = (ids: { persen: number; setor: number; own: number }) => [
   { product_id: ids.persen, name: 'Kue lapis', qty: 3, price: 1250 },
   { product_id: ids.own, name: 'Teh botol', qty: 1, price: 5000 },
@@ -42,16 +30,21 @@ const lines = (ids: { persen: number; setor: number; own: number }) => [
 ];
 
 describe('recordConsignSale', () => {
-  it('records nothing, and creates nothing, until consignment is set up', async () => {
+  it("sets consignment up on its first sale and records nothing for the shop's own goods", async () => {
     const warn = vi.spyOn(console, 'warn');
-    await recordConsignSale(1, 'TK-1', lines({ persen: 1, setor: 2, own: 3 }));
-    expect(await query("SELECT name FROM sqlite_master WHERE name LIKE 'consign%'")).toEqual([]);
+    const own = (await run("INSERT INTO products (name, price) VALUES ('Teh botol', 5000)")).insertId;
+    await recordConsignSale(1, 'TK-1', [{ product_id: own, name: 'Teh botol', qty: 1, price: 5000 }]);
+    const tables = await query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'consign%' ORDER BY name",
+    );
+    expect(tables.map((r) => r.name)).toEqual(['consign_moves', 'consign_sales', 'consign_settlements', 'consignors']);
+    expect(await query('SELECT * FROM consign_sales')).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 
   it('records the consigned product lines with what their consignors are owed', async () => {
-    await setUpConsignment();
+    await ensure();
     const add = async (name: string, consignor: number | null, type: string, value: number) =>
       (
         await run('INSERT INTO products (name, price, consignor_id, consign_type, consign_value) VALUES (?, 10000, ?, ?, ?)', [
@@ -101,7 +94,7 @@ describe('recordConsignSale', () => {
   });
 
   it('never fails the sale', async () => {
-    await setUpConsignment();
+    await ensure();
     await run("INSERT INTO products (name, price, consignor_id, consign_type, consign_value) VALUES ('Kue', 1000, 1, 'setor', 500)");
     await run('DROP TABLE consign_sales');
     await run('CREATE TABLE consign_sales (id INTEGER PRIMARY KEY)');

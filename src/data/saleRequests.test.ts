@@ -59,13 +59,23 @@ const STEADY = [
   'run INSERT INTO transactions (code,',
   'batch UPDATE products SET stock',
   'run COMMIT',
+  'query SELECT id, consignor_id, consign_type,',
 ];
 
 describe('round trips of a 50-line sale', () => {
-  it('are five once the loyalty settings and the consignment check have been read on this connection', async () => {
+  it('are six once the loyalty settings and the consignment set-up have been read on this connection', async () => {
     const first = await requestsOf(sale());
     expect(first).toContain('query SELECT key, value FROM');
     expect(first.some((r) => r.includes('sqlite_master'))).toBe(true);
+    expect(first.filter((r) => r === 'run CREATE TABLE IF NOT')).toHaveLength(4); // the consignment set-up
+    // the set-up changed the schema, so the second sale reads the kept answers once more
+    expect(await requestsOf(sale())).toEqual([
+      ...STEADY.slice(0, 1),
+      'query SELECT key, value FROM',
+      ...STEADY.slice(1, 5),
+      'query SELECT (SELECT COUNT(*) FROM',
+      STEADY[5],
+    ]);
     expect(await requestsOf(sale())).toEqual(STEADY);
     expect(await requestsOf(sale())).toEqual(STEADY);
   });
@@ -84,15 +94,7 @@ describe('round trips of a 50-line sale', () => {
 
   it('record consigned goods once consignment is set up on this connection', async () => {
     await createSale(sale());
-    // what the consignment set-up creates
-    await run(
-      'CREATE TABLE consign_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER, sale_code TEXT, product_id INTEGER, ' +
-        'consignor_id INTEGER, name TEXT, qty REAL, price REAL, payable REAL, voided INTEGER DEFAULT 0, settlement_id INTEGER, ' +
-        'created_at INTEGER)',
-    );
-    await run('ALTER TABLE products ADD COLUMN consignor_id INTEGER');
-    await run("ALTER TABLE products ADD COLUMN consign_type TEXT DEFAULT 'setor'");
-    await run('ALTER TABLE products ADD COLUMN consign_value REAL DEFAULT 0');
+    // the first sale has set consignment up
     await run("UPDATE products SET consignor_id = 3, consign_type = 'setor', consign_value = 2000 WHERE id = ?", [productIds[0]]);
 
     const rec = await createSale(sale());

@@ -1,0 +1,405 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import Pencil from 'lucide-react-native/icons/pencil';
+import { useAuth } from '../app/AuthProvider';
+import type { StackScreenProps } from '../app/navigation';
+import { ownerOnlyScreen } from '../app/OwnerOnly';
+import { errorText } from '../data/errors';
+import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
+import { getSettings } from '../data/settings';
+import { openWhatsApp } from '../data/whatsapp';
+import { Alert } from '../ui/Alert';
+import { useBackHandler } from '../ui/back';
+import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
+import { colors, font, s, space } from '../ui/theme';
+import { DateInput } from './DateInput';
+import {
+  addSupplierBill,
+  BILL_STATUS_LABEL,
+  billLeft,
+  cancelSupplierBill,
+  getSupplierBill,
+  isActiveBill,
+  listSupplierPayments,
+  paySupplierBill,
+  supplierNames,
+  updateSupplierBill,
+  type BillStatus,
+  type SupplierBillRow,
+  type SupplierPaymentRow,
+} from './supplierBills';
+import { dueInfo } from './SupplierBillsScreen';
+import { SwitchRow } from './SwitchRow';
+
+/** A new bill falls due this long after the screen opened, unless a date is chosen. */
+export const DEFAULT_DUE_MS = 1_209_600_000;
+
+interface BillForm {
+  supplier: string;
+  phone: string;
+  invoice: string;
+  amount: string;
+  due: number | null;
+  note: string;
+}
+
+interface PayForm {
+  amount: string;
+  method: string;
+  drawer: boolean;
+  note: string;
+}
+
+const METHODS: readonly { key: string; label: string }[] = Object.freeze([
+  { key: 'tunai', label: 'Tunai' },
+  { key: 'transfer', label: 'Transfer' },
+  { key: 'qris', label: 'QRIS' },
+]);
+
+/** Money as typed, shown back with thousands separators. */
+const moneyText = (t: string) => (/\d/.test(t) ? num(parseMoney(t)) : '');
+
+const statusLabel = (status: string) => (Object.hasOwn(BILL_STATUS_LABEL, status) ? BILL_STATUS_LABEL[status as BillStatus] : status);
+
+/** The WhatsApp message confirming the newest payment to the supplier. */
+export function confirmText(bill: SupplierBillRow, payment: SupplierPaymentRow, storeName: string): string {
+  return [
+    `Halo ${bill.supplier},`,
+    '',
+    `Kami sudah melakukan pembayaran ${rupiah(payment.amount)} (${payment.method}) pada ${fmtDate(toNumber(payment.created_at))}`,
+    `untuk nota ${bill.invoice_no || bill.code} senilai ${rupiah(bill.amount)}.`,
+    bill.status === 'lunas' ? 'Status: LUNAS. Terima kasih.' : `Sisa tagihan: ${rupiah(billLeft(bill))}.`,
+    '',
+    'Salam,',
+    storeName,
+  ].join('\n');
+}
+
+function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
+  const navigation = useNavigation();
+  const { shift, requireShift } = useAuth();
+  const params = route.params;
+  const id = params && 'id' in params ? Number(params.id) : null;
+  const prefill = params && !('id' in params) ? params : {};
+  const openedAt = useRef(Date.now()).current;
+
+  const [bill, setBill] = useState<SupplierBillRow | null>(null);
+  const [payments, setPayments] = useState<SupplierPaymentRow[]>([]);
+  const [names, setNames] = useState<string[]>([]);
+  const [form, setForm] = useState<BillForm | null>(() =>
+    id === null
+      ? {
+          supplier: prefill.supplier ?? '',
+          phone: '',
+          invoice: prefill.invoice ?? '',
+          amount: prefill.amount ? num(prefill.amount) : '',
+          due: openedAt + DEFAULT_DUE_MS,
+          note: prefill.note ?? '',
+        }
+      : null,
+  );
+  const [pay, setPay] = useState<PayForm | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const load = useCallback(async () => {
+    if (id === null) return;
+    try {
+      const b = await getSupplierBill(id);
+      setBill(b);
+      setPayments(b ? await listSupplierPayments(id) : []);
+    } catch (e) {
+      toast(errorText(e));
+    }
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => {
+    supplierNames().then(
+      (n) => setNames(n.slice(0, 8)),
+      () => setNames([]),
+    );
+  }, []);
+
+  // the system back action closes the edit form first
+  useBackHandler(
+    () => {
+      setForm(null);
+      return true;
+    },
+    id !== null && form !== null,
+  );
+
+  const set = (patch: Partial<BillForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
+  const setP = (patch: Partial<PayForm>) => setPay((p) => (p ? { ...p, ...patch } : p));
+
+  const save = async () => {
+    if (!form || busy) return;
+    setBusy(true);
+    const fields = {
+      supplier: form.supplier,
+      supplier_phone: form.phone,
+      invoice_no: form.invoice,
+      amount: parseMoney(form.amount),
+      due_at: form.due,
+      note: form.note,
+    };
+    try {
+      if (id !== null) {
+        await updateSupplierBill(id, fields);
+        setForm(null);
+        toast('Tagihan diperbarui');
+        void load();
+      } else {
+        await addSupplierBill(fields);
+        toast('Hutang supplier dicatat');
+        navigation.goBack();
+      }
+    } catch (e) {
+      Alert.alert('Gagal menyimpan', errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const doPay = async () => {
+    if (!bill || !pay || busy) return;
+    const amount = parseMoney(pay.amount);
+    if (pay.drawer && !requireShift()) return;
+    const leftBefore = billLeft(bill);
+    setBusy(true);
+    try {
+      await paySupplierBill(bill.id, amount, pay.method, pay.drawer, pay.note.trim());
+      setPay(null);
+      toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
+      void load();
+    } catch (e) {
+      Alert.alert('Gagal', errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const waConfirm = async () => {
+    if (!bill || payments.length === 0) return;
+    try {
+      const settings = await getSettings();
+      const opened = await openWhatsApp(bill.supplier_phone, confirmText(bill, payments[0], settings.store_name ?? 'Toko Saya'));
+      if (!opened) toast('WhatsApp tidak bisa dibuka');
+    } catch {
+      toast('WhatsApp tidak bisa dibuka');
+    }
+  };
+
+  const askCancel = () => {
+    if (!bill) return;
+    Alert.alert('Batalkan tagihan?', 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.', [
+      { text: 'Tidak', style: 'cancel' },
+      {
+        text: 'Batalkan',
+        style: 'destructive',
+        onPress: () => {
+          cancelSupplierBill(bill.id).then(
+            () => void load(),
+            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+          );
+        },
+      },
+    ]);
+  };
+
+  if (form) {
+    return (
+      <View style={s.screen}>
+        <Header
+          title={id === null ? 'Catat hutang supplier' : 'Ubah tagihan'}
+          back
+          onBack={id === null ? undefined : () => setForm(null)}
+        />
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Card>
+              <Field
+                label="Nama supplier"
+                placeholder="mis. UD Sumber Rejeki"
+                value={form.supplier}
+                onChangeText={(t) => set({ supplier: t })}
+              />
+              {form.supplier === '' && names.length > 0 ? (
+                <View style={styles.chips}>
+                  {names.map((n) => (
+                    <Chip key={n} label={n} onPress={() => set({ supplier: n })} />
+                  ))}
+                </View>
+              ) : null}
+              <Field
+                label="No. WhatsApp supplier (opsional)"
+                keyboardType="phone-pad"
+                value={form.phone}
+                onChangeText={(t) => set({ phone: t })}
+              />
+              <Field label="No. nota / faktur (opsional)" value={form.invoice} onChangeText={(t) => set({ invoice: t })} />
+              <Field
+                label="Jumlah tagihan (Rp)"
+                keyboardType="number-pad"
+                placeholder="0"
+                value={form.amount}
+                onChangeText={(t) => set({ amount: moneyText(t) })}
+              />
+              <DateInput
+                label="Jatuh tempo"
+                value={form.due}
+                onChange={(t) => set({ due: t })}
+                endOfDayValue
+                quick={[7, 14, 30]}
+                hint="Pengingat muncul di beranda 3 hari sebelum jatuh tempo."
+              />
+              <Field label="Catatan (opsional)" multiline value={form.note} onChangeText={(t) => set({ note: t })} />
+              <Button title="Simpan" loading={busy} onPress={() => void save()} />
+            </Card>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
+  if (!bill) {
+    return (
+      <View style={s.screen}>
+        <Header title="Tagihan supplier" back />
+      </View>
+    );
+  }
+
+  const active = isActiveBill(bill);
+  const left = billLeft(bill);
+  const due = dueInfo(bill);
+  const openEdit = () =>
+    setForm({
+      supplier: bill.supplier ?? '',
+      phone: bill.supplier_phone ?? '',
+      invoice: bill.invoice_no ?? '',
+      amount: num(bill.amount),
+      due: bill.due_at == null ? null : toNumber(bill.due_at),
+      note: bill.note ?? '',
+    });
+
+  return (
+    <View style={s.screen}>
+      <Header
+        title={bill.supplier}
+        subtitle={bill.invoice_no ? `Nota ${bill.invoice_no}` : bill.code}
+        back
+        right={active ? <HeaderAction icon={Pencil} label="Ubah tagihan" onPress={openEdit} /> : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Card>
+            <Muted>{bill.status === 'lunas' ? 'Total tagihan (lunas)' : 'Sisa hutang'}</Muted>
+            <Text style={styles.big}>{rupiah(bill.status === 'lunas' ? bill.amount : left)}</Text>
+            <View style={styles.badges}>
+              <Badge label={due.text} tone={due.tone} />
+              <Badge label={statusLabel(bill.status)} tone="info" />
+            </View>
+          </Card>
+          <Card>
+            <InfoRow label="Tagihan" value={rupiah(bill.amount)} />
+            <InfoRow label="Sudah dibayar" value={rupiah(bill.paid_total)} />
+            <InfoRow label="Tanggal nota" value={fmtDate(toNumber(bill.bill_date))} />
+            {bill.due_at != null ? <InfoRow label="Jatuh tempo" value={fmtDate(toNumber(bill.due_at))} /> : null}
+            {bill.supplier_phone ? <InfoRow label="WhatsApp" value={bill.supplier_phone} /> : null}
+            {bill.note ? <InfoRow label="Catatan" value={bill.note} /> : null}
+            <InfoRow label="Kode" value={bill.code} />
+          </Card>
+
+          {active && !pay ? (
+            <Button title="Bayar / cicil" onPress={() => setPay({ amount: num(left), method: 'transfer', drawer: false, note: '' })} />
+          ) : null}
+          {active && pay ? (
+            <Card>
+              <Title style={styles.cardTitle}>Bayar hutang</Title>
+              <Field
+                label="Jumlah dibayar"
+                keyboardType="number-pad"
+                placeholder="0"
+                value={pay.amount}
+                onChangeText={(t) => setP({ amount: moneyText(t) })}
+              />
+              <View style={styles.chips}>
+                <Chip label={`Lunasi ${num(left)}`} onPress={() => setP({ amount: num(left) })} />
+                {METHODS.map((m) => (
+                  <Chip
+                    key={m.key}
+                    label={m.label}
+                    active={pay.method === m.key}
+                    onPress={() => setP(m.key === 'tunai' ? { method: m.key } : { method: m.key, drawer: false })}
+                  />
+                ))}
+              </View>
+              {pay.method === 'tunai' ? (
+                <SwitchRow
+                  label="Ambil dari laci kasir"
+                  text={shift ? 'Dicatat sebagai kas keluar shift ini' : 'Perlu shift yang sedang buka'}
+                  value={pay.drawer}
+                  onChange={(on) => setP({ drawer: on })}
+                />
+              ) : null}
+              <Field label="Catatan (opsional)" value={pay.note} onChangeText={(t) => setP({ note: t })} />
+              <View style={styles.buttons}>
+                <Button title="Batal" variant="outline" style={styles.grow} onPress={() => setPay(null)} />
+                <Button
+                  title="Simpan bayar"
+                  style={styles.grow}
+                  loading={busy}
+                  disabled={parseMoney(pay.amount) === 0}
+                  onPress={() => void doPay()}
+                />
+              </View>
+            </Card>
+          ) : null}
+
+          {bill.supplier_phone && payments.length > 0 ? (
+            <Button title="Kirim konfirmasi bayar ke supplier" variant="outline" onPress={() => void waConfirm()} />
+          ) : null}
+
+          <Card>
+            <Title style={styles.cardTitle}>Riwayat pembayaran</Title>
+            {payments.length === 0 ? <Muted>Belum ada pembayaran.</Muted> : null}
+            {payments.map((p) => (
+              <View key={p.id} style={styles.payment}>
+                <Text style={styles.paymentAmount}>
+                  {`${rupiah(p.amount)} | ${p.method}${Number(p.from_drawer) === 1 ? ' (laci)' : ''}`}
+                </Text>
+                <Muted>
+                  {fmtDateTime(toNumber(p.created_at)) + (p.user_name ? ` | ${p.user_name}` : '') + (p.note ? ` | ${p.note}` : '')}
+                </Muted>
+              </View>
+            ))}
+          </Card>
+
+          {bill.status === 'belum' ? <Button title="Batalkan tagihan" variant="danger" onPress={askCancel} /> : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export const SupplierBillScreen = ownerOnlyScreen(SupplierBillView, 'Tagihan supplier');
+
+const styles = StyleSheet.create({
+  scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
+  column: { width: '100%', maxWidth: 720, gap: space[3.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
+  big: { fontSize: font.display, fontWeight: '800', color: colors.ink, marginVertical: space[1] },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
+  cardTitle: { marginBottom: space[3] },
+  buttons: { flexDirection: 'row', gap: space[2.5] },
+  grow: { flex: 1 },
+  payment: { paddingVertical: space[2], borderTopWidth: 1, borderTopColor: colors.border, gap: space[0.5] },
+  paymentAmount: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+});
