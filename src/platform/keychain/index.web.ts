@@ -2,7 +2,7 @@ import { biometric } from '../biometric/index.web';
 import { toBase64Url } from '../biometric/encoding';
 import { BiometricError, type Registration, type Assertion } from '../biometric/types';
 import { call } from '../bridge/client.web';
-import type { HostChallenge, KeychainCredentials, KeychainDriver, KeychainOptions } from './types';
+import type { BiometryType, HostChallenge, KeychainCredentials, KeychainDriver, KeychainOptions } from './types';
 
 // The entries live in the device host, encrypted; it hands one out only for a fresh assertion of
 // the credential made when the entry was written, signed by the authenticator after it verified
@@ -25,7 +25,7 @@ function outcome(e: unknown): Error {
 }
 
 export const keychain = {
-  async getSupportedBiometryType() {
+  async getSupportedBiometryType(): Promise<BiometryType | null> {
     return (await biometric.isAvailable()) ? 'Biometrics' : null;
   },
 
