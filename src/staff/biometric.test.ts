@@ -20,18 +20,28 @@ import {
 } from './biometric';
 
 // The keychain as the device gives it: entries per service, and the failures it reports.
-const kc = vi.hoisted(() => ({
-  type: 'Fingerprint' as string | null,
-  entries: new Map<string, { username: string; password: string }>(),
-  fail: {} as Partial<Record<'type' | 'set' | 'get' | 'has' | 'reset', unknown>>,
-  setAnswer: true,
+type Op = 'type' | 'set' | 'get' | 'has' | 'reset';
+interface FakeKeychain {
+  type: string | null;
+  entries: Map<string, { username: string; password: string }>;
+  fail: Partial<Record<Op, Error>>;
+  setAnswer: boolean;
   /** The keychain gives nothing back although it holds the entry (the check did not read). */
+  unread: boolean;
+  prompts: unknown[];
+}
+const kc = vi.hoisted((): FakeKeychain => ({
+  type: 'Fingerprint',
+  entries: new Map(),
+  fail: {},
+  setAnswer: true,
   unread: false,
-  prompts: [] as unknown[],
+  prompts: [],
 }));
 vi.mock('../platform/keychain', () => {
-  const failing = (op: keyof typeof kc.fail) => {
-    if (op in kc.fail) throw kc.fail[op];
+  const failing = (op: Op) => {
+    const e = kc.fail[op];
+    if (e) throw e;
   };
   return {
     keychain: {
@@ -155,7 +165,13 @@ describe('biometric sign-in', () => {
   // what the keychain answers, the message, whether the cancel flag is set and whether biometrics stay on
   it.each<[string, (u: UserRow) => unknown, string, boolean, boolean]>([
     ['a cancel', () => void (kc.fail.get = new Error('Authentication cancelled')), 'Dibatalkan', true, true],
-    ['the cancel button, by code', () => void (kc.fail.get = { code: 13, toString: () => 'Error code: 13' }), 'Dibatalkan', true, true],
+    [
+      'the cancel button, by code',
+      () => void (kc.fail.get = Object.assign(new Error(''), { toString: () => 'Error code: 13' })),
+      'Dibatalkan',
+      true,
+      true,
+    ],
     ['a lock-out', () => void (kc.fail.get = new Error('Too many attempts. Lockout')), M.lockedOut, false, true],
     ['a changed enrolment', () => void (kc.fail.get = new Error('Key permanently invalidated: gone')), M.enrolmentChanged, false, false],
     ['a new fingerprint', () => void (kc.fail.get = new Error('New biometric enrolled')), M.enrolmentChanged, false, false],
@@ -229,7 +245,7 @@ describe('biometric sign-in', () => {
     ['the first enabled user in list order', { bio_2: 'p', last_login_user: '1', last_bio_user: '' }, 'cashier'],
     ['the owner first when nothing names one', { bio_1: 'p', bio_2: 'p', last_login_user: ' ', last_bio_user: 'x' }, 'owner'],
   ])('quick user: %s', async (_name, settings, expected) => {
-    await setSettings(settings as never);
+    await setSettings(settings);
     const users = [owner, cashier];
     expect(await quickBioUser(users)).toEqual(expected === null ? null : expected === 'owner' ? owner : cashier);
   });

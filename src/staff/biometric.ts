@@ -98,8 +98,8 @@ export async function bioProof(token: string, user: Pick<UserRow, 'id' | 'pin_ha
 
 function failureText(e: unknown): string {
   if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message ?? '');
-  return '';
+  const message = e && typeof e === 'object' && 'message' in e ? e.message : '';
+  return typeof message === 'string' ? message : '';
 }
 
 /** Whether a failure of the prompt or the keychain is the person's cancel. */
