@@ -3,6 +3,7 @@ import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
 import { getUser, hashPin, setUserActive, setUserPin, type UserRow } from '../data/users';
 import { useTestDb } from '../test/db';
+import { fakeKeychain as kc } from '../test/fakeKeychain';
 import {
   BIO_MESSAGES as M,
   bioEnabledFor,
@@ -19,51 +20,7 @@ import {
   shouldOfferBio,
 } from './biometric';
 
-// The keychain as the device gives it: entries per service, and the failures it reports.
-type Op = 'type' | 'set' | 'get' | 'has' | 'reset';
-interface FakeKeychain {
-  type: string | null;
-  entries: Map<string, { username: string; password: string }>;
-  fail: Partial<Record<Op, Error>>;
-  setAnswer: boolean;
-  /** The keychain gives nothing back although it holds the entry (the check did not read). */
-  unread: boolean;
-  prompts: unknown[];
-}
-const kc = vi.hoisted((): FakeKeychain => ({
-  type: 'Fingerprint',
-  entries: new Map(),
-  fail: {},
-  setAnswer: true,
-  unread: false,
-  prompts: [],
-}));
-vi.mock('../platform/keychain', () => {
-  const failing = (op: Op) => {
-    const e = kc.fail[op];
-    if (e) throw e;
-  };
-  return {
-    keychain: {
-      getSupportedBiometryType: async () => (failing('type'), kc.type),
-      setGenericPassword: async (username: string, password: string, o: { service: string; prompt?: unknown }) => {
-        kc.prompts.push(o.prompt);
-        failing('set');
-        if (!kc.setAnswer) return false;
-        kc.entries.set(o.service, { username, password });
-        return { service: o.service };
-      },
-      getGenericPassword: async (o: { service: string; prompt?: unknown }) => {
-        kc.prompts.push(o.prompt);
-        failing('get');
-        const e = kc.unread ? undefined : kc.entries.get(o.service);
-        return e ? { service: o.service, ...e } : false;
-      },
-      hasGenericPassword: async (o: { service: string }) => (failing('has'), kc.entries.has(o.service)),
-      resetGenericPassword: async (o: { service: string }) => (failing('reset'), kc.entries.delete(o.service)),
-    },
-  };
-});
+vi.mock('../platform/keychain', () => import('../test/fakeKeychain'));
 
 async function seed(name: string, role: 'pemilik' | 'kasir', pin = '1234'): Promise<UserRow> {
   const { insertId } = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [
@@ -82,12 +39,7 @@ describe('biometric sign-in', () => {
   let owner: UserRow;
   let cashier: UserRow;
   beforeEach(async () => {
-    kc.type = 'Fingerprint';
-    kc.entries.clear();
-    kc.fail = {};
-    kc.setAnswer = true;
-    kc.unread = false;
-    kc.prompts = [];
+    kc.reset();
     owner = await seed('Sari Wulandari', 'pemilik');
     cashier = await seed('Dewi', 'kasir', '5555');
   });
