@@ -83,6 +83,7 @@ describe('biometric sign-in in the browser', () => {
     await answerAlert(page, 'Aktifkan');
     await page.getByTestId('settings-hub').waitFor();
     await page.getByText('Aktif untuk akun Anda').waitFor();
+    await shots('bio-hub');
     expect(await getSetting(`bio_${ownerId}`)).toMatch(/^[0-9a-f]{64}$/);
     expect(await getSetting(`bio_offered_${ownerId}`)).toBe('1');
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
@@ -107,6 +108,28 @@ describe('biometric sign-in in the browser', () => {
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     expect(credentials[0].signCount).toBeGreaterThanOrEqual(1);
     expect(await getSetting('last_bio_user')).toBe(String(ownerId));
+  });
+
+  it('a check the authenticator does not pass shows the failed-check text and keeps the key', async () => {
+    await signOut();
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    // on a phone, past the welcome panel to the list
+    await page.setViewportSize(PHONE);
+    await page.getByText('Pengguna lain / masuk dengan PIN').click();
+    await page.getByRole('button', { name: 'Sari Wulandari', exact: true }).click();
+    await page.getByText('Sidik jari tidak dikenali. Coba lagi atau masuk dengan PIN.').waitFor();
+    const key = page.getByRole('button', { name: 'Masuk dengan sidik jari', exact: true });
+    await page.getByText('Masukkan PIN atau gunakan sidik jari').waitFor();
+    await shot(page, 'bio-failed-check-phone');
+    await page.setViewportSize(TABLET);
+    await key.waitFor();
+    await shot(page, 'bio-failed-check-tablet');
+    expect(await getSetting(`bio_${ownerId}`)).not.toBe('');
+    // the key, by keyboard, once the person passes
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    await key.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings-hub').waitFor();
   });
 
   it('the welcome panel of a phone continues as her', async () => {

@@ -130,6 +130,8 @@ export function useBioLogin({
           if (isChosen(chosenRef, user)) sayRef.current(result.message);
           const on = await bioEnabledFor(user);
           if (isChosen(chosenRef, user)) setKeyShown(on);
+          // nor is the user the welcome panel's quick user any more
+          if (!on && quickRef.current?.id === user.id) setQuickUser(await quickBioUser(usersRef.current ?? []));
         } catch (e) {
           if (isChosen(chosenRef, user)) sayRef.current(errorText(e));
         }
