@@ -61,7 +61,7 @@ describe('the host and the browser', () => {
     const response = await page.goto(s.host.url);
     const policy = response?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("script-src 'self'");
-    expect(policy).toContain(`connect-src 'self' ws://127.0.0.1:${s.host.port}`);
+    expect(policy).toContain(`connect-src 'self' ws://localhost:${s.host.port}`);
     expect(policy).toContain("frame-ancestors 'none'");
 
     // the first run, sign-in and the open shift: the splash, the logo, the database and every screen's styles

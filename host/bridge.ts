@@ -105,7 +105,7 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
           return;
         }
         active = ws;
-        attach(ws);
+        attach(ws, typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
         ws.send(encode({ id: READY_ID, ok: true, result: 'ready' } satisfies BridgeReply));
       });
     } catch {
@@ -113,8 +113,8 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
     }
   }
 
-  function attach(ws: WebSocket) {
-    const session = pageSession();
+  function attach(ws: WebSocket, origin: string | undefined) {
+    const session = pageSession({ origin });
 
     // A page that sends faster than it reads stops being read: its replies wait in memory only up
     // to the cap, and the rest of its requests wait in its own socket.

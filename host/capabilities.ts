@@ -1,6 +1,8 @@
 import { device } from '../src/platform/device/index.node';
 import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platform/sqlite/index.node';
+import { dataDir } from '../src/platform/files/dataDir.node';
 import { fileCapabilities } from './files';
+import { keychainCapability, keychainStore } from './keychain';
 import { printerCapabilities } from './printers';
 import { refusal } from './sqlPolicy';
 
@@ -28,7 +30,12 @@ function allowed(sql: unknown): string {
   return text;
 }
 
-export function pageSession(): PageSession {
+export interface PageSessionOptions {
+  /** The origin of the page's connection (checked by the host before it got here). */
+  origin?: string;
+}
+
+export function pageSession({ origin }: PageSessionOptions = {}): PageSession {
   const handles = new Set<number>();
   const printers = printerCapabilities();
   const own = (h: unknown): number => {
@@ -58,6 +65,7 @@ export function pageSession(): PageSession {
     device: {
       getInfo: () => device.getInfo(),
     },
+    keychain: keychainCapability({ store: keychainStore(dataDir()), origin }),
     ...printers.table,
     ...fileCapabilities(),
   };

@@ -49,7 +49,7 @@ function startMain(): Promise<string> {
     let out = '';
     proc.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /berjalan di (http:\/\/127\.0\.0\.1:\d+\/\?key=[0-9a-f]+)/.exec(out);
+      const m = /berjalan di (http:\/\/localhost:\d+\/\?key=[0-9a-f]+)/.exec(out);
       if (m) resolve(m[1]);
     });
     proc.once('exit', (code) => reject(new Error(`host exited ${code}`)));

@@ -131,7 +131,8 @@ function closed(ws: WebSocket): Promise<{ code: number; reason: string }> {
 
 describe('serving the page', () => {
   it('listens on loopback only and writes the token into the page', async () => {
-    expect(host.url).toBe(`http://127.0.0.1:${host.port}/`);
+    // printed under a name, which WebAuthn needs, while only the loopback address listens
+    expect(host.url).toBe(`http://localhost:${host.port}/`);
     // the machine's other addresses do not answer
     const outside = Object.values(networkInterfaces())
       .flat()

@@ -63,7 +63,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     });
   });
 
-  const url = `http://${LOOPBACK}:${port}/`;
+  // a name, not the IP address: WebAuthn refuses an address as the page's origin
+  const url = `http://localhost:${port}/`;
   return {
     url,
     keyUrl: addressWithKey(url, keys.key),

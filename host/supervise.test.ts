@@ -107,7 +107,7 @@ it('does not start again a host that could not start at all', async () => {
   const code = new Promise((r) => supervisor.once('exit', r));
   await logged(/berjalan di /);
   // a second supervisor on the same port: its host cannot listen
-  const port = /127\.0\.0\.1:(\d+)/.exec(log)![1];
+  const port = /localhost:(\d+)/.exec(log)![1];
   const other = spawn(
     process.execPath,
     ['scripts/supervise.mjs', '--port', port, '--data', join(root, 'data2'), '--dist', join(root, 'dist')],

@@ -89,6 +89,8 @@ export type DeviceKey = (typeof DEVICE_KEYS)[number];
 export type OwnedSettingKey =
   // sign-in: the user picked last
   | 'last_login_user'
+  // biometric sign-in: the last user who switched it on or used it
+  | 'last_bio_user'
   // PINs stored in the old format are checked with this key
   | 'pin_legacy_key'
   // crash reports: the queue waiting to be sent, and the switch ("0" sends none)
@@ -163,8 +165,11 @@ export function pinLockKey(userId: number): PinLockKey {
   return `${PIN_LOCK_PREFIX}${userId}`;
 }
 
+/** A user's biometric sign-in proof ("bio_<id>") and whether the offer to switch it on was answered. */
+export type BioKey = `bio_${number}` | `bio_offered_${number}`;
+
 /** Every key the code reads or writes. */
-export type SettingKey = DefaultSettingKey | DeviceKey | OwnedSettingKey | DraftKey | PinLockKey;
+export type SettingKey = DefaultSettingKey | DeviceKey | OwnedSettingKey | DraftKey | PinLockKey | BioKey;
 
 /** Some settings as text, such as a screen holds them. */
 export type SettingTexts = { [K in SettingKey]?: string };

@@ -47,6 +47,7 @@ import { fmtDate } from '../data/format';
 import { getSettings, setSettings, type SettingTexts } from '../data/settings';
 import type { ShiftRow } from '../data/shifts';
 import { ROLE_LABEL, type Role } from '../data/users';
+import { BioSwitchRow } from '../staff/BioSwitchRow';
 import { Alert } from '../ui/Alert';
 import { Header, MenuItem, toast } from '../ui/controls';
 import { colors, font, radius, s } from '../ui/theme';
@@ -560,6 +561,7 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={[s.body, { paddingBottom: 40 }]} testID="settings-hub">
         {visibleHub(ctx, routes).map(({ group, rows }) => (
           <Group key={group.key} title={group.title({ ...ctx, userName: user?.name ?? '', roleLabel })}>
+            {group.key === 'user' ? <BioSwitchRow user={user ?? null} /> : null}
             {rows.map((r, i) => (
               <Fragment key={r.key}>
                 {i > 0 ? <View style={{ height: 1, backgroundColor: colors.border, marginLeft: 70 }} /> : null}

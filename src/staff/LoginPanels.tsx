@@ -10,7 +10,9 @@ import { Muted } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { BrandName, Logo } from '../ui/Logo';
 import { colors, font, radius, space } from '../ui/theme';
+import type { UserRow } from '../data/users';
 import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './clock';
+import { Avatar } from './UserCard';
 
 // The two brand panels of the login screen: the brand panel (beside the user list on a tablet, as
 // the header on a phone) and the welcome panel a phone opens on.
@@ -96,11 +98,22 @@ export function WelcomePanel({
   storeName,
   topInset,
   bottomInset,
+  quickUser = null,
+  quickLabel = 'sidik jari',
+  busy = false,
+  error = '',
+  onBio,
   onPick,
 }: {
   storeName: string;
   topInset: number;
   bottomInset: number;
+  /** The user offered a biometric sign-in, if any. */
+  quickUser?: Pick<UserRow, 'id' | 'name'> | null;
+  quickLabel?: string;
+  busy?: boolean;
+  error?: string;
+  onBio?(): void;
   onPick(): void;
 }) {
   const now = useClock();
@@ -142,15 +155,29 @@ export function WelcomePanel({
       <View style={styles.bannerArea} />
       <View style={[styles.sheet, { paddingBottom: bottomInset + space[5] }]}>
         <View style={styles.grab} />
-        <View>
-          <Text style={styles.sheetTitle}>Masuk ke kasir</Text>
-          <Muted>Pilih nama Anda lalu masukkan PIN</Muted>
-        </View>
+        {quickUser ? (
+          <View style={styles.quickUser}>
+            <Avatar user={quickUser} size={42} ring={false} />
+            <View style={styles.quickName}>
+              <Muted>Lanjut sebagai</Muted>
+              <Text numberOfLines={1} style={styles.sheetTitle}>
+                {quickUser.name}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.sheetTitle}>Masuk ke kasir</Text>
+            <Muted>Pilih nama Anda lalu masukkan PIN</Muted>
+          </View>
+        )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Masuk"
-          onPress={onPick}
-          style={({ pressed }) => [styles.enter, pressed && styles.enterPressed]}
+          accessibilityLabel={quickUser ? 'Masuk dengan ' + quickLabel : 'Masuk'}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={quickUser ? onBio : onPick}
+          style={({ pressed }) => [styles.enter, pressed && styles.enterPressed, busy && styles.enterBusy]}
         >
           <View style={styles.mark}>
             <Animated.View style={[styles.markRing, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]} />
@@ -158,12 +185,17 @@ export function WelcomePanel({
               <Icon icon={FingerprintPattern} size={24} color={colors.primary} />
             </View>
           </View>
-          <Text style={styles.enterText}>Masuk</Text>
+          <Text style={styles.enterText}>{busy ? 'Memverifikasi…' : quickUser ? 'Masuk dengan ' + quickLabel : 'Masuk'}</Text>
           <Icon icon={ArrowRight} size={20} color={colors.onPrimary} />
         </Pressable>
+        {error ? (
+          <Text accessibilityRole="alert" style={styles.welcomeError}>
+            {error}
+          </Text>
+        ) : null}
         <Pressable accessibilityRole="button" onPress={onPick} style={styles.allUsers}>
           <Icon icon={Users} size={16} color={colors.primaryDark} />
-          <Text style={styles.allUsersText}>Lihat semua pengguna</Text>
+          <Text style={styles.allUsersText}>{quickUser ? 'Pengguna lain / masuk dengan PIN' : 'Lihat semua pengguna'}</Text>
         </Pressable>
         <View style={styles.safeLine}>
           <Icon icon={ShieldCheck} size={14} color={colors.muted} />
@@ -287,6 +319,10 @@ const styles = StyleSheet.create({
     opacity: 1,
   },
   enterPressed: { opacity: 0.85 },
+  enterBusy: { opacity: 0.7 },
+  quickUser: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  quickName: { flex: 1 },
+  welcomeError: { color: colors.danger, fontSize: font.small, fontWeight: '600', textAlign: 'center' },
   mark: { width: MARK, height: MARK, alignItems: 'center', justifyContent: 'center' },
   markRing: { position: 'absolute', width: MARK, height: MARK, borderRadius: radius.md, backgroundColor: colors.white },
   markTile: {

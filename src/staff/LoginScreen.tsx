@@ -9,6 +9,7 @@ import { colors, space } from '../ui/theme';
 import { SetupOwner, WelcomeIntro } from './FirstRun';
 import { BrandPanel, WelcomePanel } from './LoginPanels';
 import { PinPad } from './PinPad';
+import { finishPinLogin, useBioLogin } from './useBioLogin';
 import { usePinEntry } from './usePinEntry';
 import { UserList } from './UserList';
 
@@ -37,7 +38,9 @@ export function LoginScreen() {
     },
     [login],
   );
-  const pin = usePinEntry(enter);
+  const afterPin = useCallback((row: UserRow) => finishPinLogin(row, enter), [enter]);
+  const pin = usePinEntry(afterPin);
+  const bio = useBioLogin({ users, chosen: pin.chosen, say: pin.say, enter });
 
   const load = useCallback(async () => {
     const [list, st] = await Promise.all([listUsers(), getSettings()]);
@@ -99,6 +102,11 @@ export function LoginScreen() {
           onDelete={pin.remove}
           onClear={pin.clear}
           onBack={() => pin.choose(null)}
+          bioLabel={bio.keyLabel}
+          bioBusy={bio.busy}
+          onBio={() => {
+            if (pin.chosen) void bio.tryBio(pin.chosen);
+          }}
         />
       ) : (
         <UserList users={users} cardWidth={cardWidth} phone={!wide} onChoose={pin.choose} onLeave={() => setWelcome(true)} />
@@ -128,7 +136,13 @@ export function LoginScreen() {
         storeName={storeName}
         topInset={insets.top}
         bottomInset={insets.bottom}
+        quickUser={bio.quickUser}
+        quickLabel={bio.quickLabel}
+        busy={bio.busy}
+        error={bio.welcomeError}
+        onBio={() => void bio.quickBio()}
         onPick={() => {
+          bio.clearWelcomeError();
           setWelcome(false);
           pin.choose(null);
         }}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Delete from 'lucide-react-native/icons/delete';
+import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
 import type { UserRow } from '../data/users';
 import { Muted } from '../ui/controls';
 import { Icon } from '../ui/Icon';
@@ -29,9 +30,27 @@ export interface PinPadProps {
   onDelete(): void;
   onClear(): void;
   onBack(): void;
+  /** The biometric key in the blank place, with the word for the check; none hides it. */
+  bioLabel?: string | null;
+  /** A biometric attempt runs: the key takes nothing. */
+  bioBusy?: boolean;
+  onBio?(): void;
 }
 
-export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit, onDelete, onClear, onBack }: PinPadProps) {
+export function PinPad({
+  user,
+  entry,
+  error,
+  shakeKey,
+  disabled = false,
+  onDigit,
+  onDelete,
+  onClear,
+  onBack,
+  bioLabel = null,
+  bioBusy = false,
+  onBio,
+}: PinPadProps) {
   const shake = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -58,7 +77,7 @@ export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit
 
       <Avatar user={user} size={84} />
       <Text style={styles.hello}>{'Halo, ' + firstName}</Text>
-      <Muted>Masukkan PIN Anda</Muted>
+      <Muted>{bioLabel ? 'Masukkan PIN atau gunakan ' + bioLabel : 'Masukkan PIN Anda'}</Muted>
 
       <Animated.View
         testID="pin-dots"
@@ -86,8 +105,21 @@ export function PinPad({ user, entry, error, shakeKey, disabled = false, onDigit
       <View style={styles.keys}>
         {KEYS.map((k, i) =>
           k === '' ? (
-            // the place of the biometric key
-            <View key={i} style={styles.keySpace} />
+            bioLabel ? (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={'Masuk dengan ' + bioLabel}
+                accessibilityState={{ disabled: bioBusy }}
+                disabled={bioBusy}
+                onPress={onBio}
+                style={({ pressed }) => [styles.key, styles.bioKey, pressed && styles.bioKeyPressed, bioBusy && styles.keyOff]}
+              >
+                <Icon icon={FingerprintPattern} size={28} color={colors.primary} />
+              </Pressable>
+            ) : (
+              <View key={i} style={styles.keySpace} />
+            )
           ) : k === 'del' ? (
             <Pressable
               key={i}
@@ -149,6 +181,8 @@ const styles = StyleSheet.create({
   deleteKey: { backgroundColor: colors.transparent, borderColor: colors.transparent },
   deleteKeyPressed: { backgroundColor: colors.border },
   keyOff: { opacity: 0.5 },
+  bioKey: { backgroundColor: colors.primarySoft, borderColor: colors.primarySoft },
+  bioKeyPressed: { opacity: 0.8 },
   keyText: { fontSize: 26, fontWeight: '700', color: colors.ink },
   footer: { textAlign: 'center', marginTop: space[1.5] },
 });

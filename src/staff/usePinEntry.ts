@@ -21,6 +21,8 @@ export interface PinEntry {
   /** removes the last digit */
   remove(): void;
   clear(): void;
+  /** Shows a message under the dots (empty: none), as a failed biometric attempt does. */
+  say(message: string): void;
 }
 
 /**
@@ -159,6 +161,7 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
 
   const remove = useCallback(() => setEntryText(entryRef.current.slice(0, -1)), [setEntryText]);
   const clear = useCallback(() => setEntryText(''), [setEntryText]);
+  const say = useCallback((message: string) => setFailure(message), []);
 
   const locked = lockedUntil > 0 && left > 0;
   return {
@@ -171,5 +174,6 @@ export function usePinEntry(onMatch: (row: UserRow) => Promise<void>): PinEntry 
     digit,
     remove,
     clear,
+    say,
   };
 }
