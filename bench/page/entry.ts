@@ -5,6 +5,7 @@ import { createSale } from '../../src/data/sales';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
+import { prepareDocPictures } from '../../src/docs/pictures';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
@@ -19,6 +20,7 @@ const api = {
   sentRequests,
   notaPdf,
   invoicePdf,
+  prepareDocPictures,
   EscPos,
   imageToRaster,
   printWith,

@@ -88,6 +88,30 @@ export function stampImage(source: string | null | undefined): PdfImageData | nu
   return cached(stampCache, s, () => pdfImage(s, 320, true));
 }
 
+/** Settles when the page has nothing else to do (at the latest after 3 s), or soon where it cannot tell. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Makes the store's logo and stamp ready for the documents in idle time, one picture per idle
+ * moment: preparing a picture (decode, scale, level-9 deflate) holds the page for tens of
+ * milliseconds, which the first document would otherwise wait for.
+ */
+export async function prepareDocPictures(settings: { store_logo?: string; store_stamp?: string }): Promise<{
+  logo: PdfImageData | null;
+  stamp: PdfImageData | null;
+}> {
+  await idle();
+  const logo = logoImage(settings.store_logo);
+  await idle();
+  const stamp = stampImage(settings.store_stamp);
+  return { logo, stamp };
+}
+
 /** The QR symbol of a text at error-correction level M; throws when the text cannot be encoded. */
 export function qrModules(text: string): QrMatrix {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
