@@ -9,7 +9,7 @@ import { prepareDocPictures } from '../../src/docs/pictures';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
-import { imageToRaster } from '../../src/print/logoRaster';
+import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 
 const api = {
@@ -23,6 +23,7 @@ const api = {
   prepareDocPictures,
   EscPos,
   imageToRaster,
+  warmUpRaster,
   printWith,
   files,
   listProductRows,

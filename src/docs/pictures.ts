@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import QRCode from 'qrcode';
 import { base64ToBytes } from '../print/escpos';
-import { decodePicture } from '../print/picture';
+import { decodePicture, whenPageIdle } from '../print/picture';
 import { bytesToLatin1, type PdfImageData, type QrMatrix } from './pdf';
 
 // The store's logo and stamp made ready for the documents (decoded, scaled down, laid on white or
@@ -88,14 +88,6 @@ export function stampImage(source: string | null | undefined): PdfImageData | nu
   return cached(stampCache, s, () => pdfImage(s, 320, true));
 }
 
-/** Settles when the page has nothing else to do (at the latest after 3 s), or soon where it cannot tell. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
  * Makes the store's logo and stamp ready for the documents in idle time, one picture per idle
  * moment: preparing a picture (decode, scale, level-9 deflate) holds the page for tens of
@@ -105,9 +97,9 @@ export async function prepareDocPictures(settings: { store_logo?: string; store_
   logo: PdfImageData | null;
   stamp: PdfImageData | null;
 }> {
-  await idle();
+  await whenPageIdle();
   const logo = logoImage(settings.store_logo);
-  await idle();
+  await whenPageIdle();
   const stamp = stampImage(settings.store_stamp);
   return { logo, stamp };
 }
