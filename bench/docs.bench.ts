@@ -55,6 +55,28 @@ const figures = await bp.page.evaluate(
   },
   { doc, settings },
 );
+
+// The first invoice after a page load, as it comes: with the logo still to prepare, and after the
+// start-up has made it ready in idle time (the app does so behind its splash screen).
+const firstCold: number[] = [];
+const firstPrepared: number[] = [];
+for (let i = 0; i < 5; i++) {
+  for (const prepared of [false, true]) {
+    await bp.page.reload();
+    await bp.page.waitForFunction(() => 'bench' in window);
+    const t = await bp.page.evaluate(
+      async ({ doc, settings, prepared }) => {
+        if (prepared) await bench.prepareDocPictures(settings);
+        const opts = { dueDate: doc.date + 7 * 86_400_000, billName: '', billAddress: '', note: '' };
+        const t0 = performance.now();
+        bench.invoicePdf(settings, doc, opts);
+        return performance.now() - t0;
+      },
+      { doc, settings, prepared },
+    );
+    (prepared ? firstPrepared : firstCold).push(t);
+  }
+}
 await bp.close();
 const ms = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -63,4 +85,10 @@ const ms = (xs: number[]) => {
 console.log(`cold runs (ms): ${figures.cold.map((t) => t.toFixed(1)).join(' ')}`);
 console.log(`invoice, 50 lines + logo 512 x 512, in the page: cold (logo prepared) ${ms(figures.cold)}   target: < 150 ms`);
 console.log(`invoice, 50 lines + logo, logo cached: ${ms(figures.warm)}; file ${figures.invoiceSize} bytes`);
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `median ${s[Math.floor(s.length / 2)].toFixed(1)} ms (${s[0].toFixed(1)}–${s[s.length - 1].toFixed(1)})`;
+};
+console.log(`first invoice after a page load, logo still to prepare: ${spread(firstCold)}   target: < 150 ms`);
+console.log(`first invoice after a page load, logo prepared in idle time at start-up: ${spread(firstPrepared)}   target: < 150 ms`);
 console.log(`nota, 50 lines + logo, logo cached: ${ms(figures.nota)}; file ${figures.notaSize} bytes`);

@@ -29,26 +29,60 @@ const pictures = {
 };
 
 const bp = await benchPage();
-for (const [format, data] of Object.entries(pictures)) {
-  // a fresh page for each format, so that its first figure is a cold start
-  await bp.page.reload();
-  await bp.page.waitForFunction(() => 'bench' in window);
-  const figures = await bp.page.evaluate(async (b64) => {
-    const times: number[] = [];
-    let size = '';
-    for (let i = 0; i < 12; i++) {
-      const t = performance.now();
-      const r = bench.imageToRaster(b64);
-      times.push(performance.now() - t);
-      size = `${r.width} x ${r.height}`;
+// what the logo picker stores: the page's own canvas JPEG (colour at half resolution) at quality 0.9
+const picked = await bp.page.evaluate(async (b64) => {
+  const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(bitmap, 0, 0);
+  return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+}, pictures.PNG);
+const formats: [string, string][] = [...Object.entries(pictures), ['JPEG from the picker', picked]];
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `median ${median(s).toFixed(1)} ms (${s[0].toFixed(1)}–${s[s.length - 1].toFixed(1)})`;
+};
+const LOADS = 5;
+for (const [format, data] of formats) {
+  const cold: number[] = [];
+  const warmedUp: number[] = [];
+  const warm: number[] = [];
+  let size = '';
+  for (let load = 0; load < LOADS; load++) {
+    for (const warmUp of [false, true]) {
+      // a fresh page each time, so that its first figure is a cold start
+      await bp.page.reload();
+      await bp.page.waitForFunction(() => 'bench' in window);
+      const figures = await bp.page.evaluate(
+        async ({ b64, warmUp }) => {
+          // as the store settings do while the owner chooses the picture
+          if (warmUp) await bench.warmUpRaster();
+          const times: number[] = [];
+          let size = '';
+          for (let i = 0; i < (warmUp ? 1 : 6); i++) {
+            const t = performance.now();
+            const r = bench.imageToRaster(b64);
+            times.push(performance.now() - t);
+            size = `${r.width} x ${r.height}`;
+          }
+          return { first: times[0], warm: times.slice(2), size };
+        },
+        { b64: data, warmUp },
+      );
+      (warmUp ? warmedUp : cold).push(figures.first);
+      warm.push(...figures.warm);
+      size = figures.size;
     }
-    return { first: times[0], warm: times.slice(2), size };
-  }, data);
-  const warm = [...figures.warm].sort((a, b) => a - b);
+  }
   console.log(
-    `imageToRaster of a ${SIDE} x ${SIDE} ${format} (${Math.round((data.length * 3) / 4 / 1024)} KB) in the page, ` +
-      `to ${figures.size} dots: median ${median(warm).toFixed(1)} ms, max ${warm[warm.length - 1].toFixed(1)} ms ` +
-      `(first, cold: ${figures.first.toFixed(1)} ms)   target: < 150 ms`,
+    `imageToRaster of a ${SIDE} x ${SIDE} ${format} (${Math.round((data.length * 3) / 4 / 1024)} KB) in the page, to ${size} dots ` +
+      `(${LOADS} page loads; target: < 150 ms):\n` +
+      `  warm ${spread(warm)}\n  first after a page load ${spread(cold)}\n  first after the picker's warm-up ${spread(warmedUp)}`,
   );
 }
 await bp.close();

@@ -7,10 +7,11 @@ import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
 import { IMPORT_SPECS, mapRowsFor } from '../../src/import/specs';
 import { loadDashboard } from '../../src/home/dashboard';
+import { prepareDocPictures } from '../../src/docs/pictures';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
-import { imageToRaster } from '../../src/print/logoRaster';
+import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 
 const api = {
@@ -21,8 +22,10 @@ const api = {
   sentRequests,
   notaPdf,
   invoicePdf,
+  prepareDocPictures,
   EscPos,
   imageToRaster,
+  warmUpRaster,
   printWith,
   files,
   listProductRows,

@@ -1,5 +1,7 @@
 import { getTaxCfg } from '../checkout/tax';
 import { initDb } from '../data/db';
+import { backgroundSettings } from '../data/settings';
+import { prepareDocPictures } from '../docs/pictures';
 import { flushCrashes } from '../home/crash';
 
 export const MIN_SPLASH_MS = 2800;
@@ -13,12 +15,13 @@ export interface StartupSteps {
 }
 
 // After the database: the crash flush is scheduled here, then the global tax configuration is read
-// (which sets the default tax label). The background scheduler, the installation report and push
-// messages join this list in their places once their modules exist.
+// (which sets the default tax label), and the store's logo and stamp are made ready for the documents
+// in idle time. The background scheduler, the installation report and push messages join this list
+// in their places once their modules exist.
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
-  after: [() => getTaxCfg()],
+  after: [() => getTaxCfg(), () => backgroundSettings.getSettings().then(prepareDocPictures)],
 };
 
 export interface StartupHandlers {

@@ -1,8 +1,8 @@
 import { encode as encodePng } from 'fast-png';
 import { unzlibSync } from 'fflate';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
-import { logoImage, pdfImage, qrModules, stampImage, zbin } from './pictures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logoImage, pdfImage, prepareDocPictures, qrModules, stampImage, zbin } from './pictures';
 
 const bytesOf = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 const inflate = (s: string | undefined) => [...unzlibSync(bytesOf(s ?? ''))];
@@ -99,6 +99,36 @@ describe('logo and stamp caches', () => {
     // the stamp has its own entry, with a mask
     expect(stampImage(a)?.smask).toBeDefined();
     expect(logoImage('rusak')).toBeNull();
+  });
+});
+
+describe('prepareDocPictures', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('prepares the logo and then the stamp, each when the page is idle, for the documents to reuse', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const logo = png(3, 1, [9, 8, 7, 255, 6, 5, 4, 128, 0, 0, 0, 0]);
+    const stamp = png(2, 1, [200, 10, 10, 255, 250, 250, 250, 255]);
+    const ready = prepareDocPictures({ store_logo: logo, store_stamp: stamp });
+    let done = false;
+    void ready.then(() => (done = true));
+    await Promise.resolve();
+    expect([idle.length, done]).toEqual([1, false]);
+    idle[0]();
+    await vi.waitFor(() => expect(idle.length).toBe(2));
+    expect(done).toBe(false);
+    idle[1]();
+    const pictures = await ready;
+    expect(pictures.logo).toBe(logoImage(logo));
+    expect(pictures.stamp).toBe(stampImage(stamp));
+    // the same bytes as a picture prepared when a document asks for it
+    expect(pictures.logo).toEqual(pdfImage(logo, 220, false));
+    expect(pictures.stamp).toEqual(pdfImage(stamp, 320, true));
+  });
+
+  it('gives nothing for a store without pictures, also where the page cannot tell when it is idle', async () => {
+    expect(await prepareDocPictures({ store_logo: '', store_stamp: undefined })).toEqual({ logo: null, stamp: null });
   });
 });
 

@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import QRCode from 'qrcode';
 import { base64ToBytes } from '../print/escpos';
-import { decodePicture } from '../print/picture';
+import { decodePicture, whenPageIdle } from '../print/picture';
 import { bytesToLatin1, type PdfImageData, type QrMatrix } from './pdf';
 
 // The store's logo and stamp made ready for the documents (decoded, scaled down, laid on white or
@@ -86,6 +86,22 @@ export function logoImage(source: string | null | undefined): PdfImageData | nul
 export function stampImage(source: string | null | undefined): PdfImageData | null {
   const s = source ?? '';
   return cached(stampCache, s, () => pdfImage(s, 320, true));
+}
+
+/**
+ * Makes the store's logo and stamp ready for the documents in idle time, one picture per idle
+ * moment: preparing a picture (decode, scale, level-9 deflate) holds the page for tens of
+ * milliseconds, which the first document would otherwise wait for.
+ */
+export async function prepareDocPictures(settings: { store_logo?: string; store_stamp?: string }): Promise<{
+  logo: PdfImageData | null;
+  stamp: PdfImageData | null;
+}> {
+  await whenPageIdle();
+  const logo = logoImage(settings.store_logo);
+  await whenPageIdle();
+  const stamp = stampImage(settings.store_stamp);
+  return { logo, stamp };
 }
 
 /** The QR symbol of a text at error-correction level M; throws when the text cannot be encoded. */

@@ -17,7 +17,7 @@ import { Alert } from '../ui/Alert';
 import { Button, Field, Header, Icon, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
 import { useSettingsForm } from './useSettingsForm';
-import { imageToRaster } from './logoRaster';
+import { imageToRaster, warmUpRaster } from './logoRaster';
 import { pickPicture } from './pickPicture';
 import { FormState, PicturePreview, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 import { loadStoreForm, reportProfileSaved, saveStoreForm, type StoreForm, type StoreKey } from './storeSettings';
@@ -52,6 +52,7 @@ function StoreSettingsBody() {
   const text = (k: StoreKey) => form?.[k] ?? '';
 
   const pickLogo = async () => {
+    void warmUpRaster();
     const pic = await pickPicture({ maxWidth: 600, maxHeight: 600, quality: 0.9, fallbackType: 'image/jpeg' });
     if (!pic || !live.current) return;
     setLogoBusy(true);

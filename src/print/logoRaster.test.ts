@@ -1,8 +1,8 @@
 import { encode as encodePng, type ImageData } from 'fast-png';
 import jpeg from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from './escpos';
-import { FORMAT_ERROR, TOO_LARGE_ERROR, imageToRaster } from './logoRaster';
+import { FORMAT_ERROR, TOO_LARGE_ERROR, imageToRaster, warmUpRaster } from './logoRaster';
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const png = (img: ImageData) => b64(encodePng(img));
@@ -224,5 +224,20 @@ describe('imageToRaster: grey levels and dithering', () => {
   it('the same picture always gives the same raster', () => {
     const picture = greyPng(300, 120, (x, y) => (x * 7 + y * 13) % 256);
     expect(imageToRaster(picture)).toEqual(imageToRaster(picture));
+  });
+});
+
+describe('warmUpRaster', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('converts its own picture only once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    let settled = false;
+    const warming = warmUpRaster().finally(() => (settled = true));
+    await Promise.resolve();
+    expect([idle.length, settled]).toEqual([1, false]);
+    idle[0]();
+    await expect(warming).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './escpos';
-import { FORMAT_ERROR, decodePicture } from './picture';
+import { FORMAT_ERROR, decodePicture, whenPageIdle } from './picture';
 
 export { FORMAT_ERROR, MAX_PICTURE_SIDE, TOO_LARGE_ERROR } from './picture';
 
@@ -76,4 +76,19 @@ export function imageToRaster(base64: string, maxWidth = 240, maxHeight = 140): 
     }
   }
   return { data: bytesToBase64(packed), width, height };
+}
+
+// 32 x 32 pixels of the kind the picture picker hands over: a baseline JPEG with its colour at half
+// resolution.
+const WARM_UP_PICTURE =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIUFRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBT/wAARCAAgACADASIAAhEBAxEB/8QAGgABAAIDAQAAAAAAAAAAAAAABgQFAAEHCP/EACUQAAEDAwQCAgMAAAAAAAAAAAEAAgMEBREGEiExQVEUIlJxgf/EABgBAQADAQAAAAAAAAAAAAAAAAYAAQMH/8QAJhEAAQIGAQMFAQAAAAAAAAAAAQIDAAQFESExBhJhgRNBUXGx0f/aAAwDAQACEQMRAD8A8tWy2dcJrZdM1E8bZGx7Yz05xxlZpqzNqKyJr25YPs4e8J+AAAAMAeAsKpU1NK9NvcdK4bw5qsNKm5tRDYNgBsnZznAv57Wilo7K+nIDgP4k9ttvXChpdpyn+ZSsfjkHaUbVOrcSeuENe4m1SAl+VUSgmxB2D94x+d7xzay0Zgka4DxhXamW229cJDT6chrAN7CD+TTgqTy0uL67xXE68KQ0qVfSSgm4I2D74+MeIJgFxAAJJ4AC6lpCxPo7bCyVuJXfdw9E+Fuw6SpKKRsjId0vh7zkj9ek5tlt64RqYmAkWEIaxWE1ZKWGUkIBvc7J/kf/2Q==';
+
+/**
+ * Converts a small picture of our own a few times once the page is idle, while the owner is still
+ * choosing a logo: on a fresh page the first conversion of a full logo takes about twice as long as
+ * the next ones while the engine compiles the decoder's loops.
+ */
+export async function warmUpRaster(): Promise<void> {
+  await whenPageIdle();
+  for (let i = 0; i < 10; i++) imageToRaster(WARM_UP_PICTURE);
 }

@@ -128,3 +128,11 @@ export function decodePicture(bytes: Uint8Array): Rgba {
   }
   throw new Error(FORMAT_ERROR);
 }
+
+/** Settles when the page has nothing else to do (at the latest after 3 s), or soon where it cannot tell. */
+export function whenPageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 0);
+  });
+}
