@@ -3,7 +3,17 @@ import { Muted } from '../ui/controls';
 import { colors, font, space } from '../ui/theme';
 
 /** A switch with its label and, under the label, a line saying what it does. */
-export function SwitchRow({ label, text, value, onChange }: { label: string; text?: string; value: boolean; onChange: (on: boolean) => void }) {
+export function SwitchRow({
+  label,
+  text,
+  value,
+  onChange,
+}: {
+  label: string;
+  text?: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
