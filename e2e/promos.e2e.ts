@@ -5,7 +5,7 @@ import { saveProduct } from '../src/data/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { waLink } from '../src/data/whatsapp';
-import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // A voucher from the owner's side to the till: the owner creates a voucher good for two sales, a
@@ -90,6 +90,7 @@ describe('vouchers and deliveries', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }).click();
+    await openHub(page);
     await hubRow('Promo & member').click();
     await page.getByText('Belum ada promo').waitFor();
     await page.getByRole('tab', { name: 'Voucher' }).click();
@@ -126,7 +127,7 @@ describe('vouchers and deliveries', () => {
     await page.getByText('Siapa yang bertugas?').waitFor();
     await signIn(page, 'Dewi', '5555');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await visit('/kasir', 'Dewi', '5555');
     await page.getByText('Daftar belanja').waitFor();
 
