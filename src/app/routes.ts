@@ -1,5 +1,6 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
+import History from 'lucide-react-native/icons/history';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
 import { ExpiringScreen } from '../catalog/ExpiringScreen';
@@ -16,6 +17,8 @@ import { SettingsScreen } from '../home/SettingsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
+import { HistoryScreen } from '../sales/HistoryScreen';
+import { TransactionDetailScreen } from '../sales/TransactionDetailScreen';
 import { CloseShiftScreen } from '../staff/CloseShiftScreen';
 import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
 import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
@@ -54,13 +57,18 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 }
 
 /** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. "Scan" has the scan button for its tab. */
-export const TABS: readonly TabRoute[] = Object.freeze([tab('Scan', ScanTab, ScanQrCode), tab('Pengaturan', SettingsScreen, Settings)]);
+export const TABS: readonly TabRoute[] = Object.freeze([
+  tab('Scan', ScanTab, ScanQrCode),
+  tab('Riwayat', HistoryScreen, History),
+  tab('Pengaturan', SettingsScreen, Settings),
+]);
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Kasir', KasirTokoScreen),
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
+  route('TransactionDetail', TransactionDetailScreen),
   route('StoreSettings', StoreSettingsScreen),
   route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),
@@ -78,10 +86,11 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Privacy', PrivacyScreen),
 ]);
 
-// the scan tab's button opens the scanner: its screen is never the one to start on
+// the scan tab's button opens the scanner: its screen is never the one to start on; without the
+// dashboard the settings hub is the start, as the menus to every other screen are there
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda')
   ? 'Beranda'
-  : (TABS.find((t) => t.name !== 'Scan') ?? TABS[0]).name;
+  : (TABS.find((t) => t.name === 'Pengaturan') ?? TABS.find((t) => t.name !== 'Scan') ?? TABS[0]).name;
 
 /**
  * Addresses in the browser: "/" for the first tab, the lower-case name for the others. A stack
