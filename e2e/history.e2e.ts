@@ -175,3 +175,20 @@ describe('history, voids and returns', () => {
     expect(xml).toContain('<autoFilter ref="A1:X3"/>');
   });
 });
+
+describe('on a phone', () => {
+  it('shows the history and a sale within a narrow window', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openHistory();
+    await row(first.code).getByText('Batal', { exact: true }).waitFor();
+    await shot(page, 'history-tab-phone');
+    await row(second.code).click();
+    await page.getByTestId('sale-receipt').waitFor();
+    await shot(page, 'history-detail-phone');
+    await page.getByRole('button', { name: 'Retur sebagian barang' }).click();
+    await page.getByTestId('return-sheet').getByRole('button', { name: 'Tambah Minyak 1 L' }).waitFor();
+    // the picture only: let the sheet finish fading in
+    await page.waitForTimeout(400);
+    await shot(page, 'history-return-phone');
+  });
+});
