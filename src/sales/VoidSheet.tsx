@@ -2,40 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../data/errors';
 import { rupiah } from '../data/format';
-import { methodParts } from '../data/payments';
 import type { SaleRecord } from '../data/sales';
 import { verifyOwnerPin } from '../data/users';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Field } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
 import { OwnerPinField } from './OwnerPinField';
-import { VOID_REASONS, cashPart, planVoid, reasonText, voidSale, type VoidPlan, type VoidResult } from './voids';
+import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from './voids';
 
 export interface VoidSheetProps {
   sale: SaleRecord;
   visible: boolean;
   onClose(): void;
   onDone(result: VoidResult): void;
-}
-
-/** What the void will do, line by line, as the sheet explains it beforehand. */
-export function voidConsequences(sale: SaleRecord, plan: VoidPlan | null): string[] {
-  const lines = ['- Transaksi tidak dihitung di laporan, shift, pajak, dan komisi.'];
-  const goods = sale.items.filter((l) => l.type !== 'service').length;
-  if (goods > 0) lines.push(`- Stok ${goods} produk dikembalikan.`);
-  const parts = methodParts(sale);
-  if (parts.some((p) => p.method === 'kasbon')) lines.push(`- Kasbon ${sale.customer_name || 'pelanggan'} dibatalkan.`);
-  const cash = cashPart(sale);
-  if (plan?.sameShift && cash > 0)
-    lines.push(`- Uang ${rupiah(cash)} dikembalikan dari laci (otomatis mengurangi hitungan laci shift ini).`);
-  if (plan && plan.refundFromDrawer !== 0)
-    lines.push(`- Pengembalian tunai ${rupiah(plan.refundFromDrawer)} dicatat sebagai kas keluar shift aktif.`);
-  const outside = parts.filter((p) => p.method === 'transfer' || p.method === 'qris');
-  if (outside.length > 0) {
-    const names = outside.map((p) => (p.method === 'qris' ? 'QRIS' : 'transfer')).join(' & ');
-    lines.push(`- Pengembalian dana ${names} ${rupiah(outside.reduce((a, p) => a + p.amount, 0))} dilakukan manual di luar aplikasi.`);
-  }
-  return lines;
 }
 
 export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {

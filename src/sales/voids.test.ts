@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
 import { query, run } from '../data/db';
-import { createSale, getSale, type SaleDraft } from '../data/sales';
+import { createSale, getSale, type SaleDraft, type SaleRecord } from '../data/sales';
 import { setSession } from '../data/session';
 import { hashPin, verifyOwnerPin } from '../data/users';
-import { ALREADY_VOID, HAS_RETURN, NO_SALE, VOID_NEEDS_SHIFT, planVoid, reasonText, voidSale } from './voids';
+import { ALREADY_VOID, HAS_RETURN, NO_SALE, VOID_NEEDS_SHIFT, planVoid, reasonText, voidConsequences, voidSale } from './voids';
 
 const log = vi.hoisted(() => ({ calls: [] as string[], failDelivery: false }));
 
@@ -249,5 +249,66 @@ describe('verifyOwnerPin for approvals', () => {
     expect((await verifyOwnerPin('1111'))?.id).toBe(a.id);
     expect(await verifyOwnerPin('2222')).toBeNull();
     expect(await verifyOwnerPin('3333')).toBeNull();
+  });
+});
+
+describe('voidConsequences', () => {
+  const base = {
+    code: 'TK-1',
+    items: [
+      { name: 'a', price: 1, qty: 1 },
+      { name: 'b', price: 1, qty: 1, type: 'service' },
+    ],
+    customer_name: null,
+  } as unknown as SaleRecord;
+  it.each([
+    [
+      'a split of cash and QRIS from an earlier shift',
+      {
+        method: 'campuran',
+        total: 50000,
+        payments: [
+          { method: 'tunai', amount: 30000 },
+          { method: 'qris', amount: 20000 },
+        ],
+      },
+      { refundFromDrawer: 30000, sameShift: false, needShift: false },
+      [
+        '- Transaksi tidak dihitung di laporan, shift, pajak, dan komisi.',
+        '- Stok 1 produk dikembalikan.',
+        '- Pengembalian tunai Rp 30.000 dicatat sebagai kas keluar shift aktif.',
+        '- Pengembalian dana QRIS Rp 20.000 dilakukan manual di luar aplikasi.',
+      ],
+    ],
+    [
+      'a cash sale of the open shift',
+      { method: 'tunai', total: 50000 },
+      { refundFromDrawer: 0, sameShift: true, needShift: false },
+      [
+        '- Transaksi tidak dihitung di laporan, shift, pajak, dan komisi.',
+        '- Stok 1 produk dikembalikan.',
+        '- Uang Rp 50.000 dikembalikan dari laci (otomatis mengurangi hitungan laci shift ini).',
+      ],
+    ],
+    [
+      'store credit and a transfer, without a customer name',
+      {
+        method: 'campuran',
+        total: 50000,
+        payments: [
+          { method: 'kasbon', amount: 10000 },
+          { method: 'transfer', amount: 40000 },
+        ],
+      },
+      { refundFromDrawer: 0, sameShift: true, needShift: false },
+      [
+        '- Transaksi tidak dihitung di laporan, shift, pajak, dan komisi.',
+        '- Stok 1 produk dikembalikan.',
+        '- Kasbon pelanggan dibatalkan.',
+        '- Pengembalian dana transfer Rp 40.000 dilakukan manual di luar aplikasi.',
+      ],
+    ],
+  ])('%s', (_name, over, plan, lines) => {
+    expect(voidConsequences({ ...base, ...over }, plan)).toEqual(lines);
   });
 });

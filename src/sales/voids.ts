@@ -7,7 +7,7 @@ import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction } from '../data/db';
 import { errorText } from '../data/errors';
 import { detach } from '../data/followUp';
-import { toNumber } from '../data/format';
+import { rupiah, toNumber } from '../data/format';
 import { methodParts } from '../data/payments';
 import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
@@ -143,4 +143,24 @@ export function voidSale(saleId: number, ownerUserId: number, reason: string): P
     const written = await writeVoid(sale, plan, ownerUserId, reason, Date.now());
     return { ...plan, warnings: await afterVoid(sale, written) };
   });
+}
+
+/** What the void will do, line by line, as the sheet explains it beforehand. */
+export function voidConsequences(sale: SaleRecord, plan: VoidPlan | null): string[] {
+  const lines = ['- Transaksi tidak dihitung di laporan, shift, pajak, dan komisi.'];
+  const goods = sale.items.filter((l) => l.type !== 'service').length;
+  if (goods > 0) lines.push(`- Stok ${goods} produk dikembalikan.`);
+  const parts = methodParts(sale);
+  if (parts.some((p) => p.method === 'kasbon')) lines.push(`- Kasbon ${sale.customer_name || 'pelanggan'} dibatalkan.`);
+  const cash = cashPart(sale);
+  if (plan?.sameShift && cash > 0)
+    lines.push(`- Uang ${rupiah(cash)} dikembalikan dari laci (otomatis mengurangi hitungan laci shift ini).`);
+  if (plan && plan.refundFromDrawer !== 0)
+    lines.push(`- Pengembalian tunai ${rupiah(plan.refundFromDrawer)} dicatat sebagai kas keluar shift aktif.`);
+  const outside = parts.filter((p) => p.method === 'transfer' || p.method === 'qris');
+  if (outside.length > 0) {
+    const names = outside.map((p) => (p.method === 'qris' ? 'QRIS' : 'transfer')).join(' & ');
+    lines.push(`- Pengembalian dana ${names} ${rupiah(outside.reduce((a, p) => a + p.amount, 0))} dilakukan manual di luar aplikasi.`);
+  }
+  return lines;
 }
