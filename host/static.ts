@@ -34,7 +34,7 @@ export interface StaticOptions {
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /**
- * Scripts from the page's own files only; connections to its own origin and its bridge; no frames;
+ * Scripts from the page's own files only (workers also from blob: addresses the page made); connections to its own origin and its bridge; no frames;
  * images from itself, data: and blob:. Styles may be inline: react-native-web writes its rules into
  * <style> elements and the splash is painted with inline styles.
  */
@@ -42,6 +42,8 @@ export function contentSecurityPolicy(host: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // the workbook writer compresses large sheets in a worker built from a blob: of its own code
+    "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ws://${host}`,

@@ -155,23 +155,33 @@ function HistoryBody() {
     useCallback(() => {
       const token = ++loads.current;
       const { from, to } = periodOf(days);
+      // a load that a newer one has replaced stores nothing: a slow read of the previous chip
+      // must not land over the figures of the chip now active
+      const live = () => token === loads.current;
       void (async () => {
         try {
-          setUsers(await listUsers(true));
+          const u = await listUsers(true);
+          if (!live()) return;
+          setUsers(u);
           if (segment === 'toko') {
             const first = await listSaleRows(from, to, cashier, PAGE_SIZE, 0);
+            if (!live()) return;
             setSales(first);
             more.current = { loading: false, done: first.length < PAGE_SIZE, load: token };
           } else setSales([]);
           const lo = segment === 'laundry' ? await listLaundryByDate(from, to, cashier) : [];
+          if (!live()) return;
           setLaundry(lo);
           const po = segment === 'print' ? await listPrintOrdersByDate(from, to, cashier) : [];
+          if (!live()) return;
           setPrints(po);
           if (cashier == null) {
             const sm = await summary(from, to);
+            if (!live()) return;
             setTotals({ tokoTotal: sm.tokoTotal, laundryTotal: sm.laundryTotal, printTotal: sm.printTotal, byMethod: sm.byMethod });
           } else {
             const st = segment === 'toko' ? await saleTotals(from, to, cashier) : { total: 0, byMethod: {} };
+            if (!live()) return;
             setTotals({
               tokoTotal: st.total,
               byMethod: st.byMethod,
