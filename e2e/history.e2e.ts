@@ -4,6 +4,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import readXlsxFile from 'read-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
+import * as db from '../src/data/db';
 import { closeDb, query, run } from '../src/data/db';
 import { createSale, type SaleRecord } from '../src/data/sales';
 import { setSession } from '../src/data/session';
@@ -173,6 +174,37 @@ describe('history, voids and returns', () => {
     ]);
     const xml = strFromU8(unzipSync(new Uint8Array(file.bytes))['xl/worksheets/sheet2.xml']);
     expect(xml).toContain('<autoFilter ref="A1:X3"/>');
+  });
+});
+
+describe('a large workbook', () => {
+  it("exports last month's 3,000 sales, whose sheets the page compresses in a worker", async () => {
+    const now = new Date();
+    const from = new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime();
+    const rows = Array.from({ length: 3000 }, (_, i) => [
+      `TK-L-${String(i).padStart(5, '0')}`,
+      JSON.stringify([
+        { name: `Barang ${i}`, qty: 2, price: 5000, cost: 3000 },
+        { name: `Jasa ${i}`, qty: 1, price: 2000, type: 'service' },
+      ]),
+      12000,
+      12000,
+      'tunai',
+      from + i * 60_000,
+    ]);
+    await db.batch('INSERT INTO transactions (code, items, subtotal, total, method, created_at) VALUES (?, ?, ?, ?, ?, ?)', rows);
+    await openHistory();
+    await page.getByRole('button', { name: 'Ekspor laporan ke Excel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Bulan lalu', exact: true }).click();
+    await page.getByText('3000 data transaksi, periode bulan lalu.').waitFor({ timeout: 30_000 });
+    const file = await downloaded(() => answerAlert(page, 'Simpan ke HP'));
+    const sheets = await readXlsxFile(file.bytes);
+    expect(sheets.map((x) => [x.sheet, x.data.length])).toEqual([
+      ['Ringkasan', expect.any(Number)],
+      ['Penjualan', 3001],
+      ['Detail Item', 6001],
+    ]);
+    expect(sheets[0].data.find((r) => r[0] === 'Penjualan bersih')).toEqual(['Penjualan bersih', 36_000_000]);
   });
 });
 
