@@ -130,4 +130,39 @@ describe('sale detail', () => {
     expect(screen.queryByRole('button', { name: 'Batalkan transaksi' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Retur sebagian barang' })).toBeTruthy();
   });
+  it('keeps the void refused while cash of another shift needs an open shift', async () => {
+    const id = await sale(staff.cashier.id, { shift_id: 99 });
+    // the owner without a shift of her own works view-only: no shift is open
+    await openRoute(staff.owner, 'TransactionDetail', { id });
+    await screen.findByTestId('sale-receipt');
+    fireEvent.click(button('Batalkan transaksi'));
+    const sheet = within(await screen.findByTestId('void-sheet'));
+    expect(
+      await sheet.findByText('Buka shift dulu. Transaksi tunai dari shift lain butuh shift aktif untuk mencatat uang pengembalian.'),
+    ).toBeTruthy();
+    expect(sheet.getByText('- Pengembalian tunai Rp 100.000 dicatat sebagai kas keluar shift aktif.')).toBeTruthy();
+    fireEvent.change(pinField(), { target: { value: '1234' } });
+    expect(sheet.getByRole('button', { name: 'Batalkan transaksi' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('offers store credit first for a credit sale and marks a fully returned line', async () => {
+    const cust = (await run("INSERT INTO customers (name, phone) VALUES ('Budi', '0812')")).insertId;
+    const id = await sale(staff.cashier.id, { method: 'kasbon', paid: 0, customer_id: cust });
+    await run(
+      "INSERT INTO sale_returns (code, sale_id, sale_code, items, amount, refund_method, created_at) VALUES ('RT-1', ?, 'TK-261228-40000', ?, 40000, 'kasbon', ?)",
+      [id, JSON.stringify([{ idx: 1, product_id: null, name: 'Minyak', qty: 1, price: 40000, cost: 0 }]), Date.now()],
+    );
+    await openRoute(staff.owner, 'TransactionDetail', { id });
+    await screen.findByTestId('sale-returns');
+    expect(screen.queryByRole('button', { name: 'Batalkan transaksi' })).toBeNull();
+    fireEvent.click(button('Retur sebagian barang'));
+    const sheet = within(await screen.findByTestId('return-sheet'));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Potong kasbon' }).getAttribute('aria-selected')).toBe('true'));
+    expect(sheet.getByText('Mengurangi kasbon Budi.')).toBeTruthy();
+    const oil = within(screen.getByTestId('return-line-1'));
+    expect(await oil.findByText('Habis')).toBeTruthy();
+    expect(oil.getByText('1 x Rp 40.000 | sudah diretur 1')).toBeTruthy();
+    expect(oil.queryByRole('button', { name: 'Tambah Minyak' })).toBeNull();
+    expect(sheet.getByRole('button', { name: 'Proses retur' }).getAttribute('aria-disabled')).toBe('true');
+  });
 });
