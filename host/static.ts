@@ -35,7 +35,8 @@ export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Prom
 
 /**
  * Scripts from the page's own files only (WebAssembly may be compiled from them: the bundled barcode
- * decoder of the camera scanner); connections to its own origin and its bridge; no frames;
+ * decoder of the camera scanner; workers also from blob: addresses the page made: the workbook
+ * writer's); connections to its own origin and its bridge; no frames;
  * images from itself, data: and blob:. Styles may be inline: react-native-web writes its rules into
  * <style> elements and the splash is painted with inline styles.
  */
@@ -43,6 +44,8 @@ export function contentSecurityPolicy(host: string): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
+    // the workbook writer compresses large sheets in a worker built from a blob: of its own code
+    "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     `connect-src 'self' ws://${host}`,

@@ -1,7 +1,9 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
 import { listProductRows, listProducts, productImages, searchProducts } from '../../src/data/products';
-import { createSale } from '../../src/data/sales';
+import { createSale, listSaleRows, listSales, saleTotals } from '../../src/data/sales';
+import { summary } from '../../src/data/summary';
+import { listUsers } from '../../src/data/users';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';
@@ -13,6 +15,7 @@ import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
+import { buildTransactionsXlsx } from '../../src/sales/workbook';
 
 const api = {
   db,
@@ -35,6 +38,12 @@ const api = {
   IMPORT_SPECS,
   mapRowsFor,
   loadDashboard,
+  listSales,
+  listSaleRows,
+  saleTotals,
+  summary,
+  listUsers,
+  buildTransactionsXlsx,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

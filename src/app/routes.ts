@@ -1,6 +1,7 @@
 import type { ComponentType, JSXElementConstructor } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import House from 'lucide-react-native/icons/house';
+import History from 'lucide-react-native/icons/history';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
 import { ConsignorDetailScreen } from '../catalog/ConsignorDetailScreen';
@@ -29,6 +30,8 @@ import { ImportProductsScreen } from '../import/ImportProductsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';
+import { HistoryScreen } from '../sales/HistoryScreen';
+import { TransactionDetailScreen } from '../sales/TransactionDetailScreen';
 import { CloseShiftScreen } from '../staff/CloseShiftScreen';
 import { ShiftDetailScreen } from '../staff/ShiftDetailScreen';
 import { ShiftReportsScreen } from '../staff/ShiftReportsScreen';
@@ -70,6 +73,7 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 export const TABS: readonly TabRoute[] = Object.freeze([
   tab('Beranda', DashboardScreen, House),
   tab('Scan', ScanTab, ScanQrCode),
+  tab('Riwayat', HistoryScreen, History),
   tab('Pengaturan', SettingsScreen, Settings),
 ]);
 
@@ -79,6 +83,7 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Products', ProductsScreen),
   route('ProductForm', ProductFormScreen),
   route('ImportProducts', ImportProductsScreen),
+  route('TransactionDetail', TransactionDetailScreen),
   route('StoreSettings', StoreSettingsScreen),
   route('PaymentSettings', PaymentSettingsScreen),
   route('PrinterSettings', PrinterSettingsScreen),
@@ -106,7 +111,8 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route('Privacy', PrivacyScreen),
 ]);
 
-// the scan tab's button opens the scanner: its screen is never the one to start on
+// the scan tab's button opens the scanner: its screen is never the one to start on; without the
+// dashboard the settings hub is the start, as the menus to every other screen are there
 export const INITIAL_TAB: TabName = TABS.some((t) => t.name === 'Beranda')
   ? 'Beranda'
   : (TABS.find((t) => t.name !== 'Scan') ?? TABS[0]).name;

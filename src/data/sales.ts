@@ -399,3 +399,90 @@ export async function listSales(from: number, to: number, userId?: number | null
   const rows = await query(`${READ} WHERE ${cond} ORDER BY t.created_at DESC, t.id DESC`, params);
   return rows.map(toRecord);
 }
+
+/** What a history row shows of a sale, without its lines and figures. */
+export interface SaleRow {
+  id: number;
+  code: string;
+  created_at: number;
+  kind: string | null;
+  status: string | null;
+  total: number;
+  method: string;
+  user_name: string | null;
+  barber_name: string | null;
+  /** the number of item lines, not the sum of quantities */
+  item_count: number;
+  returned: number;
+}
+
+function rangeCond(from: number, to: number, userId?: number | null): { cond: string; params: SqlValue[] } {
+  const params: SqlValue[] = [from, to];
+  let cond = 't.created_at BETWEEN ? AND ?';
+  if (userId != null) {
+    cond += ' AND t.user_id = ?';
+    params.push(userId);
+  }
+  return { cond, params };
+}
+
+/**
+ * One page of the sales of the range, newest first, as the history list shows them. A month is
+ * many thousands of sales: the list reads them page by page, and `listSales` stays for the
+ * callers that need every record whole.
+ */
+export async function listSaleRows(
+  from: number,
+  to: number,
+  userId: number | null | undefined,
+  limit: number,
+  offset = 0,
+): Promise<SaleRow[]> {
+  const { cond, params } = rangeCond(from, to, userId);
+  return query<SaleRow>(
+    `SELECT t.id, t.code, t.created_at, t.kind, t.status, t.total, t.method, u.name AS user_name, b.name AS barber_name,
+       CASE WHEN json_valid(t.items) AND json_type(t.items) = 'array' THEN json_array_length(t.items) ELSE 0 END AS item_count,
+       COALESCE((SELECT SUM(r.amount) FROM sale_returns r WHERE r.sale_id = t.id), 0) AS returned
+     FROM transactions t
+     LEFT JOIN users u ON u.id = t.user_id
+     LEFT JOIN barbers b ON b.id = t.barber_id
+     WHERE ${cond} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    [...params, limit, offset],
+  );
+}
+
+export interface SaleTotals {
+  /** the totals of the sales that are not void, less all their returns */
+  total: number;
+  /** payment method to its sum over those sales, each split part under its own method, in the order first met newest first */
+  byMethod: Record<string, number>;
+}
+
+/**
+ * The figures of the sales created in the range, worked out by SQLite: what the history tab shows
+ * for one cashier, where every figure counts by the sales created in the range.
+ */
+export async function saleTotals(from: number, to: number, userId?: number | null): Promise<SaleTotals> {
+  const { cond, params } = rangeCond(from, to, userId);
+  const live = `${cond} AND (t.status IS NULL OR t.status <> 'void')`;
+  const sums = await query<{ t: number | null }>(
+    `SELECT SUM(t.total - COALESCE((SELECT SUM(r.amount) FROM sale_returns r WHERE r.sale_id = t.id), 0)) AS t FROM transactions t WHERE ${live}`,
+    params,
+  );
+  // each part with its place in a newest-first walk over the sales and each split's parts
+  const methods = await query<{ m: string; t: number | null }>(
+    `WITH parts AS (
+       SELECT t.created_at AS at, t.id AS id, 0 AS k, CASE WHEN COALESCE(t.method, '') = '' THEN 'tunai' ELSE t.method END AS m, t.total AS a
+         FROM transactions t WHERE ${live} AND COALESCE(t.method, '') <> 'campuran'
+       UNION ALL
+       SELECT t.created_at, t.id, CAST(j.key AS INTEGER), COALESCE(json_extract(j.value, '$.method'), ''), json_extract(j.value, '$.amount')
+         FROM transactions t, json_each(CASE WHEN json_valid(t.payments) AND json_type(t.payments) = 'array' THEN t.payments ELSE '[]' END) j
+         WHERE ${live} AND t.method = 'campuran' AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
+     ), ranked AS (SELECT m, a, ROW_NUMBER() OVER (ORDER BY at DESC, id DESC, k) AS n FROM parts)
+     SELECT m, SUM(a) AS t FROM ranked GROUP BY m ORDER BY MIN(n)`,
+    [...params, ...params],
+  );
+  const byMethod: Record<string, number> = {};
+  for (const r of methods) byMethod[String(r.m)] = toNumber(r.t);
+  return { total: toNumber(sums[0]?.t), byMethod };
+}

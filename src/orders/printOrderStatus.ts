@@ -44,3 +44,15 @@ export async function setPrintStatus(id: number, status: string): Promise<void> 
   ]);
   detach(() => enqueue('print', id, background));
 }
+
+/** The orders created in the range (both ends included), newest first; with a user, only the orders that user took. */
+export async function listPrintOrdersByDate(from: number, to: number, userId?: number | null): Promise<PrintOrderRecord[]> {
+  const params: SqlValue[] = [from, to];
+  let cond = 'p.created_at BETWEEN ? AND ?';
+  if (userId != null) {
+    cond += ' AND p.user_id = ?';
+    params.push(userId);
+  }
+  const rows = await query(`${READ} WHERE ${cond} ORDER BY p.created_at DESC, p.id DESC`, params);
+  return rows.map((r) => ({ ...r, items: items(r.items) }) as unknown as PrintOrderRecord);
+}

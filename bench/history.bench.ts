@@ -1,0 +1,168 @@
+// The history tab and the transactions workbook, from the page through the bridge:
+// - 200,000 sales over a year (about 16,000 in the last 30 days): a load of the tab for 30 days
+//   (users, the first page of rows, the period's totals), then a change of cashier and of period,
+//   beside the full listing of the same month for comparison;
+// - a 30-day workbook of 10,000 sales with 40,000 item lines, on a database of its own.
+//   npm run bench -- bench/history.bench.ts
+import * as db from '../src/data/db';
+import { pad } from '../src/data/format';
+import { setDataDir } from '../src/platform/files/dataDir.node';
+import type { BenchApi } from './page/entry';
+import { benchPage, median, type BenchPage } from './pageHarness';
+import { seeded } from './random';
+
+declare const bench: BenchApi;
+
+type V = number | string | null;
+const DAY = 86_400_000;
+const int = seeded(15);
+const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const methods = ['tunai', 'tunai', 'tunai', 'tunai', 'transfer', 'qris', 'qris', 'kasbon', 'campuran'];
+const kinds = ['toko', 'toko', 'toko', 'toko', 'cafe', 'barber'];
+
+/**
+ * `count` sales spread over `days` days ending `ago` days back, on the page's database file, each
+ * with `lines` lines (1 to 5 when 0).
+ */
+async function seed(bp: BenchPage, count: number, days: number, lines: number, ago = 0): Promise<void> {
+  setDataDir(bp.dataDir);
+  await db.openDb(db.DB_NAME);
+  await db.initDb();
+  const now = Date.now() - ago * DAY;
+  if (ago === 0)
+    await db.batch('INSERT INTO users (name, role, active) VALUES (?, ?, 1)', [
+      ['Pemilik', 'pemilik'],
+      ['Sari', 'kasir'],
+      ['Rudi', 'kasir'],
+      ['Ani', 'kasir'],
+      ['Joko', 'kasir'],
+    ]);
+  console.error('  database open');
+  const times = Array.from({ length: count }, () => now - 60_000 - int(days * DAY)).sort((a, b) => a - b);
+  const rows: V[][] = [];
+  for (let i = 0; i < count; i++) {
+    const n = lines || 1 + int(5);
+    const items = [];
+    let subtotal = 0;
+    for (let j = 0; j < n; j++) {
+      const p = 1 + int(10_000);
+      const price = 1000 + int(200) * 500;
+      const qty = 1 + int(3);
+      subtotal += price * qty;
+      items.push({ product_id: p, name: `Produk ${p}`, price, qty, unit: 'pcs', cost: price * 0.6 });
+    }
+    const method = pick(methods);
+    const d = new Date(times[i]);
+    rows.push([
+      `TK-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}-${pad(i, 6)}`,
+      JSON.stringify(items),
+      subtotal,
+      subtotal,
+      method,
+      subtotal,
+      times[i],
+      2 + int(4),
+      pick(kinds),
+      int(100) === 0 ? 'void' : 'ok',
+      method === 'campuran'
+        ? JSON.stringify([
+            { method: 'tunai', amount: subtotal - 5000 },
+            { method: 'qris', amount: 5000 },
+          ])
+        : null,
+    ]);
+  }
+  await db.transaction(async () => {
+    for (let i = 0; i < rows.length; i += 20_000)
+      await db.batch(
+        'INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at, user_id, kind, status, payments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        rows.slice(i, i + 20_000),
+      );
+    // one sale in fifty has a return
+    await db.run(
+      "INSERT INTO sale_returns (code, sale_id, amount, created_at) SELECT 'RT-' || id, id, total / 4, created_at + 3600000 FROM transactions WHERE id % 50 = 0",
+    );
+  });
+  await db.closeDb();
+  console.error(`  ${count} sales written`);
+}
+
+// ---- the history tab ----
+const tab = await benchPage();
+console.error('page built; seeding 200,000 sales');
+await seed(tab, 200_000, 365, 0);
+// the workbook's month, two years back, apart from the tab's year
+await seed(tab, 10_000, 30, 4, 730);
+console.error('seeded; measuring the tab');
+await tab.page.evaluate('window.__name = (f) => f');
+const tabFigures = await tab.page.evaluate(async () => {
+  const { db: pageDb, listSales, listSaleRows, saleTotals, summary, listUsers } = bench;
+  await pageDb.openDb();
+  const DAY_MS = 86_400_000;
+  const to = Date.now();
+  const from30 = to - 30 * DAY_MS;
+  const from7 = to - 7 * DAY_MS;
+  const time = async (f: () => Promise<unknown>) => {
+    const s = performance.now();
+    await f();
+    return performance.now() - s;
+  };
+  const runs = async (f: () => Promise<unknown>, n = 7) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push(await time(f));
+    return out;
+  };
+  // what one load of the tab reads, in its order
+  const load = (from: number, cashier: number | null) => async () => {
+    await listUsers(true);
+    await listSaleRows(from, to, cashier, 60, 0);
+    if (cashier == null) await summary(from, to);
+    else await saleTotals(from, to, cashier);
+  };
+  await load(from30, null)(); // warm-up: statements prepared, pages read in
+  const count = (await pageDb.query<{ n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE created_at >= ?', [from30]))[0].n;
+  return {
+    count,
+    full: await runs(() => listSales(from30, to), 3),
+    load30: await runs(load(from30, null)),
+    cashier30: await runs(load(from30, 3)),
+    period7: await runs(load(from7, null)),
+    nextPage: await runs(() => listSaleRows(from30, to, null, 60, 600)),
+  };
+});
+
+// ---- the workbook ----
+console.error('measuring the workbook');
+const wbFigures = await tab.page.evaluate(async () => {
+  const { buildTransactionsXlsx } = bench;
+  const mem = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const to = Date.now() - 730 * 86_400_000;
+  const from = to - 30 * 86_400_000;
+  const modules = { toko: true, cafe: true, barber: true, laundry: true, print: true, brilink: true };
+  const out: { ms: number; peakMb: number; kb: number; count: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const base = mem();
+    let peak = base;
+    const timer = setInterval(() => (peak = Math.max(peak, mem())), 20);
+    const s = performance.now();
+    const r = await buildTransactionsXlsx({ from, to, periodLabel: '30 hari', modules });
+    const ms = performance.now() - s;
+    clearInterval(timer);
+    peak = Math.max(peak, mem());
+    out.push({ ms, peakMb: peak / 1e6, kb: (r.base64.length * 3) / 4 / 1024, count: r.count });
+  }
+  return out;
+});
+await tab.close();
+
+const f = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+console.log(`history tab, 30 days of 200,000 sales (${tabFigures.count} sales in the month), through the bridge:`);
+console.log(`  full listing of the month (listSales, for the workbook): ${f(tabFigures.full)}`);
+console.log(`  tab load, 30 days, all cashiers (users + first 60 rows + totals): ${f(tabFigures.load30)}`);
+console.log(`  cashier chip, 30 days: ${f(tabFigures.cashier30)}`);
+console.log(`  period chip, 7 days: ${f(tabFigures.period7)}`);
+console.log(`  next page of 60 rows while scrolling: ${f(tabFigures.nextPage)}`);
+console.log('workbook, 30 days, 10,000 sales with 40,000 item lines, in the page:');
+for (const r of wbFigures)
+  console.log(`  ${r.ms.toFixed(0)} ms, JS heap peak about ${r.peakMb.toFixed(0)} MB, file ${r.kb.toFixed(0)} KB, ${r.count} records`);
+process.exit(0);

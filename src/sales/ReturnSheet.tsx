@@ -1,0 +1,267 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Minus from 'lucide-react-native/icons/minus';
+import Plus from 'lucide-react-native/icons/plus';
+import { errorText } from '../data/errors';
+import { fmtQty, rupiah, toNumber } from '../data/format';
+import type { SaleRecord } from '../data/sales';
+import { verifyOwnerPin } from '../data/users';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button, Chip, Field, Icon } from '../ui/controls';
+import { colors, font, radius, space } from '../ui/theme';
+import { OwnerPinField } from './OwnerPinField';
+import {
+  REFUND_LABEL,
+  RETURN_REASONS,
+  calcReturn,
+  createReturn,
+  offersCredit,
+  returnedQty,
+  type RefundMethod,
+  type ReturnFigures,
+  type ReturnLine,
+  type ReturnRecord,
+} from './returns';
+import { reasonText } from './voids';
+import { sheetStyles } from './VoidSheet';
+
+export interface ReturnSheetProps {
+  sale: SaleRecord;
+  visible: boolean;
+  onClose(): void;
+  onDone(ret: ReturnRecord): void;
+}
+
+const ZERO: ReturnFigures = Object.freeze({ gross: 0, amount: 0, tax: 0 });
+
+/** The refund the sheet starts on: store credit when the sale offers it, else the sale's own transfer or QRIS, else cash. */
+export function defaultRefund(sale: SaleRecord): RefundMethod {
+  if (offersCredit(sale)) return 'kasbon';
+  if (sale.method === 'transfer' || sale.method === 'qris') return sale.method;
+  return 'tunai';
+}
+
+/** One press of a stepper: a step of 1, kept between 0 and what remains. */
+export function stepQty(current: number, delta: number, remaining: number): number {
+  return Math.min(Math.max(0, current + delta), remaining);
+}
+
+export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps) {
+  const [done, setDone] = useState<Map<number, number>>(new Map());
+  const [chosen, setChosen] = useState<Record<number, number>>({});
+  const [method, setMethod] = useState<RefundMethod>('tunai');
+  const [chip, setChip] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [pin, setPin] = useState('');
+  const [preview, setPreview] = useState<ReturnFigures>(ZERO);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    setChosen({});
+    setChip(null);
+    setNote('');
+    setPin('');
+    setError('');
+    setMethod(defaultRefund(sale));
+    returnedQty(sale.id).then(
+      (m) => {
+        if (live) setDone(m);
+      },
+      (e: unknown) => {
+        if (live) setError(errorText(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reset when shown or when the sale changes, not on each new record object
+  }, [visible, sale.id]);
+
+  const lines: ReturnLine[] = useMemo(
+    () =>
+      Object.entries(chosen)
+        .map(([idx, qty]) => ({ idx: Number(idx), qty }))
+        .filter((l) => l.qty > 0)
+        .sort((a, b) => a.idx - b.idx),
+    [chosen],
+  );
+
+  useEffect(() => {
+    if (lines.length === 0) {
+      setPreview(ZERO);
+      return;
+    }
+    let live = true;
+    calcReturn(sale, lines).then(
+      (p) => {
+        if (live) setPreview(p);
+      },
+      (e: unknown) => {
+        if (live) setError(errorText(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [sale, lines]);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    setError('');
+    if (lines.length === 0) {
+      setError('Pilih barang yang diretur.');
+      return;
+    }
+    if (!chip) {
+      setError('Pilih alasan retur.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const owner = await verifyOwnerPin(pin);
+      if (!owner) {
+        setError('PIN pemilik salah.');
+        setPin('');
+        return;
+      }
+      onDone(await createReturn(sale.id, lines, method, reasonText(chip, note), owner.id));
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const methods: RefundMethod[] = offersCredit(sale) ? ['kasbon', 'tunai', 'transfer', 'qris'] : ['tunai', 'transfer', 'qris'];
+  const hint =
+    method === 'tunai'
+      ? 'Dicatat sebagai kas keluar di shift aktif.'
+      : method === 'kasbon'
+        ? `Mengurangi kasbon ${sale.customer_name || 'pelanggan'}.`
+        : 'Kembalikan dana secara manual, aplikasi hanya mencatat.';
+  const blocked = lines.length === 0 || pin.length < 4;
+
+  return (
+    <BottomSheet visible={visible} title="Retur barang" onClose={onClose} testID="return-sheet">
+      <ScrollView style={styles.body} contentContainerStyle={sheetStyles.bodyInner} keyboardShouldPersistTaps="handled">
+        <Text style={sheetStyles.line}>{`${sale.code} | pilih jumlah yang dikembalikan`}</Text>
+        {sale.items.map((item, idx) => {
+          const before = done.get(idx) ?? 0;
+          const remaining = Math.max(0, toNumber(item.qty) - before);
+          const qty = chosen[idx] ?? 0;
+          const empty = remaining <= 1e-9;
+          return (
+            <View key={idx} style={[styles.item, empty && styles.dim]} testID={`return-line-${idx}`}>
+              <View style={styles.itemText}>
+                <Text style={styles.itemName} numberOfLines={2}>
+                  {item.name}
+                </Text>
+                <Text style={sheetStyles.line}>
+                  {`${fmtQty(item.qty)} x ${rupiah(item.price)}` + (before > 0 ? ` | sudah diretur ${fmtQty(before)}` : '')}
+                </Text>
+              </View>
+              {empty ? (
+                <Text style={styles.habis}>Habis</Text>
+              ) : (
+                <View style={styles.stepper}>
+                  <StepButton
+                    icon={Minus}
+                    label={`Kurangi ${item.name}`}
+                    onPress={() => setChosen((c) => ({ ...c, [idx]: stepQty(qty, -1, remaining) }))}
+                  />
+                  <Text style={styles.qty}>{fmtQty(qty)}</Text>
+                  <StepButton
+                    icon={Plus}
+                    label={`Tambah ${item.name}`}
+                    onPress={() => setChosen((c) => ({ ...c, [idx]: stepQty(qty, 1, remaining) }))}
+                  />
+                </View>
+              )}
+            </View>
+          );
+        })}
+        <View style={sheetStyles.box}>
+          <Text style={sheetStyles.boxLabel}>Nilai dikembalikan</Text>
+          <Text style={styles.amount}>{rupiah(preview.amount)}</Text>
+          {preview.amount !== preview.gross && preview.gross > 0 ? (
+            <Text
+              style={sheetStyles.line}
+            >{`Harga barang ${rupiah(preview.gross)}, disesuaikan dengan diskon/pajak/service transaksi.`}</Text>
+          ) : null}
+        </View>
+        <Text style={sheetStyles.label}>Pengembalian uang</Text>
+        <View style={sheetStyles.chips}>
+          {methods.map((m) => (
+            <Chip key={m} label={REFUND_LABEL[m]} active={method === m} onPress={() => setMethod(m)} />
+          ))}
+        </View>
+        <Text style={sheetStyles.line}>{hint}</Text>
+        <Text style={sheetStyles.label}>Alasan</Text>
+        <View style={sheetStyles.chips}>
+          {RETURN_REASONS.map((r) => (
+            <Chip key={r} label={r} active={chip === r} onPress={() => setChip(r)} />
+          ))}
+        </View>
+        <Field label="Keterangan (opsional)" value={note} onChangeText={setNote} />
+        <OwnerPinField value={pin} onChange={setPin} hint="Retur harus disetujui pemilik" onSubmit={() => !blocked && void submit()} />
+        {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
+      </ScrollView>
+      <View style={sheetStyles.foot}>
+        <Button
+          title={'Proses retur ' + (preview.amount > 0 ? rupiah(preview.amount) : '')}
+          loading={busy}
+          disabled={blocked}
+          onPress={() => void submit()}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function StepButton({ icon, label, onPress }: { icon: typeof Plus; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.step, pressed && { opacity: 0.7 }]}
+    >
+      <Icon icon={icon} size={16} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { maxHeight: 520 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[3],
+    paddingVertical: space[1.5],
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  dim: { opacity: 0.45 },
+  itemText: { flex: 1, minWidth: 0 },
+  itemName: { fontSize: font.body, fontWeight: '600', color: colors.ink },
+  habis: { fontSize: font.small, fontWeight: '700', color: colors.muted },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  step: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qty: { minWidth: 34, textAlign: 'center', fontSize: font.body, fontWeight: '700', color: colors.ink },
+  amount: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
+});

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { errorText } from '../data/errors';
+import { rupiah } from '../data/format';
+import type { SaleRecord } from '../data/sales';
+import { verifyOwnerPin } from '../data/users';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button, Chip, Field } from '../ui/controls';
+import { colors, font, radius, space } from '../ui/theme';
+import { OwnerPinField } from './OwnerPinField';
+import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from './voids';
+
+export interface VoidSheetProps {
+  sale: SaleRecord;
+  visible: boolean;
+  onClose(): void;
+  onDone(result: VoidResult): void;
+}
+
+export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
+  const [chip, setChip] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState('');
+  const [plan, setPlan] = useState<VoidPlan | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    setChip(null);
+    setNote('');
+    setPin('');
+    setError('');
+    setPlan(null);
+    planVoid(sale.id).then(
+      (p) => {
+        if (live) setPlan(p);
+      },
+      (e: unknown) => {
+        if (live) setError(errorText(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, sale.id]);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    setError('');
+    if (!chip) {
+      setError('Pilih alasan pembatalan.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const owner = await verifyOwnerPin(pin);
+      if (!owner) {
+        setError('PIN pemilik salah.');
+        setPin('');
+        return;
+      }
+      onDone(await voidSale(sale.id, owner.id, reasonText(chip, note)));
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const blocked = pin.length < 4 || !!plan?.needShift;
+  return (
+    <BottomSheet visible={visible} title="Batalkan transaksi" onClose={onClose} testID="void-sheet">
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyInner} keyboardShouldPersistTaps="handled">
+        <View style={styles.box}>
+          <Text style={styles.boxHead}>{`${sale.code} | ${rupiah(sale.total)}`}</Text>
+          <Text style={styles.boxLabel}>Yang akan terjadi:</Text>
+          {voidConsequences(sale, plan).map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        {plan?.needShift ? (
+          <Text style={styles.error}>
+            Buka shift dulu. Transaksi tunai dari shift lain butuh shift aktif untuk mencatat uang pengembalian.
+          </Text>
+        ) : null}
+        <Text style={styles.label}>Alasan</Text>
+        <View style={styles.chips}>
+          {VOID_REASONS.map((r) => (
+            <Chip key={r} label={r} active={chip === r} onPress={() => setChip(r)} />
+          ))}
+        </View>
+        <Field label="Keterangan (opsional)" value={note} onChangeText={setNote} />
+        <OwnerPinField value={pin} onChange={setPin} hint="Pembatalan harus disetujui pemilik" onSubmit={() => !blocked && void submit()} />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+      </ScrollView>
+      <View style={styles.foot}>
+        <Button title="Batalkan transaksi" variant="danger" loading={busy} disabled={blocked} onPress={() => void submit()} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  body: { maxHeight: 480 },
+  bodyInner: { paddingHorizontal: space[5], paddingBottom: space[3], gap: space[2.5] },
+  box: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space[3.5], gap: space[1] },
+  boxHead: { fontSize: font.body, fontWeight: '800', color: colors.ink },
+  boxLabel: { fontSize: font.small, fontWeight: '700', color: colors.text, marginTop: space[1] },
+  line: { fontSize: font.small, color: colors.text },
+  label: { fontSize: font.small, fontWeight: '600', color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[1] },
+  error: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
+  foot: { paddingHorizontal: space[5], paddingTop: space[2] },
+});
+const styles = sheetStyles;
