@@ -4,6 +4,8 @@ import { saveProduct } from '../data/products';
 import { createSale, type SaleLine } from '../data/sales';
 import { setSession } from '../data/session';
 import { openShift } from '../data/shifts';
+import { createReturn } from '../sales/returns';
+import { voidSale } from '../sales/voids';
 import { useTestDb } from '../test/db';
 import {
   consignBackupTables,
@@ -211,6 +213,24 @@ describe('consignment from delivery to settlement', () => {
     ]);
     expect(await unsettled(rina)).toEqual({ qty: -3, value: -18_000, payable: -14_000 });
     await expect(settleConsignor(rina, { method: 'tunai', fromDrawer: false })).rejects.toThrow('Belum ada penjualan yang perlu disetor.');
+  });
+});
+
+describe('a void and a return of the sales records', () => {
+  it('hand the consigned lines back: the return owes less, the void drops its sale', async () => {
+    const userId = await owner();
+    const { rina, kue } = await shopWithConsignor();
+    await consignIn(rina, [{ product_id: kue, qty: 10 }], '');
+    const shift = await openShift(userId, 0);
+    setSession({ userId, userName: 'Sari', shiftId: shift });
+    const kept = await sell([{ product_id: kue, name: 'Kue lapis', price: 5000, qty: 3 }]);
+    const voided = await sell([{ product_id: kue, name: 'Kue lapis', price: 5000, qty: 2 }]);
+    expect(await unsettled(rina)).toEqual({ qty: 5, value: 25_000, payable: 20_000 });
+
+    await createReturn(kept.id, [{ idx: 0, qty: 1 }], 'tunai', 'rusak', userId);
+    expect(await unsettled(rina)).toEqual({ qty: 4, value: 20_000, payable: 16_000 });
+    await voidSale(voided.id, userId, 'salah input');
+    expect(await unsettled(rina)).toEqual({ qty: 2, value: 10_000, payable: 8_000 });
   });
 });
 

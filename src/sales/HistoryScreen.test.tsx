@@ -34,7 +34,7 @@ async function openHistory(user: UserRow): Promise<void> {
   renderWithAuth(<Gate />, { navigation: nav });
   await signIn(user);
   if (auth().shift?.user_id !== user.id) act(() => auth().enterViewOnly());
-  await screen.findByTestId('settings-hub');
+  await screen.findByTestId('dashboard');
   act(() => nav.navigate('Tabs', { screen: 'Riwayat' }));
   await screen.findByTestId('history-summary');
 }

@@ -1,5 +1,6 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { createDelivery } from '../checkout/deliveries';
 import { query, run } from '../data/db';
 import { openShift } from '../data/shifts';
 import { openRoute } from '../test/navigator';
@@ -38,6 +39,15 @@ const pinField = () => screen.getByLabelText('PIN pemilik');
 describe('sale detail', () => {
   const staff = useStaff();
 
+  it("shows the sale's delivery card", async () => {
+    const id = await sale(staff.cashier.id, { shipping: 10000, total: 110000 });
+    await createDelivery('toko', id, 'TK-261228-40000', { recipient: 'Budi', phone: '0812', address: 'Jl. Mawar 5', fee: 10000 });
+    await openRoute(staff.owner, 'TransactionDetail', { id });
+    const card = await screen.findByTestId('delivery-card');
+    expect(within(card).getByText('Disiapkan')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Antar sekarang' })).toBeTruthy();
+  });
+
   it('shows a void sale with its banner, no WhatsApp form, no return or void and a disabled reprint', async () => {
     const id = await sale(staff.cashier.id, { status: 'void', void_at: Date.now(), void_by: staff.owner.id, void_reason: 'Salah input' });
     await openRoute(staff.owner, 'TransactionDetail', { id });
@@ -50,6 +60,8 @@ describe('sale detail', () => {
     expect(screen.queryByRole('button', { name: 'Retur sebagian barang' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Batalkan transaksi' })).toBeNull();
     expect(screen.getByRole('button', { name: /Nota PDF/ })).toBeTruthy();
+    // a sale without delivery has no card
+    expect(screen.queryByTestId('delivery-card')).toBeNull();
   });
 
   it('shows split payments and the store-credit part', async () => {

@@ -4,6 +4,7 @@ import PrinterIcon from 'lucide-react-native/icons/printer';
 import { useAuth } from '../app/AuthProvider';
 import type { StackScreenProps } from '../app/navigation';
 import { taxTextOf } from '../checkout/tax';
+import { DeliveryCard } from '../checkout/DeliveryCard';
 import { WaReceiptForm } from '../checkout/SuccessModal';
 import { applyDocDate } from '../docs/docDate';
 import { DocDateField } from '../docs/DocDateField';
@@ -237,6 +238,9 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
             <Text style={s.title}>Kirim struk via WhatsApp</Text>
             <WaReceiptForm saleId={sale.id} />
           </View>
+        ) : null}
+        {sale.delivery_id != null ? (
+          <DeliveryCard deliveryId={sale.delivery_id} onChanged={() => void reload().catch(reportFailure)} />
         ) : null}
         {returns.length > 0 ? (
           <View style={[s.card, styles.box]} testID="sale-returns">

@@ -1,3 +1,4 @@
+import { returnConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { enqueue } from '../connect/syncQueue';
 import { background, query, run, transaction, type SqlValue } from '../data/db';
@@ -272,6 +273,12 @@ export function createReturn(
     };
     const { id, cashMoveId, debtId } = await writeReturn({ row, sale });
     detach(() => enqueue('return', id, background));
+    // the consigned goods that came back; it never fails its caller
+    await returnConsignSale(
+      sale.id,
+      code,
+      items.filter((i) => i.type !== 'service'),
+    );
     if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId, background));
     if (debtId !== null) detach(() => enqueue('debt', debtId, background));
     // the return is committed: a failed read-back must not look like a failed return (which a

@@ -1,3 +1,4 @@
+import { voidConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { cancelDeliveryFor } from '../checkout/deliveries';
 import { reversePointsFor } from '../checkout/loyalty';
@@ -126,6 +127,8 @@ async function afterVoid(sale: SaleRecord, { debtIds, cashMoveId }: Written): Pr
   }
   detach(() => enqueue('sale', sale.id, background));
   detach(() => onlineSaleVoid(sale.id));
+  // settles the consigned goods of the sale; it never fails its caller
+  await voidConsignSale(sale.id);
   for (const id of debtIds) detach(() => enqueue('debt', id, background));
   if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId, background));
   return warnings;
