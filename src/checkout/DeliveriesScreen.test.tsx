@@ -56,7 +56,7 @@ describe('deliveries screen', () => {
     expect(screen.queryByRole('button', { name: 'Pengaturan ongkir' })).toBeNull();
     await press('Selesai');
     expect(await screen.findByText('Belum ada riwayat')).toBeTruthy();
-    expect(screen.getByText('Riwayat')).toBeTruthy();
+    expect(within(screen.getByRole('heading', { name: 'Pengiriman' }).parentElement!).getByText('Riwayat')).toBeTruthy();
   });
 
   it('an owner has the gear to the shipping settings', async () => {
@@ -127,6 +127,6 @@ describe('deliveries screen', () => {
     expect(screen.queryByTestId('delivery-' + a)).toBeNull();
     expect(within(card(b)).getByText('Sudah diterima')).toBeTruthy();
     expect(buttons(card(b))).toEqual(['Buka LD-270106-00002']);
-    expect(screen.getByText('Riwayat')).toBeTruthy();
+    expect(within(screen.getByRole('heading', { name: 'Pengiriman' }).parentElement!).getByText('Riwayat')).toBeTruthy();
   });
 });
