@@ -6,7 +6,7 @@ import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { openShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, typePin, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Biometric sign-in with Chromium's virtual platform authenticator standing in for the sensor:
@@ -47,6 +47,7 @@ async function addAuthenticator() {
 }
 
 async function signOut() {
+  await openHub(page);
   await page.getByTestId('settings-hub').getByRole('button', { name: 'Keluar', exact: true }).click();
   await answerAlert(page, 'Keluar');
   await page.getByText('Siapa yang bertugas?').waitFor();
@@ -81,7 +82,7 @@ describe('biometric sign-in in the browser', () => {
     await page.getByText('Masuk lebih cepat dengan sidik jari?').waitFor();
     await shot(page, 'bio-offer-tablet');
     await answerAlert(page, 'Aktifkan');
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByText('Aktif untuk akun Anda').waitFor();
     await shots('bio-hub');
     expect(await getSetting(`bio_${ownerId}`)).toMatch(/^[0-9a-f]{64}$/);
@@ -104,7 +105,7 @@ describe('biometric sign-in in the browser', () => {
     await signOut();
     await page.getByRole('button', { name: 'Sari Wulandari', exact: true }).click();
     // the prompt opens by itself and the authenticator answers it
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     expect(credentials[0].signCount).toBeGreaterThanOrEqual(1);
     expect(await getSetting('last_bio_user')).toBe(String(ownerId));
@@ -129,7 +130,7 @@ describe('biometric sign-in in the browser', () => {
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
     await key.focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
   });
 
   it('the welcome panel of a phone continues as her', async () => {
@@ -138,7 +139,7 @@ describe('biometric sign-in in the browser', () => {
     await page.getByText('Lanjut sebagai').waitFor();
     await shot(page, 'bio-welcome-phone');
     await page.getByRole('button', { name: 'Masuk dengan sidik jari', exact: true }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.setViewportSize(TABLET);
   });
 
@@ -155,7 +156,7 @@ describe('biometric sign-in in the browser', () => {
     await shots('bio-enrolment-changed');
     expect(await getSetting(`bio_${ownerId}`)).toBe('');
     await typePin(page, '1234');
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     await page.getByText('Daftarkan sidik jari di Pengaturan HP dulu').waitFor();
   });
 });

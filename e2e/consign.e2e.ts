@@ -5,7 +5,7 @@ import { createSale } from '../src/data/sales';
 import { setSession } from '../src/data/session';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Consigned goods and supplier debts from the owner's side: a consignor added from the keyboard,
@@ -33,6 +33,7 @@ afterAll(async () => {
 });
 
 async function hub(name: string) {
+  await openHub(page);
   await page.getByTestId('settings-hub').getByRole('button', { name, exact: true }).click();
 }
 
@@ -49,7 +50,7 @@ describe('consignment', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
   });
 
   it('adds a consignor from the keyboard and a product linked to her', async () => {

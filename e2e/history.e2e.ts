@@ -11,7 +11,7 @@ import { setSession } from '../src/data/session';
 import { setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, signIn } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 
 // After-sale work from the owner's side: two sales, one voided with the owner's PIN and one line
@@ -65,7 +65,7 @@ describe('history, voids and returns', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
-    await page.getByTestId('settings-hub').waitFor();
+    await openHub(page);
     const shift = await getOpenShift();
     const owner = Number((await query<{ id: number }>("SELECT id FROM users WHERE name = 'Sari'"))[0].id);
     setSession({ userId: owner, userName: 'Sari', shiftId: shift?.id ?? null });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import writeExcelFile from 'write-excel-file/universal';
 import { closeDb, query } from '../src/data/db';
 import { createUser } from '../src/data/users';
-import { answerAlert, servicesOn, shot, signIn } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The owner fills the catalogue from a spreadsheet: downloads the product template, picks it again
@@ -45,6 +45,7 @@ describe('import from a spreadsheet', () => {
     await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
+    await openHub(page);
     await page.getByTestId('settings-hub').getByRole('button', { name: 'Import data Excel', exact: true }).click();
     await page.getByText('Kolom produk').waitFor();
     await shot(page, 'import-tablet');
