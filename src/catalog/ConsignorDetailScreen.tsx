@@ -16,6 +16,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { SwitchRow } from '../print/SettingsParts';
 import {
   consignIn,
   consignProducts,
@@ -32,7 +33,6 @@ import {
   type OpenSums,
   type SettlementRow,
 } from './consign';
-import { SwitchRow } from './SwitchRow';
 
 type Sheet = 'none' | 'titip' | 'ambil' | 'setor' | 'edit';
 
@@ -418,7 +418,9 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
               <Chip key={m.key} label={m.label} active={method === m.key} onPress={() => setMethod(m.key)} />
             ))}
           </View>
-          {method === 'tunai' ? <SwitchRow label="Ambil dari uang laci kasir (shift)" value={drawer} onChange={setDrawer} /> : null}
+          {method === 'tunai' ? (
+            <SwitchRow label="Ambil dari uang laci kasir (shift)" value={drawer} onChange={setDrawer} style={styles.drawerSwitch} />
+          ) : null}
           <Field label="Catatan (opsional)" value={note} onChangeText={setNote} />
         </ScrollView>
         <View style={styles.buttons}>
@@ -446,6 +448,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
 }
 
 const styles = StyleSheet.create({
+  drawerSwitch: { marginBottom: space[3.5] },
   scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
   column: { width: '100%', maxWidth: 760, gap: space[3.5] },
   summary: { backgroundColor: colors.ink, borderRadius: radius.lg, padding: space[4], gap: space[1] },

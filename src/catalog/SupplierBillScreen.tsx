@@ -13,6 +13,7 @@ import { Alert } from '../ui/Alert';
 import { useBackHandler } from '../ui/back';
 import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
 import { colors, font, s, space } from '../ui/theme';
+import { SwitchRow } from '../print/SettingsParts';
 import { DateInput } from './DateInput';
 import {
   addSupplierBill,
@@ -30,7 +31,6 @@ import {
   type SupplierPaymentRow,
 } from './supplierBills';
 import { dueInfo } from './SupplierBillsScreen';
-import { SwitchRow } from './SwitchRow';
 
 /** A new bill falls due this long after the screen opened, unless a date is chosen. */
 export const DEFAULT_DUE_MS = 1_209_600_000;
@@ -344,9 +344,10 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
               {pay.method === 'tunai' ? (
                 <SwitchRow
                   label="Ambil dari laci kasir"
-                  text={shift ? 'Dicatat sebagai kas keluar shift ini' : 'Perlu shift yang sedang buka'}
+                  note={shift ? 'Dicatat sebagai kas keluar shift ini' : 'Perlu shift yang sedang buka'}
                   value={pay.drawer}
                   onChange={(on) => setP({ drawer: on })}
+                  style={styles.drawerSwitch}
                 />
               ) : null}
               <Field label="Catatan (opsional)" value={pay.note} onChangeText={(t) => setP({ note: t })} />
@@ -392,6 +393,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
 export const SupplierBillScreen = ownerOnlyScreen(SupplierBillView, 'Tagihan supplier');
 
 const styles = StyleSheet.create({
+  drawerSwitch: { marginBottom: space[3.5] },
   scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space[3.5] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },

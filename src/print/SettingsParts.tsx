@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { Button, Card, EmptyState, Icon, Muted, type IconType } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
@@ -30,19 +30,22 @@ export function SettingsCard({ title, note, children }: { title?: string; note?:
   );
 }
 
+/** A switch with its label and, under the label, a line saying what it does. */
 export function SwitchRow({
   label,
   note,
   value,
   onChange,
+  style,
 }: {
   label: string;
   note?: string;
   value: boolean;
   onChange: (on: boolean) => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={styles.switchRow}>
+    <View style={[styles.switchRow, style]}>
       <View style={styles.switchText}>
         <Text style={styles.switchLabel}>{label}</Text>
         {note ? <Muted>{note}</Muted> : null}
