@@ -32,6 +32,24 @@ export async function openHub(page: Page): Promise<void> {
   await hub.waitFor();
 }
 
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
+
+/**
+ * Screenshots of the screen as it is, in a tablet window and then in a phone window, back in the
+ * tablet window after; nothing when NUVARIO_SHOTS is not set. `firstMs` waits for animations first.
+ */
+export async function shots(page: Page, name: string, { firstMs = 0, settleMs = 200 } = {}): Promise<void> {
+  if (!process.env.NUVARIO_SHOTS) return;
+  if (firstMs) await page.waitForTimeout(firstMs);
+  await shot(page, name + '-tablet');
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(settleMs);
+  await shot(page, name + '-phone');
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(settleMs);
+}
+
 /** Screenshots go to the folder named by NUVARIO_SHOTS, when it is set. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.NUVARIO_SHOTS;

@@ -6,7 +6,7 @@ import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { openShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { answerAlert, openHub, servicesOn, shot, typePin, waitUntil } from './app';
+import { answerAlert, openHub, PHONE, servicesOn, shot, shots, TABLET, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Biometric sign-in with Chromium's virtual platform authenticator standing in for the sensor:
@@ -18,19 +18,6 @@ let page: Page;
 let cdp: CDPSession;
 let authenticatorId = '';
 let ownerId = 0;
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
-
-async function shots(name: string): Promise<void> {
-  if (!process.env.NUVARIO_SHOTS) return;
-  await shot(page, name + '-tablet');
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(200);
-  await shot(page, name + '-phone');
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(200);
-}
 
 async function addAuthenticator() {
   const added = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -84,7 +71,7 @@ describe('biometric sign-in in the browser', () => {
     await answerAlert(page, 'Aktifkan');
     await openHub(page);
     await page.getByText('Aktif untuk akun Anda').waitFor();
-    await shots('bio-hub');
+    await shots(page, 'bio-hub');
     expect(await getSetting(`bio_${ownerId}`)).toMatch(/^[0-9a-f]{64}$/);
     expect(await getSetting(`bio_offered_${ownerId}`)).toBe('1');
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
@@ -153,7 +140,7 @@ describe('biometric sign-in in the browser', () => {
       (n) => n === 0,
     );
     expect(await page.getByRole('button', { name: 'Masuk dengan sidik jari' }).count()).toBe(0);
-    await shots('bio-enrolment-changed');
+    await shots(page, 'bio-enrolment-changed');
     expect(await getSetting(`bio_${ownerId}`)).toBe('');
     await typePin(page, '1234');
     await openHub(page);

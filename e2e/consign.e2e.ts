@@ -5,7 +5,7 @@ import { createSale } from '../src/data/sales';
 import { setSession } from '../src/data/session';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, shots, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Consigned goods and supplier debts from the owner's side: a consignor added from the keyboard,
@@ -35,14 +35,6 @@ afterAll(async () => {
 async function hub(name: string) {
   await openHub(page);
   await page.getByTestId('settings-hub').getByRole('button', { name, exact: true }).click();
-}
-
-/** The same page in a phone's window and back. */
-async function bothSizes(name: string) {
-  await shot(page, `${name}-tablet`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await shot(page, `${name}-phone`);
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 describe('consignment', () => {
@@ -103,12 +95,12 @@ describe('consignment', () => {
     await page.getByText('Rp 12.000').first().waitFor();
     await page.getByRole('button', { name: 'Bu Rina (kue basah)' }).click();
     await page.getByText('Laku 3 item · nilai jual Rp 15.000 · untung toko Rp 3.000').waitFor();
-    await bothSizes('consign-detail');
+    await shots(page, 'consign-detail');
 
     await page.getByRole('button', { name: 'Setor', exact: true }).click();
     await page.getByText('Setor ke Bu Rina (kue basah)').waitFor();
     await page.waitForTimeout(300); // the sheet's slide
-    await bothSizes('consign-settle');
+    await shots(page, 'consign-settle');
     await page.getByRole('button', { name: 'Setor sekarang' }).click();
     await page.getByRole('dialog').getByText('Setoran tercatat').waitFor();
     await shot(page, 'consign-settled');
@@ -145,7 +137,7 @@ describe('supplier bills', () => {
     await page.keyboard.type('250000');
     expect(await page.getByLabel('Jumlah tagihan (Rp)').inputValue()).toBe('250.000');
     await page.getByRole('button', { name: '+7 hari' }).click();
-    await bothSizes('bill-form');
+    await shots(page, 'bill-form');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Rp 250.000').first().waitFor();
     await page.getByText(/^Tempo \d/).waitFor();
@@ -156,7 +148,7 @@ describe('supplier bills', () => {
     await page.getByLabel('Jumlah dibayar').fill('100000');
     await page.getByRole('button', { name: 'Tunai' }).click();
     await page.getByRole('switch', { name: 'Ambil dari laci kasir' }).click();
-    await bothSizes('bill-pay');
+    await shots(page, 'bill-pay');
     await page.getByRole('button', { name: 'Simpan bayar' }).click();
     await page.getByText('Pembayaran dicatat').first().waitFor();
     await page.getByText('Rp 100.000 | tunai (laci)').waitFor();
@@ -165,7 +157,7 @@ describe('supplier bills', () => {
     await page.getByRole('button', { name: 'Lunasi 150.000' }).click();
     await page.getByRole('button', { name: 'Simpan bayar' }).click();
     await page.getByText('Total tagihan (lunas)').waitFor();
-    await bothSizes('bill-paid');
+    await shots(page, 'bill-paid');
     expect(await query('SELECT amount, paid_total, status FROM supplier_bills')).toEqual([
       { amount: 250_000, paid_total: 250_000, status: 'lunas' },
     ]);
@@ -176,6 +168,6 @@ describe('supplier bills', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Lunas', exact: true }).click();
     await page.getByRole('button', { name: 'CV Sumber Rejeki' }).waitFor();
-    await bothSizes('bill-list');
+    await shots(page, 'bill-list');
   });
 });

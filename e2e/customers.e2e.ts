@@ -9,7 +9,7 @@ import { getSettings, setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { waLink } from '../src/data/whatsapp';
 import { debtPaymentReceipt } from '../src/print/counterReceipts';
-import { servicesOn, shot, signIn, waitUntil } from './app';
+import { servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Store credit from the sale to its repayment: a sale recorded as kasbon at the shop cashier, part
@@ -22,21 +22,7 @@ let printer: Server;
 const received: Buffer[] = [];
 let customerId = 0;
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
 const AT = new Date('2026-12-28T09:41:00+07:00');
-
-async function shots(name: string): Promise<void> {
-  if (!process.env.NUVARIO_SHOTS) return;
-  // past the sheets' slide and fade
-  await page.waitForTimeout(500);
-  await shot(page, name + '-tablet');
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
-  await shot(page, name + '-phone');
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(200);
-}
 
 /** Answers the alert on screen and waits until its card has left the page. */
 async function answer(button: string): Promise<void> {
@@ -122,18 +108,18 @@ describe('store credit from the sale to the reminder', () => {
     await page.getByText('Total piutang pelanggan').waitFor();
     await page.getByText('1 pelanggan masih punya kasbon').waitFor();
     await page.getByRole('button', { name: 'Budi', exact: true }).getByText('Rp 150.000').waitFor();
-    await shots('customers');
+    await shots(page, 'customers', { firstMs: 500, settleMs: 300 });
     await page.getByRole('button', { name: 'Budi', exact: true }).click();
     const detail = page.getByTestId('customer-detail');
     await detail.getByText('Rp 150.000').waitFor();
-    await shots('customer-detail');
+    await shots(page, 'customer-detail', { firstMs: 500, settleMs: 300 });
 
     await page.getByRole('button', { name: 'Terima bayar' }).click();
     const amount = page.getByTestId('amount-sheet');
     await amount.getByText('Sisa tagihan Rp 150.000').waitFor();
     await amount.getByLabel('Jumlah dibayar sekarang').pressSequentially('50000');
     expect(await amount.getByLabel('Jumlah dibayar sekarang').inputValue()).toBe('50.000');
-    await shots('amount-sheet');
+    await shots(page, 'amount-sheet', { firstMs: 500, settleMs: 300 });
     await amount.getByLabel('Jumlah dibayar sekarang').press('Enter');
     const pay = page.getByTestId('payment-sheet');
     await pay.getByText('Rp 50.000').first().waitFor();
@@ -175,7 +161,7 @@ describe('store credit from the sale to the reminder', () => {
       () => message.inputValue(),
       (t) => t.includes('Rincian terakhir:'),
     );
-    await shots('reminder-sheet');
+    await shots(page, 'reminder-sheet', { firstMs: 500, settleMs: 300 });
     vi.useFakeTimers({ toFake: ['Date'], now: AT });
     let expected: string;
     try {
@@ -196,7 +182,7 @@ describe('store credit from the sale to the reminder', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('customer-detail').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Budi', exact: true }).getByText('diingatkan hari ini', { exact: true }).waitFor();
-    await shots('customers-reminded');
+    await shots(page, 'customers-reminded', { firstMs: 500, settleMs: 300 });
   });
 
   it('the dialogs take the keyboard: typing into the focused field, Tab to the next, Escape to close', async () => {
@@ -211,7 +197,7 @@ describe('store credit from the sale to the reminder', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('No. WhatsApp');
     await page.keyboard.type('0815');
-    await shots('customer-new');
+    await shots(page, 'customer-new', { firstMs: 500, settleMs: 300 });
     await page.keyboard.press('Escape');
     await form.waitFor({ state: 'detached' });
     expect(await query("SELECT id FROM customers WHERE name = 'Eka'")).toEqual([]);
@@ -220,7 +206,7 @@ describe('store credit from the sale to the reminder', () => {
     await page.getByRole('button', { name: 'Ubah pelanggan' }).click();
     const edit = page.getByTestId('edit-form');
     expect(await edit.getByLabel('No. WhatsApp').inputValue()).toBe('0812-3456-789');
-    await shots('customer-edit');
+    await shots(page, 'customer-edit', { firstMs: 500, settleMs: 300 });
     await page.keyboard.press('Escape');
     await edit.waitFor({ state: 'detached' });
     await page.getByTestId('customer-detail').waitFor();

@@ -5,7 +5,7 @@ import { saveProduct } from '../src/data/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { waLink } from '../src/data/whatsapp';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // A voucher from the owner's side to the till: the owner creates a voucher good for two sales, a
@@ -15,19 +15,6 @@ import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
 let page: Page;
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
-
-async function shots(name: string): Promise<void> {
-  if (!process.env.NUVARIO_SHOTS) return;
-  await shot(page, name + '-tablet');
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(200);
-  await shot(page, name + '-phone');
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(200);
-}
 
 const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
@@ -95,7 +82,7 @@ describe('vouchers and deliveries', () => {
     await page.getByText('Belum ada promo').waitFor();
     await page.getByRole('tab', { name: 'Voucher' }).click();
     await page.getByText('Belum ada voucher').waitFor();
-    await shots('promos-empty');
+    await shots(page, 'promos-empty');
     await page.getByRole('button', { name: 'Voucher baru' }).click();
     await page.getByRole('heading', { name: 'Voucher baru' }).waitFor();
 
@@ -106,15 +93,15 @@ describe('vouchers and deliveries', () => {
     await page.getByRole('button', { name: 'Potongan Rp' }).click();
     await page.getByLabel('Potongan (Rp), sekali per transaksi').fill('5000');
     await page.getByText('Potongan Rp 5.000, semua produk').waitFor();
-    await shots('promo-form');
+    await shots(page, 'promo-form');
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await toast('Promo disimpan').waitFor();
     await page.getByText('Terpakai 0/2').waitFor();
     await page.getByText('Sedang berlaku').waitFor();
-    await shots('promos-vouchers');
+    await shots(page, 'promos-vouchers');
     await page.getByRole('tab', { name: 'Poin member' }).click();
     await page.getByText('Aktifkan poin member').waitFor();
-    await shots('promos-points');
+    await shots(page, 'promos-points');
     expect(await query('SELECT code, quota, used, type, value, kind FROM promos')).toEqual([
       { code: 'HEMAT5', quota: 2, used: 0, type: 'nominal', value: 5000, kind: 'voucher' },
     ]);
@@ -173,7 +160,7 @@ describe('vouchers and deliveries', () => {
     await card.getByText(sale.code).waitFor();
     await page.getByText('1 antaran aktif').waitFor();
     await card.getByText('Disiapkan').waitFor();
-    await shots('deliveries');
+    await shots(page, 'deliveries');
     await card.getByRole('button', { name: 'Antar sekarang' }).click();
     await card.getByTestId('courier-choice').getByRole('button', { name: 'Dewi' }).click();
     await toast('Sedang diantar').waitFor();
@@ -182,7 +169,7 @@ describe('vouchers and deliveries', () => {
     await card.getByRole('button', { name: 'Kabari' }).click();
     const onTheWay = `Halo Budi, pesanan ${sale.code} dari Toko Sari sedang diantar oleh Dewi ke:\nJl. Mawar 5 & 6, Bandung\n\nMohon ditunggu ya 🙏`;
     await expect.poll(opened).toEqual([waLink('0812-3456-7890', onTheWay)]);
-    await shots('deliveries-on-the-way');
+    await shots(page, 'deliveries-on-the-way');
 
     await card.getByRole('button', { name: 'Sudah diterima' }).click();
     await toast('Sudah diterima').waitFor();
@@ -190,7 +177,7 @@ describe('vouchers and deliveries', () => {
     await page.getByRole('button', { name: 'Selesai', exact: true }).click();
     await card.getByText('Sudah diterima', { exact: true }).waitFor();
     expect(await card.getByRole('button', { name: 'Sudah diterima' }).count()).toBe(0);
-    await shots('deliveries-done');
+    await shots(page, 'deliveries-done');
     expect(await query('SELECT status, courier_name FROM deliveries')).toEqual([{ status: 'diterima', courier_name: 'Dewi' }]);
   });
 
@@ -200,7 +187,7 @@ describe('vouchers and deliveries', () => {
     await page.getByRole('button', { name: 'Pengaturan ongkir' }).click();
     await page.getByLabel('Nama tarif 1').waitFor();
     expect(await page.getByLabel('Ongkir tarif 1').inputValue()).toBe('10.000');
-    await shots('shipping-settings');
+    await shots(page, 'shipping-settings');
     await page.getByRole('switch', { name: 'Tampilkan ongkir di kasir' }).click();
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await toast('Pengaturan ongkir tersimpan').waitFor();

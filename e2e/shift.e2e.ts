@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
-import { openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -14,20 +14,6 @@ let s: Scenario;
 let page: Page;
 let printer: TestPrinter;
 const printedText = () => printer.bytes().toString('latin1');
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1280, height: 800 };
-
-/** Screenshots of the screen as it is, in a tablet and in a phone window. */
-async function shots(name: string): Promise<void> {
-  if (!process.env.NUVARIO_SHOTS) return;
-  await shot(page, name + '-tablet');
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(150);
-  await shot(page, name + '-phone');
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(150);
-}
 
 /**
  * Answers the alert on screen, which may stand over a screen's own dialog, and waits until it has
@@ -100,11 +86,11 @@ describe('a shift from opening to the close report', () => {
     await page.getByText('PIN harus 4 sampai 6 angka.').waitFor();
     await answerAlert('OK');
     await page.getByLabel('PIN (4-6 angka)').fill('5555');
-    await shots('users-editor');
+    await shots(page, 'users-editor');
     await page.getByLabel('PIN (4-6 angka)').press('Enter');
     await page.getByText('Pengguna tersimpan').waitFor();
     await page.getByRole('button', { name: 'Dewi', exact: true }).waitFor();
-    await shots('users');
+    await shots(page, 'users');
     await page.getByRole('button', { name: 'Kembali' }).click();
   });
 
@@ -112,7 +98,7 @@ describe('a shift from opening to the close report', () => {
     await hubRow('Shift saat ini').click();
     await page.getByTestId('drawer-value').getByText('Rp 200.000').waitFor();
     await page.getByText('Uang tunai di laci').waitFor();
-    await shots('shift');
+    await shots(page, 'shift');
     await page.getByRole('button', { name: 'Kas keluar' }).click();
     const dialog = page.getByTestId('cash-move-dialog');
     await dialog.getByLabel('Jumlah (Rp)').waitFor();
@@ -125,7 +111,7 @@ describe('a shift from opening to the close report', () => {
     await page.getByRole('button', { name: 'Kas keluar' }).click();
     expect(await dialog.getByLabel('Jumlah (Rp)').inputValue()).toBe('15.000');
     await dialog.getByRole('button', { name: 'Beli galon' }).click();
-    await shots('cash-move');
+    await shots(page, 'cash-move');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Tercatat').waitFor();
     await page.getByTestId('drawer-value').getByText('Rp 185.000').waitFor();
@@ -146,17 +132,17 @@ describe('a shift from opening to the close report', () => {
     }
     expect(await page.getByLabel('Lembar 10.000').inputValue()).toBe('1');
     await footer.getByText('Kurang Rp 5.000').waitFor();
-    await shots('close-shift');
+    await shots(page, 'close-shift');
 
     await footer.getByRole('button', { name: 'Tutup shift' }).click();
     await page.getByText('Uang KURANG Rp 5.000.', { exact: false }).waitFor();
-    await shots('close-confirm');
+    await shots(page, 'close-confirm');
     const popup = page.waitForEvent('popup');
     await answerAlert('Tutup shift');
     const wa = await popup;
     await wa.waitForLoadState();
     await page.getByRole('dialog').getByText('Shift ditutup').waitFor();
-    await shots('close-done');
+    await shots(page, 'close-done');
     expect(wa.url()).toMatch(/^https:\/\/wa\.me\/6281234567890\?text=\*LAPORAN%20TUTUP%20SHIFT\*%0A\*Warung%20Sari\*/);
     const text = decodeURIComponent(wa.url().split('?text=')[1]);
     expect(text).toContain('\n- Seharusnya: Rp 185.000\n- Dihitung: Rp 180.000\n- Selisih: KURANG Rp 5.000\n');
@@ -194,11 +180,11 @@ describe('a shift from opening to the close report', () => {
     const list = page.getByTestId('shift-reports');
     await list.getByText('Masih buka').waitFor();
     await list.getByText('Kurang Rp 5.000').waitFor();
-    await shots('shift-reports');
+    await shots(page, 'shift-reports');
     await list.getByRole('button', { name: /^Shift Sari Wulandari/ }).click();
     await page.getByText('Hasil hitung laci').waitFor();
     await page.getByTestId('shift-detail').getByText('- Beli galon').waitFor();
-    await shots('shift-detail');
+    await shots(page, 'shift-detail');
     printer.clear();
     await page.getByRole('button', { name: 'Cetak laporan shift' }).click();
     await page.getByText('Laporan dicetak').waitFor();
@@ -215,7 +201,7 @@ describe('a shift from opening to the close report', () => {
   it('the owner hides income from cashiers on the privacy screen', async () => {
     await hubRow('Privasi & data').click();
     await page.getByText('Tampilan pemasukan').waitFor();
-    await shots('privacy');
+    await shots(page, 'privacy');
     await page.getByRole('switch', { name: 'Sembunyikan pemasukan dari kasir' }).click();
     await page.getByText('Pemasukan disembunyikan dari kasir').first().waitFor();
     expect(
