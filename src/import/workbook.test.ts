@@ -13,6 +13,8 @@ import {
   readImportFile,
   templateBase64,
   templateFileName,
+  TOO_MANY_COLUMNS,
+  TOO_MANY_ROWS,
   UNPACKED_TOO_BIG,
 } from './workbook';
 
@@ -40,6 +42,55 @@ function workbook(sheetRows: string, extra: Record<string, Uint8Array> = {}): Ui
     ),
     ...extra,
   });
+}
+
+/**
+ * The archive with `copies` more central-directory entries for the part `name`, each pointing at
+ * its bytes under another name and stating an unpacked size of 0.
+ */
+function withDirectoryCopies(zip: Uint8Array, name: string, copies: number): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let end = zip.length - 22;
+  while (view.getUint32(end, true) !== 0x06054b50) end -= 1;
+  const count = view.getUint16(end + 10, true);
+  const dirSize = view.getUint32(end + 12, true);
+  const dirStart = view.getUint32(end + 16, true);
+  let record: Uint8Array | null = null;
+  for (let i = 0, p = dirStart; i < count; i++) {
+    const nameLength = view.getUint16(p + 28, true);
+    const length = 46 + nameLength + view.getUint16(p + 30, true) + view.getUint16(p + 32, true);
+    if (new TextDecoder().decode(zip.subarray(p + 46, p + 46 + nameLength)) === name) record = zip.slice(p, p + 46);
+    p += length;
+  }
+  if (!record) throw new Error('no such part');
+  const added: Uint8Array[] = [];
+  for (let k = 0; k < copies; k++) {
+    const copyName = strToU8(`xl/p${k}.xml`);
+    const r = new Uint8Array(46 + copyName.length);
+    r.set(record);
+    const rv = new DataView(r.buffer);
+    rv.setUint32(24, 0, true);
+    rv.setUint16(28, copyName.length, true);
+    rv.setUint16(30, 0, true);
+    rv.setUint16(32, 0, true);
+    r.set(copyName, 46);
+    added.push(r);
+  }
+  const addedLength = added.reduce((n, r) => n + r.length, 0);
+  const out = new Uint8Array(dirStart + dirSize + addedLength + 22);
+  out.set(zip.subarray(0, dirStart + dirSize));
+  let at = dirStart + dirSize;
+  for (const r of added) {
+    out.set(r, at);
+    at += r.length;
+  }
+  out.set(zip.subarray(end, end + 22), at);
+  const ov = new DataView(out.buffer);
+  ov.setUint16(at + 8, count + copies, true);
+  ov.setUint16(at + 10, count + copies, true);
+  ov.setUint32(at + 12, dirSize + addedLength, true);
+  ov.setUint16(at + 20, 0, true);
+  return out;
 }
 
 const inline = (ref: string, t: string) => `<c r="${ref}" t="inlineStr"><is><t>${t}</t></is></c>`;
@@ -189,8 +240,25 @@ describe('files that cannot be imported', () => {
     ['a zip archive that is no workbook', () => ({ base64: b64(zipSync({ 'a.txt': strToU8('halo') })) }), NOT_A_SPREADSHEET],
     ['a file above 10 MB', () => ({ base64: b64(zeros(10 * 1024 * 1024 + 1)) }), FILE_TOO_BIG],
     ['a text above 10 MB', () => ({ text: 'nama\n' + 'x'.repeat(10 * 1024 * 1024) }), FILE_TOO_BIG],
+    [
+      'a sheet whose one far cell spans half a million rows',
+      () => ({ base64: b64(workbook(TITLES + `<row r="500000">${inline('AX500000', 'x')}</row>`)) }),
+      TOO_MANY_ROWS,
+    ],
+    ['a cell far to the right', () => ({ base64: b64(workbook(TITLES + `<row r="2">${inline('ZZ2', 'x')}</row>`)) }), TOO_MANY_COLUMNS],
+    ['a row numbered otherwise than plainly', () => ({ base64: b64(workbook(TITLES + '<row r="1e9"></row>')) }), TOO_MANY_ROWS],
+    ['a text of more than 100,000 rows', () => ({ text: 'nama\n' + 'x\n'.repeat(100_000) }), TOO_MANY_ROWS],
+    ['a text of more than 200 columns', () => ({ text: ','.repeat(300) + 'nama\nx\n' }), TOO_MANY_COLUMNS],
   ] as const)('%s is refused with a message', async (_, content, message) => {
     await expect(readImportFile('data.xlsx', content())).rejects.toThrow(message);
+  });
+
+  it('parts stored without compression count at their real size, however many entries name them', async () => {
+    const zip = zipSync({ ...unzipSync(workbook(TITLES)), 'xl/big.xml': [new Uint8Array(4 * 1024 * 1024).fill(0x20), { level: 0 }] });
+    // fifteen more directory entries for the same stored bytes, each claiming to unpack to nothing
+    const lying = withDirectoryCopies(zip, 'xl/big.xml', 15);
+    expect(lying.length).toBeLessThan(5 * 1024 * 1024);
+    await expect(readImportFile('data.xlsx', { base64: b64(lying) })).rejects.toThrow(UNPACKED_TOO_BIG);
   });
 
   it('a small archive that would unpack to a huge sheet is refused before it is unpacked', async () => {

@@ -18,6 +18,11 @@ export const EMPTY_FILE = 'File kosong atau baris judul kolom tidak ditemukan di
 export const FILE_TOO_BIG = 'File terlalu besar (lebih dari 10 MB). Pecah datanya menjadi beberapa file.';
 export const UNPACKED_TOO_BIG =
   'Isi file Excel terlalu besar untuk dibaca (lebih dari 50 MB setelah dibuka). Pecah datanya menjadi beberapa file.';
+/** How many rows (the title row included) and columns a sheet may span; a reader fills every gap. */
+export const MAX_ROWS = 100_000;
+export const MAX_COLUMNS = 200;
+export const TOO_MANY_ROWS = 'File terlalu banyak baris (lebih dari 100.000). Pecah datanya menjadi beberapa file.';
+export const TOO_MANY_COLUMNS = 'File terlalu banyak kolom (lebih dari 200). Hapus kolom yang tidak dipakai.';
 export const NOT_A_SPREADSHEET = 'File ini bukan file Excel (.xlsx) atau CSV.';
 export const OLD_XLS = 'File Excel lama (.xls) belum bisa dibaca. Buka di Excel lalu simpan sebagai .xlsx atau .csv.';
 export const DAMAGED = 'File Excel rusak atau tidak lengkap.';
@@ -108,7 +113,8 @@ function unpack(bytes: Uint8Array): Unzipped {
     return unzipSync(bytes, {
       filter: (f) => {
         if (!isXml(f.name)) return false;
-        total += f.originalSize;
+        // a stored part is copied whole, whatever size the directory states for it
+        total += f.compression === 0 ? Math.max(f.size, f.originalSize) : f.originalSize;
         if (total > MAX_UNPACKED_BYTES) throw new Error(UNPACKED_TOO_BIG);
         return true;
       },
@@ -133,6 +139,7 @@ export async function readWorkbook(bytes: Uint8Array): Promise<Workbook> {
   const parts = unpack(bytes);
   // another kind of zip archive (a document, a folder of files) holds no workbook part
   if (!Object.keys(parts).some((p) => /(^|\/)workbook\.xml$/.test(p))) throw new Error(NOT_A_SPREADSHEET);
+  checkSpan(parts);
   const stored = zipSync(parts, { level: 0 });
   let data: readonly (readonly RawCell[])[];
   try {
@@ -142,6 +149,35 @@ export async function readWorkbook(bytes: Uint8Array): Promise<Workbook> {
     throw new Error(`${DAMAGED} (${e instanceof Error ? e.message : String(e)})`);
   }
   return [{ sheet: '', data }];
+}
+
+const COLUMN_REF = /<c\b[^>]*?\br="([A-Za-z]+)(\d+)"/g;
+const ROW_REF = /<row\b[^>]*?\br="([^"]*)"/g;
+
+function columnNumber(letters: string): number {
+  let n = 0;
+  for (const ch of letters.toUpperCase()) n = n * 26 + (ch.charCodeAt(0) - 64);
+  return n;
+}
+
+/**
+ * Refuses a sheet that spans more rows or columns than a file may hold, before the reader fills
+ * every gap up to its last cell: one cell far down or to the right would otherwise make a table of
+ * millions of empty cells out of a file of a few bytes.
+ */
+function checkSpan(parts: Unzipped): void {
+  const decoder = new TextDecoder();
+  for (const [name, bytes] of Object.entries(parts)) {
+    if (!/(^|\/)worksheets\/[^/]+\.xml$/.test(name)) continue;
+    const xml = decoder.decode(bytes);
+    for (const m of xml.matchAll(ROW_REF)) {
+      if (!/^\d{1,7}$/.test(m[1]) || Number(m[1]) > MAX_ROWS) throw new Error(TOO_MANY_ROWS);
+    }
+    for (const m of xml.matchAll(COLUMN_REF)) {
+      if (m[1].length > 3 || columnNumber(m[1]) > MAX_COLUMNS) throw new Error(TOO_MANY_COLUMNS);
+      if (m[2].length > 7 || Number(m[2]) > MAX_ROWS) throw new Error(TOO_MANY_ROWS);
+    }
+  }
 }
 
 function dateText(d: Date): string {
@@ -163,14 +199,20 @@ export function rowsFromWorkbook(book: Workbook): ImportRow[] {
   if (data.length === 0) return [];
   const titles = data[0].map((t) => String(cellValue(t)).trim());
   if (titles.every((t) => t === '')) return [];
+  // each title once, read from the first column that bears it
+  const columns: [string, number][] = [];
+  const seen = new Set<string>();
+  titles.forEach((t, c) => {
+    if (seen.has(t)) return;
+    seen.add(t);
+    columns.push([t, c]);
+  });
   const out: ImportRow[] = [];
   for (let r = 1; r < data.length; r++) {
     const src = data[r];
     // no prototype: a title such as "__proto__" is a column like any other
     const rec = Object.create(null) as Record<string, CellValue>;
-    titles.forEach((t, c) => {
-      if (!(t in rec)) rec[t] = cellValue(src[c]);
-    });
+    for (const [t, c] of columns) rec[t] = cellValue(src[c]);
     out.push(rec);
   }
   return out;
@@ -181,7 +223,10 @@ export async function readImportFile(name: string, content: { text: string } | {
   let book: Workbook;
   if ('text' in content) {
     if (content.text.length > MAX_FILE_BYTES) throw new Error(FILE_TOO_BIG);
-    book = [{ sheet: name, data: parseDelimited(content.text) }];
+    const data = parseDelimited(content.text);
+    if (data.length > MAX_ROWS) throw new Error(TOO_MANY_ROWS);
+    if (data.some((row) => row.length > MAX_COLUMNS)) throw new Error(TOO_MANY_COLUMNS);
+    book = [{ sheet: name, data }];
   } else {
     if ((content.base64.length * 3) / 4 > MAX_FILE_BYTES + 3) throw new Error(FILE_TOO_BIG);
     book = await readWorkbook(base64Bytes(content.base64));
