@@ -1,5 +1,5 @@
 import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -168,6 +168,23 @@ describe('host keychain', () => {
     const entry = moved.entry(SERVICE)!;
     expect(() => moved.open('nuvario.bio.user.2', entry)).toThrow(UNREADABLE);
     expect(moved.open(SERVICE, entry)).toEqual({ username: 'u1', password: SECRET });
+  });
+
+  it('a key file that cannot be read, or is damaged, is never replaced: the entries stay readable once it is back', () => {
+    enrol();
+    const keyFile = join(dir, 'keychain-key');
+    const saved = readFileSync(keyFile, 'utf8');
+    const entry = keychainStore(dir).entry(SERVICE)!;
+    renameSync(keyFile, keyFile + '.away');
+    mkdirSync(keyFile); // reading it now fails, but not because it is missing
+    expect(() => keychainStore(dir).open(SERVICE, entry)).toThrow();
+    rmdirSync(keyFile);
+    writeFileSync(keyFile, 'rusak\n');
+    expect(() => keychainStore(dir).open(SERVICE, entry)).toThrow('Kunci penyimpanan sidik jari rusak');
+    expect(readFileSync(keyFile, 'utf8')).toBe('rusak\n');
+    renameSync(keyFile + '.away', keyFile);
+    expect(readFileSync(keyFile, 'utf8')).toBe(saved);
+    expect(keychainStore(dir).open(SERVICE, entry)).toEqual({ username: 'u1', password: SECRET });
   });
 
   it('removes an entry, after which reading asks for no check', () => {

@@ -67,11 +67,17 @@ export function keychainStore(dir: string): KeychainStore {
   const secretKey = (): Buffer => {
     if (key) return key;
     const keyFile = join(dir, KEY_FILE);
+    let text: string | null = null;
     try {
-      const text = readFileSync(keyFile, 'utf8').trim();
-      if (/^[0-9a-f]{64}$/.test(text)) return (key = Buffer.from(text, 'hex'));
-    } catch {
-      // not made yet
+      text = readFileSync(keyFile, 'utf8').trim();
+    } catch (e) {
+      // only a key that was never made is made now: a key that cannot be read this once must not be
+      // replaced, or every stored entry would be lost with it
+      if ((e as { code?: unknown }).code !== 'ENOENT') throw e;
+    }
+    if (text !== null) {
+      if (!/^[0-9a-f]{64}$/.test(text)) throw new Error('Kunci penyimpanan sidik jari rusak');
+      return (key = Buffer.from(text, 'hex'));
     }
     mkdirSync(dir, { recursive: true });
     const made = randomBytes(32);
@@ -123,8 +129,10 @@ export function keychainStore(dir: string): KeychainStore {
       return { iv: toBase64Url(iv), tag: toBase64Url(cipher.getAuthTag()), data: toBase64Url(data) };
     },
     open(service, entry) {
+      // a key that cannot be read is a fault of the device, not a changed entry: it fails as it is
+      const k = secretKey();
       try {
-        const decipher = createDecipheriv('aes-256-gcm', secretKey(), fromBase64Url(entry.iv));
+        const decipher = createDecipheriv('aes-256-gcm', k, fromBase64Url(entry.iv));
         decipher.setAAD(aad(service, entry.credentialId));
         decipher.setAuthTag(fromBase64Url(entry.tag));
         const text = Buffer.concat([decipher.update(fromBase64Url(entry.data)), decipher.final()]).toString('utf8');

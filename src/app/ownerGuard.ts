@@ -24,3 +24,9 @@ export async function requireOwner(opts: OwnerCheck = {}): Promise<void> {
   if (opts.orFirstRun && getSession().userId === null && (await listUsers()).length === 0) return;
   throw new Error(OWNER_ONLY_MESSAGE);
 }
+
+/** Fails with `OWNER_ONLY_MESSAGE` unless the user named as approving a change is an active owner. */
+export async function requireApprovingOwner(userId: number): Promise<void> {
+  const u = await getUser(userId);
+  if (!u || u.role !== 'pemilik' || Number(u.active) !== 1) throw new Error(OWNER_ONLY_MESSAGE);
+}

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../data/serial';
 import { background, batch, perConnection, query, run, transaction, type Row, type SqlValue } from '../data/db';
 import { detach } from '../data/followUp';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
@@ -432,6 +433,11 @@ export const SETTLE_NEEDS_SHIFT = 'Buka shift dulu untuk membayar dari uang laci
  */
 export async function settleConsignor(consignorId: number, opts: SettleOptions): Promise<SettlementResult> {
   await ensure();
+  // a second settlement started meanwhile would read the same open rows: it waits for this one
+  return oneAtATime(() => settle(consignorId, opts));
+}
+
+async function settle(consignorId: number, opts: SettleOptions): Promise<SettlementResult> {
   const session = getSession();
   let result: SettlementResult | null = null;
   let cashMoveId: number | null = null;

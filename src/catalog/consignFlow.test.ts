@@ -234,6 +234,24 @@ describe('a void and a return of the sales records', () => {
   });
 });
 
+describe('settlements started at once', () => {
+  it('pay the sales once: the second finds nothing left to settle', async () => {
+    const userId = await owner();
+    const { rina, kue } = await shopWithConsignor();
+    await consignIn(rina, [{ product_id: kue, qty: 10 }], '');
+    const shift = await openShift(userId, 0);
+    setSession({ userId, userName: 'Sari', shiftId: shift });
+    await sell([{ product_id: kue, name: 'Kue lapis', price: 5000, qty: 2 }]);
+    const results = await Promise.allSettled([
+      settleConsignor(rina, { method: 'tunai', fromDrawer: true }),
+      settleConsignor(rina, { method: 'tunai', fromDrawer: true }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(await query('SELECT payable FROM consign_settlements')).toEqual([{ payable: 8000 }]);
+    expect(await query("SELECT amount FROM cash_moves WHERE type = 'keluar'")).toEqual([{ amount: 8000 }]);
+  });
+});
+
 describe('settlement refusals and drawer', () => {
   it.each([
     ['nothing open', false, false, 'Belum ada penjualan yang perlu disetor.'],

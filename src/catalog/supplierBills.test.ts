@@ -120,6 +120,16 @@ const bill = (over: Partial<Parameters<typeof addSupplierBill>[0]> = {}) =>
 const billRow = async (id: number) => (await getSupplierBill(id))!;
 
 describe('paySupplierBill', () => {
+  it('two payments started at once: the second is checked against what the first left', async () => {
+    await run("INSERT INTO users (id, name, role, active) VALUES (4, 'Sari', 'pemilik', 1)");
+    const id = await bill();
+    const results = await Promise.allSettled([paySupplierBill(id, 60_000, 'tunai', true), paySupplierBill(id, 60_000, 'tunai', true)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((results[1] as PromiseRejectedResult).reason).toEqual(new Error('Pembayaran melebihi sisa hutang'));
+    expect(await billRow(id)).toMatchObject({ paid_total: 60_000, status: 'sebagian' });
+    expect(await query('SELECT amount FROM cash_moves')).toEqual([{ amount: 60_000 }]);
+  });
+
   it('a bill paid in two parts, one from the drawer, is "lunas" with one cash move of the open shift', async () => {
     await run("INSERT INTO users (id, name, role, active) VALUES (4, 'Sari', 'pemilik', 1)");
     const id = await bill();

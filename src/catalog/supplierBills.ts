@@ -1,3 +1,4 @@
+import { oneAtATime } from '../data/serial';
 import { background, query, run, transaction } from '../data/db';
 import { detach } from '../data/followUp';
 import { genCode, startOfDay, toNumber } from '../data/format';
@@ -195,7 +196,12 @@ export async function cancelSupplierBill(id: number): Promise<void> {
 }
 
 /** Pays (part of) a bill; from the drawer it is a cash move of the open shift. */
-export async function paySupplierBill(id: number, amount: number, method: string, fromDrawer: boolean, note = ''): Promise<void> {
+export function paySupplierBill(id: number, amount: number, method: string, fromDrawer: boolean, note = ''): Promise<void> {
+  // read, checked and written one payment at a time: two at once would both pass the check on what is left
+  return oneAtATime(() => pay(id, amount, method, fromDrawer, note));
+}
+
+async function pay(id: number, amount: number, method: string, fromDrawer: boolean, note: string): Promise<void> {
   const bill = await getSupplierBill(id);
   if (!bill) throw new Error('Tagihan tidak ditemukan');
   if (bill.status === 'lunas' || bill.status === 'batal') throw new Error(`Tagihan ini sudah ${statusLabel(bill.status).toLowerCase()}`);

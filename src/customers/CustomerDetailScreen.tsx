@@ -35,7 +35,7 @@ import { Button, Card, EmptyState, Field, Header, HeaderAction, Icon, Muted, toa
 import { ModalCard } from '../ui/ModalCard';
 import { colors, font, radius, s, space } from '../ui/theme';
 import { AmountSheet } from './AmountSheet';
-import { archiveAsOwner, recordOldDebt, saveCustomerEdit } from './customerAdmin';
+import { ARCHIVE_WITH_DEBT, archiveAsOwner, recordOldDebt, saveCustomerEdit } from './customerAdmin';
 import { DebtReminderSheet } from './DebtReminderSheet';
 import { MemberPointsCard } from './MemberPointsCard';
 import { daysSince, getReminded, remindedLabel, unpaidSince } from './reminders';
@@ -246,7 +246,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
       return;
     }
     if (!allowed) {
-      Alert.alert('Masih ada kasbon', 'Pelanggan dengan kasbon belum lunas tidak bisa diarsipkan.');
+      Alert.alert('Masih ada kasbon', ARCHIVE_WITH_DEBT);
       return;
     }
     Alert.alert('Arsipkan pelanggan?', `${customer.name} tidak tampil lagi di daftar. Riwayat transaksi tetap tersimpan.`, [

@@ -3,7 +3,7 @@ import { saveCustomer } from '../checkout/customers';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { useTestDb } from '../test/db';
-import { archiveAsOwner, correctPoints, recordOldDebt, saveCustomerEdit } from './customerAdmin';
+import { ARCHIVE_WITH_DEBT, archiveAsOwner, correctPoints, recordOldDebt, saveCustomerEdit } from './customerAdmin';
 
 useTestDb();
 
@@ -45,8 +45,14 @@ describe('customer page writes', () => {
     as(owner);
     await recordOldDebt(budi, 10_000, 'utang lama');
     await correctPoints(budi, 5, '');
+    // not while the old debt is open
+    await expect(archiveAsOwner(budi)).rejects.toThrow(ARCHIVE_WITH_DEBT);
+    await run(
+      "INSERT INTO customer_debts (customer_id, type, amount, source, note, created_at) VALUES (?, 'bayar', 10000, 'manual', '', 0)",
+      [budi],
+    );
     await archiveAsOwner(budi);
-    expect(await query('SELECT type, amount, source, note FROM customer_debts')).toEqual([
+    expect(await query("SELECT type, amount, source, note FROM customer_debts WHERE type = 'utang'")).toEqual([
       { type: 'utang', amount: 10_000, source: 'manual', note: 'utang lama' },
     ]);
     expect(await query('SELECT type, points, note FROM customer_points')).toEqual([{ type: 'adjust', points: 5, note: 'Koreksi manual' }]);

@@ -1,5 +1,5 @@
 import { isSignedInOwner, requireOwner } from '../app/ownerGuard';
-import { addManualDebt, archiveCustomer, getCustomer, saveCustomer } from '../checkout/customers';
+import { addManualDebt, archiveCustomer, customerCanArchive, getCustomer, saveCustomer } from '../checkout/customers';
 import { adjustPoints } from '../checkout/loyalty';
 
 // The customer page's writes, with the owner's share checked here as well as on the screen: a page
@@ -26,8 +26,11 @@ export async function recordOldDebt(id: number, amount: number, note: string): P
   await addManualDebt(id, amount, note);
 }
 
+export const ARCHIVE_WITH_DEBT = 'Pelanggan dengan kasbon belum lunas tidak bisa diarsipkan.';
+
 export async function archiveAsOwner(id: number): Promise<void> {
   await requireOwner();
+  if (!(await customerCanArchive(id))) throw new Error(ARCHIVE_WITH_DEBT);
   await archiveCustomer(id);
 }
 

@@ -71,6 +71,29 @@ async function saleOf(over: Partial<SaleDraft>, lines: { price: number; qty?: nu
   return (await getSale(s.id)) as SaleRecord;
 }
 
+describe('a return checked against the sale', () => {
+  it('takes one line given twice as one, refusing more than was sold, and only an owner approves it', async () => {
+    const sale = await saleOf({ total: 45000, paid: 45000 }, [{ price: 15000, qty: 3 }]);
+    await expect(
+      createReturn(
+        sale.id,
+        [
+          { idx: 0, qty: 3 },
+          { idx: 0, qty: 3 },
+        ],
+        'transfer',
+        'rusak',
+        owner,
+      ),
+    ).rejects.toThrow('Barang 1: maksimal retur 0');
+    await expect(createReturn(sale.id, [{ idx: 0, qty: 1 }], 'transfer', 'rusak', kasir)).rejects.toThrow(
+      'Hanya pemilik yang bisa melakukan ini.',
+    );
+    expect(await query('SELECT COUNT(*) AS n FROM sale_returns')).toEqual([{ n: 0 }]);
+    expect(await query('SELECT stock FROM products WHERE id = ?', [tracked])).toEqual([{ stock: 17 }]);
+  });
+});
+
 describe('calcReturn', () => {
   it('spreads discount and tax over the goods', async () => {
     const sale = await saleOf({ discount: 10000, tax: 9900, total: 99900 }, [{ price: 15000 }, { price: 85000 }]);

@@ -1,3 +1,4 @@
+import { requireApprovingOwner } from '../app/ownerGuard';
 import { returnConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { enqueue } from '../connect/syncQueue';
@@ -7,7 +8,7 @@ import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { creditPart } from '../data/payments';
 import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
-import { oneAtATime } from './serial';
+import { oneAtATime } from '../data/serial';
 
 // Returns: part of a sale taken back. Each is one sale_returns row; the sale's own row never
 // changes, and every reader of sales subtracts the returns itself.
@@ -132,6 +133,7 @@ export async function calcReturn(sale: SaleRecord, lines: readonly ReturnLine[])
   const earlier = await listReturns(sale.id);
   const done = new Map<number, number>();
   for (const r of earlier) for (const it of r.items) done.set(Number(it.idx), (done.get(Number(it.idx)) ?? 0) + toNumber(it.qty));
+  // one line given twice is checked against what the first took: together they stay within the sale
   const refunded = earlier.reduce((sum, r) => sum + toNumber(r.amount), 0);
   let gross = 0;
   for (const line of lines) {
@@ -141,6 +143,7 @@ export async function calcReturn(sale: SaleRecord, lines: readonly ReturnLine[])
     const qty = toNumber(line.qty);
     if (qty <= 0) continue;
     if (qty - remaining > EPSILON) throw new Error(`${item.name}: maksimal retur ${remaining}`);
+    done.set(line.idx, (done.get(line.idx) ?? 0) + qty);
     gross += toNumber(item.price) * qty;
   }
   const total = toNumber(sale.total);
@@ -242,6 +245,7 @@ export function createReturn(
     const session = getSession();
     if (method === 'tunai' && session.shiftId == null) throw new Error(RETURN_NEEDS_SHIFT);
     if (method === 'kasbon' && !offersCredit(sale)) throw new Error(RETURN_NO_CREDIT);
+    await requireApprovingOwner(ownerUserId);
     const approvedName = await userName(ownerUserId);
     const createdAt = Date.now();
     const code = await genCode('RT');

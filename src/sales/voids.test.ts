@@ -103,6 +103,15 @@ describe('planVoid', () => {
 });
 
 describe('voidSale', () => {
+  it('is refused with a cashier or an inactive owner named as the approver, and changes nothing', async () => {
+    const sale = await createSale(draft());
+    const gone = (await run("INSERT INTO users (name, role, active) VALUES ('Lama', 'pemilik', 0)")).insertId;
+    for (const approver of [kasir, gone, 999]) {
+      await expect(voidSale(sale.id, approver, 'Salah input')).rejects.toThrow('Hanya pemilik yang bisa melakukan ini.');
+    }
+    expect((await getSale(sale.id))?.status).toBe('ok');
+  });
+
   it('marks the sale, puts tracked stock back and writes no cash move within its own shift', async () => {
     const sale = await createSale(draft());
     expect(await stockOf(tracked)).toBe(6);

@@ -1,3 +1,4 @@
+import { requireApprovingOwner } from '../app/ownerGuard';
 import { voidConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { cancelDeliveryFor } from '../checkout/deliveries';
@@ -12,7 +13,7 @@ import { rupiah, toNumber } from '../data/format';
 import { methodParts } from '../data/payments';
 import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
-import { oneAtATime } from './serial';
+import { oneAtATime } from '../data/serial';
 
 // Voiding a whole sale: the row stays, marked "void" with the approving owner, and everything the
 // sale set in motion (stock, store credit, points, vouchers, delivery) is taken back.
@@ -143,6 +144,7 @@ export function voidSale(saleId: number, ownerUserId: number, reason: string): P
     if (Number(returns[0]?.n) > 0) throw new Error(HAS_RETURN);
     const plan = planFor(sale);
     if (plan.needShift) throw new Error(VOID_NEEDS_SHIFT);
+    await requireApprovingOwner(ownerUserId);
     const written = await writeVoid(sale, plan, ownerUserId, reason, Date.now());
     return { ...plan, warnings: await afterVoid(sale, written) };
   });
