@@ -99,6 +99,8 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
+  // an edit saves only over a promo it has read: otherwise "Simpan" would add a second one
+  const [loaded, setLoaded] = useState(!editing);
 
   useEffect(() => {
     let live = true;
@@ -109,6 +111,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
         setCategories(cats);
         setProducts(prods);
         if (stored) {
+          setLoaded(true);
           setRec(stored);
           const text = (n: number) => (n ? String(n) : '');
           setTexts({
@@ -149,7 +152,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     .slice(0, PRODUCTS_SHOWN);
 
   const save = async () => {
-    if (saving) return;
+    if (saving || !loaded) return;
     const refusal = promoRefusal(record);
     if (refusal) {
       toast(refusal);
@@ -157,7 +160,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     }
     setSaving(true);
     try {
-      await savePromo(record);
+      await savePromo(editing ? { ...record, id } : record);
     } catch (e) {
       Alert.alert('Gagal menyimpan', errorText(e));
       return;
@@ -359,7 +362,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
           </SettingsCard>
         ) : null}
 
-        <Button title="Simpan" icon={Save} loading={saving} onPress={() => void save()} />
+        <Button title="Simpan" icon={Save} loading={saving} disabled={!loaded} onPress={() => void save()} />
         {editing ? <Button title="Hapus" variant="danger" icon={Trash2} disabled={saving} onPress={remove} /> : null}
       </SettingsPage>
     </View>

@@ -94,6 +94,10 @@ describe('delivery records', () => {
     await cancelDeliveryFor('toko', 99);
     expect((await getDelivery(open))?.status).toBe('batal');
     expect((await getDelivery(done))?.status).toBe('diterima');
+    // a card drawn before the cancel cannot send it out or mark it received
+    await setDeliveryStatus(open, 'dikirim', { id: 8, name: 'Rudi' });
+    await setDeliveryStatus(open, 'diterima');
+    expect(await getDelivery(open)).toMatchObject({ status: 'batal', sent_at: null, courier_name: '' });
     await settle();
     expect(await query('SELECT kind, ref_id FROM sync_queue ORDER BY id')).toEqual([
       { kind: 'delivery', ref_id: String(done) },

@@ -130,9 +130,15 @@ export async function setDeliveryStatus(id: number, status: string, courier?: Co
       }
     }
     params.push(id);
-    await run(`UPDATE deliveries SET ${sets.join(', ')} WHERE id = ?`, params);
+    // a delivery cancelled with its sale stays cancelled, whatever a card drawn before still offers
+    await run(`UPDATE deliveries SET ${sets.join(', ')} WHERE id = ? AND status <> 'batal'`, params);
   } else if (status === 'diterima') {
-    await run('UPDATE deliveries SET status = ?, delivered_at = ?, sent_at = COALESCE(sent_at, ?) WHERE id = ?', [status, now, now, id]);
+    await run("UPDATE deliveries SET status = ?, delivered_at = ?, sent_at = COALESCE(sent_at, ?) WHERE id = ? AND status <> 'batal'", [
+      status,
+      now,
+      now,
+      id,
+    ]);
   } else {
     await run('UPDATE deliveries SET status = ? WHERE id = ?', [status, id]);
   }

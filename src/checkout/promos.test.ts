@@ -278,6 +278,16 @@ describe('promotions in the database', () => {
     ]);
   });
 
+  it('refuses a use past the quota: a voucher whose last use another sale took since it was entered', async () => {
+    const id = await voucher({ quota: 1 });
+    const entry = [{ id, name: 'Voucher', amount: 5000, code: 'HEMAT10' }];
+    // both carts checked the code while one use was left
+    expect((await checkVoucher('hemat10', cart, 100000)).ok).toBe(true);
+    await markVouchersUsed(entry);
+    await expect(markVouchersUsed(entry)).rejects.toThrow('Kuota voucher sudah habis');
+    expect(await query('SELECT used FROM promos WHERE id = ?', [id])).toEqual([{ used: 1 }]);
+  });
+
   it('counts voucher uses, takes them back on a void and never goes below 0', async () => {
     const id = await voucher({ quota: 100 });
     const autoId = await savePromo({ ...EMPTY_PROMO, name: 'Auto' });

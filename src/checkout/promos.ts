@@ -218,7 +218,7 @@ export async function checkVoucher(code: string | null | undefined, lines: reado
   if (!v.active) return { ok: false, message: 'Voucher ini sudah tidak aktif' };
   if (v.date_to && now > v.date_to) return { ok: false, message: 'Voucher sudah kedaluwarsa' };
   if (!inSchedule(v, now)) return { ok: false, message: 'Voucher tidak berlaku pada hari/jam ini' };
-  if (quotaLeft(v) <= 0) return { ok: false, message: 'Kuota voucher sudah habis' };
+  if (quotaLeft(v) <= 0) return { ok: false, message: QUOTA_USED_UP };
   if (v.min_subtotal > 0 && subtotal < v.min_subtotal) return { ok: false, message: `Minimal belanja Rp ${num(v.min_subtotal)}` };
   if (promoAmount(v, lines, subtotal) === 0) return { ok: false, message: 'Voucher tidak berlaku untuk barang di keranjang' };
   return { ok: true, promo: v };
@@ -316,10 +316,25 @@ export async function setPromoActive(id: number, on: boolean): Promise<void> {
   await run('UPDATE promos SET active = ?, updated_at = ? WHERE id = ?', [on ? 1 : 0, Date.now(), id]);
 }
 
-/** Counts (or, with -1 on a void, takes back) the vouchers among a sale's applied entries. */
+export const QUOTA_USED_UP = 'Kuota voucher sudah habis';
+
+/**
+ * Counts (or, with -1 on a void, takes back) the vouchers among a sale's applied entries. A use
+ * is counted only while the quota has room: a voucher whose last use another sale took since it
+ * was entered fails the sale (inside its transaction, so nothing of the sale is kept).
+ */
 export async function markVouchersUsed(entries: readonly Partial<AppliedPromo>[] | null | undefined, change = 1): Promise<void> {
   for (const e of entries ?? []) {
     if (!e || !e.code) continue;
-    await run('UPDATE promos SET used = MAX(0, COALESCE(used, 0) + ?) WHERE id = ?', [change, Number(e.id)]);
+    if (change > 0) {
+      const { rowsAffected } = await run(
+        'UPDATE promos SET used = COALESCE(used, 0) + ? WHERE id = ? AND (COALESCE(quota, 0) <= 0 OR COALESCE(used, 0) + ? <= quota)',
+        [change, Number(e.id), change],
+      );
+      if (rowsAffected === 0 && (await query('SELECT 1 FROM promos WHERE id = ?', [Number(e.id)])).length > 0)
+        throw new Error(QUOTA_USED_UP);
+    } else {
+      await run('UPDATE promos SET used = MAX(0, COALESCE(used, 0) + ?) WHERE id = ?', [change, Number(e.id)]);
+    }
   }
 }

@@ -28,10 +28,14 @@ function useFocusedSettings(isOwner: boolean): SettingTexts | null {
   return settings;
 }
 
-/** Whether income is hidden from the signed-in user; false until the settings are read. */
+/**
+ * Whether income is hidden from the signed-in user. Until the settings are read (or when they
+ * cannot be), a cashier sees none: the owner may have hidden it.
+ */
 export function useIncomeHidden(): boolean {
   const { isOwner } = useAuth();
-  return incomeHiddenFor(useFocusedSettings(isOwner), isOwner);
+  const settings = useFocusedSettings(isOwner);
+  return settings === null ? !isOwner : incomeHiddenFor(settings, isOwner);
 }
 
 export interface BlindState {

@@ -159,11 +159,18 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
   }, [id]);
 
   useEffect(() => {
+    // another sale starts afresh, and what is still being read for the one before is dropped
+    let live = true;
     setSale(null);
     setReturns([]);
-    getSale(id).then((s1) => setSale(s1 ?? null), reportFailure);
-    listReturns(id).then(setReturns, reportFailure);
-    getSettings().then(setSettings, reportFailure);
+    setDocDate(null);
+    setSheet('none');
+    getSale(id).then((s1) => live && setSale(s1 ?? null), reportFailure);
+    listReturns(id).then((r1) => live && setReturns(r1), reportFailure);
+    getSettings().then((st) => live && setSettings(st), reportFailure);
+    return () => {
+      live = false;
+    };
   }, [id]);
 
   const reprint = async () => {
