@@ -1,21 +1,10 @@
 import { query, type SqlValue } from '../data/db';
-import { PRODUCT_LIST_COLUMNS } from '../data/products';
+import { PRODUCT_LIST_COLUMNS, type ProductListRow } from '../data/products';
 
 // The products of the shop grid: the list columns and what a cart line needs of them (the wholesale
 // tiers and the expiry), without the pictures, which the tiles read apart for the rows on screen.
 
-export interface ShopProductRow {
-  id: number;
-  sku: string | null;
-  name: string;
-  category: string | null;
-  price: number;
-  cost: number | null;
-  stock: number | null;
-  unit: string | null;
-  track_stock: number;
-  active: number;
-  updated_at: number | null;
+export interface ShopProductRow extends ProductListRow {
   wholesale: string | null;
   expiry_at: number | null;
 }

@@ -1,4 +1,7 @@
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { errorText } from '../data/errors';
+import { verifyOwnerPin } from '../data/users';
 import { Field } from '../ui/controls';
 import { font } from '../ui/theme';
 
@@ -38,3 +41,33 @@ export function OwnerPinField({
 const styles = StyleSheet.create({
   pin: { fontSize: font.h2, letterSpacing: 10, textAlign: 'center', fontWeight: '700' },
 });
+
+/**
+ * A change the owner approves with her PIN, one at a time: `approve` checks the PIN (its wrong-PIN
+ * count and lock-out apply), says "PIN pemilik salah." and empties the field on a wrong one, else
+ * runs the change with the owner's id; a failure is shown as the sheet's error line.
+ */
+export function useOwnerApproval(pin: string, setPin: (pin: string) => void, setError: (text: string) => void) {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const approve = async (change: (ownerId: number) => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const owner = await verifyOwnerPin(pin);
+      if (!owner) {
+        setError('PIN pemilik salah.');
+        setPin('');
+        return;
+      }
+      await change(owner.id);
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, approve };
+}

@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { errorText } from '../data/errors';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import type { SaleRecord } from '../data/sales';
-import { verifyOwnerPin } from '../data/users';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Field, Icon } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
-import { OwnerPinField } from './OwnerPinField';
+import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import {
   REFUND_LABEL,
   RETURN_REASONS,
@@ -55,8 +54,7 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
   const [pin, setPin] = useState('');
   const [preview, setPreview] = useState<ReturnFigures>(ZERO);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, approve } = useOwnerApproval(pin, setPin, setError);
 
   useEffect(() => {
     if (!visible) return;
@@ -110,7 +108,7 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
   }, [sale, lines]);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     setError('');
     if (lines.length === 0) {
       setError('Pilih barang yang diretur.');
@@ -120,22 +118,7 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
       setError('Pilih alasan retur.');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const owner = await verifyOwnerPin(pin);
-      if (!owner) {
-        setError('PIN pemilik salah.');
-        setPin('');
-        return;
-      }
-      onDone(await createReturn(sale.id, lines, method, reasonText(chip, note), owner.id));
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await approve(async (ownerId) => onDone(await createReturn(sale.id, lines, method, reasonText(chip, note), ownerId)));
   };
 
   const methods: RefundMethod[] = offersCredit(sale) ? ['kasbon', 'tunai', 'transfer', 'qris'] : ['tunai', 'transfer', 'qris'];

@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../data/errors';
 import { rupiah } from '../data/format';
 import type { SaleRecord } from '../data/sales';
-import { verifyOwnerPin } from '../data/users';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Field } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
-import { OwnerPinField } from './OwnerPinField';
+import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from './voids';
 
 export interface VoidSheetProps {
@@ -22,9 +21,8 @@ export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
   const [error, setError] = useState('');
+  const { busy, approve } = useOwnerApproval(pin, setPin, setError);
   const [plan, setPlan] = useState<VoidPlan | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
 
   useEffect(() => {
     if (!visible) return;
@@ -48,28 +46,13 @@ export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
   }, [visible, sale.id]);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     setError('');
     if (!chip) {
       setError('Pilih alasan pembatalan.');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const owner = await verifyOwnerPin(pin);
-      if (!owner) {
-        setError('PIN pemilik salah.');
-        setPin('');
-        return;
-      }
-      onDone(await voidSale(sale.id, owner.id, reasonText(chip, note)));
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await approve(async (ownerId) => onDone(await voidSale(sale.id, ownerId, reasonText(chip, note))));
   };
 
   const blocked = pin.length < 4 || !!plan?.needShift;
