@@ -7,7 +7,8 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Field, Muted, toast } from '../ui/controls';
 import { colors, font, space } from '../ui/theme';
-import { listCustomers, saveCustomer, type CustomerSummary } from './customers';
+import { getCustomer, saveCustomer, type CustomerSummary } from './customers';
+import { useCustomerSearch } from './useCustomerSearch';
 
 // Finds the loyalty member among the customers, or adds a new one and picks it at once.
 
@@ -19,7 +20,6 @@ export interface MemberPickerProps {
 
 export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<CustomerSummary[]>([]);
   const [form, setForm] = useState<{ name: string; phone: string } | null>(null);
 
   useEffect(() => {
@@ -28,17 +28,7 @@ export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
     setForm(null);
   }, [visible]);
 
-  useEffect(() => {
-    if (!visible) return;
-    let live = true;
-    listCustomers(search).then(
-      (list) => live && setRows(list.slice(0, 30)),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [visible, search]);
+  const rows = useCustomerSearch(visible, search, 30);
 
   const save = async () => {
     const name = (form?.name ?? '').trim();
@@ -48,7 +38,7 @@ export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
     }
     try {
       const id = await saveCustomer({ name, phone: form?.phone ?? '' });
-      const found = (await listCustomers(name)).find((c) => c.id === id);
+      const found = await getCustomer(id);
       if (found) onPick(found);
     } catch (e) {
       Alert.alert('Gagal', errorText(e));

@@ -20,7 +20,8 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Field, Icon, Muted, toast, type IconType } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
 import { hiddenAlike } from '../ui/hiddenAlike';
-import { listCustomers, saveCustomer, type CustomerSummary } from './customers';
+import { getCustomer, saveCustomer, type CustomerSummary } from './customers';
+import { useCustomerSearch } from './useCustomerSearch';
 import {
   buildPayload,
   paymentAmounts,
@@ -93,7 +94,6 @@ export const PaymentSheet = memo(function PaymentSheet({
   const [settings, setSettings] = useState<PaySettings>(NO_SETTINGS);
   const [busy, setBusy] = useState(false);
   const [search, setSearch] = useState('');
-  const [found, setFound] = useState<CustomerSummary[]>([]);
   const [customer, setCustomer] = useState<CustomerSummary | null>(null);
   const [form, setForm] = useState<{ name: string; phone: string } | null>(null);
 
@@ -118,17 +118,7 @@ export const PaymentSheet = memo(function PaymentSheet({
   }, [visible]);
 
   const wantsCustomer = visible && (entry.method === 'kasbon' || entry.method === 'campuran');
-  useEffect(() => {
-    if (!wantsCustomer) return;
-    let live = true;
-    listCustomers(search).then(
-      (rows) => live && setFound(rows.slice(0, 6)),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [wantsCustomer, search]);
+  const found = useCustomerSearch(wantsCustomer, search, 6);
 
   const credit: CreditCustomer | null = customer
     ? { id: customer.id, name: customer.name, balance: Number(customer.balance) || 0, credit_limit: Number(customer.credit_limit) || 0 }
@@ -159,8 +149,7 @@ export const PaymentSheet = memo(function PaymentSheet({
     }
     try {
       const id = await saveCustomer({ name, phone: form?.phone ?? '' });
-      const rows = await listCustomers(name);
-      setCustomer(rows.find((r) => r.id === id) ?? null);
+      setCustomer((await getCustomer(id)) ?? null);
       setForm(null);
     } catch (e) {
       Alert.alert('Gagal', errorText(e));
