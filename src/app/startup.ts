@@ -1,6 +1,6 @@
 import { getTaxCfg } from '../checkout/tax';
 import { initDb } from '../data/db';
-import { backgroundSettings } from '../data/settings';
+import { getSettings } from '../data/settings';
 import { prepareDocPictures } from '../docs/pictures';
 import { flushCrashes } from '../home/crash';
 
@@ -21,7 +21,7 @@ export interface StartupSteps {
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
-  after: [() => getTaxCfg(), () => backgroundSettings.getSettings().then(prepareDocPictures)],
+  after: [() => getTaxCfg(), () => getSettings().then(prepareDocPictures)],
 };
 
 export interface StartupHandlers {

@@ -1,5 +1,4 @@
-import { oneAtATime } from '../data/serial';
-import { background, batch, perConnection, query, run, transaction, type Row, type SqlValue } from '../data/db';
+import { batch, db as shared, perConnection, query, run, transaction, type Db, type Row, type SqlValue } from '../data/db';
 import { detach } from '../data/followUp';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { getSession } from '../data/session';
@@ -37,30 +36,37 @@ export const CONSIGN_TABLES: readonly string[] = Object.freeze(['consignors', 'c
 // Whether this connection has the whole set-up. Kept until the schema changes, so after the first
 // set-up each operation asks nothing of the database; another database (a test's, a restored one)
 // is asked again.
-const isSetUp = perConnection([], async () => {
-  const rows = await query<{ t: number; c: number }>(
+async function readSetUp(db: Db): Promise<boolean> {
+  const rows = await db.query<{ t: number; c: number }>(
     "SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN ('consignors', 'consign_sales', 'consign_moves', " +
       "'consign_settlements')) AS t, (SELECT COUNT(*) FROM pragma_table_info('products') WHERE name IN ('consignor_id', " +
       "'consign_type', 'consign_value')) AS c",
   );
   return Number(rows[0]?.t) === 4 && Number(rows[0]?.c) === 3;
-});
+}
+
+const isSetUp = perConnection([], () => readSetUp(shared));
 
 let settingUp: Promise<void> | null = null;
 
-async function setUp(): Promise<void> {
-  for (const sql of SET_UP) await run(sql);
+async function setUp(db: Db): Promise<void> {
+  for (const sql of SET_UP) await db.run(sql);
   // read once, just before adding: a column added by another run since then is not added twice
-  const have = new Set((await query<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['products'])).map((r) => r.name));
+  const have = new Set((await db.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['products'])).map((r) => r.name));
   for (const [name, type] of PRODUCT_COLUMNS) {
-    if (!have.has(name)) await run(`ALTER TABLE products ADD COLUMN ${name} ${type}`);
+    if (!have.has(name)) await db.run(`ALTER TABLE products ADD COLUMN ${name} ${type}`);
   }
 }
 
 /** Creates the consignment tables and product columns when missing. Overlapping calls share one run; a failed run is tried again by the next call. */
-export async function ensure(): Promise<void> {
+export async function ensure(db: Db = shared): Promise<void> {
+  // inside a transaction through its handle, where the shared handle would wait for its end
+  if (db !== shared) {
+    if (!(await readSetUp(db))) await setUp(db);
+    return;
+  }
   if (await isSetUp()) return;
-  settingUp ??= setUp().finally(() => {
+  settingUp ??= setUp(shared).finally(() => {
     settingUp = null;
   });
   await settingUp;
@@ -354,8 +360,15 @@ export interface ConsignGoodsLine {
   qty: number;
 }
 
-async function writeMoves(consignorId: number, type: 'titip' | 'ambil', lines: readonly ConsignGoodsLine[], note: string, at: number) {
-  await batch(
+async function writeMoves(
+  tx: Db,
+  consignorId: number,
+  type: 'titip' | 'ambil',
+  lines: readonly ConsignGoodsLine[],
+  note: string,
+  at: number,
+) {
+  await tx.batch(
     'INSERT INTO consign_moves (consignor_id, product_id, type, qty, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     lines.map((l) => [consignorId, l.product_id, type, l.qty, note, at, getSession().userId]),
   );
@@ -368,12 +381,13 @@ export async function consignIn(consignorId: number, lines: readonly ConsignGood
   const kept = lines.filter((l) => toNumber(l.qty) > 0).map((l) => ({ product_id: Number(l.product_id), qty: toNumber(l.qty) }));
   if (kept.length === 0) return;
   const given = String(note ?? '');
-  await transaction(async () => {
+  await transaction(async (tx) => {
     await stockIn(
       kept.map((l) => ({ ...l, unit_cost: 0 })),
       { supplier: `Titipan ${trimmed(consignor?.name)}`.trim(), note: given.trim() === '' ? 'Titip masuk' : given, updateCost: false },
+      tx,
     );
-    await writeMoves(consignorId, 'titip', kept, given, Date.now());
+    await writeMoves(tx, consignorId, 'titip', kept, given, Date.now());
   });
 }
 
@@ -386,9 +400,9 @@ export async function consignTakeBack(consignorId: number, lines: readonly Consi
   const kept = lines.filter((l) => toNumber(l.qty) > 0).map((l) => ({ product_id: Number(l.product_id), qty: toNumber(l.qty) }));
   if (kept.length === 0) return;
   const now = Date.now();
-  await transaction(async () => {
-    for (const l of kept) await stockOut(l.product_id, l.qty, text);
-    await writeMoves(consignorId, 'ambil', kept, given, now);
+  await transaction(async (tx) => {
+    for (const l of kept) await stockOut(l.product_id, l.qty, text, tx);
+    await writeMoves(tx, consignorId, 'ambil', kept, given, now);
   });
 }
 
@@ -433,16 +447,13 @@ export const SETTLE_NEEDS_SHIFT = 'Buka shift dulu untuk membayar dari uang laci
  */
 export async function settleConsignor(consignorId: number, opts: SettleOptions): Promise<SettlementResult> {
   await ensure();
-  // a second settlement started meanwhile would read the same open rows: it waits for this one
-  return oneAtATime(() => settle(consignorId, opts));
-}
-
-async function settle(consignorId: number, opts: SettleOptions): Promise<SettlementResult> {
+  const consignor = await getConsignor(consignorId);
   const session = getSession();
   let result: SettlementResult | null = null;
   let cashMoveId: number | null = null;
-  await transaction(async () => {
-    const open = await query<{ id: number; qty: number; price: number; payable: number }>(
+  // a second settlement started meanwhile waits for this transaction and then finds these rows settled
+  await transaction(async (tx) => {
+    const open = await tx.query<{ id: number; qty: number; price: number; payable: number }>(
       `SELECT id, qty, price, payable FROM consign_sales WHERE consignor_id = ? AND ${OPEN} ORDER BY id`,
       [consignorId],
     );
@@ -456,17 +467,16 @@ async function settle(consignorId: number, opts: SettleOptions): Promise<Settlem
     );
     if (sums.payable <= 0 && sums.qty <= 0) throw new Error(NOTHING_TO_SETTLE);
     if (opts.fromDrawer && session.shiftId == null) throw new Error(SETTLE_NEEDS_SHIFT);
-    const consignor = await getConsignor(consignorId);
-    const code = await genCode('KS');
+    const code = await genCode('KS', tx);
     const now = Date.now();
     if (opts.fromDrawer && sums.payable > 0) {
-      const move = await run(
+      const move = await tx.run(
         "INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)",
         [session.shiftId, session.userId, sums.payable, `Setor titipan ${consignor?.name ?? ''} (${code})`, now],
       );
       cashMoveId = move.insertId;
     }
-    const { insertId } = await run(
+    const { insertId } = await tx.run(
       'INSERT INTO consign_settlements (code, consignor_id, sold_qty, sold_value, payable, method, from_drawer, cash_move_id, note, ' +
         'created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
@@ -484,14 +494,14 @@ async function settle(consignorId: number, opts: SettleOptions): Promise<Settlem
         session.shiftId,
       ],
     );
-    await run('UPDATE consign_sales SET settlement_id = ? WHERE id IN (SELECT value FROM json_each(?))', [
+    await tx.run('UPDATE consign_sales SET settlement_id = ? WHERE id IN (SELECT value FROM json_each(?))', [
       insertId,
       JSON.stringify(open.map((r) => Number(r.id))),
     ]);
     result = { id: insertId, code, ...sums };
   });
   const moveId = cashMoveId;
-  if (moveId !== null) detach(() => enqueue('cashmove', moveId, background));
+  if (moveId !== null) detach(() => enqueue('cashmove', moveId));
   if (!result) throw new Error(NOTHING_TO_SETTLE);
   return result;
 }
@@ -560,23 +570,23 @@ export async function consignBackupTables(): Promise<Record<string, Row[]>> {
 /**
  * Puts back the consignment tables a backup carries, each replacing what the table holds; a table
  * the backup lacks (an older backup) stays as it is. Only known columns are written. Joins the
- * caller's transaction when one is open.
+ * caller's transaction when given its handle.
  */
-export async function restoreConsignTables(doc: Readonly<Record<string, unknown>>): Promise<void> {
+export async function restoreConsignTables(doc: Readonly<Record<string, unknown>>, db: Db = shared): Promise<void> {
   const carried = CONSIGN_TABLES.filter((t) => Array.isArray(doc[t]));
   if (carried.length === 0) return;
-  await ensure();
-  await transaction(async () => {
+  await ensure(db);
+  await db.transaction(async (tx) => {
     for (const t of carried) {
-      const columns = (await query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [t])).map((r) => r.name);
-      await run(`DELETE FROM ${t}`);
+      const columns = (await tx.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [t])).map((r) => r.name);
+      await tx.run(`DELETE FROM ${t}`);
       for (const r of doc[t] as unknown[]) {
         if (r === null || typeof r !== 'object') continue;
         // a column the row leaves out takes its default
         const given = columns.filter((c) => Object.hasOwn(r, c));
         if (given.length === 0) continue;
         const values = given.map((c) => storable((r as Record<string, unknown>)[c]));
-        await run(`INSERT INTO ${t} (${given.map((c) => `"${c}"`).join(', ')}) VALUES (${given.map(() => '?').join(', ')})`, values);
+        await tx.run(`INSERT INTO ${t} (${given.map((c) => `"${c}"`).join(', ')}) VALUES (${given.map(() => '?').join(', ')})`, values);
       }
     }
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { setSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
 import { expirySummary, expiryText, expiryWarnDays, listExpiring, setExpiryAfterStockIn, setExpiryWarnDays } from './expiry';
@@ -114,11 +114,11 @@ describe('setExpiryAfterStockIn', () => {
     ['a date of 0 counts as none', 0, 4, later, later],
   ])('%s', async (_t, stored, stockBefore, incoming, expected) => {
     const id = await product('Susu', stored);
-    await setExpiryAfterStockIn(id, incoming, stockBefore);
+    await setExpiryAfterStockIn(db, id, incoming, stockBefore);
     expect(await date(id)).toBe(expected);
   });
 
   it('leaves a missing product alone', async () => {
-    await expect(setExpiryAfterStockIn(404, later, 0)).resolves.toBeUndefined();
+    await expect(setExpiryAfterStockIn(db, 404, later, 0)).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { requireOwner } from '../app/ownerGuard';
-import { query, run, type SqlValue } from '../data/db';
+import { query, type Db, type SqlValue } from '../data/db';
 import { startOfDay, toNumber } from '../data/format';
 import { PRODUCT_LIST_COLUMNS, type ProductListRow } from '../data/products';
 import { getSetting, setSettings } from '../data/settings';
@@ -65,10 +65,10 @@ export function expiryText(daysLeft: number): string {
  * The product's date after goods with `date` came in: while older goods are still on hand the
  * earlier date stays; once the stock was used up the new goods' date replaces it.
  */
-export async function setExpiryAfterStockIn(productId: number, date: number, stockBefore: number): Promise<void> {
-  const rows = await query<{ expiry_at: SqlValue }>('SELECT expiry_at FROM products WHERE id = ?', [productId]);
+export async function setExpiryAfterStockIn(tx: Db, productId: number, date: number, stockBefore: number): Promise<void> {
+  const rows = await tx.query<{ expiry_at: SqlValue }>('SELECT expiry_at FROM products WHERE id = ?', [productId]);
   if (rows.length === 0) return;
   const old = toNumber(rows[0].expiry_at);
   const next = stockBefore > 0 && old !== 0 ? Math.min(old, date) : date;
-  await run('UPDATE products SET expiry_at = ?, updated_at = ? WHERE id = ?', [next, Date.now(), productId]);
+  await tx.run('UPDATE products SET expiry_at = ?, updated_at = ? WHERE id = ?', [next, Date.now(), productId]);
 }

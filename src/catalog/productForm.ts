@@ -130,22 +130,25 @@ export async function checkScannedCode(code: string, id: number | null): Promise
 export async function saveProductForm(f: ProductForm, id: number | null): Promise<number> {
   await requireOwner();
   let saved = 0;
-  await transaction(async () => {
-    saved = await saveProduct({
-      id: id ?? undefined,
-      name: f.name,
-      sku: f.code,
-      category: f.category,
-      price: parseMoney(f.price),
-      cost: parseMoney(f.cost),
-      min_stock: parseQty(f.minStock),
-      stock: parseQty(f.stock),
-      unit: f.unit,
-      track_stock: f.trackStock,
-      image: f.image,
-      wholesale: stringifyTiers(tiersOf(f.tiers)),
-      expiry_at: f.expiryAt,
-    });
+  await transaction(async (tx) => {
+    saved = await saveProduct(
+      {
+        id: id ?? undefined,
+        name: f.name,
+        sku: f.code,
+        category: f.category,
+        price: parseMoney(f.price),
+        cost: parseMoney(f.cost),
+        min_stock: parseQty(f.minStock),
+        stock: parseQty(f.stock),
+        unit: f.unit,
+        track_stock: f.trackStock,
+        image: f.image,
+        wholesale: stringifyTiers(tiersOf(f.tiers)),
+        expiry_at: f.expiryAt,
+      },
+      tx,
+    );
   });
   return saved;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { invalidateSyncConfig } from '../connect/syncQueue';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import {
@@ -135,7 +135,7 @@ describe('stockOut, stockReturn and stockOpname', () => {
 
   it('stockReturn adds the absolute quantity with the reference and the default note', async () => {
     const id = await product('Telur', null, 1500);
-    await stockReturn(id, -2, 'TK-260101-00001');
+    await stockReturn(db, id, -2, 'TK-260101-00001');
     expect((await listMoves())[0]).toMatchObject({
       type: 'retur',
       qty: 2,
@@ -151,7 +151,7 @@ describe('stockOut, stockReturn and stockOpname', () => {
 
   it('does nothing for a missing product', async () => {
     await stockOut(404, 1);
-    await stockReturn(404, 1, 'X');
+    await stockReturn(db, 404, 1, 'X');
     expect(await query('SELECT * FROM stock_moves')).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { batch, query, run, transaction, type SqlValue } from '../data/db';
+import { db as shared, query, type Db, type SqlValue } from '../data/db';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { quietly } from '../data/followUp';
 import { getSession } from '../data/session';
@@ -68,15 +68,15 @@ function moveParams(m: MoveRow, userId: number | null): SqlValue[] {
 }
 
 /** Inserts one ledger row as given, stamped with the signed-in user; gives its id. */
-export async function writeMoveRow(m: MoveRow): Promise<number> {
-  const { insertId } = await run(MOVE_INSERT, moveParams(m, getSession().userId));
+export async function writeMoveRow(m: MoveRow, db: Db = shared): Promise<number> {
+  const { insertId } = await db.run(MOVE_INSERT, moveParams(m, getSession().userId));
   return insertId;
 }
 
 /** The same for many rows in one round trip. */
-export async function writeMoveRows(rows: readonly MoveRow[]): Promise<void> {
+export async function writeMoveRows(rows: readonly MoveRow[], db: Db = shared): Promise<void> {
   const userId = getSession().userId;
-  await batch(
+  await db.batch(
     MOVE_INSERT,
     rows.map((m) => moveParams(m, userId)),
   );
@@ -84,31 +84,35 @@ export async function writeMoveRows(rows: readonly MoveRow[]): Promise<void> {
 
 /**
  * Moves one product's stock by a signed delta and records it; nothing for a missing product.
- * No floor and no look at track_stock: callers choose which products move. The queue entries are
- * written before returning, so inside a caller's transaction they commit or roll back with the move.
+ * No floor and no look at track_stock: callers choose which products move. Runs on the caller's
+ * transaction (`db`); the queue entries are written before returning, so they commit or roll back
+ * with the move.
  */
-export async function move(productId: number, type: string, delta: number, fields: MoveFields = {}): Promise<number | null> {
-  const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [productId]);
+export async function move(db: Db, productId: number, type: string, delta: number, fields: MoveFields = {}): Promise<number | null> {
+  const rows = await db.query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [productId]);
   if (rows.length === 0) return null;
   const before = toNumber(rows[0].stock);
   const after = before + delta;
   const now = Date.now();
-  await run('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?', [after, now, productId]);
-  const id = await writeMoveRow({
-    product_id: productId,
-    type,
-    qty: delta,
-    stock_before: before,
-    stock_after: after,
-    unit_cost: fields.unit_cost ?? 0,
-    supplier: fields.supplier ?? '',
-    note: fields.note ?? '',
-    ref_code: fields.ref_code ?? '',
-    batch: fields.batch ?? '',
-    created_at: now,
-  });
-  await quietly(() => enqueue('stock', id));
-  await onlineStockDelta(productId, delta);
+  await db.run('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?', [after, now, productId]);
+  const id = await writeMoveRow(
+    {
+      product_id: productId,
+      type,
+      qty: delta,
+      stock_before: before,
+      stock_after: after,
+      unit_cost: fields.unit_cost ?? 0,
+      supplier: fields.supplier ?? '',
+      note: fields.note ?? '',
+      ref_code: fields.ref_code ?? '',
+      batch: fields.batch ?? '',
+      created_at: now,
+    },
+    db,
+  );
+  await quietly(() => enqueue('stock', id, db));
+  await onlineStockDelta(productId, delta, db);
   return id;
 }
 
@@ -125,35 +129,35 @@ export interface StockInOptions {
 }
 
 /** Goods received; gives the batch code shared by the lines' rows. */
-export async function stockIn(lines: readonly StockInLine[], opts: StockInOptions = {}): Promise<string> {
-  const batch = await genCode('SM');
+export async function stockIn(lines: readonly StockInLine[], opts: StockInOptions = {}, db: Db = shared): Promise<string> {
+  const batch = await genCode('SM', db);
   const supplier = opts.supplier ?? '';
   const note = opts.note ?? '';
-  await transaction(async () => {
+  await db.transaction(async (tx) => {
     for (const line of lines) {
       const qty = Number(line.qty);
       if (!(qty > 0)) continue;
-      const rows = await query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
+      const rows = await tx.query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
       if (rows.length === 0) continue;
       const unitCost = toNumber(line.unit_cost);
       if (opts.updateCost && unitCost > 0) {
         const s = Math.max(0, toNumber(rows[0].stock));
         const cost = toNumber(rows[0].cost);
         const next = s > 0 && cost > 0 ? (s * cost + qty * unitCost) / (s + qty) : unitCost;
-        await run('UPDATE products SET cost = ? WHERE id = ?', [roundHalfUp(next), line.product_id]);
+        await tx.run('UPDATE products SET cost = ? WHERE id = ?', [roundHalfUp(next), line.product_id]);
       }
-      await move(line.product_id, 'masuk', qty, { unit_cost: unitCost, supplier, note, batch });
+      await move(tx, line.product_id, 'masuk', qty, { unit_cost: unitCost, supplier, note, batch });
     }
   });
   return batch;
 }
 
 /** Goods written off; the quantity is not compared with the stock on hand. */
-export async function stockOut(productId: number, qty: number, note = ''): Promise<void> {
-  const rows = await query<{ cost: SqlValue }>('SELECT cost FROM products WHERE id = ?', [productId]);
-  const cost = rows.length ? toNumber(rows[0].cost) : 0;
-  await transaction(async () => {
-    await move(productId, 'keluar', -Math.abs(Number(qty) || 0), { unit_cost: cost, note });
+export async function stockOut(productId: number, qty: number, note = '', db: Db = shared): Promise<void> {
+  await db.transaction(async (tx) => {
+    const rows = await tx.query<{ cost: SqlValue }>('SELECT cost FROM products WHERE id = ?', [productId]);
+    const cost = rows.length ? toNumber(rows[0].cost) : 0;
+    await move(tx, productId, 'keluar', -Math.abs(Number(qty) || 0), { unit_cost: cost, note });
   });
 }
 
@@ -163,28 +167,32 @@ export interface OpnameLine {
 }
 
 /** A stock count: each product ends at its counted quantity, measured against the stock at saving. */
-export async function stockOpname(lines: readonly OpnameLine[], note = ''): Promise<{ batch: string; changed: number; value: number }> {
-  const batch = await genCode('SO');
+export async function stockOpname(
+  lines: readonly OpnameLine[],
+  note = '',
+  db: Db = shared,
+): Promise<{ batch: string; changed: number; value: number }> {
+  const batch = await genCode('SO', db);
   let changed = 0;
   let value = 0;
-  await transaction(async () => {
+  await db.transaction(async (tx) => {
     for (const line of lines) {
-      const rows = await query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
+      const rows = await tx.query<{ stock: SqlValue; cost: SqlValue }>('SELECT stock, cost FROM products WHERE id = ?', [line.product_id]);
       if (rows.length === 0) continue;
       const diff = (Number(line.counted) || 0) - toNumber(rows[0].stock);
       if (diff === 0) continue;
       const cost = toNumber(rows[0].cost);
       changed += 1;
       value += diff * cost;
-      await move(line.product_id, 'opname', diff, { unit_cost: cost, note, batch });
+      await move(tx, line.product_id, 'opname', diff, { unit_cost: cost, note, batch });
     }
   });
   return { batch, changed, value: roundHalfUp(value) };
 }
 
-/** Goods back from a void or a return; runs inside the caller's transaction. */
-export async function stockReturn(productId: number, qty: number, refCode: string, note = 'Transaksi dibatalkan'): Promise<void> {
-  await move(productId, 'retur', Math.abs(Number(qty) || 0), { ref_code: refCode, note });
+/** Goods back from a void or a return; runs inside the caller's transaction (`tx`). */
+export async function stockReturn(tx: Db, productId: number, qty: number, refCode: string, note = 'Transaksi dibatalkan'): Promise<void> {
+  await move(tx, productId, 'retur', Math.abs(Number(qty) || 0), { ref_code: refCode, note });
 }
 
 export interface MoveFilter {

@@ -84,23 +84,27 @@ export async function receiveStock(f: EntryForm): Promise<StockInResult> {
   const note = f.note.trim();
   let batch = '';
   let billId: number | null = null;
-  await transaction(async () => {
+  await transaction(async (tx) => {
     batch = await stockIn(
       kept.map((l) => ({ product_id: l.product_id, qty: parseQty(l.qtyText), unit_cost: parseMoney(l.priceText) })),
       { supplier, note, updateCost: f.updateCost },
+      tx,
     );
     for (const l of kept) {
       if (l.expiryText.trim() === '') continue;
-      await setExpiryAfterStockIn(l.product_id, parseDateId(l.expiryText) as number, l.stock);
+      await setExpiryAfterStockIn(tx, l.product_id, parseDateId(l.expiryText) as number, l.stock);
     }
     if (f.credit) {
-      billId = await addSupplierBill({
-        supplier,
-        invoice_no: note,
-        amount: purchaseTotal(kept),
-        due_at: f.dueAt,
-        note: `Stok masuk ${kept.length} produk`,
-      });
+      billId = await addSupplierBill(
+        {
+          supplier,
+          invoice_no: note,
+          amount: purchaseTotal(kept),
+          due_at: f.dueAt,
+          note: `Stok masuk ${kept.length} produk`,
+        },
+        tx,
+      );
     }
   });
   return { batch, billId, lines: kept.length };
@@ -113,8 +117,8 @@ export async function writeOffStock(f: EntryForm): Promise<number> {
   await requireOwner();
   const kept = keptLines(f.lines);
   const reason = f.note.trim();
-  await transaction(async () => {
-    for (const l of kept) await stockOut(l.product_id, parseQty(l.qtyText), reason);
+  await transaction(async (tx) => {
+    for (const l of kept) await stockOut(l.product_id, parseQty(l.qtyText), reason, tx);
   });
   return kept.length;
 }

@@ -1,5 +1,4 @@
-import { oneAtATime } from '../data/serial';
-import { background, query, run, transaction } from '../data/db';
+import { db as shared, query, run, transaction, type Db } from '../data/db';
 import { detach } from '../data/followUp';
 import { genCode, startOfDay, toNumber } from '../data/format';
 import { getSession } from '../data/session';
@@ -95,12 +94,12 @@ function checked(bill: { supplier: string; amount: number }): { supplier: string
 }
 
 /** Records an unpaid bill and gives its id; joins the caller's transaction when one is open. */
-export async function addSupplierBill(bill: NewSupplierBill): Promise<number> {
+export async function addSupplierBill(bill: NewSupplierBill, db: Db = shared): Promise<number> {
   const { supplier, amount } = checked(bill);
-  const code = await genCode('HS');
+  const code = await genCode('HS', db);
   const now = Date.now();
   const due = bill.due_at == null ? null : toNumber(bill.due_at);
-  const { insertId } = await run(
+  const { insertId } = await db.run(
     'INSERT INTO supplier_bills (code, supplier, supplier_phone, invoice_no, amount, paid_total, bill_date, due_at, note, status, ' +
       `created_at, updated_at, user_id)
      VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, 'belum', ?, ?, ?)`,
@@ -155,8 +154,8 @@ export async function supplierDebtSummary(now: number = Date.now()): Promise<Sup
 
 const BILL_SELECT = 'SELECT b.*, u.name AS user_name FROM supplier_bills b LEFT JOIN users u ON u.id = b.user_id';
 
-export async function getSupplierBill(id: number): Promise<SupplierBillRow | null> {
-  const rows = await query<SupplierBillRow>(`${BILL_SELECT} WHERE b.id = ?`, [id]);
+export async function getSupplierBill(id: number, db: Db = shared): Promise<SupplierBillRow | null> {
+  const rows = await db.query<SupplierBillRow>(`${BILL_SELECT} WHERE b.id = ?`, [id]);
   return rows[0] ?? null;
 }
 
@@ -196,40 +195,35 @@ export async function cancelSupplierBill(id: number): Promise<void> {
 }
 
 /** Pays (part of) a bill; from the drawer it is a cash move of the open shift. */
-export function paySupplierBill(id: number, amount: number, method: string, fromDrawer: boolean, note = ''): Promise<void> {
-  // read, checked and written one payment at a time: two at once would both pass the check on what is left
-  return oneAtATime(() => pay(id, amount, method, fromDrawer, note));
-}
-
-async function pay(id: number, amount: number, method: string, fromDrawer: boolean, note: string): Promise<void> {
-  const bill = await getSupplierBill(id);
-  if (!bill) throw new Error('Tagihan tidak ditemukan');
-  if (bill.status === 'lunas' || bill.status === 'batal') throw new Error(`Tagihan ini sudah ${statusLabel(bill.status).toLowerCase()}`);
-  const paid = toNumber(amount);
-  if (!(paid > 0)) throw new Error('Isi jumlah pembayaran');
-  if (paid > billLeft(bill) + 0.5) throw new Error('Pembayaran melebihi sisa hutang');
-  const session = getSession();
-  if (fromDrawer && session.shiftId == null) throw new Error('Buka shift dulu untuk membayar dari uang laci');
-
+export async function paySupplierBill(id: number, amount: number, method: string, fromDrawer: boolean, note = ''): Promise<void> {
   let cashMoveId: number | null = null;
-  await transaction(async () => {
+  // read, checked and written in one transaction: two payments at once cannot both pass the check on what is left
+  await transaction(async (tx) => {
+    const bill = await getSupplierBill(id, tx);
+    if (!bill) throw new Error('Tagihan tidak ditemukan');
+    if (bill.status === 'lunas' || bill.status === 'batal') throw new Error(`Tagihan ini sudah ${statusLabel(bill.status).toLowerCase()}`);
+    const paid = toNumber(amount);
+    if (!(paid > 0)) throw new Error('Isi jumlah pembayaran');
+    if (paid > billLeft(bill) + 0.5) throw new Error('Pembayaran melebihi sisa hutang');
+    const session = getSession();
+    if (fromDrawer && session.shiftId == null) throw new Error('Buka shift dulu untuk membayar dari uang laci');
     const now = Date.now();
     if (fromDrawer) {
       const invoice = trimmed(bill.invoice_no);
       const text = `Bayar hutang supplier ${bill.supplier}` + (invoice ? ` (${invoice})` : '');
-      const move = await run(
+      const move = await tx.run(
         "INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)",
         [session.shiftId, session.userId, paid, text, now],
       );
       cashMoveId = move.insertId;
     }
-    await run(
+    await tx.run(
       'INSERT INTO supplier_payments (bill_id, amount, method, from_drawer, cash_move_id, note, created_at, user_id, shift_id) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [id, paid, method, fromDrawer ? 1 : 0, cashMoveId, note ?? '', now, session.userId, session.shiftId],
     );
     const total = toNumber(bill.paid_total) + paid;
-    await run('UPDATE supplier_bills SET paid_total = ?, status = ?, updated_at = ? WHERE id = ?', [
+    await tx.run('UPDATE supplier_bills SET paid_total = ?, status = ?, updated_at = ? WHERE id = ?', [
       total,
       statusFor(toNumber(bill.amount), total),
       now,
@@ -237,7 +231,7 @@ async function pay(id: number, amount: number, method: string, fromDrawer: boole
     ]);
   });
   const moveId = cashMoveId;
-  if (moveId !== null) detach(() => enqueue('cashmove', moveId, background));
+  if (moveId !== null) detach(() => enqueue('cashmove', moveId));
 }
 
 /** "aktif", "jatuh_tempo", "lunas"; any other lists every bill */

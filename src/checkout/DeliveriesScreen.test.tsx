@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
+import { run, db } from '../data/db';
 import { fmtDateTime } from '../data/format';
 import { setSettings } from '../data/settings';
 import { waLink } from '../data/whatsapp';
@@ -68,13 +68,13 @@ describe('deliveries screen', () => {
   });
 
   it('lists open deliveries, keeps one courier choice open, hands off, marks received and sums the day per courier', async () => {
-    const a = await createDelivery('toko', 1, 'TK-270106-00001', SHIP);
-    const b = await createDelivery('laundry', 2, 'LD-270106-00002', { fee: 15_000, address: 'Jl. Melati 1', recipient: '', phone: '' });
-    const c = await createDelivery('print', 3, 'PR-270106-00003', { ...SHIP, fee: 5_000 });
+    const a = await createDelivery(db, 'toko', 1, 'TK-270106-00001', SHIP);
+    const b = await createDelivery(db, 'laundry', 2, 'LD-270106-00002', { fee: 15_000, address: 'Jl. Melati 1', recipient: '', phone: '' });
+    const c = await createDelivery(db, 'print', 3, 'PR-270106-00003', { ...SHIP, fee: 5_000 });
     // not counted in today's sums: one of yesterday, one cancelled
-    const old = await createDelivery('toko', 4, 'TK-OLD', { ...SHIP, courier_name: 'Dewi' });
+    const old = await createDelivery(db, 'toko', 4, 'TK-OLD', { ...SHIP, courier_name: 'Dewi' });
     await run('UPDATE deliveries SET created_at = created_at - 86400000, status = ? WHERE id = ?', ['dikirim', old]);
-    await createDelivery('cafe', 5, 'CF-BATAL', { ...SHIP, courier_name: 'Dewi' }).then((id) =>
+    await createDelivery(db, 'cafe', 5, 'CF-BATAL', { ...SHIP, courier_name: 'Dewi' }).then((id) =>
       run("UPDATE deliveries SET status = 'batal' WHERE id = ?", [id]),
     );
     await enterApp(staff.owner);

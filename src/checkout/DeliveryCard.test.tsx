@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
+import { run, db } from '../data/db';
 import { setSettings } from '../data/settings';
 import { waLink } from '../data/whatsapp';
 import { MAPS_BASE } from '../maker/location';
@@ -83,7 +83,7 @@ describe('delivery card', () => {
   });
 
   it('shows the delivery, opens its address on the map, and draws nothing for a missing one', async () => {
-    const id = await createDelivery('toko', 1, 'TK-270106-00001', SHIP);
+    const id = await createDelivery(db, 'toko', 1, 'TK-270106-00001', SHIP);
     // the missing one is read first, so it has settled once the other shows
     draw(999);
     draw(id);
@@ -101,7 +101,7 @@ describe('delivery card', () => {
   });
 
   it('hands off keeping the courier already named, then marks it received and sends the two notices', async () => {
-    const id = await createDelivery('toko', 1, 'TK-270106-00001', { ...SHIP, courier_id: 77, courier_name: 'Budi Kurir' });
+    const id = await createDelivery(db, 'toko', 1, 'TK-270106-00001', { ...SHIP, courier_id: 77, courier_name: 'Budi Kurir' });
     const onChanged = draw(id);
     const card = await screen.findByTestId('delivery-card');
     await press('Antar sekarang');
@@ -135,7 +135,7 @@ describe('delivery card', () => {
   });
 
   it('hands off to a chosen user, replacing the courier; without one named the choice offers "Tanpa nama"', async () => {
-    const named = await createDelivery('toko', 1, 'TK-1', { ...SHIP, courier_id: 77, courier_name: 'Budi Kurir' });
+    const named = await createDelivery(db, 'toko', 1, 'TK-1', { ...SHIP, courier_id: 77, courier_name: 'Budi Kurir' });
     draw(named);
     await screen.findByTestId('delivery-card');
     await press('Antar sekarang');
@@ -144,7 +144,7 @@ describe('delivery card', () => {
     expect((await getDelivery(named))?.courier_id).not.toBe(77);
     cleanup();
 
-    const bare = await createDelivery('toko', 2, 'TK-2', SHIP);
+    const bare = await createDelivery(db, 'toko', 2, 'TK-2', SHIP);
     draw(bare);
     await screen.findByTestId('delivery-card');
     await press('Antar sekarang');
@@ -153,7 +153,7 @@ describe('delivery card', () => {
   });
 
   it.each(['dikemas', 'dikirim', 'diterima', 'batal'])('without a phone a %s delivery offers no WhatsApp notice', async (status) => {
-    const id = await createDelivery('toko', 1, 'TK-1', { ...SHIP, phone: '' });
+    const id = await createDelivery(db, 'toko', 1, 'TK-1', { ...SHIP, phone: '' });
     await run('UPDATE deliveries SET status = ? WHERE id = ?', [status, id]);
     draw(id);
     const card = await screen.findByTestId('delivery-card');
@@ -162,7 +162,7 @@ describe('delivery card', () => {
   });
 
   it('a cancelled delivery shows "Batal" and no actions', async () => {
-    const id = await createDelivery('toko', 1, 'TK-1', SHIP);
+    const id = await createDelivery(db, 'toko', 1, 'TK-1', SHIP);
     await run("UPDATE deliveries SET status = 'batal' WHERE id = ?", [id]);
     draw(id);
     const card = await screen.findByTestId('delivery-card');

@@ -1,4 +1,4 @@
-import { background, query, run, type SqlValue } from '../data/db';
+import { query, run, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
 import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
@@ -167,7 +167,7 @@ async function addEntry(
       'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
   );
-  detach(() => enqueue('debt', insertId, background));
+  detach(() => enqueue('debt', insertId));
   return insertId;
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { setSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
 import {
@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 describe('delivery records', () => {
   it('creates a delivery with empty texts for missing fields, and finds the latest of a record', async () => {
-    const id = await createDelivery('toko', 5, 'TK-1', { fee: 10000, address: 'Jl. Mawar' });
+    const id = await createDelivery(db, 'toko', 5, 'TK-1', { fee: 10000, address: 'Jl. Mawar' });
     expect(await getDelivery(id)).toMatchObject({
       kind: 'toko',
       ref_id: 5,
@@ -50,14 +50,14 @@ describe('delivery records', () => {
       shift_id: 2,
       user_name: 'Sari',
     });
-    const later = await createDelivery('toko', 5, 'TK-1', { fee: 1 });
+    const later = await createDelivery(db, 'toko', 5, 'TK-1', { fee: 1 });
     expect((await deliveryFor('toko', 5))?.id).toBe(later);
     expect(await deliveryFor('cafe', 5)).toBeUndefined();
   });
 
   it('keeps an earlier courier on a hand-off without one and replaces it with a given one', async () => {
-    const a = await createDelivery('toko', 1, 'A', { fee: 1, courier_id: 7, courier_name: 'Joko' });
-    const b = await createDelivery('toko', 2, 'B', { fee: 1, courier_id: 7, courier_name: 'Joko' });
+    const a = await createDelivery(db, 'toko', 1, 'A', { fee: 1, courier_id: 7, courier_name: 'Joko' });
+    const b = await createDelivery(db, 'toko', 2, 'B', { fee: 1, courier_id: 7, courier_name: 'Joko' });
     await setDeliveryStatus(a, 'dikirim');
     await setDeliveryStatus(b, 'dikirim', { id: 8, name: 'Rudi' });
     expect(await getDelivery(a)).toMatchObject({ status: 'dikirim', courier_id: 7, courier_name: 'Joko' });
@@ -69,8 +69,8 @@ describe('delivery records', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(1_000);
-      const direct = await createDelivery('laundry', 1, 'LD', { fee: 1 });
-      const sent = await createDelivery('print', 1, 'PR', { fee: 1 });
+      const direct = await createDelivery(db, 'laundry', 1, 'LD', { fee: 1 });
+      const sent = await createDelivery(db, 'print', 1, 'PR', { fee: 1 });
       vi.setSystemTime(2_000);
       await setDeliveryStatus(sent, 'dikirim');
       vi.setSystemTime(3_000);
@@ -86,8 +86,8 @@ describe('delivery records', () => {
   it('cancels only an open delivery and queues every status change', async () => {
     await setSettings({ gs_enabled: '1' });
     invalidateSyncConfig();
-    const open = await createDelivery('toko', 1, 'A', { fee: 1 });
-    const done = await createDelivery('cafe', 2, 'B', { fee: 1 });
+    const open = await createDelivery(db, 'toko', 1, 'A', { fee: 1 });
+    const done = await createDelivery(db, 'cafe', 2, 'B', { fee: 1 });
     await setDeliveryStatus(done, 'diterima');
     await cancelDeliveryFor('toko', 1);
     await cancelDeliveryFor('cafe', 2);

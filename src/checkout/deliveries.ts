@@ -1,4 +1,4 @@
-import { background, query, run, type SqlValue } from '../data/db';
+import { query, run, type Db, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
 import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
@@ -78,10 +78,10 @@ export interface Courier {
 
 const SELECT = 'SELECT d.*, u.name AS user_name FROM deliveries d LEFT JOIN users u ON u.id = d.user_id';
 
-/** Inserts the delivery of an order; the caller queues it once its own record is committed. */
-export async function createDelivery(kind: string, refId: number, refCode: string, ship: ShipInput): Promise<number> {
+/** Inserts the delivery of an order inside the order's transaction; the caller queues it once that is committed. */
+export async function createDelivery(tx: Db, kind: string, refId: number, refCode: string, ship: ShipInput): Promise<number> {
   const s = getSession();
-  const { insertId } = await run(
+  const { insertId } = await tx.run(
     `INSERT INTO deliveries (kind, ref_id, ref_code, fee, rate_name, recipient, phone, address, note, courier_id, courier_name,
        status, created_at, user_id, shift_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'dikemas', ?, ?, ?)`,
@@ -142,7 +142,7 @@ export async function setDeliveryStatus(id: number, status: string, courier?: Co
   } else {
     await run('UPDATE deliveries SET status = ? WHERE id = ?', [status, id]);
   }
-  detach(() => enqueue('delivery', id, background));
+  detach(() => enqueue('delivery', id));
 }
 
 /** Cancels the record's delivery while it is still on its way or being prepared. */

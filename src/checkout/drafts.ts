@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
-import { backgroundSettings, draftKey, type SettingsPatch } from '../data/settings';
+import { getSetting, setSettings, draftKey, type SettingsPatch } from '../data/settings';
 import { appState } from '../platform/appState';
 
 // Unfinished forms kept on the device under "draft:<name>": cached for the run at once, written
 // 400 ms after the first unwritten change (later changes join that write) and at once when the app
 // leaves the foreground. Every failure is silent: the cache keeps the form for the run.
-// Writes go through the background handle, so that a sale's transaction can neither take a draft
-// write into itself nor roll it back.
+// Draft writes are statements of their own: they wait while a sale's transaction is open and are
+// never part of it.
 
 export const DRAFT_WRITE_MS = 400;
 
@@ -39,7 +39,7 @@ export async function flushDrafts(): Promise<void> {
   for (const [name, record] of pending) patch[draftKey(name)] = record === null ? '' : JSON.stringify(record);
   pending.clear();
   try {
-    await backgroundSettings.setSettings(patch);
+    await setSettings(patch);
   } catch {
     // the cache still holds the drafts for this run
   }
@@ -53,7 +53,7 @@ export function peekDraft<T>(name: string): T | null {
 export async function loadDraft<T>(name: string): Promise<T | null> {
   if (cache.has(name)) return cache.get(name) as T | null;
   try {
-    const text = await backgroundSettings.getSetting(draftKey(name));
+    const text = await getSetting(draftKey(name));
     const record = text === '' ? null : (JSON.parse(text) as T);
     cache.set(name, record);
     return record;

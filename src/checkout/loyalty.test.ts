@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { useTestDb } from '../test/db';
@@ -125,7 +125,7 @@ describe('points ledger', () => {
     await recordPoints(7, 'earn', 12, 'TK-1', 'Belanja 25.000');
     await recordPoints(9, 'earn', 3, 'TK-1');
     await recordPoints(7, 'adjust', 5, 'TK-1'); // corrections are not the sale's points
-    await reversePointsFor('TK-1');
+    await reversePointsFor('TK-1', db);
     const rows = await query("SELECT customer_id, points, ref_code, note FROM customer_points WHERE type = 'reverse' ORDER BY customer_id");
     expect(rows).toEqual([
       { customer_id: 7, points: 38, ref_code: 'TK-1', note: 'Transaksi dibatalkan' },
@@ -138,7 +138,7 @@ describe('points ledger', () => {
   it('writes nothing for a sale whose points already cancel out', async () => {
     await recordPoints(7, 'earn', 10, 'TK-5');
     await recordPoints(7, 'redeem', -10, 'TK-5');
-    await reversePointsFor('TK-5');
+    await reversePointsFor('TK-5', db);
     expect(await query("SELECT * FROM customer_points WHERE type = 'reverse'")).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { perConnection, query, run } from '../data/db';
+import { db as shared, perConnection, query, transaction, type Db } from '../data/db';
 import { getSession } from '../data/session';
 import { getSettings } from '../data/settings';
 
@@ -99,8 +99,8 @@ export function maxRedeemPoints(balance: number, bill: number, c: LoyaltyCfg): n
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-async function sums(customerId: number): Promise<{ balance: number; lifetime: number }> {
-  const rows = await query<{ balance: number | null; lifetime: number | null }>(
+async function sums(customerId: number, db: Db = shared): Promise<{ balance: number; lifetime: number }> {
+  const rows = await db.query<{ balance: number | null; lifetime: number | null }>(
     `SELECT COALESCE(SUM(points), 0) AS balance,
             COALESCE(SUM(CASE WHEN type = 'earn' THEN points ELSE 0 END), 0) AS lifetime
        FROM customer_points WHERE customer_id = ?`,
@@ -109,8 +109,8 @@ async function sums(customerId: number): Promise<{ balance: number; lifetime: nu
   return { balance: Number(rows[0]?.balance) || 0, lifetime: Number(rows[0]?.lifetime) || 0 };
 }
 
-export async function pointsInfo(customerId: number, cfg?: LoyaltyCfg): Promise<PointsInfo> {
-  const { balance, lifetime } = await sums(customerId);
+export async function pointsInfo(customerId: number, cfg?: LoyaltyCfg, db: Db = shared): Promise<PointsInfo> {
+  const { balance, lifetime } = await sums(customerId, db);
   return { balance, lifetime, level: levelOf(lifetime, cfg ?? (await getLoyaltyCfg())) };
 }
 
@@ -121,27 +121,25 @@ export async function recordPoints(
   points: number,
   refCode = '',
   note = '',
+  db: Db = shared,
 ): Promise<void> {
   if (!customerId || !points || !Number.isFinite(points)) return;
-  await run('INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    customerId,
-    type,
-    points,
-    refCode,
-    note,
-    Date.now(),
-    getSession().userId,
-  ]);
+  await db.run(
+    'INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [customerId, type, points, refCode, note, Date.now(), getSession().userId],
+  );
 }
 
 /** A manual correction; refuses to take the balance below 0. */
 export async function adjustPoints(customerId: number, change: number, note = ''): Promise<void> {
   if (!change) return;
-  if (change < 0) {
-    const { balance } = await sums(customerId);
-    if (balance + change < 0) throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}`);
-  }
-  await recordPoints(customerId, 'adjust', change, '', note.trim() || 'Koreksi manual');
+  await transaction(async (tx) => {
+    if (change < 0) {
+      const { balance } = await sums(customerId, tx);
+      if (balance + change < 0) throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}`);
+    }
+    await recordPoints(customerId, 'adjust', change, '', note.trim() || 'Koreksi manual', tx);
+  });
 }
 
 export async function listPoints(customerId: number): Promise<Record<string, unknown>[]> {
@@ -153,15 +151,15 @@ export async function listPoints(customerId: number): Promise<Record<string, unk
 }
 
 /** Takes back what a voided sale earned and redeemed: one "reverse" row per member. */
-export async function reversePointsFor(code: string): Promise<void> {
+export async function reversePointsFor(code: string, tx: Db): Promise<void> {
   if (!code) return;
-  const rows = await query<{ customer_id: number; s: number | null }>(
+  const rows = await tx.query<{ customer_id: number; s: number | null }>(
     `SELECT customer_id, SUM(points) AS s FROM customer_points
       WHERE ref_code = ? AND type IN ('earn', 'redeem') GROUP BY customer_id ORDER BY customer_id`,
     [code],
   );
   for (const r of rows) {
     const s = Number(r.s) || 0;
-    if (s !== 0) await recordPoints(r.customer_id, 'reverse', -s, code, 'Transaksi dibatalkan');
+    if (s !== 0) await recordPoints(r.customer_id, 'reverse', -s, code, 'Transaksi dibatalkan', tx);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { useTestDb } from '../test/db';
 import {
   checkVoucher,
@@ -283,8 +283,8 @@ describe('promotions in the database', () => {
     const entry = [{ id, name: 'Voucher', amount: 5000, code: 'HEMAT10' }];
     // both carts checked the code while one use was left
     expect((await checkVoucher('hemat10', cart, 100000)).ok).toBe(true);
-    await markVouchersUsed(entry);
-    await expect(markVouchersUsed(entry)).rejects.toThrow('Kuota voucher sudah habis');
+    await markVouchersUsed(entry, 1, db);
+    await expect(markVouchersUsed(entry, 1, db)).rejects.toThrow('Kuota voucher sudah habis');
     expect(await query('SELECT used FROM promos WHERE id = ?', [id])).toEqual([{ used: 1 }]);
   });
 
@@ -297,11 +297,11 @@ describe('promotions in the database', () => {
       { id, name: 'Voucher', amount: 5000, code: 'HEMAT10' },
       { id: 999, name: 'Deleted', amount: 1, code: 'GONE' },
     ];
-    await markVouchersUsed(entries);
+    await markVouchersUsed(entries, 1, db);
     expect((await checkVoucher('hemat10', cart, 100000)).ok).toBe(false);
-    await markVouchersUsed(entries, -1);
+    await markVouchersUsed(entries, -1, db);
     expect((await checkVoucher('hemat10', cart, 100000)).ok).toBe(true);
-    await markVouchersUsed(entries, -500);
+    await markVouchersUsed(entries, -500, db);
     expect(await query('SELECT id, used FROM promos ORDER BY id')).toEqual([
       { id, used: 0 },
       { id: autoId, used: 0 },

@@ -1,4 +1,4 @@
-import { query, run, type Row, type SqlValue } from '../data/db';
+import { query, run, type Db, type Row, type SqlValue } from '../data/db';
 import { DAY_SHORT, num, roundHalfUp, toNumber, toText } from '../data/format';
 
 // Automatic promotions and vouchers share one table and one rule set; the cart engine below is
@@ -323,18 +323,22 @@ export const QUOTA_USED_UP = 'Kuota voucher sudah habis';
  * is counted only while the quota has room: a voucher whose last use another sale took since it
  * was entered fails the sale (inside its transaction, so nothing of the sale is kept).
  */
-export async function markVouchersUsed(entries: readonly Partial<AppliedPromo>[] | null | undefined, change = 1): Promise<void> {
+export async function markVouchersUsed(
+  entries: readonly Partial<AppliedPromo>[] | null | undefined,
+  change: number,
+  tx: Db,
+): Promise<void> {
   for (const e of entries ?? []) {
     if (!e || !e.code) continue;
     if (change > 0) {
-      const { rowsAffected } = await run(
+      const { rowsAffected } = await tx.run(
         'UPDATE promos SET used = COALESCE(used, 0) + ? WHERE id = ? AND (COALESCE(quota, 0) <= 0 OR COALESCE(used, 0) + ? <= quota)',
         [change, Number(e.id), change],
       );
-      if (rowsAffected === 0 && (await query('SELECT 1 FROM promos WHERE id = ?', [Number(e.id)])).length > 0)
+      if (rowsAffected === 0 && (await tx.query('SELECT 1 FROM promos WHERE id = ?', [Number(e.id)])).length > 0)
         throw new Error(QUOTA_USED_UP);
     } else {
-      await run('UPDATE promos SET used = MAX(0, COALESCE(used, 0) + ?) WHERE id = ?', [change, Number(e.id)]);
+      await tx.run('UPDATE promos SET used = MAX(0, COALESCE(used, 0) + ?) WHERE id = ?', [change, Number(e.id)]);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { query } from '../data/db';
+import { db as shared, type Db } from '../data/db';
 import type { SettingKey } from '../data/settings';
 
 // Hooks the record services call after a change, for the online store shared by several devices.
@@ -8,14 +8,14 @@ import type { SettingKey } from '../data/settings';
 
 let modeOn: boolean | undefined;
 
-async function rawSetting(key: SettingKey): Promise<string> {
-  const rows = await query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
+async function rawSetting(key: SettingKey, db: Db): Promise<string> {
+  const rows = await db.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
   return rows.length > 0 && rows[0].value != null ? String(rows[0].value) : '';
 }
 
 /** The online store mode: `online_on` "1" and a non-empty `online_token`; read once and kept. */
-export async function onlineOn(): Promise<boolean> {
-  if (modeOn === undefined) modeOn = (await rawSetting('online_on')) === '1' && (await rawSetting('online_token')) !== '';
+export async function onlineOn(db: Db = shared): Promise<boolean> {
+  if (modeOn === undefined) modeOn = (await rawSetting('online_on', db)) === '1' && (await rawSetting('online_token', db)) !== '';
   return modeOn;
 }
 
@@ -35,14 +35,14 @@ export async function onlineSaleVoid(_saleId: number): Promise<void> {
 }
 
 /** A product was saved; `setStock` when the store should take its stock figure as it stands (a new product). */
-export async function onlineProduct(productId: number, _setStock = false): Promise<void> {
-  if (!(await onlineOn())) return;
+export async function onlineProduct(productId: number, _setStock = false, db: Db = shared): Promise<void> {
+  if (!(await onlineOn(db))) return;
 }
 
-/** A product's stock changed by `delta` (may run inside the caller's transaction). */
-export async function onlineStockDelta(productId: number, delta: number): Promise<void> {
+/** A product's stock changed by `delta`; inside the caller's transaction when `db` is its handle. */
+export async function onlineStockDelta(productId: number, delta: number, db: Db = shared): Promise<void> {
   if (delta === 0) return;
-  if (!(await onlineOn())) return;
+  if (!(await onlineOn(db))) return;
 }
 
 /** A product with this online identity was deleted; nothing for an empty identity. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { background, query, run, transaction } from '../data/db';
+import { db, query, run, transaction } from '../data/db';
 import { setSettings } from '../data/settings';
 import {
   enqueue,
@@ -106,13 +106,13 @@ describe('enqueue', () => {
   it('inside a transaction commits or rolls back with the change', async () => {
     await syncOn();
     await expect(
-      transaction(async () => {
-        await enqueue('stock', 1);
+      transaction(async (tx) => {
+        await enqueue('stock', 1, tx);
         throw new Error('gagal');
       }),
     ).rejects.toThrow('gagal');
-    await transaction(async () => {
-      await enqueue('stock', 2);
+    await transaction(async (tx) => {
+      await enqueue('stock', 2, tx);
     });
     expect((await queue()).map((r) => r.ref_id)).toEqual(['2']);
   });
@@ -160,7 +160,7 @@ describe('marks of the sync run', () => {
     await markFailed(
       batch.map((r) => r.id),
       'Waktu habis. Periksa koneksi internet.',
-      background,
+      db,
     );
     expect((await queue()).map((r) => [r.ref_id, r.sent_at, r.attempts, r.last_error])).toEqual([
       ['1', null, 1, 'Waktu habis. Periksa koneksi internet.'],

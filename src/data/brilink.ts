@@ -1,5 +1,5 @@
 import { enqueue } from '../connect/syncQueue';
-import { background, query, run, type SqlValue } from './db';
+import { query, run, type SqlValue } from './db';
 import { genCode } from './format';
 import { detach } from './followUp';
 import { getSession } from './session';
@@ -83,7 +83,7 @@ export async function createBrilink(input: BrilinkInput): Promise<number> {
      VALUES (?, ${INPUT_FIELDS.map(() => '?').join(', ')}, 'sukses', ?, ?, ?, ?)`,
     [code, ...values, now, now, s.userId, s.shiftId],
   );
-  detach(() => enqueue('brilink', insertId, background));
+  detach(() => enqueue('brilink', insertId));
   return insertId;
 }
 
@@ -127,5 +127,5 @@ export async function brilinkBalance(): Promise<{ kas: number; saldo: number }> 
 
 export async function cancelBrilink(id: number): Promise<void> {
   await run("UPDATE brilink_trx SET status = 'batal', updated_at = ? WHERE id = ?", [Date.now(), id]);
-  detach(() => enqueue('brilink', id, background));
+  detach(() => enqueue('brilink', id));
 }

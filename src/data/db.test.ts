@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { sqlite } from '../platform/sqlite/index.node';
 import { TABLE_COLUMNS } from '../test/tableColumns';
-import { background, batch, closeDb, initDb, openDb, perConnection, query, run, transaction } from './db';
+import { batch, closeDb, db, initDb, openDb, perConnection, query, run, transaction, TX_ENDED } from './db';
 import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES } from './schema';
 
 let dir: string;
@@ -234,8 +234,8 @@ describe('transaction', () => {
 
   it('issues BEGIN, the function, COMMIT', async () => {
     const spy = vi.spyOn(sqlite, 'run');
-    await transaction(async () => {
-      await run("INSERT INTO customers (name) VALUES ('A')");
+    await transaction(async (tx) => {
+      await tx.run("INSERT INTO customers (name) VALUES ('A')");
     });
     expect(spy.mock.calls.map((c) => c[1])).toEqual(['BEGIN', "INSERT INTO customers (name) VALUES ('A')", 'COMMIT']);
     spy.mockRestore();
@@ -245,9 +245,9 @@ describe('transaction', () => {
   it('rolls back everything on an error and hands the same error to the caller', async () => {
     const spy = vi.spyOn(sqlite, 'run');
     const boom = new Error('Stok Teh tidak cukup');
-    const p = transaction(async () => {
-      await run("INSERT INTO customers (name) VALUES ('A')");
-      await run("INSERT INTO customers (name) VALUES ('B')");
+    const p = transaction(async (tx) => {
+      await tx.run("INSERT INTO customers (name) VALUES ('A')");
+      await tx.run("INSERT INTO customers (name) VALUES ('B')");
       throw boom;
     });
     await expect(p).rejects.toBe(boom);
@@ -259,10 +259,10 @@ describe('transaction', () => {
 
   it('a nested call joins: it does not commit by itself, and its failure undoes both', async () => {
     let inner: unknown;
-    await transaction(async () => {
-      await run("INSERT INTO customers (name) VALUES ('outer')");
-      inner = await transaction(async () => {
-        await run("INSERT INTO customers (name) VALUES ('inner')");
+    await transaction(async (tx) => {
+      await tx.run("INSERT INTO customers (name) VALUES ('outer')");
+      inner = await tx.transaction(async (same) => {
+        await same.run("INSERT INTO customers (name) VALUES ('inner')");
         return 'hasil';
       });
       // nothing is committed yet
@@ -272,10 +272,10 @@ describe('transaction', () => {
     expect(committed('SELECT name FROM customers ORDER BY id')).toEqual([{ name: 'outer' }, { name: 'inner' }]);
 
     await expect(
-      transaction(async () => {
-        await run("INSERT INTO customers (name) VALUES ('x')");
-        await transaction(async () => {
-          await run("INSERT INTO customers (name) VALUES ('y')");
+      transaction(async (tx) => {
+        await tx.run("INSERT INTO customers (name) VALUES ('x')");
+        await tx.transaction(async (same) => {
+          await same.run("INSERT INTO customers (name) VALUES ('y')");
           throw new Error('gagal di dalam');
         });
       }),
@@ -289,67 +289,139 @@ describe('transaction', () => {
       if (sql === 'COMMIT') throw new Error('disk penuh');
       return real(h, sql, p);
     });
-    await expect(transaction(() => run("INSERT INTO customers (name) VALUES ('A')"))).rejects.toThrow('disk penuh');
+    await expect(transaction((tx) => tx.run("INSERT INTO customers (name) VALUES ('A')"))).rejects.toThrow('disk penuh');
     spy.mockRestore();
     expect(await query('SELECT * FROM customers')).toEqual([]);
     // the flag is clear again: the next one is a real transaction of its own
-    await transaction(() => run("INSERT INTO customers (name) VALUES ('B')"));
+    await transaction((tx) => tx.run("INSERT INTO customers (name) VALUES ('B')"));
     expect(committed('SELECT name FROM customers')).toEqual([{ name: 'B' }]);
+  });
+
+  it("refuses a transaction's handle once it has ended, so late work cannot slip into another one", async () => {
+    let kept: typeof db | undefined;
+    await transaction(async (tx) => {
+      kept = tx;
+      await tx.run("INSERT INTO customers (name) VALUES ('A')");
+    });
+    await expect(kept!.run("INSERT INTO customers (name) VALUES ('late')")).rejects.toThrow(TX_ENDED);
+    await expect(kept!.transaction(async () => 1)).rejects.toThrow(TX_ENDED);
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'A' }]);
   });
 });
 
-describe('background handle', () => {
+describe('one transaction at a time', () => {
   beforeEach(async () => {
     await openDb();
     await initDb();
   });
 
-  it('a background write made during a foreground transaction survives its rollback', async () => {
-    let bgDone: Promise<unknown> = Promise.resolve();
+  const pause = () => new Promise((r) => setTimeout(r, 5));
+
+  it('a statement of another task made during a transaction waits for its end and survives its rollback', async () => {
+    let other: Promise<unknown> = Promise.resolve();
     await expect(
-      transaction(async () => {
-        await run("INSERT INTO customers (name) VALUES ('fg')");
-        bgDone = background.run("INSERT INTO settings (key, value) VALUES ('gs_last_sync', '1')");
-        await new Promise((r) => setTimeout(r, 5));
+      transaction(async (tx) => {
+        await tx.run("INSERT INTO customers (name) VALUES ('A')");
+        other = run("INSERT INTO settings (key, value) VALUES ('gs_last_sync', '1')");
+        await pause();
+        // not written yet: it waits outside
+        expect(await tx.query("SELECT * FROM settings WHERE key = 'gs_last_sync'")).toEqual([]);
         throw new Error('batal');
       }),
     ).rejects.toThrow('batal');
-    await bgDone;
+    await other;
     expect(committed('SELECT * FROM customers')).toEqual([]);
     expect(committed("SELECT value FROM settings WHERE key = 'gs_last_sync'")).toEqual([{ value: '1' }]);
   });
 
-  it('a foreground write made during a background transaction survives its rollback', async () => {
-    let fgDone: Promise<unknown> = Promise.resolve();
+  it("a transaction started during another is not joined: each commits or rolls back alone", async () => {
+    let second: Promise<unknown> = Promise.resolve();
     await expect(
-      background.transaction(async () => {
-        await background.run("INSERT INTO sync_queue (kind, ref_id, created_at) VALUES ('sale', '1', 1)");
-        fgDone = transaction(() => run("INSERT INTO customers (name) VALUES ('fg')"));
-        await new Promise((r) => setTimeout(r, 5));
-        throw new Error('sync gagal');
+      transaction(async (tx) => {
+        await tx.run("INSERT INTO customers (name) VALUES ('first')");
+        second = transaction((t2) => t2.run("INSERT INTO customers (name) VALUES ('second')"));
+        await pause();
+        throw new Error('batal');
       }),
-    ).rejects.toThrow('sync gagal');
-    await fgDone;
-    expect(committed('SELECT * FROM sync_queue')).toEqual([]);
-    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'fg' }]);
+    ).rejects.toThrow('batal');
+    await second;
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'second' }]);
+
+    // and the other way round: the failing one started second
+    let failing: Promise<unknown> = Promise.resolve();
+    await transaction(async (tx) => {
+      failing = transaction(async (t2) => {
+        await t2.run("INSERT INTO customers (name) VALUES ('refused')");
+        throw new Error('ditolak');
+      });
+      await pause();
+      await tx.run("INSERT INTO customers (name) VALUES ('third')");
+    });
+    await expect(failing).rejects.toThrow('ditolak');
+    expect(committed('SELECT name FROM customers ORDER BY id')).toEqual([{ name: 'second' }, { name: 'third' }]);
   });
 
-  it('waits for the other side: a background read during a foreground transaction sees only committed data', async () => {
+  it('a read of another task sees only committed data, after the transaction', async () => {
     const order: string[] = [];
     let seen: unknown;
-    await transaction(async () => {
-      await run("INSERT INTO customers (name) VALUES ('A')");
-      const read = background.query('SELECT COUNT(*) AS n FROM customers').then((r) => {
-        order.push('bg read');
+    let read: Promise<void> = Promise.resolve();
+    await transaction(async (tx) => {
+      await tx.run("INSERT INTO customers (name) VALUES ('A')");
+      read = query<{ n: number }>('SELECT COUNT(*) AS n FROM customers').then((r) => {
+        order.push('read');
         seen = r[0];
       });
-      await new Promise((r) => setTimeout(r, 5));
-      order.push('fg done');
-      void read;
+      await pause();
+      order.push('tx done');
     });
-    await new Promise((r) => setTimeout(r, 5));
-    expect(order).toEqual(['fg done', 'bg read']);
+    await read;
+    expect(order).toEqual(['tx done', 'read']);
     expect(seen).toEqual({ n: 1 });
+  });
+
+  it('lets tasks through in the order they came; a batch is one transaction in that order', async () => {
+    const order: string[] = [];
+    let rest: Promise<unknown>[] = [];
+    await transaction(async (tx) => {
+      rest = [
+        transaction(async (t) => {
+          await t.run("INSERT INTO customers (name) VALUES ('t1')");
+          order.push('t1');
+        }),
+        batch('INSERT INTO customers (name) VALUES (?)', [['b1'], ['b2']]).then(() => order.push('batch')),
+        query('SELECT 1').then(() => order.push('read')),
+        transaction(async (t) => {
+          await t.run("INSERT INTO customers (name) VALUES ('t2')");
+          order.push('t2');
+        }),
+      ];
+      await pause();
+      order.push('t0');
+      await tx.run("INSERT INTO customers (name) VALUES ('t0')");
+    });
+    await Promise.all(rest);
+    expect(order).toEqual(['t0', 't1', 'batch', 'read', 't2']);
+    expect(committed('SELECT name FROM customers ORDER BY id').map((r) => r.name)).toEqual(['t0', 't1', 'b1', 'b2', 't2']);
+  });
+
+  it('a transaction waits for the statements already sent before its BEGIN', async () => {
+    const real = sqlite.run.bind(sqlite);
+    const sent: string[] = [];
+    const spy = vi.spyOn(sqlite, 'run').mockImplementation(async (h, sql, p) => {
+      sent.push(sql);
+      if (sql.includes("'slow'")) await pause();
+      return real(h, sql, p);
+    });
+    const slow = run("INSERT INTO customers (name) VALUES ('slow')");
+    const tx = transaction(async (t) => {
+      await t.run("INSERT INTO customers (name) VALUES ('in tx')");
+      throw new Error('batal');
+    });
+    await slow;
+    await expect(tx).rejects.toThrow('batal');
+    spy.mockRestore();
+    expect(sent.slice(0, 2)).toEqual(["INSERT INTO customers (name) VALUES ('slow')", 'BEGIN']);
+    expect(committed('SELECT name FROM customers')).toEqual([{ name: 'slow' }]);
   });
 });
 
@@ -378,8 +450,8 @@ describe('batch', () => {
     expect(committed('SELECT * FROM customers')).toEqual([]);
 
     await expect(
-      transaction(async () => {
-        await batch('INSERT INTO customers (name) VALUES (?)', [['A'], ['B']]);
+      transaction(async (tx) => {
+        await tx.batch('INSERT INTO customers (name) VALUES (?)', [['A'], ['B']]);
         throw new Error('batal');
       }),
     ).rejects.toThrow('batal');
@@ -451,13 +523,16 @@ describe('perConnection', () => {
     expect(await get()).toBe('1');
     await run("UPDATE kv SET v = '2'");
     expect(await get()).toBe('2');
+    let during: Promise<string> = Promise.resolve('');
     await expect(
-      transaction(async () => {
-        await run("UPDATE kv SET v = '3'");
-        expect(await get()).toBe('3'); // inside, the transaction sees its own write
+      transaction(async (tx) => {
+        await tx.run("UPDATE kv SET v = '3'");
+        // a read asked for meanwhile waits, and gets what stands after the rollback
+        during = get();
         throw new Error('batal');
       }),
     ).rejects.toThrow('batal');
+    expect(await during).toBe('2');
     expect(await get()).toBe('2');
   });
 

@@ -24,16 +24,8 @@ export interface BatchResult {
 
 export const DB_NAME = 'nuvario.db';
 
-// One connection for the whole page. Two sides use it: the foreground (screens and the services
-// they call) and the background (timers, sync runs, flushes, pulls). Within a side a transaction
-// joins the one that side has open, as every service expects; across sides nothing joins: while
-// one side holds an open transaction, the other side's statements and transactions wait for its end.
-type Side = 'fg' | 'bg';
-
 let dbName = DB_NAME;
 let handle: Promise<number> | null = null;
-let owner: Side | null = null;
-let waiters: Array<() => void> = [];
 
 function connection(): Promise<number> {
   if (!handle) {
@@ -46,22 +38,80 @@ function connection(): Promise<number> {
   return handle;
 }
 
-function wait(): Promise<void> {
-  return new Promise((resolve) => waiters.push(resolve));
+/** What services read and write through: the shared handle `db`, or the handle a transaction gives its function. */
+export interface Db {
+  query<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /** One statement with many parameter lists in one round trip; all or nothing, inside the open transaction if any. */
+  batch(sql: string, paramLists: SqlValue[][]): Promise<BatchResult>;
+  /**
+   * On the shared handle: waits for the connection to itself, then "BEGIN", `fn`, "COMMIT" (or
+   * "ROLLBACK" and the error again). On a transaction's handle: joins that transaction.
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
 }
 
-function release(): void {
-  owner = null;
-  const woken = waiters;
-  waiters = [];
-  for (const w of woken) w();
+// ---- Who may use the connection ----
+//
+// One connection, many tasks. A transaction has the connection to itself from its BEGIN to its
+// COMMIT or ROLLBACK: its function gets a handle of its own (`tx`), and whatever it runs through
+// that handle, directly or through the services it passes it to, is part of it. Everything else
+// waits at the gate: statements on the shared handle, other transactions, batches (one batch is
+// one transaction of its own). Single statements on the shared handle may run side by side, as
+// they are each complete; a transaction starts only once those already sent have ended, and no
+// new one is let through while a transaction waits, so writers are not starved by readers.
+// Tasks pass the gate in the order they arrived. Nobody waits with a time limit: a transaction
+// that never ends is stopped by the statement time limit of the driver.
+
+interface Waiter {
+  exclusive: boolean;
+  go: () => void;
 }
 
-function clearFor(side: Side): Promise<void> | void {
-  if (owner === null || owner === side) return;
-  return (async () => {
-    while (owner !== null && owner !== side) await wait();
-  })();
+let sharedRunning = 0;
+let exclusiveRunning = false;
+const gate: Waiter[] = [];
+
+function pump(): void {
+  while (gate.length > 0 && !exclusiveRunning) {
+    const next = gate[0];
+    if (next.exclusive) {
+      if (sharedRunning > 0) return;
+      gate.shift();
+      exclusiveRunning = true;
+      next.go();
+      return;
+    }
+    gate.shift();
+    sharedRunning++;
+    next.go();
+  }
+}
+
+function enterShared(): Promise<void> | undefined {
+  if (!exclusiveRunning && gate.length === 0) {
+    sharedRunning++;
+    return undefined;
+  }
+  return new Promise((go) => gate.push({ exclusive: false, go }));
+}
+
+function leaveShared(): void {
+  sharedRunning--;
+  pump();
+}
+
+function enterExclusive(): Promise<void> | undefined {
+  if (!exclusiveRunning && sharedRunning === 0 && gate.length === 0) {
+    exclusiveRunning = true;
+    return undefined;
+  }
+  return new Promise((go) => gate.push({ exclusive: true, go }));
+}
+
+function leaveExclusive(): void {
+  exclusiveRunning = false;
+  pump();
 }
 
 /** Opens the database of that name (the tests use ":memory:"); the page opens "nuvario.db" on first use. */
@@ -74,7 +124,6 @@ export async function openDb(name: string = DB_NAME): Promise<void> {
 export async function closeDb(): Promise<void> {
   const h = handle;
   handle = null;
-  release();
   if (h) {
     const id = await h.catch(() => null);
     if (id !== null) await sqlite.close(id);
@@ -166,58 +215,98 @@ export function perConnection<T>(tables: readonly string[], read: () => Promise<
   };
 }
 
-function makeHandle(side: Side) {
-  async function query<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    await clearFor(side);
+// The statements themselves, without the gate: the shared handle wraps them in it, a transaction's
+// handle calls them while its transaction holds the connection.
+async function sendQuery<T>(sql: string, params: SqlValue[]): Promise<T[]> {
+  noteChange(sql);
+  try {
+    return toRecords(await sqlite.query(await connection(), sql, params)) as T[];
+  } finally {
     noteChange(sql);
-    try {
-      return toRecords(await sqlite.query(await connection(), sql, params)) as T[];
-    } finally {
-      noteChange(sql);
-    }
   }
+}
 
-  async function run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    await clearFor(side);
+async function sendRun(sql: string, params: SqlValue[]): Promise<RunResult> {
+  noteChange(sql);
+  try {
+    const r = await sqlite.run(await connection(), sql, params);
+    return { insertId: r.insertId || 0, rowsAffected: r.rowsAffected || 0 };
+  } finally {
     noteChange(sql);
-    try {
-      const r = await sqlite.run(await connection(), sql, params);
-      return { insertId: r.insertId || 0, rowsAffected: r.rowsAffected || 0 };
-    } finally {
-      noteChange(sql);
-    }
   }
+}
 
-  async function batch(sql: string, paramLists: SqlValue[][]): Promise<BatchResult> {
-    if (paramLists.length === 0) return { rowsAffected: 0, insertIds: [] };
-    await clearFor(side);
+async function sendBatch(sql: string, paramLists: SqlValue[][]): Promise<BatchResult> {
+  noteChange(sql);
+  try {
+    return await sqlite.batch(await connection(), sql, paramLists);
+  } finally {
     noteChange(sql);
-    try {
-      return await sqlite.batch(await connection(), sql, paramLists);
-    } finally {
-      noteChange(sql);
-    }
   }
+}
 
-  async function transaction<T>(fn: () => Promise<T>): Promise<T | void> {
-    for (;;) {
-      if (owner === side) return fn(); // joins the open transaction of this side
-      if (owner === null) break;
-      await wait();
-    }
-    owner = side;
-    let id: number;
+async function shared<T>(work: () => Promise<T>): Promise<T> {
+  const wait = enterShared();
+  if (wait) await wait;
+  try {
+    return await work();
+  } finally {
+    leaveShared();
+  }
+}
+
+async function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const wait = enterExclusive();
+  if (wait) await wait;
+  try {
+    return await work();
+  } finally {
+    leaveExclusive();
+  }
+}
+
+export const TX_ENDED = 'Transaksi database sudah selesai; perintah ini tidak ikut tersimpan.';
+
+/** The handle of one open transaction; it refuses everything once its transaction has ended. */
+function transactionHandle(): { tx: Db; end: () => void } {
+  let open = true;
+  const check = () => {
+    if (!open) throw new Error(TX_ENDED);
+  };
+  const tx: Db = {
+    query: async <T = Row>(sql: string, params: SqlValue[] = []) => {
+      check();
+      return sendQuery<T>(sql, params);
+    },
+    run: async (sql, params = []) => {
+      check();
+      return sendRun(sql, params);
+    },
+    batch: async (sql, paramLists) => {
+      check();
+      if (paramLists.length === 0) return { rowsAffected: 0, insertIds: [] };
+      return sendBatch(sql, paramLists);
+    },
+    transaction: async (fn) => {
+      check();
+      return fn(tx);
+    },
+  };
+  return { tx, end: () => (open = false) };
+}
+
+async function runTransaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+  return exclusive(async () => {
+    const id = await connection();
+    await sqlite.run(id, 'BEGIN', []);
+    const { tx, end } = transactionHandle();
     try {
-      id = await connection();
-      await sqlite.run(id, 'BEGIN', []);
-    } catch (e) {
-      release();
-      throw e;
-    }
-    try {
-      await fn();
+      const result = await fn(tx);
+      end();
       await sqlite.run(id, 'COMMIT', []);
+      return result;
     } catch (e) {
+      end();
       changeOfAll();
       try {
         await sqlite.run(id, 'ROLLBACK', []);
@@ -226,24 +315,23 @@ function makeHandle(side: Side) {
       }
       changeOfAll();
       throw e;
-    } finally {
-      release();
     }
-  }
-
-  return { query, run, batch, transaction };
+  });
 }
 
-const foreground = makeHandle('fg');
+/** The shared handle: every call waits for an open transaction to end; a transaction has the connection to itself. */
+export const db: Db = {
+  query: <T = Row>(sql: string, params: SqlValue[] = []) => shared(() => sendQuery<T>(sql, params)),
+  run: (sql, params = []) => shared(() => sendRun(sql, params)),
+  batch: (sql, paramLists) =>
+    paramLists.length === 0 ? Promise.resolve({ rowsAffected: 0, insertIds: [] }) : exclusive(() => sendBatch(sql, paramLists)),
+  transaction: runTransaction,
+};
 
-export const query = foreground.query;
-export const run = foreground.run;
-export const transaction = foreground.transaction;
-/** One statement with many parameter lists in one round trip; all or nothing, inside the open transaction if any. */
-export const batch = foreground.batch;
-
-/** The handle of background jobs: never part of a foreground transaction, and the reverse. */
-export const background = makeHandle('bg');
+export const query = db.query;
+export const run = db.run;
+export const transaction = db.transaction;
+export const batch = db.batch;
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;

@@ -22,8 +22,8 @@ it("a sale's queue entry is not rolled back by the next transaction of the scree
   });
   // the next action starts at once, while the queue entry is still on its way, and fails
   await expect(
-    transaction(async () => {
-      await run("INSERT INTO customers (name) VALUES ('x')");
+    transaction(async (tx) => {
+      await tx.run("INSERT INTO customers (name) VALUES ('x')");
       await new Promise((r) => setTimeout(r, 10));
       throw new Error('batal');
     }),

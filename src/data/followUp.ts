@@ -1,8 +1,7 @@
 // Follow-up work that a record write starts without waiting for it (queuing for the spreadsheet,
 // the online store, tracking): it must never fail the write that started it, nor surface later as
-// an unhandled rejection. Such work writes through the background handle: it runs after the
-// commit, while the next foreground transaction may already be open, and must not be rolled back
-// with that one.
+// an unhandled rejection. Such work writes through the shared handle, after the commit: when the
+// next transaction is already open it waits for its end, and is never rolled back with it.
 export function detach(work: () => unknown): void {
   try {
     const p = work();

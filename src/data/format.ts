@@ -1,4 +1,4 @@
-import { query } from './db';
+import { db as shared, type Db } from './db';
 
 // Money, quantities, dates and record codes as every screen and service shows and reads them.
 // All calendar functions work in the device's local time zone.
@@ -159,20 +159,22 @@ const CODE_HOME: Readonly<Record<string, { table: string; column: string }>> = {
 
 /** Last seconds number issued per "<prefix>-<YYMMDD>" in this run. */
 const lastIssued = new Map<string, number>();
-/** Keys whose stored codes have been read (or are being read) in this run. */
+/** Keys whose stored codes are being read on the shared handle in this run. */
 const seeded = new Map<string, Promise<void>>();
+/** Keys whose stored codes have been read. */
+const seedDone = new Set<string>();
 
-async function highestStored(prefix: string, key: string): Promise<number | null> {
+async function highestStored(prefix: string, key: string, db: Db): Promise<number | null> {
   const home = Object.hasOwn(CODE_HOME, prefix) ? CODE_HOME[prefix] : undefined;
   if (!home) return null;
   // Some of these tables are created on first use of their feature: a missing one holds no codes.
-  const exists = await query('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', ['table', home.table]);
+  const exists = await db.query('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', ['table', home.table]);
   if (exists.length === 0) return null;
   // Compared as numbers: after a long burst the seconds group can outgrow its five digits.
   // The codes of the key are those from "<key>-" up to "<key>." ("." follows "-"): a range the
   // code index can serve, where a substr() test reads every row of a year of sales.
   const head = key + '-';
-  const rows = await query<{ n: number | null }>(
+  const rows = await db.query<{ n: number | null }>(
     `SELECT MAX(CAST(substr("${home.column}", ?) AS INTEGER)) AS n FROM "${home.table}" ` +
       `WHERE "${home.column}" >= ? AND "${home.column}" < ?`,
     [head.length + 1, head, key + '.'],
@@ -181,15 +183,22 @@ async function highestStored(prefix: string, key: string): Promise<number | null
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
-function seedKey(prefix: string, key: string): Promise<void> {
+function noteStored(key: string, stored: number | null): void {
+  seedDone.add(key);
+  if (stored === null) return;
+  const held = lastIssued.get(key);
+  if (held === undefined || stored > held) lastIssued.set(key, stored);
+}
+
+function seedKey(prefix: string, key: string, db: Db): Promise<void> | undefined {
+  if (seedDone.has(key)) return undefined;
+  // Inside a transaction the read goes through its handle: a read waiting on the shared handle
+  // would wait for that very transaction to end.
+  if (db !== shared) return highestStored(prefix, key, db).then((stored) => noteStored(key, stored));
   let p = seeded.get(key);
   if (!p) {
-    p = highestStored(prefix, key).then(
-      (stored) => {
-        if (stored === null) return;
-        const held = lastIssued.get(key);
-        if (held === undefined || stored > held) lastIssued.set(key, stored);
-      },
+    p = highestStored(prefix, key, db).then(
+      (stored) => noteStored(key, stored),
       (e) => {
         seeded.delete(key); // try again on the next call
         throw e;
@@ -202,13 +211,15 @@ function seedKey(prefix: string, key: string): Promise<void> {
 
 /**
  * A new record code: prefix, "-", YYMMDD, "-", seconds since local midnight (five digits).
- * Codes of one prefix and day always increase, also across restarts of the application.
+ * Codes of one prefix and day always increase, also across restarts of the application. Inside a
+ * transaction pass its handle.
  */
-export async function genCode(prefix: string): Promise<string> {
+export async function genCode(prefix: string, db: Db = shared): Promise<string> {
   const d = new Date();
   const key = `${prefix}-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
   let n = d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
-  await seedKey(prefix, key);
+  const seeding = seedKey(prefix, key, db);
+  if (seeding) await seeding;
   const last = lastIssued.get(key);
   if (last !== undefined && n <= last) n = last + 1;
   lastIssued.set(key, n);

@@ -1,7 +1,7 @@
 import { randomBytes } from '../platform/crypto';
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { enqueue } from '../connect/syncQueue';
-import { background, query, run, transaction, type SqlValue } from './db';
+import { query, run, transaction, type SqlValue } from './db';
 import { genCode, toText } from './format';
 import { detach } from './followUp';
 import { getSession } from './session';
@@ -213,8 +213,8 @@ export async function createLaundryOrder(draft: LaundryDraft): Promise<number> {
   let deliveryId: number | null = null;
 
   // The order and its delivery are stored together or not at all.
-  await transaction(async () => {
-    const r = await run(
+  await transaction(async (tx) => {
+    const r = await tx.run(
       `INSERT INTO laundry_orders (code, customer_name, customer_phone, items, subtotal, discount, total, pay_status, method, paid,
          change_amount, paid_at, paid_user_id, paid_shift_id, status, note, due_at, created_at, updated_at, user_id, shift_id,
          tax, tax_rate, tax_mode, shipping, garments, baskets, track_token, status_times, tax_label)
@@ -252,13 +252,13 @@ export async function createLaundryOrder(draft: LaundryDraft): Promise<number> {
       ],
     );
     id = r.insertId;
-    if (draft.ship && shipping > 0) deliveryId = await createDelivery('laundry', id, code, { ...draft.ship, fee: shipping });
+    if (draft.ship && shipping > 0) deliveryId = await createDelivery(tx, 'laundry', id, code, { ...draft.ship, fee: shipping });
   });
 
-  detach(() => enqueue('laundry', id, background));
+  detach(() => enqueue('laundry', id));
   if (deliveryId !== null) {
     const d = deliveryId;
-    detach(() => enqueue('delivery', d, background));
+    detach(() => enqueue('delivery', d));
   }
   return id;
 }
@@ -345,7 +345,7 @@ export async function payLaundry(id: number, payment: LaundryPayment): Promise<v
        paid_user_id = ?, paid_shift_id = ? WHERE id = ?`,
     [payment.method, Number(payment.paid) || 0, Number(payment.change_amount) || 0, now, now, s.userId, s.shiftId, id],
   );
-  detach(() => enqueue('laundry', id, background));
+  detach(() => enqueue('laundry', id));
 }
 
 export async function updateLaundryStatus(id: number, status: string): Promise<void> {
@@ -359,7 +359,7 @@ export async function updateLaundryStatus(id: number, status: string): Promise<v
     times,
     id,
   ]);
-  detach(() => enqueue('laundry', id, background));
+  detach(() => enqueue('laundry', id));
 }
 
 export async function updateLaundryGarments(
@@ -373,7 +373,7 @@ export async function updateLaundryGarments(
     Date.now(),
     id,
   ]);
-  detach(() => enqueue('laundry', id, background));
+  detach(() => enqueue('laundry', id));
 }
 
 // ---- Price list ----

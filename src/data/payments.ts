@@ -1,4 +1,4 @@
-import { query, type SqlValue } from './db';
+import { db as shared, type Db, type SqlValue } from './db';
 import { num, toText } from './format';
 
 export type PayMethod = 'tunai' | 'transfer' | 'qris' | 'kasbon' | 'campuran';
@@ -105,14 +105,14 @@ function whereOf(f: SaleFilter): { sql: string; params: SqlValue[] } {
 }
 
 /** Per payment method, the number of payments and their sum over the sales the filter picks. */
-export async function splitByMethod(filter: SaleFilter = {}): Promise<MethodSum[]> {
+export async function splitByMethod(filter: SaleFilter = {}, db: Db = shared): Promise<MethodSum[]> {
   const { sql, params } = whereOf(filter);
   // A sale without a method matches neither query.
-  const groups = await query<{ method: string; c: number; t: number | null }>(
+  const groups = await db.query<{ method: string; c: number; t: number | null }>(
     `SELECT method, COUNT(*) AS c, SUM(total) AS t FROM transactions WHERE method <> 'campuran'${sql} GROUP BY method ORDER BY method`,
     params,
   );
-  const splits = await query<{ method: string; total: number | null; payments: string | null }>(
+  const splits = await db.query<{ method: string; total: number | null; payments: string | null }>(
     `SELECT method, total, payments FROM transactions WHERE method = 'campuran'${sql}`,
     params,
   );

@@ -20,8 +20,9 @@ import {
 const hooks = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 
 vi.mock('../connect/onlineHooks', () => ({
-  onlineProduct: vi.fn(async (...a: unknown[]) => void hooks.calls.push(['product', ...a])),
-  onlineStockDelta: vi.fn(async (...a: unknown[]) => void hooks.calls.push(['delta', ...a])),
+  // the handle the hook was given is left out: what matters is what it was told
+  onlineProduct: vi.fn(async (id: unknown, setStock: unknown) => void hooks.calls.push(['product', id, setStock])),
+  onlineStockDelta: vi.fn(async (id: unknown, delta: unknown) => void hooks.calls.push(['delta', id, delta])),
   onlineProductDelete: vi.fn(async (...a: unknown[]) => void hooks.calls.push(['delete', ...a])),
   onlineSale: vi.fn(),
 }));

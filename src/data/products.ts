@@ -1,6 +1,6 @@
 import { writeMoveRow, writeMoveRows } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
-import { batch, query, run, transaction, type SqlValue } from './db';
+import { db as shared, query, run, transaction, type Db, type SqlValue } from './db';
 import { FirstByKey } from './firstByKey';
 import { PRODUCT_LIST_COLUMNS } from './productColumns';
 import { toNumber } from './format';
@@ -82,23 +82,19 @@ function stored(p: ProductInput): Record<Field, SqlValue> {
   };
 }
 
-/** Saves a product and gives its id; the row and its stock correction are written together. */
-export function saveProduct(input: ProductInput): Promise<number> {
-  return save(input);
-}
-
-async function save(input: ProductInput): Promise<number> {
+/** Saves a product and gives its id; the row and its stock correction are written together (inside `db`'s transaction when given). */
+export async function saveProduct(input: ProductInput, db: Db = shared): Promise<number> {
   const v = stored(input);
   if (v.name === '') throw new Error('Nama produk wajib diisi');
   const values = FIELDS.map((f) => v[f]);
   const now = Date.now();
 
   if (!input.id) {
-    const { insertId: id } = await run(
+    const { insertId: id } = await db.run(
       `INSERT INTO products (${FIELDS.join(', ')}, active, created_at, updated_at) VALUES (${FIELDS.map(() => '?').join(', ')}, 1, ?, ?)`,
       [...values, now, now],
     );
-    await onlineProduct(id, true);
+    await onlineProduct(id, true, db);
     return id;
   }
 
@@ -106,29 +102,32 @@ async function save(input: ProductInput): Promise<number> {
   const newStock = v.stock as number;
   let existed = false;
   let oldStock = 0;
-  await transaction(async () => {
-    const rows = await query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
+  await db.transaction(async (tx) => {
+    const rows = await tx.query<{ stock: SqlValue }>('SELECT stock FROM products WHERE id = ?', [id]);
     existed = rows.length > 0;
     oldStock = existed ? toNumber(rows[0].stock) : 0;
-    await run(`UPDATE products SET ${FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`, [...values, now, id]);
+    await tx.run(`UPDATE products SET ${FIELDS.map((f) => `${f} = ?`).join(', ')}, updated_at = ? WHERE id = ?`, [...values, now, id]);
     if (existed && v.track_stock === 1 && oldStock !== newStock) {
-      await writeMoveRow({
-        product_id: id,
-        type: 'koreksi',
-        qty: newStock - oldStock,
-        stock_before: oldStock,
-        stock_after: newStock,
-        unit_cost: 0,
-        supplier: '',
-        note: 'Diubah di data produk',
-        ref_code: '',
-        batch: '',
-        created_at: now,
-      });
+      await writeMoveRow(
+        {
+          product_id: id,
+          type: 'koreksi',
+          qty: newStock - oldStock,
+          stock_before: oldStock,
+          stock_after: newStock,
+          unit_cost: 0,
+          supplier: '',
+          note: 'Diubah di data produk',
+          ref_code: '',
+          batch: '',
+          created_at: now,
+        },
+        tx,
+      );
     }
   });
-  await onlineProduct(id, false);
-  if (existed && oldStock !== newStock) await onlineStockDelta(id, newStock - oldStock);
+  await onlineProduct(id, false, db);
+  if (existed && oldStock !== newStock) await onlineStockDelta(id, newStock - oldStock, db);
   return id;
 }
 
@@ -162,8 +161,8 @@ export async function upsertProducts(entries: readonly ProductInput[]): Promise<
   let inserted = 0;
   let updated = 0;
   const now = Date.now();
-  await transaction(async () => {
-    const rows = await query<Record<string, SqlValue>>(`SELECT ${MERGE_COLUMNS} FROM products ORDER BY id`);
+  await transaction(async (tx) => {
+    const rows = await tx.query<Record<string, SqlValue>>(`SELECT ${MERGE_COLUMNS} FROM products ORDER BY id`);
     const bySku = new FirstByKey<Held>((h) => String(h.v.sku ?? ''));
     const byName = new FirstByKey<Held>((h) => foldCase(String(h.v.name)));
     for (const r of rows) {
@@ -218,13 +217,13 @@ export async function upsertProducts(entries: readonly ProductInput[]): Promise<
     }
 
     const fresh = held.filter((h) => h.id === null);
-    const { insertIds } = await batch(
+    const { insertIds } = await tx.batch(
       `INSERT INTO products (${FIELDS.join(', ')}, active, created_at, updated_at) VALUES (${FIELDS.map(() => '?').join(', ')}, 1, ?, ?)`,
       fresh.map((h) => [...FIELDS.map((f) => h.v[f]), now, now]),
     );
     fresh.forEach((h, i) => (h.insertId = insertIds[i]));
     const set = FIELDS.map((f) => (f === 'image' ? 'image = COALESCE(?, image)' : `${f} = ?`)).join(', ');
-    await batch(
+    await tx.batch(
       `UPDATE products SET ${set}, updated_at = ? WHERE id = ?`,
       held.filter((h) => h.id !== null).map((h) => [...FIELDS.map((f) => (f === 'image' && !h.image ? null : h.v[f])), now, h.id]),
     );
@@ -243,10 +242,11 @@ export async function upsertProducts(entries: readonly ProductInput[]): Promise<
         batch: '',
         created_at: now,
       })),
+      tx,
     );
     for (const k of hooks) {
-      await onlineProduct(idOf(k.h), k.isNew);
-      if (!k.isNew && k.delta !== 0) await onlineStockDelta(idOf(k.h), k.delta);
+      await onlineProduct(idOf(k.h), k.isNew, tx);
+      if (!k.isNew && k.delta !== 0) await onlineStockDelta(idOf(k.h), k.delta, tx);
     }
   });
   return { inserted, updated };

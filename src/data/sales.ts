@@ -8,7 +8,7 @@ import { getSession, type Session } from './session';
 import { creditPart, type PaymentPart } from './payments';
 import { detach, quietly } from './followUp';
 import { genCode, num, toNumber } from './format';
-import { background, batch, query, run, transaction, type SqlValue } from './db';
+import { query, transaction, type Db, type SqlValue } from './db';
 
 // Every sale of the shop, cafe and barbershop cashiers: one transactions row, written with its
 // points, voucher uses, delivery, store credit and stock in one transaction.
@@ -120,16 +120,12 @@ async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
   }));
 }
 
-// A transaction joins whatever transaction is open on the connection, so two sales written at
-// once (a double tap, two screens) would share one: a refused sale's rows would be committed by the
-// other, or a refusal would roll back a sale already reported as stored. Sales are written one at a
-// time, each with the work after its commit.
-let saleTail: Promise<unknown> = Promise.resolve();
-
+/**
+ * Records one sale. Sales started together (a double tap, two screens) are written one after the
+ * other, each in a transaction of its own: a refused sale leaves nothing of itself.
+ */
 export function createSale(draft: SaleDraft): Promise<SaleRecord> {
-  const next = saleTail.then(() => writeSale(draft));
-  saleTail = next.catch(() => {}); // a refused sale does not hold up the next one
-  return next;
+  return writeSale(draft);
 }
 
 /** What a draft comes to before anything is written: its code, frozen lines, customer, points and promotions. */
@@ -180,17 +176,17 @@ async function planSale(draft: SaleDraft): Promise<SalePlan> {
 
 // ---- the steps inside the sale's transaction, in their order ----
 
-async function checkPointsBalance(plan: SalePlan): Promise<void> {
+async function checkPointsBalance(tx: Db, plan: SalePlan): Promise<void> {
   if (!(plan.pointsRedeemed > 0)) return;
-  const { balance } = await pointsInfo(plan.customerId as number, plan.cfg);
+  const { balance } = await pointsInfo(plan.customerId as number, plan.cfg, tx);
   if (balance < plan.pointsRedeemed) {
     throw new Error(`Poin pelanggan hanya ${Math.floor(balance)}, tidak cukup untuk ditukar ${plan.pointsRedeemed} poin`);
   }
 }
 
-async function insertSale(draft: SaleDraft, plan: SalePlan): Promise<number> {
+async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number> {
   const { session, tax, applied } = plan;
-  const ins = await run(
+  const ins = await tx.run(
     `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
        kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
        points_earned, points_redeemed, points_value)
@@ -229,20 +225,20 @@ async function insertSale(draft: SaleDraft, plan: SalePlan): Promise<number> {
 }
 
 /** The points ledger: the redeemed points first, then the earned ones. */
-async function recordSalePoints(plan: SalePlan): Promise<void> {
+async function recordSalePoints(tx: Db, plan: SalePlan): Promise<void> {
   const { customerId, code } = plan;
   if (customerId && plan.pointsRedeemed > 0) {
-    await recordPoints(customerId, 'redeem', -plan.pointsRedeemed, code, 'Potongan ' + num(plan.pointsValue));
+    await recordPoints(customerId, 'redeem', -plan.pointsRedeemed, code, 'Potongan ' + num(plan.pointsValue), tx);
   }
   if (customerId && plan.pointsEarned > 0) {
-    await recordPoints(customerId, 'earn', plan.pointsEarned, code, 'Belanja ' + num(plan.total));
+    await recordPoints(customerId, 'earn', plan.pointsEarned, code, 'Belanja ' + num(plan.total), tx);
   }
 }
 
 /** The sale's delivery when it has one: the delivery's id, else null. */
-async function deliverSale(draft: SaleDraft, plan: SalePlan, saleId: number): Promise<number | null> {
+async function deliverSale(tx: Db, draft: SaleDraft, plan: SalePlan, saleId: number): Promise<number | null> {
   if (!(draft.ship && plan.shipping > 0)) return null;
-  return createDelivery(plan.kind, saleId, plan.code, { ...draft.ship, fee: plan.shipping });
+  return createDelivery(tx, plan.kind, saleId, plan.code, { ...draft.ship, fee: plan.shipping });
 }
 
 function checkSplits(draft: SaleDraft, total: number): void {
@@ -252,13 +248,13 @@ function checkSplits(draft: SaleDraft, total: number): void {
 }
 
 /** The store-credit ledger: the part of the sale taken on credit, if any; gives its entry's id, else null. */
-async function recordCredit(draft: SaleDraft, plan: SalePlan): Promise<number | null> {
+async function recordCredit(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number | null> {
   const { total, session } = plan;
   const credit = draft.method === 'kasbon' ? total : creditPart({ method: draft.method, total, payments: draft.splits ?? [] });
   if (!(credit > 0)) return null;
   // a loyalty member alone is no store-credit customer
   if (!draft.customer_id) throw new Error('Pilih pelanggan untuk kasbon');
-  const d = await run(
+  const d = await tx.run(
     'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)',
     [draft.customer_id, 'utang', credit, plan.kind, plan.code, draft.note ?? '', plan.createdAt, session.userId, session.shiftId],
   );
@@ -266,11 +262,11 @@ async function recordCredit(draft: SaleDraft, plan: SalePlan): Promise<number | 
 }
 
 /** One statement for all lines; stock may go below 0, and untracked products keep theirs. */
-async function lowerStock(items: readonly SaleLine[], at: number): Promise<void> {
+async function lowerStock(tx: Db, items: readonly SaleLine[], at: number): Promise<void> {
   const lowers = items
     .filter((l) => l.type !== 'service' && l.product_id != null)
     .map((l) => [toNumber(l.qty), at, Number(l.product_id)] as SqlValue[]);
-  await batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
+  await tx.batch('UPDATE products SET stock = COALESCE(stock, 0) - ?, updated_at = ? WHERE id = ? AND track_stock = 1', lowers);
 }
 
 interface WrittenSale {
@@ -281,11 +277,11 @@ interface WrittenSale {
 
 /** The work after the commit, in order; only the consignment record is awaited, and none of it fails the sale. */
 async function afterCommit(plan: SalePlan, { saleId, debtId, deliveryId }: WrittenSale): Promise<void> {
-  detach(() => enqueue('sale', saleId, background));
+  detach(() => enqueue('sale', saleId));
   detach(() => onlineSale(saleId));
   await quietly(() => recordConsignSale(saleId, plan.code, plan.items));
-  if (debtId !== null) detach(() => enqueue('debt', debtId, background));
-  if (deliveryId !== null) detach(() => enqueue('delivery', deliveryId, background));
+  if (debtId !== null) detach(() => enqueue('debt', debtId));
+  if (deliveryId !== null) detach(() => enqueue('delivery', deliveryId));
 }
 
 /** The record `createSale` gives back, built without reading the sale again. */
@@ -322,15 +318,15 @@ function saleRecord(draft: SaleDraft, plan: SalePlan, { saleId, deliveryId }: Wr
 async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   const plan = await planSale(draft);
   const written: WrittenSale = { saleId: 0, debtId: null, deliveryId: null };
-  await transaction(async () => {
-    await checkPointsBalance(plan);
-    written.saleId = await insertSale(draft, plan);
-    await recordSalePoints(plan);
-    if (plan.applied.length > 0) await markVouchersUsed(plan.applied);
-    written.deliveryId = await deliverSale(draft, plan, written.saleId);
+  await transaction(async (tx) => {
+    await checkPointsBalance(tx, plan);
+    written.saleId = await insertSale(tx, draft, plan);
+    await recordSalePoints(tx, plan);
+    if (plan.applied.length > 0) await markVouchersUsed(plan.applied, 1, tx);
+    written.deliveryId = await deliverSale(tx, draft, plan, written.saleId);
     checkSplits(draft, plan.total);
-    written.debtId = await recordCredit(draft, plan);
-    await lowerStock(plan.items, plan.createdAt);
+    written.debtId = await recordCredit(tx, draft, plan);
+    await lowerStock(tx, plan.items, plan.createdAt);
   });
   await afterCommit(plan, written);
   return saleRecord(draft, plan, written);

@@ -1,4 +1,4 @@
-import { background, query, run } from './db';
+import { db as shared, type Db } from './db';
 
 // Values are always text: flags "1"/"0", numbers and times as decimal text, lists and records as
 // JSON text that their owners write and parse. Keys are typed: a key the code does not know does
@@ -203,9 +203,10 @@ function asText(v: SettingValue): string {
   return v;
 }
 
-type Handle = Pick<typeof background, 'query' | 'run'>;
+type Handle = Pick<Db, 'query' | 'run'>;
 
-function settingsOn(db: Handle) {
+/** The settings store on a handle: the shared one, or a transaction's when settings are read inside it. */
+export function settingsOn(db: Handle) {
   async function getSetting(key: SettingKey): Promise<string> {
     const rows = await db.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
     if (rows.length > 0 && rows[0].value !== null) return String(rows[0].value);
@@ -242,12 +243,9 @@ function settingsOn(db: Handle) {
   return { getSetting, getSettings, setSettings, setSettingsAtOnce };
 }
 
-const foregroundSettings = settingsOn({ query, run });
+const store = settingsOn(shared);
 
-export const getSetting = foregroundSettings.getSetting;
-export const getSettings = foregroundSettings.getSettings;
-export const setSettings = foregroundSettings.setSettings;
-export const setSettingsAtOnce = foregroundSettings.setSettingsAtOnce;
-
-/** The same store for background jobs and error handlers: never part of a foreground transaction. */
-export const backgroundSettings = settingsOn(background);
+export const getSetting = store.getSetting;
+export const getSettings = store.getSettings;
+export const setSettings = store.setSettings;
+export const setSettingsAtOnce = store.setSettingsAtOnce;

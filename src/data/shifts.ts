@@ -1,5 +1,5 @@
 import { enqueue } from '../connect/syncQueue';
-import { background, query, run, transaction } from './db';
+import { db as shared, query, run, transaction, type Db } from './db';
 import { detach } from './followUp';
 import { toNumber, toText } from './format';
 import { methodLabel, splitByMethod } from './payments';
@@ -80,8 +80,8 @@ export async function getOpenShift(): Promise<ShiftRow | null> {
   return rows[0] ?? null;
 }
 
-export async function getShift(id: number): Promise<ShiftRow | null> {
-  const rows = await query<ShiftRow>(`${SHIFT_SELECT} WHERE s.id = ?`, [id]);
+export async function getShift(id: number, db: Db = shared): Promise<ShiftRow | null> {
+  const rows = await db.query<ShiftRow>(`${SHIFT_SELECT} WHERE s.id = ?`, [id]);
   return rows[0] ?? null;
 }
 
@@ -111,7 +111,7 @@ export async function openShift(userId: number, openingCash: number, note = ''):
     throw other ? stillOpen(other) : new Error('Shift tidak bisa dibuka. Coba lagi.');
   }
   const id = r.insertId;
-  detach(() => enqueue('shift', id, background));
+  detach(() => enqueue('shift', id));
   return id;
 }
 
@@ -140,33 +140,33 @@ const all = () => true;
 type Grouped = { method: string | null; c: number; t: number | null };
 
 /** The reckoning of a shift as of now. */
-export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>): Promise<ShiftSummary> {
+export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>, db: Db = shared): Promise<ShiftSummary> {
   const id = shift.id;
-  const salesRows = await splitByMethod({ shiftId: id });
-  const laundryRows = await query<Grouped>(
+  const salesRows = await splitByMethod({ shiftId: id }, db);
+  const laundryRows = await db.query<Grouped>(
     'SELECT method, COUNT(*) AS c, SUM(total) AS t FROM laundry_orders ' +
       "WHERE paid_shift_id = ? AND pay_status = 'lunas' GROUP BY method ORDER BY method",
     [id],
   );
-  const [bl] = await query<{ c: number; kas: number | null; saldo: number | null; profit: number | null }>(
+  const [bl] = await db.query<{ c: number; kas: number | null; saldo: number | null; profit: number | null }>(
     'SELECT COUNT(*) AS c, SUM(kas_delta) AS kas, SUM(saldo_delta) AS saldo, SUM(profit) AS profit ' +
       "FROM brilink_trx WHERE shift_id = ? AND status = 'sukses'",
     [id],
   );
-  const moves = await query<{ type: string; t: number | null }>(
+  const moves = await db.query<{ type: string; t: number | null }>(
     'SELECT type, SUM(amount) AS t FROM cash_moves WHERE shift_id = ? GROUP BY type',
     [id],
   );
-  const printRows = await query<Grouped>(
+  const printRows = await db.query<Grouped>(
     'SELECT method, COUNT(*) AS c, SUM(amount) AS t FROM print_payments WHERE shift_id = ? GROUP BY method ORDER BY method',
     [id],
   );
-  const [ret] = await query<{ c: number; t: number | null; cash: number | null }>(
+  const [ret] = await db.query<{ c: number; t: number | null; cash: number | null }>(
     "SELECT COUNT(*) AS c, SUM(amount) AS t, SUM(CASE WHEN refund_method = 'tunai' THEN amount ELSE 0 END) AS cash " +
       'FROM sale_returns WHERE shift_id = ?',
     [id],
   );
-  const debtRows = await query<Grouped>(
+  const debtRows = await db.query<Grouped>(
     'SELECT method, COUNT(*) AS c, SUM(amount) AS t FROM customer_debts ' +
       "WHERE type = 'bayar' AND shift_id = ? GROUP BY method ORDER BY method",
     [id],
@@ -221,12 +221,12 @@ export async function shiftSummary(shift: Pick<ShiftRow, 'id' | 'opening_cash'>)
  */
 export async function closeShift(shift: Pick<ShiftRow, 'id'>, closedBy: number, countedCash: number, note: string): Promise<ShiftSummary> {
   let summary: ShiftSummary | undefined;
-  await transaction(async () => {
-    const current = await getShift(shift.id);
+  await transaction(async (tx) => {
+    const current = await getShift(shift.id, tx);
     if (!current) throw new Error('Shift tidak ditemukan.');
     if (current.status !== 'open') throw new Error('Shift ini sudah ditutup.');
-    const s = await shiftSummary(current);
-    const r = await run(
+    const s = await shiftSummary(current, tx);
+    const r = await tx.run(
       "UPDATE shifts SET status = 'closed', closed_at = ?, closed_by = ?, expected_cash = ?, counted_cash = ?, " +
         "difference = ?, summary = ?, note = ? WHERE id = ? AND status = 'open'",
       [Date.now(), closedBy, s.expected, countedCash, countedCash - s.expected, JSON.stringify(s), note, shift.id],
@@ -234,7 +234,7 @@ export async function closeShift(shift: Pick<ShiftRow, 'id'>, closedBy: number, 
     if (r.rowsAffected === 0) throw new Error('Shift ini sudah ditutup.');
     summary = s;
   });
-  detach(() => enqueue('shift', shift.id, background));
+  detach(() => enqueue('shift', shift.id));
   return summary as ShiftSummary;
 }
 
@@ -248,7 +248,7 @@ export async function addCashMove(shiftId: number, userId: number | null, type: 
     note,
     Date.now(),
   ]);
-  detach(() => enqueue('cashmove', r.insertId, background));
+  detach(() => enqueue('cashmove', r.insertId));
 }
 
 export async function listCashMoves(shiftId: number): Promise<CashMoveRow[]> {

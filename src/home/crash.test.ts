@@ -107,8 +107,8 @@ describe('crash queue', () => {
   it('keeps a crash raised inside a failing transaction of the screens', async () => {
     let recorded: Promise<void> = Promise.resolve();
     await expect(
-      transaction(async () => {
-        await run("INSERT INTO customers (name) VALUES ('x')");
+      transaction(async (tx) => {
+        await tx.run("INSERT INTO customers (name) VALUES ('x')");
         recorded = recordCrash(new Error('gagal di tengah penjualan'), true);
         await new Promise((r) => setTimeout(r, 5));
         throw new Error('gagal di tengah penjualan');

@@ -1,12 +1,11 @@
 import { APP } from '../app/appRecord';
-import { backgroundSettings } from '../data/settings';
+import { getSetting, setSettings } from '../data/settings';
 import { device } from '../platform/device';
 import { errorHooks } from '../platform/errors';
 import { http } from '../platform/http';
 
-// Crash records are written from error handlers and a timer: never inside a transaction of the
-// screens, whose rollback (often caused by the very failure) would take the record with it.
-const { getSetting, setSettings } = backgroundSettings;
+// Crash records are written from error handlers and a timer as statements of their own: never
+// inside a transaction, whose rollback (often caused by the very failure) would take the record with it.
 
 // Crash reports: the application's only error channel towards its maker. Records are scrubbed of
 // personal numbers, queued in the settings and posted in batches.

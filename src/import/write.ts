@@ -1,4 +1,4 @@
-import { batch, query, transaction, type SqlValue } from '../data/db';
+import { transaction, type SqlValue } from '../data/db';
 import { FirstByKey } from '../data/firstByKey';
 import type { BarberImportItem, CustomerImportItem, LaundryImportItem, PrintImportItem, UpsertCounts } from './specs';
 
@@ -17,8 +17,8 @@ interface NamedTable<T> {
 async function upsertByName<T extends { name: string }>(t: NamedTable<T>, items: readonly T[]): Promise<UpsertCounts> {
   let inserted = 0;
   let updated = 0;
-  await transaction(async () => {
-    const stored = await query<{ id: number; name: string }>(`SELECT id, name FROM ${t.table} ORDER BY id`);
+  await transaction(async (tx) => {
+    const stored = await tx.query<{ id: number; name: string }>(`SELECT id, name FROM ${t.table} ORDER BY id`);
     const byName = new Map<string, number>();
     for (const r of stored) {
       const key = String(r.name ?? '').toLowerCase();
@@ -43,11 +43,11 @@ async function upsertByName<T extends { name: string }>(t: NamedTable<T>, items:
         inserted += 1;
       }
     }
-    await batch(
+    await tx.batch(
       t.update,
       [...updates].map(([id, item]) => t.updateParams(item, id)),
     );
-    await batch(t.insert, inserts.map(t.insertParams));
+    await tx.batch(t.insert, inserts.map(t.insertParams));
   });
   return { inserted, updated };
 }
@@ -114,8 +114,10 @@ export async function upsertCustomers(items: readonly CustomerImportItem[]): Pro
   let inserted = 0;
   let updated = 0;
   const now = Date.now();
-  await transaction(async () => {
-    const stored = await query<Record<string, SqlValue>>('SELECT id, name, phone, address, note, credit_limit FROM customers ORDER BY id');
+  await transaction(async (tx) => {
+    const stored = await tx.query<Record<string, SqlValue>>(
+      'SELECT id, name, phone, address, note, credit_limit FROM customers ORDER BY id',
+    );
     const byPhone = new FirstByKey<CustomerState>((c) => phoneKey(c.phone));
     const byName = new FirstByKey<CustomerState>((c) => c.name.toLowerCase());
     const str = (v: SqlValue) => (v == null ? '' : String(v));
@@ -164,11 +166,11 @@ export async function upsertCustomers(items: readonly CustomerImportItem[]): Pro
         inserted += 1;
       }
     }
-    await batch(
+    await tx.batch(
       'UPDATE customers SET name = ?, phone = ?, address = ?, note = ?, credit_limit = ?, active = 1, updated_at = ? WHERE id = ?',
       [...changed].map((c) => [c.name, c.phone, c.address, c.note, c.credit_limit, now, c.id]),
     );
-    await batch(
+    await tx.batch(
       'INSERT INTO customers (name, phone, address, note, credit_limit, active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
       added.map((c) => [c.name, c.phone, c.address, c.note, c.credit_limit, now, now]),
     );

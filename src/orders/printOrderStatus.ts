@@ -1,4 +1,4 @@
-import { background, query, run, type SqlValue } from '../data/db';
+import { query, run, type SqlValue } from '../data/db';
 import { detach } from '../data/followUp';
 import { withStatusTime } from '../data/laundry';
 import { enqueue } from '../connect/syncQueue';
@@ -42,7 +42,7 @@ export async function setPrintStatus(id: number, status: string): Promise<void> 
     times,
     id,
   ]);
-  detach(() => enqueue('print', id, background));
+  detach(() => enqueue('print', id));
 }
 
 /** The orders created in the range (both ends included), newest first; with a user, only the orders that user took. */

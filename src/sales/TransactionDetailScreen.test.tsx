@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createDelivery } from '../checkout/deliveries';
-import { query, run } from '../data/db';
+import { query, run, db } from '../data/db';
 import { openShift } from '../data/shifts';
 import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
@@ -41,7 +41,7 @@ describe('sale detail', () => {
 
   it("shows the sale's delivery card", async () => {
     const id = await sale(staff.cashier.id, { shipping: 10000, total: 110000 });
-    await createDelivery('toko', id, 'TK-261228-40000', { recipient: 'Budi', phone: '0812', address: 'Jl. Mawar 5', fee: 10000 });
+    await createDelivery(db, 'toko', id, 'TK-261228-40000', { recipient: 'Budi', phone: '0812', address: 'Jl. Mawar 5', fee: 10000 });
     await openRoute(staff.owner, 'TransactionDetail', { id });
     const card = await screen.findByTestId('delivery-card');
     expect(within(card).getByText('Disiapkan')).toBeTruthy();

@@ -2,13 +2,12 @@ import { requireApprovingOwner } from '../app/ownerGuard';
 import { returnConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { enqueue } from '../connect/syncQueue';
-import { background, query, run, transaction, type SqlValue } from '../data/db';
+import { db as shared, query, transaction, type Db, type SqlValue } from '../data/db';
 import { detach } from '../data/followUp';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { creditPart } from '../data/payments';
 import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
-import { oneAtATime } from '../data/serial';
 
 // Returns: part of a sale taken back. Each is one sale_returns row; the sale's own row never
 // changes, and every reader of sales subtracts the returns itself.
@@ -89,8 +88,8 @@ function toReturn(row: Record<string, SqlValue>): ReturnRecord {
 const READ = `SELECT r.*, a.name AS approved_name, u.name AS user_name FROM sale_returns r
   LEFT JOIN users a ON a.id = r.approved_by LEFT JOIN users u ON u.id = r.user_id`;
 
-export async function listReturns(saleId: number): Promise<ReturnRecord[]> {
-  return (await query(`${READ} WHERE r.sale_id = ? ORDER BY r.id`, [saleId])).map(toReturn);
+export async function listReturns(saleId: number, db: Db = shared): Promise<ReturnRecord[]> {
+  return (await db.query(`${READ} WHERE r.sale_id = ? ORDER BY r.id`, [saleId])).map(toReturn);
 }
 
 export async function getReturn(id: number): Promise<ReturnRecord | undefined> {
@@ -129,8 +128,8 @@ export async function returnedQty(saleId: number): Promise<Map<number, number>> 
  * the goods by price; shipping is never refunded, and all returns of a sale together refund at
  * most its total less shipping.
  */
-export async function calcReturn(sale: SaleRecord, lines: readonly ReturnLine[]): Promise<ReturnFigures> {
-  const earlier = await listReturns(sale.id);
+export async function calcReturn(sale: SaleRecord, lines: readonly ReturnLine[], db: Db = shared): Promise<ReturnFigures> {
+  const earlier = await listReturns(sale.id, db);
   const done = new Map<number, number>();
   for (const r of earlier) for (const it of r.items) done.set(Number(it.idx), (done.get(Number(it.idx)) ?? 0) + toNumber(it.qty));
   // one line given twice is checked against what the first took: together they stay within the sale
@@ -167,15 +166,33 @@ export function offersCredit(sale: SaleRecord): boolean {
   return !!sale.customer_id && creditPart(sale) > 0;
 }
 
+type ReturnRow = Omit<ReturnRecord, 'id' | 'approved_name' | 'user_name'>;
+
 interface ReturnWrite {
-  row: Omit<ReturnRecord, 'id' | 'approved_name' | 'user_name'>;
+  row: Omit<ReturnRow, keyof ReturnFigures>;
   sale: SaleRecord;
+  lines: readonly ReturnLine[];
 }
 
-async function writeReturn({ row, sale }: ReturnWrite): Promise<{ id: number; cashMoveId: number | null; debtId: number | null }> {
-  const out = { id: 0, cashMoveId: null as number | null, debtId: null as number | null };
-  await transaction(async () => {
-    const ins = await run(
+interface WrittenReturn {
+  row: ReturnRow;
+  id: number;
+  cashMoveId: number | null;
+  debtId: number | null;
+}
+
+/**
+ * The return's rows in one transaction. The sale's state and the earlier returns are read again
+ * inside it: a void or another return of the same sale written meanwhile is taken into account.
+ */
+async function writeReturn({ row: base, sale, lines }: ReturnWrite): Promise<WrittenReturn> {
+  return transaction(async (tx) => {
+    const now = await tx.query<{ status: string | null }>('SELECT status FROM transactions WHERE id = ?', [sale.id]);
+    if (now.length === 0) throw new Error(RETURN_NO_SALE);
+    if (now[0].status === 'void') throw new Error(RETURN_VOID);
+    const row: ReturnRow = { ...base, ...(await calcReturn(sale, lines, tx)) };
+    const out: WrittenReturn = { row, id: 0, cashMoveId: null, debtId: null };
+    const ins = await tx.run(
       `INSERT INTO sale_returns (code, sale_id, sale_code, items, gross, amount, tax, refund_method, reason, approved_by, user_id, shift_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
@@ -197,29 +214,26 @@ async function writeReturn({ row, sale }: ReturnWrite): Promise<{ id: number; ca
     out.id = ins.insertId;
     for (const it of row.items) {
       if (it.type === 'service' || it.product_id == null) continue;
-      const p = await query<{ track_stock: number | null }>('SELECT track_stock FROM products WHERE id = ?', [it.product_id]);
-      if (p.length && Number(p[0].track_stock) === 1) await stockReturn(it.product_id, it.qty, row.code, `Retur dari ${sale.code}`);
+      const p = await tx.query<{ track_stock: number | null }>('SELECT track_stock FROM products WHERE id = ?', [it.product_id]);
+      if (p.length && Number(p[0].track_stock) === 1) await stockReturn(tx, it.product_id, it.qty, row.code, `Retur dari ${sale.code}`);
     }
     if (row.refund_method === 'tunai' && row.amount > 0) {
-      const m = await run("INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)", [
-        row.shift_id,
-        row.user_id,
-        row.amount,
-        `Retur ${row.code} (${sale.code})`,
-        row.created_at,
-      ]);
+      const m = await tx.run(
+        "INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)",
+        [row.shift_id, row.user_id, row.amount, `Retur ${row.code} (${sale.code})`, row.created_at],
+      );
       out.cashMoveId = m.insertId;
     }
     if (row.refund_method === 'kasbon' && row.amount > 0) {
-      const d = await run(
+      const d = await tx.run(
         `INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id)
          VALUES (?, 'retur', ?, 'retur', ?, ?, NULL, ?, ?, ?)`,
         [sale.customer_id, row.amount, row.code, `Retur dari ${sale.code}`, row.created_at, row.user_id, row.shift_id],
       );
       out.debtId = d.insertId;
     }
+    return out;
   });
-  return out;
 }
 
 async function userName(id: number | null): Promise<string | null> {
@@ -228,66 +242,64 @@ async function userName(id: number | null): Promise<string | null> {
   return rows[0]?.name ?? null;
 }
 
-export function createReturn(
+export async function createReturn(
   saleId: number,
   lines: readonly ReturnLine[],
   method: string,
   reason: string,
   ownerUserId: number,
 ): Promise<ReturnRecord> {
-  return oneAtATime(async () => {
-    const sale = await getSale(saleId);
-    if (!sale) throw new Error(RETURN_NO_SALE);
-    if (sale.status === 'void') throw new Error(RETURN_VOID);
-    const kept = lines.filter((l) => toNumber(l.qty) > 0);
-    if (kept.length === 0) throw new Error(RETURN_NO_LINES);
-    const figures = await calcReturn(sale, kept);
-    const session = getSession();
-    if (method === 'tunai' && session.shiftId == null) throw new Error(RETURN_NEEDS_SHIFT);
-    if (method === 'kasbon' && !offersCredit(sale)) throw new Error(RETURN_NO_CREDIT);
-    await requireApprovingOwner(ownerUserId);
-    const approvedName = await userName(ownerUserId);
-    const createdAt = Date.now();
-    const code = await genCode('RT');
-    const items: ReturnItem[] = kept.map((l) => {
-      const it = sale.items[l.idx];
-      const item: ReturnItem = {
-        idx: l.idx,
-        product_id: it.product_id == null ? null : Number(it.product_id),
-        name: it.name,
-        qty: toNumber(l.qty),
-        price: toNumber(it.price),
-        cost: toNumber(it.cost),
-      };
-      if (it.type) item.type = it.type;
-      return item;
-    });
-    const row = {
-      code,
-      sale_id: sale.id,
-      sale_code: sale.code,
-      items,
-      ...figures,
-      refund_method: method,
-      reason,
-      approved_by: ownerUserId,
-      user_id: session.userId,
-      shift_id: session.shiftId,
-      created_at: createdAt,
+  const sale = await getSale(saleId);
+  if (!sale) throw new Error(RETURN_NO_SALE);
+  if (sale.status === 'void') throw new Error(RETURN_VOID);
+  const kept = lines.filter((l) => toNumber(l.qty) > 0);
+  if (kept.length === 0) throw new Error(RETURN_NO_LINES);
+  // refused early here with the same rules the transaction checks again
+  await calcReturn(sale, kept);
+  const session = getSession();
+  if (method === 'tunai' && session.shiftId == null) throw new Error(RETURN_NEEDS_SHIFT);
+  if (method === 'kasbon' && !offersCredit(sale)) throw new Error(RETURN_NO_CREDIT);
+  await requireApprovingOwner(ownerUserId);
+  const approvedName = await userName(ownerUserId);
+  const createdAt = Date.now();
+  const code = await genCode('RT');
+  const items: ReturnItem[] = kept.map((l) => {
+    const it = sale.items[l.idx];
+    const item: ReturnItem = {
+      idx: l.idx,
+      product_id: it.product_id == null ? null : Number(it.product_id),
+      name: it.name,
+      qty: toNumber(l.qty),
+      price: toNumber(it.price),
+      cost: toNumber(it.cost),
     };
-    const { id, cashMoveId, debtId } = await writeReturn({ row, sale });
-    detach(() => enqueue('return', id, background));
-    // the consigned goods that came back; it never fails its caller
-    await returnConsignSale(
-      sale.id,
-      code,
-      items.filter((i) => i.type !== 'service'),
-    );
-    if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId, background));
-    if (debtId !== null) detach(() => enqueue('debt', debtId, background));
-    // the return is committed: a failed read-back must not look like a failed return (which a
-    // retry would then write twice), so it falls back on what was written
-    const stored = await getReturn(id).catch(() => undefined);
-    return stored ?? { ...row, id, approved_name: approvedName, user_name: session.userName || null };
+    if (it.type) item.type = it.type;
+    return item;
   });
+  const base = {
+    code,
+    sale_id: sale.id,
+    sale_code: sale.code,
+    items,
+    refund_method: method,
+    reason,
+    approved_by: ownerUserId,
+    user_id: session.userId,
+    shift_id: session.shiftId,
+    created_at: createdAt,
+  };
+  const { row, id, cashMoveId, debtId } = await writeReturn({ row: base, sale, lines: kept });
+  detach(() => enqueue('return', id));
+  // the consigned goods that came back; it never fails its caller
+  await returnConsignSale(
+    sale.id,
+    code,
+    items.filter((i) => i.type !== 'service'),
+  );
+  if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId));
+  if (debtId !== null) detach(() => enqueue('debt', debtId));
+  // the return is committed: a failed read-back must not look like a failed return (which a
+  // retry would then write twice), so it falls back on what was written
+  const stored = await getReturn(id).catch(() => undefined);
+  return stored ?? { ...row, id, approved_name: approvedName, user_name: session.userName || null };
 }

@@ -6,14 +6,13 @@ import { reversePointsFor } from '../checkout/loyalty';
 import { markVouchersUsed } from '../checkout/promos';
 import { onlineSaleVoid } from '../connect/onlineHooks';
 import { enqueue } from '../connect/syncQueue';
-import { background, query, run, transaction } from '../data/db';
+import { query, transaction } from '../data/db';
 import { errorText } from '../data/errors';
 import { detach } from '../data/followUp';
 import { rupiah, toNumber } from '../data/format';
 import { methodParts } from '../data/payments';
 import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
-import { oneAtATime } from '../data/serial';
 
 // Voiding a whole sale: the row stays, marked "void" with the approving owner, and everything the
 // sale set in motion (stock, store credit, points, vouchers, delivery) is taken back.
@@ -77,42 +76,45 @@ interface Written {
 
 async function writeVoid(sale: SaleRecord, plan: VoidPlan, ownerUserId: number, reason: string, at: number): Promise<Written> {
   const session = getSession();
-  const written: Written = { debtIds: [], cashMoveId: null };
-  await transaction(async () => {
-    await run("UPDATE transactions SET status = 'void', void_at = ?, void_by = ?, void_reason = ? WHERE id = ?", [
-      at,
-      ownerUserId,
-      reason,
-      sale.id,
-    ]);
+  return transaction(async (tx) => {
+    const written: Written = { debtIds: [], cashMoveId: null };
+    // the checks made before hold still: a void or a return of this sale written meanwhile refuses it
+    const marked = await tx.run(
+      `UPDATE transactions SET status = 'void', void_at = ?, void_by = ?, void_reason = ?
+       WHERE id = ? AND COALESCE(status, 'ok') <> 'void' AND NOT EXISTS (SELECT 1 FROM sale_returns WHERE sale_id = ?)`,
+      [at, ownerUserId, reason, sale.id, sale.id],
+    );
+    if (marked.rowsAffected === 0) {
+      const now = await tx.query<{ status: string | null }>('SELECT status FROM transactions WHERE id = ?', [sale.id]);
+      throw new Error(now.length === 0 ? NO_SALE : now[0].status === 'void' ? ALREADY_VOID : HAS_RETURN);
+    }
     for (const line of sale.items) {
       if (line.type === 'service' || line.product_id == null) continue;
-      const rows = await query<{ track_stock: number | null }>('SELECT track_stock FROM products WHERE id = ?', [Number(line.product_id)]);
-      if (rows.length && Number(rows[0].track_stock) === 1) await stockReturn(Number(line.product_id), toNumber(line.qty), sale.code);
+      const rows = await tx.query<{ track_stock: number | null }>('SELECT track_stock FROM products WHERE id = ?', [
+        Number(line.product_id),
+      ]);
+      if (rows.length && Number(rows[0].track_stock) === 1) await stockReturn(tx, Number(line.product_id), toNumber(line.qty), sale.code);
     }
-    const debts = await query<{ id: number; note: string | null }>(
+    const debts = await tx.query<{ id: number; note: string | null }>(
       "SELECT id, note FROM customer_debts WHERE ref_code = ? AND type = 'utang' ORDER BY id",
       [sale.code],
     );
     for (const d of debts) {
-      await run("UPDATE customer_debts SET type = 'batal', note = ? WHERE id = ?", [`${d.note ?? ''} [dibatalkan]`.trim(), d.id]);
+      await tx.run("UPDATE customer_debts SET type = 'batal', note = ? WHERE id = ?", [`${d.note ?? ''} [dibatalkan]`.trim(), d.id]);
       written.debtIds.push(d.id);
     }
-    await reversePointsFor(sale.code);
-    if (sale.promo && sale.promo.length > 0) await markVouchersUsed(sale.promo, -1);
+    await reversePointsFor(sale.code, tx);
+    if (sale.promo && sale.promo.length > 0) await markVouchersUsed(sale.promo, -1, tx);
     if (plan.refundFromDrawer > 0 && session.shiftId != null) {
       const note = reason ? `Refund void ${sale.code} - ${reason}` : `Refund void ${sale.code}`;
-      const m = await run("INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)", [
-        session.shiftId,
-        session.userId,
-        plan.refundFromDrawer,
-        note,
-        at,
-      ]);
+      const m = await tx.run(
+        "INSERT INTO cash_moves (shift_id, user_id, type, amount, note, created_at) VALUES (?, ?, 'keluar', ?, ?, ?)",
+        [session.shiftId, session.userId, plan.refundFromDrawer, note, at],
+      );
       written.cashMoveId = m.insertId;
     }
+    return written;
   });
-  return written;
 }
 
 /**
@@ -126,28 +128,26 @@ async function afterVoid(sale: SaleRecord, { debtIds, cashMoveId }: Written): Pr
   } catch (e) {
     warnings.push(`Pengiriman belum dibatalkan: ${errorText(e)}`);
   }
-  detach(() => enqueue('sale', sale.id, background));
+  detach(() => enqueue('sale', sale.id));
   detach(() => onlineSaleVoid(sale.id));
   // settles the consigned goods of the sale; it never fails its caller
   await voidConsignSale(sale.id);
-  for (const id of debtIds) detach(() => enqueue('debt', id, background));
-  if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId, background));
+  for (const id of debtIds) detach(() => enqueue('debt', id));
+  if (cashMoveId !== null) detach(() => enqueue('cashmove', cashMoveId));
   return warnings;
 }
 
-export function voidSale(saleId: number, ownerUserId: number, reason: string): Promise<VoidResult> {
-  return oneAtATime(async () => {
-    const sale = await getSale(saleId);
-    if (!sale) throw new Error(NO_SALE);
-    if (sale.status === 'void') throw new Error(ALREADY_VOID);
-    const returns = await query<{ n: number }>('SELECT COUNT(*) AS n FROM sale_returns WHERE sale_id = ?', [saleId]);
-    if (Number(returns[0]?.n) > 0) throw new Error(HAS_RETURN);
-    const plan = planFor(sale);
-    if (plan.needShift) throw new Error(VOID_NEEDS_SHIFT);
-    await requireApprovingOwner(ownerUserId);
-    const written = await writeVoid(sale, plan, ownerUserId, reason, Date.now());
-    return { ...plan, warnings: await afterVoid(sale, written) };
-  });
+export async function voidSale(saleId: number, ownerUserId: number, reason: string): Promise<VoidResult> {
+  const sale = await getSale(saleId);
+  if (!sale) throw new Error(NO_SALE);
+  if (sale.status === 'void') throw new Error(ALREADY_VOID);
+  const returns = await query<{ n: number }>('SELECT COUNT(*) AS n FROM sale_returns WHERE sale_id = ?', [saleId]);
+  if (Number(returns[0]?.n) > 0) throw new Error(HAS_RETURN);
+  const plan = planFor(sale);
+  if (plan.needShift) throw new Error(VOID_NEEDS_SHIFT);
+  await requireApprovingOwner(ownerUserId);
+  const written = await writeVoid(sale, plan, ownerUserId, reason, Date.now());
+  return { ...plan, warnings: await afterVoid(sale, written) };
 }
 
 /** What the void will do, line by line, as the sheet explains it beforehand. */
