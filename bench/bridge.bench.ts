@@ -107,8 +107,8 @@ const figures = await page.evaluate(
     await db.run('CREATE TABLE IF NOT EXISTS bench_rows (id INTEGER PRIMARY KEY, a TEXT, b REAL, c INTEGER)');
     // one run each, inside one transaction so that the figure is the round trip, not the disk
     let t = performance.now();
-    await db.transaction(async () => {
-      for (let i = 0; i < n; i++) await db.run('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', ['baris ' + i, i * 1.5, i]);
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < n; i++) await tx.run('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', ['baris ' + i, i * 1.5, i]);
     });
     const oneByOne = performance.now() - t;
     const lists: (string | number)[][] = [];

@@ -30,8 +30,8 @@ await db.openDb();
 await db.initDb();
 
 async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async () => {
-    for (let i = 0; i < rows.length; i += 20_000) await db.batch(sql, rows.slice(i, i + 20_000));
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
   });
 }
 

@@ -72,14 +72,14 @@ async function seed(bp: BenchPage, count: number, days: number, lines: number, a
         : null,
     ]);
   }
-  await db.transaction(async () => {
+  await db.transaction(async (tx) => {
     for (let i = 0; i < rows.length; i += 20_000)
-      await db.batch(
+      await tx.batch(
         'INSERT INTO transactions (code, items, subtotal, total, method, paid, created_at, user_id, kind, status, payments) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         rows.slice(i, i + 20_000),
       );
     // one sale in fifty has a return
-    await db.run(
+    await tx.run(
       "INSERT INTO sale_returns (code, sale_id, amount, created_at) SELECT 'RT-' || id, id, total / 4, created_at + 3600000 FROM transactions WHERE id % 50 = 0",
     );
   });

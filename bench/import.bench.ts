@@ -59,13 +59,13 @@ const figures = await bp.page.evaluate(
 
     // ---- writing products ----
     const seed = async () => {
-      await pageDb.transaction(async () => {
-        await pageDb.run('DELETE FROM stock_moves');
-        await pageDb.run('DELETE FROM products');
+      await pageDb.transaction(async (tx) => {
+        await tx.run('DELETE FROM stock_moves');
+        await tx.run('DELETE FROM products');
         const rows: (string | number | null)[][] = [];
         for (let i = 0; i < n; i++)
           rows.push([i % 2 ? `899${String(i).padStart(10, '0')}` : null, `Barang Lama ${i}`, 5000, 10, i % 3 === 0 ? 0 : 1, Date.now()]);
-        await pageDb.batch('INSERT INTO products (sku, name, price, stock, track_stock, updated_at) VALUES (?, ?, ?, ?, ?, ?)', rows);
+        await tx.batch('INSERT INTO products (sku, name, price, stock, track_stock, updated_at) VALUES (?, ?, ?, ?, ?, ?)', rows);
       });
     };
     // odd rows have a code: 2,000 of them matched by code; 2,000 even rows by name in other case; 1,000 new

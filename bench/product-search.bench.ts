@@ -53,9 +53,9 @@ for (let i = 1; i <= PRODUCTS; i++) {
     Date.now(),
   ]);
 }
-await db.transaction(async () => {
+await db.transaction(async (tx) => {
   for (let i = 0; i < rows.length; i += 1000)
-    await db.batch(
+    await tx.batch(
       'INSERT INTO products (name, sku, category, price, stock, track_stock, image, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       rows.slice(i, i + 1000),
     );

@@ -33,8 +33,8 @@ await db.initDb();
 
 async function fill(sql: string, rows: V[][]): Promise<void> {
   const CHUNK = 20_000;
-  await db.transaction(async () => {
-    for (let i = 0; i < rows.length; i += CHUNK) await db.batch(sql, rows.slice(i, i + CHUNK));
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < rows.length; i += CHUNK) await tx.batch(sql, rows.slice(i, i + CHUNK));
   });
 }
 

@@ -33,7 +33,24 @@ const figures = await bp.page.evaluate(async () => {
     requests.push(sentRequests() - before);
   }
   const warm = times.slice(5).sort((a, b) => a - b);
+  // twenty sales started together: each waits at the database layer for the one before
+  const together: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const drafts = Array.from({ length: 20 }, (_, s) => {
+      const items = Array.from({ length: 50 }, (_, j) => {
+        const id = 1 + (((round * 1000 + s * 50 + j) * 113) % 10_000);
+        return { product_id: id, name: `Produk ${id}`, price: 2500, qty: 1, unit: 'pcs' };
+      });
+      const total = items.reduce((a, l) => a + l.price * l.qty, 0);
+      return { items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0 };
+    });
+    const t = performance.now();
+    await Promise.all(drafts.map((d) => createSale(d)));
+    together.push(performance.now() - t);
+  }
+  together.sort((a, b) => a - b);
   return {
+    together: together[Math.floor(together.length / 2)],
     first: times[0],
     median: warm[Math.floor(warm.length / 2)],
     p90: warm[Math.floor(warm.length * 0.9)],
@@ -47,3 +64,7 @@ console.log(
     `p90 ${figures.p90.toFixed(2)} ms (first ${figures.first.toFixed(2)} ms)   target: < 5 ms`,
 );
 console.log(`bridge requests a sale: ${figures.requests} (first sale ${figures.firstRequests})   target: 5`);
+console.log(
+  `20 sales started at once: median ${figures.together.toFixed(1)} ms, ${(figures.together / figures.median).toFixed(1)} × one sale ` +
+    `  target: ≤ 20 × one sale`,
+);

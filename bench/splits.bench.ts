@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { batch, closeDb, initDb, openDb, transaction, type SqlValue } from '../src/data/db';
+import { closeDb, initDb, openDb, transaction, type SqlValue } from '../src/data/db';
 import { splitByMethod } from '../src/data/payments';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { seeded } from './random';
@@ -51,9 +51,9 @@ try {
   await initDb();
   const insert =
     'INSERT INTO transactions (code, method, total, paid, payments, created_at, shift_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-  await transaction(async () => {
-    await batch(insert, month(monthStart - 31 * DAY, 20_000, 1_000));
-    await batch(insert, month(monthStart, 20_000, 1_000));
+  await transaction(async (tx) => {
+    await tx.batch(insert, month(monthStart - 31 * DAY, 20_000, 1_000));
+    await tx.batch(insert, month(monthStart, 20_000, 1_000));
   });
 
   const timeIt = async (runs: number, fn: () => Promise<unknown>) => {

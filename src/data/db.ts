@@ -22,6 +22,19 @@ export interface BatchResult {
   insertIds: number[];
 }
 
+// The database layer: the one road to the SQLite database, and the only owner of its connection.
+//
+// Reads and writes go through a handle (`Db`: query, run, batch, transaction). The shared handle
+// `db` (also exported as plain `query`, `run`, `batch`, `transaction`) is for every task: its
+// statements run as soon as no transaction holds the connection. `transaction(fn)` waits its turn,
+// then gives `fn` a handle of its own, `tx`: what runs through `tx` (directly, or in the services
+// `fn` passes it to) is part of that transaction and nothing else is. A service that may write
+// inside a caller's transaction takes the handle as a parameter (`db: Db = shared`, or a required
+// `tx: Db` where it only makes sense inside one) and starts its own work with `db.transaction`,
+// which joins when `db` is a transaction's handle. Work after a commit (queue entries, online store
+// hooks, consignment records, printing) uses the shared handle, so it never lands in another
+// task's transaction.
+
 export const DB_NAME = 'nuvario.db';
 
 let dbName = DB_NAME;
