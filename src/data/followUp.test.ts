@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { query, run, transaction } from './db';
+import { query, transaction } from './db';
 import { createSale } from './sales';
 import { setSettings } from './settings';
 

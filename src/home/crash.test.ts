@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDb, run, transaction } from '../data/db';
+import { closeDb, transaction } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { useTestDb } from '../test/db';

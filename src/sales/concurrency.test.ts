@@ -212,7 +212,7 @@ describe('many writes at once', () => {
         const d = { ...draft(note, lines, over), note: over.note ?? note };
         op = async () => {
           await createSale(d);
-          done.push({ kind: 'sale', note: d.note as string, lines, credit: how === 0 ? total : 0, member: how <= 1 });
+          done.push({ kind: 'sale', note: d.note, lines, credit: how === 0 ? total : 0, member: how <= 1 });
         };
       } else if (roll < 0.4) {
         op = () => createSale(refusedSale(`refused-${i}`));
