@@ -15,12 +15,24 @@ function stored(): string | null {
   }
 }
 
-/** Takes the key from the address the page was opened with, once, at load. */
+/**
+ * Takes the key from the address the page was opened with, at load. The printed address opened in a
+ * tab that is at the clean address already changes only the part after "#": the page then takes the
+ * key and starts again with it.
+ */
 export function adoptAddressKey(): void {
   if (typeof location === 'undefined') return;
+  takeKey();
+  addEventListener('hashchange', () => {
+    if (takeKey()) location.reload();
+  });
+}
+
+function takeKey(): boolean {
   const params = new URLSearchParams(location.hash.slice(1));
   const key = params.get(KEY_PARAM);
-  if (key === null) return;
+  if (key === null) return false;
+  const fresh = HEX32.test(key) && key !== pageKey();
   if (HEX32.test(key)) {
     held = key;
     try {
@@ -32,6 +44,7 @@ export function adoptAddressKey(): void {
   params.delete(KEY_PARAM);
   const rest = params.toString();
   history.replaceState(history.state, '', location.pathname + location.search + (rest ? '#' + rest : ''));
+  return fresh;
 }
 
 export function pageKey(): string | null {
