@@ -26,7 +26,8 @@ export async function benchPage(): Promise<BenchPage> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
-  const host = await startHost({ port: 0, dataDir, distDir: outDir });
+  // the benches' printers listen on 127.0.0.1
+  const host = await startHost({ port: 0, dataDir, distDir: outDir, loopbackPrinters: true });
   const browser: Browser = await launchChromium();
   const page = await browser.newPage();
   await page.goto(host.keyUrl);

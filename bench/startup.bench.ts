@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { servicesOn } from '../e2e/app';
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, openPrinted } from '../e2e/browser';
 import { startHost } from '../host/server';
 import { closeDb } from '../src/data/db';
 import { createUser } from '../src/data/users';
@@ -68,7 +68,7 @@ async function once(page: Page, gate: string): Promise<Run> {
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   // signed in once through the printed address; the timed runs then open the clean one
-  await page.goto(host.keyUrl, { waitUntil: 'commit' });
+  await openPrinted(page, host.keyUrl);
   await page.goto('about:blank');
   await page.addInitScript(WATCH_SPLASH);
   const fresh = await once(page, '[data-testid="welcome-intro"]');

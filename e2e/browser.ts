@@ -50,14 +50,20 @@ export interface Scenario {
   close(): Promise<void>;
 }
 
+/** Opens the address the host prints, as its owner would, and waits until the page has kept the key. */
+export async function openPrinted(page: Page, printed: string): Promise<void> {
+  await page.goto(printed, { waitUntil: 'commit' });
+  await page.waitForFunction(() => localStorage.getItem('nuvario-key') !== null);
+}
+
 /**
  * A browser whose new pages have opened the address the host prints, as its owner would, so that
- * they hold the host's cookie: every page of a scenario signs in the real way.
+ * they hold the host's key: every page of a scenario signs in the real way.
  */
 function signingIn(browser: Browser, host: () => RunningHost): Browser {
   const newPage: Browser['newPage'] = async (options) => {
     const page = await browser.newPage(options);
-    await page.goto(host().keyUrl, { waitUntil: 'commit' });
+    await openPrinted(page, host().keyUrl);
     return page;
   };
   return new Proxy(browser, {
@@ -72,7 +78,8 @@ function signingIn(browser: Browser, host: () => RunningHost): Browser {
 /** `chromiumArgs`: flags added to the launch, such as a fake camera's. */
 export async function scenario(options: { chromiumArgs?: readonly string[] } = {}): Promise<Scenario> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
-  let host = await startHost({ port: 0, dataDir, distDir });
+  // the scenarios' printers listen on 127.0.0.1
+  let host = await startHost({ port: 0, dataDir, distDir, loopbackPrinters: true });
   const browser = signingIn(await launchChromium(options.chromiumArgs), () => host);
   const pages: Page[] = [];
   const s: Scenario = {
@@ -91,7 +98,7 @@ export async function scenario(options: { chromiumArgs?: readonly string[] } = {
     async restartHost() {
       for (const p of pages.splice(0)) await p.close();
       await host.close();
-      host = await startHost({ port: 0, dataDir, distDir });
+      host = await startHost({ port: 0, dataDir, distDir, loopbackPrinters: true });
     },
     async close() {
       await browser.close();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REFUSED_MESSAGE } from '../src/platform/bridge/proof';
 import { answerAlert, openHub, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 
@@ -34,23 +35,21 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 describe('the host and the browser', () => {
-  it('the printed address signs the browser in; without the cookie there is neither the page nor the token', async () => {
+  it('the printed address signs the browser in, and the key leaves the address bar; without it the page says so', async () => {
     const context = await s.browser.newContext();
     const page = await context.newPage();
-    const refused = await page.goto(s.host.url);
-    expect(refused?.status()).toBe(403);
-    expect(await page.content()).not.toContain(s.host.token);
-    expect(await page.locator('meta[name="nuvario-token"]').count()).toBe(0);
+    expect((await page.goto(s.host.url))?.status()).toBe(200);
+    await page.getByText(REFUSED_MESSAGE).waitFor({ timeout: 15_000 });
+    expect(await page.content()).not.toContain(s.host.key);
 
     await page.goto(s.host.keyUrl);
-    // on at the clean address, where the application starts
+    await page.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
+    // on at the clean address, where the application starts; the key is the origin's alone
     expect(page.url()).toBe(s.host.url);
-    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
-    expect(await page.locator('meta[name="nuvario-token"]').getAttribute('content')).toBe(s.host.token);
-    const [cookie] = await context.cookies();
-    expect(cookie).toMatchObject({ name: `nuvario-${s.host.port}`, httpOnly: true, sameSite: 'Strict', path: '/' });
-    // the page's scripts cannot read it
-    expect(await page.evaluate(() => document.cookie)).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('nuvario-key'))).toBe(s.host.key);
+    expect(await context.cookies()).toEqual([]);
+    // and a reload of the clean address signs in with it
+    await page.reload();
     await page.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
     await context.close();
   });

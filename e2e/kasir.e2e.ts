@@ -6,7 +6,7 @@ import { saveProduct } from '../src/data/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { servicesOn, shot, signIn, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
 // One shop sale from the cashier's side: products tapped and scanned (a hand scanner types the code
@@ -43,7 +43,7 @@ beforeAll(async () => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   page = await context.newPage();
   // a context of its own holds no sign-in yet: the page opens the address the host prints, as the owner would
-  await page.goto(s.host.keyUrl, { waitUntil: 'commit' });
+  await openPrinted(page, s.host.keyUrl);
   page.on('pageerror', (e) => console.error('page error:', e.message));
 });
 

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,6 +84,17 @@ describe('a lost bridge', () => {
       const host = Number(/Host Nuvario dimulai \(pid (\d+)\)/.exec(log)![1]);
       process.kill(host, 'SIGKILL');
       await page.getByTestId('bridge-reconnecting').waitFor({ timeout: 5000 });
+      // meanwhile the port stays the supervisor's on both addresses: no other account takes the page's reconnect
+      const port = Number(new URL(printed).port);
+      for (const address of ['127.0.0.1', '::1']) {
+        const other = createServer();
+        await expect(
+          new Promise((resolve, reject) => {
+            other.once('error', reject);
+            other.listen({ port, host: address }, () => resolve(null));
+          }),
+        ).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      }
       await page.getByTestId('bridge-reconnecting').waitFor({ state: 'detached', timeout: 20_000 });
       expect(log).toContain('dimulai lagi dalam 1 detik');
       await signIn(page, 'Sari', '1234');

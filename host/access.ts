@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import { constantTimeEqual } from '../src/platform/crypto/index.node';
 
 // Only our own names reach us: a page of another site that rebinds a name to 127.0.0.1 is refused,
-// and the bridge answers only pages of our own origin that carry the page's token.
+// and the bridge takes only pages of our own origin (which then prove the host's key over it).
 
-export const LOOPBACK = '127.0.0.1';
+/** Both loopback addresses: "localhost" resolves to either, and neither may be left to another account. */
+export const LOOPBACKS = ['127.0.0.1', '::1'] as const;
 
 export interface Access {
   /** Called once the port is known (port 0 picks a free one). */
@@ -20,7 +20,7 @@ export function loopbackAccess(): Access {
     listenOn(port) {
       hosts.clear();
       origins.clear();
-      for (const name of [LOOPBACK, 'localhost']) {
+      for (const name of ['127.0.0.1', '[::1]', 'localhost']) {
         hosts.add(`${name}:${port}`);
         origins.add(`http://${name}:${port}`);
       }
@@ -31,7 +31,7 @@ export function loopbackAccess(): Access {
 }
 
 /** The status line that refuses an upgrade to the bridge, or null when it may go on. */
-export function upgradeRefusal(access: Access, req: IncomingMessage, token: string): string | null {
+export function upgradeRefusal(access: Access, req: IncomingMessage): string | null {
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://x');
@@ -41,6 +41,5 @@ export function upgradeRefusal(access: Access, req: IncomingMessage, token: stri
   if (url.pathname !== '/bridge') return '404 Not Found';
   if (!access.hostAllowed(req.headers.host)) return '403 Forbidden';
   if (!access.originAllowed(req.headers.origin)) return '403 Forbidden';
-  if (!constantTimeEqual(url.searchParams.get('token') ?? '', token)) return '403 Forbidden';
   return null;
 }

@@ -1,4 +1,5 @@
 import { isUtf8 } from 'node:buffer';
+import { unwatchFile, watchFile } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -13,11 +14,15 @@ import {
   encode,
   type BridgeReply,
 } from '../src/platform/bridge/codec';
+import { CLOSE_REFUSED, REFUSED_MESSAGE } from '../src/platform/bridge/proof';
+import { dataDir } from '../src/platform/files/dataDir.node';
 import { dispatch, pageSession } from './capabilities';
+import { proveKey } from './handshake';
+import { keyFile, readKey } from './hostKey';
 import { withoutPaths } from './publicError';
 
 // The page's platform calls over one WebSocket: one page at a time. The host has checked the
-// connection (its names, origin and token) before it gets here. Nothing a page sends may end the
+// connection's names and origin before it gets here; the page proves the host's key first. Nothing a page sends may end the
 // process: every step of a request can only reply or drop it.
 
 export interface BridgeLimits {
@@ -40,6 +45,8 @@ export const DEFAULT_LIMITS: BridgeLimits = {
 
 export interface BridgeOptions {
   limits?: Partial<BridgeLimits>;
+  /** Network printers on 127.0.0.1 too: the tests' printers listen there. */
+  loopbackPrinters?: boolean;
 }
 
 export interface Bridge {
@@ -84,13 +91,21 @@ function errorReply(id: Id, e: unknown): BridgeReply {
   };
 }
 
-export function bridge({ limits }: BridgeOptions = {}): Bridge {
+export function bridge({ limits, loopbackPrinters = false }: BridgeOptions = {}): Bridge {
   const lim = { ...DEFAULT_LIMITS, ...limits };
   // UTF-8 is checked here, so that a bad frame is one bad request rather than a closed connection
   const wss = new WebSocketServer({ noServer: true, maxPayload: lim.messageBytes, skipUTF8Validation: true });
   let active: WebSocket | null = null;
   // each page's session until it has rolled back and closed its handles
   const sessions = new Set<Promise<void>>();
+  // the key each page proved: a new key (the owner made one) signs every page out at once
+  const provedWith = new Map<WebSocket, string>();
+  const keyPath = keyFile(dataDir());
+  const onKeyChange = () => {
+    const now = readKey(dataDir());
+    for (const [ws, key] of provedWith) if (key !== now) ws.close(CLOSE_REFUSED, REFUSED_MESSAGE);
+  };
+  watchFile(keyPath, { persistent: false, interval: 1000 }, onKeyChange);
 
   function accept(req: Pick<IncomingMessage, 'method' | 'url' | 'headers'>, socket: Duplex, head: Buffer, events: ConnectionEvents = {}) {
     // a peer may reset the connection at any point
@@ -100,13 +115,20 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
       wss.handleUpgrade(req as IncomingMessage, socket, head, (ws) => {
         events.open?.();
         ws.on('error', noop); // a frame over the limit or a broken one: ws closes the connection itself
-        if (active) {
-          ws.close(CLOSE_BUSY, BUSY_MESSAGE.slice(0, 120));
-          return;
-        }
-        active = ws;
-        attach(ws, typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
-        ws.send(encode({ id: READY_ID, ok: true, result: 'ready' } satisfies BridgeReply));
+        // read at each connection: a key made meanwhile holds from the next one on
+        const key = readKey(dataDir());
+        void proveKey(ws, key).then((proved) => {
+          if (!proved || ws.readyState !== ws.OPEN) return;
+          if (active) {
+            ws.close(CLOSE_BUSY, BUSY_MESSAGE.slice(0, 120));
+            return;
+          }
+          active = ws;
+          provedWith.set(ws, key!);
+          ws.once('close', () => provedWith.delete(ws));
+          attach(ws, typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
+          ws.send(encode({ id: READY_ID, ok: true, result: 'ready' } satisfies BridgeReply));
+        });
       });
     } catch {
       socket.destroy();
@@ -114,7 +136,7 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
   }
 
   function attach(ws: WebSocket, origin: string | undefined) {
-    const session = pageSession({ origin });
+    const session = pageSession({ origin, loopbackPrinters });
 
     // A page that sends faster than it reads stops being read: its replies wait in memory only up
     // to the cap, and the rest of its requests wait in its own socket.
@@ -230,6 +252,7 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
   return {
     accept,
     async close() {
+      unwatchFile(keyPath, onKeyChange);
       for (const c of wss.clients) c.terminate();
       await Promise.all([...sessions]);
     },

@@ -30,7 +30,7 @@ process.on('message', (m: ToBridge, handle?: Socket) => {
   else if (m.t === 'config') {
     void closePages().then(() => {
       setDataDir(m.dataDir);
-      pages = bridge({ limits: m.limits });
+      pages = bridge({ limits: m.limits, loopbackPrinters: m.loopbackPrinters });
       tell({ t: 'ready' });
     });
   } else if (m.t === 'close') void closePages().then(() => tell({ t: 'closed' }));

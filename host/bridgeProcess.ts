@@ -14,7 +14,7 @@ import { DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 // again too. The page's connection goes to the process whole, so a call costs no extra hop.
 
 export type ToBridge =
-  | { t: 'config'; dataDir: string; limits: BridgeLimits }
+  | { t: 'config'; dataDir: string; limits: BridgeLimits; loopbackPrinters: boolean }
   | { t: 'page'; sid: number; url: string; headers: IncomingHttpHeaders; head: string }
   | { t: 'ping' }
   | { t: 'close' };
@@ -24,6 +24,7 @@ export type FromBridge =
 export interface BridgeProcessOptions {
   dataDir: string;
   limits?: Partial<BridgeLimits>;
+  loopbackPrinters?: boolean;
 }
 
 export interface BridgeProcess {
@@ -107,7 +108,7 @@ function keepSpare(proc: ChildProcess) {
   });
 }
 
-export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): BridgeProcess {
+export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: BridgeProcessOptions): BridgeProcess {
   const lim = { ...DEFAULT_LIMITS, ...limits };
   const pingEvery = Math.max(10, Math.min(1000, lim.statementMs / 5));
   const sockets = new Map<number, Duplex>();
@@ -144,7 +145,7 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
     child = proc;
     let resolveReady: (p: ChildProcess) => void = () => {};
     ready = new Promise((resolve) => (resolveReady = resolve));
-    const configure = () => proc.send({ t: 'config', dataDir, limits: lim } satisfies ToBridge);
+    const configure = () => proc.send({ t: 'config', dataDir, limits: lim, loopbackPrinters } satisfies ToBridge);
     const onMessage = (m: FromBridge) => {
       if (m.t === 'up') configure();
       else if (m.t === 'ready') {

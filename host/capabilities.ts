@@ -33,11 +33,13 @@ function allowed(sql: unknown): string {
 export interface PageSessionOptions {
   /** The origin of the page's connection (checked by the host before it got here). */
   origin?: string;
+  /** Network printers on 127.0.0.1 too (the tests' printers). */
+  loopbackPrinters?: boolean;
 }
 
-export function pageSession({ origin }: PageSessionOptions = {}): PageSession {
+export function pageSession({ origin, loopbackPrinters = false }: PageSessionOptions = {}): PageSession {
   const handles = new Set<number>();
-  const printers = printerCapabilities();
+  const printers = printerCapabilities({ loopback: loopbackPrinters });
   const own = (h: unknown): number => {
     if (typeof h !== 'number' || !handles.has(h)) throw new Error('Database belum dibuka');
     return h;

@@ -1,11 +1,11 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openPage } from './testPage';
+import { keyOf, openPage } from './testPage';
 
 // The host as `npm start` runs it: its own process, on a data folder of its own.
 
@@ -49,7 +49,7 @@ function startMain(): Promise<string> {
     let out = '';
     proc.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /berjalan di (http:\/\/localhost:\d+\/\?key=[0-9a-f]+)/.exec(out);
+      const m = /berjalan di (http:\/\/localhost:\d+\/#key=[0-9a-f]+)/.exec(out);
       if (m) resolve(m[1]);
     });
     proc.once('exit', (code) => reject(new Error(`host exited ${code}`)));
@@ -85,4 +85,26 @@ it('makes a new data folder for its owner alone: the folder 0700, every file in 
   expect(files).toEqual(['device-id', 'host-key', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal']);
   for (const f of files) expect([f, statSync(join(data, f)).mode & 0o777]).toEqual([f, 0o600]);
   page.ws.close();
+});
+
+it('`npm run new-key` makes a new key and prints the address that carries it; the old address opens nothing', async () => {
+  const old = await startMain();
+  const page = await openPage(old);
+  const gone = new Promise<number>((r) => page.ws.once('close', r));
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--import', './scripts/node-platform.mjs', 'host/newKey.ts', '--data', join(root, 'data'), '--port', '8123'],
+    { cwd: repo, encoding: 'utf8' },
+  );
+  const printed = /Buka alamat baru: (http:\/\/localhost:8123\/#key=[0-9a-f]{64})\n/.exec(out)![1];
+  const key = keyOf(printed);
+  expect(key).not.toBe(keyOf(old));
+  expect(readFileSync(join(root, 'data', 'host-key'), 'utf8').trim()).toBe(key);
+  expect(statSync(join(root, 'data', 'host-key')).mode & 0o777).toBe(0o600);
+  // the open page is signed out, and only the new key opens the running host
+  expect(await gone).toBe(4403);
+  await expect(openPage(old)).rejects.toThrow('not our host');
+  const again = await openPage(old.replace(keyOf(old), key));
+  expect(await again.call('getInfo', [], 'device')).toMatchObject({ ok: true });
+  again.close();
 });

@@ -19,12 +19,12 @@ beforeAll(async () => {
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<html><head></head><body></body></html>');
   host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { statementMs: 400 } });
-  // what the page's client uses of the browser: the address, the token in the page, a WebSocket
-  // that sends the page's origin
+  // what the page's client uses of the browser: the address, the key kept in the origin's storage,
+  // a WebSocket that sends the page's origin
   const origin = `http://127.0.0.1:${host.port}`;
   Object.assign(globalThis, {
-    location: { protocol: 'http:', host: `127.0.0.1:${host.port}` },
-    document: { querySelector: () => ({ getAttribute: () => host.token }) },
+    location: { protocol: 'http:', host: `127.0.0.1:${host.port}`, hash: '' },
+    localStorage: { getItem: () => host.key },
     WebSocket: class extends WebSocket {
       constructor(url: string) {
         super(url, { origin });

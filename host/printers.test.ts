@@ -13,7 +13,7 @@ import { setSerialSystem } from '../src/platform/bluetooth/serialPorts.node';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { ptyPrinter, type PtyPrinter } from '../src/test/ptyPrinter';
 import { dispatch, pageSession, type PageSession } from './capabilities';
-import { NOT_A_PRINTER } from './printers';
+import { NOT_A_PRINTER, NOT_A_PRINTER_ADDRESS, printerAddressAllowed } from './printers';
 
 // The page's side of the printer drivers run here against this host's own capability table, each
 // call passing through JSON as it does over the bridge.
@@ -34,7 +34,8 @@ beforeEach(async () => {
   setDataDir(dir);
   await openDb(DB_NAME);
   await initDb();
-  session = pageSession();
+  // the test printer listens on 127.0.0.1, as the host allows only when started for tests
+  session = pageSession({ loopbackPrinters: true });
   peers = [];
   received = [];
   server = createServer((s) => {
@@ -129,6 +130,51 @@ describe('the host opens TCP connections only to the network printers of the sto
     const closed = new Promise((r) => peers[0].once('close', r));
     session.dispose();
     await closed;
+  });
+});
+
+describe('a stored printer is reached only at a local network address, on a printer port', () => {
+  it('refuses a printer stored on 127.0.0.1 by a host not started for tests, such as the SSH port', async () => {
+    session.dispose();
+    session = pageSession();
+    for (const p of [22, port]) {
+      await lan({ printer_port: String(p) });
+      await expect(open('127.0.0.1', p)).rejects.toThrow(NOT_A_PRINTER_ADDRESS);
+    }
+    expect(peers).toEqual([]);
+  });
+
+  it('refuses a stored port that is no printer port, also on loopback for tests', async () => {
+    await lan({ printer_port: '22' });
+    await expect(open('127.0.0.1', 22)).rejects.toThrow(NOT_A_PRINTER_ADDRESS);
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['a home network', '192.168.1.100', 9100, true],
+    ['a 10/8 network', '10.20.30.40', 9109, true],
+    ['172.16/12, its lowest', '172.16.0.5', 515, true],
+    ['172.16/12, its highest', '172.31.255.9', 631, true],
+    ['a stored port of 1024 and up', '192.168.1.100', 1024, true],
+    ['just past 172.16/12', '172.32.0.5', 9100, false],
+    ['loopback', '127.0.0.1', 9100, false],
+    ['loopback, elsewhere in 127/8', '127.1.2.3', 9100, false],
+    ['link-local', '169.254.10.20', 9100, false],
+    ['a public address', '8.8.8.8', 9100, false],
+    ['no address', '0.0.0.0', 9100, false],
+    ['an address with leading zeros (read as octal by a resolver)', '0177.0.0.1', 9100, false],
+    ['a name', 'printer.local', 9100, false],
+    ['SSH', '192.168.1.100', 22, false],
+    ['a port below 1024 that printers do not use', '192.168.1.100', 1023, false],
+    ['a port past the raw printing ones (any stored port of 1024 and up)', '192.168.1.100', 9110, true],
+    ['port 0', '192.168.1.100', 0, false],
+    ['a port out of range', '192.168.1.100', 70000, false],
+  ])('%s: %s port %i', (_t, host, p, allowed) => {
+    expect(printerAddressAllowed(host, p)).toBe(allowed);
+  });
+
+  it('loopback only when asked for', () => {
+    expect(printerAddressAllowed('127.0.0.1', 9100, { loopback: true })).toBe(true);
+    expect(printerAddressAllowed('169.254.1.1', 9100, { loopback: true })).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_NAME } from '../src/data/db';
@@ -37,6 +38,22 @@ export function storedLanPrinters(file = join(dataDir(), DB_NAME)): PrintTarget[
 }
 
 export const NOT_A_PRINTER = 'Alamat ini bukan printer jaringan di pengaturan printer.';
+export const NOT_A_PRINTER_ADDRESS =
+  'Printer jaringan harus di alamat jaringan lokal (contoh 192.168.1.100) dan di port printer (biasanya 9100).';
+
+// The stored settings are written by the page, so they are no boundary by themselves: a printer is
+// reached only at an address of the local network and on a port printers listen on.
+const PRINTER_PORTS = new Set([515, 631, 9100, 9101, 9102, 9103, 9104, 9105, 9106, 9107, 9108, 9109]);
+
+/** An IPv4 address of a private network (10/8, 172.16/12, 192.168/16); loopback only when asked for. */
+export function printerAddressAllowed(host: string, port: number, { loopback = false } = {}): boolean {
+  // only the plain dotted form: a name, or "0177.0.0.1", would be resolved to some other address
+  if (!isIPv4(host)) return false;
+  const [a, b] = host.split('.').map(Number);
+  const lan = a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (loopback && a === 127);
+  const portOk = Number.isInteger(port) && (PRINTER_PORTS.has(port) || (port >= 1024 && port <= 65535));
+  return lan && portOk;
+}
 
 interface Held {
   connected: boolean;
@@ -55,7 +72,12 @@ export interface PrinterCapabilities {
   dispose(): void;
 }
 
-export function printerCapabilities(): PrinterCapabilities {
+export interface PrinterOptions {
+  /** Printers on 127.0.0.1 too: only for the tests, whose printers listen there. */
+  loopback?: boolean;
+}
+
+export function printerCapabilities({ loopback = false }: PrinterOptions = {}): PrinterCapabilities {
   const held = new Map<number, Held>();
   let nextId = 1;
 
@@ -113,6 +135,7 @@ export function printerCapabilities(): PrinterCapabilities {
         if (typeof host !== 'string' || typeof port !== 'number') throw new Error(NOT_A_PRINTER);
         const target = host.trim();
         if (!storedLanPrinters().some((p) => p.host === target && p.port === port)) throw new Error(NOT_A_PRINTER);
+        if (!printerAddressAllowed(target, port, { loopback })) throw new Error(NOT_A_PRINTER_ADDRESS);
         const h = blank();
         const sock = tcp.connect(target, port, () => {
           h.connected = true;

@@ -12,18 +12,20 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
-import { connect as tcpConnect } from 'node:net';
+import { connect as tcpConnect, createServer, type Server } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BUSY_MESSAGE, CLOSE_BUSY, CLOSE_TOO_LONG, TOO_LONG_MESSAGE, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { CLOSE_REFUSED, REFUSED_MESSAGE, hostProofText, pageProofText } from '../src/platform/bridge/proof';
+import { hmacHex, makeNewKey } from './hostKey';
 import { startHost, type RunningHost } from './server';
+import { proveAsPage } from './testPage';
 
 const MB = 1024 * 1024;
 let root: string;
-let cookie = '';
 let host: RunningHost;
 
 beforeEach(async () => {
@@ -39,15 +41,7 @@ beforeEach(async () => {
     distDir: join(root, 'dist'),
     limits: { messageBytes: MB, replyChars: MB },
   });
-  cookie = await signedIn();
 });
-
-/** Opens the address the host prints, as a browser does, and gives the cookie it sets. */
-async function signedIn(): Promise<string> {
-  const printed = new URL(host.keyUrl);
-  const welcome = await get(printed.pathname + printed.search, { cookie: '' });
-  return welcome.cookie!.split(';')[0];
-}
 
 afterEach(async () => {
   await host.close();
@@ -62,10 +56,10 @@ interface Got {
   cookie?: string;
 }
 
-/** A GET as the signed-in browser does it (with the host's cookie), unless headers say otherwise. */
+/** A GET as a browser does it. */
 function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path, headers: { cookie, ...headers }, agent: false }, (res) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, headers, agent: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () =>
@@ -92,37 +86,42 @@ interface Page {
   call(cap: string, op: string, args: unknown[]): Promise<BridgeReply>;
 }
 
-function connect(opts: { token?: string; origin?: string; host?: string } = {}): Promise<Page> {
-  const token = opts.token ?? host.token;
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?token=${token}`, {
+/** A WebSocket to the bridge, open but not proved yet. */
+function bridgeSocket(opts: { origin?: string; host?: string } = {}): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, {
     origin: opts.origin ?? origin(),
     headers: opts.host ? { host: opts.host } : undefined,
   });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+/** A page on the bridge: it has proved the key (the host's own, unless given) and been greeted. */
+async function connect(opts: { key?: string; origin?: string; host?: string } = {}): Promise<Page> {
+  const ws = await bridgeSocket(opts);
+  await proveAsPage(ws, opts.key ?? host.key);
   let next = 1;
   const waiting = new Map<number, (r: BridgeReply) => void>();
   const replies: BridgeReply[] = [];
   ws.on('message', (d) => {
     const r = decode<BridgeReply>((d as Buffer).toString());
-    if (r.id !== 0) replies.push(r); // not the greeting
+    replies.push(r);
     waiting.get(r.id)?.(r);
   });
-  return new Promise((resolve, reject) => {
-    ws.once('open', () =>
-      resolve({
-        ws,
-        replies,
-        call(cap, op, args) {
-          const id = 1000 + next++;
-          return new Promise((res) => {
-            waiting.set(id, res);
-            ws.send(encode({ id, cap, op, args }));
-          });
-        },
-      }),
-    );
-    ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
-    ws.once('error', reject);
-  });
+  return {
+    ws,
+    replies,
+    call(cap, op, args) {
+      const id = 1000 + next++;
+      return new Promise((res) => {
+        waiting.set(id, res);
+        ws.send(encode({ id, cap, op, args }));
+      });
+    },
+  };
 }
 
 function closed(ws: WebSocket): Promise<{ code: number; reason: string }> {
@@ -130,8 +129,8 @@ function closed(ws: WebSocket): Promise<{ code: number; reason: string }> {
 }
 
 describe('serving the page', () => {
-  it('listens on loopback only and writes the token into the page', async () => {
-    // printed under a name, which WebAuthn needs, while only the loopback address listens
+  it('listens on both loopback addresses only and serves the page as built, with no secret in it', async () => {
+    // printed under a name, which WebAuthn needs, while only the loopback addresses listen
     expect(host.url).toBe(`http://localhost:${host.port}/`);
     // the machine's other addresses do not answer
     const outside = Object.values(networkInterfaces())
@@ -140,12 +139,13 @@ describe('serving the page', () => {
     if (outside) {
       await expect(fetch(`http://${outside.address}:${host.port}/`)).rejects.toThrow();
     }
-    const page = await get('/');
-    expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="nuvario-token" content="${host.token}">`);
-    expect(host.token).toMatch(/^[0-9a-f]{64}$/);
-    // application routes are the same page
-    expect((await get('/riwayat/123')).body).toContain(host.token);
+    const built = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+    for (const at of ['127.0.0.1', '[::1]']) {
+      const page = await fetch(`http://${at}:${host.port}/riwayat/123`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('set-cookie')).toBeNull();
+      expect(await page.text()).toBe(built);
+    }
     expect((await get('/assets/app.js')).type).toMatch(/javascript/);
   });
 
@@ -157,24 +157,64 @@ describe('serving the page', () => {
     const r = await get(path, headers);
     expect([403, 404]).toContain(r.status);
     expect(r.body).not.toContain('rahasia');
-    expect(r.body).not.toContain(host.token);
   });
 });
 
 describe('the bridge', () => {
   it.each([
-    ['without the token', { token: '' }],
-    ['with a wrong token', { token: 'ab'.repeat(32) }],
     ['from another origin', { origin: 'http://evil.example' }],
     ['from a foreign Host name', { host: 'evil.example' }],
   ])('refuses a connection %s', async (_t, opts) => {
-    await expect(connect(opts)).rejects.toThrow('HTTP 403');
+    await expect(bridgeSocket(opts)).rejects.toThrow('HTTP 403');
+  });
+
+  // what a page sends before it has proved the key: each is refused with nothing answered
+  type Said = { challenge: string; proof: string };
+  const CALL = '{"id":1,"cap":"device","op":"getInfo","args":[]}';
+  it.each<[string, 'at once' | 'after its hello', (said: Said, mine: string) => string]>([
+    ['a call before any proof', 'at once', () => CALL],
+    ['a proof without the hello', 'at once', () => JSON.stringify({ proof: 'ab'.repeat(32) })],
+    ['a hello whose challenge is no challenge', 'at once', () => JSON.stringify({ hello: 'x' })],
+    ['a call in place of the proof', 'after its hello', () => CALL],
+    [
+      'a proof made with another key',
+      'after its hello',
+      (h, mine) => JSON.stringify({ proof: hmacHex('cd'.repeat(32), pageProofText(h.challenge, mine)) }),
+    ],
+    ["the host's own proof sent back", 'after its hello', (h) => JSON.stringify({ proof: h.proof })],
+    [
+      "a proof of the host's words",
+      'after its hello',
+      (h, mine) => JSON.stringify({ proof: hmacHex(host.key, hostProofText(mine, h.challenge)) }),
+    ],
+  ])('closes a connection that sends %s (%s)', async (_what, when, message) => {
+    const ws = await bridgeSocket();
+    const seen: string[] = [];
+    ws.on('message', (d: Buffer) => seen.push(d.toString()));
+    const ends = closed(ws);
+    const mine = 'ef'.repeat(32);
+    let said: Said = { challenge: '', proof: '' };
+    if (when === 'after its hello') {
+      ws.send(JSON.stringify({ hello: mine }));
+      await expect.poll(() => seen.length).toBe(1);
+      said = JSON.parse(seen[0]) as Said;
+      // the host's answer is one only the key gives
+      expect(said.proof).toBe(hmacHex(host.key, hostProofText(mine, said.challenge)));
+    }
+    ws.send(message(said, mine));
+    expect(await ends).toEqual({ code: CLOSE_REFUSED, reason: REFUSED_MESSAGE });
+    // neither a greeting nor a reply came
+    expect(seen.filter((m) => m.includes('"id"'))).toEqual([]);
+    await stillAnswers();
+  });
+
+  it('a page with another key learns that the host is not its own, and sends it nothing more', async () => {
+    await expect(connect({ key: 'cd'.repeat(32) })).rejects.toThrow('not our host');
   });
 
   it('serves one page at a time, with a clear message to the second', async () => {
     const first = await connect();
-    const second = await connect();
-    expect(await closed(second.ws)).toEqual({ code: CLOSE_BUSY, reason: BUSY_MESSAGE.slice(0, 120) });
+    await expect(connect()).rejects.toMatchObject({ code: CLOSE_BUSY, message: `closed ${CLOSE_BUSY} ${BUSY_MESSAGE.slice(0, 120)}` });
     // the first page still works, and once it is gone another page may connect
     expect((await first.call('device', 'getInfo', [])).ok).toBe(true);
     first.ws.close();
@@ -304,15 +344,15 @@ describe('nothing a local process or a page sends ends the host', () => {
   it.each([
     ['a target that is no address', '//['],
     ['a target with a bad host part', 'http://[/bridge'],
-    ['a target with a bad escape', '/bridge?token=%zz'],
-  ])('an upgrade with %s, without a token, is refused', async (_t, target) => {
+    ['a target with a bad escape', '/%zz/bridge'],
+  ])('an upgrade with %s is refused', async (_t, target) => {
     expect(await raw(upgradeRequest(target))).toMatch(/^HTTP\/1\.1 (400|403|404) /);
     await stillAnswers();
   });
 
-  it('a reset right after a refused upgrade, without a token', async () => {
-    // many at once, so that some resets meet the refusal being written
-    await Promise.all(Array.from({ length: 40 }, (_, i) => raw(upgradeRequest(i % 2 ? '//[' : '/bridge?token=x'), { reset: true })));
+  it('a reset right after an upgrade, refused or waiting for its proof', async () => {
+    // many at once, so that some resets meet the refusal or the upgrade being written
+    await Promise.all(Array.from({ length: 40 }, (_, i) => raw(upgradeRequest(i % 2 ? '//[' : '/bridge'), { reset: true })));
     await Promise.all(Array.from({ length: 20 }, () => raw('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', { reset: true })));
     await stillAnswers();
   });
@@ -481,59 +521,92 @@ describe('the database stays in its folder', () => {
 });
 
 describe('other accounts of the computer stay out', () => {
-  it('the printed address sets an HttpOnly, SameSite=Strict cookie and sends the browser to the clean address', async () => {
+  it('the printed address carries the key after "#" alone; no request sets a cookie or needs one', async () => {
     const printed = new URL(host.keyUrl);
     expect(printed.origin + '/').toBe(host.url);
-    expect(printed.searchParams.get('key')).toMatch(/^[0-9a-f]{64}$/);
-    const welcome = await get(printed.pathname + printed.search, { cookie: '' });
-    expect(welcome.status).toBe(303);
-    expect(welcome.location).toBe('/');
-    expect(welcome.body).not.toContain(host.token);
-    expect(welcome.cookie).toMatch(new RegExp(`^nuvario-${host.port}=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=/; Max-Age=\\d+$`));
-    // the key may come with any route of the application; the rest of the address stays
-    expect((await get(`/riwayat/12?tab=2&key=${printed.searchParams.get('key')}`, { cookie: '' })).location).toBe('/riwayat/12?tab=2');
-    const page = await get('/', { cookie: welcome.cookie!.split(';')[0] });
-    expect(page.status).toBe(200);
-    expect(page.body).toContain(host.token);
-  });
-
-  it.each([
-    ['no cookie', () => ''],
-    ['a cookie of another value', () => cookie.replace(/=.*/, '=' + 'ab'.repeat(32))],
-    ['the cookie of another port', () => cookie.replace(/^nuvario-\d+/, 'nuvario-1')],
-  ])('with %s a request gets neither the page, nor a file, nor the token', async (_t, jar) => {
-    for (const path of ['/', '/riwayat/1', '/assets/app.js', '/?key=' + 'cd'.repeat(32)]) {
-      const r = await get(path, { cookie: jar() });
-      expect(r.status, path).toBe(403);
-      expect(r.body).not.toContain(host.token);
-      expect(r.body).not.toContain('console.log');
+    expect(printed.search).toBe('');
+    expect(printed.hash).toBe(`#key=${host.key}`);
+    expect(host.key).toMatch(/^[0-9a-f]{64}$/);
+    for (const cookie of ['', `nuvario-${host.port}=0`]) {
+      const r = await get('/', cookie ? { cookie } : {});
+      expect(r.status).toBe(200);
       expect(r.cookie).toBeUndefined();
+      expect(r.body).not.toContain(host.key);
     }
   });
+
+  it.each(['127.0.0.1', '::1'])(
+    "%s on the host's port is the host's: no other listener gets it, and no host starts while another holds it",
+    async (address) => {
+      const listen = (port: number) =>
+        new Promise<Server>((resolve, reject) => {
+          const other = createServer();
+          other.once('error', reject);
+          other.listen({ port, host: address }, () => resolve(other));
+        });
+      await expect(listen(host.port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      const { port } = host;
+      await host.close();
+      const stranger = await listen(port);
+      await expect(startHost({ port, dataDir: join(root, 'data'), distDir: join(root, 'dist') })).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+      // the host did not keep the other address meanwhile
+      await new Promise((r) => stranger.close(r));
+      host = await startHost({ port, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+      await stillAnswers();
+    },
+  );
 
   it('the key is kept in the data folder, its owner alone may read it, and it outlives a restart', async () => {
     const data = join(root, 'data');
     expect(statSync(data).mode & 0o777).toBe(0o700);
     expect(statSync(join(data, 'host-key')).mode & 0o777).toBe(0o600);
-    const { keyUrl, port, token } = host;
+    const { keyUrl, port, key } = host;
     await host.close();
     host = await startHost({ port, dataDir: data, distDir: join(root, 'dist') });
     expect(host.keyUrl).toBe(keyUrl);
-    expect(host.token).toBe(token);
-    // a browser signed in before the restart is still signed in
-    expect((await get('/')).body).toContain(token);
+    // a page that kept the key is still signed in
+    await stillAnswers(await connect({ key }));
   });
 
-  it('takes back a data folder and files that an older version made readable by all', async () => {
+  it('a new key signs out the page that is connected and every page that kept the old one', async () => {
+    const old = host.key;
+    const page = await connect();
+    const ends = closed(page.ws);
+    const fresh = makeNewKey(join(root, 'data'));
+    expect(await ends).toEqual({ code: CLOSE_REFUSED, reason: REFUSED_MESSAGE });
+    await expect(connect({ key: old })).rejects.toThrow('not our host');
+    await stillAnswers(await connect({ key: fresh }));
+  });
+
+  it('takes back a data folder, its folders and files that an older version made open to others', async () => {
     await host.close();
     const data = join(root, 'old');
-    mkdirSync(data, { mode: 0o755 });
-    chmodSync(data, 0o755);
-    writeFileSync(join(data, 'nuvario.db'), '');
-    chmodSync(join(data, 'nuvario.db'), 0o644);
+    const modes: [string, 'dir' | 'file', number, number][] = [
+      ['.', 'dir', 0o755, 0o700],
+      ['cache', 'dir', 0o777, 0o700],
+      ['documents', 'dir', 0o755, 0o700],
+      ['documents/nota', 'dir', 0o775, 0o700],
+      ['nuvario.db', 'file', 0o644, 0o600],
+      ['cache/logo.png', 'file', 0o666, 0o600],
+      ['documents/nota/TK-1.pdf', 'file', 0o666, 0o600],
+      // already the owner's alone: left as it is
+      ['documents/nota/TK-2.pdf', 'file', 0o400, 0o400],
+    ];
+    for (const [path, kind, mode] of modes) {
+      const at = join(data, path);
+      if (kind === 'dir') mkdirSync(at, { recursive: true });
+      else writeFileSync(at, '');
+      chmodSync(at, mode);
+    }
+    // a link is not followed out of the folder
+    writeFileSync(join(root, 'elsewhere.txt'), '');
+    chmodSync(join(root, 'elsewhere.txt'), 0o644);
+    symlinkSync(join(root, 'elsewhere.txt'), join(data, 'cache', 'link'));
     host = await startHost({ port: 0, dataDir: data, distDir: join(root, 'dist') });
-    expect(statSync(data).mode & 0o777).toBe(0o700);
-    expect(statSync(join(data, 'nuvario.db')).mode & 0o777).toBe(0o600);
+    for (const [path, , , mode] of modes) expect([path, statSync(join(data, path)).mode & 0o777]).toEqual([path, mode]);
+    expect(statSync(join(root, 'elsewhere.txt')).mode & 0o777).toBe(0o644);
   });
 });
 
@@ -546,7 +619,6 @@ describe('long statements and slow readers', () => {
     async () => {
       await host.close();
       host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { statementMs: 400 } });
-      cookie = await signedIn();
       const page = await connect();
       const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
       await page.call('sqlite', 'run', [h, 'CREATE TABLE sale (code TEXT)', []]);
@@ -587,7 +659,6 @@ describe('long statements and slow readers', () => {
   it('stops reading from a page whose unsent replies pass the cap, and goes on once it reads', { timeout: 30_000 }, async () => {
     await host.close();
     host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist'), limits: { unsentBytes: MB } });
-    cookie = await signedIn();
     const page = await connect();
     const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
     await page.call('sqlite', 'run', [h, 'CREATE TABLE hit (n INTEGER)', []]);

@@ -1,38 +1,47 @@
 import { createServer } from 'node:http';
+import type { Server, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
-import { LOOPBACK, loopbackAccess, upgradeRefusal } from './access';
+import { loopbackAccess, upgradeRefusal } from './access';
 import type { BridgeLimits } from './bridge';
 import { bridgeProcess } from './bridgeProcess';
-import { addressWithKey, signIn } from './signIn';
+import { addressWithKey, hostKey } from './hostKey';
+import { listenLoopback, portOf } from './listen';
 import { staticFiles } from './static';
 
-// The device host: the page's files and the bridge on one loopback server.
+// The device host: the page's files and the bridge on one server, on both loopback addresses.
 
 export interface HostOptions {
   port: number;
   dataDir: string;
   distDir: string;
   limits?: Partial<BridgeLimits>;
+  /** Network printers on 127.0.0.1 too: for the tests, whose printers listen there. */
+  loopbackPrinters?: boolean;
+  /** Listening sockets made by a supervisor, which keeps them while it starts the host again. */
+  listeners?: Server[];
 }
 
 export interface RunningHost {
-  /** The clean address, for a browser that has the host's cookie. */
+  /** The clean address, for a browser that holds the key already. */
   url: string;
-  /** The address to print and open: it carries the key once and signs the browser in. */
+  /** The address to print and open: the key after "#", which the page keeps and no server receives. */
   keyUrl: string;
   port: number;
-  token: string;
+  key: string;
+  /** Serves a connection that another process accepted on the host's port. */
+  take(socket: Socket): void;
   close(): Promise<void>;
 }
 
 export async function startHost(opts: HostOptions): Promise<RunningHost> {
   prepareDataDir(opts.dataDir);
   setDataDir(opts.dataDir);
-  const keys = signIn(opts.dataDir);
+  const key = hostKey(opts.dataDir);
   const access = loopbackAccess();
-  const serve = staticFiles({ distDir: resolve(opts.distDir), access, signIn: keys });
-  const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits });
+  const serve = staticFiles({ distDir: resolve(opts.distDir), access });
+  const listeners = opts.listeners ?? (await listenLoopback(opts.port));
+  const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits, loopbackPrinters: opts.loopbackPrinters });
 
   const server = createServer((req, res) => {
     serve(req, res).catch(() => {
@@ -43,37 +52,33 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   server.on('upgrade', (req, socket, head) => {
     // a peer may reset the connection at any point, also right after our refusal
     socket.on('error', () => {});
-    const refusal = upgradeRefusal(access, req, keys.token);
+    const refusal = upgradeRefusal(access, req);
     if (refusal) socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     else pages.handOff(req, socket, head);
   });
 
-  let port = opts.port;
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, LOOPBACK, () => {
-      server.off('error', reject);
-      // a failed accept (out of descriptors, say) is that connection's loss, not the host's end
-      server.on('error', (e) => console.error('Kesalahan server:', e.message));
-      const addr = server.address();
-      if (addr && typeof addr === 'object') port = addr.port;
-      access.listenOn(port);
-      keys.listenOn(port);
-      resolveListen();
-    });
-  });
+  const port = portOf(listeners);
+  access.listenOn(port);
+  for (const listener of listeners) {
+    listener.on('connection', (socket: Socket) => server.emit('connection', socket));
+    // a failed accept (out of descriptors, say) is that connection's loss, not the host's end
+    listener.on('error', (e) => console.error('Kesalahan server:', e.message));
+  }
 
   // a name, not the IP address: WebAuthn refuses an address as the page's origin
   const url = `http://localhost:${port}/`;
   return {
     url,
-    keyUrl: addressWithKey(url, keys.key),
+    keyUrl: addressWithKey(url, key),
     port,
-    token: keys.token,
+    key,
+    take: (socket) => server.emit('connection', socket),
     async close() {
       await pages.close();
-      await new Promise<void>((r) => server.close(() => r()));
-      server.closeAllConnections?.();
+      const closed = Promise.all(listeners.map((l) => new Promise((r) => l.close(r))));
+      server.closeIdleConnections();
+      await closed;
+      server.closeAllConnections();
     },
   };
 }

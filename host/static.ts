@@ -2,10 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Access } from './access';
-import type { SignIn } from './signIn';
 
-// The built page and its files from dist/. Every route of the application is the one page, with the
-// bridge token written into it.
+// The built page and its files from dist/. Every route of the application is the one page. None of
+// it is secret: the page proves the host's key over the bridge, so any request of our own names may
+// have the files.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +28,6 @@ export interface StaticOptions {
   /** An absolute, resolved folder. */
   distDir: string;
   access: Access;
-  signIn: SignIn;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -56,9 +55,7 @@ export function contentSecurityPolicy(host: string): string {
   ].join('; ');
 }
 
-export const REFUSED_TEXT = 'Akses ditolak. Buka alamat yang ditampilkan saat Nuvario dijalankan.';
-
-export function staticFiles({ distDir, access, signIn }: StaticOptions): RequestHandler {
+export function staticFiles({ distDir, access }: StaticOptions): RequestHandler {
   let indexHtml: string | null = null;
   // a link inside dist/ that points elsewhere is not followed: files are compared by their real path
   let realDist: Promise<string> | null = null;
@@ -70,7 +67,7 @@ export function staticFiles({ distDir, access, signIn }: StaticOptions): Request
 
   async function page(): Promise<string> {
     indexHtml ??= await readFile(join(distDir, 'index.html'), 'utf8');
-    return indexHtml.replace('</head>', `<meta name="nuvario-token" content="${signIn.token}"></head>`);
+    return indexHtml;
   }
 
   return async function serve(req, res) {
@@ -83,22 +80,11 @@ export function staticFiles({ distDir, access, signIn }: StaticOptions): Request
       return;
     }
     const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
-    let url: URL;
     let path: string;
     try {
-      url = new URL(req.url ?? '/', 'http://x');
-      path = decodeURIComponent(url.pathname);
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       res.writeHead(400, headers).end();
-      return;
-    }
-    const visit = signIn.visit(req, url);
-    if (visit.kind === 'refused') {
-      res.writeHead(403, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(REFUSED_TEXT);
-      return;
-    }
-    if (visit.kind === 'welcome') {
-      res.writeHead(303, { ...headers, location: visit.location, 'set-cookie': visit.cookie, 'cache-control': 'no-store' }).end();
       return;
     }
     const file = normalize(join(distDir, path));

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -102,6 +103,35 @@ it('starts the host again after a crash, on the same address, with a growing pau
   expect(await new Promise((r) => supervisor.once('exit', r))).toBe(0);
   expect(() => process.kill(last, 0)).toThrow();
 });
+
+it(
+  'holds the port on both addresses while the host is away; a request made meanwhile goes to the next host',
+  { timeout: 60_000 },
+  async () => {
+    const printed = (await logged(/berjalan di (\S+)/))[1];
+    const port = Number(new URL(printed).port);
+    const mark = log.length;
+    process.kill(hostPids()[0], 'SIGKILL');
+    await logged(/dimulai lagi dalam 1 detik/, mark);
+    // in the pause no other account may listen on the port
+    for (const address of ['127.0.0.1', '::1']) {
+      const other = createServer();
+      await expect(
+        new Promise((resolve, reject) => {
+          other.once('error', reject);
+          other.listen({ port, host: address }, () => resolve(null));
+        }),
+      ).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    }
+    const during = fetch(`http://127.0.0.1:${port}/`);
+    expect(log.slice(mark)).not.toMatch(/berjalan di/);
+    expect((await during).status).toBe(200);
+    expect(log.slice(mark)).toMatch(/berjalan di/);
+    const page = await openPage(printed);
+    expect(await page.call('getInfo', [], 'device')).toMatchObject({ ok: true });
+    page.close();
+  },
+);
 
 it('does not start again a host that could not start at all', async () => {
   const code = new Promise((r) => supervisor.once('exit', r));

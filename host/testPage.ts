@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import { decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { READY_ID, decode, encode, type BridgeReply } from '../src/platform/bridge/codec';
+import { KEY_PARAM, hostProofText, pageProofText } from '../src/platform/bridge/proof';
+import { hmacHex } from './hostKey';
 
 // For the tests that run the host as its own process: a page as a browser makes it.
 
@@ -9,22 +12,57 @@ export interface TestPage {
   close(): void;
 }
 
-/** Opens the printed address as a browser does: the cookie, then the page and its token, then the bridge. */
+/** The key of a printed address (after "#"). */
+export function keyOf(printed: string): string {
+  return new URLSearchParams(new URL(printed).hash.slice(1)).get(KEY_PARAM) ?? '';
+}
+
+/**
+ * The page's side of the proof of the key, on an open WebSocket: resolves once the host has greeted
+ * the page, rejects when the host's own proof is wrong or the host closes the connection first.
+ */
+export function proveAsPage(ws: WebSocket, key: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const mine = randomBytes(32).toString('hex');
+    let step: 'hello' | 'proved' = 'hello';
+    const onMessage = (d: Buffer) => {
+      const m = JSON.parse(d.toString()) as { challenge?: string; proof?: string; id?: number };
+      if (step === 'hello') {
+        if (m.proof !== hmacHex(key, hostProofText(mine, m.challenge ?? ''))) {
+          ws.off('message', onMessage);
+          ws.close();
+          return reject(new Error('not our host'));
+        }
+        step = 'proved';
+        ws.send(JSON.stringify({ proof: hmacHex(key, pageProofText(m.challenge!, mine)) }));
+        return;
+      }
+      if (m.id === READY_ID) {
+        ws.off('message', onMessage);
+        ws.off('close', onClose);
+        resolve();
+      }
+    };
+    const onClose = (code: number, reason: Buffer) => reject(Object.assign(new Error(`closed ${code} ${reason.toString()}`), { code }));
+    ws.on('message', onMessage);
+    ws.once('close', onClose);
+    ws.send(JSON.stringify({ hello: mine }));
+  });
+}
+
+/** Opens the printed address as the page does: the key from after "#", the bridge, the proof. */
 export async function openPage(printed: string): Promise<TestPage> {
-  const welcome = await fetch(printed, { redirect: 'manual' });
-  const cookie = welcome.headers.get('set-cookie')!.split(';')[0];
   const origin = new URL(printed).origin;
-  const html = await (await fetch(new URL(welcome.headers.get('location')!, origin), { headers: { cookie } })).text();
-  const token = /nuvario-token" content="([0-9a-f]+)"/.exec(html)![1];
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/bridge?token=${token}`, { origin });
+  const ws = new WebSocket(`${origin.replace('http', 'ws')}/bridge`, { origin });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  await proveAsPage(ws, keyOf(printed));
   const replies = new Map<number, (r: BridgeReply) => void>();
   ws.on('message', (d: Buffer) => {
     const r = decode<BridgeReply>(d.toString());
     replies.get(r.id)?.(r);
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
   });
   let id = 1;
   return {

@@ -10,11 +10,17 @@ import {
   type BridgeReply,
   type BridgeRequest,
 } from './codec';
+import { adoptAddressKey, challenge, hmacHex, pageKey } from './key.web';
+import { CLOSE_REFUSED, HEX32, REFUSED_MESSAGE, hostProofText, pageProofText } from './proof';
 import { setBridgeState } from './state';
 
 // The page's end of the bridge to the device host: one WebSocket, requests matched to replies by id.
 // When the connection goes (the host restarts, or stops a statement that ran too long), the calls in
 // flight fail, the page shows that it is reconnecting, and calls made meanwhile wait for the host.
+// Each connection starts with the proof of the host's key (./proof.ts): the page sends nothing
+// but its challenge until the other end has answered it as only its host can.
+
+adoptAddressKey();
 
 /** What the host told about a call besides its result. */
 export interface CallMeta {
@@ -61,11 +67,6 @@ export function whenConnected(): Promise<unknown> | null {
   return socket && socket.readyState === WebSocket.OPEN ? null : connect();
 }
 
-function pageToken(): string {
-  const meta = document.querySelector('meta[name="nuvario-token"]');
-  return meta?.getAttribute('content') ?? '';
-}
-
 function failAll(message: string, code: string) {
   const err = new BridgeError(message, undefined, code);
   for (const p of pending.values()) p.reject(err);
@@ -74,19 +75,58 @@ function failAll(message: string, code: string) {
 
 function closeReason(ev: CloseEvent): { message: string; code: string } {
   if (ev.code === CLOSE_BUSY) return { message: BUSY_MESSAGE, code: 'busy' };
+  if (ev.code === CLOSE_REFUSED) return { message: REFUSED_MESSAGE, code: 'refused' };
   if (ev.code === CLOSE_TOO_LONG) return { message: TOO_LONG_MESSAGE, code: 'too-long' };
   return { message: DISCONNECTED_MESSAGE, code: 'closed' };
 }
 
 function openOnce(): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
+    const key = pageKey();
+    if (!key) return reject(new BridgeError(REFUSED_MESSAGE, undefined, 'refused'));
     const proto = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    const ws = new WebSocket(`${proto}//${location.host}/bridge?token=${encodeURIComponent(pageToken())}`);
+    const ws = new WebSocket(`${proto}//${location.host}/bridge`);
+    const mine = challenge();
+    let step: 'hello' | 'checking' | 'proved' = 'hello';
+    let notOurHost = false;
     let opened = false;
     // a failed connection also closes: its close event below says what happened
     ws.onerror = () => {};
+    ws.onopen = () => ws.send(JSON.stringify({ hello: mine }));
+    const answer = async (text: string) => {
+      type Answer = { challenge?: unknown; proof?: unknown } | null;
+      let m: Answer = null;
+      try {
+        m = JSON.parse(text) as Answer;
+      } catch {
+        // not an answer
+      }
+      const theirs = m?.challenge;
+      const ok =
+        typeof theirs === 'string' &&
+        HEX32.test(theirs) &&
+        typeof m?.proof === 'string' &&
+        m.proof === (await hmacHex(key, hostProofText(mine, theirs)));
+      if (!ok) {
+        notOurHost = true;
+        ws.close();
+        return;
+      }
+      const proof = await hmacHex(key, pageProofText(theirs, mine));
+      if (ws.readyState !== WebSocket.OPEN) return;
+      step = 'proved';
+      ws.send(JSON.stringify({ proof }));
+    };
     ws.onmessage = (ev) => {
-      const reply = decode<BridgeReply>(typeof ev.data === 'string' ? ev.data : '');
+      const text = typeof ev.data === 'string' ? ev.data : '';
+      if (!opened && step !== 'proved') {
+        if (step === 'hello') {
+          step = 'checking';
+          void answer(text);
+        }
+        return;
+      }
+      const reply = decode<BridgeReply>(text);
       // the host greets a page it accepts with id 0; a second page is closed instead
       if (reply.id === READY_ID) {
         opened = true;
@@ -105,7 +145,7 @@ function openOnce(): Promise<WebSocket> {
     };
     ws.onclose = (ev) => {
       if (socket === ws) socket = null;
-      const { message, code } = closeReason(ev);
+      const { message, code } = notOurHost ? { message: REFUSED_MESSAGE, code: 'refused' } : closeReason(ev);
       if (!opened) return reject(new BridgeError(message, undefined, code));
       failAll(message, code);
       setBridgeState('reconnecting');

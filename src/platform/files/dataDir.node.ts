@@ -22,15 +22,21 @@ export function setDataDir(path: string): void {
 }
 
 /**
- * Creates the data folder for its owner alone (0700) and takes back a folder made looser before:
- * it holds the database with the PIN hashes and the host's key.
+ * Creates the data folder for its owner alone (0700) and takes back what an older version left open
+ * to others, in every folder below it (cache/ at 0777, documents/ at 0755, files at 0666): it holds
+ * the database with the PIN hashes, the host's key and the documents. Links are not followed.
  */
 export function prepareDataDir(path: string): void {
   mkdirSync(path, { recursive: true, mode: 0o700 });
-  if (statSync(path).mode & 0o077) chmodSync(path, 0o700);
+  tighten(path, statSync(path).mode);
+}
+
+function tighten(path: string, mode: number): void {
+  if (mode & 0o077) chmodSync(path, mode & 0o700);
+  if ((mode & 0o170000) !== 0o040000) return;
   for (const name of readdirSync(path)) {
-    const file = join(path, name);
-    const st = lstatSync(file);
-    if (st.isFile() && st.mode & 0o077) chmodSync(file, 0o600);
+    const entry = join(path, name);
+    const st = lstatSync(entry);
+    if (st.isFile() || st.isDirectory()) tighten(entry, st.mode);
   }
 }
