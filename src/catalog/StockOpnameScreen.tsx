@@ -165,7 +165,13 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
           <Text style={styles.changed}>{`${changes.length} produk berbeda`}</Text>
           <Muted>{'Nilai selisih ' + rupiah(value)}</Muted>
         </View>
-        <Button title="Simpan opname" icon={Save} disabled={changes.length === 0 && unreadable.length === 0} loading={saving} onPress={onSave} />
+        <Button
+          title="Simpan opname"
+          icon={Save}
+          disabled={changes.length === 0 && unreadable.length === 0}
+          loading={saving}
+          onPress={onSave}
+        />
       </View>
     </View>
   );

@@ -227,7 +227,10 @@ describe('stock screens', () => {
     expect(screen.getByText('Isi angka saja, contoh 12 atau 1,5')).toBeTruthy();
     type('Alasan', 'rusak');
     press('Simpan barang keluar');
-    expect(currentDialog()).toMatchObject({ title: 'Jumlah bukan angka', message: 'Periksa jumlah Roti. Isi angka saja, contoh 12 atau 1,5.' });
+    expect(currentDialog()).toMatchObject({
+      title: 'Jumlah bukan angka',
+      message: 'Periksa jumlah Roti. Isi angka saja, contoh 12 atau 1,5.',
+    });
     await answer('OK');
     expect(await query('SELECT qty FROM stock_moves')).toEqual([]);
     type('Alasan', '');

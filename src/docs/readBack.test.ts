@@ -10,10 +10,11 @@ import { A4, pdfNum, type PdfSize } from './pdf';
 // The documents as an independent, widely used reader sees them: if it parses the file and finds
 // the texts where the layout put them, so will the customer's phone.
 
+const ADDRESS = 'Jl. Malioboro 12, Yogyakarta';
 const settings: DocSettings = {
   ...DEFAULT_SETTINGS,
   store_name: 'Toko Berkah',
-  store_address: 'Jl. Malioboro 12, Yogyakarta',
+  store_address: ADDRESS,
   store_phone: '0812-3456-7890',
   receipt_footer: '',
 };
@@ -234,12 +235,19 @@ describe('documents read back by pdf.js', () => {
     const invoice = await readBack(invoicePdf(s, doc, { dueDate: doc.date, billName: '', billAddress: '', note: '' }));
     const nota = await readBack(notaPdf(s, doc));
     for (const [page] of [invoice, nota]) {
-      const head = page.texts.slice(0, page.texts.indexOf(settings.store_address));
+      const head = page.texts.slice(0, page.texts.indexOf(ADDRESS));
       expect(head.join(' ')).toBe(name);
     }
     // a name too long for two lines is shortened on the second
-    const longer = await readBack(invoicePdf({ ...s, store_name: `${name} Makmur Abadi Sejahtera Selalu Jaya` }, doc, { dueDate: doc.date, billName: '', billAddress: '', note: '' }));
-    const head = longer[0].texts.slice(0, longer[0].texts.indexOf(settings.store_address));
+    const longer = await readBack(
+      invoicePdf({ ...s, store_name: `${name} Makmur Abadi Sejahtera Selalu Jaya` }, doc, {
+        dueDate: doc.date,
+        billName: '',
+        billAddress: '',
+        note: '',
+      }),
+    );
+    const head = longer[0].texts.slice(0, longer[0].texts.indexOf(ADDRESS));
     expect(head).toHaveLength(2);
     expect(head[1]).toMatch(/\.\.\.$/);
   });

@@ -108,7 +108,12 @@ describe('product rows', () => {
     ['TRUE as the stock', { 'harga jual': 5000, stok: 'TRUE' }, { stock: 0, track_stock: 1 }, 'stok "TRUE" bukan angka, dibaca 0'],
     ['a negative stock typed as text', { 'harga jual': 5000, stok: '-3' }, { stock: 0 }, 'stok "-3" bukan angka, dibaca 0'],
     ['a cost in words', { 'harga jual': 5000, 'harga modal': 'tiga ribu' }, { cost: 0 }, 'harga modal "tiga ribu" bukan angka, dibaca 0'],
-    ['a low-stock mark of FALSE', { 'harga jual': 5000, 'stok minimum': 'FALSE' }, { min_stock: 0 }, 'stok minimum "FALSE" bukan angka, dibaca 0'],
+    [
+      'a low-stock mark of FALSE',
+      { 'harga jual': 5000, 'stok minimum': 'FALSE' },
+      { min_stock: 0 },
+      'stok minimum "FALSE" bukan angka, dibaca 0',
+    ],
   ])('%s gives a numbered note', (_what, cells, fields, note) => {
     const { valid, errors } = mapRows([row({ nama: 'Teh', 'harga jual': 4000 }), row({ nama: 'Kopi', ...cells })]);
     expect(valid).toHaveLength(2);

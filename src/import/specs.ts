@@ -292,7 +292,8 @@ function parseCustomer(row: ImportRow, n: number): ParseResult<CustomerImportIte
   const warnings: string[] = [];
   const phoneCell = cell(row, ['no hp', 'no. hp', 'hp', 'whatsapp', 'no wa', 'wa', 'telepon', 'no telp', 'phone']);
   const restored = mobileWithoutZero(phoneCell);
-  if (restored !== null) warnings.push(`Baris ${n} (${name}): no HP ${text(phoneCell)} tertulis sebagai angka tanpa 0 di depan, dibaca ${restored}`);
+  if (restored !== null)
+    warnings.push(`Baris ${n} (${name}): no HP ${text(phoneCell)} tertulis sebagai angka tanpa 0 di depan, dibaca ${restored}`);
   const raw = restored ?? text(phoneCell).trim();
   const phone = raw === '' ? '' : raw.replace(/\D/g, '').replace(/^62/, '0');
   const limit = cell(row, ['batas kasbon', 'limit', 'plafon', 'batas utang']);

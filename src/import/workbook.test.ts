@@ -284,7 +284,7 @@ describe('files that cannot be imported', () => {
     await expect(readImportFile('data.xlsx', content())).rejects.toThrow(message);
   });
 
-  it('a sheet the reader cannot make sense of gives the sentence alone, the reader\'s words go to the log', async () => {
+  it("a sheet the reader cannot make sense of gives the sentence alone, the reader's words go to the log", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       // rows out of order
