@@ -10,7 +10,7 @@ import { getSettings, setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';
 import { priceLabels } from '../src/print/priceLabels';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, PHONE, servicesOn, shot, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -173,11 +173,31 @@ describe('catalogue and stock', () => {
     await shot(page, 'catalog-stock');
   });
 
-  it('counts stock with a difference', async () => {
+  it('on a phone, refuses a count in words or with a minus, then counts stock with a difference', async () => {
+    await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: 'Stok opname', exact: true }).click();
     await page.getByText('Isi hasil hitungan fisik').waitFor();
     await page.getByText('Di aplikasi 21 bks').waitFor();
-    await page.getByLabel('Hitungan Kopi Kapal Api 65g').fill('19');
+    const countField = page.getByLabel('Hitungan Kopi Kapal Api 65g');
+    for (const typed of ['dua puluh', '-3']) {
+      await countField.fill(typed);
+      await page.getByText('Isi angka saja, contoh 12 atau 1,5').waitFor();
+      // no difference is shown for it
+      await page.getByText('0 produk berbeda').waitFor();
+      expect(await page.getByText(/selisih -/).count()).toBe(0);
+      await page.getByRole('button', { name: 'Simpan opname' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Hitungan bukan angka').waitFor();
+      await dialog.getByText('Periksa hitungan Kopi Kapal Api 65g. Isi angka saja, contoh 12 atau 1,5.').waitFor();
+      if (typed === '-3') await shot(page, 'catalog-count-refused-phone');
+      await answerAlert(page, 'OK');
+    }
+    expect((await kopi()).stock).toBe(21);
+    await countField.fill('dua puluh');
+    await page.setViewportSize(TABLET);
+    await page.getByText('Isi angka saja, contoh 12 atau 1,5').waitFor();
+    await shots(page, 'catalog-count-refused');
+    await countField.fill('19');
     await page.getByText('1 produk berbeda').waitFor();
     await page.getByText('Nilai selisih Rp -5.000').waitFor();
     await page.getByRole('button', { name: 'Simpan opname' }).click();

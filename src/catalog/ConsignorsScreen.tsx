@@ -30,7 +30,8 @@ export function ConsignorsScreen() {
       setRows(await listConsignors());
       setFailed('');
     } catch (e) {
-      setFailed(`Daftar penitip gagal dimuat: ${errorText(e)}`);
+      console.warn('listConsignors', e);
+      setFailed('Daftar penitip gagal dimuat. Coba buka lagi.');
     }
   }, []);
 

@@ -108,6 +108,25 @@ describe('product form', () => {
     expect(await products()).toEqual([{ name: 'Teh Celup' }]);
   });
 
+  it('a stock of -5 is refused with its message, never saved as 5', async () => {
+    await enterApp(staff.owner);
+    open('ProductForm');
+    await screen.findByText('Produk baru');
+    type('Nama produk', 'Gula');
+    type('Stok', '-5');
+    expect(screen.getByText('Isi angka saja, contoh 12 atau 1,5')).toBeTruthy();
+    press('Simpan produk');
+    await waitFor(() =>
+      expect(currentDialog()).toMatchObject({ title: 'Stok bukan angka', message: 'Periksa stok. Isi angka saja, contoh 12 atau 1,5.' }),
+    );
+    await answer('OK');
+    expect(await products()).toEqual([]);
+    type('Stok', '5');
+    expect(screen.queryByText('Isi angka saja, contoh 12 atau 1,5')).toBeNull();
+    press('Simpan produk');
+    await waitFor(async () => expect(await query('SELECT name, stock FROM products')).toEqual([{ name: 'Gula', stock: 5 }]));
+  });
+
   it('asks before a tier below the cost: "Periksa lagi" stops, "Tetap simpan" saves', async () => {
     await enterApp(staff.owner);
     open('ProductForm');

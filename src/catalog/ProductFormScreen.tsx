@@ -37,6 +37,8 @@ import {
   imageAddress,
   MAX_TIERS,
   removeProduct,
+  notANumber,
+  QTY_HINT,
   saveProductForm,
   type ProductForm,
   type TierText,
@@ -361,6 +363,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
                     keyboardType="decimal-pad"
                     value={t.min}
                     onChangeText={(v) => setTier(i, { min: v })}
+                    hint={notANumber(t.min) ? QTY_HINT : undefined}
                     accessibilityLabel={`Beli minimal ${i + 1}`}
                   />
                 </View>
@@ -426,6 +429,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
                       keyboardType="decimal-pad"
                       value={form.stock}
                       onChangeText={(t) => set('stock', t)}
+                      hint={notANumber(form.stock) ? QTY_HINT : undefined}
                     />
                   </View>
                   <View style={styles.half}>
@@ -438,7 +442,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
                   keyboardType="decimal-pad"
                   value={form.minStock}
                   onChangeText={(t) => set('minStock', t)}
-                  hint="Kosongkan untuk memakai batas umum di menu Stok"
+                  hint={notANumber(form.minStock) ? QTY_HINT : 'Kosongkan untuk memakai batas umum di menu Stok'}
                 />
                 {id !== null ? (
                   <Muted>Untuk penambahan dari supplier, gunakan menu Stok › Stok masuk agar riwayat dan harga modal tercatat.</Muted>

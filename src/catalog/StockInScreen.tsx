@@ -7,7 +7,7 @@ import X from 'lucide-react-native/icons/x';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
-import { fmtQty, num, parseMoney, parseQty, roundHalfUp, rupiah, toNumber } from '../data/format';
+import { fmtQty, num, parseMoney, roundHalfUp, rupiah, toNumber } from '../data/format';
 import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../ui/controls';
@@ -17,7 +17,16 @@ import { DATE_FORMAT_HINT, DateInput } from './DateInput';
 import { parseDateId } from './dateText';
 import { useLatest } from './latest';
 import { SearchField } from './SearchField';
-import { checkEntry, purchaseTotal, receiveStock, writeOffStock, type EntryForm, type EntryLine } from './stockEntry';
+import {
+  checkEntry,
+  lineQty,
+  purchaseTotal,
+  QTY_NOT_A_NUMBER,
+  receiveStock,
+  writeOffStock,
+  type EntryForm,
+  type EntryLine,
+} from './stockEntry';
 
 const FOURTEEN_DAYS = 1_209_600_000;
 const PICKER_ROWS = 40;
@@ -201,7 +210,8 @@ function LineCard({
   const p = line.product;
   const unit = p.unit || 'pcs';
   const stock = toNumber(p.stock);
-  const qty = parseQty(line.qtyText);
+  const typedQty = lineQty(line.qtyText);
+  const qty = typedQty ?? 0;
   const after = stockIn ? stock + qty : stock - qty;
   const badDate = line.expiryText.trim() !== '' && parseDateId(line.expiryText) === null;
   return (
@@ -230,6 +240,7 @@ function LineCard({
             keyboardType="decimal-pad"
             value={line.qtyText}
             onChangeText={(t) => onChange({ qtyText: t })}
+            hint={typedQty === null ? QTY_NOT_A_NUMBER : undefined}
           />
         </View>
         {stockIn ? (

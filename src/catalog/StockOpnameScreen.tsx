@@ -4,7 +4,7 @@ import Save from 'lucide-react-native/icons/save';
 import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
-import { fmtQty, parseQty, rupiah, toNumber } from '../data/format';
+import { fmtQty, readNumber, rupiah, toNumber } from '../data/format';
 import { listCategories, listProductRows, type ProductListRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../ui/controls';
@@ -20,23 +20,37 @@ export interface CountChange {
   diff: number;
 }
 
-/** The difference typed for a product; 0 while nothing (or an empty text) is typed. */
+export const COUNT_NOT_A_NUMBER = 'Isi angka saja, contoh 12 atau 1,5';
+
+const typed = (text: string | undefined) => text !== undefined && text.trim() !== '';
+
+/** The count typed for a product: none while nothing is typed, NaN for a text that is not a number. */
+function countOf(text: string | undefined): number | null {
+  if (!typed(text)) return null;
+  return readNumber(text as string, 'qty') ?? NaN;
+}
+
+/** The difference typed for a product; 0 while nothing, or no number, is typed. */
 export function countDiff(p: Counted, text: string | undefined): number {
-  if (text === undefined || text === '') return 0;
-  return parseQty(text) - toNumber(p.stock);
+  const counted = countOf(text);
+  return counted === null || Number.isNaN(counted) ? 0 : counted - toNumber(p.stock);
 }
 
 /** The products whose typed count differs from their stock, in list order, whatever the filter. */
 export function countChanges(products: readonly Counted[], counts: Readonly<Record<number, string>>): CountChange[] {
   const out: CountChange[] = [];
   for (const p of products) {
-    const text = counts[p.id];
-    if (text === undefined || text === '') continue;
-    const counted = parseQty(text);
+    const counted = countOf(counts[p.id]);
+    if (counted === null || Number.isNaN(counted)) continue;
     const diff = counted - toNumber(p.stock);
     if (diff !== 0) out.push({ product: p, counted, diff });
   }
   return out;
+}
+
+/** The products whose typed count is not a number, in list order. */
+export function unreadableCounts(products: readonly Counted[], counts: Readonly<Record<number, string>>): Counted[] {
+  return products.filter((p) => Number.isNaN(countOf(counts[p.id])));
 }
 
 export function changesValue(changes: readonly CountChange[]): number {
@@ -85,6 +99,7 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
 
   const shown = useMemo(() => products.filter((p) => passes(p, category, search)), [products, category, search]);
   const changes = useMemo(() => countChanges(products, counts), [products, counts]);
+  const unreadable = useMemo(() => unreadableCounts(products, counts), [products, counts]);
   const value = changesValue(changes);
 
   const save = async () => {
@@ -104,6 +119,13 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
   };
 
   const onSave = () => {
+    // a count that is not a number is never taken as 0 or as another number
+    if (unreadable.length > 0) {
+      const names = unreadable.slice(0, 3).map((p) => p.name);
+      const more = unreadable.length > 3 ? ` dan ${unreadable.length - 3} lainnya` : '';
+      Alert.alert('Hitungan bukan angka', `Periksa hitungan ${names.join(', ')}${more}. ${COUNT_NOT_A_NUMBER}.`);
+      return;
+    }
     if (changes.length === 0) {
       Alert.alert('Tidak ada selisih', 'Isi hitungan fisik produk yang berbeda dengan stok aplikasi.');
       return;
@@ -143,7 +165,13 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
           <Text style={styles.changed}>{`${changes.length} produk berbeda`}</Text>
           <Muted>{'Nilai selisih ' + rupiah(value)}</Muted>
         </View>
-        <Button title="Simpan opname" icon={Save} disabled={changes.length === 0} loading={saving} onPress={onSave} />
+        <Button
+          title="Simpan opname"
+          icon={Save}
+          disabled={changes.length === 0 && unreadable.length === 0}
+          loading={saving}
+          onPress={onSave}
+        />
       </View>
     </View>
   );
@@ -151,7 +179,8 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
 
 function CountRow({ p, text, onChange }: { p: Counted; text: string | undefined; onChange: (t: string) => void }) {
   const diff = countDiff(p, text);
-  const border = diff < 0 ? colors.danger : diff > 0 ? colors.success : colors.border;
+  const unreadable = Number.isNaN(countOf(text));
+  const border = unreadable || diff < 0 ? colors.danger : diff > 0 ? colors.success : colors.border;
   const line = `Di aplikasi ${fmtQty(p.stock)} ${p.unit ?? ''}` + (diff !== 0 ? `  |  selisih ${diff > 0 ? '+' : ''}${fmtQty(diff)}` : '');
   return (
     <View style={styles.row}>
@@ -160,6 +189,7 @@ function CountRow({ p, text, onChange }: { p: Counted; text: string | undefined;
           {p.name}
         </Text>
         <Muted numberOfLines={1}>{line}</Muted>
+        {unreadable ? <Text style={styles.refused}>{COUNT_NOT_A_NUMBER}</Text> : null}
       </View>
       <TextInput
         accessibilityLabel={`Hitungan ${p.name}`}
@@ -205,4 +235,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   changed: { fontSize: font.body, fontWeight: '800', color: colors.ink },
+  refused: { fontSize: font.small, fontWeight: '600', color: colors.danger, marginTop: 2 },
 });

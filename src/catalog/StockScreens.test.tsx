@@ -9,7 +9,7 @@ import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
-import { changesValue, confirmMessage, countChanges } from './StockOpnameScreen';
+import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './StockOpnameScreen';
 import { moveLabel, signedQty } from './StockScreen';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
@@ -42,7 +42,7 @@ describe('stock helpers', () => {
       unit: 'pcs',
       cost: 1500,
     }));
-    const counts: Record<number, string> = { 1: '5', 2: '0', 3: '', 4: 'abc', 5: '6', 6: '7', 7: '1', 8: '2' };
+    const counts: Record<number, string> = { 1: '5', 2: '0', 3: '', 4: ' 0 ', 5: '6', 6: '7', 7: '1', 8: '2' };
     const changes = countChanges(ps, counts);
     expect(changes.map((c) => [c.product.id, c.diff])).toEqual([
       [2, -5],
@@ -68,6 +68,14 @@ describe('stock helpers', () => {
       '',
       'Nilai selisih Rp -15.000',
     ]);
+  });
+
+  it('a count that is not a number is no change and no difference, and is named as unreadable', () => {
+    const p = { id: 1, name: 'Beras', sku: null, category: '', stock: 22, unit: 'kg', cost: 1000 };
+    for (const text of ['dua puluh', '-3', '3-', '1,2,3']) {
+      expect([text, countDiff(p, text), countChanges([p], { 1: text }), unreadableCounts([p], { 1: text })]).toEqual([text, 0, [], [p]]);
+    }
+    expect([countDiff(p, '20,5'), unreadableCounts([p], { 1: '20,5' }), unreadableCounts([p], { 1: '  ' })]).toEqual([-1.5, [], []]);
   });
 });
 
@@ -213,6 +221,20 @@ describe('stock screens', () => {
     await answer('OK');
     type('Jumlah Roti', '5');
     expect(screen.getByText('Stok sekarang 3 pcs → -2')).toBeTruthy();
+    // a minus is no quantity: the preview shows no change, and the entry is refused
+    type('Jumlah Roti', '-5');
+    expect(screen.getByText('Stok sekarang 3 pcs')).toBeTruthy();
+    expect(screen.getByText('Isi angka saja, contoh 12 atau 1,5')).toBeTruthy();
+    type('Alasan', 'rusak');
+    press('Simpan barang keluar');
+    expect(currentDialog()).toMatchObject({
+      title: 'Jumlah bukan angka',
+      message: 'Periksa jumlah Roti. Isi angka saja, contoh 12 atau 1,5.',
+    });
+    await answer('OK');
+    expect(await query('SELECT qty FROM stock_moves')).toEqual([]);
+    type('Alasan', '');
+    type('Jumlah Roti', '5');
     press('Simpan barang keluar');
     expect(currentDialog()).toMatchObject({ title: 'Keterangan kosong' });
     await answer('OK');
@@ -261,6 +283,34 @@ describe('stock screens', () => {
       { name: 'Gula', stock: 5 },
       { name: 'Teh', stock: 9 },
     ]);
+  });
+
+  it('stock count: a count in words or with a minus is refused before anything is saved', async () => {
+    await tracked('Beras', 22);
+    await tracked('Gula', 5);
+    await enterApp(staff.owner);
+    open('StockOpname');
+    await screen.findByText('Beras');
+    type('Hitungan Beras', 'dua puluh');
+    type('Hitungan Gula', '-3');
+    // neither reads as a count: no difference shown, each row says what to type
+    expect(screen.getByText('0 produk berbeda')).toBeTruthy();
+    expect(screen.getAllByText('Isi angka saja, contoh 12 atau 1,5')).toHaveLength(2);
+    expect(screen.queryByText(/selisih -/)).toBeNull();
+    press('Simpan opname');
+    expect(currentDialog()).toMatchObject({
+      title: 'Hitungan bukan angka',
+      message: 'Periksa hitungan Beras, Gula. Isi angka saja, contoh 12 atau 1,5.',
+    });
+    await answer('OK');
+    expect(await query('SELECT COUNT(*) AS n FROM stock_moves')).toEqual([{ n: 0 }]);
+    type('Hitungan Beras', '20');
+    type('Hitungan Gula', '');
+    press('Simpan opname');
+    expect(currentDialog()?.title).toBe('Simpan opname?');
+    await answer('Simpan');
+    expect(await screen.findByText('Opname tersimpan, 1 produk disesuaikan')).toBeTruthy();
+    expect((await query<{ stock: number }>("SELECT stock FROM products WHERE name = 'Beras'"))[0].stock).toBe(20);
   });
 });
 

@@ -89,6 +89,22 @@ describe('checkProductForm', () => {
       'Urutan harga grosir',
       'Semakin banyak jumlah beli, harganya harus semakin murah.',
     ],
+    ['a stock of -5', { stock: '-5' }, 'Stok bukan angka', 'Periksa stok. Isi angka saja, contoh 12 atau 1,5.'],
+    ['a stock in words', { stock: 'lima' }, 'Stok bukan angka', 'Periksa stok. Isi angka saja, contoh 12 atau 1,5.'],
+    ['a stock of -5 while stock is not counted', { stock: '-5', trackStock: false }, null, null],
+    ['a fractional stock', { stock: '2,5', minStock: '1.5' }, null, null],
+    [
+      'a low-stock mark with a minus',
+      { minStock: '-2' },
+      'Batas stok menipis bukan angka',
+      'Periksa batas stok menipis. Isi angka saja, contoh 12 atau 1,5.',
+    ],
+    [
+      'a tier minimum with a minus',
+      { tiers: [tier('-10', '9.000')] },
+      'Jumlah minimal grosir bukan angka',
+      'Periksa harga grosir. Isi angka saja, contoh 12 atau 1,5.',
+    ],
     ['tiers typed out of order whose prices fall', { tiers: [tier('20', '8.000'), tier('2,5', '9.000')] }, null, null],
   ])('%s', async (_what, over, title, message) => {
     const check = await checkProductForm(form(over), null);

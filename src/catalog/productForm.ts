@@ -1,6 +1,6 @@
 import { requireOwner } from '../app/ownerGuard';
 import { transaction } from '../data/db';
-import { parseMoney, parseQty } from '../data/format';
+import { parseMoney, parseQty, readNumber } from '../data/format';
 import { deleteProduct, findProductBySku, saveProduct, type ProductRow } from '../data/products';
 import { parseTiers, stringifyTiers, type Tier } from '../checkout/wholesale';
 import type { Refusal } from './stockEntry';
@@ -77,6 +77,21 @@ export type ProductCheck = { kind: 'refuse'; title: string; message: string } | 
 
 const refuse = (title: string, message: string): ProductCheck => ({ kind: 'refuse', title, message });
 
+export const QTY_HINT = 'Isi angka saja, contoh 12 atau 1,5';
+
+/** Whether a quantity field holds something that is not a number; an empty field is none. */
+export function notANumber(text: string): boolean {
+  return text.trim() !== '' && readNumber(text, 'qty') === null;
+}
+
+/** The quantities of the form that are not numbers, the visible ones only, in the form's order. */
+function checkQuantities(f: ProductForm): ProductCheck | null {
+  if (f.tiers.some((t) => notANumber(t.min))) return refuse('Jumlah minimal grosir bukan angka', `Periksa harga grosir. ${QTY_HINT}.`);
+  if (f.trackStock && notANumber(f.stock)) return refuse('Stok bukan angka', `Periksa stok. ${QTY_HINT}.`);
+  if (f.trackStock && notANumber(f.minStock)) return refuse('Batas stok menipis bukan angka', `Periksa batas stok menipis. ${QTY_HINT}.`);
+  return null;
+}
+
 /** The checks of the form that need no database, in their order; the code check stands between the first two. */
 function checkTiers(f: ProductForm): ProductCheck | null {
   const tiers = tiersOf(f.tiers);
@@ -106,6 +121,8 @@ function checkTiers(f: ProductForm): ProductCheck | null {
  */
 export async function checkProductForm(f: ProductForm, id: number | null): Promise<ProductCheck | null> {
   if (f.name.trim() === '') return refuse('Nama produk kosong', 'Isi nama produk terlebih dulu.');
+  const quantities = checkQuantities(f);
+  if (quantities) return quantities;
   const code = f.code.trim();
   if (code !== '') {
     const other = await findProductBySku(code);

@@ -86,6 +86,12 @@ describe('checkEntry', () => {
       'Harga beli kosong',
       'Isi harga beli agar jumlah hutang bisa dihitung.',
     ],
+    ...(['-5', 'lima', '1,2,5', '2 kg'] as const).map((qty): [string, Partial<EntryForm>, string, string] => [
+      `a quantity of ${qty}`,
+      { mode: 'keluar', lines: [l, line(2, 'Kopi', 0, qty)], note: 'rusak' },
+      'Jumlah bukan angka',
+      'Periksa jumlah Kopi. Isi angka saja, contoh 12 atau 1,5.',
+    ]),
     ['a sound stock-in', { lines: [l], credit: true, supplier: 'CV Maju' }, null, null],
     ['an unreadable expiry on a line without a quantity', { lines: [l, line(2, 'Kopi', 0, '', '', 'besok')] }, null, null],
     [

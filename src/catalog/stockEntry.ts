@@ -1,6 +1,6 @@
 import { requireOwner } from '../app/ownerGuard';
 import { transaction } from '../data/db';
-import { parseMoney, parseQty } from '../data/format';
+import { parseMoney, readNumber } from '../data/format';
 import { setSettings } from '../data/settings';
 import { setExpiryAfterStockIn } from './expiry';
 import { DEFAULT_LOW_STOCK, stockIn, stockOpname, stockOut, type OpnameLine } from './stock';
@@ -39,17 +39,27 @@ export interface Refusal {
   message: string;
 }
 
+export const QTY_NOT_A_NUMBER = 'Isi angka saja, contoh 12 atau 1,5';
+
+/** The quantity typed on a line: 0 while empty, null when the text is not a number. */
+export function lineQty(qtyText: string): number | null {
+  return qtyText.trim() === '' ? 0 : readNumber(qtyText, 'qty');
+}
+
 /** The lines that count: those whose quantity reads above 0. */
 export function keptLines(lines: readonly EntryLine[]): EntryLine[] {
-  return lines.filter((l) => parseQty(l.qtyText) > 0);
+  return lines.filter((l) => (lineQty(l.qtyText) ?? 0) > 0);
 }
 
 export function purchaseTotal(lines: readonly EntryLine[]): number {
-  return lines.reduce((sum, l) => sum + parseQty(l.qtyText) * parseMoney(l.priceText), 0);
+  return lines.reduce((sum, l) => sum + (lineQty(l.qtyText) ?? 0) * parseMoney(l.priceText), 0);
 }
 
 /** The first reason the entry cannot be saved, in the order the owner fixes them; none when it can. */
 export function checkEntry(f: EntryForm): Refusal | null {
+  // a quantity that is not a number is neither left out nor read as another number
+  const unreadable = f.lines.find((l) => lineQty(l.qtyText) === null);
+  if (unreadable) return { title: 'Jumlah bukan angka', message: `Periksa jumlah ${unreadable.name}. ${QTY_NOT_A_NUMBER}.` };
   const kept = keptLines(f.lines);
   if (kept.length === 0) return { title: 'Jumlah kosong', message: 'Isi jumlah minimal satu produk.' };
   if (f.mode === 'keluar') {
@@ -86,7 +96,7 @@ export async function receiveStock(f: EntryForm): Promise<StockInResult> {
   let billId: number | null = null;
   await transaction(async (tx) => {
     batch = await stockIn(
-      kept.map((l) => ({ product_id: l.product_id, qty: parseQty(l.qtyText), unit_cost: parseMoney(l.priceText) })),
+      kept.map((l) => ({ product_id: l.product_id, qty: lineQty(l.qtyText) as number, unit_cost: parseMoney(l.priceText) })),
       { supplier, note, updateCost: f.updateCost },
       tx,
     );
@@ -118,7 +128,7 @@ export async function writeOffStock(f: EntryForm): Promise<number> {
   const kept = keptLines(f.lines);
   const reason = f.note.trim();
   await transaction(async (tx) => {
-    for (const l of kept) await stockOut(l.product_id, parseQty(l.qtyText), reason, tx);
+    for (const l of kept) await stockOut(l.product_id, lineQty(l.qtyText) as number, reason, tx);
   });
   return kept.length;
 }

@@ -14,6 +14,7 @@ import {
   parseMoney,
   parseQty,
   rangeLastDays,
+  readNumber,
   rupiah,
   startOfDay,
   waNumber,
@@ -197,5 +198,46 @@ describe('genCode', () => {
     await db.run("INSERT INTO transactions (code, total) VALUES ('TK-260305-99999', 0), ('TK-260305-100000', 0)");
     const { genCode } = await restart();
     expect(await genCode('TK')).toBe('TK-260305-100001');
+  });
+});
+
+describe('readNumber', () => {
+  it.each([
+    // quantities: digits and one decimal mark
+    ['12', 'qty', 12],
+    [' 12 ', 'qty', 12],
+    ['1,5', 'qty', 1.5],
+    ['1.5', 'qty', 1.5],
+    ['0', 'qty', 0],
+    ['2,', 'qty', 2],
+    [',5', 'qty', 0.5],
+    ['', 'qty', null],
+    ['dua puluh', 'qty', null],
+    ['-3', 'qty', null],
+    ['-5', 'qty', null],
+    ['+3', 'qty', null],
+    ['1,2,3', 'qty', null],
+    ['1.000,5', 'qty', null],
+    ['3a', 'qty', null],
+    ['TRUE', 'qty', null],
+    ['2026-12-01', 'qty', null],
+    ['1 2', 'qty', null],
+    // amounts: digits, grouped as fields show them, "Rp" before and ",-" after
+    ['5000', 'money', 5000],
+    ['5.000', 'money', 5000],
+    ['5,000', 'money', 5000],
+    ['1.250.000', 'money', 1250000],
+    ['Rp 5.000', 'money', 5000],
+    ['rp.5000', 'money', 5000],
+    ['Rp 5.000,-', 'money', 5000],
+    ['', 'money', null],
+    ['lima ribu', 'money', null],
+    ['2026-12-01', 'money', null],
+    ['-5000', 'money', null],
+    ['TRUE', 'money', null],
+    ['5.000 rupiah', 'money', null],
+    ['Rp', 'money', null],
+  ] as const)('%j as %s gives %s', (text, kind, expected) => {
+    expect(readNumber(text, kind)).toBe(expected);
   });
 });

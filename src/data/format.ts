@@ -96,6 +96,24 @@ export function parseQty(v: string | number | null | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// An amount: digits, grouped by "." or "," as fields show them, with "Rp" before and ",-" after
+// as people write prices. A quantity: digits with at most one decimal mark, "," or ".".
+const MONEY_TEXT = /^(?:rp\.?\s*)?\d+(?:[.,]\d+)*(?:,-)?$/i;
+const QTY_TEXT = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+export type NumberKind = 'money' | 'qty';
+
+/**
+ * The number a typed or imported text stands for, or null when it is not a number of the kind:
+ * letters, a sign, a date or an empty text. Blanks around it do not count. Amounts read as
+ * parseMoney reads them, quantities as parseQty does.
+ */
+export function readNumber(text: string, kind: NumberKind): number | null {
+  const t = text.trim();
+  if (kind === 'money') return MONEY_TEXT.test(t) ? parseMoney(t) : null;
+  return QTY_TEXT.test(t) ? parseQty(t) : null;
+}
+
 export function fmtDate(t: number): string {
   const d = new Date(t);
   return `${pad(d.getDate())} ${MONTHS_SHORT[d.getMonth()]} ${d.getFullYear()}`;

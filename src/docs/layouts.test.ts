@@ -175,17 +175,24 @@ describe('notaPdf', () => {
     expect(f.pages[0].images.map((i) => i.name)).toEqual(['Im1', 'Im2']);
   });
 
+  // the picture keeps its shape inside its box (90 x 44 on the nota, 110 x 56 on the invoice), centred in height
   it.each([
-    [400, 100, 90, 44, 110, 56],
+    [400, 100, 90, 22.5, 110, 27.5],
+    [360, 140, 90, 35.18, 110, 43], // stored at 220 x 86 pixels
     [100, 200, 22, 44, 28, 56],
+    [50, 50, 44, 44, 56, 56],
   ])('draws a logo of %d x %d pixels %d x %d on the nota and %d x %d on the invoice', (w, h, nw, nh, iw, ih) => {
     const s = { ...base, store_logo: rgbaOf(w, h, [0, 0, 0, 255]) };
     const n = nota(doc(), s).pages[0];
-    expect(n.images[0].matrix).toEqual([nw, 0, 0, nh, 28, Number(pdfNum(HALF_A4.h - 24 - nh))]);
+    const m = n.images[0].matrix;
+    expect(m.slice(0, 5)).toEqual([nw, 0, 0, Number(pdfNum(nh)), 28]);
+    expect(m[5]).toBeCloseTo(HALF_A4.h - 24 - (44 - nh) / 2 - nh, 1);
     expect(textRun(n, 'Toko Berkah').x).toBe(28 + nw + 10);
     const i = invoice(doc(), opts(), s).pages[0];
-    expect(i.images[0].matrix).toEqual([iw, 0, 0, ih, 40, Number(pdfNum(841.89 - 40 - ih))]);
-    expect(textRun(i, 'Toko Berkah').x).toBe(40 + iw + 12);
+    const im = i.images[0].matrix;
+    expect(im.slice(0, 5)).toEqual([iw, 0, 0, Number(pdfNum(ih)), 40]);
+    expect(im[5]).toBeCloseTo(841.89 - 40 - (56 - ih) / 2 - ih, 1);
+    expect(textRun(i, 'Toko Berkah').x).toBeCloseTo(40 + iw + 12, 1);
   });
 
   it('leaves out a logo that cannot be read and starts the header at the margin', () => {

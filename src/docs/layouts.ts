@@ -1,8 +1,8 @@
 import { fmtDate, fmtDateTime, num, rupiah } from '../data/format';
 import type { SettingTexts } from '../data/settings';
 import { STATUS_TEXT, invoiceNumber, type DocRecord, type DocStatus } from './docRecord';
-import { A4, PdfDoc, type PdfImageData, type PdfSize, type QrMatrix, type Rgb } from './pdf';
-import { logoImage, qrModules, stampImage } from './pictures';
+import { A4, PdfDoc, textWidth, type PdfImageData, type PdfSize, type QrMatrix, type Rgb } from './pdf';
+import { logoImage, qrModules, STAMP_BOX, stampImage } from './pictures';
 
 // The nota (half an A4 sheet, landscape) and the invoice (A4 portrait) drawn from a document record
 // and the store's settings. Positions are in points from the top left of the page.
@@ -63,8 +63,21 @@ function qrOf(text: string): QrMatrix | null {
   }
 }
 
-function imageWidth(img: PdfImageData, height: number, maxWidth: number): number {
-  return Math.min(maxWidth, (height * img.w) / img.h);
+/** The picture's size within a box, its shape kept: as wide or as tall as the box allows. */
+function fitImage(img: PdfImageData, boxW: number, boxH: number): { w: number; h: number } {
+  const k = Math.min(boxW / img.w, boxH / img.h);
+  return { w: img.w * k, h: img.h * k };
+}
+
+/**
+ * The store name in the header: at its size when it fits, else smaller down to `minSize`, and
+ * past that on two lines; a name longer still is shortened on its second line.
+ */
+function nameLines(pdf: PdfDoc, name: string, maxWidth: number, size: number, minSize: number): { lines: string[]; size: number } {
+  for (let k = size; k >= minSize; k -= 0.5) if (textWidth(name, k, true) <= maxWidth) return { lines: [name], size: k };
+  const lines = pdf.wrap(name, maxWidth, minSize, true);
+  if (lines.length <= 2) return { lines, size: minSize };
+  return { lines: [lines[0], pdf.fit(lines.slice(1).join(' '), maxWidth, minSize, true)], size: minSize };
 }
 
 // ---- Nota ----
@@ -108,13 +121,14 @@ export function notaPdf(settings: DocSettings, doc: DocRecord): string {
   const logo = logoImage(settings.store_logo);
   let T = N.left;
   if (logo) {
-    const lw = imageWidth(logo, 44, 90);
-    pdf.image(N.left, 24, lw, 44, logo);
-    T = N.left + lw + 10;
+    const { w, h } = fitImage(logo, 90, 44);
+    pdf.image(N.left, 24 + (44 - h) / 2, w, h, logo);
+    T = N.left + w + 10;
   }
   const S = R - 215 - 16 - T;
-  pdf.text(T, 36, storeName(settings), { size: 13, bold: true, maxWidth: S });
-  let ly = 49;
+  const name = nameLines(pdf, storeName(settings), S, 13, 10);
+  name.lines.forEach((line, k) => pdf.text(T, 36 + k * (name.size + 2), line, { size: name.size, bold: true, maxWidth: S }));
+  let ly = 49 + (name.lines.length - 1) * (name.size + 2);
   for (const line of pdf.wrap(settings.store_address ?? '', S, 8).slice(0, 2)) {
     pdf.text(T, ly, line, { size: 8, color: MUTED });
     ly += 10;
@@ -228,8 +242,8 @@ export function notaPdf(settings: DocSettings, doc: DocRecord): string {
   pdf.text(R - 80, y + 8, 'Hormat kami,', { size: 8, color: MUTED, align: 'center' });
   const stamp = isVoid ? null : stampImage(settings.store_stamp);
   if (stamp) {
-    const sw = imageWidth(stamp, 58, 150);
-    pdf.image(R - 80 - sw / 2, y + 10, sw, 58, stamp);
+    const { w, h } = fitImage(stamp, STAMP_BOX.w, STAMP_BOX.h);
+    pdf.image(R - 80 - w / 2, y + 10 + (STAMP_BOX.h - h) / 2, w, h, stamp);
   }
   pdf.line(38, y + 58, 158, y + 58, 0.5, 0.6);
   pdf.line(R - 140, y + 58, R - 20, y + 58, 0.5, 0.6);
@@ -282,13 +296,14 @@ export function invoicePdf(settings: DocSettings, doc: DocRecord, opts: InvoiceO
   const logo = logoImage(settings.store_logo);
   let T = V.left;
   if (logo) {
-    const lw = imageWidth(logo, 56, 110);
-    pdf.image(V.left, 40, lw, 56, logo);
-    T = V.left + lw + 12;
+    const { w, h } = fitImage(logo, 110, 56);
+    pdf.image(V.left, 40 + (56 - h) / 2, w, h, logo);
+    T = V.left + w + 12;
   }
   const S = R - 230 - T;
-  pdf.text(T, 54, storeName(settings), { size: 15, bold: true, maxWidth: S });
-  let ly = 68;
+  const name = nameLines(pdf, storeName(settings), S, 15, 11);
+  name.lines.forEach((line, k) => pdf.text(T, 54 + k * (name.size + 2), line, { size: name.size, bold: true, maxWidth: S }));
+  let ly = 68 + (name.lines.length - 1) * (name.size + 2);
   const leftLines = pdf.wrap(settings.store_address ?? '', S, 8.5).slice(0, 3);
   if (settings.store_phone) leftLines.push(`Telp/WA ${settings.store_phone}`);
   if (settings.tax_npwp) leftLines.push(`NPWP ${settings.tax_npwp}`);

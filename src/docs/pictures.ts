@@ -12,17 +12,23 @@ export function zbin(bytes: Uint8Array): string {
   return bytesToLatin1(zlibSync(bytes, { level: 9 }));
 }
 
+/** Where the documents draw the stamp, in points: its picture fits inside, keeping its shape. */
+export const STAMP_BOX = Object.freeze({ w: 150, h: 58 });
+/** Pixels per point a document picture keeps: 144 dots an inch, sharp on paper and on a phone. */
+const PX_PER_PT = 2;
+
 /**
- * A picture from settings ready to draw, at most maxSide pixels on its longer side; null when it
- * cannot be read. A logo is laid on white; a stamp keeps its colours and gets an alpha mask in which
- * paper white disappears.
+ * A picture from settings ready to draw, at most `limit` pixels on its longer side, or within a
+ * box of pixels; null when it cannot be read. A logo is laid on white; a stamp keeps its colours
+ * and gets an alpha mask in which paper white disappears.
  */
-export function pdfImage(source: string, maxSide: number, stamp: boolean): PdfImageData | null {
+export function pdfImage(source: string, limit: number | { w: number; h: number }, stamp: boolean): PdfImageData | null {
   try {
     const bytes = base64ToBytes(source);
     const src = decodePicture(bytes);
     if (!src.width || !src.height) return null;
-    const s = Math.min(1, maxSide / Math.max(src.width, src.height));
+    const box = typeof limit === 'number' ? { w: limit, h: limit } : limit;
+    const s = Math.min(1, box.w / src.width, box.h / src.height);
     const w = Math.max(1, Math.round(src.width * s));
     const h = Math.max(1, Math.round(src.height * s));
     const rgb = new Uint8Array(w * h * 3);
@@ -85,7 +91,8 @@ export function logoImage(source: string | null | undefined): PdfImageData | nul
 
 export function stampImage(source: string | null | undefined): PdfImageData | null {
   const s = source ?? '';
-  return cached(stampCache, s, () => pdfImage(s, 320, true));
+  // a photographed stamp keeps only what its box can show: its raster is most of the file
+  return cached(stampCache, s, () => pdfImage(s, { w: STAMP_BOX.w * PX_PER_PT, h: STAMP_BOX.h * PX_PER_PT }, true));
 }
 
 /**

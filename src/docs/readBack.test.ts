@@ -1,4 +1,5 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { encode as encodePng } from 'fast-png';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import { saleFixture } from '../test/docFixtures';
@@ -9,10 +10,11 @@ import { A4, pdfNum, type PdfSize } from './pdf';
 // The documents as an independent, widely used reader sees them: if it parses the file and finds
 // the texts where the layout put them, so will the customer's phone.
 
+const ADDRESS = 'Jl. Malioboro 12, Yogyakarta';
 const settings: DocSettings = {
   ...DEFAULT_SETTINGS,
   store_name: 'Toko Berkah',
-  store_address: 'Jl. Malioboro 12, Yogyakarta',
+  store_address: ADDRESS,
   store_phone: '0812-3456-7890',
   receipt_footer: '',
 };
@@ -20,6 +22,8 @@ const settings: DocSettings = {
 interface ReadPage {
   size: number[];
   texts: string[];
+  /** each picture drawn: its pixels and the size it is drawn at, in points */
+  pictures: { px: [number, number]; drawn: [number, number] }[];
 }
 
 async function readBack(base64: string): Promise<ReadPage[]> {
@@ -32,12 +36,33 @@ async function readBack(base64: string): Promise<ReadPage[]> {
       const page = await pdf.getPage(n);
       const content = await page.getTextContent();
       const texts = content.items.flatMap((item) => ('str' in item && item.str.trim() ? [item.str] : []));
-      pages.push({ size: page.view, texts });
+      const ops = await page.getOperatorList();
+      const pictures: ReadPage['pictures'] = [];
+      // the documents draw a picture as "q w 0 0 h x y cm /Im Do Q": the last transform is its box
+      let box = [1, 0, 0, 1, 0, 0];
+      ops.fnArray.forEach((fn, k) => {
+        const args = ops.argsArray[k] as unknown[];
+        if (fn === OPS.transform) box = args as number[];
+        if (fn === OPS.paintImageXObject) pictures.push({ px: [args[1] as number, args[2] as number], drawn: [box[0], box[3]] });
+      });
+      pages.push({ size: page.view, texts, pictures });
     }
     return pages;
   } finally {
     await pdf.destroy();
   }
+}
+
+/** A PNG picture of one colour, or of noise as a photograph gives, as a data address. */
+function picture(width: number, height: number, noise = false): string {
+  const data = new Uint8Array(width * height * 4);
+  let seed = 7;
+  for (let i = 0; i < data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    const v = noise ? 40 + (seed % 120) : 30;
+    data.set([v, v / 2, 160, 255], i);
+  }
+  return `data:image/png;base64,${Buffer.from(encodePng({ width, height, data })).toString('base64')}`;
 }
 
 // page sizes as the file writes its numbers (two decimals at most)
@@ -185,6 +210,57 @@ describe('documents read back by pdf.js', () => {
       expect(page.texts.slice(-2)).toEqual([`Halaman ${i + 1} dari ${invoice.length}`, 'Dibuat dengan Nuvario']);
     });
     expect(invoice.flatMap((p) => p.texts).filter((t) => t.startsWith('Barang '))).toEqual(items.map((it) => it.name));
+  });
+
+  it.each([
+    ['a wide logo', 360, 140],
+    ['a round badge', 120, 120],
+    ['a tall logo', 80, 200],
+  ])('%s keeps its shape on the nota and the invoice', async (_what, w, h) => {
+    const doc = await saleDoc(saleFixture());
+    const s = { ...settings, store_logo: picture(w, h) };
+    for (const file of [notaPdf(s, doc), invoicePdf(s, doc, { dueDate: doc.date, billName: '', billAddress: '', note: '' })]) {
+      const [{ pictures }] = await readBack(file);
+      expect(pictures).toHaveLength(1);
+      const { px, drawn } = pictures[0];
+      expect(drawn[0] / drawn[1]).toBeCloseTo(px[0] / px[1], 2);
+      expect(px[0] / px[1]).toBeCloseTo(w / h, 1);
+    }
+  });
+
+  it('a long store name beside a logo is written whole on the invoice and the nota', async () => {
+    const doc = await saleDoc(saleFixture());
+    const name = 'Toko Berkah Jaya Sentosa';
+    const s = { ...settings, store_name: name, store_logo: picture(360, 140) };
+    const invoice = await readBack(invoicePdf(s, doc, { dueDate: doc.date, billName: '', billAddress: '', note: '' }));
+    const nota = await readBack(notaPdf(s, doc));
+    for (const [page] of [invoice, nota]) {
+      const head = page.texts.slice(0, page.texts.indexOf(ADDRESS));
+      expect(head.join(' ')).toBe(name);
+    }
+    // a name too long for two lines is shortened on the second
+    const longer = await readBack(
+      invoicePdf({ ...s, store_name: `${name} Makmur Abadi Sejahtera Selalu Jaya` }, doc, {
+        dueDate: doc.date,
+        billName: '',
+        billAddress: '',
+        note: '',
+      }),
+    );
+    const head = longer[0].texts.slice(0, longer[0].texts.indexOf(ADDRESS));
+    expect(head).toHaveLength(2);
+    expect(head[1]).toMatch(/\.\.\.$/);
+  });
+
+  it('a photographed stamp is stored at what its box shows on paper, two pixels a point', async () => {
+    const doc = await saleDoc(saleFixture());
+    const stamped = notaPdf({ ...settings, store_stamp: picture(1200, 900, true) }, doc);
+    const [{ pictures }] = await readBack(stamped);
+    expect(pictures).toHaveLength(1);
+    const { px, drawn } = pictures[0];
+    expect(drawn[1]).toBeCloseTo(58, 1);
+    expect(px[0]).toBeLessThanOrEqual(Math.ceil(drawn[0] * 2));
+    expect(px[1]).toBeLessThanOrEqual(Math.ceil(drawn[1] * 2));
   });
 
   it('the same record and settings give the same bytes', async () => {

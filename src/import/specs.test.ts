@@ -96,8 +96,29 @@ describe('product rows', () => {
       'Baris 3: nama produk kosong',
       'Baris 4: harga jual "Kopi" kosong',
       'Baris 5 (Gula): harga grosir diabaikan, harga grosir 15000 harus lebih murah dari harga jual 14000',
+      'Baris 6 (Gratis): harga jual "gratis" bukan angka, dibaca 0',
       'Baris 7: nama produk kosong',
     ]);
+  });
+
+  // Each cell reads 0 and the row still goes in, with a note naming the cell.
+  it.each<[string, Record<string, string | number>, Record<string, unknown>, string]>([
+    ['a price in words', { 'harga jual': 'lima ribu' }, { price: 0 }, 'harga jual "lima ribu" bukan angka, dibaca 0'],
+    ['a date in the price', { 'harga jual': '2026-12-01' }, { price: 0 }, 'harga jual "2026-12-01" bukan angka, dibaca 0'],
+    ['TRUE as the stock', { 'harga jual': 5000, stok: 'TRUE' }, { stock: 0, track_stock: 1 }, 'stok "TRUE" bukan angka, dibaca 0'],
+    ['a negative stock typed as text', { 'harga jual': 5000, stok: '-3' }, { stock: 0 }, 'stok "-3" bukan angka, dibaca 0'],
+    ['a cost in words', { 'harga jual': 5000, 'harga modal': 'tiga ribu' }, { cost: 0 }, 'harga modal "tiga ribu" bukan angka, dibaca 0'],
+    [
+      'a low-stock mark of FALSE',
+      { 'harga jual': 5000, 'stok minimum': 'FALSE' },
+      { min_stock: 0 },
+      'stok minimum "FALSE" bukan angka, dibaca 0',
+    ],
+  ])('%s gives a numbered note', (_what, cells, fields, note) => {
+    const { valid, errors } = mapRows([row({ nama: 'Teh', 'harga jual': 4000 }), row({ nama: 'Kopi', ...cells })]);
+    expect(valid).toHaveLength(2);
+    expect(valid[1]).toMatchObject({ name: 'Kopi', ...fields });
+    expect(errors).toEqual([`Baris 3 (Kopi): ${note}`]);
   });
 
   it('a title written "Harga (Rp)" is no price column for products', () => {
@@ -251,6 +272,37 @@ describe('customer rows', () => {
       { name: 'Pak Budi', right: '081234' },
       { name: 'Dodi', right: '-' },
     ]);
+  });
+
+  it('gives back the 0 of a mobile number stored as a number, with a note', () => {
+    const m = mapRowsFor('pelanggan', [
+      row({ nama: 'Bu Rina', 'no hp': 81234567890 }),
+      row({ nama: 'Pak Budi', 'no hp': 6281234567890 }),
+      row({ nama: 'Toko Sebelah', 'no hp': 274512345 }),
+      row({ nama: 'Dodi', 'no hp': '81234567890' }),
+    ]);
+    expect(m.items.map((c) => c.phone)).toEqual(['081234567890', '081234567890', '274512345', '81234567890']);
+    expect(m.errors).toEqual(['Baris 2 (Bu Rina): no HP 81234567890 tertulis sebagai angka tanpa 0 di depan, dibaca 081234567890']);
+  });
+
+  it('notes a limit that is not a number, and a service duration or minimum that is not one', () => {
+    expect(mapRowsFor('pelanggan', [row({ nama: 'Eka', 'batas kasbon': 'sejuta' })])).toMatchObject({
+      items: [{ name: 'Eka', credit_limit: 0 }],
+      errors: ['Baris 2 (Eka): batas kasbon "sejuta" bukan angka, dibaca 0'],
+    });
+    expect(mapRowsFor('laundry', [row({ nama: 'Cuci', harga: 7000, lama: 'dua' })]).errors).toEqual([
+      'Baris 2 (Cuci): lama (hari) "dua" bukan angka, dibaca 0',
+    ]);
+    expect(mapRowsFor('barber', [row({ nama: 'Cukur', harga: 15000, durasi: 'TRUE' })])).toMatchObject({
+      items: [{ duration_min: 5 }],
+      errors: ['Baris 2 (Cukur): durasi (menit) "TRUE" bukan angka, dibaca 0'],
+    });
+    expect(mapRowsFor('print', [row({ nama: 'Flexi', harga: 25000, minimal: 'satu' })])).toMatchObject({
+      items: [{ min_qty: 1 }],
+      errors: ['Baris 2 (Flexi): minimal "satu" bukan angka, dibaca 0'],
+    });
+    // a service price that is not a number refuses the row, as a price of 0 does
+    expect(mapRowsFor('laundry', [row({ nama: 'Setrika', harga: '2026-12-01' })]).errors).toEqual(['Baris 2: harga "Setrika" tidak valid']);
   });
 
   it('refuses a row without a name', () => {

@@ -1,6 +1,6 @@
 import type { ModuleKey } from '../app/modules';
 import { requireOwner } from '../app/ownerGuard';
-import { parseMoney, parseQty, roundHalfUp, rupiah } from '../data/format';
+import { readNumber, roundHalfUp, rupiah, type NumberKind } from '../data/format';
 import { upsertProducts } from '../data/products';
 import { cell, field, text, type CellValue, type ImportRow } from './columns';
 import { parseWholesaleCell } from './wholesale';
@@ -33,7 +33,7 @@ export interface ImportMapping<T = ImportItem> {
   errors: string[];
 }
 
-export type ParseResult<T> = { item: T; warning?: string } | { error: string };
+export type ParseResult<T> = { item: T; warnings?: string[] } | { error: string };
 
 export interface UpsertCounts {
   inserted: number;
@@ -110,8 +110,39 @@ export interface ImportItems {
 export type ImportItem = ImportItems[ImportKind];
 
 const quoted = (name: string) => `"${name}"`;
-const amount = (v: CellValue) => (typeof v === 'number' ? v : parseMoney(v));
-const quantity = (v: CellValue) => (typeof v === 'number' ? v : parseQty(v));
+
+/**
+ * A numeric cell as it is; a text read as an amount or a quantity. A text that is not a number
+ * (words, a date, TRUE) reads 0, and `unread` is told of it; a text of blanks reads 0 quietly.
+ */
+function numberCell(v: CellValue, kind: NumberKind, unread?: (raw: string) => void): number {
+  if (typeof v === 'number') return v;
+  if (v.trim() === '') return 0;
+  const n = readNumber(v, kind);
+  if (n !== null) return n;
+  unread?.(v);
+  return 0;
+}
+
+/** The numbered note on a cell that is not a number: "Baris 4 (Kopi): stok "TRUE" bukan angka, dibaca 0". */
+function notANumberNote(n: number, name: string, label: string, raw: string): string {
+  return `Baris ${n} (${name}): ${label} ${quoted(raw)} bukan angka, dibaca 0`;
+}
+
+/** A reader for the cells of one row that collects its notes. */
+function rowReader(n: number, name: string, notes: string[]) {
+  return (v: CellValue, kind: NumberKind, label: string) => numberCell(v, kind, (raw) => notes.push(notANumberNote(n, name, label, raw)));
+}
+
+/**
+ * An Indonesian mobile number that a spreadsheet stored as a number, and so without its leading 0
+ * (81234567890): its digits with the 0 put back; none for any other cell.
+ */
+export function mobileWithoutZero(v: CellValue | undefined): string | null {
+  if (typeof v !== 'number' || !Number.isInteger(v)) return null;
+  const digits = String(v);
+  return /^8\d{8,11}$/.test(digits) ? '0' + digits : null;
+}
 
 // ---- Products ----
 
@@ -143,7 +174,9 @@ export function mapRows(rows: readonly ImportRow[]): { valid: ProductImportItem[
       errors.push(`Baris ${n}: harga jual ${quoted(name)} kosong`);
       return;
     }
-    const price = amount(priceCell);
+    const notes: string[] = [];
+    const read = rowReader(n, name, notes);
+    const price = read(priceCell, 'money', 'harga jual');
     const item: ProductImportItem = { name, price };
     const sku = text(field(row, 'sku')).trim();
     if (sku !== '') item.sku = sku;
@@ -151,22 +184,23 @@ export function mapRows(rows: readonly ImportRow[]): { valid: ProductImportItem[
     const wholesale = field(row, 'wholesale');
     if (wholesale !== undefined) {
       const w = parseWholesaleCell(wholesale, price);
-      if ('error' in w) errors.push(`Baris ${n} (${name}): harga grosir diabaikan, ${w.error}`);
+      if ('error' in w) notes.push(`Baris ${n} (${name}): harga grosir diabaikan, ${w.error}`);
       else item.wholesale = w.json;
     }
     const stock = field(row, 'stock');
     if (stock !== undefined) {
-      item.stock = quantity(stock);
+      item.stock = read(stock, 'qty', 'stok');
       item.track_stock = 1;
     }
     const category = field(row, 'category');
     if (category !== undefined) item.category = text(category).trim();
     const cost = field(row, 'cost');
-    if (cost !== undefined) item.cost = amount(cost);
+    if (cost !== undefined) item.cost = read(cost, 'money', 'harga modal');
     const unit = field(row, 'unit');
     if (unit !== undefined) item.unit = text(unit).trim() || 'pcs';
     const minStock = field(row, 'min_stock');
-    if (minStock !== undefined) item.min_stock = quantity(minStock);
+    if (minStock !== undefined) item.min_stock = read(minStock, 'qty', 'stok minimum');
+    errors.push(...notes);
     valid.push(item);
   });
   return { valid, errors };
@@ -199,16 +233,19 @@ function parseLaundry(row: ImportRow, n: number): ParseResult<LaundryImportItem>
   if (name === '') return { error: `Baris ${n}: nama layanan kosong` };
   const priceCell = cell(row, SERVICE_PRICE);
   if (priceCell === undefined) return { error: `Baris ${n}: harga ${quoted(name)} kosong` };
-  const price = amount(priceCell);
+  // a price that is not a number reads 0, and the row is refused for it
+  const price = numberCell(priceCell, 'money');
   if (!(price > 0)) return { error: `Baris ${n}: harga ${quoted(name)} tidak valid` };
+  const warnings: string[] = [];
+  const read = rowReader(n, name, warnings);
   const unitText = text(cell(row, ['satuan', 'unit', 'per']))
     .trim()
     .toLowerCase();
   const unit = unitText === '' ? 'kg' : Object.hasOwn(LAUNDRY_UNITS, unitText) ? LAUNDRY_UNITS[unitText] : unitText;
   const days = cell(row, ['lama (hari)', 'lama', 'durasi', 'hari', 'estimasi', 'lama hari']);
-  const duration_days = days === undefined ? 2 : Math.max(0, roundHalfUp(quantity(days)));
+  const duration_days = days === undefined ? 2 : Math.max(0, roundHalfUp(read(days, 'qty', 'lama (hari)')));
   const category = text(cell(row, ['kategori', 'jenis', 'category', 'kelompok'])).trim();
-  return { item: { name, price, unit, duration_days, category } };
+  return { item: { name, price, unit, duration_days, category }, warnings };
 }
 
 // ---- Barbershop services ----
@@ -217,11 +254,13 @@ function parseBarber(row: ImportRow, n: number): ParseResult<BarberImportItem> {
   const name = text(cell(row, SERVICE_NAME)).trim();
   if (name === '') return { error: `Baris ${n}: nama layanan kosong` };
   const priceCell = cell(row, SERVICE_PRICE);
-  const price = priceCell === undefined ? 0 : amount(priceCell);
+  const price = priceCell === undefined ? 0 : numberCell(priceCell, 'money');
   if (!(price > 0)) return { error: `Baris ${n}: harga ${quoted(name)} kosong/tidak valid` };
+  const warnings: string[] = [];
+  const read = rowReader(n, name, warnings);
   const dur = cell(row, ['durasi (menit)', 'durasi', 'menit', 'lama', 'waktu']);
-  const duration_min = dur === undefined ? 30 : Math.max(5, roundHalfUp(quantity(dur)));
-  return { item: { name, price, duration_min } };
+  const duration_min = dur === undefined ? 30 : Math.max(5, roundHalfUp(read(dur, 'qty', 'durasi (menit)')));
+  return { item: { name, price, duration_min }, warnings };
 }
 
 // ---- Print products ----
@@ -230,17 +269,19 @@ function parsePrint(row: ImportRow, n: number): ParseResult<PrintImportItem> {
   const name = text(cell(row, ['nama produk', 'nama', 'produk', 'bahan', 'name'])).trim();
   if (name === '') return { error: `Baris ${n}: nama produk kosong` };
   const priceCell = cell(row, SERVICE_PRICE);
-  const price = priceCell === undefined ? 0 : amount(priceCell);
+  const price = priceCell === undefined ? 0 : numberCell(priceCell, 'money');
   if (!(price > 0)) return { error: `Baris ${n}: harga ${quoted(name)} kosong/tidak valid` };
+  const warnings: string[] = [];
+  const read = rowReader(n, name, warnings);
   const how = text(cell(row, ['hitung', 'cara hitung', 'jenis harga', 'per']))
     .trim()
     .toLowerCase();
   const pricing = how === '' || ['m2', 'm²', 'meter', 'luas', 'area'].some((w) => how.includes(w)) ? 'area' : 'unit';
   const unit = pricing === 'area' ? 'm²' : text(cell(row, ['satuan', 'unit'])).trim() || 'pcs';
   const minCell = cell(row, ['minimal', 'min', 'minimum', 'min order']);
-  const min = minCell === undefined ? 1 : Math.max(0, quantity(minCell));
+  const min = minCell === undefined ? 1 : Math.max(0, read(minCell, 'qty', 'minimal'));
   const category = text(cell(row, ['kategori', 'jenis', 'category'])).trim();
-  return { item: { name, price, pricing, unit, min_qty: min === 0 ? 1 : min, category } };
+  return { item: { name, price, pricing, unit, min_qty: min === 0 ? 1 : min, category }, warnings };
 }
 
 // ---- Customers ----
@@ -248,7 +289,12 @@ function parsePrint(row: ImportRow, n: number): ParseResult<PrintImportItem> {
 function parseCustomer(row: ImportRow, n: number): ParseResult<CustomerImportItem> {
   const name = text(cell(row, ['nama', 'nama pelanggan', 'pelanggan', 'name'])).trim();
   if (name === '') return { error: `Baris ${n}: nama pelanggan kosong` };
-  const raw = text(cell(row, ['no hp', 'no. hp', 'hp', 'whatsapp', 'no wa', 'wa', 'telepon', 'no telp', 'phone'])).trim();
+  const warnings: string[] = [];
+  const phoneCell = cell(row, ['no hp', 'no. hp', 'hp', 'whatsapp', 'no wa', 'wa', 'telepon', 'no telp', 'phone']);
+  const restored = mobileWithoutZero(phoneCell);
+  if (restored !== null)
+    warnings.push(`Baris ${n} (${name}): no HP ${text(phoneCell)} tertulis sebagai angka tanpa 0 di depan, dibaca ${restored}`);
+  const raw = restored ?? text(phoneCell).trim();
   const phone = raw === '' ? '' : raw.replace(/\D/g, '').replace(/^62/, '0');
   const limit = cell(row, ['batas kasbon', 'limit', 'plafon', 'batas utang']);
   const item: CustomerImportItem = {
@@ -257,9 +303,9 @@ function parseCustomer(row: ImportRow, n: number): ParseResult<CustomerImportIte
     address: text(cell(row, ['alamat', 'address'])).trim(),
     note: text(cell(row, ['catatan', 'keterangan', 'note'])).trim(),
   };
-  if (limit !== undefined) item.credit_limit = amount(limit);
-  const warning = raw !== '' && phone.length < 9 ? `Baris ${n} (${name}): no HP ${quoted(raw)} terlalu pendek` : undefined;
-  return warning ? { item, warning } : { item };
+  if (limit !== undefined) item.credit_limit = numberCell(limit, 'money', (t) => warnings.push(notANumberNote(n, name, 'batas kasbon', t)));
+  if (raw !== '' && phone.length < 9) warnings.push(`Baris ${n} (${name}): no HP ${quoted(raw)} terlalu pendek`);
+  return { item, warnings };
 }
 
 // ---- The table of kinds ----
@@ -439,7 +485,7 @@ export function mapRowsFor<K extends ImportKind>(kind: K, rows: readonly ImportR
       errors.push(r.error);
       return;
     }
-    if (r.warning) errors.push(r.warning);
+    if (r.warnings) errors.push(...r.warnings);
     const key = r.item.name.toLowerCase();
     const earlier = at.get(key);
     if (earlier !== undefined) {

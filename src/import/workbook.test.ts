@@ -1,6 +1,7 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
-import { describe, expect, it } from 'vitest';
+import writeExcelFile from 'write-excel-file/universal';
+import { describe, expect, it, vi } from 'vitest';
 import { toBase64 } from '../platform/bridge/codec';
 import { IMPORT_ORDER, IMPORT_SPECS, mapRowsFor } from './specs';
 import {
@@ -216,6 +217,36 @@ describe('workbook cells', () => {
     ]);
   });
 
+  it('reads a sheet whose rows and cells leave out their references', async () => {
+    // as some programs write it: a row follows the row before it, a cell the cell before it
+    const bare = (t: string) => `<c t="inlineStr"><is><t>${t}</t></is></c>`;
+    const sheet =
+      `<row>${bare('nama')}${bare('harga jual')}${bare('stok')}</row>` +
+      `<row>${bare('Teh')}<c><v>3500</v></c><c><v>12</v></c></row>` +
+      `<row r="4">${bare('Kopi')}<c r="C4"><v>5</v></c></row>` +
+      `<row>${bare('Gula')}<c/><c><v>7</v></c></row>`;
+    const rows = await readImportFile('data.xlsx', { base64: b64(workbook(sheet)) });
+    expect(rows).toEqual([
+      { nama: 'Teh', 'harga jual': 3500, stok: 12 },
+      { nama: '', 'harga jual': '', stok: '' },
+      { nama: 'Kopi', 'harga jual': '', stok: 5 },
+      { nama: 'Gula', 'harga jual': '', stok: 7 },
+    ]);
+  });
+
+  it('reads a date-formatted price as its date, which the mapping notes as no number', async () => {
+    const blob = await writeExcelFile([
+      [{ value: 'nama' }, { value: 'harga jual' }],
+      [{ value: 'Teh' }, { value: new Date(Date.UTC(2026, 11, 1)), format: 'yyyy-mm-dd' }],
+    ]).toBlob();
+    const rows = await readImportFile('data.xlsx', { base64: b64(new Uint8Array(await blob.arrayBuffer())) });
+    expect(rows).toEqual([{ nama: 'Teh', 'harga jual': '2026-12-01' }]);
+    expect(mapRowsFor('produk', rows)).toMatchObject({
+      items: [{ name: 'Teh', price: 0 }],
+      errors: ['Baris 2 (Teh): harga jual "2026-12-01" bukan angka, dibaca 0'],
+    });
+  });
+
   it('reads a workbook whatever its file name says', async () => {
     const rows = await readImportFile('unduhan.dat', {
       base64: b64(workbook(TITLES + `<row r="2">${inline('A2', 'Teh')}<c r="B2"><v>1</v></c></row>`)),
@@ -251,6 +282,19 @@ describe('files that cannot be imported', () => {
     ['a text of more than 200 columns', () => ({ text: ','.repeat(300) + 'nama\nx\n' }), TOO_MANY_COLUMNS],
   ] as const)('%s is refused with a message', async (_, content, message) => {
     await expect(readImportFile('data.xlsx', content())).rejects.toThrow(message);
+  });
+
+  it("a sheet the reader cannot make sense of gives the sentence alone, the reader's words go to the log", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      // rows out of order
+      const sheet = TITLES + `<row r="3">${inline('A3', 'Teh')}</row><row r="2">${inline('A2', 'Kopi')}</row>`;
+      const failure = await readImportFile('data.xlsx', { base64: b64(workbook(sheet)) }).catch((e: unknown) => e);
+      expect(failure).toEqual(new Error(DAMAGED));
+      expect(String(warn.mock.calls[0]?.[1])).toMatch(/row/i);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('parts stored without compression count at their real size, however many entries name them', async () => {

@@ -139,14 +139,16 @@ export async function readWorkbook(bytes: Uint8Array): Promise<Workbook> {
   const parts = unpack(bytes);
   // another kind of zip archive (a document, a folder of files) holds no workbook part
   if (!Object.keys(parts).some((p) => /(^|\/)workbook\.xml$/.test(p))) throw new Error(NOT_A_SPREADSHEET);
-  checkSpan(parts);
+  prepareSheets(parts);
   const stored = zipSync(parts, { level: 0 });
   let data: readonly (readonly RawCell[])[];
   try {
     data = await readSheet(stored, 1);
   } catch (e) {
     if (e instanceof InvalidInputError) throw new Error(NOT_A_SPREADSHEET);
-    throw new Error(`${DAMAGED} (${e instanceof Error ? e.message : String(e)})`);
+    // the reader's own words are for us, not for the owner
+    console.warn('readWorkbook', e);
+    throw new Error(DAMAGED);
   }
   return [{ sheet: '', data }];
 }
@@ -160,16 +162,56 @@ function columnNumber(letters: string): number {
   return n;
 }
 
+/** Column letters: 1 is "A", 26 "Z", 27 "AA". */
+function columnLetters(n: number): string {
+  let out = '';
+  for (let k = n; k > 0; k = Math.floor((k - 1) / 26)) out = String.fromCharCode(65 + ((k - 1) % 26)) + out;
+  return out;
+}
+
+const SHEET_TAG = /<(\/?)(row|c)\b([^>]*?)(\/?)>/g;
+const CELL_WITHOUT_REF = /<c\b(?![^>]*\br=")[^>]*>/;
+
 /**
- * Refuses a sheet that spans more rows or columns than a file may hold, before the reader fills
- * every gap up to its last cell: one cell far down or to the right would otherwise make a table of
- * millions of empty cells out of a file of a few bytes.
+ * The sheet with a reference on every row and cell. A row or cell may leave out its `r`: a row
+ * then follows the row before it, and a cell the cell before it in its row (LibreOffice and
+ * openpyxl read such files), but the workbook reader needs every cell's reference.
  */
-function checkSpan(parts: Unzipped): void {
+export function withCellRefs(xml: string): string {
+  if (!CELL_WITHOUT_REF.test(xml)) return xml;
+  let row = 0;
+  let col = 0;
+  return xml.replace(SHEET_TAG, (tag, close: string, name: string, attrs: string, selfClosing: string) => {
+    if (close) return tag;
+    if (name === 'row') {
+      const given = /\br="(\d+)"/.exec(attrs);
+      row = given ? Number(given[1]) : row + 1;
+      col = 0;
+      return given ? tag : `<row r="${row}"${attrs}${selfClosing}>`;
+    }
+    const given = /\br="([A-Za-z]+)\d+"/.exec(attrs);
+    if (given) {
+      col = columnNumber(given[1]);
+      return tag;
+    }
+    col += 1;
+    return `<c r="${columnLetters(col)}${row}"${attrs}${selfClosing}>`;
+  });
+}
+
+/**
+ * Gives every cell of the sheets its reference, then refuses a sheet that spans more rows or
+ * columns than a file may hold, before the reader fills every gap up to its last cell: one cell
+ * far down or to the right would otherwise make a table of millions of empty cells out of a file
+ * of a few bytes.
+ */
+function prepareSheets(parts: Unzipped): void {
   const decoder = new TextDecoder();
   for (const [name, bytes] of Object.entries(parts)) {
     if (!/(^|\/)worksheets\/[^/]+\.xml$/.test(name)) continue;
-    const xml = decoder.decode(bytes);
+    const stored = decoder.decode(bytes);
+    const xml = withCellRefs(stored);
+    if (xml !== stored) parts[name] = new TextEncoder().encode(xml);
     for (const m of xml.matchAll(ROW_REF)) {
       if (!/^\d{1,7}$/.test(m[1]) || Number(m[1]) > MAX_ROWS) throw new Error(TOO_MANY_ROWS);
     }

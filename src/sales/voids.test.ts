@@ -207,7 +207,7 @@ describe('voidSale', () => {
     log.calls.length = 0;
     const result = await voidSale(sale.id, owner, 'Salah input');
     await settle();
-    expect(result.warnings).toEqual(['Pengiriman belum dibatalkan: database is locked']);
+    expect(result.warnings).toEqual(['Pengiriman belum dibatalkan. Batalkan di menu Pengiriman.']);
     expect((await getSale(sale.id))?.status).toBe('void');
     expect(log.calls).toEqual(['enqueue stock 1', `enqueue sale ${sale.id}`, `online void ${sale.id}`]);
   });

@@ -7,7 +7,6 @@ import { markVouchersUsed } from '../checkout/promos';
 import { onlineSaleVoid } from '../connect/onlineHooks';
 import { enqueue } from '../connect/syncQueue';
 import { query, transaction } from '../data/db';
-import { errorText } from '../data/errors';
 import { detach } from '../data/followUp';
 import { rupiah, toNumber } from '../data/format';
 import { methodParts } from '../data/payments';
@@ -117,6 +116,8 @@ async function writeVoid(sale: SaleRecord, plan: VoidPlan, ownerUserId: number, 
   });
 }
 
+export const DELIVERY_NOT_CANCELLED = 'Pengiriman belum dibatalkan. Batalkan di menu Pengiriman.';
+
 /**
  * The steps after the commit. Each runs whatever happened to the one before: the void is stored,
  * and a delivery left open must not also leave the sync queue without the sale.
@@ -126,7 +127,8 @@ async function afterVoid(sale: SaleRecord, { debtIds, cashMoveId }: Written): Pr
   try {
     await cancelDeliveryFor(sale.kind || 'toko', sale.id);
   } catch (e) {
-    warnings.push(`Pengiriman belum dibatalkan: ${errorText(e)}`);
+    console.warn('cancelDeliveryFor', e);
+    warnings.push(DELIVERY_NOT_CANCELLED);
   }
   detach(() => enqueue('sale', sale.id));
   detach(() => onlineSaleVoid(sale.id));

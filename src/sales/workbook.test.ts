@@ -5,7 +5,7 @@ import { useTestDb } from '../test/db';
 import { run } from '../data/db';
 import { setSettings } from '../data/settings';
 import { ALL_ON } from '../app/modules';
-import { buildTransactionsXlsx, filterRange, storeSlug, workbookFileName, type WorkbookInput } from './workbook';
+import { buildTransactionsXlsx, filterNames, filterRange, sheetRange, storeSlug, workbookFileName, type WorkbookInput } from './workbook';
 
 useTestDb();
 
@@ -123,7 +123,8 @@ async function open(base64: string) {
   const sheets = await readXlsxFile(bytes, { trim: false });
   const zip = unzipSync(new Uint8Array(bytes));
   const xml = (i: number) => strFromU8(zip[`xl/worksheets/sheet${i + 1}.xml`]);
-  return { sheets, xml, byName: (name: string) => sheets.find((s) => s.sheet === name)?.data ?? [] };
+  const book = strFromU8(zip['xl/workbook.xml']);
+  return { sheets, xml, book, byName: (name: string) => sheets.find((s) => s.sheet === name)?.data ?? [] };
 }
 
 describe('buildTransactionsXlsx', () => {
@@ -259,6 +260,34 @@ describe('buildTransactionsXlsx', () => {
       // the filter comes after the rows, as the format requires
       expect(x.indexOf('<autoFilter')).toBeGreaterThan(x.indexOf('</sheetData>'));
     });
+  });
+
+  it("names each sheet's filter range in the workbook, hidden and local to its sheet, as other programs look for it", async () => {
+    await fixtureMonth();
+    const { sheets, xml, book } = await open((await buildTransactionsXlsx(input())).base64);
+    const names = [...book.matchAll(/<definedName ([^>]*)>([^<]*)<\/definedName>/g)].map((m) => ({
+      attrs: Object.fromEntries([...m[1].matchAll(/(\w+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+      range: m[2],
+    }));
+    expect(names).toHaveLength(sheets.length);
+    sheets.forEach((s, i) => {
+      const ref = /<autoFilter ref="([A-Z]+)(\d+):([A-Z]+)(\d+)"/.exec(xml(i))!;
+      expect(names[i]).toEqual({
+        attrs: { name: '_xlnm._FilterDatabase', localSheetId: String(i), hidden: '1' },
+        range: `'${s.sheet}'!$${ref[1]}$${ref[2]}:$${ref[3]}$${ref[4]}`,
+      });
+    });
+    // the names stand where the format puts them: after the sheets, before the calculation settings
+    expect(book.indexOf('<definedNames>')).toBeGreaterThan(book.indexOf('</sheets>'));
+    expect(book.indexOf('</definedNames>')).toBeLessThan(book.indexOf('<calcPr') === -1 ? Infinity : book.indexOf('<calcPr'));
+    expect(book.match(/<definedNames/g)).toHaveLength(1);
+  });
+
+  it('quotes a sheet name in its range and leaves a one-row sheet unnamed', () => {
+    expect(sheetRange("Toko Bu'Ani", 'A1:C9')).toBe("'Toko Bu''Ani'!$A$1:$C$9");
+    expect(filterNames(['Ringkasan', 'Biaya'], [null, 'A1:H2'])).toBe(
+      `<definedName name="_xlnm._FilterDatabase" localSheetId="1" hidden="1">'Biaya'!$A$1:$H$2</definedName>`,
+    );
   });
 
   it('gives the summary alone and count 0 for an empty period, and no filter on a one-row sheet', async () => {

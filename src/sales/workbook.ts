@@ -504,14 +504,47 @@ const AFTER_SHEET_DATA = [
   'extLst',
 ];
 
+const xmlText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A range as a defined name holds it: the sheet's name quoted, then the cells with fixed references ('Detail Item'!$A$1:$M$4). */
+export function sheetRange(sheet: string, ref: string): string {
+  const fixed = ref.replace(/([A-Z]+)(\d+)/g, '$$$1$$$2');
+  return `'${sheet.replace(/'/g, "''")}'!${fixed}`;
+}
+
+/**
+ * The hidden `_xlnm._FilterDatabase` name of each filtered sheet, which Excel writes beside every
+ * autofilter: LibreOffice draws the filter buttons only from it.
+ */
+export function filterNames(sheets: readonly string[], ranges: readonly (string | null)[]): string {
+  return ranges
+    .map((ref, i) =>
+      ref
+        ? `<definedName name="_xlnm._FilterDatabase" localSheetId="${i}" hidden="1">${xmlText(sheetRange(sheets[i], ref))}</definedName>`
+        : '',
+    )
+    .join('');
+}
+
 /**
  * The writer freezes rows and sets widths but writes no autofilter: this adds one `autoFilter`
- * element per sheet that has rows under its header, through the writer's extension point.
+ * element per sheet that has rows under its header, and its defined name to the workbook, through
+ * the writer's extension point.
  */
-function autoFilters(ranges: readonly (string | null)[]): Feature<Blob> {
+function autoFilters(sheets: readonly string[], ranges: readonly (string | null)[]): Feature<Blob> {
+  const names = filterNames(sheets, ranges);
   return {
     files: {
       transform: {
+        'xl/workbook.xml': {
+          transform: (xml) => {
+            if (names === '' || xml.includes('_xlnm._FilterDatabase')) return xml;
+            // the writer leaves an empty element where the names go, or one with names of its own
+            if (xml.includes('<definedNames/>')) return xml.replace('<definedNames/>', `<definedNames>${names}</definedNames>`);
+            if (xml.includes('</definedNames>')) return xml.replace('</definedNames>', `${names}</definedNames>`);
+            return xml.replace(/<calcPr\b|<\/workbook>/, (next) => `<definedNames>${names}</definedNames>${next}`);
+          },
+        },
         'xl/worksheets/sheet{id}.xml': {
           transform: (xml, _options, { sheetIndex }) => {
             const ref = ranges[sheetIndex];
@@ -537,7 +570,14 @@ async function writeWorkbook(sheets: readonly SheetSpec[]): Promise<string> {
       columns: sh.widths.map((width) => ({ width })),
       stickyRowsCount: 1,
     })),
-    { features: [autoFilters(sheets.map((sh) => filterRange(sh.rows)))] },
+    {
+      features: [
+        autoFilters(
+          sheets.map((sh) => sh.name),
+          sheets.map((sh) => filterRange(sh.rows)),
+        ),
+      ],
+    },
   ).toBlob();
   return toBase64(new Uint8Array(await blob.arrayBuffer()));
 }

@@ -25,6 +25,15 @@ function chooseFile(camera: boolean): Promise<File | null> {
   });
 }
 
+/** A picked file the browser cannot open as a picture. */
+class NotAPicture extends Error {
+  constructor() {
+    super('File ini bukan gambar yang bisa dibuka.');
+  }
+}
+
+const NOT_PROCESSED = 'Gambar tidak bisa diproses di perangkat ini.';
+
 function loadImage(file: File): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file);
@@ -35,7 +44,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
     };
     img.onerror = () => {
       URL.revokeObjectURL(url);
-      reject(new Error('File ini bukan gambar yang bisa dibuka.'));
+      reject(new NotAPicture());
     };
     img.src = url;
   });
@@ -57,7 +66,7 @@ export const imagePicker = {
       canvas.width = width;
       canvas.height = height;
       const ctx = canvas.getContext('2d');
-      if (!ctx) return { cancelled: false, error: { code: 'canvas', message: 'Gambar tidak bisa diproses di perangkat ini.' } };
+      if (!ctx) return { cancelled: false, error: { code: 'canvas', message: NOT_PROCESSED } };
       // a transparent picture gets a white ground, as JPEG has no transparency
       ctx.fillStyle = '#FFFFFF';
       ctx.fillRect(0, 0, width, height);
@@ -67,7 +76,10 @@ export const imagePicker = {
       const base64 = comma >= 0 ? url.slice(comma + 1) : '';
       return { cancelled: false, assets: base64 ? [{ base64, mimeType: 'image/jpeg', width, height }] : [] };
     } catch (e) {
-      return { cancelled: false, error: { code: 'read', message: e instanceof Error ? e.message : String(e) } };
+      if (e instanceof NotAPicture) return { cancelled: false, error: { code: 'read', message: e.message } };
+      // the browser's words are for the log; the owner reads the sentence
+      console.warn('imagePicker', e);
+      return { cancelled: false, error: { code: 'read', message: NOT_PROCESSED } };
     }
   },
 } satisfies ImagePickerDriver;
