@@ -114,7 +114,7 @@ export function bridge({ limits }: BridgeOptions = {}): Bridge {
   }
 
   function attach(ws: WebSocket, origin: string | undefined) {
-    const session = pageSession({ origin });
+    const session = pageSession({ origin, replyChars: lim.replyChars });
 
     // A page that sends faster than it reads stops being read: its replies wait in memory only up
     // to the cap, and the rest of its requests wait in its own socket.

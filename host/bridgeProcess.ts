@@ -117,6 +117,8 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
   let closing = false;
   let child: ChildProcess | null = null;
   let ready: Promise<ChildProcess>;
+  // times are taken from the monotonic clock: a step of the wall clock neither stops a statement
+  // early nor lets one run on
   let lastPong = 0;
   let stopped = false;
   let exited: Promise<void> = Promise.resolve();
@@ -137,7 +139,7 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
   }
 
   function start() {
-    startedAt = Date.now();
+    startedAt = performance.now();
     stopped = false;
     lastPong = 0; // not watched until it is ready
     const proc = takeProcess();
@@ -148,9 +150,9 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
     const onMessage = (m: FromBridge) => {
       if (m.t === 'up') configure();
       else if (m.t === 'ready') {
-        lastPong = Date.now();
+        lastPong = performance.now();
         resolveReady(proc);
-      } else if (m.t === 'pong') lastPong = Date.now();
+      } else if (m.t === 'pong') lastPong = performance.now();
       else if (m.t === 'open') open.add(m.sid);
       else if (m.t === 'gone') forget(m.sid);
       else if (m.t === 'closed') closedAck();
@@ -164,7 +166,7 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
       resolveExit();
       if (closing) return;
       if (stopped) return start();
-      crashes = Date.now() - startedAt > 60_000 ? 1 : crashes + 1;
+      crashes = performance.now() - startedAt > 60_000 ? 1 : crashes + 1;
       const pause = Math.min(30_000, 500 * 2 ** (crashes - 1));
       console.error(`Proses bridge berhenti (${signal ?? `kode ${code}`}); dimulai lagi dalam ${pause} ms`);
       setTimeout(() => !closing && start(), pause).unref();
@@ -181,7 +183,7 @@ export function bridgeProcess({ dataDir, limits }: BridgeProcessOptions): Bridge
   const watch = setInterval(() => {
     const proc = child;
     if (!proc || stopped || lastPong === 0) return;
-    if (Date.now() - lastPong > lim.statementMs) {
+    if (performance.now() - lastPong > lim.statementMs) {
       stopped = true;
       console.error(`${TOO_LONG_MESSAGE}: proses bridge dihentikan dan dimulai lagi`);
       for (const sid of open) sockets.get(sid)?.end(closeFrame(CLOSE_TOO_LONG, TOO_LONG_MESSAGE));

@@ -4,6 +4,7 @@ import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { LOOPBACK, loopbackAccess, upgradeRefusal } from './access';
 import type { BridgeLimits } from './bridge';
 import { bridgeProcess } from './bridgeProcess';
+import { folderWritable, lockDataFolder, readOnlyFolderMessage, type DataFolderLock } from './dataFolder';
 import { addressWithKey, signIn } from './signIn';
 import { staticFiles } from './static';
 
@@ -28,6 +29,17 @@ export interface RunningHost {
 
 export async function startHost(opts: HostOptions): Promise<RunningHost> {
   prepareDataDir(opts.dataDir);
+  if (!folderWritable(opts.dataDir)) console.error(readOnlyFolderMessage(opts.dataDir));
+  const lock = lockDataFolder(opts.dataDir);
+  try {
+    return await startLocked(opts, lock);
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
+}
+
+async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<RunningHost> {
   setDataDir(opts.dataDir);
   const keys = signIn(opts.dataDir);
   const access = loopbackAccess();
@@ -74,6 +86,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       await pages.close();
       await new Promise<void>((r) => server.close(() => r()));
       server.closeAllConnections?.();
+      lock.release();
     },
   };
 }
