@@ -47,9 +47,9 @@ export function lockDataFolder(dataDir: string): DataFolderLock {
     throw e;
   }
   try {
-    // no journal: the file is only ever this header; the lock, once taken, is kept until close
+    // the journal in memory: the file is only ever its header; the lock, once taken, is kept until close
+    db.pragma('journal_mode = MEMORY');
     db.pragma('locking_mode = EXCLUSIVE');
-    db.pragma('journal_mode = OFF');
     db.exec('BEGIN EXCLUSIVE');
     db.pragma(`user_version = ${process.pid}`);
     db.exec('COMMIT');

@@ -1,12 +1,25 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOSE_TOO_LONG, TOO_LONG_MESSAGE } from '../src/platform/bridge/codec';
-import { FILES_REPLACED_MESSAGE } from '../src/platform/sqlite/types';
+import { FILES_REPLACED_MESSAGE, FOLDER_READONLY_MESSAGE } from '../src/platform/sqlite/types';
 import type { BridgeLimits } from './bridge';
-import { folderInUseMessage } from './dataFolder';
+import { folderInUseMessage, readOnlyFolderMessage } from './dataFolder';
 import { startHost, type RunningHost } from './server';
 import { openPage, resultOf, type TestPage } from './testPage';
 
@@ -172,5 +185,120 @@ describe('the wall clock steps while statements are timed', () => {
     void p.call('query', [h, ENDLESS, []]);
     expect(await ends).toEqual([CLOSE_TOO_LONG, TOO_LONG_MESSAGE]);
     expect(performance.now() - t0).toBeLessThan(5000);
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  // The host runs as its own process, as `npm start` runs it. A folder's modes do not hold back the
+  // superuser, so a test run as root runs that host as an account without rights of its own.
+  const repo = fileURLToPath(new URL('..', import.meta.url));
+  const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  let child: ChildProcessWithoutNullStreams | null = null;
+  let log = '';
+
+  afterEach(() => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+    child = null;
+  });
+
+  function startMain(): Promise<string> {
+    log = '';
+    const proc = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--import',
+        './scripts/node-platform.mjs',
+        'host/main.ts',
+        '--port',
+        '0',
+        '--data',
+        data,
+        '--dist',
+        join(root, 'dist'),
+      ],
+      { cwd: repo, stdio: ['pipe', 'pipe', 'pipe'], ...asUser },
+    );
+    child = proc;
+    proc.stderr.on('data', (d: Buffer) => (log += d.toString()));
+    return new Promise<string>((resolve, reject) => {
+      let out = '';
+      proc.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        const m = /berjalan di (\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      proc.once('exit', (code) => reject(new Error(`host exited ${code}: ${log}`)));
+    });
+  }
+
+  async function stopMain() {
+    const proc = child!;
+    const gone = new Promise((r) => proc.once('exit', r));
+    proc.kill('SIGTERM');
+    await gone;
+  }
+
+  const FILES = ['nuvario.db', 'nuvario.db-wal', 'nuvario.db-shm'];
+  function setWritable(yes: boolean) {
+    for (const f of FILES) {
+      try {
+        chmodSync(join(data, f), yes ? 0o600 : 0o400);
+      } catch {
+        // not there
+      }
+    }
+    chmodSync(data, yes ? 0o700 : 0o500);
+  }
+
+  const codes = async (p: TestPage, h: number) =>
+    resultOf<{ rows: string[][] }>(await p.call('query', [h, 'SELECT code FROM sale ORDER BY rowid', []])).rows.map((r) => r[0]);
+
+  it('made writable again, the connection opened meanwhile takes sales again without a restart', { timeout: 40_000 }, async () => {
+    if (asUser.uid !== undefined) chownSync(root, asUser.uid, asUser.gid);
+    const printed = await startMain();
+    let p = await openPage(printed);
+    const h = resultOf<number>(await p.call('open', ['nuvario.db']));
+    await p.call('run', [h, 'CREATE TABLE sale (code TEXT)', []]);
+    await p.call('run', [h, "INSERT INTO sale VALUES ('TK-1')", []]);
+
+    setWritable(false);
+    // a page that opens the database now gets a connection that can only read
+    p.close();
+    p = page = await waitFor(() => openPage(printed));
+    const h2 = resultOf<number>(await p.call('open', ['nuvario.db']));
+    expect(await codes(p, h2)).toEqual(['TK-1']);
+    expect(await p.call('run', [h2, "INSERT INTO sale VALUES ('TK-2')", []])).toMatchObject({
+      ok: false,
+      error: { message: FOLDER_READONLY_MESSAGE },
+    });
+
+    setWritable(true);
+    expect(await p.call('run', [h2, "INSERT INTO sale VALUES ('TK-3')", []])).toMatchObject({ ok: true });
+    await p.call('run', [h2, 'BEGIN', []]);
+    await p.call('run', [h2, "INSERT INTO sale VALUES ('TK-4')", []]);
+    expect(await p.call('run', [h2, 'COMMIT', []])).toMatchObject({ ok: true });
+    expect(await codes(p, h2)).toEqual(['TK-1', 'TK-3', 'TK-4']);
+  });
+
+  it('a host started on it says so at its start, and the page reads why in Indonesian', { timeout: 40_000 }, async () => {
+    if (asUser.uid !== undefined) chownSync(root, asUser.uid, asUser.gid);
+    // a first start makes the folder, its key and the database
+    let p = await openPage(await startMain());
+    const h = resultOf<number>(await p.call('open', ['nuvario.db']));
+    await p.call('run', [h, 'CREATE TABLE sale (code TEXT)', []]);
+    p.close();
+    await stopMain();
+
+    setWritable(false);
+    const printed = await startMain();
+    expect(log).toContain(readOnlyFolderMessage(data));
+    p = page = await openPage(printed);
+    expect(await p.call('open', ['nuvario.db'])).toMatchObject({ ok: false, error: { message: FOLDER_READONLY_MESSAGE } });
+
+    setWritable(true);
+    const h2 = resultOf<number>(await p.call('open', ['nuvario.db']));
+    expect(await p.call('run', [h2, "INSERT INTO sale VALUES ('TK-1')", []])).toMatchObject({ ok: true });
   });
 });

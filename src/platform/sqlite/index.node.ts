@@ -137,14 +137,16 @@ function identify(c: Conn) {
 
 /** Opens the connection again, on the files now at its path. */
 function reopen(c: Conn) {
-  const fresh = connect(c.file!, c.opts);
-  try {
-    c.db.close();
-  } catch {
-    // it goes either way
-  }
-  c.db = fresh;
+  // closed first: SQLite shares the log's index among a process's connections to one file, and the
+  // old connection's would keep the new one reading only
+  c.db.close();
   c.cache.clear();
+  try {
+    c.db = connect(c.file!, c.opts);
+  } catch (e) {
+    // tried again at the next statement
+    throw friendly(e, c.file);
+  }
   c.readOnly = false;
   identify(c);
 }
