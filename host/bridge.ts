@@ -136,7 +136,7 @@ export function bridge({ limits, loopbackPrinters = false }: BridgeOptions = {})
   }
 
   function attach(ws: WebSocket, origin: string | undefined) {
-    const session = pageSession({ origin, loopbackPrinters });
+    const session = pageSession({ origin, loopbackPrinters, replyChars: lim.replyChars });
 
     // A page that sends faster than it reads stops being read: its replies wait in memory only up
     // to the cap, and the rest of its requests wait in its own socket.

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import { setDataDir } from '../src/platform/files/dataDir.node';
+import { checkFilesSync } from '../src/platform/sqlite/index.node';
 import { bridge, type Bridge } from './bridge';
 import type { FromBridge, ToBridge } from './bridgeProcess';
 
@@ -9,6 +10,10 @@ import type { FromBridge, ToBridge } from './bridgeProcess';
 
 // the database files it creates are its owner's alone
 process.umask(0o077);
+
+// a database file or its log deleted or replaced while no statement runs is noticed here, so that
+// what the connection holds goes into the database file before anything else can lose it
+setInterval(checkFilesSync, 500).unref();
 
 let pages: Bridge | null = null;
 let work: Promise<void> = Promise.resolve();

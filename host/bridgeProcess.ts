@@ -118,6 +118,8 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
   let closing = false;
   let child: ChildProcess | null = null;
   let ready: Promise<ChildProcess>;
+  // times are taken from the monotonic clock: a step of the wall clock neither stops a statement
+  // early nor lets one run on
   let lastPong = 0;
   let stopped = false;
   let exited: Promise<void> = Promise.resolve();
@@ -138,7 +140,7 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
   }
 
   function start() {
-    startedAt = Date.now();
+    startedAt = performance.now();
     stopped = false;
     lastPong = 0; // not watched until it is ready
     const proc = takeProcess();
@@ -149,9 +151,9 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
     const onMessage = (m: FromBridge) => {
       if (m.t === 'up') configure();
       else if (m.t === 'ready') {
-        lastPong = Date.now();
+        lastPong = performance.now();
         resolveReady(proc);
-      } else if (m.t === 'pong') lastPong = Date.now();
+      } else if (m.t === 'pong') lastPong = performance.now();
       else if (m.t === 'open') open.add(m.sid);
       else if (m.t === 'gone') forget(m.sid);
       else if (m.t === 'closed') closedAck();
@@ -165,7 +167,7 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
       resolveExit();
       if (closing) return;
       if (stopped) return start();
-      crashes = Date.now() - startedAt > 60_000 ? 1 : crashes + 1;
+      crashes = performance.now() - startedAt > 60_000 ? 1 : crashes + 1;
       const pause = Math.min(30_000, 500 * 2 ** (crashes - 1));
       console.error(`Proses bridge berhenti (${signal ?? `kode ${code}`}); dimulai lagi dalam ${pause} ms`);
       setTimeout(() => !closing && start(), pause).unref();
@@ -182,7 +184,7 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
   const watch = setInterval(() => {
     const proc = child;
     if (!proc || stopped || lastPong === 0) return;
-    if (Date.now() - lastPong > lim.statementMs) {
+    if (performance.now() - lastPong > lim.statementMs) {
       stopped = true;
       console.error(`${TOO_LONG_MESSAGE}: proses bridge dihentikan dan dimulai lagi`);
       for (const sid of open) sockets.get(sid)?.end(closeFrame(CLOSE_TOO_LONG, TOO_LONG_MESSAGE));

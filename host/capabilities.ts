@@ -21,6 +21,11 @@ export interface PageSession {
 
 /** The page uses one connection; a few more leave room, and a page that opens without end is refused. */
 export const MAX_HANDLES = 8;
+/**
+ * What a memory database, and each connection's temporary tables, may hold: the application keeps
+ * neither, so a page holds at most MAX_HANDLES times twice this in the bridge's memory.
+ */
+export const MEMORY_DB_BYTES = 32 * 1024 * 1024;
 export const TOO_MANY_HANDLES = 'Terlalu banyak database terbuka';
 
 function allowed(sql: unknown): string {
@@ -35,9 +40,11 @@ export interface PageSessionOptions {
   origin?: string;
   /** Network printers on 127.0.0.1 too (the tests' printers). */
   loopbackPrinters?: boolean;
+  /** Largest reply, in characters of its JSON text: rows past it are not read. */
+  replyChars?: number;
 }
 
-export function pageSession({ origin, loopbackPrinters = false }: PageSessionOptions = {}): PageSession {
+export function pageSession({ origin, loopbackPrinters = false, replyChars = Infinity }: PageSessionOptions = {}): PageSession {
   const handles = new Set<number>();
   const printers = printerCapabilities({ loopback: loopbackPrinters });
   const own = (h: unknown): number => {
@@ -49,7 +56,7 @@ export function pageSession({ origin, loopbackPrinters = false }: PageSessionOpt
       open: (name: string) => {
         if (typeof name !== 'string') throw new Error('Nama database tidak sah');
         if (handles.size >= MAX_HANDLES) throw new Error(TOO_MANY_HANDLES);
-        const h = openSync(name);
+        const h = openSync(name, { memoryBytes: MEMORY_DB_BYTES });
         handles.add(h);
         return h;
       },
@@ -57,7 +64,8 @@ export function pageSession({ origin, loopbackPrinters = false }: PageSessionOpt
         closeSync(own(h));
         handles.delete(h);
       },
-      query: (h: number, sql: string, params: never[]) => sqliteSync.query(own(h), allowed(sql), Array.isArray(params) ? params : []),
+      query: (h: number, sql: string, params: never[]) =>
+        sqliteSync.queryWire(own(h), allowed(sql), Array.isArray(params) ? params : [], replyChars),
       run: (h: number, sql: string, params: never[]) => sqliteSync.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
       batch: (h: number, sql: string, lists: never[][]) => {
         if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');

@@ -308,7 +308,7 @@ export interface KeychainCapabilityOptions {
   now?: () => number;
 }
 
-export function keychainCapability({ store, origin, now = Date.now }: KeychainCapabilityOptions): Record<string, Operation> {
+export function keychainCapability({ store, origin, now = () => performance.now() }: KeychainCapabilityOptions): Record<string, Operation> {
   // one open ceremony per service, used once
   const pending = new Map<string, { purpose: 'set' | 'get'; challenge: string; until: number }>();
 

@@ -25,25 +25,23 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
+const mainArgs = () => [
+  '--import',
+  'tsx',
+  '--import',
+  './scripts/node-platform.mjs',
+  'host/main.ts',
+  '--port',
+  '0',
+  '--data',
+  join(root, 'data'),
+  '--dist',
+  join(root, 'dist'),
+];
+
 /** Starts host/main.ts and gives the address it prints. */
 function startMain(): Promise<string> {
-  child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--import',
-      './scripts/node-platform.mjs',
-      'host/main.ts',
-      '--port',
-      '0',
-      '--data',
-      join(root, 'data'),
-      '--dist',
-      join(root, 'dist'),
-    ],
-    { cwd: repo, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
+  child = spawn(process.execPath, mainArgs(), { cwd: repo, stdio: ['pipe', 'pipe', 'pipe'] });
   const proc = child;
   return new Promise<string>((resolve, reject) => {
     let out = '';
@@ -82,7 +80,7 @@ it('makes a new data folder for its owner alone: the folder 0700, every file in 
   const data = join(root, 'data');
   expect(statSync(data).mode & 0o777).toBe(0o700);
   const files = readdirSync(data).sort();
-  expect(files).toEqual(['device-id', 'host-key', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal']);
+  expect(files).toEqual(['device-id', 'host-key', 'host.lock', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal']);
   for (const f of files) expect([f, statSync(join(data, f)).mode & 0o777]).toEqual([f, 0o600]);
   page.ws.close();
 });
@@ -107,4 +105,15 @@ it('`npm run new-key` makes a new key and prints the address that carries it; th
   const again = await openPage(old.replace(keyOf(old), key));
   expect(await again.call('getInfo', [], 'device')).toMatchObject({ ok: true });
   again.close();
+});
+
+it('a second host on the same data folder does not start, and names the process that holds it', async () => {
+  await startMain();
+  const second = spawn(process.execPath, mainArgs(), { cwd: repo });
+  let err = '';
+  second.stderr.on('data', (d: Buffer) => (err += d.toString()));
+  expect(await new Promise((r) => second.once('exit', r))).toBe(1);
+  expect(err).toContain(`Folder data ini sedang dipakai host Nuvario lain (proses ${child!.pid})`);
+  // the first one goes on
+  expect(child!.exitCode).toBeNull();
 });

@@ -89,6 +89,14 @@ describe("the page's driver when the bridge goes", () => {
     expect(await count(h)).toBe(2);
   });
 
+  it('gives blobs back as the bytes they were', async () => {
+    const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+    const set = await sqlite.query(h, "SELECT ? AS b, 'x' AS s, zeroblob(3) AS z", [bytes]);
+    expect(set.columns).toEqual(['b', 's', 'z']);
+    expect(set.rows).toEqual([[bytes, 'x', new Uint8Array(3)]]);
+    expect(set).not.toHaveProperty('blobs');
+  });
+
   it('a statement past the limit fails with its message, and the next query works', async () => {
     await expect(
       sqlite.query(h, 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT COUNT(*) FROM c', []),

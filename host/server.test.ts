@@ -235,10 +235,8 @@ describe('the bridge', () => {
     await page.call('sqlite', 'run', [h, 'INSERT INTO t (b, s) VALUES (?, ?)', [bytes, 'é']]);
     const rows = await page.call('sqlite', 'query', [h, 'SELECT b, s FROM t', []]);
     expect(rows).toMatchObject({ ok: true });
-    const set = (rows as { result: { columns: string[]; rows: [Uint8Array, string][] } }).result;
-    expect(set.columns).toEqual(['b', 's']);
-    expect(Array.from(set.rows[0][0])).toEqual([0, 1, 2, 250, 255]);
-    expect(set.rows[0][1]).toBe('é');
+    // a blob travels as base64 text, its place in the rows beside them
+    expect((rows as { result: unknown }).result).toEqual({ columns: ['b', 's'], rows: [['AAEC+v8=', 'é']], blobs: [0, 0] });
 
     expect(await page.call('sqlite', 'query', [h, 'SELECT * FROM missing_table', []])).toMatchObject({
       ok: false,
@@ -487,7 +485,7 @@ describe('small ones', () => {
 });
 
 describe('the database stays in its folder', () => {
-  it('refuses ATTACH, DETACH, VACUUM INTO and the PRAGMAs of durability and safety; the shop statements run', async () => {
+  it('refuses ATTACH, DETACH, VACUUM INTO and the PRAGMAs the application does not run; the shop statements run', async () => {
     const page = await connect();
     const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
     const sql = (text: string) =>
@@ -503,16 +501,23 @@ describe('the database stays in its folder', () => {
       ['PRAGMA journal_mode = DELETE', 'Perintah PRAGMA journal_mode tidak diizinkan'],
       ['PRAGMA writable_schema = ON', 'Perintah PRAGMA writable_schema tidak diizinkan'],
       ['PRAGMA trusted_schema = ON', 'Perintah PRAGMA trusted_schema tidak diizinkan'],
+      ['PRAGMA foreign_keys = OFF', 'Perintah PRAGMA foreign_keys tidak diizinkan'],
+      ['PRAGMA ignore_check_constraints = 1', 'Perintah PRAGMA ignore_check_constraints tidak diizinkan'],
+      ['PRAGMA wal_autocheckpoint = 0', 'Perintah PRAGMA wal_autocheckpoint tidak diizinkan'],
+      ['PRAGMA max_page_count = 1', 'Perintah PRAGMA max_page_count tidak diizinkan'],
+      ['PRAGMA locking_mode = EXCLUSIVE', 'Perintah PRAGMA locking_mode tidak diizinkan'],
+      ['PRAGMA database_list', 'Perintah PRAGMA database_list tidak diizinkan'],
+      ['SELECT file FROM pragma_database_list', 'Perintah PRAGMA database_list tidak diizinkan'],
     ]) {
       expect(await sql(text), text).toMatchObject({ ok: false, error: { message } });
     }
     expect(await page.call('sqlite', 'batch', [h, `ATTACH '${elsewhere}' AS x`, [[]]])).toMatchObject({ ok: false });
     expect(existsSync(elsewhere)).toBe(false);
     expect(existsSync(copy)).toBe(false);
-    // nothing was weakened, and the statements the shop uses still run
-    expect(await sql('PRAGMA synchronous')).toMatchObject({ result: { rows: [[2]] } });
-    expect(await sql('PRAGMA journal_mode')).toMatchObject({ result: { rows: [['wal']] } });
+    // the statements the shop uses still run, and the foreign keys are still checked
     expect(await sql('CREATE TABLE products (id INTEGER PRIMARY KEY, name TEXT)')).toMatchObject({ ok: true });
+    expect(await sql('CREATE TABLE lines (product_id INTEGER REFERENCES products (id))')).toMatchObject({ ok: true });
+    expect(await sql('INSERT INTO lines VALUES (99)')).toMatchObject({ ok: false, error: { message: 'FOREIGN KEY constraint failed' } });
     expect(await sql("SELECT COUNT(*) FROM pragma_table_info('products')")).toMatchObject({ result: { rows: [[2]] } });
     expect(await sql('PRAGMA table_info(products)')).toMatchObject({ ok: true });
     expect(await sql('VACUUM')).toMatchObject({ ok: true });

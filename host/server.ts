@@ -5,6 +5,7 @@ import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
 import type { BridgeLimits } from './bridge';
 import { bridgeProcess } from './bridgeProcess';
+import { folderWritable, lockDataFolder, readOnlyFolderMessage, type DataFolderLock } from './dataFolder';
 import { addressWithKey, hostKey } from './hostKey';
 import { listenLoopback, portOf } from './listen';
 import { staticFiles } from './static';
@@ -36,6 +37,17 @@ export interface RunningHost {
 
 export async function startHost(opts: HostOptions): Promise<RunningHost> {
   prepareDataDir(opts.dataDir);
+  if (!folderWritable(opts.dataDir)) console.error(readOnlyFolderMessage(opts.dataDir));
+  const lock = lockDataFolder(opts.dataDir);
+  try {
+    return await startLocked(opts, lock);
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
+}
+
+async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<RunningHost> {
   setDataDir(opts.dataDir);
   const key = hostKey(opts.dataDir);
   const access = loopbackAccess();
@@ -79,6 +91,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       server.closeIdleConnections();
       await closed;
       server.closeAllConnections();
+      lock.release();
     },
   };
 }

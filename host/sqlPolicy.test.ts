@@ -23,6 +23,23 @@ describe('refusal', () => {
     ['PRAGMA journal_mode = DELETE', 'Perintah PRAGMA journal_mode tidak diizinkan'],
     ['PRAGMA writable_schema = ON', 'Perintah PRAGMA writable_schema tidak diizinkan'],
     ['PRAGMA trusted_schema = 1', 'Perintah PRAGMA trusted_schema tidak diizinkan'],
+    // every PRAGMA the application does not run itself, also only to read it
+    ['PRAGMA foreign_keys = OFF', 'Perintah PRAGMA foreign_keys tidak diizinkan'],
+    ['PRAGMA ignore_check_constraints = 1', 'Perintah PRAGMA ignore_check_constraints tidak diizinkan'],
+    ['PRAGMA wal_autocheckpoint = 0', 'Perintah PRAGMA wal_autocheckpoint tidak diizinkan'],
+    ['PRAGMA max_page_count = 2147483647', 'Perintah PRAGMA max_page_count tidak diizinkan'],
+    ['PRAGMA temp.max_page_count = 1', 'Perintah PRAGMA max_page_count tidak diizinkan'],
+    ['PRAGMA locking_mode = EXCLUSIVE', 'Perintah PRAGMA locking_mode tidak diizinkan'],
+    ['PRAGMA temp_store = FILE', 'Perintah PRAGMA temp_store tidak diizinkan'],
+    ['PRAGMA database_list', 'Perintah PRAGMA database_list tidak diizinkan'],
+    ['PRAGMA synchronous', 'Perintah PRAGMA synchronous tidak diizinkan'],
+    ['PRAGMA journal_mode;', 'Perintah PRAGMA journal_mode tidak diizinkan'],
+    // the table-valued forms, wherever they stand and however they are quoted
+    ['SELECT * FROM pragma_database_list', 'Perintah PRAGMA database_list tidak diizinkan'],
+    ['SELECT file FROM main . "PRAGMA_DATABASE_LIST"', 'Perintah PRAGMA database_list tidak diizinkan'],
+    ['SELECT 1 WHERE EXISTS (SELECT * FROM [pragma_journal_mode]) -- x', 'Perintah PRAGMA journal_mode tidak diizinkan'],
+    ["WITH d AS (SELECT * FROM 'pragma_database_list') SELECT * FROM d", 'Perintah PRAGMA database_list tidak diizinkan'],
+    ['CREATE VIEW v AS SELECT * FROM pragma_database_list', 'Perintah PRAGMA database_list tidak diizinkan'],
   ])('refuses %s', (sql, message) => {
     expect(refusal(sql)).toBe(message);
   });
@@ -32,12 +49,11 @@ describe('refusal', () => {
     "INSERT INTO notes (text) VALUES ('ATTACH DATABASE x')",
     'CREATE TABLE IF NOT EXISTS attach_log (id INTEGER PRIMARY KEY, "into" TEXT)',
     'PRAGMA table_info("products")',
-    'PRAGMA synchronous',
-    'PRAGMA journal_mode;',
+    'PRAGMA main.table_info(products)',
     'VACUUM',
     'VACUUM main',
     "SELECT COUNT(*) FROM pragma_table_info('products') WHERE name IN ('consignor_id')",
-    'SELECT * FROM pragma_journal_mode',
+    "INSERT INTO notes (text) VALUES ('lihat pragma_database_list di buku')",
     'BEGIN',
     '',
   ])('lets %s through', (sql) => {

@@ -1,10 +1,13 @@
 // Statements a page may not run through the bridge: those that reach files outside the data folder
-// (ATTACH, DETACH, VACUUM INTO) and the PRAGMAs that weaken durability or safety. SQLite applies a
-// PRAGMA while it compiles the statement, even under EXPLAIN, so the text is checked before it is
-// prepared. A statement string holds one statement (the driver refuses more), so its first words
-// decide.
+// (ATTACH, DETACH, VACUUM INTO) and every PRAGMA but the ones the application itself runs: the
+// others weaken durability or safety (synchronous, foreign_keys, ignore_check_constraints,
+// wal_autocheckpoint), lift the host's caps (max_page_count), take the database from the printing
+// and sync (locking_mode) or give the computer's folders (database_list). The same holds for the
+// table-valued form of a PRAGMA (pragma_database_list). SQLite applies a PRAGMA while it compiles
+// the statement, even under EXPLAIN, so the text is checked before it is prepared. A statement
+// string holds one statement (the driver refuses more), so its first words decide.
 
-const GUARDED_PRAGMAS = new Set(['synchronous', 'journal_mode', 'writable_schema', 'trusted_schema']);
+const ALLOWED_PRAGMAS = new Set(['table_info']);
 
 function skipSpace(sql: string, i: number): number {
   for (;;) {
@@ -80,15 +83,23 @@ export function refusal(sql: string): string | null {
   if (t.text === 'PRAGMA') {
     let name = token(sql, skipSpace(sql, t.end));
     if (!name) return null;
-    let next = skipSpace(sql, name.end);
+    const next = skipSpace(sql, name.end);
     if (sql[next] === '.') {
       name = token(sql, skipSpace(sql, next + 1));
       if (!name) return null;
-      next = skipSpace(sql, name.end);
     }
     const pragma = name.text.toLowerCase();
-    // reading the value is harmless; only setting it is refused
-    if (GUARDED_PRAGMAS.has(pragma) && (sql[next] === '=' || sql[next] === '(')) return `Perintah PRAGMA ${pragma} tidak diizinkan`;
+    if (!ALLOWED_PRAGMAS.has(pragma)) return `Perintah PRAGMA ${pragma} tidak diizinkan`;
+  }
+  return pragmaFunctionRefusal(sql);
+}
+
+/** The table-valued form of a PRAGMA anywhere in the statement, quoted or not. */
+function pragmaFunctionRefusal(sql: string): string | null {
+  if (!/pragma_/i.test(sql)) return null;
+  for (let u = token(sql, skipSpace(sql, 0)); u; u = token(sql, skipSpace(sql, u.end))) {
+    const m = /^pragma_(\w+)$/i.exec(u.text);
+    if (m && !ALLOWED_PRAGMAS.has(m[1].toLowerCase())) return `Perintah PRAGMA ${m[1].toLowerCase()} tidak diizinkan`;
   }
   return null;
 }

@@ -64,7 +64,7 @@ function connection(address: string, fd: number): BtConnection {
 
   async function writeAll(buf: Buffer): Promise<void> {
     let offset = 0;
-    let progressAt = Date.now();
+    let progressAt = performance.now();
     let wait = 1;
     while (offset < buf.length) {
       if (!open) throw new Error('Koneksi printer sudah ditutup');
@@ -72,7 +72,7 @@ function connection(address: string, fd: number): BtConnection {
         const n = await writeFd(fd, buf, offset);
         if (n > 0) {
           offset += n;
-          progressAt = Date.now();
+          progressAt = performance.now();
           wait = 1;
           continue;
         }
@@ -81,7 +81,7 @@ function connection(address: string, fd: number): BtConnection {
         if (code !== 'EAGAIN' && code !== 'EWOULDBLOCK') throw e;
       }
       // the port's buffer is full: the printer takes the bytes at its own pace
-      if (Date.now() - progressAt > WRITE_STALL_MS) throw new Error('Printer tidak menerima data');
+      if (performance.now() - progressAt > WRITE_STALL_MS) throw new Error('Printer tidak menerima data');
       await sleep(wait);
       wait = Math.min(wait * 2, 20);
     }

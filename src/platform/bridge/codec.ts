@@ -74,13 +74,21 @@ function hasBinary(value: unknown, depth = 0): boolean {
   return false;
 }
 
+// A copy with the bytes as tagged base64. Not a replacer: JSON.stringify calls a Buffer's toJSON
+// before any replacer sees it, which spells the bytes out as an array of numbers first.
+function tagged(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Uint8Array) return { $b64: toBase64(value) };
+  if (depth > 64) return value;
+  if (Array.isArray(value)) return value.map((v: unknown) => tagged(v, depth + 1));
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return value;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) out[k] = tagged((value as Record<string, unknown>)[k], depth + 1);
+  return out;
+}
+
 export function encode(value: unknown): string {
-  if (!hasBinary(value)) return JSON.stringify(value);
-  return JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
-    const raw = this[key];
-    if (raw instanceof Uint8Array) return { $b64: toBase64(raw) };
-    return v;
-  });
+  return JSON.stringify(hasBinary(value) ? tagged(value) : value);
 }
 
 export function decode<T = unknown>(text: string): T {

@@ -1,5 +1,6 @@
 import { BridgeError, call, connectionCount, whenConnected, type CallMeta } from '../bridge/client.web';
-import type { SqlBatchResult, SqlResultSet, SqlRunResult, SqlValue, SqliteDriver } from './types';
+import { fromBase64 } from '../bridge/codec';
+import type { SqlBatchResult, SqlResultSet, SqlRunResult, SqlValue, SqliteDriver, WireResultSet } from './types';
 
 // SQLite lives in the device host; every call is one round trip over the bridge.
 //
@@ -73,6 +74,14 @@ function sql<T>(op: 'query' | 'run' | 'batch', handle: number, text: string, par
   })();
 }
 
+/** The rows with their blobs as bytes again. */
+function unwired(set: WireResultSet): SqlResultSet {
+  const at = set.blobs;
+  if (!at) return set;
+  for (let i = 0; i < at.length; i += 2) set.rows[at[i]][at[i + 1]] = fromBase64(set.rows[at[i]][at[i + 1]] as string);
+  return { columns: set.columns, rows: set.rows };
+}
+
 export const sqlite = {
   async open(name: string): Promise<number> {
     const host = await call<number>('sqlite', 'open', [name]);
@@ -86,7 +95,8 @@ export const sqlite = {
     handles.delete(handle);
     if (h && h.connection === connectionCount()) await call<void>('sqlite', 'close', [h.host]);
   },
-  query: (handle: number, text: string, params: SqlValue[]) => sql<SqlResultSet>('query', handle, text, params, { columns: [], rows: [] }),
+  query: (handle: number, text: string, params: SqlValue[]) =>
+    sql<WireResultSet>('query', handle, text, params, { columns: [], rows: [] }).then(unwired),
   run: (handle: number, text: string, params: SqlValue[]) =>
     sql<SqlRunResult>('run', handle, text, params, { insertId: 0, rowsAffected: 0 }),
   batch: (handle: number, text: string, paramLists: SqlValue[][]) =>

@@ -9,6 +9,14 @@ export interface SqlResultSet {
   rows: SqlValue[][];
 }
 
+/**
+ * A result set as the bridge carries it: a blob travels as the base64 text of its bytes, and
+ * `blobs` lists where those cells are (row, column, row, column, ...).
+ */
+export interface WireResultSet extends SqlResultSet {
+  blobs?: number[];
+}
+
 export interface SqlRunResult {
   insertId: number;
   rowsAffected: number;
@@ -29,7 +37,20 @@ export interface SqliteDriver {
   batch(handle: number, sql: string, paramLists: SqlValue[][]): Promise<SqlBatchResult>;
 }
 
-/** Database names are plain file names inside the data folder, never paths. */
+// names that Windows keeps for its devices, with any extension
+const DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
+
+/**
+ * A database is ":memory:" or a plain "<name>.db" file in the data folder: never a path, and never
+ * one of the other files the data folder holds (the key, the keychain, the device id, the folders).
+ */
 export function isValidDbName(name: string): boolean {
-  return name === ':memory:' || (/^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/.test(name) && !name.includes('..'));
+  return name === ':memory:' || (/^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.db$/.test(name) && !DEVICE_NAMES.test(name));
 }
+
+export const FOLDER_READONLY_MESSAGE =
+  'Folder data Nuvario tidak bisa ditulis, jadi data tidak bisa disimpan. Periksa izin folder data itu, lalu coba lagi.';
+export const STORAGE_FULL_MESSAGE =
+  'Ruang penyimpanan database penuh; perubahan ini tidak disimpan. Kosongkan ruang penyimpanan, lalu coba lagi.';
+export const FILES_REPLACED_MESSAGE =
+  'File database diganti atau dihapus di luar Nuvario. Data yang sudah tersimpan diamankan, tetapi penyimpanan dihentikan sampai Nuvario dimulai ulang.';
