@@ -111,14 +111,14 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const switchTorch = async () => {
     const next = !torch;
     if (session.current && (await session.current.setTorch(next))) setTorch(next);
-    else if (next) toast('Kamera ini tidak punya lampu');
+    else if (next) toast('Kamera ini tidak punya lampu', 'warning');
   };
 
   const openSettings = async () => {
     if (await camera.openSettings()) return;
     // a browser has no settings page to open: ask once more
     if (await camera.requestPermission()) setCam('ok');
-    else toast('Izinkan kamera untuk halaman ini di pengaturan browser');
+    else toast('Izinkan kamera untuk halaman ini di pengaturan browser', 'warning');
   };
 
   const landscape = width > height;

@@ -220,10 +220,10 @@ export function KasirTokoScreen() {
     (p: CartProduct, silent = false): number | undefined => {
       const r = addToCart(cartRef.current, p);
       if (!r.ok) {
-        if (!silent) toast(r.message);
+        if (!silent) toast(r.message, 'warning');
         return undefined;
       }
-      if (r.expired) toast(expiredText(p.name));
+      if (r.expired) toast(expiredText(p.name), 'warning');
       setCart(r.cart);
       return r.qty;
     },
@@ -244,7 +244,7 @@ export function KasirTokoScreen() {
     (id: number) => {
       const r = incrementLine(cartRef.current, id);
       if (r.ok) setCart(r.cart);
-      else toast(r.message);
+      else toast(r.message, 'warning');
     },
     [setCart],
   );

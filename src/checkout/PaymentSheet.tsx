@@ -144,7 +144,7 @@ export const PaymentSheet = memo(function PaymentSheet({
   const addCustomer = async () => {
     const name = (form?.name ?? '').trim();
     if (!name) {
-      toast('Isi nama pelanggan');
+      toast('Isi nama pelanggan', 'warning');
       return;
     }
     try {

@@ -106,7 +106,7 @@ export function WaReceiptForm({ saleId }: { saleId: number }) {
 
   const send = async () => {
     if (digits(phone).length < 9) {
-      toast('Nomor WhatsApp belum benar');
+      toast('Nomor WhatsApp belum benar', 'warning');
       return;
     }
     if (!sale) return;

@@ -17,7 +17,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import StoreIcon from 'lucide-react-native/icons/store';
 import { colors, font, PLACEHOLDER, s, useSideBleed } from './theme';
-import { showToast } from './toast';
+import { showToast, type ToastTone } from './toast';
 import { Icon, type IconType } from './Icon';
 
 export { Icon, type IconType };
@@ -288,7 +288,10 @@ export function MenuItem({ icon, title, subtitle, onPress, right, tint = colors.
   );
 }
 
-/** A short confirmation; its tone follows from the words of the text. */
-export function toast(text: string): void {
-  showToast(text);
+/**
+ * A short confirmation. A refusal names its tone ('warning'); without one the tone follows from
+ * the words of the text.
+ */
+export function toast(text: string, tone?: ToastTone): void {
+  showToast(text, tone);
 }
