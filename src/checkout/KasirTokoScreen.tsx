@@ -24,6 +24,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Chip, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
 import { useKeyHandler } from '../ui/keys';
+import { useSelectAll } from '../ui/selectAll';
 import { colors, font, radius, s, space } from '../ui/theme';
 import {
   addToCart,
@@ -89,6 +90,17 @@ export function KasirTokoScreen() {
     searchNow.current = text;
     setSearchState(text);
   }, []);
+  // a code put back selected: the next key starts a new text
+  const { selection: searchSelection, selectAll: selectSearch, release: releaseSearch } = useSelectAll();
+  const replaceNext = useRef(false);
+  const typeSearch = useCallback(
+    (text: string) => {
+      replaceNext.current = false;
+      releaseSearch();
+      setSearch(text);
+    },
+    [releaseSearch, setSearch],
+  );
   const [category, setCategory] = useState('');
   const [categories, setCategories] = useState<string[]>([]);
   const [products, setProducts] = useState<readonly ShopProductRow[]>([]);
@@ -272,17 +284,24 @@ export function KasirTokoScreen() {
   });
 
   // A hand scanner types the next code right after its Enter: the field is emptied at once, so that
-  // the next code starts in an empty field, and a code that was not taken is put back unless more
-  // has been typed since. The field's own text is read, not the one last drawn.
+  // the next code starts in an empty field, and a code that was not taken is said and put back
+  // selected (it keeps filtering the grid) unless more has been typed since, so that the next scan
+  // replaces it instead of being glued onto it. The field's own text is read, not the one last drawn.
   const onSearchSubmit = async (typed: string) => {
     const text = typed.trim();
     if (!text) return;
     setSearch('');
     const r = await addByBarcode(text);
-    if (r.ok) toast(r.message);
-    else {
-      if (searchNow.current === '') setSearch(typed);
-      if (r.message.includes('tidak cukup')) toast(r.message);
+    if (r.ok) {
+      toast(r.message);
+      return;
+    }
+    toast(r.message, 'warning');
+    if (searchNow.current === '') {
+      setSearch(typed);
+      replaceNext.current = true;
+      selectSearch(typed);
+      searchRef.current?.focus();
     }
   };
 
@@ -357,7 +376,7 @@ export function KasirTokoScreen() {
       return true;
     }
     if (key.length !== 1) return false;
-    setSearch(searchNow.current + key);
+    typeSearch((replaceNext.current ? '' : searchNow.current) + key);
     searchRef.current?.focus();
     return true;
   }, focused && !sheetOpen);
@@ -407,7 +426,8 @@ export function KasirTokoScreen() {
             ref={searchRef}
             placeholder="Cari nama, kode, atau scan barcode"
             value={search}
-            onChangeText={setSearch}
+            selection={searchSelection}
+            onChangeText={typeSearch}
             returnKeyType="search"
             submitBehavior="submit"
             onSubmitEditing={(e) => void onSearchSubmit(e.nativeEvent.text ?? searchNow.current)}
