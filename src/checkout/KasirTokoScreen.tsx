@@ -368,7 +368,7 @@ export function KasirTokoScreen() {
 
   // A hardware keyboard (or a scanner that types) starts typing into the search field; an Enter
   // that reaches the page outside it (the field not focused yet) submits what was typed.
-  const sheetOpen = shipOpen || cartOpen || payOpen || scanOpen || !!finished;
+  const sheetOpen = shipOpen || (cartOpen && !layout.split) || payOpen || scanOpen || !!finished;
   useKeyHandler((key) => {
     if (key === 'Enter') {
       if (searchNow.current.trim() === '') return false;
@@ -470,9 +470,12 @@ export function KasirTokoScreen() {
         right={isOwner ? <HeaderAction icon={Settings} onPress={() => navigation.navigate('Products')} /> : undefined}
       />
 
-      {layout.split ? (
-        <View style={styles.row}>
-          {productArea}
+      {/* One tree for both layouts: turning or resizing the window changes the styles, not the
+          places, so the search field and every open sheet keep what was typed into them. The cart
+          sheet comes first so that the payment and shipping sheets open above it. */}
+      <View style={layout.split ? styles.row : styles.grow}>
+        {productArea}
+        {layout.split ? (
           <View style={[styles.panel, { width: layout.panel }]} testID="cart-panel">
             <View style={styles.panelHead}>
               <Icon icon={ShoppingCart} size={18} color={colors.primary} />
@@ -507,50 +510,44 @@ export function KasirTokoScreen() {
               </>
             )}
           </View>
-          {sheets}
-        </View>
-      ) : (
-        <View style={styles.grow}>
-          {productArea}
-          {cart.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Buka keranjang"
-              onPress={() => setCartOpen(true)}
-              style={({ pressed }) => [styles.cartBar, pressed && styles.pressed]}
-            >
-              <Icon icon={ShoppingCart} size={20} color={colors.white} />
-              <View style={styles.grow}>
-                <Text style={styles.cartBarItems}>{fmtQty(totals.items)} item di keranjang</Text>
-                <Text style={styles.cartBarTotal}>{rupiah(totals.total)}</Text>
-              </View>
-              <View style={styles.payBadge}>
-                <Text style={styles.payBadgeText}>Bayar</Text>
-              </View>
-            </Pressable>
-          ) : null}
-          <BottomSheet
-            visible={cartOpen}
-            title="Keranjang"
-            onClose={() => setCartOpen(false)}
-            toastOffset={140}
-            testID="cart-sheet"
-            headAction={
-              <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
-                <Icon icon={Trash2} size={18} color={colors.danger} />
-              </Pressable>
-            }
+        ) : cart.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buka keranjang"
+            onPress={() => setCartOpen(true)}
+            style={({ pressed }) => [styles.cartBar, pressed && styles.pressed]}
           >
-            <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
-              <ScrollView style={styles.sheetLines} nestedScrollEnabled>
-                {lineViews}
-              </ScrollView>
-              {summary}
-            </ScrollView>
-            {sheets}
-          </BottomSheet>
-        </View>
-      )}
+            <Icon icon={ShoppingCart} size={20} color={colors.white} />
+            <View style={styles.grow}>
+              <Text style={styles.cartBarItems}>{fmtQty(totals.items)} item di keranjang</Text>
+              <Text style={styles.cartBarTotal}>{rupiah(totals.total)}</Text>
+            </View>
+            <View style={styles.payBadge}>
+              <Text style={styles.payBadgeText}>Bayar</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+      <BottomSheet
+        visible={cartOpen && !layout.split}
+        title="Keranjang"
+        onClose={() => setCartOpen(false)}
+        toastOffset={140}
+        testID="cart-sheet"
+        headAction={
+          <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
+            <Icon icon={Trash2} size={18} color={colors.danger} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.sheetLines} nestedScrollEnabled>
+            {lineViews}
+          </ScrollView>
+          {summary}
+        </ScrollView>
+      </BottomSheet>
+      {sheets}
 
       <BarcodeScanner visible={scanOpen} continuous title="Scan produk" onClose={closeScanner} onScan={handleCameraScan} side={scanSide} />
 

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -165,6 +165,7 @@ export function Fab({ icon, label, onPress }: { icon: IconType; label: string; o
 export interface FieldProps extends TextInputProps {
   label?: string;
   hint?: string;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 export function Field({ label, hint, style, multiline, ...input }: FieldProps) {
