@@ -247,4 +247,24 @@ describe('a shop sale', () => {
     ]);
     await page.setViewportSize(TABLET);
   });
+
+  it('the category chips keep their height over a long grid', async () => {
+    await page.getByRole('button', { name: 'Transaksi baru' }).click();
+    await page.getByTestId('success-modal').waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE);
+    const chip = page.getByRole('button', { name: 'Semua', exact: true });
+    const height = async () => (await chip.boundingBox())?.height ?? 0;
+    const short = await height();
+    expect(short).toBeGreaterThanOrEqual(30);
+    for (let i = 1; i <= 40; i++) await saveProduct({ name: `Produk ${i}`, category: 'Minuman', price: 1000 * i });
+    // a new search loads the grid again
+    const field = page.getByRole('textbox', { name: 'Cari nama, kode, atau scan barcode' });
+    await field.fill('Produk');
+    await page.getByText('Kasir: Dewi | 40 produk').waitFor();
+    await field.fill('');
+    await page.getByText('Kasir: Dewi | 43 produk').waitFor();
+    expect(await height()).toBe(short);
+    await look('kasir-long-grid-phone');
+    await page.setViewportSize(TABLET);
+  });
 });

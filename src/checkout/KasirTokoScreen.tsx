@@ -586,7 +586,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipsBar: { flexGrow: 0 },
+  // a long grid below must not squeeze the row of chips
+  chipsBar: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: space[2], paddingHorizontal: space[4], paddingBottom: space[2] },
   error: { marginHorizontal: space[4], marginBottom: space[2], color: colors.danger, fontSize: font.small, fontWeight: '600' },
   panel: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.surface },
