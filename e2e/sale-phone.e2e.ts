@@ -9,7 +9,8 @@ import { createUser } from '../src/data/users';
 import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
-// A sale's detail and its void sheet in a phone window: the detail opens at its top with nothing
+// A receipt code sent by a hand scanner to "Scan struk" on a computer whose camera is refused; then a
+// sale's detail and its void sheet in a phone window: the detail opens at its top with nothing
 // focused, and the sheet's refusal and hint are in view, above the button, where the owner reads
 // them; what was chosen and typed stays when the window turns.
 
@@ -51,7 +52,6 @@ describe('a void on a phone', () => {
     const shift = await getOpenShift();
     const owner = Number((await query<{ id: number }>("SELECT id FROM users WHERE name = 'Sari'"))[0].id);
     setSession({ userId: owner, userName: 'Sari', shiftId: shift?.id ?? null });
-    await page.setViewportSize(PHONE);
     const rice = (
       await run("INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES ('Beras 5 kg', 65000, 60000, 10, 1, 'sak')")
     ).insertId;
@@ -64,6 +64,25 @@ describe('a void on a phone', () => {
       paid: 70000,
       change_amount: 5000,
     });
+  });
+
+  it('"Scan struk" on a computer takes the receipt code from a hand scanner, the camera refused', async () => {
+    await page.setViewportSize(TABLET);
+    await page.getByTestId('tab-Scan').click();
+    const scanner = page.getByTestId('barcode-scanner');
+    await page.getByRole('dialog').getByRole('button', { name: 'Nanti' }).click();
+    await scanner.getByText('Izin kamera ditolak').waitFor();
+    expect(await scanner.getByText(/pengaturan HP/).count()).toBe(0);
+    await shot(page, 'scan-struk-tablet');
+    await page.keyboard.type('TK-000000-00000');
+    await page.keyboard.press('Enter');
+    await scanner.getByText('Struk TK-000000-00000 tidak ditemukan').waitFor();
+    await page.keyboard.type(sale.code.toLowerCase());
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sale-receipt').waitFor();
+    await scanner.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.setViewportSize(PHONE);
   });
 
   it('the sale detail opens at its top with nothing focused', async () => {
