@@ -105,7 +105,8 @@ it('`npm run new-key` makes a new key and prints the address that carries it; th
   const again = await openPage(old.replace(keyOf(old), key));
   expect(await again.call('getInfo', [], 'device')).toMatchObject({ ok: true });
   again.close();
-});
+  // the command is a process of its own, compiled on start: seconds on a busy machine
+}, 30_000);
 
 it('a second host on the same data folder does not start, and names the process that holds it', async () => {
   await startMain();
