@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { parseDateId } from '../src/catalog/dateText';
 import { closeDb, query } from '../src/data/db';
 import { getProduct, type ProductRow } from '../src/data/products';
-import { createSale } from '../src/data/sales';
+import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getSettings, setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/data/shifts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
-import { createSale } from '../src/data/sales';
+import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getOpenShift } from '../src/data/shifts';
 import { createUser } from '../src/data/users';

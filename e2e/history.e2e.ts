@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import * as db from '../src/data/db';
 import { closeDb, query, run } from '../src/data/db';
-import { createSale, type SaleRecord } from '../src/data/sales';
+import { createSale, type SaleRecord } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/data/shifts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
 import { saveProduct } from '../data/products';
-import { createSale, type SaleLine } from '../data/sales';
+import { createSale, type SaleLine } from '../sales/sales';
 import { setSession } from '../data/session';
 import { openShift } from '../data/shifts';
 import { createReturn } from '../sales/returns';

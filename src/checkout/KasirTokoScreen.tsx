@@ -15,7 +15,7 @@ import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';
 import { METHOD_LABEL } from '../data/payments';
 import { findProductBySku, listCategories } from '../data/products';
-import { createSale, type SaleRecord } from '../data/sales';
+import { createSale, type SaleRecord } from '../sales/sales';
 import { getSettings } from '../data/settings';
 import { alertPrintError } from '../print/printAlert';
 import { printWith } from '../print/printer';

@@ -2,8 +2,8 @@ import { expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
+import { createSale } from '../sales/sales';
 import { query, transaction } from './db';
-import { createSale } from './sales';
 import { setSettings } from './settings';
 
 useTestDb();

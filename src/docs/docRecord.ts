@@ -4,7 +4,7 @@ import { taxTextOf } from '../checkout/tax';
 import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';
 import { STATUS_LABEL, garmentTotal, type LaundryRecord } from '../data/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
-import type { SaleRecord } from '../data/sales';
+import type { SaleRecord } from '../sales/sales';
 import { getSettings, type SettingTexts } from '../data/settings';
 import { PRINT_STATUS_LABEL, itemSize, type PrintOrderRecord, type PrintPaymentRow } from '../orders/printOrders';
 

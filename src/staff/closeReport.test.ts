@@ -3,7 +3,7 @@ import { run } from '../data/db';
 import { createLaundryOrder } from '../data/laundry';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { createSale, type SaleDraft } from '../data/sales';
+import { createSale, type SaleDraft } from '../sales/sales';
 import { addCashMove, closeShift, getShift, openShift, shiftSummary, type ShiftRow, type ShiftSummary } from '../data/shifts';
 import { openedLinks, refuseLinks, resetLinks } from '../platform/links/index.node';
 import { useTestDb } from '../test/db';
