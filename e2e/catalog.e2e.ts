@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { parseDateId } from '../src/catalog/dateText';
 import { closeDb, query } from '../src/data/db';
-import { getProduct, type ProductRow } from '../src/data/products';
+import { getProduct, type ProductRow } from '../src/catalog/products';
 import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getSettings, setSettings } from '../src/data/settings';

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { getCustomer, listDebts, saveCustomer } from '../src/checkout/customers';
 import { buildReminder } from '../src/customers/reminders';
 import { closeDb, query } from '../src/data/db';
-import { saveProduct } from '../src/data/products';
+import { saveProduct } from '../src/catalog/products';
 import { getSettings, setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { waLink } from '../src/data/whatsapp';

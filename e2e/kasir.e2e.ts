@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { savePromo } from '../src/checkout/promos';
 import { closeDb, query } from '../src/data/db';
-import { saveProduct } from '../src/data/products';
+import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { servicesOn, shot, signIn, waitUntil } from './app';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
-import { saveProduct } from '../src/data/products';
+import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/data/users';
 import { waLink } from '../src/data/whatsapp';

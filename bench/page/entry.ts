@@ -1,6 +1,6 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
-import { listProductRows, listProducts, productImages, searchProducts } from '../../src/data/products';
+import { listProductRows, listProducts, productImages, searchProducts } from '../../src/catalog/products';
 import { createSale, listSaleRows, listSales, saleTotals } from '../../src/sales/sales';
 import { summary } from '../../src/sales/summary';
 import { listUsers } from '../../src/data/users';

@@ -14,7 +14,7 @@ import { SearchField } from '../catalog/SearchField';
 import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';
 import { METHOD_LABEL } from '../data/payments';
-import { findProductBySku, listCategories } from '../data/products';
+import { findProductBySku, listCategories } from '../catalog/products';
 import { createSale, type SaleRecord } from '../sales/sales';
 import { getSettings } from '../data/settings';
 import { alertPrintError } from '../print/printAlert';
