@@ -11,7 +11,7 @@ import { useModules } from '../app/ModulesProvider';
 import { useTabNavigation, type TabScreenProps } from '../app/navigation';
 import { errorText } from '../data/errors';
 import { fmtDateTime, rupiah, toNumber } from '../data/format';
-import { listLaundryByDate, type LaundryRecord } from '../data/laundry';
+import { listLaundryByDate, type LaundryRecord } from '../laundry/laundry';
 import { methodLabel } from '../data/payments';
 import { listUsers, type UserRow } from '../data/users';
 import { recordCrash } from '../home/crash';

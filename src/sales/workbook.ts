@@ -5,7 +5,7 @@ import type { Modules } from '../app/modules';
 import { query, type SqlValue } from '../data/db';
 import { listExpenses, type ExpenseRecord } from '../data/expenses';
 import { pad, toNumber } from '../data/format';
-import { listLaundryByDate, STATUS_LABEL, type LaundryRecord } from '../data/laundry';
+import { listLaundryByDate, STATUS_LABEL, type LaundryRecord } from '../laundry/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
 import { getSettings } from '../data/settings';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';

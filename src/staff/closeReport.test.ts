@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
-import { createLaundryOrder } from '../data/laundry';
+import { createLaundryOrder } from '../laundry/laundry';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { createSale, type SaleDraft } from '../sales/sales';

@@ -1,4 +1,4 @@
-import type { LaundryRecord } from '../data/laundry';
+import type { LaundryRecord } from '../laundry/laundry';
 import type { SaleRecord } from '../sales/sales';
 import type { PrintOrderRecord, PrintPaymentRow } from '../orders/printOrders';
 
