@@ -1,5 +1,5 @@
 import { fmtDateTime, toNumber } from '../data/format';
-import { getBrilinkByCode } from '../data/brilink';
+import { getBrilinkByCode } from '../brilink/brilink';
 import { getLaundryByCode, STATUS_LABEL, updateLaundryStatus, type LaundryStatus } from '../laundry/laundry';
 import { getSaleByCode } from '../sales/sales';
 import { getPrintOrderByCode, setPrintStatus } from '../orders/printOrderStatus';

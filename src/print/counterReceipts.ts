@@ -1,5 +1,5 @@
 import { blKindOf } from '../brilink/kinds';
-import type { BrilinkRecord } from '../data/brilink';
+import type { BrilinkRecord } from '../brilink/brilink';
 import { fmtDateTime, fmtQty, num, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
 import type { CashMoveRow, ShiftRow, ShiftSummary } from '../data/shifts';

@@ -1,6 +1,6 @@
 import { query } from '../data/db';
 import { toNumber } from '../data/format';
-import { brilinkSummary } from '../data/brilink';
+import { brilinkSummary } from '../brilink/brilink';
 import { splitByMethod } from '../data/payments';
 
 // The figures of a time range across every module, for the dashboard (today) and the history tab.

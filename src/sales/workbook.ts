@@ -10,7 +10,7 @@ import { creditPart, methodLabel, methodParts } from '../data/payments';
 import { getSettings } from '../data/settings';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';
 import { listPrintOrdersByDate } from '../orders/printOrderStatus';
-import type { BrilinkRecord } from '../data/brilink';
+import type { BrilinkRecord } from '../brilink/brilink';
 import { toBase64 } from '../platform/bridge/codec';
 import { listSales, type SaleRecord } from './sales';
 
