@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { codePixels, onFrame, y4m, type Pixels } from '../src/test/barcodes';
 import { servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';

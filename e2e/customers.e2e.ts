@@ -6,7 +6,7 @@ import { buildReminder } from '../src/customers/reminders';
 import { closeDb, query } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { getSettings, setSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { waLink } from '../src/data/whatsapp';
 import { debtPaymentReceipt } from '../src/print/counterReceipts';
 import { servicesOn, shots, signIn, TABLET, waitUntil } from './app';

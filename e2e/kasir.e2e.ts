@@ -4,7 +4,7 @@ import { savePromo } from '../src/checkout/promos';
 import { closeDb, query } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { servicesOn, shot, signIn, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';

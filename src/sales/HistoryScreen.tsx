@@ -13,7 +13,7 @@ import { errorText } from '../data/errors';
 import { fmtDateTime, rupiah, toNumber } from '../data/format';
 import { listLaundryByDate, type LaundryRecord } from '../laundry/laundry';
 import { methodLabel } from '../data/payments';
-import { listUsers, type UserRow } from '../data/users';
+import { listUsers, type UserRow } from '../staff/users';
 import { recordCrash } from '../home/crash';
 import { useIncomeHidden } from '../home/incomeHooks';
 import { money } from '../home/privacy';

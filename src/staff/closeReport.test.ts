@@ -4,9 +4,9 @@ import { createLaundryOrder } from '../laundry/laundry';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { createSale, type SaleDraft } from '../sales/sales';
-import { addCashMove, closeShift, getShift, openShift, shiftSummary, type ShiftRow, type ShiftSummary } from '../data/shifts';
 import { openedLinks, refuseLinks, resetLinks } from '../platform/links/index.node';
 import { useTestDb } from '../test/db';
+import { addCashMove, closeShift, getShift, openShift, shiftSummary, type ShiftRow, type ShiftSummary } from './shifts';
 import { closeReportText, sendCloseReport } from './closeReport';
 
 useTestDb();
