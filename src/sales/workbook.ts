@@ -3,7 +3,7 @@ import { insertElementMarkupAccordingToOrderOfSiblings, getSelfClosingTagMarkup 
 import { blKindOf } from '../brilink/kinds';
 import type { Modules } from '../app/modules';
 import { query, type SqlValue } from '../data/db';
-import { listExpenses, type ExpenseRecord } from '../data/expenses';
+import { listExpenses, type ExpenseRecord } from '../expenses/expenses';
 import { pad, toNumber } from '../data/format';
 import { listLaundryByDate, STATUS_LABEL, type LaundryRecord } from '../laundry/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
