@@ -2,9 +2,9 @@ import { expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { createSale } from '../sales/sales';
-import { query, transaction } from './db';
-import { setSettings } from './settings';
+import { query, transaction } from '../data/db';
+import { setSettings } from '../data/settings';
+import { createSale } from './sales';
 
 useTestDb();
 
