@@ -5,7 +5,7 @@ import { closeDb, query } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { servicesOn, shot, signIn, waitUntil } from './app';
+import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -179,5 +179,92 @@ describe('a shop sale', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('payment-sheet').waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('on a phone an unknown scanned code is told and the next scan replaces it', async () => {
+    await page.setViewportSize(PHONE);
+    // the cart sheet left open before the window turned is open again
+    await page.getByTestId('cart-sheet').getByRole('button', { name: 'Tutup' }).click();
+    await page.getByTestId('cart-sheet').waitFor({ state: 'detached' });
+    const field = page.getByRole('textbox', { name: 'Cari nama, kode, atau scan barcode' });
+    await page.keyboard.type('12345678901238');
+    await page.keyboard.press('Enter');
+    await page.getByText('Barcode 12345678901238 belum terdaftar').first().waitFor();
+    await page.getByTestId('toast-warning').first().waitFor();
+    expect(
+      await field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd, el === document.activeElement]),
+    ).toEqual(['12345678901238', 0, 14, true]);
+    await look('kasir-unknown-code-phone');
+    await page.keyboard.type(KOPI);
+    await page.keyboard.press('Enter');
+    await page.getByText('Kopi Kapal Api 65g (1) ditambahkan').first().waitFor();
+    expect(await field.inputValue()).toBe('');
+  });
+
+  it('on a phone the payment sheet takes the cash at once; a split entry survives turning the window', async () => {
+    await page.getByRole('button', { name: 'Buka keranjang' }).click();
+    await page.getByTestId('cart-sheet').getByRole('button', { name: 'Lanjut ke pembayaran' }).click();
+    const sheet = page.getByTestId('payment-sheet');
+    const cash = sheet.getByRole('textbox', { name: 'Uang diterima' });
+    await cash.waitFor();
+    await waitUntil(
+      () => cash.evaluate((el) => el === document.activeElement),
+      (v) => v,
+    );
+    expect(await cash.evaluate((el) => el === document.activeElement)).toBe(true);
+    // too little cash: Enter neither pays nor closes the sheet
+    await page.keyboard.type('10000');
+    await page.keyboard.press('Enter');
+    await sheet.getByText('Kurang Rp 7.500').waitFor();
+    expect(await cash.inputValue()).toBe('10.000');
+    await sheet.getByRole('button', { name: 'Campuran' }).click();
+    await sheet.getByRole('textbox', { name: 'Transfer' }).fill('10000');
+    await sheet.getByRole('textbox', { name: 'Uang tunai diterima' }).fill('10000');
+    await sheet.getByText('Rp 2.500', { exact: true }).waitFor();
+    await look('kasir-split-phone');
+    const entry = async () => ({
+      transfer: await sheet.getByRole('textbox', { name: 'Transfer' }).inputValue(),
+      cash: await sheet.getByRole('textbox', { name: 'Uang tunai diterima' }).inputValue(),
+      method: await sheet.getByRole('button', { name: 'Campuran' }).getAttribute('aria-selected'),
+    });
+    const typed = { transfer: '10.000', cash: '10.000', method: 'true' };
+    await page.setViewportSize(TABLET);
+    await page.getByTestId('cart-panel').waitFor();
+    expect(await entry()).toEqual(typed);
+    await look('kasir-split-turned-tablet');
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('cart-panel').waitFor({ state: 'detached' });
+    expect(await entry()).toEqual(typed);
+    await sheet.getByRole('button', { name: 'Selesaikan pembayaran' }).click();
+    const done = page.getByTestId('success-modal');
+    await done.getByText('Transaksi berhasil').waitFor();
+    await done.getByText('Rp 2.500', { exact: true }).waitFor();
+    const [last] = await query<{ total: number; payments: string }>('SELECT total, payments FROM transactions ORDER BY id DESC LIMIT 1');
+    expect(last.total).toBe(17500);
+    expect(JSON.parse(last.payments)).toEqual([
+      { method: 'tunai', amount: 7500 },
+      { method: 'transfer', amount: 10000 },
+    ]);
+    await page.setViewportSize(TABLET);
+  });
+
+  it('the category chips keep their height over a long grid', async () => {
+    await page.getByRole('button', { name: 'Transaksi baru' }).click();
+    await page.getByTestId('success-modal').waitFor({ state: 'detached' });
+    await page.setViewportSize(PHONE);
+    const chip = page.getByRole('button', { name: 'Semua', exact: true });
+    const height = async () => (await chip.boundingBox())?.height ?? 0;
+    const short = await height();
+    expect(short).toBeGreaterThanOrEqual(30);
+    for (let i = 1; i <= 40; i++) await saveProduct({ name: `Produk ${i}`, category: 'Minuman', price: 1000 * i });
+    // a new search loads the grid again
+    const field = page.getByRole('textbox', { name: 'Cari nama, kode, atau scan barcode' });
+    await field.fill('Produk');
+    await page.getByText('Kasir: Dewi | 40 produk').waitFor();
+    await field.fill('');
+    await page.getByText('Kasir: Dewi | 43 produk').waitFor();
+    expect(await height()).toBe(short);
+    await look('kasir-long-grid-phone');
+    await page.setViewportSize(TABLET);
   });
 });

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
-import { openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import { addCashMove } from '../src/staff/shifts';
+import { openHub, PHONE, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -181,10 +182,30 @@ describe('a shift from opening to the close report', () => {
     await list.getByText('Masih buka').waitFor();
     await list.getByText('Kurang Rp 5.000').waitFor();
     await shots(page, 'shift-reports');
+    const [closed] = await query<{ id: number }>('SELECT id FROM shifts ORDER BY id LIMIT 1');
+    await addCashMove(
+      closed.id,
+      null,
+      'keluar',
+      7500,
+      'Bayar tukang parkir dan iuran kebersihan bulan ini untuk seluruh blok ruko sebelah pasar',
+    );
     await list.getByRole('button', { name: /^Shift Sari Wulandari/ }).click();
     await page.getByText('Hasil hitung laci').waitFor();
-    await page.getByTestId('shift-detail').getByText('- Beli galon').waitFor();
+    const detail = page.getByTestId('shift-detail');
+    await detail.getByText('- Beli galon').waitFor();
     await shots(page, 'shift-detail');
+    // on a phone a long note wraps beside its amount, which stays on one line at its full width
+    await page.setViewportSize(PHONE);
+    const amount = detail.getByText('Rp 7.500', { exact: true });
+    await amount.waitFor();
+    const fits = await amount.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
+      return { oneLine: r.height < line * 1.5, full: el.scrollWidth <= Math.ceil(r.width) };
+    });
+    expect(fits).toEqual({ oneLine: true, full: true });
+    await page.setViewportSize(TABLET);
     printer.clear();
     await page.getByRole('button', { name: 'Cetak laporan shift' }).click();
     await page.getByText('Laporan dicetak').waitFor();

@@ -12,6 +12,7 @@ const camera = cam as unknown as {
   showCode(code: string): number;
   resetCamera(): void;
   setCameraPermission(now: 'granted' | 'denied' | 'prompt', answerOnAsk: boolean): void;
+  setSettingsPage(has: boolean): void;
   cameraState(): { sessions: number; torch: boolean; settingsOpened: number };
 };
 
@@ -106,6 +107,42 @@ describe('barcode scanner', () => {
     await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
     expect(screen.queryByText('Izin kamera ditolak')).toBeNull();
     expect(screen.getByRole('button', { name: 'Selesai' })).toBeTruthy();
+  });
+
+  it('takes a typed code, and the keys of a hand scanner, even where the camera is refused', async () => {
+    camera.setSettingsPage(false);
+    camera.setCameraPermission('denied', false);
+    const seen: string[] = [];
+    draw((c) => {
+      seen.push(c);
+      return { ok: false, message: `Kode ${c} bukan struk` };
+    });
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Izin kamera' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nanti' }));
+    await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
+    expect(await screen.findByText('Izin kamera ditolak')).toBeTruthy();
+    // a browser has no settings page of the phone's to speak of
+    expect(screen.queryByText(/pengaturan HP/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buka pengaturan' })).toBeNull();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Ketik kode' });
+    fireEvent.change(field, { target: { value: ' TK-261228-40000 ' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    expect(await screen.findByText('Kode TK-261228-40000 bukan struk')).toBeTruthy();
+    expect(field.value).toBe('');
+    // the same code again is handled again: it was typed on purpose
+    fireEvent.change(field, { target: { value: 'TK-261228-40000' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+    await waitFor(() => expect(seen).toEqual(['TK-261228-40000', 'TK-261228-40000']));
+    // a hand scanner types into the page: the keys go to the field, its Enter sends the code
+    field.blur();
+    act(() => {
+      for (const key of 'TK-1') fireEvent.keyDown(document.body, { key });
+    });
+    expect(field.value).toBe('TK-1');
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+    });
+    await waitFor(() => expect(seen.at(-1)).toBe('TK-1'));
   });
 
   it('"Nanti" on the question leaves the camera off', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
@@ -7,15 +7,17 @@ import { roundHalfUp } from '../data/format';
 import { camera } from '../platform/camera';
 import type { ScanSession } from '../platform/camera/types';
 import { Button, Icon, toast } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
+import { colors, font, PLACEHOLDER, radius, space } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { hiddenAlike } from '../ui/hiddenAlike';
+import { useKeyHandler } from '../ui/keys';
 import { requestCamera } from './requestCamera';
 import type { ScanResult } from './scan';
 
 // The full-screen camera sheet of every scanning screen: each code read goes to the caller, whose
 // answer shows as a green or red banner. A code is handled one at a time, and the same code again
-// only after 1,500 ms.
+// only after 1,500 ms. A code may also be typed, or sent by a hand scanner, which types it and
+// presses Enter: the keys of a hardware keyboard go to the code field.
 
 export const SAME_CODE_MS = 1500;
 /** Reads are delivered no closer together than this. */
@@ -56,6 +58,14 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const busy = useRef(false);
   const session = useRef<ScanSession | null>(null);
   const host = useRef<ComponentRef<typeof View>>(null);
+  const [typed, setTypedState] = useState('');
+  // the text as typed, at once: a hand scanner's keys come faster than the sheet draws
+  const typedNow = useRef('');
+  const setTyped = (text: string) => {
+    typedNow.current = text;
+    setTypedState(text);
+  };
+  const typedField = useRef<ComponentRef<typeof TextInput>>(null);
 
   // every opening starts afresh and asks for the camera
   useEffect(() => {
@@ -64,6 +74,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     setTorch(false);
     last.current = { code: '', at: 0 };
     busy.current = false;
+    typedNow.current = '';
+    setTypedState('');
     setCam('checking');
     let live = true;
     void requestCamera().then((ok) => live && setCam(ok ? 'ok' : 'denied'));
@@ -72,10 +84,11 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     };
   }, [visible]);
 
-  const handleRead = useEffectEvent(async (code: string) => {
+  // `typedIn`: a code typed on purpose is handled even when the camera has just read it
+  const handleRead = useEffectEvent(async (code: string, typedIn = false) => {
     if (busy.current) return;
     const now = Date.now();
-    if (code === last.current.code && now - last.current.at < SAME_CODE_MS) return;
+    if (!typedIn && code === last.current.code && now - last.current.at < SAME_CODE_MS) return;
     last.current = { code, at: now };
     busy.current = true;
     try {
@@ -90,6 +103,24 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   });
 
   const cameraFailed = useEffectEvent(() => setCam('denied'));
+
+  // the field is emptied at once, so that the next code starts afresh
+  const submitTyped = (text: string) => {
+    const code = text.trim();
+    setTyped('');
+    if (code !== '') void handleRead(code, true);
+  };
+  useKeyHandler((key) => {
+    if (key === 'Enter') {
+      if (typedNow.current.trim() === '') return false;
+      submitTyped(typedNow.current);
+      return true;
+    }
+    if (key.length !== 1) return false;
+    setTyped(typedNow.current + key);
+    typedField.current?.focus();
+    return true;
+  }, visible);
 
   useEffect(() => {
     if (!visible || cam !== 'ok') return;
@@ -111,14 +142,14 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const switchTorch = async () => {
     const next = !torch;
     if (session.current && (await session.current.setTorch(next))) setTorch(next);
-    else if (next) toast('Kamera ini tidak punya lampu');
+    else if (next) toast('Kamera ini tidak punya lampu', 'warning');
   };
 
   const openSettings = async () => {
     if (await camera.openSettings()) return;
     // a browser has no settings page to open: ask once more
     if (await camera.requestPermission()) setCam('ok');
-    else toast('Izinkan kamera untuk halaman ini di pengaturan browser');
+    else toast('Izinkan kamera untuk halaman ini di pengaturan browser', 'warning');
   };
 
   const landscape = width > height;
@@ -133,8 +164,19 @@ export const BarcodeScanner = memo(function BarcodeScanner({
         <View style={styles.denied}>
           <Icon icon={ScanBarcode} size={48} color={colors.white} />
           <Text style={styles.deniedTitle}>Izin kamera ditolak</Text>
-          <Text style={styles.deniedText}>Izinkan kamera di pengaturan HP agar bisa memindai barcode.</Text>
-          <Button title="Buka pengaturan" onPress={() => void openSettings()} />
+          {camera.hasSettingsPage() ? (
+            <>
+              <Text style={styles.deniedText}>Izinkan kamera di pengaturan HP agar bisa memindai barcode.</Text>
+              <Button title="Buka pengaturan" onPress={() => void openSettings()} />
+            </>
+          ) : (
+            <>
+              <Text style={styles.deniedText}>
+                Izinkan kamera untuk halaman ini di pengaturan browser, atau ketik kodenya di bawah. Scanner barcode juga bisa dipakai.
+              </Text>
+              <Button title="Coba lagi" onPress={() => void openSettings()} />
+            </>
+          )}
         </View>
       ) : cam === 'ok' ? (
         <View style={styles.targetWrap} pointerEvents="none">
@@ -163,6 +205,20 @@ export const BarcodeScanner = memo(function BarcodeScanner({
       </View>
 
       <View style={[styles.bottom, side && !landscape ? { paddingBottom: space[7] } : null]}>
+        <TextInput
+          ref={typedField}
+          accessibilityLabel="Ketik kode"
+          placeholder="Ketik kode atau pakai scanner barcode"
+          placeholderTextColor={PLACEHOLDER}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          submitBehavior="submit"
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={(e) => submitTyped(e.nativeEvent.text ?? typedNow.current)}
+          style={styles.typed}
+        />
         {result ? (
           <View
             style={[styles.banner, { backgroundColor: result.ok ? colors.success : colors.danger }]}
@@ -233,6 +289,18 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
   },
   done: { alignSelf: 'stretch' },
+  typed: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    width: '100%',
+    marginHorizontal: 'auto',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    paddingHorizontal: space[3],
+    paddingVertical: 10,
+    fontSize: font.body,
+    color: colors.ink,
+  },
   denied: {
     position: 'absolute',
     top: 0,

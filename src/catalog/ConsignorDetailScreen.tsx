@@ -109,7 +109,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       setSums(open);
       setHistory(past);
     } catch (e) {
-      toast(errorText(e));
+      toast(errorText(e), 'warning');
     }
   }, [id]);
 
@@ -134,9 +134,9 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       return;
     }
     try {
-      if (!(await openWhatsApp(phone, text))) toast('WhatsApp tidak bisa dibuka');
+      if (!(await openWhatsApp(phone, text))) toast('WhatsApp tidak bisa dibuka', 'warning');
     } catch {
-      toast('WhatsApp tidak bisa dibuka');
+      toast('WhatsApp tidak bisa dibuka', 'warning');
     }
   };
 
@@ -195,7 +195,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
               void (async () => {
                 const lines = await settlementLines(r.id);
                 await sendWa(rekapText(name, await storeName(), `bukti setoran ${r.code}`, lines, r.payable, shown.current));
-              })().catch((e: unknown) => toast(errorText(e)));
+              })().catch((e: unknown) => toast(errorText(e), 'warning'));
             },
           },
         ],

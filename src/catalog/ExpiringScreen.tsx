@@ -51,7 +51,7 @@ export function ExpiringScreen() {
 
   const choose = async (n: number) => {
     if (!isOwner) {
-      toast('Hanya pemilik yang bisa mengubah');
+      toast('Hanya pemilik yang bisa mengubah', 'warning');
       return;
     }
     try {
@@ -59,7 +59,7 @@ export function ExpiringScreen() {
       toast(`Peringatan ${n} hari sebelum kedaluwarsa`);
       void load();
     } catch (e) {
-      toast(errorText(e));
+      toast(errorText(e), 'warning');
     }
   };
 

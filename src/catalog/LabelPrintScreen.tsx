@@ -63,7 +63,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
   const print = async () => {
     if (busy.current) return;
     if (selection.size === 0) {
-      toast('Pilih produk dulu');
+      toast('Pilih produk dulu', 'warning');
       return;
     }
     busy.current = true;

@@ -246,5 +246,8 @@ describe('product form', () => {
     type('Kode / barcode (opsional)', '778');
     fireEvent.keyDown(field('Kode / barcode (opsional)'), { key: 'Enter', code: 'Enter' });
     expect(await screen.findByText('Barcode 778 terbaca')).toBeTruthy();
+    // left selected: the next scan replaces the code
+    const code = field('Kode / barcode (opsional)');
+    expect([code.value, code.selectionStart, code.selectionEnd]).toEqual(['778', 0, 3]);
   });
 });

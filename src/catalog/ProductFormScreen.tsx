@@ -15,6 +15,7 @@ import { ProductThumb } from '../checkout/ProductThumb';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
 import { Alert } from '../ui/Alert';
+import { useSelectAll } from '../ui/selectAll';
 import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
 import { colors, radius, s, space } from '../ui/theme';
 import { getProduct } from './products';
@@ -146,10 +147,13 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
     }
   };
 
-  // A hardware barcode scanner types the code and presses Enter: the code is checked as a scan.
-  const codeEntered = async () => {
-    const code = form.code.trim();
+  // A hardware barcode scanner types the code and presses Enter: the code is checked as a scan and
+  // left selected, so that scanning again replaces it instead of adding to it.
+  const codeSelection = useSelectAll();
+  const codeEntered = async (typed: string) => {
+    const code = typed.trim();
     if (code === '') return;
+    codeSelection.selectAll(typed);
     try {
       const refusal = await checkScannedCode(code, savedId.current);
       if (refusal) Alert.alert(refusal.title, refusal.message);
@@ -242,8 +246,12 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
               label="Kode / barcode (opsional)"
               placeholder={SAMPLE_EAN}
               value={form.code}
-              onChangeText={(t) => set('code', t)}
-              onSubmitEditing={() => void codeEntered()}
+              selection={codeSelection.selection}
+              onChangeText={(t) => {
+                codeSelection.release();
+                set('code', t);
+              }}
+              onSubmitEditing={(e) => void codeEntered(e.nativeEvent.text ?? form.code)}
               autoCapitalize="none"
               autoCorrect={false}
               hint="Ketik kode, atau scan dengan scanner barcode lalu Enter"

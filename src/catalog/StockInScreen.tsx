@@ -10,6 +10,7 @@ import { errorText } from '../data/errors';
 import { fmtQty, num, parseMoney, roundHalfUp, rupiah, toNumber } from '../data/format';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../ui/controls';
+import { useSelectAll } from '../ui/selectAll';
 import { ToastHost } from '../ui/toast';
 import { colors, font, radius, s, space } from '../ui/theme';
 import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from './products';
@@ -294,6 +295,7 @@ function SwitchRow({ label, text, value, onChange }: { label: string; text: stri
 
 function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose: () => void; onPick: (p: LineProduct) => void }) {
   const [search, setSearch] = useState('');
+  const { selection, selectAll, release } = useSelectAll();
   const [rows, setRows] = useState<ProductListRow[]>([]);
   const start = useLatest();
 
@@ -317,14 +319,21 @@ function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose
     onPick(p);
   };
 
-  const lookUp = async () => {
+  // A code no product has is named and left selected: a hand scanner's next code replaces it.
+  const lookUp = async (typed: string) => {
+    const code = typed.trim();
+    const notFound = code === '' ? 'Kode tidak ditemukan' : `Kode ${code} tidak ditemukan`;
     try {
-      const p = await findProductBySku(search);
-      if (p) pick(lineProduct(p));
-      else toast('Kode tidak ditemukan');
+      const p = code === '' ? null : await findProductBySku(code);
+      if (p) {
+        pick(lineProduct(p));
+        return;
+      }
     } catch {
-      toast('Kode tidak ditemukan');
+      // told as not found
     }
+    toast(notFound, 'warning');
+    selectAll(typed);
   };
 
   return (
@@ -337,15 +346,19 @@ function ProductPicker({ visible, onClose, onPick }: { visible: boolean; onClose
               placeholder="Cari nama atau ketik barcode"
               autoFocus
               value={search}
-              onChangeText={setSearch}
-              onSubmitEditing={() => void lookUp()}
+              selection={selection}
+              onChangeText={(text) => {
+                release();
+                setSearch(text);
+              }}
+              onSubmitEditing={(e) => void lookUp(e.nativeEvent.text ?? search)}
               returnKeyType="search"
             />
           </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cari kode"
-            onPress={() => void lookUp()}
+            onPress={() => void lookUp(search)}
             style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
           >
             <Icon icon={ScanBarcode} size={22} color={colors.white} />

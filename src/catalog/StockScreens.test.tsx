@@ -159,7 +159,11 @@ describe('stock screens', () => {
     press('Tambah produk');
     type('Cari nama atau ketik barcode', 'xyz');
     fireEvent.keyDown(field('Cari nama atau ketik barcode'), { key: 'Enter', code: 'Enter' });
-    expect(await screen.findAllByText('Kode tidak ditemukan')).not.toHaveLength(0);
+    expect(await screen.findAllByText('Kode xyz tidak ditemukan')).not.toHaveLength(0);
+    // left selected, so that a hand scanner's next code replaces it
+    await waitFor(() =>
+      expect([field('Cari nama atau ketik barcode').selectionStart, field('Cari nama atau ketik barcode').selectionEnd]).toEqual([0, 3]),
+    );
     type('Cari nama atau ketik barcode', 'kop');
     fireEvent.click(await screen.findByRole('button', { name: 'Kopi' }));
 

@@ -109,7 +109,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
       setBill(b);
       setPayments(b ? await listSupplierPayments(id) : []);
     } catch (e) {
-      toast(errorText(e));
+      toast(errorText(e), 'warning');
     }
   }, [id]);
 
@@ -190,9 +190,9 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
     try {
       const settings = await getSettings();
       const opened = await openWhatsApp(bill.supplier_phone, confirmText(bill, payments[0], settings.store_name ?? 'Toko Saya'));
-      if (!opened) toast('WhatsApp tidak bisa dibuka');
+      if (!opened) toast('WhatsApp tidak bisa dibuka', 'warning');
     } catch {
-      toast('WhatsApp tidak bisa dibuka');
+      toast('WhatsApp tidak bisa dibuka', 'warning');
     }
   };
 

@@ -113,6 +113,25 @@ describe('checkout extras', () => {
     expect(panel().getByRole('button', { name: 'Pilih member (dapat poin)' })).toBeTruthy();
   });
 
+  it.each([
+    ['an unknown code', 'ZZZ', 'Voucher ZZZ tidak ditemukan'],
+    ['a voucher turned off', 'MATI', 'Voucher ini sudah tidak aktif'],
+    ['a voucher over a larger cart', 'BESAR', 'Minimal belanja Rp 500.000'],
+  ])('a voucher refused (%s) is told as a warning, not with the success tick', async (_case, code, message) => {
+    await savePromo({ name: 'Mati', kind: 'voucher', type: 'nominal', value: 1000, code: 'MATI', active: 0 });
+    await savePromo({ name: 'Besar', kind: 'voucher', type: 'nominal', value: 1000, code: 'BESAR', min_subtotal: 500000, active: 1 });
+    await enterApp(staff.cashier);
+    open('Kasir');
+    await tap('Beras');
+    const field = await panel().findByRole('textbox', { name: 'Kode voucher' });
+    fireEvent.change(field, { target: { value: code } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const shown = await screen.findAllByText(message);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('toast-warning').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('toast-success')).toBeNull();
+  });
+
   it('a promotion whose hours end leaves an open cart within the minute; an empty voucher code is told', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {

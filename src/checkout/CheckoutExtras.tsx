@@ -32,7 +32,7 @@ export const CheckoutExtras = memo(function CheckoutExtras({ ex }: { ex: Checkou
         ex.setVoucher(r.promo);
         setCode('');
         toast(`Voucher ${r.promo.code} dipakai`);
-      } else toast(r.message);
+      } else toast(r.message, 'warning');
     } catch {
       // the check failed: no voucher is held
     } finally {

@@ -125,6 +125,27 @@ describe('shop cashier', () => {
     expect(panel().getByText('1 produk, 2 item')).toBeTruthy();
   });
 
+  it('an unknown code is told and put back selected, so that the next scan replaces it', async () => {
+    await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
+    await openKasir(staff.cashier);
+    await submitSearch('12345678901238');
+    expect(await toastShown('Barcode 12345678901238 belum terdaftar')).not.toHaveLength(0);
+    expect(screen.getAllByTestId('toast-warning').length).toBeGreaterThan(0);
+    await waitFor(() => expect([search().value, search().selectionStart, search().selectionEnd]).toEqual(['12345678901238', 0, 14]));
+    expect(document.activeElement).toBe(search());
+    // keys that reach the page outside the field start a new code too
+    search().blur();
+    act(() => {
+      for (const key of '8991002100015') fireEvent.keyDown(document.body, { key });
+    });
+    expect(search().value).toBe('8991002100015');
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(await toastShown('Kopi Kapal Api (1) ditambahkan')).not.toHaveLength(0);
+  });
+
   it('keys typed outside any field go to the search, and their Enter adds the code', async () => {
     await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
     await openKasir(staff.cashier);

@@ -24,6 +24,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Chip, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
 import { useKeyHandler } from '../ui/keys';
+import { useSelectAll } from '../ui/selectAll';
 import { colors, font, radius, s, space } from '../ui/theme';
 import {
   addToCart,
@@ -89,6 +90,17 @@ export function KasirTokoScreen() {
     searchNow.current = text;
     setSearchState(text);
   }, []);
+  // a code put back selected: the next key starts a new text
+  const { selection: searchSelection, selectAll: selectSearch, release: releaseSearch } = useSelectAll();
+  const replaceNext = useRef(false);
+  const typeSearch = useCallback(
+    (text: string) => {
+      replaceNext.current = false;
+      releaseSearch();
+      setSearch(text);
+    },
+    [releaseSearch, setSearch],
+  );
   const [category, setCategory] = useState('');
   const [categories, setCategories] = useState<string[]>([]);
   const [products, setProducts] = useState<readonly ShopProductRow[]>([]);
@@ -220,10 +232,10 @@ export function KasirTokoScreen() {
     (p: CartProduct, silent = false): number | undefined => {
       const r = addToCart(cartRef.current, p);
       if (!r.ok) {
-        if (!silent) toast(r.message);
+        if (!silent) toast(r.message, 'warning');
         return undefined;
       }
-      if (r.expired) toast(expiredText(p.name));
+      if (r.expired) toast(expiredText(p.name), 'warning');
       setCart(r.cart);
       return r.qty;
     },
@@ -244,7 +256,7 @@ export function KasirTokoScreen() {
     (id: number) => {
       const r = incrementLine(cartRef.current, id);
       if (r.ok) setCart(r.cart);
-      else toast(r.message);
+      else toast(r.message, 'warning');
     },
     [setCart],
   );
@@ -272,17 +284,24 @@ export function KasirTokoScreen() {
   });
 
   // A hand scanner types the next code right after its Enter: the field is emptied at once, so that
-  // the next code starts in an empty field, and a code that was not taken is put back unless more
-  // has been typed since. The field's own text is read, not the one last drawn.
+  // the next code starts in an empty field, and a code that was not taken is said and put back
+  // selected (it keeps filtering the grid) unless more has been typed since, so that the next scan
+  // replaces it instead of being glued onto it. The field's own text is read, not the one last drawn.
   const onSearchSubmit = async (typed: string) => {
     const text = typed.trim();
     if (!text) return;
     setSearch('');
     const r = await addByBarcode(text);
-    if (r.ok) toast(r.message);
-    else {
-      if (searchNow.current === '') setSearch(typed);
-      if (r.message.includes('tidak cukup')) toast(r.message);
+    if (r.ok) {
+      toast(r.message);
+      return;
+    }
+    toast(r.message, 'warning');
+    if (searchNow.current === '') {
+      setSearch(typed);
+      replaceNext.current = true;
+      selectSearch(typed);
+      searchRef.current?.focus();
     }
   };
 
@@ -349,7 +368,7 @@ export function KasirTokoScreen() {
 
   // A hardware keyboard (or a scanner that types) starts typing into the search field; an Enter
   // that reaches the page outside it (the field not focused yet) submits what was typed.
-  const sheetOpen = shipOpen || cartOpen || payOpen || scanOpen || !!finished;
+  const sheetOpen = shipOpen || (cartOpen && !layout.split) || payOpen || scanOpen || !!finished;
   useKeyHandler((key) => {
     if (key === 'Enter') {
       if (searchNow.current.trim() === '') return false;
@@ -357,7 +376,7 @@ export function KasirTokoScreen() {
       return true;
     }
     if (key.length !== 1) return false;
-    setSearch(searchNow.current + key);
+    typeSearch((replaceNext.current ? '' : searchNow.current) + key);
     searchRef.current?.focus();
     return true;
   }, focused && !sheetOpen);
@@ -407,7 +426,8 @@ export function KasirTokoScreen() {
             ref={searchRef}
             placeholder="Cari nama, kode, atau scan barcode"
             value={search}
-            onChangeText={setSearch}
+            selection={searchSelection}
+            onChangeText={typeSearch}
             returnKeyType="search"
             submitBehavior="submit"
             onSubmitEditing={(e) => void onSearchSubmit(e.nativeEvent.text ?? searchNow.current)}
@@ -450,9 +470,12 @@ export function KasirTokoScreen() {
         right={isOwner ? <HeaderAction icon={Settings} onPress={() => navigation.navigate('Products')} /> : undefined}
       />
 
-      {layout.split ? (
-        <View style={styles.row}>
-          {productArea}
+      {/* One tree for both layouts: turning or resizing the window changes the styles, not the
+          places, so the search field and every open sheet keep what was typed into them. The cart
+          sheet comes first so that the payment and shipping sheets open above it. */}
+      <View style={layout.split ? styles.row : styles.grow}>
+        {productArea}
+        {layout.split ? (
           <View style={[styles.panel, { width: layout.panel }]} testID="cart-panel">
             <View style={styles.panelHead}>
               <Icon icon={ShoppingCart} size={18} color={colors.primary} />
@@ -487,50 +510,44 @@ export function KasirTokoScreen() {
               </>
             )}
           </View>
-          {sheets}
-        </View>
-      ) : (
-        <View style={styles.grow}>
-          {productArea}
-          {cart.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Buka keranjang"
-              onPress={() => setCartOpen(true)}
-              style={({ pressed }) => [styles.cartBar, pressed && styles.pressed]}
-            >
-              <Icon icon={ShoppingCart} size={20} color={colors.white} />
-              <View style={styles.grow}>
-                <Text style={styles.cartBarItems}>{fmtQty(totals.items)} item di keranjang</Text>
-                <Text style={styles.cartBarTotal}>{rupiah(totals.total)}</Text>
-              </View>
-              <View style={styles.payBadge}>
-                <Text style={styles.payBadgeText}>Bayar</Text>
-              </View>
-            </Pressable>
-          ) : null}
-          <BottomSheet
-            visible={cartOpen}
-            title="Keranjang"
-            onClose={() => setCartOpen(false)}
-            toastOffset={140}
-            testID="cart-sheet"
-            headAction={
-              <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
-                <Icon icon={Trash2} size={18} color={colors.danger} />
-              </Pressable>
-            }
+        ) : cart.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buka keranjang"
+            onPress={() => setCartOpen(true)}
+            style={({ pressed }) => [styles.cartBar, pressed && styles.pressed]}
           >
-            <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
-              <ScrollView style={styles.sheetLines} nestedScrollEnabled>
-                {lineViews}
-              </ScrollView>
-              {summary}
-            </ScrollView>
-            {sheets}
-          </BottomSheet>
-        </View>
-      )}
+            <Icon icon={ShoppingCart} size={20} color={colors.white} />
+            <View style={styles.grow}>
+              <Text style={styles.cartBarItems}>{fmtQty(totals.items)} item di keranjang</Text>
+              <Text style={styles.cartBarTotal}>{rupiah(totals.total)}</Text>
+            </View>
+            <View style={styles.payBadge}>
+              <Text style={styles.payBadgeText}>Bayar</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+      <BottomSheet
+        visible={cartOpen && !layout.split}
+        title="Keranjang"
+        onClose={() => setCartOpen(false)}
+        toastOffset={140}
+        testID="cart-sheet"
+        headAction={
+          <Pressable accessibilityRole="button" accessibilityLabel="Kosongkan keranjang" hitSlop={10} onPress={clearCart}>
+            <Icon icon={Trash2} size={18} color={colors.danger} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.sheetLines} nestedScrollEnabled>
+            {lineViews}
+          </ScrollView>
+          {summary}
+        </ScrollView>
+      </BottomSheet>
+      {sheets}
 
       <BarcodeScanner visible={scanOpen} continuous title="Scan produk" onClose={closeScanner} onScan={handleCameraScan} side={scanSide} />
 
@@ -569,7 +586,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipsBar: { flexGrow: 0 },
+  // a long grid below must not squeeze the row of chips
+  chipsBar: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: space[2], paddingHorizontal: space[4], paddingBottom: space[2] },
   error: { marginHorizontal: space[4], marginBottom: space[2], color: colors.danger, fontSize: font.small, fontWeight: '600' },
   panel: { borderLeftWidth: 1, borderLeftColor: colors.border, backgroundColor: colors.surface },

@@ -90,7 +90,7 @@ export function LoyaltySettings() {
   const save = async () => {
     if (saving) return;
     if (v.loyalty_enabled === '1' && (parseMoney(v.loyalty_earn_amount) === 0 || parseMoney(v.loyalty_point_value) === 0)) {
-      toast('Isi nilai belanja per poin dan nilai tukar poin');
+      toast('Isi nilai belanja per poin dan nilai tukar poin', 'warning');
       return;
     }
     const patch: SettingsPatch = {};

@@ -33,7 +33,7 @@ export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
   const save = async () => {
     const name = (form?.name ?? '').trim();
     if (!name) {
-      toast('Isi nama pelanggan');
+      toast('Isi nama pelanggan', 'warning');
       return;
     }
     try {

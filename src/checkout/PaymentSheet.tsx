@@ -1,5 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Check from 'lucide-react-native/icons/check';
@@ -96,6 +96,7 @@ export const PaymentSheet = memo(function PaymentSheet({
   const [search, setSearch] = useState('');
   const [customer, setCustomer] = useState<CustomerSummary | null>(null);
   const [form, setForm] = useState<{ name: string; phone: string } | null>(null);
+  const cashField = useRef<ComponentRef<typeof TextInput>>(null);
 
   // every opening starts afresh
   useEffect(() => {
@@ -144,7 +145,7 @@ export const PaymentSheet = memo(function PaymentSheet({
   const addCustomer = async () => {
     const name = (form?.name ?? '').trim();
     if (!name) {
-      toast('Isi nama pelanggan');
+      toast('Isi nama pelanggan', 'warning');
       return;
     }
     try {
@@ -189,7 +190,7 @@ export const PaymentSheet = memo(function PaymentSheet({
     );
 
   return (
-    <BottomSheet visible={visible} title="Pembayaran" onClose={onClose} testID="payment-sheet">
+    <BottomSheet visible={visible} title="Pembayaran" onClose={onClose} initialFocus={cashField} testID="payment-sheet">
       <View style={styles.totalBox}>
         <Text style={styles.totalLabel}>Total tagihan</Text>
         <Text style={styles.totalValue}>{rupiah(total)}</Text>
@@ -222,6 +223,7 @@ export const PaymentSheet = memo(function PaymentSheet({
         {entry.method === 'tunai' ? (
           <View>
             <Field
+              ref={cashField}
               label="Uang diterima"
               keyboardType="number-pad"
               autoFocus

@@ -155,7 +155,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     if (saving || !loaded) return;
     const refusal = promoRefusal(record);
     if (refusal) {
-      toast(refusal);
+      toast(refusal, 'warning');
       return;
     }
     setSaving(true);

@@ -83,8 +83,11 @@ export const SuccessModal = memo(function SuccessModal({
 
 const digits = (t: string) => t.replace(/\D/g, '');
 
-/** A phone field and a send button: the receipt of the sale as a WhatsApp text. */
-export function WaReceiptForm({ saleId }: { saleId: number }) {
+/**
+ * A phone field and a send button: the receipt of the sale as a WhatsApp text. The success dialog
+ * focuses the field; a screen that shows it among other things (the sale detail) does not.
+ */
+export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; autoFocus?: boolean }) {
   const [phone, setPhone] = useState('');
   const [sale, setSale] = useState<SaleRecord | null>(null);
 
@@ -106,7 +109,7 @@ export function WaReceiptForm({ saleId }: { saleId: number }) {
 
   const send = async () => {
     if (digits(phone).length < 9) {
-      toast('Nomor WhatsApp belum benar');
+      toast('Nomor WhatsApp belum benar', 'warning');
       return;
     }
     if (!sale) return;
@@ -127,7 +130,7 @@ export function WaReceiptForm({ saleId }: { saleId: number }) {
           placeholder="No. WhatsApp pelanggan"
           placeholderTextColor={PLACEHOLDER}
           keyboardType="phone-pad"
-          autoFocus
+          autoFocus={autoFocus}
           value={phone}
           onChangeText={setPhone}
           onSubmitEditing={() => void send()}

@@ -84,7 +84,7 @@ export function MemberPointsCard({ customerId, canAdjust }: { customerId: number
     if (!form || busy) return;
     const points = Math.floor(parseMoney(form.points));
     if (points === 0) {
-      toast('Isi jumlah poin');
+      toast('Isi jumlah poin', 'warning');
       return;
     }
     setBusy(true);

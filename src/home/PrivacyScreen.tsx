@@ -142,7 +142,7 @@ function PrivacyBody() {
   };
 
   const open = async (url: string) => {
-    if (!(await links.openURL(url))) toast('Halaman tidak bisa dibuka');
+    if (!(await links.openURL(url))) toast('Halaman tidak bisa dibuka', 'warning');
   };
 
   const switchCard = (spec: SwitchSpec) => (

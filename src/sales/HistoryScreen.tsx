@@ -26,7 +26,7 @@ import { colors, font, radius, s, space } from '../ui/theme';
 import { summary } from './summary';
 import { listSaleRows, saleTotals, type SaleRow } from './sales';
 import {
-  CAPTION,
+  captionOf,
   PERIODS,
   SEGMENTS,
   lastMonth,
@@ -375,7 +375,7 @@ function HistoryBody() {
         ListHeaderComponent={
           <View style={[s.card, styles.summary]} testID="history-summary">
             <View style={styles.summaryMain}>
-              <Muted>{CAPTION[segment]}</Muted>
+              <Muted>{captionOf(segment, modules)}</Muted>
               <Text style={styles.total}>{fmt(total ?? 0)}</Text>
             </View>
             {segment === 'toko' && !hidden ? (

@@ -32,6 +32,7 @@ export interface ReturnSheetProps {
 }
 
 const ZERO: ReturnFigures = Object.freeze({ gross: 0, amount: 0, tax: 0 });
+const NO_REASON = 'Pilih alasan retur.';
 
 /** The refund the sheet starts on: store credit when the sale offers it, else the sale's own transfer or QRIS, else cash. */
 export function defaultRefund(sale: SaleRecord): RefundMethod {
@@ -115,7 +116,7 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
       return;
     }
     if (!chip) {
-      setError('Pilih alasan retur.');
+      setError(NO_REASON);
       return;
     }
     await approve(async (ownerId) => onDone(await createReturn(sale.id, lines, method, reasonText(chip, note), ownerId)));
@@ -188,14 +189,26 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
         <Text style={sheetStyles.label}>Alasan</Text>
         <View style={sheetStyles.chips}>
           {RETURN_REASONS.map((r) => (
-            <Chip key={r} label={r} active={chip === r} onPress={() => setChip(r)} />
+            <Chip
+              key={r}
+              label={r}
+              active={chip === r}
+              onPress={() => {
+                setChip(r);
+                setError((e) => (e === NO_REASON ? '' : e));
+              }}
+            />
           ))}
         </View>
         <Field label="Keterangan (opsional)" value={note} onChangeText={setNote} />
         <OwnerPinField value={pin} onChange={setPin} hint="Retur harus disetujui pemilik" onSubmit={() => !blocked && void submit()} />
-        {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
       </ScrollView>
       <View style={sheetStyles.foot}>
+        {error ? (
+          <Text style={sheetStyles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
         <Button
           title={'Proses retur ' + (preview.amount > 0 ? rupiah(preview.amount) : '')}
           loading={busy}

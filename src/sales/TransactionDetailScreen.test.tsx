@@ -39,6 +39,15 @@ const pinField = () => screen.getByLabelText('PIN pemilik');
 describe('sale detail', () => {
   const staff = useStaff();
 
+  it('opens with nothing focused, the WhatsApp field left for the user to choose', async () => {
+    const id = await sale(staff.cashier.id);
+    await openRoute(staff.owner, 'TransactionDetail', { id });
+    await screen.findByTestId('sale-receipt');
+    const wa = await screen.findByLabelText('No. WhatsApp pelanggan');
+    expect(document.activeElement).not.toBe(wa);
+    expect(document.activeElement?.tagName).not.toBe('INPUT');
+  });
+
   it("shows the sale's delivery card", async () => {
     const id = await sale(staff.cashier.id, { shipping: 10000, total: 110000 });
     await createDelivery(db, 'toko', id, 'TK-261228-40000', { recipient: 'Budi', phone: '0812', address: 'Jl. Mawar 5', fee: 10000 });
@@ -99,6 +108,7 @@ describe('sale detail', () => {
     expect(await sheet.findByText('Pilih alasan pembatalan.')).toBeTruthy();
 
     fireEvent.click(sheet.getByRole('button', { name: 'Transaksi ganda' }));
+    expect(sheet.queryByText('Pilih alasan pembatalan.')).toBeNull();
     fireEvent.change(pinField(), { target: { value: '9999' } });
     await enabled(submit);
     fireEvent.click(submit);
@@ -127,10 +137,14 @@ describe('sale detail', () => {
     expect(within(screen.getByTestId('return-line-0')).getByText('2')).toBeTruthy();
     expect(await sheet.findByText('Rp 54.000')).toBeTruthy();
     expect(sheet.getByText('Harga barang Rp 60.000, disesuaikan dengan diskon/pajak/service transaksi.')).toBeTruthy();
-    fireEvent.click(sheet.getByRole('button', { name: 'Barang rusak' }));
     fireEvent.change(pinField(), { target: { value: '1234' } });
     const submit = sheet.getByRole('button', { name: 'Proses retur Rp 54.000' });
     await enabled(submit);
+    fireEvent.click(submit);
+    expect(await sheet.findByText('Pilih alasan retur.')).toBeTruthy();
+    // the reason chosen, the line asking for it goes
+    fireEvent.click(sheet.getByRole('button', { name: 'Barang rusak' }));
+    expect(sheet.queryByText('Pilih alasan retur.')).toBeNull();
     fireEvent.click(submit);
     expect(await screen.findByText('Cetak bukti retur?')).toBeTruthy();
     expect(screen.getByText(/^RT-\d{6}-\d{5}, dikembalikan Rp 54\.000\.$/)).toBeTruthy();

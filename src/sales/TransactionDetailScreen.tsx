@@ -243,7 +243,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
         {!isVoid ? (
           <View style={[s.card, styles.box]}>
             <Text style={s.title}>Kirim struk via WhatsApp</Text>
-            <WaReceiptForm saleId={sale.id} />
+            <WaReceiptForm saleId={sale.id} autoFocus={false} />
           </View>
         ) : null}
         {sale.delivery_id != null ? (

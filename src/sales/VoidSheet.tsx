@@ -9,6 +9,8 @@ import type { SaleRecord } from './sales';
 import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from './voids';
 
+const NO_REASON = 'Pilih alasan pembatalan.';
+
 export interface VoidSheetProps {
   sale: SaleRecord;
   visible: boolean;
@@ -45,11 +47,16 @@ export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
     };
   }, [visible, sale.id]);
 
+  const chooseReason = (r: string) => {
+    setChip(r);
+    setError((e) => (e === NO_REASON ? '' : e));
+  };
+
   const submit = async () => {
     if (busy) return;
     setError('');
     if (!chip) {
-      setError('Pilih alasan pembatalan.');
+      setError(NO_REASON);
       return;
     }
     await approve(async (ownerId) => onDone(await voidSale(sale.id, ownerId, reasonText(chip, note))));
@@ -76,14 +83,19 @@ export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
         <Text style={styles.label}>Alasan</Text>
         <View style={styles.chips}>
           {VOID_REASONS.map((r) => (
-            <Chip key={r} label={r} active={chip === r} onPress={() => setChip(r)} />
+            <Chip key={r} label={r} active={chip === r} onPress={() => chooseReason(r)} />
           ))}
         </View>
         <Field label="Keterangan (opsional)" value={note} onChangeText={setNote} />
         <OwnerPinField value={pin} onChange={setPin} hint="Pembatalan harus disetujui pemilik" onSubmit={() => !blocked && void submit()} />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
       </ScrollView>
+      {/* above the button, out of the scroll area, so that it is in view whatever the window's height */}
       <View style={styles.foot}>
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
         <Button title="Batalkan transaksi" variant="danger" loading={busy} disabled={blocked} onPress={() => void submit()} />
       </View>
     </BottomSheet>
@@ -100,6 +112,6 @@ export const sheetStyles = StyleSheet.create({
   label: { fontSize: font.small, fontWeight: '600', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[1] },
   error: { color: colors.danger, fontSize: font.small, fontWeight: '600' },
-  foot: { paddingHorizontal: space[5], paddingTop: space[2] },
+  foot: { paddingHorizontal: space[5], paddingTop: space[2], gap: space[2] },
 });
 const styles = sheetStyles;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_ON, type Modules } from '../app/modules';
-import { lastMonth, segmentInForce, thisMonth } from './history';
+import { captionOf, lastMonth, segmentInForce, thisMonth } from './history';
 
 describe('export periods', () => {
   it('covers the whole previous month and this month so far', () => {
@@ -20,5 +20,22 @@ describe('segment in force', () => {
     ['"toko" when nothing is offered', 'print', off('toko', 'cafe', 'barber', 'laundry', 'print'), 'toko'],
   ] as const)('%s', (_name, chosen, modules, segment) => {
     expect(segmentInForce(chosen, modules)).toBe(segment);
+  });
+});
+
+describe('summary caption', () => {
+  const only = (...keys: (keyof Modules)[]): Modules =>
+    ({ ...Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false])), ...Object.fromEntries(keys.map((k) => [k, true])) }) as Modules;
+  it.each([
+    ['the shop alone', only('toko'), 'Penjualan toko'],
+    ['the shop and the barbershop', only('toko', 'barber'), 'Penjualan toko & barbershop'],
+    ['every cashier module', ALL_ON, 'Penjualan toko, kuliner & barbershop'],
+    ['the barbershop alone', only('barber'), 'Penjualan barbershop'],
+    ['the cafe with the laundry', only('cafe', 'laundry'), 'Penjualan kuliner'],
+  ] as const)('names the sales of %s', (_name, modules, caption) => {
+    expect(captionOf('toko', modules)).toBe(caption);
+  });
+  it('the other lists keep their own', () => {
+    expect([captionOf('laundry', ALL_ON), captionOf('print', ALL_ON)]).toEqual(['Laundry dibayar', 'Pembayaran percetakan']);
   });
 });

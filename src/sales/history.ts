@@ -17,11 +17,26 @@ export const PERIODS: readonly { days: number; label: string }[] = Object.freeze
   { days: 30, label: '30 hari' },
 ]);
 
-export const CAPTION: Readonly<Record<Segment, string>> = Object.freeze({
-  toko: 'Penjualan toko & barbershop',
+const CAPTION: Readonly<Record<Exclude<Segment, 'toko'>, string>> = Object.freeze({
   laundry: 'Laundry dibayar',
   print: 'Pembayaran percetakan',
 });
+
+// the sales list holds the sales of every cashier module that is on
+const SALE_KINDS: readonly { key: 'toko' | 'cafe' | 'barber'; name: string }[] = Object.freeze([
+  { key: 'toko', name: 'toko' },
+  { key: 'cafe', name: 'kuliner' },
+  { key: 'barber', name: 'barbershop' },
+]);
+
+/** The summary card's caption: for the sales, the modules that are on ("Penjualan toko & barbershop"). */
+export function captionOf(segment: Segment, m: Modules): string {
+  if (segment !== 'toko') return CAPTION[segment];
+  const names = SALE_KINDS.filter((k) => m[k.key]).map((k) => k.name);
+  if (names.length === 0) return 'Penjualan';
+  const last = names.pop()!;
+  return 'Penjualan ' + (names.length > 0 ? `${names.join(', ')} & ${last}` : last);
+}
 
 export function offeredSegments(m: Modules): Segment[] {
   return SEGMENTS.filter((sg) => sg.offered(m)).map((sg) => sg.key);

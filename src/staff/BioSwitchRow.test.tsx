@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSetting, setSettings } from '../data/settings';
 import { fakeKeychain as kc } from '../test/fakeKeychain';
-import { enterApp } from '../test/navigator';
+import { enterApp, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { currentDialog } from '../ui/Alert';
 import { BIO_MESSAGES as M } from './biometric';
@@ -29,6 +29,20 @@ describe('the settings hub switch for biometric sign-in', () => {
     expect(await screen.findByText('Masuk tanpa mengetik PIN')).toBeTruthy();
     expect(await getSetting(`bio_${staff.cashier.id}`)).toBe('');
     expect(kc.entries.size).toBe(0);
+  });
+
+  it('leaving the hub stops a prompt to switch it on that is still open', async () => {
+    let letGo = () => {};
+    kc.hold = new Promise((r) => (letGo = r));
+    await enterApp(staff.owner);
+    await screen.findByText('Masuk tanpa mengetik PIN');
+    fireEvent.click(await row('Masuk dengan sidik jari'));
+    await waitFor(() => expect(kc.prompts).toHaveLength(1));
+    // signing in has left the login screen, which stops whatever prompt it had
+    const before = kc.cancels;
+    open('Customers');
+    await waitFor(() => expect(kc.cancels).toBe(before + 1));
+    letGo();
   });
 
   it('a face device names the face, but switching off still says "sidik jari"', async () => {

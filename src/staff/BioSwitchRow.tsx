@@ -7,7 +7,7 @@ import { Alert } from '../ui/Alert';
 import { MenuItem, toast } from '../ui/controls';
 import { colors } from '../ui/theme';
 import type { UserRow } from './users';
-import { bioAllowed, bioSupport, disableBio, enableBio, type BioSupport } from './biometric';
+import { bioAllowed, bioSupport, cancelBioPrompt, disableBio, enableBio, type BioSupport } from './biometric';
 
 // The settings hub's switch for the signed-in user's biometric sign-in; it is the first row of the
 // user's group and draws the line under itself.
@@ -46,6 +46,8 @@ export function BioSwitchRow({ user }: { user: Pick<UserRow, 'id' | 'name'> | nu
       })();
       return () => {
         live = false;
+        // the hub left: a prompt to switch it on stops with it
+        cancelBioPrompt();
       };
     }, [userId]),
   );

@@ -105,8 +105,12 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
             {moves.length > 0 ? (
               <Card>
                 <Title style={styles.cardTitle}>Kas masuk dan keluar</Title>
+                {/* a long note wraps beside the amount, which keeps its width */}
                 {moves.map((m) => (
-                  <InfoRow key={m.id} label={(m.type === 'masuk' ? '+ ' : '- ') + (m.note ?? '')} value={rupiah(m.amount)} />
+                  <View key={m.id} style={s.infoRow}>
+                    <Text style={[s.infoLabel, styles.flex]}>{(m.type === 'masuk' ? '+ ' : '- ') + (m.note ?? '')}</Text>
+                    <Text style={[s.infoValue, styles.amount]}>{rupiah(m.amount)}</Text>
+                  </View>
                 ))}
               </Card>
             ) : null}
@@ -131,6 +135,7 @@ const styles = StyleSheet.create({
   column: { gap: space[3.5] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[1.5] },
   flex: { flex: 1 },
+  amount: { flexShrink: 0 },
   cardTitle: { marginBottom: space[1.5] },
   note: { fontSize: font.body, color: colors.text },
   error: { fontSize: font.small, color: colors.danger },

@@ -136,6 +136,11 @@ export async function enableBio(user: Pick<UserRow, 'id' | 'name'>): Promise<Bio
   }
 }
 
+/** Stops the prompt in flight: the screen that asked for it has moved on. */
+export function cancelBioPrompt(): void {
+  keychain.cancelPrompt();
+}
+
 /** Off first, then the entry goes: a removal that fails still leaves biometric sign-in off. */
 export async function disableBio(userId: number): Promise<void> {
   await setSettings({ [bioKey(userId)]: '' });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import type { UserRow } from './users';
-import { bioEnabledFor, bioLogin, bioSupport, enableBio, markBioOffered, quickBioUser, shouldOfferBio } from './biometric';
+import { bioEnabledFor, bioLogin, bioSupport, cancelBioPrompt, enableBio, markBioOffered, quickBioUser, shouldOfferBio } from './biometric';
 
 // The login screen's biometric flows: the key of the PIN pad with its prompt that opens by itself,
 // the quick sign-in of the phone's welcome panel, and the offer to switch it on after a PIN.
@@ -157,6 +157,9 @@ export function useBioLogin({
       }),
     [attempt],
   );
+
+  // another user chosen, or the screen left: the prompt of the one before stops
+  useEffect(() => () => cancelBioPrompt(), [chosen]);
 
   // a chosen user with biometrics on gets the key, and the prompt a moment later
   useEffect(() => {

@@ -17,6 +17,8 @@ export interface FakeKeychain {
   prompts: unknown[];
   /** Held until the test lets it go: the prompt is open meanwhile. */
   hold: Promise<void> | null;
+  /** How many times a screen stopped the prompt in flight. */
+  cancels: number;
   reset(): void;
 }
 
@@ -28,6 +30,7 @@ export const fakeKeychain: FakeKeychain = {
   unread: false,
   prompts: [],
   hold: null,
+  cancels: 0,
   reset() {
     this.type = 'Fingerprint';
     this.entries.clear();
@@ -36,6 +39,7 @@ export const fakeKeychain: FakeKeychain = {
     this.unread = false;
     this.prompts = [];
     this.hold = null;
+    this.cancels = 0;
   },
 };
 
@@ -64,4 +68,7 @@ export const keychain = {
   },
   hasGenericPassword: async (o: { service: string }) => (failing('has'), kc.entries.has(o.service)),
   resetGenericPassword: async (o: { service: string }) => (failing('reset'), kc.entries.delete(o.service)),
+  cancelPrompt: () => {
+    kc.cancels += 1;
+  },
 } satisfies KeychainDriver;

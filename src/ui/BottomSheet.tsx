@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
@@ -25,6 +25,8 @@ export interface BottomSheetProps {
   headAction?: ReactNode;
   /** where the sheet's toasts show, above the bottom */
   toastOffset?: number;
+  /** the field that takes the keys when the sheet opens */
+  initialFocus?: RefObject<{ focus(): void } | null>;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function BottomSheet({
   bottomSpace = 26,
   headAction,
   toastOffset = 24,
+  initialFocus,
   testID,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -46,6 +49,14 @@ export function BottomSheet({
     rise.setValue(0);
     Animated.timing(rise, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [visible, rise]);
+  // The modal takes the focus for itself once it is the top one, just after the commit that shows
+  // it, and a sheet still open beneath (the cart under the payment) pulls a field's own autofocus
+  // back to itself before that: the field is focused once both are done.
+  useEffect(() => {
+    if (!visible || !initialFocus) return;
+    const t = setTimeout(() => initialFocus.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, [visible, initialFocus]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>

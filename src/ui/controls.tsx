@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,7 +17,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import StoreIcon from 'lucide-react-native/icons/store';
 import { colors, font, PLACEHOLDER, s, useSideBleed } from './theme';
-import { showToast } from './toast';
+import { showToast, type ToastTone } from './toast';
 import { Icon, type IconType } from './Icon';
 
 export { Icon, type IconType };
@@ -165,6 +165,7 @@ export function Fab({ icon, label, onPress }: { icon: IconType; label: string; o
 export interface FieldProps extends TextInputProps {
   label?: string;
   hint?: string;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 export function Field({ label, hint, style, multiline, ...input }: FieldProps) {
@@ -288,7 +289,10 @@ export function MenuItem({ icon, title, subtitle, onPress, right, tint = colors.
   );
 }
 
-/** A short confirmation; its tone follows from the words of the text. */
-export function toast(text: string): void {
-  showToast(text);
+/**
+ * A short confirmation. A refusal names its tone ('warning'); without one the tone follows from
+ * the words of the text.
+ */
+export function toast(text: string, tone?: ToastTone): void {
+  showToast(text, tone);
 }

@@ -9,4 +9,6 @@ export const biometric = {
   isAvailable: () => Promise.resolve(false),
   register: () => Promise.resolve().then(none),
   assert: () => Promise.resolve().then(none),
+  // no prompt is ever in flight here
+  cancel: () => {},
 } satisfies BiometricDriver;

@@ -59,6 +59,9 @@ export class BiometricError extends Error {
 export interface BiometricDriver {
   /** Whether a platform authenticator that verifies the person is there. */
   isAvailable(): Promise<boolean>;
+  /** One prompt at a time: a new one stops the one in flight first, which fails as 'aborted'. */
   register(req: RegisterRequest, signal?: AbortSignal): Promise<Registration>;
   assert(req: AssertRequest, signal?: AbortSignal): Promise<Assertion>;
+  /** Stops the prompt in flight, if any (the screen that asked has moved on). */
+  cancel(): void;
 }

@@ -8,6 +8,7 @@ let permission: CameraPermission = 'granted';
 let grantOnAsk = true;
 let torch = false;
 let settingsOpened = 0;
+let settingsPage = true;
 const sessions = new Set<ScanOptions>();
 
 export const camera = {
@@ -33,10 +34,19 @@ export const camera = {
     };
   },
   async openSettings(): Promise<boolean> {
+    if (!settingsPage) return false;
     settingsOpened += 1;
     return true;
   },
+  hasSettingsPage(): boolean {
+    return settingsPage;
+  },
 } satisfies CameraDriver;
+
+/** Whether this platform plays a phone, with a settings page, or a browser, without one. */
+export function setSettingsPage(has: boolean): void {
+  settingsPage = has;
+}
 
 /** The permission as the platform holds it now, and what asking for it will answer. */
 export function setCameraPermission(now: CameraPermission, answerOnAsk: boolean): void {
@@ -60,5 +70,6 @@ export function resetCamera(): void {
   grantOnAsk = true;
   torch = false;
   settingsOpened = 0;
+  settingsPage = true;
   sessions.clear();
 }

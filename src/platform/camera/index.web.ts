@@ -146,4 +146,7 @@ export const camera = {
     // a browser has no page of its own for a site's permissions that a page could open
     return false;
   },
+  hasSettingsPage(): boolean {
+    return false;
+  },
 } satisfies CameraDriver;

@@ -43,4 +43,6 @@ export interface CameraDriver {
   startScanning(host: unknown, options: ScanOptions): Promise<ScanSession>;
   /** Opens the application's page of the system settings; false where there is none to open. */
   openSettings(): Promise<boolean>;
+  /** Whether the platform has such a page (a phone does; a browser's site permissions are its own). */
+  hasSettingsPage(): boolean;
 }

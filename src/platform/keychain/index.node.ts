@@ -8,4 +8,5 @@ export const keychain = {
   getGenericPassword: async () => false,
   hasGenericPassword: async () => false,
   resetGenericPassword: async () => false,
+  cancelPrompt: () => biometric.cancel(),
 } satisfies KeychainDriver;

@@ -61,4 +61,5 @@ export const keychain = {
 
   hasGenericPassword: ({ service }: { service: string }) => call<boolean>('keychain', 'has', [service]),
   resetGenericPassword: ({ service }: { service: string }) => call<boolean>('keychain', 'remove', [service]),
+  cancelPrompt: () => biometric.cancel(),
 } satisfies KeychainDriver;

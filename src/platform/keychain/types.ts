@@ -36,6 +36,8 @@ export interface KeychainDriver {
   hasGenericPassword(options: { service: string }): Promise<boolean>;
   /** Whether an entry was removed. */
   resetGenericPassword(options: { service: string }): Promise<boolean>;
+  /** Stops the prompt in flight, which then fails as a cancel; nothing when none is. */
+  cancelPrompt(): void;
 }
 
 // The device host's side of the entries, over the bridge.

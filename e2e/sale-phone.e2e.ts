@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeDb, query, run } from '../src/data/db';
+import { createSale, type SaleRecord } from '../src/sales/sales';
+import { setSession } from '../src/data/session';
+import { setSettings } from '../src/data/settings';
+import { getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
+import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
+import { scenario, type Scenario } from './browser';
+
+// A receipt code sent by a hand scanner to "Scan struk" on a computer whose camera is refused; then a
+// sale's detail and its void sheet in a phone window: the detail opens at its top with nothing
+// focused, and the sheet's refusal and hint are in view, above the button, where the owner reads
+// them; what was chosen and typed stays when the window turns.
+
+let s: Scenario;
+let page: Page;
+let sale: SaleRecord;
+
+beforeAll(async () => {
+  s = await scenario();
+  await servicesOn(s.dataDir);
+  await createUser('Sari', 'pemilik', '1234');
+  await setSettings({ store_name: 'Toko Sari' });
+  page = await s.browser.newPage({ viewport: TABLET });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(s.host.url);
+});
+
+afterAll(async () => {
+  await closeDb();
+  await s?.close();
+});
+
+/** Whether the element is drawn inside the window and on top at its centre (nothing covers it). */
+function inView(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    if (r.height === 0 || r.top < 0 || r.bottom > window.innerHeight || r.left < 0 || r.right > window.innerWidth) return false;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && (node === top || node.contains(top));
+  });
+}
+
+describe('a void on a phone', () => {
+  it('the owner opens the shift; a sale is made', async () => {
+    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await signIn(page, 'Sari', '1234');
+    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    const shift = await getOpenShift();
+    const owner = Number((await query<{ id: number }>("SELECT id FROM users WHERE name = 'Sari'"))[0].id);
+    setSession({ userId: owner, userName: 'Sari', shiftId: shift?.id ?? null });
+    const rice = (
+      await run("INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES ('Beras 5 kg', 65000, 60000, 10, 1, 'sak')")
+    ).insertId;
+    sale = await createSale({
+      items: [{ product_id: rice, name: 'Beras 5 kg', price: 65000, qty: 1 }],
+      subtotal: 65000,
+      discount: 0,
+      total: 65000,
+      method: 'tunai',
+      paid: 70000,
+      change_amount: 5000,
+    });
+  });
+
+  it('"Scan struk" on a computer takes the receipt code from a hand scanner, the camera refused', async () => {
+    await page.setViewportSize(TABLET);
+    await page.getByTestId('tab-Scan').click();
+    const scanner = page.getByTestId('barcode-scanner');
+    await page.getByRole('dialog').getByRole('button', { name: 'Nanti' }).click();
+    await scanner.getByText('Izin kamera ditolak').waitFor();
+    expect(await scanner.getByText(/pengaturan HP/).count()).toBe(0);
+    await shot(page, 'scan-struk-tablet');
+    await page.keyboard.type('TK-000000-00000');
+    await page.keyboard.press('Enter');
+    await scanner.getByText('Struk TK-000000-00000 tidak ditemukan').waitFor();
+    await page.keyboard.type(sale.code.toLowerCase());
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sale-receipt').waitFor();
+    await scanner.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.setViewportSize(PHONE);
+  });
+
+  it('the sale detail opens at its top with nothing focused', async () => {
+    await page.getByTestId('tab-Riwayat').click();
+    await page.getByRole('button', { name: `Transaksi ${sale.code}`, exact: true }).click();
+    await page.getByTestId('sale-receipt').waitFor();
+    await page.getByRole('textbox', { name: 'No. WhatsApp pelanggan' }).waitFor();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await page.getByTestId('sale-detail').evaluate((el) => el.scrollTop)).toBe(0);
+    await shot(page, 'void-detail-phone');
+  });
+
+  it('a wrong PIN is told above the button, the hint in view; the entry stays when the window turns', async () => {
+    await page.getByRole('button', { name: 'Batalkan transaksi', exact: true }).click();
+    const sheet = page.getByTestId('void-sheet');
+    await sheet.getByText('- Stok 1 produk dikembalikan.').waitFor();
+    await sheet.getByRole('button', { name: 'Salah input', exact: true }).click();
+    await sheet.getByLabel('Keterangan (opsional)').fill('dobel');
+    const pin = sheet.getByLabel('PIN pemilik');
+    await pin.fill('9999');
+    await pin.press('Enter');
+    const refused = sheet.getByText('PIN pemilik salah.');
+    await refused.waitFor();
+    expect(await pin.inputValue()).toBe('');
+    // let the sheet finish rising before measuring
+    await waitUntil(
+      () => inView(refused),
+      (v) => v,
+    );
+    expect(await inView(refused)).toBe(true);
+    expect(await inView(sheet.getByText('Pembatalan harus disetujui pemilik'))).toBe(true);
+    await shot(page, 'void-refused-phone');
+
+    await page.setViewportSize(TABLET);
+    await shot(page, 'void-refused-tablet');
+    expect(await sheet.getByRole('button', { name: 'Salah input', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(await sheet.getByLabel('Keterangan (opsional)').inputValue()).toBe('dobel');
+    await page.setViewportSize(PHONE);
+    expect(await sheet.getByLabel('Keterangan (opsional)').inputValue()).toBe('dobel');
+
+    await pin.fill('1234');
+    await sheet.getByRole('button', { name: 'Batalkan transaksi', exact: true }).click();
+    await page.getByTestId('void-banner').getByText('Alasan: Salah input - dobel').waitFor();
+    expect((await query<{ status: string }>('SELECT status FROM transactions'))[0].status).toBe('void');
+  });
+});
