@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { savePromo } from '../src/checkout/promos';
 import { batch, closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { servicesOn, signIn } from '../e2e/app';
 import { scenario } from '../e2e/browser';
 import { median } from './pageHarness';

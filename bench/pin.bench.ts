@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { launchChromium } from '../e2e/browser';
-import { hashPin, PIN_ITERATIONS } from '../src/data/users';
+import { hashPin, PIN_ITERATIONS } from '../src/staff/users';
 import { median } from './pageHarness';
 
 const COUNTS = [...new Set([200_000, 400_000, 600_000, 800_000, 1_000_000, PIN_ITERATIONS])].sort((a, b) => a - b);

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { listCustomers } from '../src/checkout/customers';
 import * as db from '../src/data/db';
 import { endOfDay, pad, startOfDay } from '../src/data/format';
-import { findProductBySku } from '../src/data/products';
-import { createSale, getSaleByCode, listSales } from '../src/data/sales';
+import { findProductBySku } from '../src/catalog/products';
+import { createSale, getSaleByCode, listSales } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
-import { summary } from '../src/data/summary';
+import { summary } from '../src/sales/summary';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { seeded } from './random';
 

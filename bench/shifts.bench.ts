@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { batch, closeDb, initDb, openDb, query, type SqlValue } from '../src/data/db';
-import { getShift, shiftSummary } from '../src/data/shifts';
+import { getShift, shiftSummary } from '../src/staff/shifts';
 import { median } from './pageHarness';
 
 const SHIFTS = 67;

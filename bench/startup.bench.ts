@@ -14,7 +14,7 @@ import { servicesOn } from '../e2e/app';
 import { launchChromium, openPrinted } from '../e2e/browser';
 import { startHost } from '../host/server';
 import { closeDb } from '../src/data/db';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { median } from './pageHarness';
 
 const RUNS = 9;

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
-import { openShift } from '../src/data/shifts';
-import { createUser } from '../src/data/users';
+import { openShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
 import { answerAlert, openHub, PHONE, servicesOn, shot, shots, TABLET, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
-import { createSale } from '../src/data/sales';
+import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
-import { getOpenShift } from '../src/data/shifts';
-import { createUser } from '../src/data/users';
+import { getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
 import { answerAlert, openHub, servicesOn, shot, shots, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

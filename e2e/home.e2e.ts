@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
-import { saveProduct } from '../src/data/products';
+import { saveProduct } from '../src/catalog/products';
 import { getSetting, setSettings } from '../src/data/settings';
-import { closeShift, getOpenShift } from '../src/data/shifts';
-import { createUser } from '../src/data/users';
+import { closeShift, getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
 import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import writeExcelFile from 'write-excel-file/universal';
 import { closeDb, query } from '../src/data/db';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';
 

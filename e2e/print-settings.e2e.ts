@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { testPage } from '../src/print/saleReceipt';
 import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
-import { saveProduct } from '../src/data/products';
+import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { waLink } from '../src/data/whatsapp';
 import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';

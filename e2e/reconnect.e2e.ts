@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeDb } from '../src/data/db';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { servicesOn, shot, signIn } from './app';
 import { distDir, launchChromium, scenario, type Scenario } from './browser';
 

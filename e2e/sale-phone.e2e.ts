@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeDb, query, run } from '../src/data/db';
-import { createSale, type SaleRecord } from '../src/data/sales';
+import { createSale, type SaleRecord } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { setSettings } from '../src/data/settings';
-import { getOpenShift } from '../src/data/shifts';
-import { createUser } from '../src/data/users';
+import { getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
 import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
-import { closeShift, getOpenShift } from '../src/data/shifts';
-import { createUser } from '../src/data/users';
+import { closeShift, getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
 import { openHub, servicesOn, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { answerAlert, openHub, servicesOn, shot, signIn, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
-import { createUser } from '../src/data/users';
+import { createUser } from '../src/staff/users';
 import { base64ToBytes } from '../src/print/escpos';
 import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
 import { scenario, type Scenario } from './browser';

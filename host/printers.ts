@@ -1,7 +1,7 @@
 import { isIPv4 } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { DB_NAME } from '../src/data/db';
+import { DB_NAME } from '../src/data/dbName';
 import { bluetooth } from '../src/platform/bluetooth/index.node';
 import type { BtConnection } from '../src/platform/bluetooth/types';
 import type { StreamState, StreamWrite } from '../src/platform/bridge/streamTypes';

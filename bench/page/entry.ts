@@ -1,9 +1,9 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
-import { listProductRows, listProducts, productImages, searchProducts } from '../../src/data/products';
-import { createSale, listSaleRows, listSales, saleTotals } from '../../src/data/sales';
-import { summary } from '../../src/data/summary';
-import { listUsers } from '../../src/data/users';
+import { listProductRows, listProducts, productImages, searchProducts } from '../../src/catalog/products';
+import { createSale, listSaleRows, listSales, saleTotals } from '../../src/sales/sales';
+import { summary } from '../../src/sales/summary';
+import { listUsers } from '../../src/staff/users';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
 import { invoicePdf, notaPdf } from '../../src/docs/layouts';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { setSession } from '../data/session';
-import { getOpenShift, type ShiftRow } from '../data/shifts';
-import type { UserRow } from '../data/users';
+import { getOpenShift, type ShiftRow } from '../staff/shifts';
+import type { UserRow } from '../staff/users';
 import { Alert } from '../ui/Alert';
 import { isOwnerRow, NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from './auth';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { getSession } from '../data/session';
-import { openShift } from '../data/shifts';
+import { openShift } from '../staff/shifts';
 import { currentDialog } from '../ui/Alert';
 import { auth, renderWithAuth, signIn } from '../test/render';
 import { useStaff } from '../test/staff';

@@ -1,4 +1,4 @@
-import type { UserRow } from '../data/users';
+import type { UserRow } from '../staff/users';
 
 // Who counts as an owner, and what a screen says when an action needs an open shift. The provider
 // that holds the signed-in user is AuthProvider.tsx.

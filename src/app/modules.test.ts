@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { hashPin } from '../data/users';
+import { hashPin } from '../staff/users';
 import { useTestDb } from '../test/db';
 import { ALL_ON, loadModules, modulesFrom, saveModules } from './modules';
 import { OWNER_ONLY_MESSAGE } from './ownerGuard';

@@ -1,7 +1,7 @@
 import { fmtDateTime, toNumber } from '../data/format';
-import { getBrilinkByCode } from '../data/brilink';
-import { getLaundryByCode, STATUS_LABEL, updateLaundryStatus, type LaundryStatus } from '../data/laundry';
-import { getSaleByCode } from '../data/sales';
+import { getBrilinkByCode } from '../brilink/brilink';
+import { getLaundryByCode, STATUS_LABEL, updateLaundryStatus, type LaundryStatus } from '../laundry/laundry';
+import { getSaleByCode } from '../sales/sales';
 import { getPrintOrderByCode, setPrintStatus } from '../orders/printOrderStatus';
 import { PRINT_STATUS_LABEL } from '../orders/printOrders';
 import { findByTrackToken } from '../orders/tracking';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
-import { saveProduct } from '../data/products';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { saveProduct } from './products';
 import { consignIn, recordConsignSale, saveConsignor, setProductConsign, settleConsignor, voidConsignSale } from './consign';
 import { rekapText, typedLines } from './ConsignorDetailScreen';
 

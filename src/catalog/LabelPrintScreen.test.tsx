@@ -2,12 +2,12 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
-import { getProduct, saveProduct } from '../data/products';
 import { setSettings } from '../data/settings';
 import { priceLabels } from '../print/priceLabels';
 import { enterApp, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { getProduct, saveProduct } from './products';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
 vi.setConfig({ testTimeout: 20_000 });

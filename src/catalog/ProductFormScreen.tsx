@@ -11,7 +11,6 @@ import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { useRouteNames } from '../app/useRouteNames';
 import { num, parseMoney } from '../data/format';
-import { getProduct } from '../data/products';
 import { ProductThumb } from '../checkout/ProductThumb';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
@@ -19,6 +18,7 @@ import { Alert } from '../ui/Alert';
 import { useSelectAll } from '../ui/selectAll';
 import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
 import { colors, radius, s, space } from '../ui/theme';
+import { getProduct } from './products';
 import { listConsignors, saveConsignor } from './consign';
 import {
   checkConsignForm,

@@ -5,10 +5,10 @@ import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { fmtQty, readNumber, rupiah, toNumber } from '../data/format';
-import { listCategories, listProductRows, type ProductListRow } from '../data/products';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { listCategories, listProductRows, type ProductListRow } from './products';
 import { SearchField } from './SearchField';
 import { countStock } from './stockEntry';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
-import { getProduct, saveProduct } from '../data/products';
 import { setSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { getProduct, saveProduct } from './products';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
 import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './StockOpnameScreen';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
-import { saveProduct } from '../data/products';
-import { createSale, type SaleLine } from '../data/sales';
+import { createSale, type SaleLine } from '../sales/sales';
 import { setSession } from '../data/session';
-import { openShift } from '../data/shifts';
+import { openShift } from '../staff/shifts';
 import { createReturn } from '../sales/returns';
 import { voidSale } from '../sales/voids';
 import { useTestDb } from '../test/db';
+import { saveProduct } from './products';
 import {
   consignBackupTables,
   consignIn,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
-import { saveProduct } from '../data/products';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { saveProduct } from './products';
 import { getProductConsign, saveConsignor, setProductConsign } from './consign';
 import { checkConsignForm, consignPreview, type ConsignForm } from './consignForm';
 

@@ -1,8 +1,8 @@
 import { requireOwner } from '../app/ownerGuard';
 import { query, type Db, type SqlValue } from '../data/db';
 import { startOfDay, toNumber } from '../data/format';
-import { PRODUCT_LIST_COLUMNS, type ProductListRow } from '../data/products';
 import { getSetting, setSettings } from '../data/settings';
+import { PRODUCT_LIST_COLUMNS, type ProductListRow } from './products';
 
 // Expiry watch: each product carries one date, the nearest expiry among the goods on hand.
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
-import { getProduct, saveProduct } from '../data/products';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { priceLabels } from '../print/priceLabels';
+import { getProduct, saveProduct } from './products';
 import { autoSku, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from './labels';
 
 vi.mock('../connect/onlineHooks', () => ({

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
-import { getProduct, saveProduct } from '../data/products';
 import { setSession } from '../data/session';
+import { getProduct, saveProduct } from './products';
 import {
   checkProductForm,
   checkScannedCode,

@@ -1,8 +1,8 @@
 import { requireOwner } from '../app/ownerGuard';
 import { transaction } from '../data/db';
 import { parseMoney, parseQty, readNumber } from '../data/format';
-import { deleteProduct, findProductBySku, saveProduct, type ProductRow } from '../data/products';
 import { parseTiers, stringifyTiers, type Tier } from '../checkout/wholesale';
+import { deleteProduct, findProductBySku, saveProduct, type ProductRow } from './products';
 import type { Refusal } from './stockEntry';
 
 // The product form's texts, how they are read and checked, and the owner's save and delete.

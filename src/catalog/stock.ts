@@ -2,10 +2,10 @@ import { db as shared, query, type Db, type SqlValue } from '../data/db';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { quietly } from '../data/followUp';
 import { getSession } from '../data/session';
-import { PRODUCT_LIST_COLUMNS } from '../data/productColumns';
 import { getSetting } from '../data/settings';
 import { enqueue } from '../connect/syncQueue';
 import { onlineStockDelta } from '../connect/onlineHooks';
+import { PRODUCT_LIST_COLUMNS } from './productColumns';
 
 // The stock ledger: every change of a product's stock other than a sale, one stock_moves row each.
 // A sale lowers stock directly and writes no row; a product edit writes its "koreksi" row through

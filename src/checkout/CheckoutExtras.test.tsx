@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
-import { saveProduct } from '../data/products';
+import { saveProduct } from '../catalog/products';
 import { setSettings } from '../data/settings';
 import { enterApp, open } from '../test/navigator';
 import { useStaff } from '../test/staff';

@@ -8,7 +8,7 @@ import Settings from 'lucide-react-native/icons/settings';
 import { useAuth } from '../app/AuthProvider';
 import type { StackNavigation } from '../app/navigation';
 import { endOfDay, fmtDateTime, rupiah, startOfDay } from '../data/format';
-import { listUsers, type UserRow } from '../data/users';
+import { listUsers, type UserRow } from '../staff/users';
 import { Badge, Button, Card, Chip, EmptyState, Header, HeaderAction, Muted, toast } from '../ui/controls';
 import { colors, font, radius, s, shadow, space } from '../ui/theme';
 import {

@@ -5,7 +5,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Motorbike from 'lucide-react-native/icons/motorbike';
 import { fmtDateTime, rupiah } from '../data/format';
-import { listUsers, type UserRow } from '../data/users';
+import { listUsers, type UserRow } from '../staff/users';
 import { links } from '../platform/links';
 import { Badge, Button, Icon, InfoRow, Muted, toast } from '../ui/controls';
 import { colors, font, radius, shadow, space } from '../ui/theme';

@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
-import { saveProduct, type ProductInput } from '../data/products';
+import { saveProduct, type ProductInput } from '../catalog/products';
 import { draftKey, getSetting, setSettings } from '../data/settings';
 import * as cam from '../platform/camera';
 import { enterApp, nav, open } from '../test/navigator';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { endOfDay, startOfDay } from '../data/format';
-import { saveProduct } from '../data/products';
+import { saveProduct } from '../catalog/products';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';

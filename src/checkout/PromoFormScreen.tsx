@@ -11,7 +11,7 @@ import { DateInput } from '../catalog/DateInput';
 import { SearchField } from '../catalog/SearchField';
 import { errorText } from '../data/errors';
 import { DAY_SHORT, num, parseMoney, rupiah } from '../data/format';
-import { listCategories, listProducts, type ProductRow } from '../data/products';
+import { listCategories, listProducts, type ProductRow } from '../catalog/products';
 import { randomBytes } from '../platform/crypto';
 import { SettingsCard, SettingsPage, SwitchRow } from '../print/SettingsParts';
 import { Alert } from '../ui/Alert';

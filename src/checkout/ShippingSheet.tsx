@@ -4,7 +4,7 @@ import Motorbike from 'lucide-react-native/icons/motorbike';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { num, parseMoney, rupiah } from '../data/format';
-import { listUsers, type UserRow } from '../data/users';
+import { listUsers, type UserRow } from '../staff/users';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Field, Icon, Muted } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';

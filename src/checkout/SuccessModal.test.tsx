@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSale, getSale } from '../data/sales';
+import { createSale, getSale } from '../sales/sales';
 import { getSetting, getSettings } from '../data/settings';
 import { waLink } from '../data/whatsapp';
 import * as linksModule from '../platform/links';

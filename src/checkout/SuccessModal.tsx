@@ -4,7 +4,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Printer from 'lucide-react-native/icons/printer';
 import { rupiah, toNumber } from '../data/format';
-import { getSale, type SaleRecord } from '../data/sales';
+import { getSale, type SaleRecord } from '../sales/sales';
 import { getSettings, setSettings } from '../data/settings';
 import { openWhatsApp } from '../data/whatsapp';
 import { Alert } from '../ui/Alert';

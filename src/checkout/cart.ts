@@ -1,5 +1,5 @@
 import { parseMoney, toNumber, toText } from '../data/format';
-import type { SaleDraft } from '../data/sales';
+import type { SaleDraft } from '../sales/sales';
 import type { PaymentPayload } from './payment';
 import type { ShipInput } from './deliveries';
 import { applyTax, taxLabelOf, type TaxCfg, type TaxResult } from './tax';

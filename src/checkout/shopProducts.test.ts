@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { run } from '../data/db';
-import { saveProduct } from '../data/products';
+import { saveProduct } from '../catalog/products';
 import { useTestDb } from '../test/db';
 import { keepUnchanged, listShopPage, listShopProducts, type ShopProductRow } from './shopProducts';
 

@@ -1,5 +1,5 @@
 import { query, type SqlValue } from '../data/db';
-import { PRODUCT_LIST_COLUMNS, type ProductListRow } from '../data/products';
+import { PRODUCT_LIST_COLUMNS, type ProductListRow } from '../catalog/products';
 
 // The products of the shop grid: the list columns and what a cart line needs of them (the wholesale
 // tiers and the expiry), without the pictures, which the tiles read apart for the rows on screen.

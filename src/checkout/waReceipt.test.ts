@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SaleRecord } from '../data/sales';
+import type { SaleRecord } from '../sales/sales';
 import { waLink } from '../data/whatsapp';
 import { saleWaText, type WaSettings } from './waReceipt';
 

@@ -26,7 +26,7 @@ import { PaymentSheet } from '../checkout/PaymentSheet';
 import { errorText } from '../data/errors';
 import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
-import { getSaleByCode } from '../data/sales';
+import { getSaleByCode } from '../sales/sales';
 import { debtPaymentReceipt } from '../print/counterReceipts';
 import { alertPrintError } from '../print/printAlert';
 import { printWith } from '../print/printer';

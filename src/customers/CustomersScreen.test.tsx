@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archiveCustomer, saveCustomer, type CustomerSummary } from '../checkout/customers';
 import { query, run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../data/shifts';
+import { openShift } from '../staff/shifts';
 import { nav, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { currentDialog } from '../ui/Alert';

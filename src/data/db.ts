@@ -1,5 +1,6 @@
 import { sqlite } from '../platform/sqlite';
 import type { SqlResultSet, SqlRow, SqlValue } from '../platform/sqlite/types';
+import { DB_NAME } from './dbName';
 import {
   ADDED_COLUMNS,
   EXTRA_INDEXES,
@@ -12,6 +13,7 @@ import {
 } from './schema';
 
 export type { SqlValue };
+export { DB_NAME };
 export type Row = SqlRow;
 export interface RunResult {
   insertId: number;
@@ -35,7 +37,6 @@ export interface BatchResult {
 // hooks, consignment records, printing) uses the shared handle, so it never lands in another
 // task's transaction.
 
-export const DB_NAME = 'nuvario.db';
 
 let dbName = DB_NAME;
 let handle: Promise<number> | null = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP } from '../app/appRecord';
 import { run } from '../data/db';
-import { getSale, createSale } from '../data/sales';
+import { getSale, createSale } from '../sales/sales';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { useTestDb } from '../test/db';

@@ -2,9 +2,9 @@ import { APP } from '../app/appRecord';
 import { getCustomer, type CustomerSummary } from '../checkout/customers';
 import { taxTextOf } from '../checkout/tax';
 import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';
-import { STATUS_LABEL, garmentTotal, type LaundryRecord } from '../data/laundry';
+import { STATUS_LABEL, garmentTotal, type LaundryRecord } from '../laundry/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
-import type { SaleRecord } from '../data/sales';
+import type { SaleRecord } from '../sales/sales';
 import { getSettings, type SettingTexts } from '../data/settings';
 import { PRINT_STATUS_LABEL, itemSize, type PrintOrderRecord, type PrintPaymentRow } from '../orders/printOrders';
 

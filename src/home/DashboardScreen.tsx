@@ -43,7 +43,7 @@ import { navigateArgs, useTabNavigation, type StackDestination } from '../app/na
 import { useRouteNames } from '../app/useRouteNames';
 import { fmtLongDate, fmtTime, rupiah } from '../data/format';
 import { setSettings, type SettingTexts } from '../data/settings';
-import type { DaySummary } from '../data/summary';
+import type { DaySummary } from '../sales/summary';
 import { Alert } from '../ui/Alert';
 import { Icon, type IconType } from '../ui/Icon';
 import { LogoMotif } from '../ui/Logo';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP } from '../app/appRecord';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../data/shifts';
+import { openShift } from '../staff/shifts';
 import { currentDialog } from '../ui/Alert';
 import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';

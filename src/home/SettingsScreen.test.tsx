@@ -8,8 +8,8 @@ import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { auth, renderWithAuth, signIn } from '../test/render';
 import { useStaff } from '../test/staff';
 import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../data/shifts';
-import type { UserRow } from '../data/users';
+import { openShift } from '../staff/shifts';
+import type { UserRow } from '../staff/users';
 import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 

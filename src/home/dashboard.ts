@@ -7,7 +7,7 @@ import { supplierDebtSummary } from '../catalog/supplierBills';
 import { countActiveDeliveries } from '../checkout/deliveries';
 import { endOfDay, rupiah, startOfDay } from '../data/format';
 import { getSettings, type SettingTexts } from '../data/settings';
-import { summary, type DaySummary } from '../data/summary';
+import { summary, type DaySummary } from '../sales/summary';
 import { incomeHiddenFor } from './privacy';
 
 // What the home screen loads and shows: today's figures, work in progress, the owner's warnings

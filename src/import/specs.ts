@@ -1,7 +1,7 @@
 import type { ModuleKey } from '../app/modules';
 import { requireOwner } from '../app/ownerGuard';
 import { readNumber, roundHalfUp, rupiah, type NumberKind } from '../data/format';
-import { upsertProducts } from '../data/products';
+import { upsertProducts } from '../catalog/products';
 import { cell, field, text, type CellValue, type ImportRow } from './columns';
 import { parseWholesaleCell } from './wholesale';
 import { upsertBarber, upsertCustomers, upsertLaundry, upsertPrint } from './write';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
-import { getProduct, saveProduct } from '../data/products';
+import { getProduct, saveProduct } from '../catalog/products';
 import { setSession } from '../data/session';
 import { useTestDb } from '../test/db';
 import type { ImportRow } from './columns';

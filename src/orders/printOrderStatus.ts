@@ -1,6 +1,6 @@
 import { query, run, type SqlValue } from '../data/db';
 import { detach } from '../data/followUp';
-import { withStatusTime } from '../data/laundry';
+import { withStatusTime } from '../laundry/laundry';
 import { enqueue } from '../connect/syncQueue';
 import type { PrintItem, PrintOrderRecord } from './printOrders';
 

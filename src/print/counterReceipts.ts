@@ -1,8 +1,8 @@
 import { blKindOf } from '../brilink/kinds';
-import type { BrilinkRecord } from '../data/brilink';
+import type { BrilinkRecord } from '../brilink/brilink';
 import { fmtDateTime, fmtQty, num, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
-import type { CashMoveRow, ShiftRow, ShiftSummary } from '../data/shifts';
+import type { CashMoveRow, ShiftRow, ShiftSummary } from '../staff/shifts';
 import { EscPos } from './escpos';
 import { POWERED_BY, codeQr, footer, header, widthOf, type PrintSettings } from './receiptFrame';
 

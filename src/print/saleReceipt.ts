@@ -1,6 +1,6 @@
 import { fmtDateTime, fmtQty, num, rupiah, toNumber } from '../data/format';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
-import type { SaleRecord } from '../data/sales';
+import type { SaleRecord } from '../sales/sales';
 import { EscPos } from './escpos';
 import {
   bankBlock,

@@ -3,7 +3,7 @@ import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { getSettings, setSettings } from '../data/settings';
-import { hashPin } from '../data/users';
+import { hashPin } from '../staff/users';
 import { useTestDb } from '../test/db';
 import { FormError } from './formError';
 import { loadPaymentForm, savePaymentForm } from './paymentSettings';

@@ -6,8 +6,8 @@ import { renderWithAuth, signIn, auth } from '../test/render';
 import { nav } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { Gate } from '../app/Gate';
-import type { UserRow } from '../data/users';
-import { openShift } from '../data/shifts';
+import type { UserRow } from '../staff/users';
+import { openShift } from '../staff/shifts';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });

@@ -11,11 +11,9 @@ import { useModules } from '../app/ModulesProvider';
 import { useTabNavigation, type TabScreenProps } from '../app/navigation';
 import { errorText } from '../data/errors';
 import { fmtDateTime, rupiah, toNumber } from '../data/format';
-import { listLaundryByDate, type LaundryRecord } from '../data/laundry';
+import { listLaundryByDate, type LaundryRecord } from '../laundry/laundry';
 import { methodLabel } from '../data/payments';
-import { listSaleRows, saleTotals, type SaleRow } from '../data/sales';
-import { summary } from '../data/summary';
-import { listUsers, type UserRow } from '../data/users';
+import { listUsers, type UserRow } from '../staff/users';
 import { recordCrash } from '../home/crash';
 import { useIncomeHidden } from '../home/incomeHooks';
 import { money } from '../home/privacy';
@@ -25,6 +23,8 @@ import { files } from '../platform/files';
 import { Alert } from '../ui/Alert';
 import { Badge, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
+import { summary } from './summary';
+import { listSaleRows, saleTotals, type SaleRow } from './sales';
 import {
   captionOf,
   PERIODS,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { errorText } from '../data/errors';
-import { verifyOwnerPin } from '../data/users';
+import { verifyOwnerPin } from '../staff/users';
 import { Field } from '../ui/controls';
 import { font } from '../ui/theme';
 

@@ -4,10 +4,10 @@ import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { errorText } from '../data/errors';
 import { fmtQty, rupiah, toNumber } from '../data/format';
-import type { SaleRecord } from '../data/sales';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Field, Icon } from '../ui/controls';
 import { colors, font, radius, space } from '../ui/theme';
+import type { SaleRecord } from './sales';
 import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import {
   REFUND_LABEL,

@@ -2,7 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { describe, expect, it, vi } from 'vitest';
 import { createDelivery } from '../checkout/deliveries';
 import { query, run, db } from '../data/db';
-import { openShift } from '../data/shifts';
+import { openShift } from '../staff/shifts';
 import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 

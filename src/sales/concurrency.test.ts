@@ -3,12 +3,12 @@ import { saveConsignor, settleConsignor, setProductConsign } from '../catalog/co
 import { addSupplierBill, paySupplierBill } from '../catalog/supplierBills';
 import { payDebt } from '../checkout/customers';
 import { query, run } from '../data/db';
-import { createSale, type SaleDraft, type SaleRecord } from '../data/sales';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { sqlite } from '../platform/sqlite';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
+import { createSale, type SaleDraft, type SaleRecord } from './sales';
 import { createReturn } from './returns';
 import { voidSale } from './voids';
 

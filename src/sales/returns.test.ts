@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
 import { query, run } from '../data/db';
-import { createSale, getSale, type SaleDraft, type SaleRecord } from '../data/sales';
 import { setSession } from '../data/session';
+import { createSale, getSale, type SaleDraft, type SaleRecord } from './sales';
 import { calcReturn, createReturn, listReturns, listReturnsRange, returnedQty } from './returns';
 import { HAS_RETURN, voidSale } from './voids';
 

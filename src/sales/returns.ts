@@ -6,8 +6,8 @@ import { db as shared, query, transaction, type Db, type SqlValue } from '../dat
 import { detach } from '../data/followUp';
 import { genCode, roundHalfUp, toNumber } from '../data/format';
 import { creditPart } from '../data/payments';
-import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
+import { getSale, type SaleRecord } from './sales';
 
 // Returns: part of a sale taken back. Each is one sale_returns row; the sale's own row never
 // changes, and every reader of sales subtracts the returns itself.

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
 import { query, run } from '../data/db';
-import { createSale, getSale, type SaleDraft, type SaleRecord } from '../data/sales';
 import { setSession } from '../data/session';
-import { hashPin, verifyOwnerPin } from '../data/users';
+import { hashPin, verifyOwnerPin } from '../staff/users';
+import { createSale, getSale, type SaleDraft, type SaleRecord } from './sales';
 import { ALREADY_VOID, HAS_RETURN, NO_SALE, VOID_NEEDS_SHIFT, planVoid, reasonText, voidConsequences, voidSale } from './voids';
 
 const log = vi.hoisted(() => ({ calls: [] as string[], failDelivery: false }));

@@ -10,8 +10,8 @@ import { query, transaction } from '../data/db';
 import { detach } from '../data/followUp';
 import { rupiah, toNumber } from '../data/format';
 import { methodParts } from '../data/payments';
-import { getSale, type SaleRecord } from '../data/sales';
 import { getSession } from '../data/session';
+import { getSale, type SaleRecord } from './sales';
 
 // Voiding a whole sale: the row stays, marked "void" with the approving owner, and everything the
 // sale set in motion (stock, store credit, points, vouchers, delivery) is taken back.

@@ -3,16 +3,16 @@ import { insertElementMarkupAccordingToOrderOfSiblings, getSelfClosingTagMarkup 
 import { blKindOf } from '../brilink/kinds';
 import type { Modules } from '../app/modules';
 import { query, type SqlValue } from '../data/db';
-import { listExpenses, type ExpenseRecord } from '../data/expenses';
+import { listExpenses, type ExpenseRecord } from '../expenses/expenses';
 import { pad, toNumber } from '../data/format';
-import { listLaundryByDate, STATUS_LABEL, type LaundryRecord } from '../data/laundry';
+import { listLaundryByDate, STATUS_LABEL, type LaundryRecord } from '../laundry/laundry';
 import { creditPart, methodLabel, methodParts } from '../data/payments';
-import { listSales, type SaleRecord } from '../data/sales';
 import { getSettings } from '../data/settings';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';
 import { listPrintOrdersByDate } from '../orders/printOrderStatus';
-import type { BrilinkRecord } from '../data/brilink';
+import type { BrilinkRecord } from '../brilink/brilink';
 import { toBase64 } from '../platform/bridge/codec';
+import { listSales, type SaleRecord } from './sales';
 
 // The owner's transactions workbook of one period: a summary sheet, then one sheet per kind of
 // record, each with its first row frozen and an autofilter over its rows.

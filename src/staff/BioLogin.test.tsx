@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../app/AuthProvider';
 import { getSetting, setSettings } from '../data/settings';
 import { run } from '../data/db';
-import { hashPin, type UserRow } from '../data/users';
 import { fakeKeychain as kc } from '../test/fakeKeychain';
 import { auth, renderWithAuth, setWindowSize } from '../test/render';
 import { seedUser } from '../test/staff';
 import { useTestDb } from '../test/db';
 import { currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
+import { hashPin, type UserRow } from './users';
 import { BIO_MESSAGES as M, enableBio } from './biometric';
 import { LoginScreen } from './LoginScreen';
 

@@ -20,7 +20,6 @@ import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../app/m
 import { useModules } from '../app/ModulesProvider';
 import { requireOwner } from '../app/ownerGuard';
 import { errorText } from '../data/errors';
-import { createUser, validPin } from '../data/users';
 import { recordCrash } from '../home/crash';
 import { Alert } from '../ui/Alert';
 import { useBackHandler } from '../ui/back';
@@ -28,6 +27,7 @@ import { Button, Card, Field, Muted } from '../ui/controls';
 import { Icon, type IconType } from '../ui/Icon';
 import { Logo } from '../ui/Logo';
 import { colors, font, radius, space } from '../ui/theme';
+import { createUser, validPin } from './users';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
 // account. The store-location page and the legal documents come with the maker channel.

@@ -10,7 +10,7 @@ import { Muted } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { BrandName, Logo } from '../ui/Logo';
 import { colors, font, radius, space } from '../ui/theme';
-import type { UserRow } from '../data/users';
+import type { UserRow } from './users';
 import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './clock';
 import { Avatar } from './UserCard';
 

@@ -5,8 +5,8 @@ import { auth, renderWithAuth, setWindowSize } from '../test/render';
 import { seedUser } from '../test/staff';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
-import { PIN_MAX_WRONG, type UserRow } from '../data/users';
 import { useTestDb } from '../test/db';
+import { PIN_MAX_WRONG, type UserRow } from './users';
 import { LoginScreen } from './LoginScreen';
 import { PIN_WRONG } from './PinPad';
 

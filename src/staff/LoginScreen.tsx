@@ -3,9 +3,9 @@ import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../app/AuthProvider';
 import { getSettings, setSettings } from '../data/settings';
-import { listUsers, type UserRow } from '../data/users';
 import { useBackHandler } from '../ui/back';
 import { colors, space } from '../ui/theme';
+import { listUsers, type UserRow } from './users';
 import { SetupOwner, WelcomeIntro } from './FirstRun';
 import { BrandPanel, WelcomePanel } from './LoginPanels';
 import { PinPad } from './PinPad';

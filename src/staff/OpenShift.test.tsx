@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { auth, renderWithAuth, signIn } from '../test/render';
 import { useStaff } from '../test/staff';
-import { getOpenShift, openShift } from '../data/shifts';
-import type { UserRow } from '../data/users';
 import { currentDialog } from '../ui/Alert';
+import { getOpenShift, openShift } from './shifts';
+import type { UserRow } from './users';
 import { OpenShiftScreen } from './OpenShift';
 
 const amountField = () => screen.getByLabelText<HTMLInputElement>('Uang awal di laci (Rp)');

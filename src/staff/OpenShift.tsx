@@ -8,11 +8,11 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { useAuth } from '../app/AuthProvider';
 import { errorText } from '../data/errors';
 import { fmtDateTime, num, parseMoney, rupiah } from '../data/format';
-import { openShift } from '../data/shifts';
 import { Alert } from '../ui/Alert';
 import { Button, Card, Chip, Field, Muted, Title, toast } from '../ui/controls';
 import { Icon } from '../ui/Icon';
 import { colors, font, space } from '../ui/theme';
+import { openShift } from './shifts';
 import { Avatar } from './UserCard';
 
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([0, 100_000, 200_000, 300_000, 500_000]);

@@ -2,12 +2,12 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
 import { DEFAULT_SETTINGS } from '../data/settings';
-import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from '../data/shifts';
-import { setUserActive } from '../data/users';
 import { nav, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { printWith } from '../print/printer';
 import { textOf } from '../test/escposBytes';
+import { setUserActive } from './users';
+import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from './shifts';
 
 // these screens run whole flows on the database: give them room on a busy machine
 configure({ asyncUtilTimeout: 5000 });

@@ -5,10 +5,10 @@ import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { fmtDateTime, fmtTime, rupiah } from '../data/format';
-import { listShifts, type ShiftRow } from '../data/shifts';
-import { listUsers, type UserRow } from '../data/users';
 import { Badge, Chip, EmptyState, Header, Muted, type BadgeTone } from '../ui/controls';
 import { colors, font, radius, s, shadow, space } from '../ui/theme';
+import { listShifts, type ShiftRow } from './shifts';
+import { listUsers, type UserRow } from './users';
 import { verdictOf, type Verdict } from './shiftFigures';
 
 /** How many shifts the list shows at most, newest first. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
 import { getSetting, setSettings } from '../data/settings';
-import { getUser, hashPin, setUserActive, setUserPin, type UserRow } from '../data/users';
 import { useTestDb } from '../test/db';
 import { fakeKeychain as kc } from '../test/fakeKeychain';
+import { getUser, hashPin, setUserActive, setUserPin, type UserRow } from './users';
 import {
   BIO_MESSAGES as M,
   bioEnabledFor,

@@ -1,8 +1,8 @@
 import { getSetting, setSettings, setSettingsAtOnce } from '../data/settings';
-import { getUser, type UserRow } from '../data/users';
 import { constantTimeEqual, randomBytes, sha256Hex } from '../platform/crypto';
 import { keychain } from '../platform/keychain';
 import type { KeychainOptions } from '../platform/keychain/types';
+import { getUser, type UserRow } from './users';
 
 // Sign-in with the device's biometric check. A random token sits in the keychain behind that
 // check; the settings hold only a proof made of the token, the user's id and PIN hash. The token

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
-import { createLaundryOrder } from '../data/laundry';
+import { createLaundryOrder } from '../laundry/laundry';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { createSale, type SaleDraft } from '../data/sales';
-import { addCashMove, closeShift, getShift, openShift, shiftSummary, type ShiftRow, type ShiftSummary } from '../data/shifts';
+import { createSale, type SaleDraft } from '../sales/sales';
 import { openedLinks, refuseLinks, resetLinks } from '../platform/links/index.node';
 import { useTestDb } from '../test/db';
+import { addCashMove, closeShift, getShift, openShift, shiftSummary, type ShiftRow, type ShiftSummary } from './shifts';
 import { closeReportText, sendCloseReport } from './closeReport';
 
 useTestDb();

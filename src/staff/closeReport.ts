@@ -1,8 +1,8 @@
 import { APP } from '../app/appRecord';
 import { fmtDateTime, fmtTime, rupiah, waNumber } from '../data/format';
 import { getSettings } from '../data/settings';
-import type { MethodTotal, ShiftRow } from '../data/shifts';
 import { openWhatsApp } from '../data/whatsapp';
+import type { MethodTotal, ShiftRow } from './shifts';
 import type { StoredSummary } from './shiftFigures';
 
 // The report that goes to the owner's WhatsApp when a shift is closed: plain text with WhatsApp's

@@ -1,5 +1,5 @@
 import { rupiah, toNumber } from '../data/format';
-import type { MethodTotal, ShiftSummary } from '../data/shifts';
+import type { MethodTotal, ShiftSummary } from './shifts';
 
 // What the shift screens show of a summary and of a drawer count.
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../data/errors';
-import type { UserRow } from '../data/users';
 import { Alert } from '../ui/Alert';
+import type { UserRow } from './users';
 import { bioEnabledFor, bioLogin, bioSupport, cancelBioPrompt, enableBio, markBioOffered, quickBioUser, shouldOfferBio } from './biometric';
 
 // The login screen's biometric flows: the key of the PIN pad with its prompt that opens by itself,

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
-import { checkPin, getUser, type UserRow } from '../data/users';
 import { useTestDb } from '../test/db';
+import { checkPin, getUser, type UserRow } from './users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal } from './userAdmin';
 
 useTestDb();

@@ -1,6 +1,6 @@
 import { requireOwner } from '../app/ownerGuard';
 import { getSession } from '../data/session';
-import { createUser, listUsers, setUserActive, setUserPin, updateUser, validPin, type Role, type UserRow } from '../data/users';
+import { createUser, listUsers, setUserActive, setUserPin, updateUser, validPin, type Role, type UserRow } from './users';
 
 // The owner's administration of staff accounts. The users screen checks its loaded list first and
 // says why it refuses; the writes check the role and the same rules again on the stored rows, so

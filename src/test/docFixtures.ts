@@ -1,5 +1,5 @@
-import type { LaundryRecord } from '../data/laundry';
-import type { SaleRecord } from '../data/sales';
+import type { LaundryRecord } from '../laundry/laundry';
+import type { SaleRecord } from '../sales/sales';
 import type { PrintOrderRecord, PrintPaymentRow } from '../orders/printOrders';
 
 // Stored records as their readers give them, for the document tests and the benchmark.

@@ -12,7 +12,7 @@ import { setDataDir } from '../platform/files/dataDir.node';
 // The device host answering the page's bridge in a component test: each call passes through the
 // bridge's encoding to the host's own capability table, on a data folder of the test's own. A test
 // file routes the page's bridge here with
-//   vi.mock('../platform/bridge/client.web', () => import('../test/hostFiles'));
+//   vi.mock('../platform/bridge/client.web', () => import('./hostFiles'));
 
 let session: PageSession | null = null;
 

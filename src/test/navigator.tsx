@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Gate } from '../app/Gate';
 import type { NavigateArgs, RootStackParams } from '../app/navigation';
-import { getOpenShift, openShift } from '../data/shifts';
-import type { UserRow } from '../data/users';
+import { getOpenShift, openShift } from '../staff/shifts';
+import type { UserRow } from '../staff/users';
 import { auth, renderWithAuth, signIn } from './render';
 
 // Screens inside the real navigator: the user signs in with a shift open, lands on the home tab

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { ModulesProvider } from '../app/ModulesProvider';
 import type { RootStackParams } from '../app/navigation';
-import type { UserRow } from '../data/users';
+import type { UserRow } from '../staff/users';
 import { AlertHost } from '../ui/Alert';
 
 // Drawing screens in the component tests. Their database is the in-memory one of the components'

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { run } from '../data/db';
-import { getUser, hashPin, type UserRow } from '../data/users';
+import { getUser, hashPin, type UserRow } from '../staff/users';
 import { resetAlertsForTest } from '../ui/Alert';
 import { useTestDb } from './db';
 import { setWindowSize } from './render';

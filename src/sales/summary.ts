@@ -1,7 +1,7 @@
-import { query } from './db';
-import { toNumber } from './format';
-import { brilinkSummary } from './brilink';
-import { splitByMethod } from './payments';
+import { query } from '../data/db';
+import { toNumber } from '../data/format';
+import { brilinkSummary } from '../brilink/brilink';
+import { splitByMethod } from '../data/payments';
 
 // The figures of a time range across every module, for the dashboard (today) and the history tab.
 

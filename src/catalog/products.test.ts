@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { invalidateSyncConfig } from '../connect/syncQueue';
-import { query, run } from './db';
-import { setSession } from './session';
-import { setSettings } from './settings';
+import { query, run } from '../data/db';
+import { setSession } from '../data/session';
+import { setSettings } from '../data/settings';
 import {
   deleteProduct,
   findProductBySku,

@@ -1,8 +1,8 @@
 import { enqueue } from '../connect/syncQueue';
-import { query, run, type SqlValue } from './db';
-import { genCode } from './format';
-import { detach } from './followUp';
-import { getSession } from './session';
+import { query, run, type SqlValue } from '../data/db';
+import { genCode } from '../data/format';
+import { detach } from '../data/followUp';
+import { getSession } from '../data/session';
 
 // BRILink agent transactions: the counter's screens work the amounts out, this stores and sums them.
 // A cancelled ("batal") record stays listed but counts in no sum.

@@ -1,9 +1,9 @@
-import { writeMoveRow, writeMoveRows } from '../catalog/stock';
 import { onlineProduct, onlineProductDelete, onlineStockDelta } from '../connect/onlineHooks';
-import { db as shared, query, run, transaction, type Db, type SqlValue } from './db';
-import { FirstByKey } from './firstByKey';
+import { db as shared, query, run, transaction, type Db, type SqlValue } from '../data/db';
+import { FirstByKey } from '../data/firstByKey';
+import { toNumber } from '../data/format';
 import { PRODUCT_LIST_COLUMNS } from './productColumns';
-import { toNumber } from './format';
+import { writeMoveRow, writeMoveRows } from './stock';
 
 // The catalogue: saving (with a "koreksi" ledger row when the stock of a tracked product is
 // edited), importing by matching, listing, barcode look-up, categories and deletion. Every write is

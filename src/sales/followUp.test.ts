@@ -2,9 +2,9 @@ import { expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { query, transaction } from './db';
+import { query, transaction } from '../data/db';
+import { setSettings } from '../data/settings';
 import { createSale } from './sales';
-import { setSettings } from './settings';
 
 useTestDb();
 

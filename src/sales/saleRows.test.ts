@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
-import { run } from './db';
-import { methodParts } from './payments';
+import { run } from '../data/db';
+import { methodParts } from '../data/payments';
 import { listSaleRows, listSales, saleTotals } from './sales';
 
 useTestDb();

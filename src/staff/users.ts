@@ -1,6 +1,6 @@
 import { constantTimeEqual, fromHex, pbkdf2Sha256, randomBytes, sha256Hex, toHex } from '../platform/crypto';
-import { query, run } from './db';
-import { getSetting, pinLockKey } from './settings';
+import { query, run } from '../data/db';
+import { getSetting, pinLockKey } from '../data/settings';
 
 // Staff accounts and their PINs. A PIN is short, so its stored form must be slow to test:
 // PBKDF2-HMAC-SHA256 with a random salt, written as "pbkdf2$<iterations>$<salt hex>$<hash hex>".

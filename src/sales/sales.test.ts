@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { query, run } from './db';
-import { TABLES } from './schema';
-import { setSession } from './session';
-import { setSettings } from './settings';
+import { query, run } from '../data/db';
+import { TABLES } from '../data/schema';
+import { setSession } from '../data/session';
+import { setSettings } from '../data/settings';
 import { createSale, getSale, getSaleByCode, listSales, type SaleDraft, type SaleRecord } from './sales';
 
 const log = vi.hoisted(() => ({ calls: [] as string[], fail: new Set<string>() }));

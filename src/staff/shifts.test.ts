@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { query, run, type SqlValue } from './db';
-import { setSettings } from './settings';
+import { query, run, type SqlValue } from '../data/db';
+import { setSettings } from '../data/settings';
 import {
   addCashMove,
   closeShift,

@@ -1,4 +1,4 @@
-import { query } from './db';
+import { query } from '../data/db';
 
 // Expenses as the reports read them back.
 

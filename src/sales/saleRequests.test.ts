@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { syncEnabled } from '../connect/syncQueue';
 import { onlineOn } from '../connect/onlineHooks';
-import { batch, query, run } from './db';
-import { setSession } from './session';
-import { setSettings } from './settings';
+import { batch, query, run } from '../data/db';
+import { setSession } from '../data/session';
+import { setSettings } from '../data/settings';
 import { createSale, type SaleDraft } from './sales';
 
 // Every statement the data layer sends goes to the driver, which in the page is one bridge

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
-import { run } from './db';
-import { endOfDay, startOfDay } from './format';
+import { run } from '../data/db';
+import { endOfDay, startOfDay } from '../data/format';
 import { countAll, summary } from './summary';
 
 useTestDb();

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { query, run } from './db';
-import { isDeviceKey, setSettings } from './settings';
+import { query, run } from '../data/db';
+import { isDeviceKey, setSettings } from '../data/settings';
 import {
   checkPin,
   createUser,

@@ -4,11 +4,11 @@ import { markVouchersUsed, type AppliedPromo } from '../checkout/promos';
 import { recordConsignSale } from '../catalog/consign';
 import { enqueue } from '../connect/syncQueue';
 import { onlineSale } from '../connect/onlineHooks';
-import { getSession, type Session } from './session';
-import { creditPart, type PaymentPart } from './payments';
-import { detach, quietly } from './followUp';
-import { genCode, num, toNumber } from './format';
-import { query, transaction, type Db, type SqlValue } from './db';
+import { getSession, type Session } from '../data/session';
+import { creditPart, type PaymentPart } from '../data/payments';
+import { detach, quietly } from '../data/followUp';
+import { genCode, num, toNumber } from '../data/format';
+import { query, transaction, type Db, type SqlValue } from '../data/db';
 
 // Every sale of the shop, cafe and barbershop cashiers: one transactions row, written with its
 // points, voucher uses, delivery, store credit and stock in one transaction.

@@ -1,8 +1,8 @@
 import { enqueue } from '../connect/syncQueue';
-import { db as shared, query, run, transaction, type Db } from './db';
-import { detach } from './followUp';
-import { toNumber, toText } from './format';
-import { methodLabel, splitByMethod } from './payments';
+import { db as shared, query, run, transaction, type Db } from '../data/db';
+import { detach } from '../data/followUp';
+import { toNumber, toText } from '../data/format';
+import { methodLabel, splitByMethod } from '../data/payments';
 
 // Cash-drawer shifts and the cash put into or taken out of the drawer. `shiftSummary` is the one
 // place that works out what a drawer should hold; a closed shift keeps the summary of its closing.

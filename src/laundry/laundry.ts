@@ -1,11 +1,11 @@
 import { randomBytes } from '../platform/crypto';
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { enqueue } from '../connect/syncQueue';
-import { query, run, transaction, type SqlValue } from './db';
-import { genCode, toText } from './format';
-import { detach } from './followUp';
-import { getSession } from './session';
-import { getSetting, setSettings } from './settings';
+import { query, run, transaction, type SqlValue } from '../data/db';
+import { genCode, toText } from '../data/format';
+import { detach } from '../data/followUp';
+import { getSession } from '../data/session';
+import { getSetting, setSettings } from '../data/settings';
 
 // Laundry orders from drop-off to pick-up, the price list, add-ons and garment names, and two
 // pieces shared with the print shop: the tracking token and the status-time record.
