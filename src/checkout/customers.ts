@@ -1,6 +1,7 @@
-import { query, run, type SqlValue } from '../data/db';
+import { query, run, transaction, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
 import { detach } from '../data/followUp';
+import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
 
@@ -153,6 +154,10 @@ export async function getDebt(id: number): Promise<DebtRow | undefined> {
   return rows[0];
 }
 
+const INSERT_ENTRY =
+  'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id, request_id) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
 async function addEntry(
   customerId: number,
   type: DebtType,
@@ -160,20 +165,34 @@ async function addEntry(
   source: string,
   note: string,
   method: string | null,
+  requestId: string | null = null,
 ): Promise<number> {
   const s = getSession();
-  const { insertId } = await run(
-    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
-  );
-  detach(() => enqueue('debt', insertId));
+  const values: SqlValue[] = [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId, requestId];
+  const insertId = !requestId
+    ? (await run(INSERT_ENTRY, values)).insertId
+    : await transaction(async (tx) => {
+        // an entry stored under the request already (the reply to its commit was lost) is the answer
+        const stored = await tx.query<{ id: number }>('SELECT id FROM customer_debts WHERE request_id = ?', [requestId]);
+        if (stored.length > 0) return Number(stored[0].id);
+        return (await tx.run(INSERT_ENTRY, values)).insertId;
+      });
+  if (firstFollowUp(requestId)) detach(() => enqueue('debt', insertId));
   return insertId;
 }
 
-/** A repayment; only the payment's method is kept. */
-export async function payDebt(customerId: number, amount: number, payment: { method?: string | null }, note = ''): Promise<number> {
-  return addEntry(customerId, 'bayar', amount, 'bayar', note ?? '', payment?.method ?? null);
+/**
+ * A repayment; only the payment's method is kept. An attempt carries the request id made when the
+ * payment started: a retry of it gives back the entry already stored and writes no other.
+ */
+export async function payDebt(
+  customerId: number,
+  amount: number,
+  payment: { method?: string | null; request_id?: string | null },
+  note = '',
+): Promise<number> {
+  const requestId = payment?.request_id || null;
+  return oneAttemptAtATime(requestId, () => addEntry(customerId, 'bayar', amount, 'bayar', note ?? '', payment?.method ?? null, requestId));
 }
 
 export async function addManualDebt(customerId: number, amount: number, note: string): Promise<void> {

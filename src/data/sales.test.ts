@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqlite } from '../platform/sqlite/index.node';
 import { useTestDb } from '../test/db';
+import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
 import { settle } from '../test/settle';
 import { query, run } from './db';
 import { TABLES } from './schema';
@@ -345,19 +345,6 @@ describe('createSale: points, promotions, delivery and stock', () => {
   });
 });
 
-/** The driver commits the next transaction and then its reply is lost: the call fails although the sale is stored. */
-function loseNextCommitReply(): void {
-  const real = sqlite.run.bind(sqlite);
-  const spy = vi.spyOn(sqlite, 'run').mockImplementation(async (h, sql, p) => {
-    const r = await real(h, sql, p);
-    if (sql === 'COMMIT') {
-      spy.mockRestore();
-      throw new Error('Koneksi ke perangkat terputus');
-    }
-    return r;
-  });
-}
-
 describe('createSale under a request id', () => {
   // store credit, all the customer's points redeemed, a delivery and tracked stock: a second write
   // would show in every one of them, and the points check would refuse it
@@ -382,7 +369,7 @@ describe('createSale under a request id', () => {
   it('a retry after the reply to its commit was lost gives back the stored sale and does its work after the commit once', async () => {
     const d = await creditSale(newRequestId());
     loseNextCommitReply();
-    await expect(createSale(d)).rejects.toThrow('Koneksi ke perangkat terputus');
+    await expect(createSale(d)).rejects.toThrow(LOST_REPLY);
     await settle();
     const stored = await counts();
     expect(stored).toMatchObject({ transactions: 1, customer_debts: 1, deliveries: 1, customer_points: 3 });
