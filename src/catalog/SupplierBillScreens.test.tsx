@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { endOfDay, fmtDate, startOfDay } from '../data/format';
 import { setSession } from '../data/session';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
@@ -242,7 +242,7 @@ describe('supplier bill screens', () => {
     open('SupplierBill', { id });
     await screen.findByText('Sisa hutang');
     await press('Bayar / cicil');
-    loseNextCommitReply();
+    loseNextReply();
     await press('Simpan bayar');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: LOST_REPLY }));
     await answer('OK');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { newRequestId } from '../data/requestId';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
@@ -155,7 +155,7 @@ describe('paySupplierBill', () => {
   it('a payment retried after the reply to its commit was lost is stored once; the bill it settled does not refuse the retry', async () => {
     const id = await bill();
     const request = newRequestId();
-    loseNextCommitReply();
+    loseNextReply();
     await expect(paySupplierBill(id, 100_000, 'tunai', true, '', request)).rejects.toThrow(LOST_REPLY);
     await paySupplierBill(id, 100_000, 'tunai', true, '', request);
     await paySupplierBill(id, 100_000, 'tunai', true, '', request);

@@ -5,7 +5,7 @@ import { query, run } from '../data/db';
 import { saveProduct, type ProductInput } from '../data/products';
 import { draftKey, getSetting, setSettings } from '../data/settings';
 import * as cam from '../platform/camera';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open } from '../test/navigator';
 import { Gate } from '../app/Gate';
 import { auth, renderWithAuth, setWindowSize, signIn } from '../test/render';
@@ -368,7 +368,7 @@ describe('shop cashier', () => {
     let first = '';
     await waitFor(async () => expect((first = await storedRequest())).toMatch(/^[0-9a-f]{32}$/), { timeout: 2000 });
 
-    loseNextCommitReply();
+    loseNextReply();
     await payExact();
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: LOST_REPLY }));
     await answer('OK');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
@@ -165,11 +165,11 @@ describe('store-credit ledger', () => {
     expect(await getDebt(pay + 100)).toBeUndefined();
   });
 
-  it('a repayment retried after the reply to its commit was lost is stored and queued once; a new attempt pays again', async () => {
+  it('a repayment retried after its reply was lost is stored and queued once; a new attempt pays again', async () => {
     const id = await saveCustomer({ name: 'Budi' });
     await addManualDebt(id, 50_000, '');
     const attempt = { method: 'tunai', request_id: newRequestId() };
-    loseNextCommitReply();
+    loseNextReply(/^INSERT INTO customer_debts/);
     await expect(payDebt(id, 20_000, attempt)).rejects.toThrow(LOST_REPLY);
     const retried = await payDebt(id, 20_000, attempt);
     expect(await payDebt(id, 20_000, attempt)).toBe(retried);

@@ -1,4 +1,4 @@
-import { query, run, transaction, type SqlValue } from '../data/db';
+import { query, run, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
 import { detach } from '../data/followUp';
 import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
@@ -154,10 +154,6 @@ export async function getDebt(id: number): Promise<DebtRow | undefined> {
   return rows[0];
 }
 
-const INSERT_ENTRY =
-  'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id, request_id) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
 async function addEntry(
   customerId: number,
   type: DebtType,
@@ -168,17 +164,19 @@ async function addEntry(
   requestId: string | null = null,
 ): Promise<number> {
   const s = getSession();
-  const values: SqlValue[] = [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId, requestId];
-  const insertId = !requestId
-    ? (await run(INSERT_ENTRY, values)).insertId
-    : await transaction(async (tx) => {
-        // an entry stored under the request already (the reply to its commit was lost) is the answer
-        const stored = await tx.query<{ id: number }>('SELECT id FROM customer_debts WHERE request_id = ?', [requestId]);
-        if (stored.length > 0) return Number(stored[0].id);
-        return (await tx.run(INSERT_ENTRY, values)).insertId;
-      });
-  if (firstFollowUp(requestId)) detach(() => enqueue('debt', insertId));
-  return insertId;
+  const added = await run(
+    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id, request_id) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (request_id) WHERE request_id IS NOT NULL DO NOTHING',
+    [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId, requestId],
+  );
+  let id = added.insertId;
+  if (added.rowsAffected === 0) {
+    // stored under its request id already (the reply to it was lost): that entry is the answer
+    const stored = await query<{ id: number }>('SELECT id FROM customer_debts WHERE request_id = ?', [requestId]);
+    id = Number(stored[0].id);
+  }
+  if (firstFollowUp(requestId)) detach(() => enqueue('debt', id));
+  return id;
 }
 
 /**

@@ -7,7 +7,7 @@ import { getOpenShift, openShift } from '../data/shifts';
 import type { UserRow } from '../data/users';
 import { printWith } from '../print/printer';
 import { textOf } from '../test/escposBytes';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { currentDialog } from '../ui/Alert';
@@ -175,11 +175,11 @@ describe('customer detail', () => {
       () => vi.mocked(payDebt).mockRejectedValueOnce(new Error('database is locked')),
       'database is locked',
     ],
-    ['stored, and the reply lost', loseNextCommitReply, LOST_REPLY],
+    ['stored, and the reply lost', () => loseNextReply(/^INSERT INTO customer_debts/), LOST_REPLY],
   ])('a payment that fails after the sheet closed (%s) says "Gagal" and is stored once on "Coba lagi"', async (_, fail, message) => {
-    fail();
     const id = await customer('Budi', '0812 111', [['utang', 150_000, 5]]);
     await enter(staff.cashier, id, 'Budi');
+    fail();
     await pay('50000', 'Tunai');
     await dialogIs('Gagal', message);
     // told once, by this screen: the closed sheet has nothing left to report it

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { LOST_REPLY, loseNextCommitReply } from '../test/lostReply';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { settle } from '../test/settle';
 import { query, run } from './db';
 import { TABLES } from './schema';
@@ -368,7 +368,7 @@ describe('createSale under a request id', () => {
 
   it('a retry after the reply to its commit was lost gives back the stored sale and does its work after the commit once', async () => {
     const d = await creditSale(newRequestId());
-    loseNextCommitReply();
+    loseNextReply();
     await expect(createSale(d)).rejects.toThrow(LOST_REPLY);
     await settle();
     const stored = await counts();

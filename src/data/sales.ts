@@ -189,13 +189,15 @@ async function checkPointsBalance(tx: Db, plan: SalePlan): Promise<void> {
   }
 }
 
-async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number> {
+/** The new sale's id; null when a sale is stored under the draft's request id already, and nothing was written. */
+async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number | null> {
   const { session, tax, applied } = plan;
   const ins = await tx.run(
     `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
        kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
        points_earned, points_redeemed, points_value, request_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (request_id) WHERE request_id IS NOT NULL DO NOTHING`,
     [
       plan.code,
       JSON.stringify(plan.items),
@@ -227,7 +229,7 @@ async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<num
       draft.request_id || null,
     ],
   );
-  return ins.insertId;
+  return ins.rowsAffected > 0 ? ins.insertId : null;
 }
 
 /** The points ledger: the redeemed points first, then the earned ones. */
@@ -321,17 +323,16 @@ function saleRecord(draft: SaleDraft, plan: SalePlan, { saleId, deliveryId }: Wr
   return record;
 }
 
-/** The rows of the sale stored under the draft's request id, if any; its credit entry is the one of its code and time. */
-async function storedUnder(tx: Db, draft: SaleDraft): Promise<WrittenSale | null> {
-  if (!draft.request_id) return null;
+/** The rows of the sale stored under the request id; its credit entry is the one of its code and time. */
+async function storedUnder(tx: Db, requestId: string): Promise<WrittenSale> {
   const rows = await tx.query<{ id: number; debt_id: number | null; delivery_id: number | null }>(
     `SELECT t.id,
-       (SELECT d.id FROM customer_debts d WHERE d.customer_id = t.customer_id AND d.ref_code = t.code AND d.created_at = t.created_at AND d.type = 'utang') AS debt_id,
+       (SELECT d.id FROM customer_debts d
+         WHERE d.customer_id = t.customer_id AND d.ref_code = t.code AND d.created_at = t.created_at AND d.type = 'utang') AS debt_id,
        (SELECT MAX(x.id) FROM deliveries x WHERE x.kind = t.kind AND x.ref_id = t.id) AS delivery_id
      FROM transactions t WHERE t.request_id = ?`,
-    [draft.request_id],
+    [requestId],
   );
-  if (rows.length === 0) return null;
   const r = rows[0];
   return {
     saleId: Number(r.id),
@@ -344,11 +345,12 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   const plan = await planSale(draft);
   const written: WrittenSale = { saleId: 0, debtId: null, deliveryId: null };
   const stored = await transaction(async (tx) => {
-    // checked first: the stored sale's points, vouchers and stock are already taken
-    const already = await storedUnder(tx, draft);
-    if (already) return already;
+    // the sale's row first: when one is stored under its request id, its points, vouchers and
+    // stock are taken already, and nothing else is written
+    const saleId = await insertSale(tx, draft, plan);
+    if (saleId === null) return storedUnder(tx, String(draft.request_id));
+    written.saleId = saleId;
     await checkPointsBalance(tx, plan);
-    written.saleId = await insertSale(tx, draft, plan);
     await recordSalePoints(tx, plan);
     if (plan.applied.length > 0) await markVouchersUsed(plan.applied, 1, tx);
     written.deliveryId = await deliverSale(tx, draft, plan, written.saleId);

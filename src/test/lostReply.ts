@@ -4,14 +4,15 @@ import { sqlite } from '../platform/sqlite';
 export const LOST_REPLY = 'Koneksi ke perangkat terputus';
 
 /**
- * The driver commits the next transaction and then its reply is lost, as when the bridge dies
- * right after the COMMIT: the call fails although everything it wrote is stored.
+ * The driver runs the next statement that matches (by default a transaction's COMMIT) and then its
+ * reply is lost, as when the bridge dies right after it: the call fails although what it wrote is
+ * stored.
  */
-export function loseNextCommitReply(): void {
+export function loseNextReply(statement: RegExp = /^COMMIT$/): void {
   const real = sqlite.run.bind(sqlite);
   const spy = vi.spyOn(sqlite, 'run').mockImplementation(async (h, sql, p) => {
     const r = await real(h, sql, p);
-    if (sql === 'COMMIT') {
+    if (statement.test(sql)) {
       spy.mockRestore();
       throw new Error(LOST_REPLY);
     }
