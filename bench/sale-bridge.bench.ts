@@ -28,7 +28,9 @@ const figures = await bp.page.evaluate(async () => {
     const total = items.reduce((a, l) => a + l.price * l.qty, 0);
     const before = sentRequests();
     const t = performance.now();
-    await createSale({ items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0 });
+    // as the cashier sends it: with the request id its cart was given
+    const request_id = crypto.randomUUID();
+    await createSale({ items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0, request_id });
     times.push(performance.now() - t);
     requests.push(sentRequests() - before);
   }
@@ -42,7 +44,16 @@ const figures = await bp.page.evaluate(async () => {
         return { product_id: id, name: `Produk ${id}`, price: 2500, qty: 1, unit: 'pcs' };
       });
       const total = items.reduce((a, l) => a + l.price * l.qty, 0);
-      return { items, subtotal: total, discount: 0, total, method: 'tunai', paid: total, change_amount: 0 };
+      return {
+        items,
+        subtotal: total,
+        discount: 0,
+        total,
+        method: 'tunai',
+        paid: total,
+        change_amount: 0,
+        request_id: crypto.randomUUID(),
+      };
     });
     const t = performance.now();
     await Promise.all(drafts.map((d) => createSale(d)));

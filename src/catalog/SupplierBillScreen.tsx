@@ -7,6 +7,7 @@ import type { StackScreenProps } from '../app/navigation';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { errorText } from '../data/errors';
 import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
+import { newRequestId } from '../data/requestId';
 import { getSettings } from '../data/settings';
 import { openWhatsApp } from '../data/whatsapp';
 import { Alert } from '../ui/Alert';
@@ -49,6 +50,8 @@ interface PayForm {
   method: string;
   drawer: boolean;
   note: string;
+  /** made when the form opens: pressing "Bayar" again after a failure repeats the same attempt */
+  request: string;
 }
 
 const METHODS: readonly { key: string; label: string }[] = Object.freeze([
@@ -174,7 +177,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
     const leftBefore = billLeft(bill);
     setBusy(true);
     try {
-      await paySupplierBill(bill.id, amount, pay.method, pay.drawer, pay.note.trim());
+      await paySupplierBill(bill.id, amount, pay.method, pay.drawer, pay.note.trim(), pay.request);
       setPay(null);
       toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
       void load();
@@ -318,7 +321,10 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
           </Card>
 
           {active && !pay ? (
-            <Button title="Bayar / cicil" onPress={() => setPay({ amount: num(left), method: 'transfer', drawer: false, note: '' })} />
+            <Button
+              title="Bayar / cicil"
+              onPress={() => setPay({ amount: num(left), method: 'transfer', drawer: false, note: '', request: newRequestId() })}
+            />
           ) : null}
           {active && pay ? (
             <Card>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { endOfDay, fmtDate, startOfDay } from '../data/format';
 import { setSession } from '../data/session';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
@@ -233,6 +234,23 @@ describe('supplier bill screens', () => {
     expect(await query('SELECT type, amount, note FROM cash_moves')).toEqual([
       { type: 'keluar', amount: 30_000, note: 'Bayar hutang supplier CV Maju (INV-1)' },
     ]);
+  });
+
+  it('"Simpan bayar" pressed again after a payment whose reply was lost stores it once', async () => {
+    const id = await addSupplierBill({ supplier: 'CV Maju', amount: 30_000 });
+    await enterApp(staff.owner);
+    open('SupplierBill', { id });
+    await screen.findByText('Sisa hutang');
+    await press('Bayar / cicil');
+    loseNextReply();
+    await press('Simpan bayar');
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: LOST_REPLY }));
+    await answer('OK');
+    await enabled('Simpan bayar');
+    await press('Simpan bayar');
+    expect(await screen.findByText('Hutang lunas')).toBeTruthy();
+    expect(await query('SELECT bill_id, amount FROM supplier_payments')).toEqual([{ bill_id: id, amount: 30_000 }]);
+    expect((await getSupplierBill(id))?.status).toBe('lunas');
   });
 
   it('an edit refuses a blank supplier and an amount of 0, keeps the form, and saves a valid one', async () => {

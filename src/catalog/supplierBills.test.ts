@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
+import { newRequestId } from '../data/requestId';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { startOfDay } from '../data/format';
@@ -148,6 +150,20 @@ describe('paySupplierBill', () => {
       [40_000, 'tunai', 1, moves[0].id, 'cicilan 1', 2, 'Sari'],
     ]);
     await expect(paySupplierBill(id, 1, 'tunai', false)).rejects.toThrow('Tagihan ini sudah lunas');
+  });
+
+  it('a payment retried after the reply to its commit was lost is stored once; the bill it settled does not refuse the retry', async () => {
+    const id = await bill();
+    const request = newRequestId();
+    loseNextReply();
+    await expect(paySupplierBill(id, 100_000, 'tunai', true, '', request)).rejects.toThrow(LOST_REPLY);
+    await paySupplierBill(id, 100_000, 'tunai', true, '', request);
+    await paySupplierBill(id, 100_000, 'tunai', true, '', request);
+    expect(await billRow(id)).toMatchObject({ paid_total: 100_000, status: 'lunas' });
+    expect(await query('SELECT amount, request_id FROM supplier_payments')).toEqual([{ amount: 100_000, request_id: request }]);
+    expect(await query('SELECT amount FROM cash_moves')).toEqual([{ amount: 100_000 }]);
+    // another attempt is a payment of its own, checked as one
+    await expect(paySupplierBill(id, 100_000, 'tunai', true, '', newRequestId())).rejects.toThrow('Tagihan ini sudah lunas');
   });
 
   it('a drawer payment without an invoice number names the supplier only', async () => {

@@ -1,5 +1,6 @@
 import { db as shared, query, run, transaction, type Db } from '../data/db';
 import { detach } from '../data/followUp';
+import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
 import { genCode, startOfDay, toNumber } from '../data/format';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
@@ -194,11 +195,43 @@ export async function cancelSupplierBill(id: number): Promise<void> {
   await run("UPDATE supplier_bills SET status = 'batal', updated_at = ? WHERE id = ?", [Date.now(), id]);
 }
 
-/** Pays (part of) a bill; from the drawer it is a cash move of the open shift. */
-export async function paySupplierBill(id: number, amount: number, method: string, fromDrawer: boolean, note = ''): Promise<void> {
+/**
+ * Pays (part of) a bill; from the drawer it is a cash move of the open shift. An attempt carries
+ * the request id made when the payment started: a retry of it, once its payment is stored, writes
+ * nothing more.
+ */
+export function paySupplierBill(
+  id: number,
+  amount: number,
+  method: string,
+  fromDrawer: boolean,
+  note = '',
+  requestId: string | null = null,
+): Promise<void> {
+  return oneAttemptAtATime(requestId, () => writeSupplierPayment(id, amount, method, fromDrawer, note, requestId || null));
+}
+
+async function writeSupplierPayment(
+  id: number,
+  amount: number,
+  method: string,
+  fromDrawer: boolean,
+  note: string,
+  requestId: string | null,
+): Promise<void> {
   let cashMoveId: number | null = null;
   // read, checked and written in one transaction: two payments at once cannot both pass the check on what is left
   await transaction(async (tx) => {
+    if (requestId) {
+      // checked first: the stored payment may have settled the bill
+      const stored = await tx.query<{ cash_move_id: number | null }>('SELECT cash_move_id FROM supplier_payments WHERE request_id = ?', [
+        requestId,
+      ]);
+      if (stored.length > 0) {
+        cashMoveId = stored[0].cash_move_id == null ? null : Number(stored[0].cash_move_id);
+        return;
+      }
+    }
     const bill = await getSupplierBill(id, tx);
     if (!bill) throw new Error('Tagihan tidak ditemukan');
     if (bill.status === 'lunas' || bill.status === 'batal') throw new Error(`Tagihan ini sudah ${statusLabel(bill.status).toLowerCase()}`);
@@ -218,9 +251,9 @@ export async function paySupplierBill(id: number, amount: number, method: string
       cashMoveId = move.insertId;
     }
     await tx.run(
-      'INSERT INTO supplier_payments (bill_id, amount, method, from_drawer, cash_move_id, note, created_at, user_id, shift_id) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [id, paid, method, fromDrawer ? 1 : 0, cashMoveId, note ?? '', now, session.userId, session.shiftId],
+      'INSERT INTO supplier_payments (bill_id, amount, method, from_drawer, cash_move_id, note, created_at, user_id, shift_id, request_id) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, paid, method, fromDrawer ? 1 : 0, cashMoveId, note ?? '', now, session.userId, session.shiftId, requestId],
     );
     const total = toNumber(bill.paid_total) + paid;
     await tx.run('UPDATE supplier_bills SET paid_total = ?, status = ?, updated_at = ? WHERE id = ?', [
@@ -231,7 +264,7 @@ export async function paySupplierBill(id: number, amount: number, method: string
     ]);
   });
   const moveId = cashMoveId;
-  if (moveId !== null) detach(() => enqueue('cashmove', moveId));
+  if (moveId !== null && firstFollowUp(requestId)) detach(() => enqueue('cashmove', moveId));
 }
 
 /** "aktif", "jatuh_tempo", "lunas"; any other lists every bill */

@@ -5,6 +5,7 @@ import { query, run } from '../data/db';
 import { saveProduct, type ProductInput } from '../catalog/products';
 import { draftKey, getSetting, setSettings } from '../data/settings';
 import * as cam from '../platform/camera';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open } from '../test/navigator';
 import { Gate } from '../app/Gate';
 import { auth, renderWithAuth, setWindowSize, signIn } from '../test/render';
@@ -368,6 +369,52 @@ describe('shop cashier', () => {
     await answer('Kosongkan');
     expect(panel().getByText('Belum ada barang')).toBeTruthy();
     await waitFor(async () => expect(await getSetting(draftKey('toko'))).toBe(''), { timeout: 2000 });
+  });
+
+  it('the cart keeps its sale request across a restart, so paying again after a lost reply sells once; the next cart gets a new one', async () => {
+    await setSettings({ auto_print: '0' });
+    const teh = await product({ name: 'Teh', price: 20000, track_stock: 1, stock: 5 });
+    const storedRequest = async () => {
+      const text = await getSetting(draftKey('toko'));
+      return text === '' ? '' : String((JSON.parse(text) as { request?: string }).request ?? '');
+    };
+    const payExact = async () => {
+      press('Lanjut ke pembayaran');
+      const pay = within(await screen.findByTestId('payment-sheet'));
+      fireEvent.click(pay.getByRole('button', { name: 'Uang pas' }));
+      fireEvent.click(pay.getByRole('button', { name: 'Selesaikan pembayaran' }));
+    };
+    await openKasir(staff.cashier);
+    await tap('Teh');
+    let first = '';
+    await waitFor(async () => expect((first = await storedRequest())).toMatch(/^[0-9a-f]{32}$/), { timeout: 2000 });
+
+    loseNextReply();
+    await payExact();
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: LOST_REPLY }));
+    await answer('OK');
+    expect(await sales()).toHaveLength(1);
+
+    // a restart: the cart and its request come back from the stored draft
+    resetDraftsForTest();
+    act(() => nav.goBack());
+    open('Kasir');
+    expect(await panel().findByText('Rp 20.000 x 1 = Rp 20.000')).toBeTruthy();
+    await payExact();
+    expect(await screen.findByText('Transaksi berhasil')).toBeTruthy();
+    expect((await sales()).map((r) => r.request_id)).toEqual([first]);
+    expect(await stockOf(teh)).toBe(4);
+
+    fireEvent.click(within(screen.getByTestId('success-modal')).getByRole('button', { name: 'Transaksi baru' }));
+    await tap('Teh');
+    await waitFor(
+      async () => {
+        const next = await storedRequest();
+        expect(next).toMatch(/^[0-9a-f]{32}$/);
+        expect(next).not.toBe(first);
+      },
+      { timeout: 2000 },
+    );
   });
 
   it('with auto_print "1" the receipt goes to the network printer after the dialog shows', async () => {

@@ -15,6 +15,7 @@ import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';
 import { METHOD_LABEL } from '../data/payments';
 import { findProductBySku, listCategories } from '../catalog/products';
+import { newRequestId } from '../data/requestId';
 import { createSale, type SaleRecord } from '../sales/sales';
 import { getSettings } from '../data/settings';
 import { alertPrintError } from '../print/printAlert';
@@ -68,6 +69,8 @@ export interface ShopDraft {
   cart: CartLine[];
   discount: string;
   ship: ShipRecord | null;
+  /** the sale's request id, made when the cart started; a draft from an older version has none */
+  request?: string;
 }
 
 const draftIsEmpty = (d: Partial<ShopDraft>) => !(Array.isArray(d?.cart) && d.cart.length > 0);
@@ -111,6 +114,9 @@ export function KasirTokoScreen() {
   const [cart, setCartState] = useState<CartLine[]>(() => cached?.cart ?? []);
   const [discountText, setDiscountText] = useState(() => cached?.discount ?? '');
   const [ship, setShip] = useState<ShipRecord | null>(() => cached?.ship ?? null);
+  // kept with the cart until its sale is stored or it is emptied: paying again after an unclear
+  // failure is the same sale, which createSale gives back when it was stored after all
+  const [request, setRequest] = useState(() => cached?.request ?? newRequestId());
   const [tax, setTax] = useState<TaxCfg>(NO_TAX);
   const [shipOn, setShipOn] = useState(true);
   const [store, setStore] = useState({ name: '', logo: '' });
@@ -127,14 +133,16 @@ export function KasirTokoScreen() {
   // Several additions in quick succession (scans) each see the one before.
   const cartRef = useRef(cart);
   const setCart = useCallback((next: CartLine[]) => {
+    if (next.length === 0 && cartRef.current.length > 0) setRequest(newRequestId());
     cartRef.current = next;
     setCartState(next);
   }, []);
 
-  useDraft<ShopDraft>(DRAFT_NAME, { cart, discount: discountText, ship }, draftIsEmpty, (d) => {
+  useDraft<ShopDraft>(DRAFT_NAME, { cart, discount: discountText, ship, request }, draftIsEmpty, (d) => {
     setCart(Array.isArray(d.cart) ? d.cart : []);
     setDiscountText(d.discount ?? '');
     setShip(d.ship ?? null);
+    if (typeof d.request === 'string' && d.request !== '') setRequest(d.request);
   });
 
   // ---- the focus loader ----
@@ -339,7 +347,7 @@ export function KasirTokoScreen() {
   });
 
   const pay = useStable(async (payment: PaymentPayload) => {
-    const sale = await createSale(shopSaleDraft(cart, totals, tax, payment, ship, ex));
+    const sale = await createSale({ ...shopSaleDraft(cart, totals, tax, payment, ship, ex), request_id: request });
     setPayOpen(false);
     setCartOpen(false);
     emptyCart();

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { settle } from '../test/settle';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
+import { newRequestId } from '../data/requestId';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import {
@@ -161,6 +163,25 @@ describe('store-credit ledger', () => {
       { kind: 'debt', ref_id: String(pay) },
     ]);
     expect(await getDebt(pay + 100)).toBeUndefined();
+  });
+
+  it('a repayment retried after its reply was lost is stored and queued once; a new attempt pays again', async () => {
+    const id = await saveCustomer({ name: 'Budi' });
+    await addManualDebt(id, 50_000, '');
+    const attempt = { method: 'tunai', request_id: newRequestId() };
+    loseNextReply(/^INSERT INTO customer_debts/);
+    await expect(payDebt(id, 20_000, attempt)).rejects.toThrow(LOST_REPLY);
+    const retried = await payDebt(id, 20_000, attempt);
+    expect(await payDebt(id, 20_000, attempt)).toBe(retried);
+    await settle();
+    expect(await query("SELECT id, amount, request_id FROM customer_debts WHERE type = 'bayar'")).toEqual([
+      { id: retried, amount: 20_000, request_id: attempt.request_id },
+    ]);
+    expect((await getCustomer(id))?.balance).toBe(30_000);
+    expect(await query("SELECT ref_id FROM sync_queue WHERE kind = 'debt' AND ref_id = ?", [String(retried)])).toHaveLength(1);
+
+    await payDebt(id, 20_000, { method: 'tunai', request_id: newRequestId() });
+    expect((await getCustomer(id))?.balance).toBe(10_000);
   });
 
   it('gives no writer name once that user is gone', async () => {

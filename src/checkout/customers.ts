@@ -1,6 +1,7 @@
 import { query, run, type SqlValue } from '../data/db';
 import { toText } from '../data/format';
 import { detach } from '../data/followUp';
+import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
 import { getSession } from '../data/session';
 import { enqueue } from '../connect/syncQueue';
 
@@ -160,20 +161,36 @@ async function addEntry(
   source: string,
   note: string,
   method: string | null,
+  requestId: string | null = null,
 ): Promise<number> {
   const s = getSession();
-  const { insertId } = await run(
-    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId],
+  const added = await run(
+    'INSERT INTO customer_debts (customer_id, type, amount, source, ref_code, note, method, created_at, user_id, shift_id, request_id) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (request_id) WHERE request_id IS NOT NULL DO NOTHING',
+    [customerId, type, amount, source, '', note, method, Date.now(), s.userId, s.shiftId, requestId],
   );
-  detach(() => enqueue('debt', insertId));
-  return insertId;
+  let id = added.insertId;
+  if (added.rowsAffected === 0) {
+    // stored under its request id already (the reply to it was lost): that entry is the answer
+    const stored = await query<{ id: number }>('SELECT id FROM customer_debts WHERE request_id = ?', [requestId]);
+    id = Number(stored[0].id);
+  }
+  if (firstFollowUp(requestId)) detach(() => enqueue('debt', id));
+  return id;
 }
 
-/** A repayment; only the payment's method is kept. */
-export async function payDebt(customerId: number, amount: number, payment: { method?: string | null }, note = ''): Promise<number> {
-  return addEntry(customerId, 'bayar', amount, 'bayar', note ?? '', payment?.method ?? null);
+/**
+ * A repayment; only the payment's method is kept. An attempt carries the request id made when the
+ * payment started: a retry of it gives back the entry already stored and writes no other.
+ */
+export async function payDebt(
+  customerId: number,
+  amount: number,
+  payment: { method?: string | null; request_id?: string | null },
+  note = '',
+): Promise<number> {
+  const requestId = payment?.request_id || null;
+  return oneAttemptAtATime(requestId, () => addEntry(customerId, 'bayar', amount, 'bayar', note ?? '', payment?.method ?? null, requestId));
 }
 
 export async function addManualDebt(customerId: number, amount: number, note: string): Promise<void> {

@@ -7,6 +7,7 @@ import { getOpenShift, openShift } from '../staff/shifts';
 import type { UserRow } from '../staff/users';
 import { printWith } from '../print/printer';
 import { textOf } from '../test/escposBytes';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { currentDialog } from '../ui/Alert';
@@ -168,22 +169,39 @@ describe('customer detail', () => {
     expect(printWith).not.toHaveBeenCalled();
   });
 
-  it('a payment that fails after the sheet closed says "Gagal" with the reason and is stored on "Coba lagi"', async () => {
-    vi.mocked(payDebt).mockRejectedValueOnce(new Error('database is locked'));
+  it.each([
+    [
+      'refused before anything was stored',
+      () => vi.mocked(payDebt).mockRejectedValueOnce(new Error('database is locked')),
+      'database is locked',
+    ],
+    ['stored, and the reply lost', () => loseNextReply(/^INSERT INTO customer_debts/), LOST_REPLY],
+  ])('a payment that fails after the sheet closed (%s) says "Gagal" and is stored once on "Coba lagi"', async (_, fail, message) => {
     const id = await customer('Budi', '0812 111', [['utang', 150_000, 5]]);
     await enter(staff.cashier, id, 'Budi');
+    fail();
     await pay('50000', 'Tunai');
-    await dialogIs('Gagal', 'database is locked');
+    await dialogIs('Gagal', message);
     // told once, by this screen: the closed sheet has nothing left to report it
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(await payments()).toEqual([]);
     await answer('Coba lagi');
     await dialogIs('Cetak bukti bayar?', 'Budi membayar Rp 50.000. Sisa kasbon Rp 100.000.');
     expect(await payments()).toMatchObject([{ amount: 50_000, method: 'tunai' }]);
-    expect(vi.mocked(payDebt).mock.calls.map((c) => c.slice(0, 3))).toEqual([
-      [id, 50_000, { method: 'tunai' }],
-      [id, 50_000, { method: 'tunai' }],
+    // the retry is the same attempt: the same request id
+    const calls = vi.mocked(payDebt).mock.calls;
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([
+      [id, 50_000],
+      [id, 50_000],
     ]);
+    expect(calls[1][2]).toEqual(calls[0][2]);
+    expect(calls[0][2]).toMatchObject({ method: 'tunai', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    await answer('Tidak');
+
+    // the next payment is an attempt of its own
+    await pay('10000', 'Tunai');
+    await dialogIs('Cetak bukti bayar?', 'Budi membayar Rp 10.000. Sisa kasbon Rp 90.000.');
+    expect(calls[2][2].request_id).not.toBe(calls[0][2].request_id);
+    expect(await payments()).toHaveLength(2);
   });
 
   it('a payment given up after its failure stores nothing', async () => {

@@ -26,6 +26,7 @@ import { PaymentSheet } from '../checkout/PaymentSheet';
 import { errorText } from '../data/errors';
 import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
+import { newRequestId } from '../data/requestId';
 import { getSaleByCode } from '../sales/sales';
 import { debtPaymentReceipt } from '../print/counterReceipts';
 import { alertPrintError } from '../print/printAlert';
@@ -143,14 +144,16 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
   };
 
   // The sheet has closed by now: a failure is told here and can be tried again with the same amount.
-  const storePayment = async (before: CustomerSummary, amount: number, method: string) => {
+  // The retry is the same attempt (its request id too): a payment stored although its reply was
+  // lost is given back, not stored twice.
+  const storePayment = async (before: CustomerSummary, amount: number, method: string, request: string) => {
     const balanceBefore = toNumber(before.balance);
     try {
-      await payDebt(before.id, amount, { method });
+      await payDebt(before.id, amount, { method, request_id: request });
     } catch (e) {
       Alert.alert('Gagal', errorText(e), [
         { text: 'Batal', style: 'cancel' },
-        { text: 'Coba lagi', onPress: () => void storePayment(before, amount, method) },
+        { text: 'Coba lagi', onPress: () => void storePayment(before, amount, method, request) },
       ]);
       return;
     }
@@ -177,7 +180,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     const before = customer;
     // cleared first, so the sheet closes and cannot confirm the same amount twice
     setPayAmount(0);
-    await storePayment(before, amount, payment.method);
+    await storePayment(before, amount, payment.method, newRequestId());
   };
 
   const tagih = () => {

@@ -110,7 +110,7 @@ describe('initDb', () => {
     expect(rows.at(-1)).toEqual({ g: 'Tambahan', gs: 3, o: 'Sirup caramel', os: 3, price: 5000 });
   });
 
-  it('migrates a database of an older version: the 45 columns appended in order, old rows on the new defaults', async () => {
+  it('migrates a database of an older version: the 48 columns appended in order, old rows on the new defaults', async () => {
     // the older version: created columns only, with a few rows
     const old = new Database(file);
     for (const st of SCHEMA) old.exec(st.sql);

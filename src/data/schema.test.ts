@@ -52,13 +52,13 @@ afterEach(() => {
 });
 
 describe('schema lists', () => {
-  it('holds 53 statements, 45 additions, 33 tables and 20 indexes, all names distinct', () => {
+  it('holds 53 statements, 48 additions, 33 tables and 20 indexes, all names distinct', () => {
     expect(SCHEMA).toHaveLength(53);
-    expect(ADDED_COLUMNS).toHaveLength(45);
+    expect(ADDED_COLUMNS).toHaveLength(48);
     expect(TABLES).toHaveLength(33);
     expect(INDEXES).toHaveLength(20);
     expect(new Set(SCHEMA.map((s) => s.name)).size).toBe(53);
-    expect(new Set(ADDED_COLUMNS.map(([t, c]) => `${t}.${c}`)).size).toBe(45);
+    expect(new Set(ADDED_COLUMNS.map(([t, c]) => `${t}.${c}`)).size).toBe(48);
     expect(Object.keys(TABLE_COLUMNS).sort()).toEqual([...TABLES].sort());
   });
 

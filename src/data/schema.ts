@@ -16,6 +16,11 @@ function index(name: string, tableName: string, columns: string): SchemaStatemen
   return { name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${tableName}(${columns})` };
 }
 
+/** One row at most for each value of the column; rows without a value (NULL) are left out of it. */
+function uniqueWhenSet(name: string, tableName: string, column: string): SchemaStatement {
+  return { name, sql: `CREATE UNIQUE INDEX IF NOT EXISTS ${name} ON ${tableName}(${column}) WHERE ${column} IS NOT NULL` };
+}
+
 // Run one by one, in this order, at every start; each is a no-op once applied.
 // Tables hold only their original columns here: the rest come from ADDED_COLUMNS.
 export const SCHEMA: readonly SchemaStatement[] = [
@@ -488,15 +493,23 @@ export const ADDED_COLUMNS: readonly (readonly [table: string, column: string, t
   ['transactions', 'points_redeemed', 'REAL DEFAULT 0'],
   ['transactions', 'points_value', 'REAL DEFAULT 0'],
   ['products', 'expiry_at', 'INTEGER'],
+  // the id a sale or payment was given when its draft started: a retry of it finds the stored row
+  ['transactions', 'request_id', 'TEXT'],
+  ['customer_debts', 'request_id', 'TEXT'],
+  ['supplier_payments', 'request_id', 'TEXT'],
 ];
 
 // Indexes beyond the original schema, for lookups that would otherwise scan a whole table: a
-// shift's sales, a sale by its code (scan-to-open), and customers' store-credit balances. Created
-// after the added columns, since some of them index an added column.
+// shift's sales, a sale by its code (scan-to-open), and customers' store-credit balances; and the
+// request ids, each stored once (rows from before them have none). Created after the added
+// columns, since some of them index an added column.
 export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_trx_shift', 'transactions', 'shift_id'),
   index('idx_trx_code', 'transactions', 'code'),
   index('idx_customer_debts_cover', 'customer_debts', 'customer_id, type, amount, created_at'),
+  uniqueWhenSet('idx_trx_request', 'transactions', 'request_id'),
+  uniqueWhenSet('idx_customer_debts_request', 'customer_debts', 'request_id'),
+  uniqueWhenSet('idx_supplier_payments_request', 'supplier_payments', 'request_id'),
 ];
 
 export const TABLES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.name);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
+import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { settle } from '../test/settle';
 import { query, run } from '../data/db';
+import { newRequestId } from '../data/requestId';
 import { TABLES } from '../data/schema';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
@@ -340,6 +342,87 @@ describe('createSale: points, promotions, delivery and stock', () => {
     const stored = results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<SaleRecord>;
     expect(await query('SELECT id, method FROM transactions')).toEqual([{ id: stored.value.id, method: 'tunai' }]);
     expect(await stockOf(tracked)).toBe(-2);
+  });
+});
+
+describe('createSale under a request id', () => {
+  // store credit, all the customer's points redeemed, a delivery and tracked stock: a second write
+  // would show in every one of them, and the points check would refuse it
+  async function creditSale(request_id: string): Promise<SaleDraft> {
+    await setSettings({ loyalty_enabled: '1' });
+    await run("INSERT INTO customer_points (customer_id, type, points, ref_code, note, created_at) VALUES (?, 'earn', 10, '', '', 1)", [
+      custA,
+    ]);
+    const ship = { fee: 5000, rate_name: 'Dalam kota', recipient: 'Ana', phone: '0899', address: 'Jl. Mawar 1', note: '' };
+    return draft({
+      method: 'kasbon',
+      customer_id: custA,
+      total: 45000,
+      shipping: 5000,
+      ship,
+      points_redeem: 10,
+      points_value: 1000,
+      request_id,
+    });
+  }
+
+  it('a retry after the reply to its commit was lost gives back the stored sale and does its work after the commit once', async () => {
+    const d = await creditSale(newRequestId());
+    loseNextReply();
+    await expect(createSale(d)).rejects.toThrow(LOST_REPLY);
+    await settle();
+    const stored = await counts();
+    expect(stored).toMatchObject({ transactions: 1, customer_debts: 1, deliveries: 1, customer_points: 3 });
+    expect(await stockOf(tracked)).toBe(-2);
+    // the failed call never reached the work after the commit
+    expect(log.calls).toEqual([]);
+
+    const rec = await createSale(d);
+    await settle();
+    const [row] = await query<{ id: number; code: string }>('SELECT id, code FROM transactions');
+    expect(rec).toMatchObject({ id: row.id, code: row.code, method: 'kasbon', total: 45000, points_redeemed: 10, ship_recipient: 'Ana' });
+    expect(await counts()).toEqual(stored);
+    expect(await stockOf(tracked)).toBe(-2);
+    const [debt] = await query<{ id: number }>('SELECT id FROM customer_debts');
+    const [delivery] = await query<{ id: number }>('SELECT id FROM deliveries');
+    const once = [
+      `enqueue sale ${row.id}`,
+      `online ${row.id}`,
+      `consign ${row.id} ${row.code} 2`,
+      `enqueue debt ${debt.id}`,
+      `enqueue delivery ${delivery.id}`,
+    ];
+    expect(log.calls).toEqual(once);
+
+    // yet another attempt of the same request: the same sale, and nothing runs again
+    expect((await createSale(d)).id).toBe(row.id);
+    await settle();
+    expect(log.calls).toEqual(once);
+    expect(await counts()).toEqual(stored);
+  });
+
+  it('two attempts of one request at once store one sale; a new request id sells again', async () => {
+    const id = newRequestId();
+    const [a, b] = await Promise.all([createSale(draft({ request_id: id })), createSale(draft({ request_id: id }))]);
+    await settle();
+    expect(b.id).toBe(a.id);
+    expect(b.code).toBe(a.code);
+    expect(await query('SELECT id, request_id FROM transactions')).toEqual([{ id: a.id, request_id: id }]);
+    expect(await stockOf(tracked)).toBe(-2);
+    expect(log.calls.filter((c) => c.startsWith('enqueue sale'))).toEqual([`enqueue sale ${a.id}`]);
+
+    const next = newRequestId();
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(id);
+    const c = await createSale(draft({ request_id: next }));
+    expect(c.id).not.toBe(a.id);
+    expect(await stockOf(tracked)).toBe(-5);
+  });
+
+  it('sales without a request id are each written, as before', async () => {
+    await createSale(draft());
+    await createSale(draft({ request_id: '' }));
+    expect(await query('SELECT request_id FROM transactions')).toEqual([{ request_id: null }, { request_id: null }]);
   });
 });
 

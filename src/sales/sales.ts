@@ -7,6 +7,7 @@ import { onlineSale } from '../connect/onlineHooks';
 import { getSession, type Session } from '../data/session';
 import { creditPart, type PaymentPart } from '../data/payments';
 import { detach, quietly } from '../data/followUp';
+import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
 import { genCode, num, toNumber } from '../data/format';
 import { query, transaction, type Db, type SqlValue } from '../data/db';
 
@@ -53,6 +54,8 @@ export interface SaleDraft {
   promo?: AppliedPromo[] | null;
   points_redeem?: number;
   points_value?: number;
+  /** made when the draft started (`newRequestId`): a sale already stored under it is given back, not written again */
+  request_id?: string | null;
 }
 
 export interface SaleRecord {
@@ -122,10 +125,12 @@ async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
 
 /**
  * Records one sale. Sales started together (a double tap, two screens) are written one after the
- * other, each in a transaction of its own: a refused sale leaves nothing of itself.
+ * other, each in a transaction of its own: a refused sale leaves nothing of itself. A draft whose
+ * request id is stored already (its sale was written, and the reply to it lost) gives back that
+ * sale as stored, and nothing is written or sent again.
  */
 export function createSale(draft: SaleDraft): Promise<SaleRecord> {
-  return writeSale(draft);
+  return oneAttemptAtATime(draft.request_id, () => writeSale(draft));
 }
 
 /** What a draft comes to before anything is written: its code, frozen lines, customer, points and promotions. */
@@ -184,13 +189,15 @@ async function checkPointsBalance(tx: Db, plan: SalePlan): Promise<void> {
   }
 }
 
-async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number> {
+/** The new sale's id; null when a sale is stored under the draft's request id already, and nothing was written. */
+async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<number | null> {
   const { session, tax, applied } = plan;
   const ins = await tx.run(
     `INSERT INTO transactions (code, items, subtotal, discount, total, method, paid, change_amount, note, created_at, user_id, shift_id,
        kind, barber_id, commission, tax, tax_rate, tax_mode, service, customer_id, payments, shipping, tax_label, promo,
-       points_earned, points_redeemed, points_value)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       points_earned, points_redeemed, points_value, request_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (request_id) WHERE request_id IS NOT NULL DO NOTHING`,
     [
       plan.code,
       JSON.stringify(plan.items),
@@ -219,9 +226,10 @@ async function insertSale(tx: Db, draft: SaleDraft, plan: SalePlan): Promise<num
       plan.pointsEarned,
       plan.pointsRedeemed,
       plan.pointsValue,
+      draft.request_id || null,
     ],
   );
-  return ins.insertId;
+  return ins.rowsAffected > 0 ? ins.insertId : null;
 }
 
 /** The points ledger: the redeemed points first, then the earned ones. */
@@ -276,10 +284,10 @@ interface WrittenSale {
 }
 
 /** The work after the commit, in order; only the consignment record is awaited, and none of it fails the sale. */
-async function afterCommit(plan: SalePlan, { saleId, debtId, deliveryId }: WrittenSale): Promise<void> {
+async function afterCommit(code: string, items: SaleLine[], { saleId, debtId, deliveryId }: WrittenSale): Promise<void> {
   detach(() => enqueue('sale', saleId));
   detach(() => onlineSale(saleId));
-  await quietly(() => recordConsignSale(saleId, plan.code, plan.items));
+  await quietly(() => recordConsignSale(saleId, code, items));
   if (debtId !== null) detach(() => enqueue('debt', debtId));
   if (deliveryId !== null) detach(() => enqueue('delivery', deliveryId));
 }
@@ -315,20 +323,52 @@ function saleRecord(draft: SaleDraft, plan: SalePlan, { saleId, deliveryId }: Wr
   return record;
 }
 
+/** The rows of the sale stored under the request id; its credit entry is the one of its code and time. */
+async function storedUnder(tx: Db, requestId: string): Promise<WrittenSale> {
+  const rows = await tx.query<{ id: number; debt_id: number | null; delivery_id: number | null }>(
+    `SELECT t.id,
+       (SELECT d.id FROM customer_debts d
+         WHERE d.customer_id = t.customer_id AND d.ref_code = t.code AND d.created_at = t.created_at AND d.type = 'utang') AS debt_id,
+       (SELECT MAX(x.id) FROM deliveries x WHERE x.kind = t.kind AND x.ref_id = t.id) AS delivery_id
+     FROM transactions t WHERE t.request_id = ?`,
+    [requestId],
+  );
+  const r = rows[0];
+  return {
+    saleId: Number(r.id),
+    debtId: r.debt_id == null ? null : Number(r.debt_id),
+    deliveryId: r.delivery_id == null ? null : Number(r.delivery_id),
+  };
+}
+
 async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   const plan = await planSale(draft);
   const written: WrittenSale = { saleId: 0, debtId: null, deliveryId: null };
-  await transaction(async (tx) => {
+  const stored = await transaction(async (tx) => {
+    // the sale's row first: when one is stored under its request id, its points, vouchers and
+    // stock are taken already, and nothing else is written
+    const saleId = await insertSale(tx, draft, plan);
+    if (saleId === null) return storedUnder(tx, String(draft.request_id));
+    written.saleId = saleId;
     await checkPointsBalance(tx, plan);
-    written.saleId = await insertSale(tx, draft, plan);
     await recordSalePoints(tx, plan);
     if (plan.applied.length > 0) await markVouchersUsed(plan.applied, 1, tx);
     written.deliveryId = await deliverSale(tx, draft, plan, written.saleId);
     checkSplits(draft, plan.total);
     written.debtId = await recordCredit(tx, draft, plan);
     await lowerStock(tx, plan.items, plan.createdAt);
+    return null;
   });
-  await afterCommit(plan, written);
+  if (stored) {
+    // read on the shared handle, once the transaction has let go of the connection
+    const sale = await getSale(stored.saleId);
+    if (!sale) throw new Error('Transaksi tidak ditemukan');
+    if (firstFollowUp(draft.request_id)) await afterCommit(sale.code, sale.items, stored);
+    return sale;
+  }
+  // this run saw the commit: a later attempt of the same request leaves the work after it alone
+  firstFollowUp(draft.request_id);
+  await afterCommit(plan.code, plan.items, written);
   return saleRecord(draft, plan, written);
 }
 

@@ -12,7 +12,7 @@ export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
     'note', 'created_at', 'user_id', 'shift_id', 'kind', 'barber_id', 'commission', 'tax',
     'tax_rate', 'tax_mode', 'service', 'customer_id', 'status', 'void_at', 'void_by', 'void_reason',
     'payments', 'shipping', 'tax_label', 'promo', 'points_earned', 'points_redeemed',
-    'points_value',
+    'points_value', 'request_id',
   ],
   laundry_services: ['id', 'name', 'unit', 'price', 'duration_days', 'active', 'category'],
   laundry_orders: [
@@ -62,7 +62,7 @@ export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   customers: ['id', 'name', 'phone', 'address', 'note', 'credit_limit', 'active', 'created_at', 'updated_at'],
   customer_debts: [
     'id', 'customer_id', 'type', 'amount', 'source', 'ref_code', 'note', 'method', 'created_at',
-    'user_id', 'shift_id',
+    'user_id', 'shift_id', 'request_id',
   ],
   expenses: [
     'id', 'category', 'amount', 'note', 'source', 'cash_move_id', 'spent_at', 'created_at',
@@ -94,7 +94,7 @@ export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   ],
   supplier_payments: [
     'id', 'bill_id', 'amount', 'method', 'from_drawer', 'cash_move_id', 'note', 'created_at',
-    'user_id', 'shift_id',
+    'user_id', 'shift_id', 'request_id',
   ],
   barber_bookings: [
     'id', 'customer_name', 'customer_phone', 'barber_id', 'services', 'start_at', 'duration_min',
