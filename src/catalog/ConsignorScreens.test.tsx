@@ -8,7 +8,7 @@ import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 import { saveProduct } from './products';
 import { consignIn, recordConsignSale, saveConsignor, setProductConsign, settleConsignor, voidConsignSale } from './consign';
-import { rekapText, typedLines } from './ConsignorDetailScreen';
+import { rekapText, typedLines } from './screens/ConsignorDetailScreen';
 
 vi.setConfig({ testTimeout: 20_000 });
 

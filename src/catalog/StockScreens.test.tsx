@@ -9,8 +9,8 @@ import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
 import { getProduct, saveProduct } from './products';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
-import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './StockOpnameScreen';
-import { moveLabel, signedQty } from './StockScreen';
+import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './screens/StockOpnameScreen';
+import { moveLabel, signedQty } from './screens/StockScreen';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
 vi.setConfig({ testTimeout: 20_000 });

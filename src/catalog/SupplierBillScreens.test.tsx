@@ -7,8 +7,8 @@ import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
 import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
-import { confirmText, DEFAULT_DUE_MS } from './SupplierBillScreen';
-import { dueInfo } from './SupplierBillsScreen';
+import { confirmText, DEFAULT_DUE_MS } from './screens/SupplierBillScreen';
+import { dueInfo } from './screens/SupplierBillsScreen';
 import {
   addSupplierBill,
   cancelSupplierBill,

@@ -9,7 +9,7 @@ import { useAuth } from '../app/AuthProvider';
 import { BarcodeScanner } from '../app/BarcodeScanner';
 import type { ScanResult } from '../app/scan';
 import { consignProductIds } from '../catalog/consign';
-import { useLatest } from '../catalog/latest';
+import { useLatest } from '../catalog/screens/latest';
 import { SearchField } from '../catalog/SearchField';
 import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useProductImage } from '../catalog/ListThumb';
+import { useProductImage } from '../catalog/screens/ListThumb';
 import { fmtQty, rupiah, toNumber } from '../data/format';
 import { colors, font, radius, space } from '../ui/theme';
 import type { CartProduct } from './cart';

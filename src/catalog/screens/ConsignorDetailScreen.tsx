@@ -6,17 +6,17 @@ import PackageMinus from 'lucide-react-native/icons/package-minus';
 import PackagePlus from 'lucide-react-native/icons/package-plus';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useAuth } from '../app/AuthProvider';
-import type { StackScreenProps } from '../app/navigation';
-import { errorText } from '../data/errors';
-import { fmtDate, fmtQty, num, parseQty, rupiah, toNumber } from '../data/format';
-import { getSettings } from '../data/settings';
-import { openWhatsApp } from '../data/whatsapp';
-import { Alert } from '../ui/Alert';
-import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { SwitchRow } from '../print/SettingsParts';
+import { useAuth } from '../../app/AuthProvider';
+import type { StackScreenProps } from '../../app/navigation';
+import { errorText } from '../../data/errors';
+import { fmtDate, fmtQty, num, parseQty, rupiah, toNumber } from '../../data/format';
+import { getSettings } from '../../data/settings';
+import { openWhatsApp } from '../../data/whatsapp';
+import { Alert } from '../../ui/Alert';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { SwitchRow } from '../../print/SettingsParts';
 import {
   consignIn,
   consignProducts,
@@ -32,7 +32,7 @@ import {
   type ConsignProductRow,
   type OpenSums,
   type SettlementRow,
-} from './consign';
+} from '../consign';
 
 type Sheet = 'none' | 'titip' | 'ambil' | 'setor' | 'edit';
 

@@ -4,11 +4,11 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
 import SquarePen from 'lucide-react-native/icons/square-pen';
-import { useAuth } from '../app/AuthProvider';
-import { errorText } from '../data/errors';
-import { fmtDate, fmtQty, toNumber } from '../data/format';
-import { Badge, Chip, EmptyState, Header, Icon, Muted, toast, type BadgeTone } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
+import { useAuth } from '../../app/AuthProvider';
+import { errorText } from '../../data/errors';
+import { fmtDate, fmtQty, toNumber } from '../../data/format';
+import { Badge, Chip, EmptyState, Header, Icon, Muted, toast, type BadgeTone } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
 import {
   DEFAULT_EXPIRY_WARN_DAYS,
   EXPIRY_WINDOWS,
@@ -17,7 +17,7 @@ import {
   listExpiring,
   setExpiryWarnDays,
   type ExpiringRow,
-} from './expiry';
+} from '../expiry';
 import { ListThumb } from './ListThumb';
 
 export function expiryTone(daysLeft: number): BadgeTone {

@@ -4,16 +4,16 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Boxes from 'lucide-react-native/icons/boxes';
 import Package from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
-import { useAuth } from '../app/AuthProvider';
-import { useRouteNames } from '../app/useRouteNames';
-import { fmtQty, rupiah, toNumber } from '../data/format';
-import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../ui/controls';
-import { colors, font, s, space } from '../ui/theme';
-import type { ProductPageRow } from './products';
+import { useAuth } from '../../app/AuthProvider';
+import { useRouteNames } from '../../app/useRouteNames';
+import { fmtQty, rupiah, toNumber } from '../../data/format';
+import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
+import type { ProductPageRow } from '../products';
+import { SearchField } from '../SearchField';
+import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
-import { SearchField } from './SearchField';
-import { DEFAULT_LOW_STOCK, lowStockLimit } from './stock';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {

@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Save from 'lucide-react-native/icons/save';
-import type { StackScreenProps } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { fmtQty, readNumber, rupiah, toNumber } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, Chip, Header, Muted, toast } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { listCategories, listProductRows, type ProductListRow } from './products';
-import { SearchField } from './SearchField';
-import { countStock } from './stockEntry';
+import type { StackScreenProps } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { fmtQty, readNumber, rupiah, toNumber } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { listCategories, listProductRows, type ProductListRow } from '../products';
+import { SearchField } from '../SearchField';
+import { countStock } from '../stockEntry';
 
 type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
 

@@ -3,20 +3,20 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Printer from 'lucide-react-native/icons/printer';
-import type { StackScreenProps } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { rupiah } from '../data/format';
-import type { PriceLabelOptions } from '../print/priceLabels';
-import { alertPrintError } from '../print/printAlert';
-import { Alert } from '../ui/Alert';
-import { Button, Chip, Header, Icon, Muted, toast } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { getProduct, listCategories, type ProductListRow } from './products';
-import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from './labels';
+import type { StackScreenProps } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { rupiah } from '../../data/format';
+import type { PriceLabelOptions } from '../../print/priceLabels';
+import { alertPrintError } from '../../print/printAlert';
+import { Alert } from '../../ui/Alert';
+import { Button, Chip, Header, Icon, Muted, toast } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { getProduct, listCategories, type ProductListRow } from '../products';
+import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../labels';
+import { SearchField } from '../SearchField';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
-import { SearchField } from './SearchField';
 
 function ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { batch } from '../data/db';
-import { useTestDb } from '../test/db';
-import { PRODUCT_PAGE } from './products';
+import { batch } from '../../data/db';
+import { useTestDb } from '../../test/db';
+import { PRODUCT_PAGE } from '../products';
 import { useProductPages } from './productPages';
 
 // a search for "slow" answers after any later one
-vi.mock('./products', async (original) => {
-  const real = await original<typeof import('./products')>();
+vi.mock('../products', async (original) => {
+  const real = await original<typeof import('../products')>();
   return {
     ...real,
     searchProducts: async (...a: Parameters<typeof real.searchProducts>) => {

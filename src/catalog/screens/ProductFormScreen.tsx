@@ -6,20 +6,20 @@ import Plus from 'lucide-react-native/icons/plus';
 import Save from 'lucide-react-native/icons/save';
 import Tag from 'lucide-react-native/icons/tag';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import type { StackScreenProps } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { useRouteNames } from '../app/useRouteNames';
-import { num, parseMoney } from '../data/format';
-import { ProductThumb } from '../checkout/ProductThumb';
-import { imagePicker } from '../platform/imagePicker';
-import type { PickSource } from '../platform/imagePicker/types';
-import { Alert } from '../ui/Alert';
-import { useSelectAll } from '../ui/selectAll';
-import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '../ui/controls';
-import { colors, radius, s, space } from '../ui/theme';
-import { getProduct } from './products';
-import { listConsignors, saveConsignor } from './consign';
+import type { StackScreenProps } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { useRouteNames } from '../../app/useRouteNames';
+import { num, parseMoney } from '../../data/format';
+import { ProductThumb } from '../../checkout/ProductThumb';
+import { imagePicker } from '../../platform/imagePicker';
+import type { PickSource } from '../../platform/imagePicker/types';
+import { Alert } from '../../ui/Alert';
+import { useSelectAll } from '../../ui/selectAll';
+import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '../../ui/controls';
+import { colors, radius, s, space } from '../../ui/theme';
+import { getProduct } from '../products';
+import { listConsignors, saveConsignor } from '../consign';
 import {
   checkConsignForm,
   consignPreview,
@@ -28,8 +28,8 @@ import {
   saveConsignForm,
   withType,
   type ConsignForm,
-} from './consignForm';
-import { DateInput } from './DateInput';
+} from '../consignForm';
+import { DateInput } from '../DateInput';
 import {
   checkProductForm,
   checkScannedCode,
@@ -43,7 +43,7 @@ import {
   saveProductForm,
   type ProductForm,
   type TierText,
-} from './productForm';
+} from '../productForm';
 
 export const PRODUCT_OWNER_ONLY = 'Hanya pemilik yang bisa menambah atau mengubah produk.';
 const SAMPLE_EAN = '8991234567891';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { PRODUCT_PAGE, searchProducts, type ProductPageRow, type ProductSearch } from './products';
+import { PRODUCT_PAGE, searchProducts, type ProductPageRow, type ProductSearch } from '../products';
 import { useLatest } from './latest';
 
 // A searched product list read a page at a time: the first page at every keystroke, the next ones

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
-import { setSettings } from '../data/settings';
-import { enterApp, nav, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { saveProduct } from './products';
+import { run } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { enterApp, nav, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { saveProduct } from '../products';
 import { codeLine, isLow } from './ProductsScreen';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.

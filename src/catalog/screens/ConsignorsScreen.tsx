@@ -3,13 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Handshake from 'lucide-react-native/icons/handshake';
 import Plus from 'lucide-react-native/icons/plus';
-import { errorText } from '../data/errors';
-import { num, rupiah } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, EmptyState, Fab, Field, Header, Muted, toast } from '../ui/controls';
-import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { listConsignors, saveConsignor, type ConsignorListRow } from './consign';
+import { errorText } from '../../data/errors';
+import { num, rupiah } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
+import { ModalCard } from '../../ui/ModalCard';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { listConsignors, saveConsignor, type ConsignorListRow } from '../consign';
 
 interface NewConsignor {
   name: string;

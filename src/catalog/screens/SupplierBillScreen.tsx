@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Pencil from 'lucide-react-native/icons/pencil';
-import { useAuth } from '../app/AuthProvider';
-import type { StackScreenProps } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
-import { newRequestId } from '../data/requestId';
-import { getSettings } from '../data/settings';
-import { openWhatsApp } from '../data/whatsapp';
-import { Alert } from '../ui/Alert';
-import { useBackHandler } from '../ui/back';
-import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
-import { colors, font, s, space } from '../ui/theme';
-import { SwitchRow } from '../print/SettingsParts';
-import { DateInput } from './DateInput';
+import { useAuth } from '../../app/AuthProvider';
+import type { StackScreenProps } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../../data/format';
+import { newRequestId } from '../../data/requestId';
+import { getSettings } from '../../data/settings';
+import { openWhatsApp } from '../../data/whatsapp';
+import { Alert } from '../../ui/Alert';
+import { useBackHandler } from '../../ui/back';
+import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
+import { SwitchRow } from '../../print/SettingsParts';
+import { DateInput } from '../DateInput';
 import {
   addSupplierBill,
   BILL_STATUS_LABEL,
@@ -30,7 +30,7 @@ import {
   type BillStatus,
   type SupplierBillRow,
   type SupplierPaymentRow,
-} from './supplierBills';
+} from '../supplierBills';
 import { dueInfo } from './SupplierBillsScreen';
 
 /** A new bill falls due this long after the screen opened, unless a date is chosen. */

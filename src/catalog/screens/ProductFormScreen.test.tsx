@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { query, run } from '../data/db';
-import type { PickResult } from '../platform/imagePicker/types';
-import { enterApp, nav, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
-import { getProduct, saveProduct } from './products';
+import { query, run } from '../../data/db';
+import type { PickResult } from '../../platform/imagePicker/types';
+import { enterApp, nav, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { getProduct, saveProduct } from '../products';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
 vi.setConfig({ testTimeout: 20_000 });
@@ -14,7 +14,7 @@ const picker = vi.hoisted(() => {
   const state: { camera: boolean; next: PickResult; asked: unknown[] } = { camera: true, next: { cancelled: true }, asked: [] };
   return state;
 });
-vi.mock('../platform/imagePicker', () => ({
+vi.mock('../../platform/imagePicker', () => ({
   imagePicker: {
     cameraAllowed: async () => picker.camera,
     pick: async (o: unknown) => {

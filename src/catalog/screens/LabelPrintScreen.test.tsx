@@ -1,19 +1,19 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
-import { setSettings } from '../data/settings';
-import { priceLabels } from '../print/priceLabels';
-import { enterApp, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
-import { getProduct, saveProduct } from './products';
+import { run } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { priceLabels } from '../../print/priceLabels';
+import { enterApp, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { getProduct, saveProduct } from '../products';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
 vi.setConfig({ testTimeout: 20_000 });
 
 // The printer is a real listener on 127.0.0.1, reached through the Node side of the socket capability.
-vi.mock('../platform/tcp', () => import('../platform/tcp/index.node'));
+vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 async function answer(button: string) {

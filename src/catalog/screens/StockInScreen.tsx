@@ -4,20 +4,19 @@ import Plus from 'lucide-react-native/icons/plus';
 import Save from 'lucide-react-native/icons/save';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
-import type { StackScreenProps } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { fmtQty, num, parseMoney, roundHalfUp, rupiah, toNumber } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../ui/controls';
-import { useSelectAll } from '../ui/selectAll';
-import { ToastHost } from '../ui/toast';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from './products';
-import { DATE_FORMAT_HINT, DateInput } from './DateInput';
-import { parseDateId } from './dateText';
-import { useLatest } from './latest';
-import { SearchField } from './SearchField';
+import type { StackScreenProps } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { fmtQty, num, parseMoney, roundHalfUp, rupiah, toNumber } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } from '../../ui/controls';
+import { useSelectAll } from '../../ui/selectAll';
+import { ToastHost } from '../../ui/toast';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from '../products';
+import { DATE_FORMAT_HINT, DateInput } from '../DateInput';
+import { parseDateId } from '../dateText';
+import { SearchField } from '../SearchField';
 import {
   checkEntry,
   lineQty,
@@ -27,7 +26,8 @@ import {
   writeOffStock,
   type EntryForm,
   type EntryLine,
-} from './stockEntry';
+} from '../stockEntry';
+import { useLatest } from './latest';
 
 const FOURTEEN_DAYS = 1_209_600_000;
 const PICKER_ROWS = 40;

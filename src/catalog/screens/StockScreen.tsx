@@ -10,17 +10,16 @@ import PackagePlus from 'lucide-react-native/icons/package-plus';
 import Settings from 'lucide-react-native/icons/settings';
 import Tag from 'lucide-react-native/icons/tag';
 import Truck from 'lucide-react-native/icons/truck';
-import type { StackDestination } from '../app/navigation';
-import { navigateArgs } from '../app/navigation';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { useRouteNames } from '../app/useRouteNames';
-import { fmtDateTime, fmtQty, rupiah, toNumber } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { expirySummary } from './expiry';
-import { ListThumb } from './ListThumb';
+import type { StackDestination } from '../../app/navigation';
+import { navigateArgs } from '../../app/navigation';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { useRouteNames } from '../../app/useRouteNames';
+import { fmtDateTime, fmtQty, rupiah, toNumber } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { expirySummary } from '../expiry';
 import {
   listLowStockRows,
   listMoves,
@@ -30,8 +29,9 @@ import {
   type LowStockRow,
   type MoveListRow,
   type MoveType,
-} from './stock';
-import { setLowStockDefault } from './stockEntry';
+} from '../stock';
+import { setLowStockDefault } from '../stockEntry';
+import { ListThumb } from './ListThumb';
 
 interface Tile {
   label: string;

@@ -4,12 +4,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import Plus from 'lucide-react-native/icons/plus';
 import Truck from 'lucide-react-native/icons/truck';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { fmtDate, rupiah, startOfDay, toNumber } from '../data/format';
-import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { fmtDate, rupiah, startOfDay, toNumber } from '../../data/format';
+import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { billLeft, listSupplierBills, supplierDebtSummary, type SupplierBillRow, type SupplierDebtSummary } from '../supplierBills';
 import { useLatest } from './latest';
-import { billLeft, listSupplierBills, supplierDebtSummary, type SupplierBillRow, type SupplierDebtSummary } from './supplierBills';
 
 const DAY_MS = 86_400_000;
 
