@@ -22,7 +22,7 @@ import {
   type DebtRow,
 } from '../checkout/customers';
 import type { PaymentPayload } from '../checkout/payment';
-import { PaymentSheet } from '../checkout/PaymentSheet';
+import { PaymentSheet } from '../checkout/screens/PaymentSheet';
 import { errorText } from '../data/errors';
 import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';

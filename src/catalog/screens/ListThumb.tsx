@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ProductThumb } from '../../checkout/ProductThumb';
+import { ProductThumb } from '../../checkout/screens/ProductThumb';
 import { productImages } from '../products';
 
 // The thumbnail of a list row, whose picture the list did not carry: the rows drawn in one turn

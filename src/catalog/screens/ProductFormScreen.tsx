@@ -11,7 +11,7 @@ import { ownerOnlyScreen } from '../../app/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { useRouteNames } from '../../app/useRouteNames';
 import { num, parseMoney } from '../../data/format';
-import { ProductThumb } from '../../checkout/ProductThumb';
+import { ProductThumb } from '../../checkout/screens/ProductThumb';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickSource } from '../../platform/imagePicker/types';
 import { Alert } from '../../ui/Alert';

@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import PackageIcon from 'lucide-react-native/icons/package';
+import { Button, EmptyState } from '../../ui/controls';
+import { space } from '../../ui/theme';
+import type { CartProduct } from '../cart';
+import type { ShopProductRow } from '../shopProducts';
+import type { QtyStore } from './cartQty';
+import { ProductTile } from './ProductTile';
+
+// The shop's product tiles: a virtualised grid, drawn again only when its products, its columns or
+// the cart's quantities change (not at every keystroke of the search).
+
+export interface ProductGridProps {
+  products: readonly ShopProductRow[];
+  columns: number;
+  tile: number;
+  /** room under the last row: the floating cart bar of the phone layout */
+  bottom: number;
+  qty: QtyStore;
+  consigned: ReadonlySet<number>;
+  onAdd(p: CartProduct): void;
+  /** near the end of the rows loaded: the next page */
+  onEndReached(): void;
+  /** the owner's way to the product list from the empty grid */
+  onManage?: () => void;
+}
+
+export const ProductGrid = memo(function ProductGrid({
+  products,
+  columns,
+  tile,
+  bottom,
+  qty,
+  consigned,
+  onAdd,
+  onEndReached,
+  onManage,
+}: ProductGridProps) {
+  return (
+    <FlatList
+      key={columns}
+      data={products}
+      numColumns={columns}
+      keyExtractor={(p) => String(p.id)}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={24}
+      windowSize={3}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
+      contentContainerStyle={[styles.grid, { paddingBottom: bottom }]}
+      renderItem={({ item }) => <ProductTile p={item} width={tile} qty={qty} consigned={consigned.has(item.id)} onAdd={onAdd} />}
+      ListEmptyComponent={
+        <EmptyState
+          icon={PackageIcon}
+          title="Belum ada produk"
+          text="Tambah produk satu per satu atau import dari file Excel/CSV."
+          action={onManage ? <Button title="Kelola produk" onPress={onManage} /> : undefined}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[2.5] },
+  row: { gap: space[2.5] },
+});

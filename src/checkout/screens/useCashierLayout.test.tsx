@@ -1,0 +1,66 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../data/settings';
+import * as orient from '../../platform/orientation';
+import { enterApp, nav, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { resetDraftsForTest } from './drafts';
+
+vi.mock('../../platform/orientation', () => import('../../platform/orientation/index.node'));
+const device = vi.hoisted(() => ({ tablet: false, fails: false }));
+vi.mock('../../platform/device', () => ({
+  device: {
+    getInfo: async () => {
+      if (device.fails) throw new Error('no device');
+      return {
+        uniqueId: 'x',
+        appVersion: '1',
+        buildNumber: '1',
+        systemName: 'T',
+        systemVersion: '1',
+        brand: 'T',
+        model: 'T',
+        isTablet: device.tablet,
+      };
+    },
+  },
+}));
+
+const orientation = orient as unknown as { orientationCalls(): readonly string[]; resetOrientation(): void };
+
+describe('cashier landscape lock', () => {
+  const staff = useStaff();
+  beforeEach(() => {
+    orientation.resetOrientation();
+    resetDraftsForTest();
+    device.tablet = false;
+    device.fails = false;
+  });
+
+  async function visitKasir(): Promise<readonly string[]> {
+    await enterApp(staff.cashier);
+    open('Kasir');
+    await screen.findByText('Daftar belanja');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const whileIn = orientation.orientationCalls();
+    act(() => nav.goBack());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    return [...whileIn, '|', ...orientation.orientationCalls().slice(whileIn.length)];
+  }
+
+  it.each([
+    ['auto', false, false, ['|']],
+    ['auto', true, false, ['landscape', '|', 'free']],
+    ['on', false, false, ['landscape', '|', 'portrait']],
+    ['on', true, false, ['landscape', '|', 'free']],
+    ['off', true, false, ['|']],
+    // a device that cannot say counts as a phone
+    ['auto', true, true, ['|']],
+    ['on', true, true, ['landscape', '|', 'portrait']],
+  ] as const)('setting %s on a tablet %s (device query failing %s)', async (mode, tablet, fails, calls) => {
+    await setSettings({ kasir_landscape: mode });
+    device.tablet = tablet;
+    device.fails = fails;
+    expect(await visitKasir()).toEqual(calls);
+  });
+});
