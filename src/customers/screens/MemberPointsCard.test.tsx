@@ -1,13 +1,13 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { saveCustomer } from '../checkout/customers';
-import { batch, query } from '../data/db';
-import { setSettings } from '../data/settings';
-import { openShift } from '../staff/shifts';
-import type { UserRow } from '../staff/users';
-import { openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
+import { saveCustomer } from '../../checkout/customers';
+import { batch, query } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { openShift } from '../../staff/shifts';
+import type { UserRow } from '../../staff/users';
+import { openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });

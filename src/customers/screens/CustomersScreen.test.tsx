@@ -1,19 +1,19 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { archiveCustomer, saveCustomer, type CustomerSummary } from '../checkout/customers';
-import { query, run } from '../data/db';
-import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../staff/shifts';
-import { nav, openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
+import { archiveCustomer, saveCustomer, type CustomerSummary } from '../../checkout/customers';
+import { query, run } from '../../data/db';
+import { getSetting, setSettings } from '../../data/settings';
+import { openShift } from '../../staff/shifts';
+import { nav, openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
 import { reminderQueue } from './CustomersScreen';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../checkout/customers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../checkout/customers')>();
+vi.mock('../../checkout/customers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../checkout/customers')>();
   return { ...real, saveCustomer: vi.fn(real.saveCustomer) };
 });
 

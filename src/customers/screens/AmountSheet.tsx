@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import { num, parseMoney, rupiah } from '../data/format';
-import { BottomSheet } from '../ui/BottomSheet';
-import { Button } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { num, parseMoney, rupiah } from '../../data/format';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 
 // The first step of paying a debt: how much is paid now. The caller then opens the payment sheet
 // with that amount, where the method is chosen.

@@ -9,9 +9,9 @@ import History from 'lucide-react-native/icons/history';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useAuth } from '../app/AuthProvider';
-import type { StackScreenProps } from '../app/navigation';
-import { useRouteNames } from '../app/useRouteNames';
+import { useAuth } from '../../app/AuthProvider';
+import type { StackScreenProps } from '../../app/navigation';
+import { useRouteNames } from '../../app/useRouteNames';
 import {
   customerCanArchive,
   getCustomer,
@@ -20,26 +20,26 @@ import {
   SOURCE_LABEL,
   type CustomerSummary,
   type DebtRow,
-} from '../checkout/customers';
-import type { PaymentPayload } from '../checkout/payment';
-import { PaymentSheet } from '../checkout/screens/PaymentSheet';
-import { errorText } from '../data/errors';
-import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../data/format';
-import { methodLabel } from '../data/payments';
-import { newRequestId } from '../data/requestId';
-import { getSaleByCode } from '../sales/sales';
-import { debtPaymentReceipt } from '../print/counterReceipts';
-import { alertPrintError } from '../print/printAlert';
-import { printWith } from '../print/printer';
-import { Alert } from '../ui/Alert';
-import { Button, Card, EmptyState, Field, Header, HeaderAction, Icon, Muted, toast } from '../ui/controls';
-import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s, space } from '../ui/theme';
+} from '../../checkout/customers';
+import type { PaymentPayload } from '../../checkout/payment';
+import { PaymentSheet } from '../../checkout/screens/PaymentSheet';
+import { errorText } from '../../data/errors';
+import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../../data/format';
+import { methodLabel } from '../../data/payments';
+import { newRequestId } from '../../data/requestId';
+import { getSaleByCode } from '../../sales/sales';
+import { debtPaymentReceipt } from '../../print/counterReceipts';
+import { alertPrintError } from '../../print/printAlert';
+import { printWith } from '../../print/printer';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, EmptyState, Field, Header, HeaderAction, Icon, Muted, toast } from '../../ui/controls';
+import { ModalCard } from '../../ui/ModalCard';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { ARCHIVE_WITH_DEBT, archiveAsOwner, recordOldDebt, saveCustomerEdit } from '../customerAdmin';
+import { daysSince, getReminded, remindedLabel, unpaidSince } from '../reminders';
 import { AmountSheet } from './AmountSheet';
-import { ARCHIVE_WITH_DEBT, archiveAsOwner, recordOldDebt, saveCustomerEdit } from './customerAdmin';
 import { DebtReminderSheet } from './DebtReminderSheet';
 import { MemberPointsCard } from './MemberPointsCard';
-import { daysSince, getReminded, remindedLabel, unpaidSince } from './reminders';
 
 interface EditForm {
   name: string;

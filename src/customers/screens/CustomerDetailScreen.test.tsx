@@ -1,26 +1,26 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payDebt, saveCustomer } from '../checkout/customers';
-import { query, run } from '../data/db';
-import { DEFAULT_SETTINGS, setSettings } from '../data/settings';
-import { getOpenShift, openShift } from '../staff/shifts';
-import type { UserRow } from '../staff/users';
-import { printWith } from '../print/printer';
-import { textOf } from '../test/escposBytes';
-import { LOST_REPLY, loseNextReply } from '../test/lostReply';
-import { openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
+import { payDebt, saveCustomer } from '../../checkout/customers';
+import { query, run } from '../../data/db';
+import { DEFAULT_SETTINGS, setSettings } from '../../data/settings';
+import { getOpenShift, openShift } from '../../staff/shifts';
+import type { UserRow } from '../../staff/users';
+import { printWith } from '../../print/printer';
+import { textOf } from '../../test/escposBytes';
+import { LOST_REPLY, loseNextReply } from '../../test/lostReply';
+import { openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('../checkout/customers', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../checkout/customers')>();
+vi.mock('../../checkout/customers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../checkout/customers')>();
   return { ...real, payDebt: vi.fn(real.payDebt), saveCustomer: vi.fn(real.saveCustomer) };
 });
-vi.mock('../print/printer', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../print/printer')>();
+vi.mock('../../print/printer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../print/printer')>();
   return { ...real, printWith: vi.fn(async () => {}) };
 });
 

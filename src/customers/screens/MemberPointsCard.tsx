@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Crown from 'lucide-react-native/icons/crown';
-import { getLoyaltyCfg, listPoints, pointsInfo, POINT_TYPE_LABEL, type LoyaltyCfg, type PointsInfo } from '../checkout/loyalty';
-import { errorText } from '../data/errors';
-import { fmtDateTime, num, parseMoney, rupiah, toNumber, toText } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, Card, Chip, Field, Icon, Muted, toast } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
-import { correctPoints } from './customerAdmin';
+import { getLoyaltyCfg, listPoints, pointsInfo, POINT_TYPE_LABEL, type LoyaltyCfg, type PointsInfo } from '../../checkout/loyalty';
+import { errorText } from '../../data/errors';
+import { fmtDateTime, num, parseMoney, rupiah, toNumber, toText } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, Chip, Field, Icon, Muted, toast } from '../../ui/controls';
+import { colors, font, radius, space } from '../../ui/theme';
+import { correctPoints } from '../customerAdmin';
 
 // A customer's membership on the customer detail: level, points and their worth, the history, and
 // an owner's correction by hand.

@@ -5,17 +5,17 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Plus from 'lucide-react-native/icons/plus';
 import Users from 'lucide-react-native/icons/users';
-import { SearchField } from '../catalog/SearchField';
-import { debtTotals, listCustomers, saveCustomer, type CustomerSummary } from '../checkout/customers';
-import { errorText } from '../data/errors';
-import { fmtDate, rupiah, toNumber } from '../data/format';
-import { Alert } from '../ui/Alert';
-import { Button, Card, Chip, EmptyState, Fab, Field, Header, Icon, Muted, toast } from '../ui/controls';
-import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { Avatar } from './Avatar';
+import { SearchField } from '../../catalog/SearchField';
+import { debtTotals, listCustomers, saveCustomer, type CustomerSummary } from '../../checkout/customers';
+import { errorText } from '../../data/errors';
+import { fmtDate, rupiah, toNumber } from '../../data/format';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, Chip, EmptyState, Fab, Field, Header, Icon, Muted, toast } from '../../ui/controls';
+import { ModalCard } from '../../ui/ModalCard';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { Avatar } from '../Avatar';
+import { getReminded, remindedLabel } from '../reminders';
 import { DebtReminderSheet } from './DebtReminderSheet';
-import { getReminded, remindedLabel } from './reminders';
 
 /** A reminder newer than this puts a customer at the back of the "remind all" queue. */
 export const RECENT_REMINDER_MS = 259_200_000;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
-import { listDebts } from '../checkout/customers';
-import { rupiah, toNumber } from '../data/format';
-import { getSettings } from '../data/settings';
-import { Alert } from '../ui/Alert';
-import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Chip, Muted, toast } from '../ui/controls';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { Avatar } from './Avatar';
+import { listDebts } from '../../checkout/customers';
+import { rupiah, toNumber } from '../../data/format';
+import { getSettings } from '../../data/settings';
+import { Alert } from '../../ui/Alert';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button, Chip, Muted, toast } from '../../ui/controls';
+import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { Avatar } from '../Avatar';
 import {
   buildReminder,
   daysSince,
@@ -23,7 +23,7 @@ import {
   type ReminderLedgerRow,
   type ReminderSettings,
   type ToneKey,
-} from './reminders';
+} from '../reminders';
 
 // Walks through a queue of debtors, one WhatsApp message at a time: pick the tone, edit, send or skip.
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Shell } from '../test/render';
+import { Shell } from '../../test/render';
 import { AmountSheet, quickAmounts } from './AmountSheet';
 
 afterEach(cleanup);
