@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithAuth, signIn } from '../test/render';
-import { useStaff } from '../test/staff';
-import { applyDocDate } from './docDate';
+import { renderWithAuth, signIn } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { applyDocDate } from '../docDate';
 import { DocDateField } from './DocDateField';
 
 // a sale at 14:35 on 3 May 2026 (Jakarta)

@@ -2,11 +2,11 @@ import Calendar from 'lucide-react-native/icons/calendar';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAuth } from '../app/AuthProvider';
-import { DateInput } from '../catalog/DateInput';
-import { fmtDate, startOfDay } from '../data/format';
-import { Card, Icon, Muted } from '../ui/controls';
-import { colors, font, space } from '../ui/theme';
+import { useAuth } from '../../app/AuthProvider';
+import { DateInput } from '../../catalog/DateInput';
+import { fmtDate, startOfDay } from '../../data/format';
+import { Card, Icon, Muted } from '../../ui/controls';
+import { colors, font, space } from '../../ui/theme';
 
 export interface DocDateFieldProps {
   /** the record's own time */

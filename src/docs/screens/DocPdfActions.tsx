@@ -6,16 +6,16 @@ import X from 'lucide-react-native/icons/x';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { errorText } from '../data/errors';
-import { fmtDate, rupiah } from '../data/format';
-import { getSetting, getSettings, setSettings } from '../data/settings';
-import { files } from '../platform/files';
-import { Alert } from '../ui/Alert';
-import { useBackHandler } from '../ui/back';
-import { Badge, Button, Chip, Field, Icon, Muted, toast, type BadgeTone } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { STATUS_TEXT, docFileName, invoiceNumber, type DocRecord, type DocStatus } from './docRecord';
-import { invoicePdf, notaPdf } from './layouts';
+import { errorText } from '../../data/errors';
+import { fmtDate, rupiah } from '../../data/format';
+import { getSetting, getSettings, setSettings } from '../../data/settings';
+import { files } from '../../platform/files';
+import { Alert } from '../../ui/Alert';
+import { useBackHandler } from '../../ui/back';
+import { Badge, Button, Chip, Field, Icon, Muted, toast, type BadgeTone } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { STATUS_TEXT, docFileName, invoiceNumber, type DocRecord, type DocStatus } from '../docRecord';
+import { invoicePdf, notaPdf } from '../layouts';
 
 export interface DocPdfActionsProps {
   /** builds the document record afresh on each use */

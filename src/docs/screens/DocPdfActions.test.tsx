@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSettings, setSettings } from '../data/settings';
-import { saleFixture } from '../test/docFixtures';
-import { allTexts, readPdf } from '../test/pdf';
-import { renderWithAuth } from '../test/render';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
-import { saleDoc, type DocRecord } from './docRecord';
+import { getSettings, setSettings } from '../../data/settings';
+import { saleFixture } from '../../test/docFixtures';
+import { allTexts, readPdf } from '../../test/pdf';
+import { renderWithAuth } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
+import { saleDoc, type DocRecord } from '../docRecord';
 import { DocPdfActions } from './DocPdfActions';
 
 interface Delivery {
@@ -17,7 +17,7 @@ interface Delivery {
   title?: string;
 }
 const out = vi.hoisted(() => ({ calls: [] as Delivery[], result: true, error: null as Error | null }));
-vi.mock('../platform/files', () => {
+vi.mock('../../platform/files', () => {
   const answer = async () => {
     if (out.error) throw out.error;
     return out.result;
