@@ -1,7 +1,7 @@
 import { StatusBar } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ErrorBoundary } from '../home/ErrorBoundary';
+import { ErrorBoundary } from '../home/screens/ErrorBoundary';
 import { setCrashScreen } from '../home/crash';
 import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';

@@ -37,18 +37,17 @@ import EyeOff from 'lucide-react-native/icons/eye-off';
 import LogOut from 'lucide-react-native/icons/log-out';
 import StoreIcon from 'lucide-react-native/icons/store';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { useAuth } from '../app/AuthProvider';
-import { useModules } from '../app/ModulesProvider';
-import { navigateArgs, useTabNavigation, type StackDestination } from '../app/navigation';
-import { useRouteNames } from '../app/useRouteNames';
-import { fmtLongDate, fmtTime, rupiah } from '../data/format';
-import { setSettings, type SettingTexts } from '../data/settings';
-import type { DaySummary } from '../sales/summary';
-import { Alert } from '../ui/Alert';
-import { Icon, type IconType } from '../ui/Icon';
-import { LogoMotif } from '../ui/Logo';
-import { colors, font, radius, s, shadow, useSideBleed } from '../ui/theme';
-import { CoachMarks, measure, type TourStep } from './CoachMarks';
+import { useAuth } from '../../app/AuthProvider';
+import { useModules } from '../../app/ModulesProvider';
+import { navigateArgs, useTabNavigation, type StackDestination } from '../../app/navigation';
+import { useRouteNames } from '../../app/useRouteNames';
+import { fmtLongDate, fmtTime, rupiah } from '../../data/format';
+import { setSettings, type SettingTexts } from '../../data/settings';
+import type { DaySummary } from '../../sales/summary';
+import { Alert } from '../../ui/Alert';
+import { Icon, type IconType } from '../../ui/Icon';
+import { LogoMotif } from '../../ui/Logo';
+import { colors, font, radius, s, shadow, useSideBleed } from '../../ui/theme';
 import {
   barParts,
   dashLayout,
@@ -64,8 +63,9 @@ import {
   type ProcessCardData,
   type Segment,
   type TileKey,
-} from './dashboard';
-import { MASK } from './privacy';
+} from '../dashboard';
+import { MASK } from '../privacy';
+import { CoachMarks, measure, type TourStep } from './CoachMarks';
 
 export const LOGO_TEXT_OWNER =
   'Ketuk logo untuk melihat story sesama pengguna Nuvario. Tekan lama untuk mengubah nama, logo, dan alamat toko.';

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Muted } from '../ui/controls';
-import { colors, font } from '../ui/theme';
-import { flushCrashes, recordCrash } from './crash';
+import { Button, Muted } from '../../ui/controls';
+import { colors, font } from '../../ui/theme';
+import { flushCrashes, recordCrash } from '../crash';
 
 interface State {
   error: Error | null;

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Gate } from '../app/Gate';
-import { run } from '../data/db';
-import { fmtTime, startOfDay } from '../data/format';
-import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../staff/shifts';
-import type { UserRow } from '../staff/users';
-import { nav } from '../test/navigator';
-import { auth, renderWithAuth, signIn } from '../test/render';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
+import { Gate } from '../../app/Gate';
+import { run } from '../../data/db';
+import { fmtTime, startOfDay } from '../../data/format';
+import { getSetting, setSettings } from '../../data/settings';
+import { openShift } from '../../staff/shifts';
+import type { UserRow } from '../../staff/users';
+import { nav } from '../../test/navigator';
+import { auth, renderWithAuth, signIn } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
 
 const DAY_MS = 86_400_000;
 

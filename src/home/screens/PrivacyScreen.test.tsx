@@ -1,12 +1,12 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP } from '../app/appRecord';
-import { run } from '../data/db';
-import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../staff/shifts';
-import { currentDialog } from '../ui/Alert';
-import { openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
+import { APP } from '../../app/appRecord';
+import { run } from '../../data/db';
+import { getSetting, setSettings } from '../../data/settings';
+import { openShift } from '../../staff/shifts';
+import { currentDialog } from '../../ui/Alert';
+import { openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
 
 // these screens run whole flows on the database: give them room on a busy machine
 configure({ asyncUtilTimeout: 5000 });

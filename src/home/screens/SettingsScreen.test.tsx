@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
-import { Gate } from '../app/Gate';
-import { ALL_ON, saveModules, type Modules } from '../app/modules';
-import type { RootStackParams, StackRouteName } from '../app/navigation';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
-import { auth, renderWithAuth, signIn } from '../test/render';
-import { useStaff } from '../test/staff';
-import { getSetting, setSettings } from '../data/settings';
-import { openShift } from '../staff/shifts';
-import type { UserRow } from '../staff/users';
-import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
+import { Gate } from '../../app/Gate';
+import { ALL_ON, saveModules, type Modules } from '../../app/modules';
+import type { RootStackParams, StackRouteName } from '../../app/navigation';
+import { OWNER_ONLY_MESSAGE } from '../../app/ownerGuard';
+import { auth, renderWithAuth, signIn } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { getSetting, setSettings } from '../../data/settings';
+import { openShift } from '../../staff/shifts';
+import type { UserRow } from '../../staff/users';
+import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../../ui/Alert';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
 const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is StackRouteName => !!r)));

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Shell } from '../test/render';
+import { Shell } from '../../test/render';
 import { CoachMarks, type TourStep } from './CoachMarks';
 
 afterEach(cleanup);

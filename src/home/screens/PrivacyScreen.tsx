@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import { APP } from '../app/appRecord';
-import { useAuth } from '../app/AuthProvider';
-import { errorText } from '../data/errors';
-import { getSettings } from '../data/settings';
-import { links } from '../platform/links';
-import { Alert } from '../ui/Alert';
-import { Card, Divider, Header, Icon, Muted, toast, type IconType } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from './privacy';
+import { APP } from '../../app/appRecord';
+import { useAuth } from '../../app/AuthProvider';
+import { errorText } from '../../data/errors';
+import { getSettings } from '../../data/settings';
+import { links } from '../../platform/links';
+import { Alert } from '../../ui/Alert';
+import { Card, Divider, Header, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from '../privacy';
 
 export const OWNER_ONLY_PRIVACY = 'Hanya pemilik yang bisa mengubah pengaturan ini.';
 

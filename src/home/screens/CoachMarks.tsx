@@ -3,10 +3,10 @@ import { Animated, Easing, Pressable, Text, useWindowDimensions, View, type Layo
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import Pointer from 'lucide-react-native/icons/pointer';
-import { Icon } from '../ui/Icon';
-import { useKeyHandler } from '../ui/keys';
-import { colors, font, radius, shadow } from '../ui/theme';
-import { spotlight, tipPlacement, type Rect } from './coachGeometry';
+import { Icon } from '../../ui/Icon';
+import { useKeyHandler } from '../../ui/keys';
+import { colors, font, radius, shadow } from '../../ui/theme';
+import { spotlight, tipPlacement, type Rect } from '../coachGeometry';
 
 export const DIM = 'rgba(10,14,22,0.74)';
 

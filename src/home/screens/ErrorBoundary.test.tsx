@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../platform/device', () => ({
+vi.mock('../../platform/device', () => ({
   device: {
     getInfo: async () => ({
       uniqueId: 'u',
@@ -16,13 +16,13 @@ vi.mock('../platform/device', () => ({
     }),
   },
 }));
-import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
-import { Shell } from '../test/render';
-import { seedUser } from '../test/staff';
-import { getSetting } from '../data/settings';
-import { useTestDb } from '../test/db';
+import { AuthProvider, useAuth, type AuthValue } from '../../app/AuthProvider';
+import { Shell } from '../../test/render';
+import { seedUser } from '../../test/staff';
+import { getSetting } from '../../data/settings';
+import { useTestDb } from '../../test/db';
+import { installCrashHandler, setCrashScreen, type CrashRecord } from '../crash';
 import { CRASH_TEXT, CRASH_TITLE, ErrorBoundary } from './ErrorBoundary';
-import { installCrashHandler, setCrashScreen, type CrashRecord } from './crash';
 
 const queued = async (): Promise<CrashRecord[]> => JSON.parse((await getSetting('crash_queue')) || '[]');
 

@@ -2,13 +2,13 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Save from 'lucide-react-native/icons/save';
-import { MODULE_INFO, MODULE_KEYS, type Modules } from '../app/modules';
-import { useModules } from '../app/ModulesProvider';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
-import { Button, Card, Divider, Header, Muted, toast } from '../ui/controls';
-import { colors, font, s, space } from '../ui/theme';
+import { MODULE_INFO, MODULE_KEYS, type Modules } from '../../app/modules';
+import { useModules } from '../../app/ModulesProvider';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { Alert } from '../../ui/Alert';
+import { Button, Card, Divider, Header, Muted, toast } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
 
 export const MODULES_SAVED = 'Modul usaha tersimpan';
 
