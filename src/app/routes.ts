@@ -26,7 +26,7 @@ import { ShippingSettingsScreen } from '../checkout/screens/ShippingSettingsScre
 import { ModulesScreen } from '../home/screens/ModulesScreen';
 import { PrivacyScreen } from '../home/screens/PrivacyScreen';
 import { SettingsScreen } from '../home/screens/SettingsScreen';
-import { ImportProductsScreen } from '../import/ImportProductsScreen';
+import { ImportProductsScreen } from '../import/screens/ImportProductsScreen';
 import { PaymentSettingsScreen } from '../print/PaymentSettingsScreen';
 import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
 import { StoreSettingsScreen } from '../print/StoreSettingsScreen';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { query, run } from '../data/db';
-import { setSettings } from '../data/settings';
-import { hostFilesPerTest } from '../test/hostFiles';
-import { enterApp, open, openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { query, run } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { hostFilesPerTest } from '../../test/hostFiles';
+import { enterApp, open, openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { EMPTY_FILE, FILE_TOO_BIG, NOT_A_SPREADSHEET } from '../workbook';
 import { resultMessage } from './ImportProductsScreen';
-import { EMPTY_FILE, FILE_TOO_BIG, NOT_A_SPREADSHEET } from './workbook';
 
 vi.setConfig({ testTimeout: 20_000 });
 
 // picked and saved files go through the device host's file calls
-vi.mock('../platform/bridge/client.web', () => import('../test/hostFiles'));
+vi.mock('../../platform/bridge/client.web', () => import('../../test/hostFiles'));
 hostFilesPerTest();
 
 const button = (name: string) => screen.getByRole('button', { name });
