@@ -15,7 +15,7 @@ import { methodLabel, methodParts } from '../data/payments';
 import { getSettings, type AllSettings } from '../data/settings';
 import { recordCrash } from '../home/crash';
 import { printWith } from '../print/printer';
-import { alertPrintError } from '../print/printAlert';
+import { alertPrintError } from '../print/screens/printAlert';
 import { returnReceipt } from '../print/counterReceipts';
 import { saleReceipt } from '../print/saleReceipt';
 import { Alert } from '../ui/Alert';

@@ -1,5 +1,5 @@
 import { shiftReceipt } from '../print/counterReceipts';
-import { alertPrintError } from '../print/printAlert';
+import { alertPrintError } from '../print/screens/printAlert';
 import { printWith } from '../print/printer';
 import type { CashMoveRow, ShiftRow } from './shifts';
 

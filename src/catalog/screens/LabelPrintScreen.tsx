@@ -8,7 +8,7 @@ import { ownerOnlyScreen } from '../../app/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { rupiah } from '../../data/format';
 import type { PriceLabelOptions } from '../../print/priceLabels';
-import { alertPrintError } from '../../print/printAlert';
+import { alertPrintError } from '../../print/screens/printAlert';
 import { Alert } from '../../ui/Alert';
 import { Button, Chip, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';

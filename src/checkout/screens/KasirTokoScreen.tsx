@@ -18,7 +18,7 @@ import { findProductBySku, listCategories } from '../../catalog/products';
 import { newRequestId } from '../../data/requestId';
 import { createSale, type SaleRecord } from '../../sales/sales';
 import { getSettings } from '../../data/settings';
-import { alertPrintError } from '../../print/printAlert';
+import { alertPrintError } from '../../print/screens/printAlert';
 import { printWith } from '../../print/printer';
 import { saleReceipt } from '../../print/saleReceipt';
 import { Alert } from '../../ui/Alert';

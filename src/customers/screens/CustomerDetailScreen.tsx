@@ -29,7 +29,7 @@ import { methodLabel } from '../../data/payments';
 import { newRequestId } from '../../data/requestId';
 import { getSaleByCode } from '../../sales/sales';
 import { debtPaymentReceipt } from '../../print/counterReceipts';
-import { alertPrintError } from '../../print/printAlert';
+import { alertPrintError } from '../../print/screens/printAlert';
 import { printWith } from '../../print/printer';
 import { Alert } from '../../ui/Alert';
 import { Button, Card, EmptyState, Field, Header, HeaderAction, Icon, Muted, toast } from '../../ui/controls';

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Shell } from '../test/render';
-import { AlertHost, CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { showToast } from '../ui/toast';
-import { EscPos } from './escpos';
+import { Shell } from '../../test/render';
+import { AlertHost, CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { showToast } from '../../ui/toast';
+import { EscPos } from '../escpos';
+import { PrinterError, lanError, lastPrintJob, offlineError, printWith, type PrintJob } from '../printer';
 import { alertPrintError } from './printAlert';
-import { PrinterError, lanError, lastPrintJob, offlineError, printWith, type PrintJob } from './printer';
 
-vi.mock('./printer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./printer')>()),
+vi.mock('../printer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../printer')>()),
   lastPrintJob: vi.fn(),
   printWith: vi.fn(),
 }));
-vi.mock('../ui/toast', async (importOriginal) => ({ ...(await importOriginal<typeof import('../ui/toast')>()), showToast: vi.fn() }));
+vi.mock('../../ui/toast', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../ui/toast')>()), showToast: vi.fn() }));
 
 const jobA: PrintJob = { build: () => new EscPos(), target: 'main' };
 const jobB: PrintJob = { build: () => new EscPos(48), target: 'kitchen' };

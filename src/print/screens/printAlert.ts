@@ -1,6 +1,6 @@
-import { Alert } from '../ui/Alert';
-import { showToast } from '../ui/toast';
-import { lastPrintJob, printErrorInfo, printWith, type PrinterErrorKind } from './printer';
+import { Alert } from '../../ui/Alert';
+import { showToast } from '../../ui/toast';
+import { lastPrintJob, printErrorInfo, printWith, type PrinterErrorKind } from '../printer';
 
 // What a screen shows when a print job failed: the explanation, and "Coba lagi" where trying again
 // can help. Returns at once.

@@ -1,20 +1,20 @@
 import { encode as encodePng } from 'fast-png';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { query } from '../data/db';
-import { getSettings, setSettings } from '../data/settings';
-import { LOCATION_OFF, MAPS_BASE } from '../maker/location';
-import { GEO_POSITION_UNAVAILABLE, GeoError, type GeoOptions, type GeoPosition } from '../platform/geolocation/types';
-import type { PickResult } from '../platform/imagePicker/types';
-import { enterApp, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { imageToRaster } from './logoRaster';
-import { FORMAT_ERROR } from './picture';
-import { setInstallationReport, STORE_KEYS } from './storeSettings';
+import { query } from '../../data/db';
+import { getSettings, setSettings } from '../../data/settings';
+import { LOCATION_OFF, MAPS_BASE } from '../../maker/location';
+import { GEO_POSITION_UNAVAILABLE, GeoError, type GeoOptions, type GeoPosition } from '../../platform/geolocation/types';
+import type { PickResult } from '../../platform/imagePicker/types';
+import { enterApp, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { imageToRaster } from '../logoRaster';
+import { FORMAT_ERROR } from '../picture';
+import { setInstallationReport, STORE_KEYS } from '../storeSettings';
 
 const picker = vi.hoisted(() => ({ next: [] as PickResult[], asked: [] as unknown[] }));
-vi.mock('../platform/imagePicker', () => ({
+vi.mock('../../platform/imagePicker', () => ({
   imagePicker: {
     cameraAllowed: async () => false,
     pick: async (o: unknown) => {
@@ -28,13 +28,13 @@ const device = vi.hoisted(() => ({
   fix: null as ((o: GeoOptions) => Promise<GeoPosition>) | null,
   opened: [] as string[],
 }));
-vi.mock('../platform/geolocation', () => ({
+vi.mock('../../platform/geolocation', () => ({
   geolocation: {
     requestPermission: async () => true,
     getCurrentPosition: (o: GeoOptions) => (device.fix ? device.fix(o) : Promise.reject(new Error('no fix'))),
   },
 }));
-vi.mock('../platform/links', () => ({
+vi.mock('../../platform/links', () => ({
   links: {
     openURL: async (url: string) => {
       device.opened.push(url);

@@ -6,19 +6,19 @@ import Printer from 'lucide-react-native/icons/printer';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Save from 'lucide-react-native/icons/save';
 import Wifi from 'lucide-react-native/icons/wifi';
-import { getSettings, setSettings, type AllSettings, type SettingsPatch } from '../data/settings';
-import type { BtDevice } from '../platform/bluetooth/types';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
-import { Button, Chip, Field, Header, Icon, Muted, toast } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { saveFailure } from './formError';
+import { getSettings, setSettings, type AllSettings, type SettingsPatch } from '../../data/settings';
+import type { BtDevice } from '../../platform/bluetooth/types';
+import { errorText } from '../../data/errors';
+import { Alert } from '../../ui/Alert';
+import { Button, Chip, Field, Header, Icon, Muted, toast } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { saveFailure } from '../formError';
+import { listPairedPrinters, printWith } from '../printer';
+import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from '../printerSettings';
+import { DEFAULT_PRINTER_PORT } from '../printTarget';
+import { testPage } from '../saleReceipt';
+import { FormState, SettingsCard, SettingsPage, SwitchRow } from '../SettingsParts';
 import { alertPrintError } from './printAlert';
-import { listPairedPrinters, printWith } from './printer';
-import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from './printerSettings';
-import { DEFAULT_PRINTER_PORT } from './printTarget';
-import { testPage } from './saleReceipt';
-import { FormState, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +

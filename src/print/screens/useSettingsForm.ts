@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
-import { saveFailure } from './formError';
+import { errorText } from '../../data/errors';
+import { Alert } from '../../ui/Alert';
+import { saveFailure } from '../formError';
 
 export interface SettingsForm<F> {
   /** null until loaded */

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { query } from '../data/db';
-import { getSettings, setSettings } from '../data/settings';
-import type { PickResult } from '../platform/imagePicker/types';
-import { enterApp, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
+import { query } from '../../data/db';
+import { getSettings, setSettings } from '../../data/settings';
+import type { PickResult } from '../../platform/imagePicker/types';
+import { enterApp, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
 
 const picker = vi.hoisted(() => {
   const state: { next: PickResult; asked: unknown[] } = { next: { cancelled: true }, asked: [] };
   return state;
 });
-vi.mock('../platform/imagePicker', () => ({
+vi.mock('../../platform/imagePicker', () => ({
   imagePicker: {
     cameraAllowed: async () => false,
     pick: async (o: unknown) => {

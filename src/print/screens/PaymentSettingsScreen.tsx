@@ -4,13 +4,13 @@ import ImageUp from 'lucide-react-native/icons/image-up';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import Save from 'lucide-react-native/icons/save';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { Button, Field, Header, toast } from '../ui/controls';
-import { s, space } from '../ui/theme';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { Button, Field, Header, toast } from '../../ui/controls';
+import { s, space } from '../../ui/theme';
+import { loadPaymentForm, savePaymentForm, type PaymentKey } from '../paymentSettings';
+import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../SettingsParts';
 import { useSettingsForm } from './useSettingsForm';
-import { loadPaymentForm, savePaymentForm, type PaymentKey } from './paymentSettings';
 import { pickPicture } from './pickPicture';
-import { FormState, PicturePreview, SettingsCard, SettingsPage } from './SettingsParts';
 
 export const PAYMENT_SAVED = 'Metode pembayaran tersimpan';
 

@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSettings, setSettings } from '../data/settings';
-import type { BtConnection, BtDevice } from '../platform/bluetooth/types';
-import { enterApp, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { testPage } from './saleReceipt';
+import { getSettings, setSettings } from '../../data/settings';
+import type { BtConnection, BtDevice } from '../../platform/bluetooth/types';
+import { enterApp, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { testPage } from '../saleReceipt';
 
 // The phone's Bluetooth as these tests play it: a list of paired printers whose connections record
 // what they are sent and whether they were closed.
@@ -16,7 +16,7 @@ const bt = vi.hoisted(() => ({
   connects: [] as string[],
   closed: [] as string[],
 }));
-vi.mock('../platform/bluetooth', () => ({
+vi.mock('../../platform/bluetooth', () => ({
   bluetooth: {
     requestPermissions: async () => bt.allowed,
     bondedDevices: async () => bt.devices.map((d) => ({ ...d })),
@@ -38,7 +38,7 @@ vi.mock('../platform/bluetooth', () => ({
   },
 }));
 // network printers through real sockets
-vi.mock('../platform/tcp', () => import('../platform/tcp/index.node'));
+vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
 /**
  * Taps a button once the screen's last update has fully landed: a pressable takes its new handler

@@ -1,5 +1,5 @@
-import { imagePicker } from '../platform/imagePicker';
-import { Alert } from '../ui/Alert';
+import { imagePicker } from '../../platform/imagePicker';
+import { Alert } from '../../ui/Alert';
 
 // A picture from the gallery for a settings form, as the data address the settings keep.
 
