@@ -6,25 +6,25 @@ import HistoryIcon from 'lucide-react-native/icons/history';
 import PaintRoller from 'lucide-react-native/icons/paint-roller';
 import Store from 'lucide-react-native/icons/store';
 import WashingMachine from 'lucide-react-native/icons/washing-machine';
-import { useAuth } from '../app/AuthProvider';
-import { useModules } from '../app/ModulesProvider';
-import { useTabNavigation, type TabScreenProps } from '../app/navigation';
-import { errorText } from '../data/errors';
-import { fmtDateTime, rupiah, toNumber } from '../data/format';
-import { listLaundryByDate, type LaundryRecord } from '../laundry/laundry';
-import { methodLabel } from '../data/payments';
-import { listUsers, type UserRow } from '../staff/users';
-import { recordCrash } from '../home/crash';
-import { useIncomeHidden } from '../home/screens/incomeHooks';
-import { money } from '../home/privacy';
-import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';
-import { listPrintOrdersByDate } from '../orders/printOrderStatus';
-import { files } from '../platform/files';
-import { Alert } from '../ui/Alert';
-import { Badge, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../ui/controls';
-import { colors, font, radius, s, space } from '../ui/theme';
-import { summary } from './summary';
-import { listSaleRows, saleTotals, type SaleRow } from './sales';
+import { useAuth } from '../../app/AuthProvider';
+import { useModules } from '../../app/ModulesProvider';
+import { useTabNavigation, type TabScreenProps } from '../../app/navigation';
+import { errorText } from '../../data/errors';
+import { fmtDateTime, rupiah, toNumber } from '../../data/format';
+import { listLaundryByDate, type LaundryRecord } from '../../laundry/laundry';
+import { methodLabel } from '../../data/payments';
+import { listUsers, type UserRow } from '../../staff/users';
+import { recordCrash } from '../../home/crash';
+import { useIncomeHidden } from '../../home/screens/incomeHooks';
+import { money } from '../../home/privacy';
+import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../../orders/printOrders';
+import { listPrintOrdersByDate } from '../../orders/printOrderStatus';
+import { files } from '../../platform/files';
+import { Alert } from '../../ui/Alert';
+import { Badge, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { colors, font, radius, s, space } from '../../ui/theme';
+import { summary } from '../summary';
+import { listSaleRows, saleTotals, type SaleRow } from '../sales';
 import {
   captionOf,
   PERIODS,
@@ -36,8 +36,8 @@ import {
   thisMonth,
   type Period,
   type Segment,
-} from './history';
-import { XLSX_TYPE, buildTransactionsXlsx } from './workbook';
+} from '../history';
+import { XLSX_TYPE, buildTransactionsXlsx } from '../workbook';
 
 // The "Riwayat" tab: the sales, laundry orders or print orders of a recent period, with the
 // period's totals, and the owner's workbook export.

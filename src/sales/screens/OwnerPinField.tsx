@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { errorText } from '../data/errors';
-import { verifyOwnerPin } from '../staff/users';
-import { Field } from '../ui/controls';
-import { font } from '../ui/theme';
+import { errorText } from '../../data/errors';
+import { verifyOwnerPin } from '../../staff/users';
+import { Field } from '../../ui/controls';
+import { font } from '../../ui/theme';
 
 /** Keeps only the digits typed, at most the first six. */
 export function pinDigits(text: string): string {

@@ -2,13 +2,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
-import { errorText } from '../data/errors';
-import { fmtQty, rupiah, toNumber } from '../data/format';
-import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Chip, Field, Icon } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
-import type { SaleRecord } from './sales';
-import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
+import { errorText } from '../../data/errors';
+import { fmtQty, rupiah, toNumber } from '../../data/format';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button, Chip, Field, Icon } from '../../ui/controls';
+import { colors, font, radius, space } from '../../ui/theme';
+import type { SaleRecord } from '../sales';
 import {
   REFUND_LABEL,
   RETURN_REASONS,
@@ -20,8 +19,9 @@ import {
   type ReturnFigures,
   type ReturnLine,
   type ReturnRecord,
-} from './returns';
-import { reasonText } from './voids';
+} from '../returns';
+import { reasonText } from '../voids';
+import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import { sheetStyles } from './VoidSheet';
 
 export interface ReturnSheetProps {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { errorText } from '../data/errors';
-import { rupiah } from '../data/format';
-import { BottomSheet } from '../ui/BottomSheet';
-import { Button, Chip, Field } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
-import type { SaleRecord } from './sales';
+import { errorText } from '../../data/errors';
+import { rupiah } from '../../data/format';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button, Chip, Field } from '../../ui/controls';
+import { colors, font, radius, space } from '../../ui/theme';
+import type { SaleRecord } from '../sales';
+import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from '../voids';
 import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
-import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from './voids';
 
 const NO_REASON = 'Pilih alasan pembatalan.';
 

@@ -1,10 +1,10 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createDelivery } from '../checkout/deliveries';
-import { query, run, db } from '../data/db';
-import { openShift } from '../staff/shifts';
-import { openRoute } from '../test/navigator';
-import { useStaff } from '../test/staff';
+import { createDelivery } from '../../checkout/deliveries';
+import { query, run, db } from '../../data/db';
+import { openShift } from '../../staff/shifts';
+import { openRoute } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 30_000 });

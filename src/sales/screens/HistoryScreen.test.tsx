@@ -1,13 +1,13 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
-import { setSettings } from '../data/settings';
-import { renderWithAuth, signIn, auth } from '../test/render';
-import { nav } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { Gate } from '../app/Gate';
-import type { UserRow } from '../staff/users';
-import { openShift } from '../staff/shifts';
+import { run } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { renderWithAuth, signIn, auth } from '../../test/render';
+import { nav } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { Gate } from '../../app/Gate';
+import type { UserRow } from '../../staff/users';
+import { openShift } from '../../staff/shifts';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
