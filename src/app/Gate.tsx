@@ -1,5 +1,5 @@
-import { LoginScreen } from '../staff/LoginScreen';
-import { OpenShiftScreen } from '../staff/OpenShift';
+import { LoginScreen } from '../staff/screens/LoginScreen';
+import { OpenShiftScreen } from '../staff/screens/OpenShift';
 import { AppNavigator } from './AppNavigator';
 import { useAuth } from './AuthProvider';
 

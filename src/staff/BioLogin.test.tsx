@@ -10,7 +10,7 @@ import { useTestDb } from '../test/db';
 import { currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
 import { hashPin, type UserRow } from './users';
 import { BIO_MESSAGES as M, enableBio } from './biometric';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from './screens/LoginScreen';
 
 vi.mock('../platform/keychain', () => import('../test/fakeKeychain'));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { avatarColor, initials } from './avatar';
-import { clockText, greetingOf, longDateText } from './clock';
+import { clockText, greetingOf, longDateText } from './screens/clock';
 
 describe('avatars', () => {
   it.each([

@@ -47,7 +47,7 @@ import { fmtDate } from '../../data/format';
 import { getSettings, setSettings, type SettingTexts } from '../../data/settings';
 import type { ShiftRow } from '../../staff/shifts';
 import { ROLE_LABEL, type Role } from '../../staff/users';
-import { BioSwitchRow } from '../../staff/BioSwitchRow';
+import { BioSwitchRow } from '../../staff/screens/BioSwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Header, MenuItem, toast } from '../../ui/controls';
 import { colors, font, radius, s } from '../../ui/theme';

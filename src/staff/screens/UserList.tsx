@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Lock from 'lucide-react-native/icons/lock';
-import { Muted } from '../ui/controls';
-import { Icon } from '../ui/Icon';
-import { colors, font, space } from '../ui/theme';
-import type { UserRow } from './users';
+import { Muted } from '../../ui/controls';
+import { Icon } from '../../ui/Icon';
+import { colors, font, space } from '../../ui/theme';
+import type { UserRow } from '../users';
 import { BackPill } from './BackPill';
 import { SAFE_LINE } from './LoginPanels';
 import { UserCard } from './UserCard';

@@ -16,18 +16,18 @@ import SprayCan from 'lucide-react-native/icons/spray-can';
 import Store from 'lucide-react-native/icons/store';
 import Utensils from 'lucide-react-native/icons/utensils';
 import Wifi from 'lucide-react-native/icons/wifi';
-import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../app/modules';
-import { useModules } from '../app/ModulesProvider';
-import { requireOwner } from '../app/ownerGuard';
-import { errorText } from '../data/errors';
-import { recordCrash } from '../home/crash';
-import { Alert } from '../ui/Alert';
-import { useBackHandler } from '../ui/back';
-import { Button, Card, Field, Muted } from '../ui/controls';
-import { Icon, type IconType } from '../ui/Icon';
-import { Logo } from '../ui/Logo';
-import { colors, font, radius, space } from '../ui/theme';
-import { createUser, validPin } from './users';
+import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../../app/modules';
+import { useModules } from '../../app/ModulesProvider';
+import { requireOwner } from '../../app/ownerGuard';
+import { errorText } from '../../data/errors';
+import { recordCrash } from '../../home/crash';
+import { Alert } from '../../ui/Alert';
+import { useBackHandler } from '../../ui/back';
+import { Button, Card, Field, Muted } from '../../ui/controls';
+import { Icon, type IconType } from '../../ui/Icon';
+import { Logo } from '../../ui/Logo';
+import { colors, font, radius, space } from '../../ui/theme';
+import { createUser, validPin } from '../users';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
 // account. The store-location page and the legal documents come with the maker channel.

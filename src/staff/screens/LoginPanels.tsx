@@ -5,12 +5,12 @@ import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Store from 'lucide-react-native/icons/store';
 import Users from 'lucide-react-native/icons/users';
-import { APP } from '../app/appRecord';
-import { Muted } from '../ui/controls';
-import { Icon } from '../ui/Icon';
-import { BrandName, Logo } from '../ui/Logo';
-import { colors, font, radius, space } from '../ui/theme';
-import type { UserRow } from './users';
+import { APP } from '../../app/appRecord';
+import { Muted } from '../../ui/controls';
+import { Icon } from '../../ui/Icon';
+import { BrandName, Logo } from '../../ui/Logo';
+import { colors, font, radius, space } from '../../ui/theme';
+import type { UserRow } from '../users';
 import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './clock';
 import { Avatar } from './UserCard';
 

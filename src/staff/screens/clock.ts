@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MONTHS_FULL, pad, WEEKDAYS } from '../data/format';
+import { MONTHS_FULL, pad, WEEKDAYS } from '../../data/format';
 
 // The sign-in panels' clock: hours and minutes with a full stop, the date with full month names.
 

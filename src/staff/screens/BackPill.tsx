@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { Icon } from '../ui/Icon';
-import { colors, font, radius, space } from '../ui/theme';
+import { Icon } from '../../ui/Icon';
+import { colors, font, radius, space } from '../../ui/theme';
 
 /** The small rounded "back" button at the top left of the sign-in panels. */
 export function BackPill({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel?: string; onPress(): void }) {

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSetting, setSettings } from '../data/settings';
-import { fakeKeychain as kc } from '../test/fakeKeychain';
-import { enterApp, open } from '../test/navigator';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
-import { BIO_MESSAGES as M } from './biometric';
+import { getSetting, setSettings } from '../../data/settings';
+import { fakeKeychain as kc } from '../../test/fakeKeychain';
+import { enterApp, open } from '../../test/navigator';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
+import { BIO_MESSAGES as M } from '../biometric';
 
-vi.mock('../platform/keychain', () => import('../test/fakeKeychain'));
+vi.mock('../../platform/keychain', () => import('../../test/fakeKeychain'));
 
 const row = (title: string) => screen.findByRole('button', { name: title });
 

@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
-import { setSettings } from '../data/settings';
-import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { openRoute } from '../test/navigator';
-import { auth } from '../test/render';
-import { useStaff } from '../test/staff';
-import { addCashMove, listCashMoves, openShift } from './shifts';
+import { run } from '../../data/db';
+import { setSettings } from '../../data/settings';
+import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { openRoute } from '../../test/navigator';
+import { auth } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { addCashMove, listCashMoves, openShift } from '../shifts';
 
 // these screens run whole flows on the database: give them room on a busy machine
 configure({ asyncUtilTimeout: 5000 });

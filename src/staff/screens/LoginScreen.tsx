@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth } from '../app/AuthProvider';
-import { getSettings, setSettings } from '../data/settings';
-import { useBackHandler } from '../ui/back';
-import { colors, space } from '../ui/theme';
-import { listUsers, type UserRow } from './users';
+import { useAuth } from '../../app/AuthProvider';
+import { getSettings, setSettings } from '../../data/settings';
+import { useBackHandler } from '../../ui/back';
+import { colors, space } from '../../ui/theme';
+import { listUsers, type UserRow } from '../users';
 import { SetupOwner, WelcomeIntro } from './FirstRun';
 import { BrandPanel, WelcomePanel } from './LoginPanels';
 import { PinPad } from './PinPad';
@@ -13,7 +13,7 @@ import { finishPinLogin, useBioLogin } from './useBioLogin';
 import { usePinEntry } from './usePinEntry';
 import { UserList } from './UserList';
 
-export { avatarColor, initials } from './avatar';
+export { avatarColor, initials } from '../avatar';
 
 export const WIDE_MIN = 820;
 const FADE_MS = 260;

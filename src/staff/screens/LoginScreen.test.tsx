@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../app/AuthProvider';
-import { auth, renderWithAuth, setWindowSize } from '../test/render';
-import { seedUser } from '../test/staff';
-import { run } from '../data/db';
-import { getSetting, setSettings } from '../data/settings';
-import { useTestDb } from '../test/db';
-import { PIN_MAX_WRONG, type UserRow } from './users';
+import { useAuth } from '../../app/AuthProvider';
+import { auth, renderWithAuth, setWindowSize } from '../../test/render';
+import { seedUser } from '../../test/staff';
+import { run } from '../../data/db';
+import { getSetting, setSettings } from '../../data/settings';
+import { useTestDb } from '../../test/db';
+import { PIN_MAX_WRONG, type UserRow } from '../users';
 import { LoginScreen } from './LoginScreen';
 import { PIN_WRONG } from './PinPad';
 

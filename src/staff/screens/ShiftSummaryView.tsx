@@ -1,10 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { rupiah } from '../data/format';
-import { Card, Divider, InfoRow, Muted, Title } from '../ui/controls';
-import { colors, font, space } from '../ui/theme';
-import type { MethodTotal } from './shifts';
-import { countOf, signed, signedOf, type StoredSummary } from './shiftFigures';
+import { rupiah } from '../../data/format';
+import { Card, Divider, InfoRow, Muted, Title } from '../../ui/controls';
+import { colors, font, space } from '../../ui/theme';
+import type { MethodTotal } from '../shifts';
+import { countOf, signed, signedOf, type StoredSummary } from '../shiftFigures';
 
 function Group({ heading, children }: { heading: string; children?: ReactNode }) {
   return (

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { query, run } from '../data/db';
-import { currentDialog, resetAlertsForTest } from '../ui/Alert';
-import { openRoute } from '../test/navigator';
-import { seedUser, useStaff } from '../test/staff';
-import { checkPin, getUser, type UserRow } from './users';
-import { openShift } from './shifts';
+import { query, run } from '../../data/db';
+import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { openRoute } from '../../test/navigator';
+import { seedUser, useStaff } from '../../test/staff';
+import { checkPin, getUser, type UserRow } from '../users';
+import { openShift } from '../shifts';
 
 // these screens run whole flows on the database: give them room on a busy machine
 configure({ asyncUtilTimeout: 5000 });

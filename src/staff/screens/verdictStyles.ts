@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 
 /** The colour of a count's verdict: "Pas" success, "Lebih" info, "Kurang" danger. */
 export const verdictStyles = StyleSheet.create({

@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Delete from 'lucide-react-native/icons/delete';
 import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
-import { Muted } from '../ui/controls';
-import { Icon } from '../ui/Icon';
-import { useKeyHandler } from '../ui/keys';
-import { colors, font, radius, space } from '../ui/theme';
-import type { UserRow } from './users';
+import { Muted } from '../../ui/controls';
+import { Icon } from '../../ui/Icon';
+import { useKeyHandler } from '../../ui/keys';
+import { colors, font, radius, space } from '../../ui/theme';
+import type { UserRow } from '../users';
 import { BackPill } from './BackPill';
 import { Avatar } from './UserCard';
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { auth, renderWithAuth, signIn } from '../test/render';
-import { useStaff } from '../test/staff';
-import { currentDialog } from '../ui/Alert';
-import { getOpenShift, openShift } from './shifts';
-import type { UserRow } from './users';
+import { auth, renderWithAuth, signIn } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { currentDialog } from '../../ui/Alert';
+import { getOpenShift, openShift } from '../shifts';
+import type { UserRow } from '../users';
 import { OpenShiftScreen } from './OpenShift';
 
 const amountField = () => screen.getByLabelText<HTMLInputElement>('Uang awal di laci (Rp)');

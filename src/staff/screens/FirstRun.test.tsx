@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderWithAuth, setWindowSize } from '../test/render';
-import { query } from '../data/db';
-import { useTestDb } from '../test/db';
-import { currentDialog, dismissDialog, resetAlertsForTest } from '../ui/Alert';
-import { checkPin, listUsers } from './users';
+import { renderWithAuth, setWindowSize } from '../../test/render';
+import { query } from '../../data/db';
+import { useTestDb } from '../../test/db';
+import { currentDialog, dismissDialog, resetAlertsForTest } from '../../ui/Alert';
+import { checkPin, listUsers } from '../users';
 import { LoginScreen } from './LoginScreen';
 
 const mount = () => renderWithAuth(<LoginScreen />);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../data/errors';
-import { checkPin, getUser, PinLockedError, pinLockMessage, pinLockRemaining, type UserRow } from './users';
+import { errorText } from '../../data/errors';
+import { checkPin, getUser, PinLockedError, pinLockMessage, pinLockRemaining, type UserRow } from '../users';
 
 export const PIN_WRONG = 'PIN salah. Coba lagi.';
 const PIN_MIN = 4;

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { Switch, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
-import { getSetting } from '../data/settings';
-import { Alert } from '../ui/Alert';
-import { MenuItem, toast } from '../ui/controls';
-import { colors } from '../ui/theme';
-import type { UserRow } from './users';
-import { bioAllowed, bioSupport, cancelBioPrompt, disableBio, enableBio, type BioSupport } from './biometric';
+import { getSetting } from '../../data/settings';
+import { Alert } from '../../ui/Alert';
+import { MenuItem, toast } from '../../ui/controls';
+import { colors } from '../../ui/theme';
+import type { UserRow } from '../users';
+import { bioAllowed, bioSupport, cancelBioPrompt, disableBio, enableBio, type BioSupport } from '../biometric';
 
 // The settings hub's switch for the signed-in user's biometric sign-in; it is the first row of the
 // user's group and draws the line under itself.

@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import UsersIcon from 'lucide-react-native/icons/users';
-import { useAuth } from '../app/AuthProvider';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
-import { Badge, Button, Chip, EmptyState, Fab, Field, Header, Muted, toast } from '../ui/controls';
-import { ModalCard } from '../ui/ModalCard';
-import { colors, font, radius, s, shadow, space } from '../ui/theme';
-import { listUsers, ROLE_LABEL, type Role, type UserRow } from './users';
-import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from './userAdmin';
+import { useAuth } from '../../app/AuthProvider';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { Alert } from '../../ui/Alert';
+import { Badge, Button, Chip, EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
+import { ModalCard } from '../../ui/ModalCard';
+import { colors, font, radius, s, shadow, space } from '../../ui/theme';
+import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../users';
+import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from '../userAdmin';
 import { Avatar } from './UserCard';
 
 export const ROLE_HINT: Readonly<Record<Role, string>> = Object.freeze({

@@ -2,14 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
-import { ownerOnlyScreen } from '../app/OwnerOnly';
-import { errorText } from '../data/errors';
-import { fmtDateTime, fmtTime, rupiah } from '../data/format';
-import { Badge, Chip, EmptyState, Header, Muted, type BadgeTone } from '../ui/controls';
-import { colors, font, radius, s, shadow, space } from '../ui/theme';
-import { listShifts, type ShiftRow } from './shifts';
-import { listUsers, type UserRow } from './users';
-import { verdictOf, type Verdict } from './shiftFigures';
+import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { errorText } from '../../data/errors';
+import { fmtDateTime, fmtTime, rupiah } from '../../data/format';
+import { Badge, Chip, EmptyState, Header, Muted, type BadgeTone } from '../../ui/controls';
+import { colors, font, radius, s, shadow, space } from '../../ui/theme';
+import { listShifts, type ShiftRow } from '../shifts';
+import { listUsers, type UserRow } from '../users';
+import { verdictOf, type Verdict } from '../shiftFigures';
 
 /** How many shifts the list shows at most, newest first. */
 export const SHIFT_LIST_LIMIT = 200;

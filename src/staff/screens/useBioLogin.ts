@@ -1,8 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../data/errors';
-import { Alert } from '../ui/Alert';
-import type { UserRow } from './users';
-import { bioEnabledFor, bioLogin, bioSupport, cancelBioPrompt, enableBio, markBioOffered, quickBioUser, shouldOfferBio } from './biometric';
+import { errorText } from '../../data/errors';
+import { Alert } from '../../ui/Alert';
+import type { UserRow } from '../users';
+import {
+  bioEnabledFor,
+  bioLogin,
+  bioSupport,
+  cancelBioPrompt,
+  enableBio,
+  markBioOffered,
+  quickBioUser,
+  shouldOfferBio,
+} from '../biometric';
 
 // The login screen's biometric flows: the key of the PIN pad with its prompt that opens by itself,
 // the quick sign-in of the phone's welcome panel, and the offer to switch it on after a PIN.

@@ -1,13 +1,13 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SETTINGS, setSettings } from '../data/settings';
-import { currentDialog } from '../ui/Alert';
-import { openRoute } from '../test/navigator';
-import { auth } from '../test/render';
-import { useStaff } from '../test/staff';
-import { printWith } from '../print/printer';
-import { textOf } from '../test/escposBytes';
-import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from './shifts';
+import { DEFAULT_SETTINGS, setSettings } from '../../data/settings';
+import { currentDialog } from '../../ui/Alert';
+import { openRoute } from '../../test/navigator';
+import { auth } from '../../test/render';
+import { useStaff } from '../../test/staff';
+import { printWith } from '../../print/printer';
+import { textOf } from '../../test/escposBytes';
+import { addCashMove, closeShift, getShift, openShift, type ShiftRow } from '../shifts';
 
 // these screens run whole flows on the database: give them room on a busy machine
 configure({ asyncUtilTimeout: 5000 });
@@ -22,8 +22,8 @@ const footer = () => screen.getByTestId('close-footer').textContent;
 
 // the summary's loading can be held back, to see the screen before it arrives
 const gate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
-vi.mock('./shifts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./shifts')>();
+vi.mock('../shifts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shifts')>();
   return {
     ...real,
     shiftSummary: async (shift: Parameters<typeof real.shiftSummary>[0]) => {
@@ -33,8 +33,8 @@ vi.mock('./shifts', async (importOriginal) => {
   };
 });
 
-vi.mock('../print/printer', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../print/printer')>();
+vi.mock('../../print/printer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../print/printer')>();
   return { ...real, printWith: vi.fn(real.printWith) };
 });
 
