@@ -14,7 +14,15 @@ const HOST_MAY_USE = new Set(['src/data/dbName.ts', 'src/print/printTarget.ts'])
 const folders = readdirSync('src').filter((f) => statSync(`src/${f}`).isDirectory());
 const subsystems = folders.filter((f) => !LAYERS.has(f));
 
+/** The top folder of src a path lies in. */
 const folderOf = (path) => (path.startsWith('src/') ? path.split('/')[1] : null);
+/** The node of the folder graph: a subsystem's services, or its screens (`<subsystem>/screens`). */
+const nodeOf = (path) => {
+  const f = folderOf(path);
+  if (f === null) return null;
+  return path.split('/')[2] === 'screens' ? `${f}/screens` : f;
+};
+const inScreens = (path) => path.split('/')[2] === 'screens';
 const isTest = (path) => /\.test\.tsx?$|\.e2e\.ts$/.test(path) || path.startsWith('src/test/');
 const isScreen = (path) => /\.tsx$/.test(path);
 const namesSide = (specifier) => /\.(node|web)(\.[cm]?[jt]sx?)?$/.test(specifier);
@@ -34,13 +42,16 @@ const rules = [
     breaks: (from, to) => folderOf(from) === 'platform' && folderOf(to) !== 'platform',
   },
   {
+    name: 'screens and their parts live in screens/',
+    breaks: (from) => subsystems.includes(folderOf(from)) && isScreen(from) && !inScreens(from),
+  },
+  {
     name: 'a service imports no screen and no ui',
     breaks: (from, to, dep) =>
-      (subsystems.includes(folderOf(from)) || folderOf(from) === 'data') &&
-      !isScreen(from) &&
-      !/\/use[A-Z][^/]*\.ts$/.test(from) &&
+      subsystems.includes(folderOf(from)) &&
+      !inScreens(from) &&
       !dep.dependencyTypes.includes('type-only') &&
-      (isScreen(to) || folderOf(to) === 'ui'),
+      (inScreens(to) || isScreen(to) || folderOf(to) === 'ui' || folderOf(to) === 'app'),
   },
   {
     name: 'page code names no side file of a capability',
@@ -74,8 +85,8 @@ for (const m of result.output.modules) {
   for (const dep of m.dependencies) {
     if (dep.couldNotResolve || dep.coreModule || !dep.resolved || dep.resolved.includes('node_modules/')) continue;
     for (const rule of rules) if (rule.breaks(m.source, dep.resolved, dep)) broken.push(`${rule.name}: ${m.source} -> ${dep.module}`);
-    const a = folderOf(m.source);
-    const b = folderOf(dep.resolved);
+    const a = nodeOf(m.source);
+    const b = nodeOf(dep.resolved);
     if (a && b && a !== b && !dep.dependencyTypes.includes('type-only')) {
       if (!edges.has(a)) edges.set(a, new Map());
       if (!edges.get(a).has(b)) edges.get(a).set(b, `${m.source} -> ${dep.module}`);
@@ -110,7 +121,7 @@ function cycles() {
       if (group.length > 1) found.push(group.sort());
     }
   };
-  for (const f of folders) if (!state.has(f)) visit(f);
+  for (const f of edges.keys()) if (!state.has(f)) visit(f);
   return found;
 }
 

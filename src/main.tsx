@@ -1,7 +1,7 @@
 import './platform/polyfills';
 import { AppRegistry } from 'react-native';
 import { App } from './app/App';
-import { APP_NAME } from './app/appRecord';
+import { APP_NAME } from './data/appRecord';
 import { installCrashHandler } from './home/crash';
 import { installBackHandling } from './ui/back';
 

@@ -5,7 +5,7 @@ import { ErrorBoundary } from '../home/screens/ErrorBoundary';
 import { setCrashScreen } from '../home/crash';
 import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';
-import { APP } from './appRecord';
+import { APP } from '../data/appRecord';
 import { AuthProvider } from './AuthProvider';
 import { crashScreenOf } from './crashScreen';
 import { Gate } from './Gate';

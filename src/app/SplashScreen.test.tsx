@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP } from './appRecord';
+import { APP } from '../data/appRecord';
 import { TAGLINE } from './SplashScreen';
 
 // index.html paints the splash before the code runs, with its own copies of the texts and the logo.

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bootSplash } from '../platform/bootSplash';
 import { BrandName, Logo } from '../ui/Logo';
 import { colors, font, radius, space } from '../ui/theme';
-import { APP } from './appRecord';
+import { APP } from '../data/appRecord';
 
 export const FAILURE_PREFIX = 'Gagal membuka database: ';
 export const TAGLINE = 'Kasir UMKM serba bisa, tetap jalan tanpa internet';

@@ -4,8 +4,8 @@ import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { hashPin } from '../staff/users';
 import { useTestDb } from '../test/db';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { ALL_ON, loadModules, modulesFrom, saveModules } from './modules';
-import { OWNER_ONLY_MESSAGE } from './ownerGuard';
 
 async function user(role: string, active = 1): Promise<number> {
   const r = await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, ?, ?)', [

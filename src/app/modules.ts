@@ -1,5 +1,5 @@
 import { getSettings, setSettings, type SettingsPatch } from '../data/settings';
-import { requireOwner } from './ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 
 // The six business modules and their stored switches. The provider that holds them for the screens
 // is ModulesProvider.tsx.

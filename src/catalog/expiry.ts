@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { query, type Db, type SqlValue } from '../data/db';
 import { startOfDay, toNumber } from '../data/format';
 import { getSetting, setSettings } from '../data/settings';

@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';

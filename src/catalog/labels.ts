@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { pad } from '../data/format';
 import { priceLabels, type PriceLabelItem, type PriceLabelOptions } from '../print/priceLabels';
 import { printWith } from '../print/printer';

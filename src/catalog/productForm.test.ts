@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { getProduct, saveProduct } from './products';

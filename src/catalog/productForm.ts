@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { transaction } from '../data/db';
 import { parseMoney, parseQty, readNumber } from '../data/format';
 import { parseTiers, stringifyTiers, type Tier } from '../checkout/wholesale';

@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { transaction } from '../data/db';
 import { parseMoney, readNumber } from '../data/format';
 import { setSettings } from '../data/settings';

@@ -1,4 +1,4 @@
-import { isSignedInOwner, requireOwner } from '../app/ownerGuard';
+import { isSignedInOwner, requireOwner } from '../staff/ownerGuard';
 import { addManualDebt, archiveCustomer, customerCanArchive, getCustomer, saveCustomer } from '../checkout/customers';
 import { adjustPoints } from '../checkout/loyalty';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { run } from '../data/db';
 import { getSale, createSale } from '../sales/sales';
 import { setSession } from '../data/session';

@@ -1,4 +1,4 @@
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { getCustomer, type CustomerSummary } from '../checkout/customers';
 import { taxTextOf } from '../checkout/tax';
 import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';

@@ -35,7 +35,7 @@ vi.mock('../platform/device', () => ({
   },
 }));
 
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { flushCrashes, memoryQueue, recordCrash, scrub, setCrashScreen, setDeviceCodeSource, type CrashRecord } from './crash';
 
 async function queued(): Promise<CrashRecord[]> {

@@ -1,4 +1,4 @@
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { getSetting, setSettings } from '../data/settings';
 import { device } from '../platform/device';
 import { errorHooks } from '../platform/errors';

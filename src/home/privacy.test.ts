@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { run } from '../data/db';
 import { setSession } from '../data/session';
 import { getSetting, getSettings, setSettings } from '../data/settings';

@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { rupiah } from '../data/format';
 import { setSettings, type SettingTexts } from '../data/settings';
 import { reportProfileSaved } from '../print/storeSettings';

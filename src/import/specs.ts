@@ -1,5 +1,5 @@
 import type { ModuleKey } from '../app/modules';
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { readNumber, roundHalfUp, rupiah, type NumberKind } from '../data/format';
 import { upsertProducts } from '../catalog/products';
 import { cell, field, text, type CellValue, type ImportRow } from './columns';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { query, run } from '../data/db';
 import { getProduct, saveProduct } from '../catalog/products';
 import { setSession } from '../data/session';

@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { getSettings, setSettingsAtOnce, type SettingsPatch, type SettingTexts } from '../data/settings';
 
 // The store's details for payments other than cash: one account for transfers and a static QRIS.

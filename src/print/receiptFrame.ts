@@ -1,4 +1,4 @@
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { taxTextOf } from '../checkout/tax';
 import { num, toNumber } from '../data/format';
 import { EscPos, base64ToBytes } from './escpos';

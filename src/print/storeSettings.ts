@@ -1,4 +1,4 @@
-import { requireOwner } from '../app/ownerGuard';
+import { requireOwner } from '../staff/ownerGuard';
 import { detach } from '../data/followUp';
 import { getSettings, setSettingsAtOnce, type SettingsPatch, type SettingTexts } from '../data/settings';
 import { validLat, validLng } from '../maker/location';

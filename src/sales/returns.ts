@@ -1,4 +1,4 @@
-import { requireApprovingOwner } from '../app/ownerGuard';
+import { requireApprovingOwner } from '../staff/ownerGuard';
 import { returnConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { enqueue } from '../connect/syncQueue';

@@ -1,4 +1,4 @@
-import { requireApprovingOwner } from '../app/ownerGuard';
+import { requireApprovingOwner } from '../staff/ownerGuard';
 import { voidConsignSale } from '../catalog/consign';
 import { stockReturn } from '../catalog/stock';
 import { cancelDeliveryFor } from '../checkout/deliveries';

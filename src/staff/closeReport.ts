@@ -1,4 +1,4 @@
-import { APP } from '../app/appRecord';
+import { APP } from '../data/appRecord';
 import { fmtDateTime, fmtTime, rupiah, waNumber } from '../data/format';
 import { getSettings } from '../data/settings';
 import { openWhatsApp } from '../data/whatsapp';

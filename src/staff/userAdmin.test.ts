@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OWNER_ONLY_MESSAGE } from '../app/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { useTestDb } from '../test/db';
+import { OWNER_ONLY_MESSAGE } from './ownerGuard';
 import { checkPin, getUser, type UserRow } from './users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal } from './userAdmin';
 

@@ -1,5 +1,5 @@
-import { requireOwner } from '../app/ownerGuard';
 import { getSession } from '../data/session';
+import { requireOwner } from './ownerGuard';
 import { createUser, listUsers, setUserActive, setUserPin, updateUser, validPin, type Role, type UserRow } from './users';
 
 // The owner's administration of staff accounts. The users screen checks its loaded list first and

@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP } from '../../app/appRecord';
+import { APP } from '../../data/appRecord';
 import { run } from '../../data/db';
 import { getSetting, setSettings } from '../../data/settings';
 import { openShift } from '../../staff/shifts';

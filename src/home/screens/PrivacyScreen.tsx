@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import { APP } from '../../app/appRecord';
+import { APP } from '../../data/appRecord';
 import { useAuth } from '../../app/AuthProvider';
 import { errorText } from '../../data/errors';
 import { getSettings } from '../../data/settings';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Gate } from '../../app/Gate';
 import { ALL_ON, saveModules, type Modules } from '../../app/modules';
 import type { RootStackParams, StackRouteName } from '../../app/navigation';
-import { OWNER_ONLY_MESSAGE } from '../../app/ownerGuard';
+import { OWNER_ONLY_MESSAGE } from '../../staff/ownerGuard';
 import { auth, renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
 import { getSetting, setSettings } from '../../data/settings';

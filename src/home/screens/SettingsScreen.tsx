@@ -36,7 +36,7 @@ import Utensils from 'lucide-react-native/icons/utensils';
 import Wallet from 'lucide-react-native/icons/wallet';
 import WashingMachine from 'lucide-react-native/icons/washing-machine';
 import Wifi from 'lucide-react-native/icons/wifi';
-import { APP } from '../../app/appRecord';
+import { APP } from '../../data/appRecord';
 import { useAuth } from '../../app/AuthProvider';
 import { type Modules } from '../../app/modules';
 import { useModules } from '../../app/ModulesProvider';

@@ -15,7 +15,7 @@ import { closeShift, getShift, listCashMoves, shiftSummary, type ShiftSummary } 
 import { sendCloseReport } from '../closeReport';
 import { countDigits, countedCash, countValue, NOTE_VALUES, verdictOf } from '../shiftFigures';
 import { startForcedBackup } from '../shiftOutcalls';
-import { printShiftReport } from '../shiftPrint';
+import { printShiftReport } from './shiftPrint';
 import { useTwoColumns } from './layout';
 import { ShiftSummaryView } from './ShiftSummaryView';
 import { verdictStyles } from './verdictStyles';

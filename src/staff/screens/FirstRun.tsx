@@ -18,7 +18,7 @@ import Utensils from 'lucide-react-native/icons/utensils';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../../app/modules';
 import { useModules } from '../../app/ModulesProvider';
-import { requireOwner } from '../../app/ownerGuard';
+import { requireOwner } from '../ownerGuard';
 import { errorText } from '../../data/errors';
 import { recordCrash } from '../../home/crash';
 import { Alert } from '../../ui/Alert';

@@ -5,7 +5,7 @@ import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Store from 'lucide-react-native/icons/store';
 import Users from 'lucide-react-native/icons/users';
-import { APP } from '../../app/appRecord';
+import { APP } from '../../data/appRecord';
 import { Muted } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
 import { BrandName, Logo } from '../../ui/Logo';

@@ -10,7 +10,7 @@ import { Badge, Button, Card, Divider, Header, InfoRow, Title, toast } from '../
 import { colors, font, s, space } from '../../ui/theme';
 import { getShift, listCashMoves, shiftSummary, type CashMoveRow, type ShiftRow } from '../shifts';
 import { parseStoredSummary, verdictOf, type StoredSummary } from '../shiftFigures';
-import { printShiftReport } from '../shiftPrint';
+import { printShiftReport } from './shiftPrint';
 import { useTwoColumns } from './layout';
 import { ShiftSummaryView } from './ShiftSummaryView';
 import { verdictStyles } from './verdictStyles';

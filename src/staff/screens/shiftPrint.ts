@@ -1,7 +1,7 @@
-import { shiftReceipt } from '../print/counterReceipts';
-import { alertPrintError } from '../print/screens/printAlert';
-import { printWith } from '../print/printer';
-import type { CashMoveRow, ShiftRow } from './shifts';
+import { shiftReceipt } from '../../print/counterReceipts';
+import { alertPrintError } from '../../print/screens/printAlert';
+import { printWith } from '../../print/printer';
+import type { CashMoveRow, ShiftRow } from '../shifts';
 
 /**
  * Prints the shift report of the shift and its moves on the main printer. A failure shows the

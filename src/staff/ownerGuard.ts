@@ -1,5 +1,5 @@
 import { getSession } from '../data/session';
-import { getUser, listUsers } from '../staff/users';
+import { getUser, listUsers } from './users';
 
 // Owner-only writes check the signed-in user's role in the service itself: in a browser any
 // screen can be reached (history, a stale link), so a hidden menu row protects nothing.
