@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackFallback } from '../ui/back';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../shared/navigation';
 import { Root } from './Root';
 import { SplashScreen } from './SplashScreen';
 import { DEFAULT_STEPS, startUp, type StartupSteps } from './startup';

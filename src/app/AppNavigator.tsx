@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setNavigatorOwnsHistory } from '../ui/back';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import type { RootStackParams, TabParams } from './navigation';
+import type { RootStackParams, TabParams } from '../shared/navigation';
 import { ReceiptScanButton } from './ReceiptScanButton';
 import { INITIAL_TAB, STACK_ROUTES, TABS } from './routes';
 

@@ -5,7 +5,7 @@ import { openShift } from '../staff/shifts';
 import { currentDialog } from '../ui/Alert';
 import { auth, renderWithAuth, signIn } from '../test/render';
 import { useStaff } from '../test/staff';
-import { NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from './auth';
+import { NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from '../shared/auth';
 import { Gate } from './Gate';
 
 const mount = () => renderWithAuth(<Gate />, { navigation: true });

@@ -1,7 +1,7 @@
 import { LoginScreen } from '../staff/screens/LoginScreen';
 import { OpenShiftScreen } from '../staff/screens/OpenShift';
+import { useAuth } from '../shared/AuthProvider';
 import { AppNavigator } from './AppNavigator';
-import { useAuth } from './AuthProvider';
 
 /** Login while nobody is signed in; the navigator with an own open shift or in view-only mode; else the open-shift screen. */
 export function Gate() {

@@ -4,9 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import { Icon } from '../ui/Icon';
 import { colors, font, space } from '../ui/theme';
-import { BarcodeScanner } from './BarcodeScanner';
-import type { NavigateArgs } from './navigation';
-import { handleScan } from './scan';
+import { BarcodeScanner } from '../shared/BarcodeScanner';
+import type { NavigateArgs } from '../shared/navigation';
+import { handleScan } from '../shared/scan';
 
 // The raised button in the middle of the tab bar: scans printed receipts and tracking links.
 

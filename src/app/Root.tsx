@@ -6,11 +6,11 @@ import { setCrashScreen } from '../home/crash';
 import { AlertHost } from '../ui/Alert';
 import { colors } from '../ui/theme';
 import { APP } from '../data/appRecord';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../shared/AuthProvider';
+import { ModulesProvider } from '../shared/ModulesProvider';
+import { navigationRef, type RootStackParams } from '../shared/navigation';
 import { crashScreenOf } from './crashScreen';
 import { Gate } from './Gate';
-import { ModulesProvider } from './ModulesProvider';
-import { navigationRef, type RootStackParams } from './navigation';
 import { ReconnectNotice } from './ReconnectNotice';
 import { linkingConfig } from './routes';
 

@@ -14,7 +14,7 @@ import type {
   TabNavigation,
   TabParams,
   TabScreenProps,
-} from './navigation';
+} from '../shared/navigation';
 
 /**
  * The side insets (and, for stack screens, the bottom inset) kept free on a `surface` band, the

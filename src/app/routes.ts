@@ -38,7 +38,7 @@ import { ShiftReportsScreen } from '../staff/screens/ShiftReportsScreen';
 import { ShiftScreen } from '../staff/screens/ShiftScreen';
 import { UsersScreen } from '../staff/screens/UsersScreen';
 import { type IconType } from '../ui/Icon';
-import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from './navigation';
+import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from '../shared/navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
 import { ScanTab } from './ScanTab';
 

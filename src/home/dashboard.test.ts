@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALL_ON, type Modules } from '../app/modules';
+import { ALL_ON, type Modules } from '../shared/modules';
 import { run } from '../data/db';
 import { startOfDay } from '../data/format';
 import { setSettings } from '../data/settings';

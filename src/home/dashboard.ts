@@ -1,5 +1,5 @@
-import type { Modules } from '../app/modules';
-import type { StackDestination } from '../app/navigation';
+import type { Modules } from '../shared/modules';
+import type { StackDestination } from '../shared/navigation';
 import { countBookingsToday } from '../barber/bookings';
 import { expirySummary } from '../catalog/expiry';
 import { countLowStock } from '../catalog/stock';

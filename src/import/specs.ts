@@ -1,4 +1,4 @@
-import type { ModuleKey } from '../app/modules';
+import type { ModuleKey } from '../shared/modules';
 import { requireOwner } from '../staff/ownerGuard';
 import { readNumber, roundHalfUp, rupiah, type NumberKind } from '../data/format';
 import { upsertProducts } from '../catalog/products';

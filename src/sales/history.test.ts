@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_ON, type Modules } from '../app/modules';
+import { ALL_ON, type Modules } from '../shared/modules';
 import { captionOf, lastMonth, segmentInForce, thisMonth } from './history';
 
 describe('export periods', () => {

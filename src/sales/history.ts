@@ -1,4 +1,4 @@
-import type { Modules } from '../app/modules';
+import type { Modules } from '../shared/modules';
 import { endOfDay, rangeLastDays, startOfDay } from '../data/format';
 
 // The history tab's choices: which list it shows, over which days.

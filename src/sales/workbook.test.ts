@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { run } from '../data/db';
 import { setSettings } from '../data/settings';
-import { ALL_ON } from '../app/modules';
+import { ALL_ON } from '../shared/modules';
 import { buildTransactionsXlsx, filterNames, filterRange, sheetRange, storeSlug, workbookFileName, type WorkbookInput } from './workbook';
 
 useTestDb();

@@ -1,7 +1,7 @@
 import writeXlsxFile, { type Feature } from 'write-excel-file/universal';
 import { insertElementMarkupAccordingToOrderOfSiblings, getSelfClosingTagMarkup } from 'write-excel-file/utility';
 import { blKindOf } from '../brilink/kinds';
-import type { Modules } from '../app/modules';
+import type { Modules } from '../shared/modules';
 import { query, type SqlValue } from '../data/db';
 import { listExpenses, type ExpenseRecord } from '../expenses/expenses';
 import { pad, toNumber } from '../data/format';

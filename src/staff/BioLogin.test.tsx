@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../app/AuthProvider';
+import { useAuth } from '../shared/AuthProvider';
 import { getSetting, setSettings } from '../data/settings';
 import { run } from '../data/db';
 import { fakeKeychain as kc } from '../test/fakeKeychain';

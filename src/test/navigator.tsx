@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Gate } from '../app/Gate';
-import type { NavigateArgs, RootStackParams } from '../app/navigation';
+import type { NavigateArgs, RootStackParams } from '../shared/navigation';
 import { getOpenShift, openShift } from '../staff/shifts';
 import type { UserRow } from '../staff/users';
 import { auth, renderWithAuth, signIn } from './render';

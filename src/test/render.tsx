@@ -2,9 +2,9 @@ import type { ReactNode, Ref } from 'react';
 import { act, render } from '@testing-library/react';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
-import { ModulesProvider } from '../app/ModulesProvider';
-import type { RootStackParams } from '../app/navigation';
+import { AuthProvider, useAuth, type AuthValue } from '../shared/AuthProvider';
+import { ModulesProvider } from '../shared/ModulesProvider';
+import type { RootStackParams } from '../shared/navigation';
 import type { UserRow } from '../staff/users';
 import { AlertHost } from '../ui/Alert';
 

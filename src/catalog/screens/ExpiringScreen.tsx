@@ -4,7 +4,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
 import SquarePen from 'lucide-react-native/icons/square-pen';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { fmtDate, fmtQty, toNumber } from '../../data/format';
 import { Badge, Chip, EmptyState, Header, Icon, Muted, toast, type BadgeTone } from '../../ui/controls';

@@ -3,8 +3,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Printer from 'lucide-react-native/icons/printer';
-import type { StackScreenProps } from '../../app/navigation';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import type { StackScreenProps } from '../../shared/navigation';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { rupiah } from '../../data/format';
 import type { PriceLabelOptions } from '../../print/priceLabels';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Save from 'lucide-react-native/icons/save';
-import type { StackScreenProps } from '../../app/navigation';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import type { StackScreenProps } from '../../shared/navigation';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { fmtQty, readNumber, rupiah, toNumber } from '../../data/format';
 import { Alert } from '../../ui/Alert';

@@ -4,7 +4,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import Plus from 'lucide-react-native/icons/plus';
 import Truck from 'lucide-react-native/icons/truck';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { fmtDate, rupiah, startOfDay, toNumber } from '../../data/format';
 import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';

@@ -9,9 +9,9 @@ import History from 'lucide-react-native/icons/history';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useAuth } from '../../app/AuthProvider';
-import type { StackScreenProps } from '../../app/navigation';
-import { useRouteNames } from '../../app/useRouteNames';
+import { useAuth } from '../../shared/AuthProvider';
+import type { StackScreenProps } from '../../shared/navigation';
+import { useRouteNames } from '../../shared/useRouteNames';
 import {
   customerCanArchive,
   getCustomer,

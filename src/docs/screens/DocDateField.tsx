@@ -2,7 +2,7 @@ import Calendar from 'lucide-react-native/icons/calendar';
 import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { DateInput } from '../../catalog/DateInput';
 import { fmtDate, startOfDay } from '../../data/format';
 import { Card, Icon, Muted } from '../../ui/controls';

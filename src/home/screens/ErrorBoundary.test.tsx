@@ -16,7 +16,7 @@ vi.mock('../../platform/device', () => ({
     }),
   },
 }));
-import { AuthProvider, useAuth, type AuthValue } from '../../app/AuthProvider';
+import { AuthProvider, useAuth, type AuthValue } from '../../shared/AuthProvider';
 import { Shell } from '../../test/render';
 import { seedUser } from '../../test/staff';
 import { getSetting } from '../../data/settings';

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { APP } from '../../data/appRecord';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { getSettings } from '../../data/settings';
 import { links } from '../../platform/links';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { getSettings, type SettingTexts } from '../../data/settings';
 import { incomeHiddenFor } from '../privacy';
 

@@ -4,7 +4,7 @@ import ImageUp from 'lucide-react-native/icons/image-up';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import Save from 'lucide-react-native/icons/save';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { Button, Field, Header, toast } from '../../ui/controls';
 import { s, space } from '../../ui/theme';
 import { loadPaymentForm, savePaymentForm, type PaymentKey } from '../paymentSettings';

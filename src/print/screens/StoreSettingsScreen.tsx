@@ -9,7 +9,7 @@ import Save from 'lucide-react-native/icons/save';
 import StampIcon from 'lucide-react-native/icons/stamp';
 import StoreIcon from 'lucide-react-native/icons/store';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { getCurrentCoords, mapsUrl } from '../../maker/location';
 import { links } from '../../platform/links';
 import { errorText } from '../../data/errors';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PrinterIcon from 'lucide-react-native/icons/printer';
-import { useAuth } from '../../app/AuthProvider';
-import type { StackScreenProps } from '../../app/navigation';
+import { useAuth } from '../../shared/AuthProvider';
+import type { StackScreenProps } from '../../shared/navigation';
 import { taxTextOf } from '../../checkout/tax';
 import { DeliveryCard } from '../../checkout/screens/DeliveryCard';
 import { WaReceiptForm } from '../../checkout/screens/SuccessModal';

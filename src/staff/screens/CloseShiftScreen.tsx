@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { num, parseMoney, rupiah } from '../../data/format';
 import { useBlindCloseState } from '../../home/screens/incomeHooks';

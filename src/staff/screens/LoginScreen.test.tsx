@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { auth, renderWithAuth, setWindowSize } from '../../test/render';
 import { seedUser } from '../../test/staff';
 import { run } from '../../data/db';

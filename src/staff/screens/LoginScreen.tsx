@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { getSettings, setSettings } from '../../data/settings';
 import { useBackHandler } from '../../ui/back';
 import { colors, space } from '../../ui/theme';

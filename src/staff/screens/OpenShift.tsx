@@ -5,7 +5,7 @@ import DoorOpen from 'lucide-react-native/icons/door-open';
 import Eye from 'lucide-react-native/icons/eye';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { fmtDateTime, num, parseMoney, rupiah } from '../../data/format';
 import { Alert } from '../../ui/Alert';

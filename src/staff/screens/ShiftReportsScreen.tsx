@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
-import { ownerOnlyScreen } from '../../app/OwnerOnly';
+import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { fmtDateTime, fmtTime, rupiah } from '../../data/format';
 import { Badge, Chip, EmptyState, Header, Muted, type BadgeTone } from '../../ui/controls';

@@ -5,7 +5,7 @@ import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import LogOut from 'lucide-react-native/icons/log-out';
-import { useAuth } from '../../app/AuthProvider';
+import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { fmtDateTime, fmtTime, num, parseMoney, rupiah } from '../../data/format';
 import { useBlindCloseState } from '../../home/screens/incomeHooks';
