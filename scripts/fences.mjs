@@ -6,8 +6,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { cruise } from 'dependency-cruiser';
 
-/** Folders of src that are not subsystems: the bottom layers, the shell and the test helpers. */
-const LAYERS = new Set(['platform', 'data', 'ui', 'app', 'test', 'shims', 'assets']);
+/**
+ * Folders of src that are not subsystems: the bottom layers (platform, data, ui), what the shell and
+ * the screens share (shared), the shell (app) and the test helpers.
+ */
+const LAYERS = new Set(['platform', 'data', 'ui', 'shared', 'app', 'test', 'shims', 'assets']);
 /** Modules of the page the host may import besides the platform's Node sides: pure ones, no I/O. */
 const HOST_MAY_USE = new Set(['src/data/dbName.ts', 'src/print/printTarget.ts']);
 
@@ -40,6 +43,10 @@ const rules = [
   {
     name: 'platform imports only platform',
     breaks: (from, to) => folderOf(from) === 'platform' && folderOf(to) !== 'platform',
+  },
+  {
+    name: 'shared imports no shell and no screen',
+    breaks: (from, to) => folderOf(from) === 'shared' && (folderOf(to) === 'app' || inScreens(to)),
   },
   {
     name: 'screens and their parts live in screens/',

@@ -1,7 +1,7 @@
 import { requireOwner } from '../staff/ownerGuard';
 import { transaction } from '../data/db';
 import { parseMoney, parseQty, readNumber } from '../data/format';
-import { parseTiers, stringifyTiers, type Tier } from '../checkout/wholesale';
+import { parseTiers, stringifyTiers, type Tier } from './wholesale';
 import { deleteProduct, findProductBySku, saveProduct, type ProductRow } from './products';
 import type { Refusal } from './stockEntry';
 

@@ -1,9 +1,9 @@
 import { parseMoney, toNumber, toText } from '../data/format';
 import type { SaleDraft } from '../sales/sales';
+import { parseTiers, priceForQty, type Tier } from '../catalog/wholesale';
 import type { PaymentPayload } from './payment';
 import type { ShipInput } from './deliveries';
 import { applyTax, taxLabelOf, type TaxCfg, type TaxResult } from './tax';
-import { parseTiers, priceForQty, type Tier } from './wholesale';
 import type { ExtrasSaleFields } from './extras';
 
 // The shop cart: its lines, the changes a tap or a scan makes, and the pipeline from the lines to

@@ -1,4 +1,4 @@
-import { stringifyTiers, type Tier } from '../checkout/wholesale';
+import { stringifyTiers, type Tier } from '../catalog/wholesale';
 import { parseMoney, parseQty } from '../data/format';
 import type { CellValue } from './columns';
 

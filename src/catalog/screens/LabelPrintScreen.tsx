@@ -13,7 +13,7 @@ import { Alert } from '../../ui/Alert';
 import { Button, Chip, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { getProduct, listCategories, type ProductListRow } from '../products';
-import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../labels';
+import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../../print/labels';
 import { SearchField } from '../SearchField';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ProductThumb } from '../../checkout/screens/ProductThumb';
 import { productImages } from '../products';
+import { ProductThumb } from './ProductThumb';
 
 // The thumbnail of a list row, whose picture the list did not carry: the rows drawn in one turn
 // ask together in one query, and the pictures are kept for the next keystroke's rows.

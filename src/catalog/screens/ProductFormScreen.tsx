@@ -11,7 +11,6 @@ import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { useRouteNames } from '../../shared/useRouteNames';
 import { num, parseMoney } from '../../data/format';
-import { ProductThumb } from '../../checkout/screens/ProductThumb';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickSource } from '../../platform/imagePicker/types';
 import { Alert } from '../../ui/Alert';
@@ -44,6 +43,7 @@ import {
   type ProductForm,
   type TierText,
 } from '../productForm';
+import { ProductThumb } from './ProductThumb';
 
 export const PRODUCT_OWNER_ONLY = 'Hanya pemilik yang bisa menambah atau mengubah produk.';
 const SAMPLE_EAN = '8991234567891';

@@ -27,7 +27,7 @@ import {
   type EntryForm,
   type EntryLine,
 } from '../stockEntry';
-import { useLatest } from './latest';
+import { useLatest } from '../../ui/latest';
 
 const FOURTEEN_DAYS = 1_209_600_000;
 const PICKER_ROWS = 40;

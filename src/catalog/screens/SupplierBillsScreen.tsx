@@ -9,7 +9,7 @@ import { fmtDate, rupiah, startOfDay, toNumber } from '../../data/format';
 import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { billLeft, listSupplierBills, supplierDebtSummary, type SupplierBillRow, type SupplierDebtSummary } from '../supplierBills';
-import { useLatest } from './latest';
+import { useLatest } from '../../ui/latest';
 
 const DAY_MS = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { PRODUCT_PAGE, searchProducts, type ProductPageRow, type ProductSearch } from '../products';
-import { useLatest } from './latest';
+import { useLatest } from '../../ui/latest';
 
 // A searched product list read a page at a time: the first page at every keystroke, the next ones
 // as the list scrolls to its end. An answer to an older search is dropped.

@@ -7,8 +7,8 @@ import { fmtQty, rupiah } from '../../data/format';
 import { Icon } from '../../ui/Icon';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { CartLine } from '../cart';
-import { tierHint } from '../wholesale';
-import { ProductThumb } from './ProductThumb';
+import { tierHint } from '../../catalog/wholesale';
+import { ProductThumb } from '../../catalog/screens/ProductThumb';
 
 // One cart line: its picture, what it costs, the wholesale note or hint, and its quantity controls.
 

@@ -9,7 +9,7 @@ import { useAuth } from '../../shared/AuthProvider';
 import { BarcodeScanner } from '../../shared/BarcodeScanner';
 import type { ScanResult } from '../../shared/scan';
 import { consignProductIds } from '../../catalog/consign';
-import { useLatest } from '../../catalog/screens/latest';
+import { useLatest } from '../../ui/latest';
 import { SearchField } from '../../catalog/SearchField';
 import { errorText } from '../../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../../data/format';

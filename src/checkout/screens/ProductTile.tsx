@@ -5,9 +5,9 @@ import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { CartProduct } from '../cart';
 import type { ShopProductRow } from '../shopProducts';
-import { parseTiers } from '../wholesale';
+import { parseTiers } from '../../catalog/wholesale';
+import { ProductThumb } from '../../catalog/screens/ProductThumb';
 import { useQty, type QtyStore } from './cartQty';
-import { ProductThumb } from './ProductThumb';
 
 // One product of the shop grid; a tap adds one to the cart, also when the stock is out (the cart
 // refuses it with its own message).

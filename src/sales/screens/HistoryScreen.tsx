@@ -15,7 +15,7 @@ import { listLaundryByDate, type LaundryRecord } from '../../laundry/laundry';
 import { methodLabel } from '../../data/payments';
 import { listUsers, type UserRow } from '../../staff/users';
 import { recordCrash } from '../../home/crash';
-import { useIncomeHidden } from '../../home/screens/incomeHooks';
+import { useIncomeHidden } from '../../shared/incomeHooks';
 import { money } from '../../home/privacy';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../../orders/printOrders';
 import { listPrintOrdersByDate } from '../../orders/printOrderStatus';

@@ -7,7 +7,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { num, parseMoney, rupiah } from '../../data/format';
-import { useBlindCloseState } from '../../home/screens/incomeHooks';
+import { useBlindCloseState } from '../../shared/incomeHooks';
 import { Alert } from '../../ui/Alert';
 import { Button, Card, Field, Header, Icon, Muted, Title } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';

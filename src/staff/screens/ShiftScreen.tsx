@@ -8,7 +8,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { useAuth } from '../../shared/AuthProvider';
 import { errorText } from '../../data/errors';
 import { fmtDateTime, fmtTime, num, parseMoney, rupiah } from '../../data/format';
-import { useBlindCloseState } from '../../home/screens/incomeHooks';
+import { useBlindCloseState } from '../../shared/incomeHooks';
 import { MASK } from '../../home/privacy';
 import { Alert } from '../../ui/Alert';
 import { Badge, Button, Card, Chip, Field, Header, Muted, Title, toast } from '../../ui/controls';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuth } from '../../shared/AuthProvider';
-import { getSettings, type SettingTexts } from '../../data/settings';
-import { incomeHiddenFor } from '../privacy';
+import { getSettings, type SettingTexts } from '../data/settings';
+import { incomeHiddenFor } from '../home/privacy';
+import { useAuth } from './AuthProvider';
 
 // Whether the signed-in user may see income, for the screens that show it.
 

@@ -1,8 +1,8 @@
 import { requireOwner } from '../staff/ownerGuard';
 import { pad } from '../data/format';
-import { priceLabels, type PriceLabelItem, type PriceLabelOptions } from '../print/priceLabels';
-import { printWith } from '../print/printer';
-import { findProductBySku, getProduct, saveProduct, type ProductRow } from './products';
+import { findProductBySku, getProduct, saveProduct, type ProductRow } from '../catalog/products';
+import { priceLabels, type PriceLabelItem, type PriceLabelOptions } from './priceLabels';
+import { printWith } from './printer';
 
 // Price labels: which products, how many of each, and the codes made for products without one so
 // that their labels scan at the cashier.

@@ -5,8 +5,8 @@ import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { priceLabels } from '../print/priceLabels';
-import { getProduct, saveProduct } from './products';
+import { getProduct, saveProduct } from '../catalog/products';
+import { priceLabels } from './priceLabels';
 import { autoSku, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from './labels';
 
 vi.mock('../connect/onlineHooks', () => ({
