@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'services',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
         },
       },
       {
