@@ -12,7 +12,7 @@ import { getSettings } from '../data/settings';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';
 import { listPrintOrdersByDate } from '../orders/printOrderStatus';
 import type { BrilinkRecord } from '../data/brilink';
-import { toBase64 } from '../platform/bridge/codec';
+import { toBase64 } from '../platform/encoding/base64';
 
 // The owner's transactions workbook of one period: a summary sheet, then one sheet per kind of
 // record, each with its first row frozen and an autofilter over its rows.
