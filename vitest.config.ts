@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'services',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
         },
       },
       {
@@ -39,9 +39,6 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // whole screens render in jsdom; on a loaded machine a test can pass the default 5 s
           testTimeout: 15_000,
-          // A screen test that waits on a dialog or a redraw can miss it on a machine busy with the
-          // other projects; a real fault fails every try.
-          retry: 2,
           setupFiles: ['./src/test/componentSetup.ts'],
           server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/, /lucide-react-native/] } },
         },

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fromBase64Url, toBase64Url } from '../src/platform/biometric/encoding';
+import { fromBase64Url, toBase64Url } from '../src/platform/encoding/base64';
 import type { Assertion, Registration } from '../src/platform/biometric/types';
 import type { HostChallenge } from '../src/platform/keychain/types';
 import { CHALLENGE_MS, NEEDS_NAME, NO_CHALLENGE, REFUSED, UNREADABLE, keychainCapability, keychainStore } from './keychain';

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, createPublicKey, randomBytes, verify, type KeyObject } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fromBase64Url, toBase64Url } from '../src/platform/biometric/encoding';
+import { fromBase64Url, toBase64Url } from '../src/platform/encoding/base64';
 import type { Assertion, Registration } from '../src/platform/biometric/types';
 import type { HostChallenge } from '../src/platform/keychain/types';
 import { constantTimeEqual } from '../src/platform/crypto/index.node';

@@ -49,14 +49,11 @@ const rules = [
     breaks: (from, to) => folderOf(from) === 'shared' && (folderOf(to) === 'app' || inScreens(to)),
   },
   {
-    name: 'screens and their parts live in screens/',
-    breaks: (from) => subsystems.includes(folderOf(from)) && isScreen(from) && !inScreens(from),
-  },
-  {
     name: 'a service imports no screen and no ui',
     breaks: (from, to, dep) =>
       subsystems.includes(folderOf(from)) &&
       !inScreens(from) &&
+      !isScreen(from) &&
       !dep.dependencyTypes.includes('type-only') &&
       (inScreens(to) || isScreen(to) || folderOf(to) === 'ui' || folderOf(to) === 'app'),
   },
@@ -76,6 +73,14 @@ const rules = [
   },
 ];
 
+/** Rules on a module itself, whatever it imports. */
+const moduleRules = [
+  {
+    name: 'screens and their parts live in screens/',
+    breaks: (path) => subsystems.includes(folderOf(path)) && isScreen(path) && !inScreens(path),
+  },
+];
+
 const result = await cruise(['src', 'host'], {
   doNotFollow: { path: 'node_modules' },
   exclude: { path: '(^|/)(node_modules|dist)/' },
@@ -89,6 +94,7 @@ const broken = [];
 const edges = new Map(); // folder -> folder -> example import
 for (const m of result.output.modules) {
   if (isTest(m.source)) continue;
+  for (const rule of moduleRules) if (rule.breaks(m.source)) broken.push(`${rule.name}: ${m.source}`);
   for (const dep of m.dependencies) {
     if (dep.couldNotResolve || dep.coreModule || !dep.resolved || dep.resolved.includes('node_modules/')) continue;
     for (const rule of rules) if (rule.breaks(m.source, dep.resolved, dep)) broken.push(`${rule.name}: ${m.source} -> ${dep.module}`);

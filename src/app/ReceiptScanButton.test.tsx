@@ -20,11 +20,10 @@ describe('receipt scan button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scan struk' }));
     expect(await screen.findByText('Scan struk / nota')).toBeTruthy();
     await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
-    await act(async () => {
+    act(() => {
       camera.showCode('hello');
-      await new Promise((r) => setTimeout(r, 10));
     });
-    expect(screen.getByTestId('scan-banner').textContent).toBe('Kode hello bukan struk Nuvario');
+    await waitFor(() => expect(screen.getByTestId('scan-banner').textContent).toBe('Kode hello bukan struk Nuvario'));
     expect(nav.getCurrentRoute()?.name).toBe('Pengaturan');
     fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
     await waitFor(() => expect(camera.cameraState().sessions).toBe(0));

@@ -5,7 +5,8 @@ import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { currentDialog } from '../ui/Alert';
+import { answer, flushEffects } from '../test/interact';
 import { saveProduct } from './products';
 import { consignIn, recordConsignSale, saveConsignor, setProductConsign, settleConsignor, voidConsignSale } from './consign';
 import { rekapText, typedLines } from './screens/ConsignorDetailScreen';
@@ -33,14 +34,10 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Taps once the last update has landed: a pressable takes its new handler only after the render's effects. */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(button(name));
 }
 const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
-async function answer(text: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
 const sentText = () => decodeURIComponent(links.opened.at(-1)!.split('?text=')[1]);
 
 describe('rekapText and typedLines', () => {

@@ -5,7 +5,8 @@ import { setSession } from '../data/session';
 import { getSetting, setSettings } from '../data/settings';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { currentDialog } from '../ui/Alert';
+import { answer, flushEffects } from '../test/interact';
 import { getProduct, saveProduct } from './products';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
@@ -17,10 +18,9 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-async function answer(button: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: button }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
+async function press(name: string) {
+  await flushEffects();
+  fireEvent.click(screen.getByRole('button', { name }));
 }
 const tracked = (name: string, stock: number, more: Record<string, unknown> = {}) =>
   saveProduct({ name, stock, track_stock: true, price: 5000, cost: 1000, ...more });
@@ -108,7 +108,7 @@ describe('stock screens', () => {
     expect(screen.getByText('2 produk stok menipis')).toBeTruthy();
     expect(screen.getByText('Batas 5 kg | ketuk untuk tambah stok')).toBeTruthy();
     expect(screen.getByText('Batas 6 pcs | ketuk untuk tambah stok')).toBeTruthy();
-    press('Riwayat stok');
+    await press('Riwayat stok');
     expect(await screen.findByText('-1')).toBeTruthy();
     expect(screen.getByText('tumpah')).toBeTruthy();
     expect(screen.getByText('Produk dihapus')).toBeTruthy();
@@ -117,15 +117,15 @@ describe('stock screens', () => {
       screen.getAllByText((_c, el) => /^Rusak \/ hilang \| \d\d \w+ \d{4} \d\d:\d\d \| Sari$/.test(el?.textContent ?? '')),
     ).toHaveLength(2);
 
-    press('Batas stok menipis');
+    await press('Batas stok menipis');
     await waitFor(() => expect(field('Peringatkan jika stok ≤').value).toBe('5'));
     type('Peringatkan jika stok ≤', '2,5');
-    press('Simpan');
+    await press('Simpan');
     expect(await screen.findByText('Batas stok menipis disimpan')).toBeTruthy();
     expect(await getSetting('low_stock_default')).toBe('25');
     await waitFor(() => expect(screen.getByText('Stok menipis (3)')).toBeTruthy());
 
-    press('Stok menipis (3)');
+    await press('Stok menipis (3)');
     fireEvent.click(await screen.findByRole('button', { name: 'Gula' }));
     expect(await screen.findByText('Pembelian atau kiriman supplier')).toBeTruthy();
     expect(nav.getCurrentRoute()?.params).toEqual({ mode: 'masuk', productId: gula });
@@ -140,7 +140,7 @@ describe('stock screens', () => {
     expect(screen.getByText('Stok menipis (0)')).toBeTruthy();
     expect(screen.queryByText(/produk stok menipis/)).toBeNull();
     expect(await screen.findByText('Kedaluwarsa (2)')).toBeTruthy();
-    press('Kedaluwarsa (2)');
+    await press('Kedaluwarsa (2)');
     expect(await screen.findByText('1 sudah lewat, 1 segera')).toBeTruthy();
   });
 
@@ -153,10 +153,10 @@ describe('stock screens', () => {
     open('StockIn', { mode: 'masuk', productId: gula });
     expect(await screen.findByText('Stok sekarang 4 pcs')).toBeTruthy();
     expect(field('Harga beli Gula').value).toBe('1.000');
-    press('Tambah produk');
+    await press('Tambah produk');
     fireEvent.click(await screen.findByRole('button', { name: 'Gula' }));
     expect(screen.getAllByLabelText(/^Jumlah /)).toHaveLength(1);
-    press('Tambah produk');
+    await press('Tambah produk');
     type('Cari nama atau ketik barcode', 'xyz');
     fireEvent.keyDown(field('Cari nama atau ketik barcode'), { key: 'Enter', code: 'Enter' });
     expect(await screen.findAllByText('Kode xyz tidak ditemukan')).not.toHaveLength(0);
@@ -173,19 +173,19 @@ describe('stock screens', () => {
     expect(field('Harga beli Gula').value).toBe('12.500');
     type('Kedaluwarsa Gula', '31/02/2026');
     expect(screen.getByText('Format tanggal: 31/12/2026')).toBeTruthy();
-    press('Simpan stok masuk');
+    await press('Simpan stok masuk');
     expect(currentDialog()).toMatchObject({ title: 'Tanggal kedaluwarsa salah', message: 'Periksa tanggal Gula. Contoh: 31/12/2026' });
     await answer('OK');
     type('Kedaluwarsa Gula', '01/05/2026');
     fireEvent.click(screen.getByRole('switch', { name: 'Belum dibayar (tempo)' }));
-    press('Simpan stok masuk');
+    await press('Simpan stok masuk');
     expect(currentDialog()).toMatchObject({ title: 'Supplier kosong' });
     await answer('OK');
     type('Supplier (opsional)', 'CV Maju');
     type('Catatan (opsional)', 'INV-7');
     expect(screen.getByText('Total pembelian Rp 31.250')).toBeTruthy();
-    press('+7 hari');
-    press('Simpan stok masuk');
+    await press('+7 hari');
+    await press('Simpan stok masuk');
     expect(await screen.findByText('Stok masuk & hutang supplier tersimpan')).toBeTruthy();
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Stock'));
     expect(await getProduct(gula)).toMatchObject({ stock: 6.5, expiry_at: parseDateId('01/05/2026') });
@@ -201,13 +201,14 @@ describe('stock screens', () => {
     await screen.findByText('Stok sekarang 4 pcs');
     type('Jumlah Gula', '3');
     await run("CREATE TRIGGER no_moves BEFORE INSERT ON stock_moves BEGIN SELECT RAISE(ABORT, 'database is locked'); END");
-    press('Simpan stok masuk');
+    await press('Simpan stok masuk');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: 'database is locked' }));
     await answer('OK');
     expect((await getProduct(gula))?.stock).toBe(4);
     await run('DROP TRIGGER no_moves');
-    press('Simpan stok masuk');
-    press('Simpan stok masuk');
+    await press('Simpan stok masuk');
+    // a second tap at once, while the first is saving
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan stok masuk' }));
     expect(await screen.findByText('Stok masuk 1 produk tersimpan')).toBeTruthy();
     expect((await getProduct(gula))?.stock).toBe(7);
     expect(await query('SELECT qty FROM stock_moves')).toEqual([{ qty: 3 }]);
@@ -220,7 +221,7 @@ describe('stock screens', () => {
     expect(await screen.findByText('Stok sekarang 3 pcs')).toBeTruthy();
     expect(screen.getByText('Mengurangi stok tanpa penjualan')).toBeTruthy();
     expect(screen.queryByLabelText('Harga beli Roti')).toBeNull();
-    press('Simpan barang keluar');
+    await press('Simpan barang keluar');
     expect(currentDialog()).toMatchObject({ title: 'Jumlah kosong', message: 'Isi jumlah minimal satu produk.' });
     await answer('OK');
     type('Jumlah Roti', '5');
@@ -230,7 +231,7 @@ describe('stock screens', () => {
     expect(screen.getByText('Stok sekarang 3 pcs')).toBeTruthy();
     expect(screen.getByText('Isi angka saja, contoh 12 atau 1,5')).toBeTruthy();
     type('Alasan', 'rusak');
-    press('Simpan barang keluar');
+    await press('Simpan barang keluar');
     expect(currentDialog()).toMatchObject({
       title: 'Jumlah bukan angka',
       message: 'Periksa jumlah Roti. Isi angka saja, contoh 12 atau 1,5.',
@@ -239,11 +240,11 @@ describe('stock screens', () => {
     expect(await query('SELECT qty FROM stock_moves')).toEqual([]);
     type('Alasan', '');
     type('Jumlah Roti', '5');
-    press('Simpan barang keluar');
+    await press('Simpan barang keluar');
     expect(currentDialog()).toMatchObject({ title: 'Keterangan kosong' });
     await answer('OK');
     type('Alasan', 'kedaluwarsa');
-    press('Simpan barang keluar');
+    await press('Simpan barang keluar');
     expect(await screen.findByText('Barang keluar dicatat')).toBeTruthy();
     expect(await query('SELECT qty, note FROM stock_moves')).toEqual([{ qty: -5, note: 'kedaluwarsa' }]);
     expect((await getProduct(roti))?.stock).toBe(-2);
@@ -265,19 +266,19 @@ describe('stock screens', () => {
     expect(screen.getByText('0 produk berbeda')).toBeTruthy();
     type('Hitungan Beras', '8');
     expect(screen.getByText((_c, el) => el?.textContent === 'Di aplikasi 10 pcs  |  selisih -2')).toBeTruthy();
-    press('Minuman');
+    await press('Minuman');
     expect(screen.queryByText('Beras')).toBeNull();
     type('Hitungan Teh', '9');
     type('Cari produk atau barcode', 'BR-1');
     expect(screen.queryByText('Teh')).toBeNull();
-    press('Semua');
+    await press('Semua');
     expect(screen.getByText('Beras')).toBeTruthy();
     expect(screen.getByText('2 produk berbeda')).toBeTruthy();
     expect(screen.getByText('Nilai selisih Rp -21.000')).toBeTruthy();
 
     // the stock moved since the screen opened: the saved difference follows the database
     await run("UPDATE products SET stock = 9 WHERE name = 'Teh'");
-    press('Simpan opname');
+    await press('Simpan opname');
     expect(currentDialog()?.title).toBe('Simpan opname?');
     expect(within(screen.getByRole('dialog')).getByText(/Beras: 10 → 8/)).toBeTruthy();
     await answer('Simpan');
@@ -301,7 +302,7 @@ describe('stock screens', () => {
     expect(screen.getByText('0 produk berbeda')).toBeTruthy();
     expect(screen.getAllByText('Isi angka saja, contoh 12 atau 1,5')).toHaveLength(2);
     expect(screen.queryByText(/selisih -/)).toBeNull();
-    press('Simpan opname');
+    await press('Simpan opname');
     expect(currentDialog()).toMatchObject({
       title: 'Hitungan bukan angka',
       message: 'Periksa hitungan Beras, Gula. Isi angka saja, contoh 12 atau 1,5.',
@@ -310,7 +311,7 @@ describe('stock screens', () => {
     expect(await query('SELECT COUNT(*) AS n FROM stock_moves')).toEqual([{ n: 0 }]);
     type('Hitungan Beras', '20');
     type('Hitungan Gula', '');
-    press('Simpan opname');
+    await press('Simpan opname');
     expect(currentDialog()?.title).toBe('Simpan opname?');
     await answer('Simpan');
     expect(await screen.findByText('Opname tersimpan, 1 produk disesuaikan')).toBeTruthy();
@@ -335,11 +336,11 @@ describe('expiry screen', () => {
     expect(screen.getByText(/\| stok 4 pcs$/)).toBeTruthy();
     expect(screen.queryByText('Keju')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Catat rusak Voucher' })).toBeNull();
-    press('60 hari');
+    await press('60 hari');
     expect(await screen.findByText('Peringatan 60 hari sebelum kedaluwarsa')).toBeTruthy();
     expect(await screen.findByText('Keju')).toBeTruthy();
     expect(await getSetting('expiry_warn_days')).toBe('60');
-    press('Catat rusak Susu');
+    await press('Catat rusak Susu');
     expect(await screen.findByText('Mengurangi stok tanpa penjualan')).toBeTruthy();
     expect(nav.getCurrentRoute()?.params).toEqual({ mode: 'keluar', productId: susu });
   });
@@ -350,7 +351,7 @@ describe('expiry screen', () => {
     open('Expiring');
     expect(await screen.findByText('Tidak ada produk yang kedaluwarsa dalam 45 hari ke depan.')).toBeTruthy();
     expect(screen.getByText('Aman')).toBeTruthy();
-    press('7 hari');
+    await press('7 hari');
     expect(await screen.findByText('Hanya pemilik yang bisa mengubah')).toBeTruthy();
     expect(await getSetting('expiry_warn_days')).toBe('45');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { endOfDay, fmtDate, startOfDay } from '../data/format';
@@ -6,7 +6,8 @@ import { setSession } from '../data/session';
 import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { enterApp, nav, open, openRoute } from '../test/navigator';
 import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { currentDialog } from '../ui/Alert';
+import { answer, flushEffects } from '../test/interact';
 import { confirmText, DEFAULT_DUE_MS } from './screens/SupplierBillScreen';
 import { dueInfo } from './screens/SupplierBillsScreen';
 import {
@@ -26,14 +27,10 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Taps once the last update has landed: a pressable takes its new handler only after the render's effects. */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(button(name));
 }
 const enabled = (name: string) => waitFor(() => expect(button(name).getAttribute('aria-disabled')).not.toBe('true'));
-async function answer(text: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
 
 describe('dueInfo', () => {
   const now = new Date(2026, 2, 10, 9, 30).getTime();

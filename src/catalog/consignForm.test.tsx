@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { query } from '../data/db';
 import { enterApp, nav, open } from '../test/navigator';
 import { useStaff } from '../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../ui/Alert';
+import { currentDialog } from '../ui/Alert';
+import { answer, flushEffects } from '../test/interact';
 import { saveProduct } from './products';
 import { getProductConsign, saveConsignor, setProductConsign } from './consign';
 import { checkConsignForm, consignPreview, type ConsignForm } from './consignForm';
@@ -37,12 +38,8 @@ describe('consignment terms of the product form', () => {
 const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
-}
-async function answer(text: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
 }
 
 describe('the product form with consignment', () => {

@@ -3,6 +3,8 @@
 // vector rectangles. The file is assembled once, in memory, as a string of one-byte characters; the
 // same drawing calls always give the same bytes (no dates, no ids).
 
+import { toBase64 } from '../platform/encoding/base64';
+
 export interface PdfSize {
   readonly w: number;
   readonly h: number;
@@ -147,30 +149,11 @@ function escapeText(t: string): string {
 
 // ---- Base64 ----
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard base64 of the bytes formed by the low 8 bits of each character. */
 export function latin1ToBase64(s: string): string {
-  const parts: string[] = [];
-  let chunk = '';
-  const n = s.length;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = ((s.charCodeAt(i) & 0xff) << 16) | ((s.charCodeAt(i + 1) & 0xff) << 8) | (s.charCodeAt(i + 2) & 0xff);
-    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + B64[v & 63];
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
-  }
-  if (i < n) {
-    const a = s.charCodeAt(i) & 0xff;
-    const b = i + 1 < n ? s.charCodeAt(i + 1) & 0xff : 0;
-    const v = (a << 16) | (b << 8);
-    chunk += B64[v >> 18] + B64[(v >> 12) & 63] + (i + 1 < n ? B64[(v >> 6) & 63] : '=') + '=';
-  }
-  parts.push(chunk);
-  return parts.join('');
+  const bytes = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return toBase64(bytes);
 }
 
 /** Bytes as a string of one-byte characters, the form image data takes in the writer. */

@@ -2,7 +2,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/universal';
 import writeExcelFile from 'write-excel-file/universal';
 import { describe, expect, it, vi } from 'vitest';
-import { toBase64 } from '../platform/bridge/codec';
+import { toBase64 } from '../platform/encoding/base64';
 import { IMPORT_ORDER, IMPORT_SPECS, mapRowsFor } from './specs';
 import {
   DAMAGED,

@@ -1,7 +1,7 @@
 import { unzipSync, zipSync, type Unzipped } from 'fflate';
 import { readSheet, InvalidInputError } from 'read-excel-file/universal';
 import writeExcelFile from 'write-excel-file/universal';
-import { toBase64 } from '../platform/bridge/codec';
+import { toBase64 } from '../platform/encoding/base64';
 import { base64Bytes } from '../platform/files/types';
 import type { CellValue, ImportRow } from './columns';
 import { IMPORT_SPECS, type ImportKind } from './specs';

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { EscPos, base64ToBytes, bytesToBase64, qrRaster } from './escpos';
+import { EscPos, base64ToBytes, qrRaster } from './escpos';
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 /** The bytes a call appends after the initialise command. */
@@ -230,14 +230,5 @@ describe('base64', () => {
     ['data:,', []],
   ])('base64ToBytes(%j)', (text, bytes) => {
     expect([...base64ToBytes(text)]).toEqual(bytes);
-  });
-
-  it('bytesToBase64 writes standard base64 for every length', () => {
-    const bytes = Array.from({ length: 10_000 }, (_, i) => (i * 7919) % 256);
-    for (const n of [0, 1, 2, 3, 4, 5, 10_000]) {
-      const part = bytes.slice(0, n);
-      expect(bytesToBase64(part)).toBe(Buffer.from(part).toString('base64'));
-      expect([...base64ToBytes(bytesToBase64(part))]).toEqual(part);
-    }
   });
 });

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { fromBase64 } from '../platform/encoding/base64';
 
 // The ESC/POS command bytes of one print job. The builder only appends bytes; the printer
 // transport sends them whole.
@@ -234,8 +235,6 @@ export function qrRaster(text: string, size = 200): Raster & { data: Uint8Array 
   return { data, width, height: side };
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/]+/g;
 
 /** Decodes base64, also of a data address; characters outside the alphabet are skipped. */
@@ -247,45 +246,5 @@ export function base64ToBytes(text: string | null | undefined): Uint8Array {
   }
   s = s.replace(OUTSIDE_ALPHABET, '');
   // a lone last character holds no whole byte
-  if (s.length % 4 === 1) s = s.slice(0, -1);
-  return decodeClean(s.length % 4 === 0 ? s : s + '='.repeat(4 - (s.length % 4)));
-}
-
-// The platform's decoders: far quicker than a loop on the large pictures of logos and documents.
-const decodeClean: (padded: string) => Uint8Array =
-  typeof Buffer !== 'undefined'
-    ? (padded) => {
-        const b = Buffer.from(padded, 'base64');
-        return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
-      }
-    : (padded) => {
-        const bin = atob(padded);
-        const out = new Uint8Array(bin.length);
-        for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-        return out;
-      };
-
-/** Standard base64 (RFC 4648, "=" fill, no line breaks). */
-export function bytesToBase64(bytes: ArrayLike<number>): string {
-  const parts: string[] = [];
-  let chunk = '';
-  const len = bytes.length;
-  let i = 0;
-  for (; i + 2 < len; i += 3) {
-    const bits = ((bytes[i] & 0xff) << 16) | ((bytes[i + 1] & 0xff) << 8) | (bytes[i + 2] & 0xff);
-    chunk += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + ALPHABET[(bits >> 6) & 63] + ALPHABET[bits & 63];
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
-  }
-  if (len - i === 1) {
-    const bits = (bytes[i] & 0xff) << 16;
-    chunk += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + '==';
-  } else if (len - i === 2) {
-    const bits = ((bytes[i] & 0xff) << 16) | ((bytes[i + 1] & 0xff) << 8);
-    chunk += ALPHABET[bits >> 18] + ALPHABET[(bits >> 12) & 63] + ALPHABET[(bits >> 6) & 63] + '=';
-  }
-  parts.push(chunk);
-  return parts.join('');
+  return fromBase64(s.length % 4 === 1 ? s.slice(0, -1) : s);
 }

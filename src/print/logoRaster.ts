@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from './escpos';
+import { toBase64 } from '../platform/encoding/base64';
+import { base64ToBytes } from './escpos';
 import { FORMAT_ERROR, decodePicture, whenPageIdle } from './picture';
 
 export { FORMAT_ERROR, MAX_PICTURE_SIDE, TOO_LARGE_ERROR } from './picture';
@@ -75,7 +76,7 @@ export function imageToRaster(base64: string, maxWidth = 240, maxHeight = 140): 
       if (y + 2 < height) gray[row + 2 * width + x] += e;
     }
   }
-  return { data: bytesToBase64(packed), width, height };
+  return { data: toBase64(packed), width, height };
 }
 
 // 32 x 32 pixels of the kind the picture picker hands over: a baseline JPEG with its colour at half

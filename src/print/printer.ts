@@ -3,7 +3,8 @@ import { bluetooth } from '../platform/bluetooth';
 import type { BtConnection, BtDevice } from '../platform/bluetooth/types';
 import { tcp } from '../platform/tcp';
 import type { TcpSocket } from '../platform/tcp/types';
-import { bytesToBase64, type EscPos } from './escpos';
+import { toBase64 } from '../platform/encoding/base64';
+import type { EscPos } from './escpos';
 import type { PrintSettings } from './receiptFrame';
 import { printerFor, type PrintTargetName } from './printTarget';
 
@@ -216,7 +217,7 @@ export async function sendBytes(address: string, bytes: ArrayLike<number>, name:
   await ensureBluetooth();
   let conn = await connect(address, name);
   for (let start = 0; start < bytes.length; start += BT_CHUNK) {
-    const data = bytesToBase64(chunkOf(bytes, start, BT_CHUNK));
+    const data = toBase64(chunkOf(bytes, start, BT_CHUNK));
     try {
       await conn.write(data, 'base64');
     } catch {
@@ -265,7 +266,7 @@ export function sendTcp(host: string, port: number, bytes: ArrayLike<number>, ti
       for (let start = 0; start < bytes.length; start += TCP_CHUNK) {
         if (ended) return;
         try {
-          await sock.write(bytesToBase64(chunkOf(bytes, start, TCP_CHUNK)), 'base64');
+          await sock.write(toBase64(chunkOf(bytes, start, TCP_CHUNK)), 'base64');
         } catch {
           fail();
           return;

@@ -11,7 +11,7 @@ import { getSettings } from '../data/settings';
 import { PRINT_STATUS_LABEL, type PrintOrderRecord } from '../orders/printOrders';
 import { listPrintOrdersByDate } from '../orders/printOrderStatus';
 import type { BrilinkRecord } from '../brilink/brilink';
-import { toBase64 } from '../platform/bridge/codec';
+import { toBase64 } from '../platform/encoding/base64';
 import { listSales, type SaleRecord } from './sales';
 
 // The owner's transactions workbook of one period: a summary sheet, then one sheet per kind of

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react';
+import { act, configure, getConfig } from '@testing-library/react';
 import { vi } from 'vitest';
 
 // Set-up of every component test file.
@@ -18,4 +18,15 @@ if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
 }
 
 // findBy and waitFor wait on real database work; on a loaded machine that can pass the default 1 s.
-configure({ asyncUtilTimeout: 5000 });
+// What they waited for was drawn by a render outside act, whose effects (among them a pressable
+// taking its new handler and disabled state) React runs a moment after the commit: a findBy or
+// waitFor also waits for those, so that a tap on what it found reaches the handler drawn with it.
+const { asyncWrapper } = getConfig();
+configure({
+  asyncUtilTimeout: 5000,
+  asyncWrapper: async (cb: () => Promise<unknown>) => {
+    const result: unknown = await asyncWrapper(cb);
+    await act(async () => {});
+    return result;
+  },
+});

@@ -1,12 +1,13 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../../data/db';
 import { setSettings } from '../../data/settings';
 import { priceLabels } from '../../print/priceLabels';
 import { enterApp, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { currentDialog } from '../../ui/Alert';
+import { answer } from '../../test/interact';
 import { getProduct, saveProduct } from '../products';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
@@ -16,10 +17,6 @@ vi.setConfig({ testTimeout: 20_000 });
 vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-async function answer(button: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: button }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
 
 describe('price label screen', () => {
   const staff = useStaff();

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
 import type { PickResult } from '../../platform/imagePicker/types';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { currentDialog } from '../../ui/Alert';
+import { answer } from '../../test/interact';
 import { getProduct, saveProduct } from '../products';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
@@ -28,12 +29,6 @@ vi.mock('../../platform/imagePicker', () => ({
 const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-/** Answers the dialog and lets its button's action run. */
-async function answer(button: string) {
-  const buttons = screen.getAllByRole('button', { name: button });
-  fireEvent.click(buttons.at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
 const products = () => query<{ name: string }>('SELECT name FROM products ORDER BY id');
 
 describe('product form', () => {

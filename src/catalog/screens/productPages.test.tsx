@@ -5,13 +5,15 @@ import { useTestDb } from '../../test/db';
 import { PRODUCT_PAGE } from '../products';
 import { useProductPages } from './productPages';
 
-// a search for "slow" answers after any later one
+// the searches asked; a search for "slow" answers only once the test lets it
+const searches = vi.hoisted(() => ({ count: 0, slow: Promise.resolve() }));
 vi.mock('../products', async (original) => {
   const real = await original<typeof import('../products')>();
   return {
     ...real,
     searchProducts: async (...a: Parameters<typeof real.searchProducts>) => {
-      if (a[0].search === 'slow') await new Promise((r) => setTimeout(r, 50));
+      searches.count++;
+      if (a[0].search === 'slow') await searches.slow;
       return real.searchProducts(...a);
     },
   };
@@ -35,18 +37,22 @@ describe('useProductPages', () => {
     act(() => result.current.more());
     await waitFor(() => expect(result.current.rows).toHaveLength(PRODUCT_PAGE + 30));
     expect(result.current.rows.at(-1)?.name).toBe('Kopi 130');
+    const asked = searches.count;
     act(() => result.current.more());
-    await new Promise((r) => setTimeout(r, 20));
+    expect(searches.count).toBe(asked);
     expect(result.current.rows).toHaveLength(PRODUCT_PAGE + 30);
   });
 
   it('an older search answering late is dropped', async () => {
     await seed(3, (i) => (i === 1 ? 'Teh' : `Kopi slow ${i}`));
     const { result } = renderHook(() => useProductPages());
+    let answerOld = () => {};
+    searches.slow = new Promise<void>((r) => (answerOld = r));
     await act(async () => {
       const old = result.current.load({ search: 'slow' });
-      const latest = result.current.load({ search: 'teh' });
-      await Promise.all([old, latest]);
+      await result.current.load({ search: 'teh' });
+      answerOld();
+      await old;
     });
     expect(result.current.rows.map((r) => r.name)).toEqual(['Teh']);
     expect(result.current.total).toBe(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { run, db } from '../../data/db';
 import { fmtDateTime } from '../../data/format';
@@ -7,6 +7,7 @@ import { waLink } from '../../data/whatsapp';
 import * as linksModule from '../../platform/links';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
+import { flushEffects } from '../../test/interact';
 import { createDelivery, getDelivery, type ShipInput } from '../deliveries';
 import { sourceRoute } from './DeliveriesScreen';
 import { recipientNotice } from './deliveryNotice';
@@ -18,7 +19,7 @@ const links = linksModule as unknown as { openedLinks(): readonly string[]; rese
 const SHIP: ShipInput = { fee: 10_000, recipient: 'Budi', phone: '0812-3456-7890', address: 'Jl. Mawar 5', note: 'pagar hijau' };
 
 async function press(name: string, within_: HTMLElement = document.body) {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(within(within_).getByRole('button', { name }));
 }
 const card = (id: number) => screen.getByTestId('delivery-' + id);

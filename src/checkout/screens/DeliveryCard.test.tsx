@@ -9,6 +9,7 @@ import { Shell } from '../../test/render';
 import { seedUser } from '../../test/staff';
 import { useTestDb } from '../../test/db';
 import { AlertHost, currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { createDelivery, getDelivery, type ShipInput } from '../deliveries';
 import { DeliveryCard } from './DeliveryCard';
 import { mapsUrl, notifyRecipient, recipientNotice } from './deliveryNotice';
@@ -26,7 +27,7 @@ const SHIP: ShipInput = {
 };
 
 async function press(name: string) {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const buttons = (card: HTMLElement) =>

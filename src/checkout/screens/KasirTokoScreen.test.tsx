@@ -10,7 +10,8 @@ import { enterApp, nav, open } from '../../test/navigator';
 import { Gate } from '../../app/Gate';
 import { auth, renderWithAuth, setWindowSize, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { currentDialog } from '../../ui/Alert';
+import { answer } from '../../test/interact';
 import { savePromo } from '../promos';
 import { resetDraftsForTest } from './drafts';
 
@@ -43,10 +44,6 @@ async function submitSearch(text: string) {
     fireEvent.keyDown(search(), { key: 'Enter', code: 'Enter', keyCode: 13 });
     await new Promise((r) => setTimeout(r, 20));
   });
-}
-async function answer(button: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: button }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
 }
 const toastShown = (text: string) => screen.findAllByText(text);
 const sales = () => query<Record<string, unknown>>('SELECT * FROM transactions ORDER BY id');
@@ -155,10 +152,7 @@ describe('shop cashier', () => {
       for (const key of '8991002100015') fireEvent.keyDown(document.body, { key });
     });
     expect(search().value).toBe('8991002100015');
-    await act(async () => {
-      fireEvent.keyDown(document.body, { key: 'Enter' });
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
     expect(await toastShown('Kopi Kapal Api (1) ditambahkan')).not.toHaveLength(0);
     expect(search().value).toBe('');
     expect(panel().getByText('1 produk, 1 item')).toBeTruthy();
@@ -171,11 +165,12 @@ describe('shop cashier', () => {
     await screen.findByTestId('scan-cart');
     await waitFor(() => expect(camera.showCode('111')).toBe(1));
     expect(await screen.findByText('Teh Botol (1) ditambahkan')).toBeTruthy();
-    await act(async () => {
+    act(() => {
       camera.showCode('999000');
-      await new Promise((r) => setTimeout(r, 20));
     });
-    expect(currentDialog()).toMatchObject({ title: 'Produk belum terdaftar', message: 'Barcode 999000 belum ada di daftar produk.' });
+    await waitFor(() =>
+      expect(currentDialog()).toMatchObject({ title: 'Produk belum terdaftar', message: 'Barcode 999000 belum ada di daftar produk.' }),
+    );
     // the scanner closed: the camera is off
     await waitFor(() => expect(camera.cameraState().sessions).toBe(0));
     await answer('Tambah produk');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../data/settings';
 import * as clip from '../../platform/clipboard';
 import { useTestDb } from '../../test/db';
+import { tapWhenEnabled } from '../../test/interact';
 import { Shell } from '../../test/render';
 import { AlertHost, resetAlertsForTest } from '../../ui/Alert';
 import { getCustomer, saveCustomer, type CustomerSummary } from '../customers';
@@ -122,7 +123,8 @@ describe('payment sheet', () => {
     type('No. WhatsApp (untuk penagihan)', '0815');
     press('Simpan pelanggan');
     expect(await sheet().findByText('Citra')).toBeTruthy();
-    press('Catat sebagai kasbon');
+    // the new customer arrives from the database: tap once the button has taken that render
+    await tapWhenEnabled(() => confirmButton('Catat sebagai kasbon'));
     await waitFor(() =>
       expect(paid).toEqual([{ method: 'kasbon', paid: 0, change_amount: 0, customer_id: id + 1, customer_name: 'Citra' }]),
     );

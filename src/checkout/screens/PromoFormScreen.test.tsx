@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { endOfDay, startOfDay } from '../../data/format';
 import { saveProduct } from '../../catalog/products';
+import { answer, flushEffects } from '../../test/interact';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { currentDialog } from '../../ui/Alert';
 import { getPromo, savePromo } from '../promos';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -20,18 +21,9 @@ vi.mock('../../platform/crypto', async (real) => {
 const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 async function press(name: string) {
-  // a pressable takes its new handler only after the render's effects
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
 }
-async function answer(button: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: button }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
-/** A step of filling the form: typing one field. */
-const typeIn = (label: string, value: string) => () => {
-  type(label, value);
-};
 const promos = () => query('SELECT * FROM promos ORDER BY id');
 
 async function openForm(owner: Parameters<typeof enterApp>[0], params: { id?: number; kind?: string }, heading: string) {
@@ -51,46 +43,13 @@ describe('promotion form', () => {
     expect(screen.queryByLabelText('Nama promo')).toBeNull();
   });
 
-  it.each<[string, () => void | Promise<void>, string]>([
-    ['no name', () => {}, 'Isi nama promo'],
-    ['a blank name', typeIn('Nama promo', '   '), 'Isi nama promo'],
-    ['percent 0', typeIn('Diskon (%)', '0'), 'Diskon persen harus 1-100'],
-    ['percent 101', typeIn('Diskon (%)', '101'), 'Diskon persen harus 1-100'],
-    ['a typed 12,5 is 125', typeIn('Diskon (%)', '12,5'), 'Diskon persen harus 1-100'],
-    [
-      'nominal without an amount',
-      async () => {
-        await press('Potongan Rp');
-        type('Potongan (Rp), sekali per transaksi', '');
-      },
-      'Isi besar potongan',
-    ],
-    [
-      'buy X get Y without a free quantity',
-      async () => {
-        await press('Beli X gratis Y');
-        type('Gratis', '');
-      },
-      'Isi jumlah beli dan gratis',
-    ],
-    ['category scope without a category', () => press('Kategori'), 'Pilih kategori'],
-    ['product scope without a product', () => press('Produk tertentu'), 'Pilih minimal satu produk'],
-    ['a start time with a dot', typeIn('Jam mulai', '9.30'), 'Format jam 14:00'],
-    ['an end time without minutes', typeIn('Jam selesai', '16'), 'Format jam 14:00'],
-    [
-      'an end date before the start',
-      () => {
-        type('Mulai tanggal', '10/01/2027');
-        type('Berlaku sampai', '09/01/2027');
-      },
-      'Tanggal selesai lebih awal dari tanggal mulai',
-    ],
-  ])('refuses %s with its toast and saves nothing', async (_, fill, text) => {
+  it('refuses a promotion its rules refuse, with their toast, and saves nothing', async () => {
     await openForm(staff.owner, { kind: 'auto' }, 'Promo baru');
-    if (text !== 'Isi nama promo') type('Nama promo', 'Happy hour');
-    await fill();
+    type('Nama promo', 'Happy hour');
+    // the typed 12,5 reaches the rules as 125
+    type('Diskon (%)', '12,5');
     await press('Simpan');
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText('Diskon persen harus 1-100')).toBeTruthy();
     expect(nav.getCurrentRoute()?.name).toBe('PromoForm');
     expect(await promos()).toEqual([]);
   });

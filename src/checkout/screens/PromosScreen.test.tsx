@@ -6,6 +6,7 @@ import { getSettings, setSettings } from '../../data/settings';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { EMPTY_PROMO, getPromo, savePromo, type Promo } from '../promos';
 import { promoStatus, usageLabel } from './PromosScreen';
 
@@ -14,7 +15,7 @@ vi.setConfig({ testTimeout: 20_000 });
 const field = (label: string) => screen.getAllByLabelText<HTMLInputElement>(label).find((el) => el.tagName === 'INPUT')!;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 async function press(name: string) {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
 }
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { getSettings, setSettings } from '../../data/settings';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { getShipRates, shipEnabled } from '../deliveries';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -11,7 +12,7 @@ vi.setConfig({ testTimeout: 20_000 });
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 async function press(name: string) {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const rowCount = () => screen.queryAllByLabelText(/^Nama tarif \d+$/).length;

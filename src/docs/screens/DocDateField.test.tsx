@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
+import { flushEffects } from '../../test/interact';
 import { applyDocDate } from '../docDate';
 import { DocDateField } from './DocDateField';
 
@@ -28,7 +29,7 @@ function Host({ onChange }: { onChange: (t: number | null) => void }) {
 }
 
 async function press(name: string | RegExp): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 

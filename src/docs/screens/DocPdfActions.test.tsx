@@ -6,6 +6,7 @@ import { allTexts, readPdf } from '../../test/pdf';
 import { renderWithAuth } from '../../test/render';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { saleDoc, type DocRecord } from '../docRecord';
 import { DocPdfActions } from './DocPdfActions';
 
@@ -42,7 +43,7 @@ const paid = () => saleDoc(saleFixture());
 
 /** Taps a button once the last update has landed (a pressable takes its new handler after the effects). */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const button = (name: string) => screen.getByRole('button', { name });

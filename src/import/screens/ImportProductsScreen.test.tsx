@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
 import { setSettings } from '../../data/settings';
 import { hostFilesPerTest } from '../../test/hostFiles';
 import { enterApp, open, openRoute } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
-import { CALLBACK_DELAY_MS, currentDialog } from '../../ui/Alert';
+import { currentDialog } from '../../ui/Alert';
+import { answer } from '../../test/interact';
 import { EMPTY_FILE, FILE_TOO_BIG, NOT_A_SPREADSHEET } from '../workbook';
 import { resultMessage } from './ImportProductsScreen';
 
@@ -18,10 +19,6 @@ hostFilesPerTest();
 const button = (name: string) => screen.getByRole('button', { name });
 const enabled = (name: string) => waitFor(() => expect(button(name).getAttribute('aria-disabled')).not.toBe('true'));
 const press = (name: string) => fireEvent.click(button(name));
-async function answer(text: string) {
-  fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
-  await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
-}
 const dialogIs = (title: string, message?: string) =>
   waitFor(() => expect(currentDialog()).toMatchObject(message === undefined ? { title } : { title, message }));
 

@@ -1,4 +1,4 @@
-import { fromBase64Url, toBase64Url } from './encoding';
+import { fromBase64Url, toBase64Url } from '../encoding/base64';
 import { BiometricError, type AssertRequest, type Assertion, type BiometricDriver, type RegisterRequest, type Registration } from './types';
 
 // WebAuthn with the platform authenticator, user verification required. Browsers refuse an IP

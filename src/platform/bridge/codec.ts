@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from '../encoding/base64';
+
 // The bridge carries JSON; binary values travel as {"$b64": "..."} and come back as Uint8Array.
 
 export interface BridgeRequest {
@@ -32,27 +34,6 @@ export const BAD_REQUEST_MESSAGE = 'Permintaan tidak sah';
 export const CLOSE_TOO_LONG = 4408;
 export const TOO_LONG_MESSAGE = 'Perintah database terlalu lama';
 export const REPLY_TOO_LARGE_MESSAGE = 'Hasil terlalu besar';
-
-const hasBuffer = typeof Buffer !== 'undefined';
-
-export function toBase64(bytes: Uint8Array): string {
-  if (hasBuffer) return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
-  let bin = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(bin);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  if (hasBuffer) {
-    const b = Buffer.from(text, 'base64');
-    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
-  }
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 // Most messages carry no bytes at all: look before paying for a replacer or a reviver, which make
 // JSON several times slower on large batches.

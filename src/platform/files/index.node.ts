@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { dataDir } from './dataDir.node';
 import { CACHE, DOCUMENTS, cleanName, readIn, writeIn } from './folders.node';
 import {
-  checkedBase64,
+  base64Bytes,
   MAX_PICK_BYTES,
   mimeTypes,
   PICK_FAILED,
@@ -42,9 +42,9 @@ export function resetFiles(): void {
   written.length = 0;
 }
 
-/** As `base64Bytes`, without building the bytes one by one (files of several megabytes come this way). */
+/** The bytes of content the page sent as base64, checked as `base64Bytes` does. */
 export function bytesOfBase64(base64: unknown): Uint8Array {
-  return Buffer.from(checkedBase64(base64), 'base64');
+  return base64Bytes(base64);
 }
 
 /** Keeps a copy of a picked file in the cache folder under a cleaned name; the reported name stays for display. */

@@ -3,6 +3,8 @@
 // written and read as UTF-8. Every saved or shared file is staged in the cache folder first, where
 // it stays; a picked file is read from the application's own copy there.
 
+import { fromBase64, isBase64 } from '../encoding/base64';
+
 /** A picked file: the name the picker reported ("file" when none) and the path of the kept copy. */
 export interface PickedFile {
   name: string;
@@ -63,17 +65,14 @@ export const BAD_CONTENT = 'Isi file tidak valid.';
 
 /** Standard base64 text without its line breaks; anything else is refused rather than saved as a damaged file. */
 export function checkedBase64(base64: unknown): string {
-  const clean = typeof base64 === 'string' ? base64.replace(/\s+/g, '') : '';
-  if (typeof base64 !== 'string' || clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new Error(BAD_CONTENT);
+  const clean = typeof base64 === 'string' ? base64.replace(/\s+/g, '') : null;
+  if (!isBase64(clean)) throw new Error(BAD_CONTENT);
   return clean;
 }
 
 /** The bytes of standard base64 text, checked as `checkedBase64` does. */
-export function base64Bytes(base64: string): Uint8Array {
-  const bin = atob(checkedBase64(base64));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+export function base64Bytes(base64: unknown): Uint8Array {
+  return fromBase64(checkedBase64(base64));
 }
 
 /** The file name's extension with its point (".pdf"), or empty. */

@@ -1,5 +1,5 @@
 import { biometric } from '../biometric/index.web';
-import { toBase64Url } from '../biometric/encoding';
+import { toBase64Url } from '../encoding/base64';
 import { BiometricError, type Registration, type Assertion } from '../biometric/types';
 import { call } from '../bridge/client.web';
 import type { BiometryType, HostChallenge, KeychainCredentials, KeychainDriver, KeychainOptions } from './types';

@@ -4,6 +4,7 @@ import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { REPLY_TOO_LARGE_MESSAGE } from '../bridge/codec';
 import { dataDir } from '../files/dataDir.node';
+import { toBase64 } from '../encoding/base64';
 import {
   FILES_REPLACED_MESSAGE,
   FOLDER_READONLY_MESSAGE,
@@ -329,7 +330,7 @@ export const sqliteSync = {
           else {
             size += Math.ceil(v.byteLength / 3) * 4 + 3;
             if (size > maxChars) break;
-            row[i] = Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('base64');
+            row[i] = toBase64(v);
             (blobs ??= []).push(rows.length, i);
           }
         }

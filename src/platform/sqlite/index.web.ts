@@ -1,5 +1,5 @@
 import { BridgeError, call, connectionCount, whenConnected, type CallMeta } from '../bridge/client.web';
-import { fromBase64 } from '../bridge/codec';
+import { fromBase64 } from '../encoding/base64';
 import type { SqlBatchResult, SqlResultSet, SqlRunResult, SqlValue, SqliteDriver, WireResultSet } from './types';
 
 // SQLite lives in the device host; every call is one round trip over the bridge.

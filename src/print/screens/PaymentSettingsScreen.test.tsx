@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { getSettings, setSettings } from '../../data/settings';
@@ -6,6 +6,7 @@ import type { PickResult } from '../../platform/imagePicker/types';
 import { enterApp, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 
 const picker = vi.hoisted(() => {
   const state: { next: PickResult; asked: unknown[] } = { next: { cancelled: true }, asked: [] };
@@ -26,7 +27,7 @@ vi.mock('../../platform/imagePicker', () => ({
  * only after the render's effects, and a tap before them would run the old one.
  */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -6,6 +6,7 @@ import type { BtConnection, BtDevice } from '../../platform/bluetooth/types';
 import { enterApp, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { testPage } from '../saleReceipt';
 
 // The phone's Bluetooth as these tests play it: a list of paired printers whose connections record
@@ -45,7 +46,7 @@ vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
  * only after the render's effects, and a tap before them would run the old one.
  */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -1,5 +1,5 @@
 import { encode as encodePng } from 'fast-png';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { getSettings, setSettings } from '../../data/settings';
@@ -9,6 +9,7 @@ import type { PickResult } from '../../platform/imagePicker/types';
 import { enterApp, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { flushEffects } from '../../test/interact';
 import { imageToRaster } from '../logoRaster';
 import { FORMAT_ERROR } from '../picture';
 import { setInstallationReport, STORE_KEYS } from '../storeSettings';
@@ -51,7 +52,7 @@ const setGeoSource = (fix: ((o: GeoOptions) => Promise<GeoPosition>) | null) => 
  * only after the render's effects, and a tap before them would run the old one.
  */
 async function press(name: string): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flushEffects();
   fireEvent.click(screen.getByRole('button', { name }));
 }
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

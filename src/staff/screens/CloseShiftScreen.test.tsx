@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, setSettings } from '../../data/settings';
 import { currentDialog } from '../../ui/Alert';
 import { openRoute } from '../../test/navigator';
+import { answer, tapWhenEnabled } from '../../test/interact';
 import { auth } from '../../test/render';
 import { useStaff } from '../../test/staff';
 import { printWith } from '../../print/printer';
@@ -15,9 +16,8 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const count = (value: string) => screen.getByLabelText<HTMLInputElement>(`Lembar ${value}`);
 const closeButton = () => within(screen.getByTestId('close-footer')).getByRole('button', { name: 'Tutup shift' });
-const answer = async (text: string) => {
-  fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: text }));
-};
+// a tap before the summary has enabled the button does nothing
+const tapClose = () => tapWhenEnabled(closeButton);
 const footer = () => screen.getByTestId('close-footer').textContent;
 
 // the summary's loading can be held back, to see the screen before it arrives
@@ -103,7 +103,7 @@ describe('close shift', () => {
     fireEvent.change(count('100.000'), { target: { value: '1' } });
     fireEvent.change(count('20.000'), { target: { value: '2' } });
     fireEvent.change(screen.getByLabelText('Catatan (opsional)'), { target: { value: ' salah kembalian ' } });
-    fireEvent.click(closeButton());
+    await tapClose();
     expect(currentDialog()).toMatchObject({
       title: 'Tutup shift?',
       message:
@@ -146,7 +146,7 @@ describe('close shift', () => {
     await addCashMove(id, staff.cashier.id, 'keluar', 5_000, 'Bensin');
     await openRoute(staff.cashier, 'CloseShift');
     await screen.findByText('Uang tunai di laci');
-    fireEvent.click(closeButton());
+    await tapClose();
     await answer('Tutup shift');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Shift ditutup', message: 'Cetak laporan shift untuk arsip?' }));
     expect(currentDialog()?.buttons.map((b) => b.text)).toEqual(['Tidak', 'Cetak laporan']);
@@ -164,7 +164,7 @@ describe('close shift', () => {
     await openShift(staff.cashier.id, 0);
     await openRoute(staff.cashier, 'CloseShift');
     await screen.findByText('Uang tunai di laci');
-    fireEvent.click(closeButton());
+    await tapClose();
     await answer('Tutup shift');
     await answer('Cetak laporan');
     await waitFor(() => expect(auth().user).toBeNull());
@@ -179,10 +179,9 @@ describe('close shift', () => {
     await openRoute(staff.cashier, 'CloseShift');
     await screen.findByText('Mode hitung buta: hitung uang di laci apa adanya. Angka seharusnya dan selisih hanya bisa dilihat pemilik.');
     expect(screen.queryByText('Uang tunai di laci')).toBeNull();
-    await waitFor(() => expect(closeButton().getAttribute('aria-disabled')).not.toBe('true'));
     fireEvent.change(count('50.000'), { target: { value: '2' } });
     expect(footer()).toBe('Uang dihitungRp 100.000Tutup shift');
-    fireEvent.click(closeButton());
+    await tapClose();
     expect(currentDialog()?.message).toBe(
       'Uang dihitung Rp 100.000.\n\nPastikan hitungan sudah benar. Hasil pencocokan dilihat oleh pemilik. ' +
         'Setelah ditutup, transaksi shift ini tidak bisa diubah.',
@@ -207,7 +206,7 @@ describe('close shift', () => {
     await screen.findByText('Uang tunai di laci');
     fireEvent.change(count('2.000'), { target: { value: '4' } });
     await closeShift((await getShift(id)) as ShiftRow, staff.owner.id, 0, 'di tempat lain');
-    fireEvent.click(closeButton());
+    await tapClose();
     await answer('Tutup shift');
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal', message: 'Shift ini sudah ditutup.' }));
     expect(count('2.000').value).toBe('4');
@@ -221,7 +220,7 @@ describe('close shift', () => {
     await screen.findByText('Uang tunai di laci');
     expect(screen.getByText('Dewi')).toBeTruthy();
     fireEvent.change(count('10.000'), { target: { value: '2' } });
-    fireEvent.click(closeButton());
+    await tapClose();
     expect(currentDialog()?.message.split('\n')[1]).toBe('Uang di laci pas.');
     await answer('Tutup shift');
     await answer('Tidak');
