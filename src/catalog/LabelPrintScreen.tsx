@@ -20,7 +20,7 @@ import { SearchField } from './SearchField';
 
 function ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(title, message, [
+    Alert.alert('confirm', title, message, [
       { text: no, onPress: () => resolve(false) },
       { text: yes, onPress: () => resolve(true) },
     ]);
@@ -86,7 +86,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
           made = await makeAutoCodes(products);
         } catch (e) {
           // not a printer failure: nothing was sent, and "try again" would reprint another job
-          Alert.alert('Gagal mencetak', errorText(e), [{ text: 'OK' }], { tone: 'error' });
+          Alert.alert('error', 'Gagal mencetak', errorText(e));
           return;
         }
       }
@@ -98,7 +98,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
       }
       if (made > 0) void reload();
     } catch (e) {
-      Alert.alert('Gagal mencetak', errorText(e), [{ text: 'OK' }], { tone: 'error' });
+      Alert.alert('error', 'Gagal mencetak', errorText(e));
     } finally {
       busy.current = false;
       setPrinting(false);

@@ -109,7 +109,7 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
     const form = entry();
     const refusal = checkEntry(form);
     if (refusal) {
-      Alert.alert(refusal.title, refusal.message);
+      Alert.alert('warning', refusal.title, refusal.message);
       return;
     }
     busy.current = true;
@@ -124,7 +124,7 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
       }
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);

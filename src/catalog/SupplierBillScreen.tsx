@@ -161,7 +161,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         navigation.goBack();
       }
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -179,7 +179,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
       toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
       void load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -198,7 +198,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
 
   const askCancel = () => {
     if (!bill) return;
-    Alert.alert('Batalkan tagihan?', 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.', [
+    Alert.alert('danger', 'Batalkan tagihan?', 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.', [
       { text: 'Tidak', style: 'cancel' },
       {
         text: 'Batalkan',
@@ -206,7 +206,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         onPress: () => {
           cancelSupplierBill(bill.id).then(
             () => void load(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           );
         },
       },

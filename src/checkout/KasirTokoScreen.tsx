@@ -270,7 +270,7 @@ export function KasirTokoScreen() {
   }, [setCart, reset]);
 
   const clearCart = useStable(() => {
-    Alert.alert('Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
+    Alert.alert('danger', 'Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Kosongkan',
@@ -310,12 +310,12 @@ export function KasirTokoScreen() {
     if (!r.ok && r.message.includes('belum terdaftar')) {
       setScanOpen(false);
       if (isOwner) {
-        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk.`, [
+        Alert.alert('warning', 'Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk.`, [
           { text: 'Tutup', style: 'cancel' },
           { text: 'Tambah produk', onPress: () => navigation.navigate('ProductForm', { sku: code }) },
         ]);
       } else {
-        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk. Minta pemilik menambahkannya.`);
+        Alert.alert('warning', 'Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk. Minta pemilik menambahkannya.`);
       }
     }
     return r;

@@ -99,7 +99,7 @@ export function LoyaltySettings() {
     try {
       await setSettings(patch);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);

@@ -122,7 +122,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
           });
         }
       } catch (e) {
-        if (live) Alert.alert('Gagal', errorText(e));
+        if (live) Alert.alert('error', 'Gagal', errorText(e));
       }
     })();
     return () => {
@@ -162,7 +162,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     try {
       await savePromo(editing ? { ...record, id } : record);
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -173,7 +173,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
 
   const remove = () => {
     if (id === undefined) return;
-    Alert.alert('Hapus promo?', 'Promo dihapus permanen. Transaksi lama tetap menyimpan catatan promonya.', [
+    Alert.alert('danger', 'Hapus promo?', 'Promo dihapus permanen. Transaksi lama tetap menyimpan catatan promonya.', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Hapus',
@@ -181,7 +181,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
         onPress: () =>
           void deletePromo(id).then(
             () => navigation.goBack(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           ),
       },
     ]);

@@ -55,7 +55,7 @@ function ShippingSettingsBody() {
   const save = async () => {
     const out = ratesToSave(list);
     if ('refusal' in out) {
-      Alert.alert(...out.refusal);
+      Alert.alert('warning', ...out.refusal);
       return;
     }
     await saveShipSettings(on, out.rates);

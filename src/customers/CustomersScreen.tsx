@@ -89,7 +89,7 @@ export function CustomersScreen() {
       setQueue([c]);
       return;
     }
-    Alert.alert('No. WhatsApp kosong', `Tambahkan nomor WhatsApp ${c.name} dulu.`, [
+    Alert.alert('warning', 'No. WhatsApp kosong', `Tambahkan nomor WhatsApp ${c.name} dulu.`, [
       { text: 'Nanti', style: 'cancel' },
       { text: 'Tambah nomor', onPress: () => navigation.navigate('CustomerDetail', { id: c.id }) },
     ]);
@@ -100,7 +100,7 @@ export function CustomersScreen() {
   const add = async () => {
     if (!form || saving) return;
     if (form.name.trim() === '') {
-      Alert.alert('Nama kosong', 'Isi nama pelanggan.');
+      Alert.alert('warning', 'Nama kosong', 'Isi nama pelanggan.');
       return;
     }
     setSaving(true);
@@ -110,7 +110,7 @@ export function CustomersScreen() {
       toast('Pelanggan tersimpan');
       navigation.navigate('CustomerDetail', { id });
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setSaving(false);
     }

@@ -113,7 +113,7 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
     const ok = await sendReminder(customer, message);
     setBusy(false);
     if (!ok) {
-      Alert.alert('WhatsApp tidak ditemukan', 'Pasang WhatsApp atau WhatsApp Business untuk mengirim pengingat.');
+      Alert.alert('error', 'WhatsApp tidak ditemukan', 'Pasang WhatsApp atau WhatsApp Business untuk mengirim pengingat.');
       return;
     }
     const count = sent + 1;

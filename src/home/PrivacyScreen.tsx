@@ -135,7 +135,7 @@ function PrivacyBody() {
     } catch (e) {
       // the switch goes back to what is stored
       setOn((cur) => ({ ...cur, [key]: !next }));
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
     toast(next ? PRIVACY_TOAST[key].on : PRIVACY_TOAST[key].off);

@@ -84,7 +84,7 @@ export function PrinterSettingsScreen() {
       const list = await listPairedPrinters();
       if (live.current) setDevices(list);
     } catch (e) {
-      if (live.current) Alert.alert('Bluetooth', errorText(e));
+      if (live.current) Alert.alert('error', 'Bluetooth', errorText(e));
     } finally {
       if (live.current) setListBusy(false);
     }
@@ -105,7 +105,7 @@ export function PrinterSettingsScreen() {
       await setSettings(values);
       await reload();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
   };
 
@@ -117,7 +117,7 @@ export function PrinterSettingsScreen() {
       toast('Alamat printer disimpan');
     } catch (e) {
       const f = saveFailure(e);
-      Alert.alert(f.title, f.message);
+      Alert.alert(f.tone, f.title, f.message);
     }
   };
 
@@ -127,7 +127,7 @@ export function PrinterSettingsScreen() {
       await reload();
       toast(`Printer: ${d.name}`);
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
   };
 

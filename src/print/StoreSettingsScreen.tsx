@@ -62,7 +62,7 @@ function StoreSettingsBody() {
         const r = imageToRaster(pic.base64);
         set({ store_logo: pic.address, store_logo_raster: r.data, store_logo_w: String(r.width), store_logo_h: String(r.height) });
       } catch (e) {
-        Alert.alert('Logo tidak bisa dipakai', errorText(e));
+        Alert.alert('error', 'Logo tidak bisa dipakai', errorText(e));
       } finally {
         setLogoBusy(false);
       }
@@ -83,7 +83,7 @@ function StoreSettingsBody() {
       setAccuracy(Math.round(c.accuracy));
       toast('Lokasi toko didapat');
     } catch (e) {
-      if (live.current) Alert.alert('Lokasi belum didapat', errorText(e));
+      if (live.current) Alert.alert('error', 'Lokasi belum didapat', errorText(e));
     } finally {
       if (live.current) setLocBusy(false);
     }

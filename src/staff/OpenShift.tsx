@@ -32,7 +32,7 @@ export function OpenShiftForm() {
       toast('Shift dibuka');
       await refresh();
     } catch (e) {
-      Alert.alert('Tidak bisa membuka shift', errorText(e));
+      Alert.alert('error', 'Tidak bisa membuka shift', errorText(e));
     } finally {
       setBusy(false);
     }

@@ -91,14 +91,14 @@ function UsersBody() {
     const draft: UserDraft = { id: editing.id, name: editing.name, role: editing.role, pin: editing.pin };
     const refusal = saveRefusal(draft, list);
     if (refusal) {
-      Alert.alert(...refusal);
+      Alert.alert('warning', ...refusal);
       return;
     }
     setSaving(true);
     try {
       await saveUserAsOwner(draft);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -114,7 +114,7 @@ function UsersBody() {
     if (!target) return;
     const refusal = toggleRefusal(target, list, me?.id ?? null);
     if (refusal) {
-      Alert.alert(...refusal);
+      Alert.alert('warning', ...refusal);
       return;
     }
     const next = Number(target.active) !== 1;
@@ -122,7 +122,7 @@ function UsersBody() {
     try {
       await setUserActiveAsOwner(target.id, next);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
