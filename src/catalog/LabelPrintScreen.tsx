@@ -12,11 +12,11 @@ import { alertPrintError } from '../print/printAlert';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Icon, Muted, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
+import { SearchField } from '../ui/SearchField';
 import { getProduct, listCategories, type ProductListRow } from './products';
 import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from './labels';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
-import { SearchField } from './SearchField';
 
 function ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {

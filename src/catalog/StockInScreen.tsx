@@ -13,11 +13,11 @@ import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } 
 import { useSelectAll } from '../ui/selectAll';
 import { ToastHost } from '../ui/toast';
 import { colors, font, radius, s, space } from '../ui/theme';
+import { SearchField } from '../ui/SearchField';
 import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from './products';
 import { DATE_FORMAT_HINT, DateInput } from './DateInput';
 import { parseDateId } from './dateText';
 import { useLatest } from './latest';
-import { SearchField } from './SearchField';
 import {
   checkEntry,
   lineQty,

@@ -8,8 +8,8 @@ import { fmtQty, readNumber, rupiah, toNumber } from '../data/format';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
+import { SearchField } from '../ui/SearchField';
 import { listCategories, listProductRows, type ProductListRow } from './products';
-import { SearchField } from './SearchField';
 import { countStock } from './stockEntry';
 
 type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;

@@ -10,7 +10,7 @@ import { BarcodeScanner } from '../app/BarcodeScanner';
 import type { ScanResult } from '../app/scan';
 import { consignProductIds } from '../catalog/consign';
 import { useLatest } from '../catalog/latest';
-import { SearchField } from '../catalog/SearchField';
+import { SearchField } from '../ui/SearchField';
 import { errorText } from '../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../data/format';
 import { METHOD_LABEL } from '../data/payments';

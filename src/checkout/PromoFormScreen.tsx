@@ -8,7 +8,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import type { StackNavigation, StackScreenProps } from '../app/navigation';
 import { DateInput } from '../catalog/DateInput';
-import { SearchField } from '../catalog/SearchField';
+import { SearchField } from '../ui/SearchField';
 import { errorText } from '../data/errors';
 import { DAY_SHORT, num, parseMoney, rupiah } from '../data/format';
 import { listCategories, listProducts, type ProductRow } from '../catalog/products';

@@ -5,7 +5,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Plus from 'lucide-react-native/icons/plus';
 import Users from 'lucide-react-native/icons/users';
-import { SearchField } from '../catalog/SearchField';
+import { SearchField } from '../ui/SearchField';
 import { debtTotals, listCustomers, saveCustomer, type CustomerSummary } from '../checkout/customers';
 import { errorText } from '../data/errors';
 import { fmtDate, rupiah, toNumber } from '../data/format';
