@@ -5,7 +5,7 @@ import Save from 'lucide-react-native/icons/save';
 import { errorText } from '../data/errors';
 import { num, parseMoney, rupiah } from '../data/format';
 import { getSettings, setSettings, type SettingKey, type SettingsPatch } from '../data/settings';
-import { SettingsCard, SwitchRow } from '../print/SettingsParts';
+import { SettingsCard, SwitchRow } from '../ui/SettingsParts';
 import { Alert } from '../ui/Alert';
 import { Button, Field, Muted, toast } from '../ui/controls';
 import { space } from '../ui/theme';

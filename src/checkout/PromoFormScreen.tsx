@@ -13,7 +13,7 @@ import { errorText } from '../data/errors';
 import { DAY_SHORT, num, parseMoney, rupiah } from '../data/format';
 import { listCategories, listProducts, type ProductRow } from '../catalog/products';
 import { randomBytes } from '../platform/crypto';
-import { SettingsCard, SettingsPage, SwitchRow } from '../print/SettingsParts';
+import { SettingsCard, SettingsPage, SwitchRow } from '../ui/SettingsParts';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Field, Header, Icon, Muted, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';

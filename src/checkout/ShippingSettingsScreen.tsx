@@ -7,7 +7,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import type { StackNavigation } from '../app/navigation';
 import { num, parseMoney } from '../data/format';
-import { SettingsCard, SettingsPage, SwitchRow } from '../print/SettingsParts';
+import { SettingsCard, SettingsPage, SwitchRow } from '../ui/SettingsParts';
 import { Alert } from '../ui/Alert';
 import { Button, Field, Header, Icon, Muted, toast } from '../ui/controls';
 import { colors, s, space } from '../ui/theme';

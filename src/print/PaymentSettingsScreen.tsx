@@ -7,10 +7,10 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../app/OwnerOnly';
 import { Button, Field, Header, toast } from '../ui/controls';
 import { s, space } from '../ui/theme';
+import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../ui/SettingsParts';
 import { useSettingsForm } from './useSettingsForm';
 import { loadPaymentForm, savePaymentForm, type PaymentKey } from './paymentSettings';
 import { pickPicture } from './pickPicture';
-import { FormState, PicturePreview, SettingsCard, SettingsPage } from './SettingsParts';
 
 export const PAYMENT_SAVED = 'Metode pembayaran tersimpan';
 

@@ -12,13 +12,13 @@ import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import { Button, Chip, Field, Header, Icon, Muted, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
+import { FormState, SettingsCard, SettingsPage, SwitchRow } from '../ui/SettingsParts';
 import { saveFailure } from './formError';
 import { alertPrintError } from './printAlert';
 import { listPairedPrinters, printWith } from './printer';
 import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from './printerSettings';
 import { DEFAULT_PRINTER_PORT } from './printTarget';
 import { testPage } from './saleReceipt';
-import { FormState, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +

@@ -16,10 +16,10 @@ import { errorText } from '../data/errors';
 import { Alert } from '../ui/Alert';
 import { Button, Field, Header, Icon, toast } from '../ui/controls';
 import { colors, font, radius, s, space } from '../ui/theme';
+import { FormState, PicturePreview, SettingsCard, SettingsPage, SwitchRow } from '../ui/SettingsParts';
 import { useSettingsForm } from './useSettingsForm';
 import { imageToRaster, warmUpRaster } from './logoRaster';
 import { pickPicture } from './pickPicture';
-import { FormState, PicturePreview, SettingsCard, SettingsPage, SwitchRow } from './SettingsParts';
 import { loadStoreForm, reportProfileSaved, saveStoreForm, type StoreForm, type StoreKey } from './storeSettings';
 
 export const STORE_SAVED = 'Profil toko tersimpan';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { Button, Card, EmptyState, Icon, Muted, type IconType } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
+import { Button, Card, EmptyState, Icon, Muted, type IconType } from './controls';
+import { colors, font, radius, space } from './theme';
 
 // Pieces the settings screens share: the page column, titled cards, switch rows, picture previews
 // and the state of a form that has not loaded.
