@@ -13,7 +13,7 @@ import { Alert } from '../ui/Alert';
 import { Button, Card, Chip, EmptyState, Fab, Field, Header, Icon, Muted, toast } from '../ui/controls';
 import { ModalCard } from '../ui/ModalCard';
 import { colors, font, radius, s, space } from '../ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '../ui/Avatar';
 import { DebtReminderSheet } from './DebtReminderSheet';
 import { getReminded, remindedLabel } from './reminders';
 

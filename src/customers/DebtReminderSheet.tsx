@@ -8,7 +8,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Chip, Muted, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { Avatar } from './Avatar';
+import { Avatar } from '../ui/Avatar';
 import {
   buildReminder,
   daysSince,

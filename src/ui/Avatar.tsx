@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, font, radius } from '../ui/theme';
+import { colors, font, radius } from './theme';
 
 /** A round tile with the first letter of the name. */
 export function Avatar({ name, size = 40 }: { name: string; size?: number }) {
