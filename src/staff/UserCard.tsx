@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Crown from 'lucide-react-native/icons/crown';
 import { Icon } from '../ui/Icon';
 import { colors, font, radius, shadow, space } from '../ui/theme';
+import { avatarColor, initials } from '../ui/avatarLook';
 import { ROLE_LABEL, type Role, type UserRow } from './users';
-import { avatarColor, initials } from './avatar';
 
 // the ring is the avatar's colour at a quarter opacity
 const RING_ALPHA = '40';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarColor, initials } from './avatar';
+import { avatarColor, initials } from '../ui/avatarLook';
 import { clockText, greetingOf, longDateText } from './clock';
 
 describe('avatars', () => {
