@@ -16,7 +16,7 @@ import { Alert } from '../ui/Alert';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../ui/theme';
-import { SwitchRow } from '../ui/SettingsParts';
+import { SwitchRow } from '../ui/SwitchRow';
 import {
   consignIn,
   consignProducts,

@@ -13,7 +13,7 @@ import { Alert } from '../ui/Alert';
 import { useBackHandler } from '../ui/back';
 import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../ui/controls';
 import { colors, font, s, space } from '../ui/theme';
-import { SwitchRow } from '../ui/SettingsParts';
+import { SwitchRow } from '../ui/SwitchRow';
 import { DateInput } from './DateInput';
 import {
   addSupplierBill,
