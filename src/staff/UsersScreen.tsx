@@ -10,9 +10,10 @@ import { Alert } from '../ui/Alert';
 import { Badge, Button, Chip, EmptyState, Fab, Field, Header, Muted, toast } from '../ui/controls';
 import { ModalCard } from '../ui/ModalCard';
 import { colors, font, radius, s, shadow, space } from '../ui/theme';
+import { Avatar } from '../ui/Avatar';
+import { avatarColor } from '../ui/avatarLook';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from './users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from './userAdmin';
-import { Avatar } from './UserCard';
 
 export const ROLE_HINT: Readonly<Record<Role, string>> = Object.freeze({
   kasir: 'Kasir hanya bisa bertransaksi, membuka dan menutup shift.',
@@ -39,7 +40,7 @@ function UserItem({ user, self, onPress }: { user: UserRow; self: boolean; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.card, inactive && styles.inactive, pressed && styles.pressed]}
     >
-      <Avatar user={user} size={44} ring={false} />
+      <Avatar name={user.name} color={avatarColor(user.id)} size={44} />
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={1}>
           {shown}
