@@ -91,7 +91,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const requireShift = useCallback(() => {
     if (shiftRef.current) return true;
-    Alert.alert(NO_SHIFT_TITLE, NO_SHIFT_MESSAGE);
+    Alert.alert('warning', NO_SHIFT_TITLE, NO_SHIFT_MESSAGE);
     return false;
   }, []);
 

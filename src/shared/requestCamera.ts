@@ -8,7 +8,7 @@ export const CAMERA_MESSAGE = 'Nuvario memerlukan kamera untuk memindai barcode 
 
 function askFirst(): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(CAMERA_TITLE, CAMERA_MESSAGE, [
+    Alert.alert('confirm', CAMERA_TITLE, CAMERA_MESSAGE, [
       { text: 'Nanti', style: 'cancel', onPress: () => resolve(false) },
       { text: 'Izinkan', onPress: () => resolve(true) },
     ]);

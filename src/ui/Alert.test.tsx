@@ -10,49 +10,8 @@ import {
   isStacked,
   orderedButtons,
   resetAlertsForTest,
-  toneOf,
-  type AlertButton,
+  type AlertTone,
 } from './Alert';
-
-describe('toneOf', () => {
-  it.each<[string, AlertButton[], string]>([
-    [
-      'Hapus produk?',
-      [
-        { text: 'Batal', style: 'cancel' },
-        { text: 'Hapus', style: 'destructive' },
-      ],
-      'danger',
-    ],
-    [
-      'Keluar dari toko online?',
-      [
-        { text: 'Batal', style: 'cancel' },
-        { text: 'Keluar', style: 'destructive' },
-      ],
-      'warning',
-    ],
-    ['Gagal terhubung', [], 'error'],
-    ['PIN salah', [], 'error'],
-    ['Backup tersimpan', [], 'success'],
-    ['Printer aktif', [], 'success'],
-    ['Printer aktif lagi', [], 'info'],
-    ['Shift belum dibuka', [], 'warning'],
-    ['Isi nama dulu', [], 'warning'],
-    ['Isi nama dulunya', [], 'info'],
-    ['Simpan perubahan?  ', [], 'confirm'],
-    ['Simpan perubahan', [], 'info'],
-    // the tests run in order: destructive buttons, error, success, warning, then "?"
-    ['Gagal? Hapus saja', [{ text: 'Hapus', style: 'destructive' }], 'danger'],
-    ['Hapus produk?', [], 'confirm'],
-    ['Data belum tersimpan', [], 'success'],
-    ['Shift ditutup?', [], 'success'],
-    ['Stok kurang?', [], 'warning'],
-    ['Printer nonaktif', [], 'success'],
-  ])('%j gives %s', (title, buttons, tone) => {
-    expect(toneOf(title, buttons)).toBe(tone);
-  });
-});
 
 describe('button layout', () => {
   it('puts cancel buttons first and colours by style and place', () => {
@@ -94,7 +53,7 @@ describe('AlertHost', () => {
 
   it('shows one "OK" button when none is given, and the back action closes it', () => {
     mount();
-    act(() => Alert.alert('Info', 'Pesan'));
+    act(() => Alert.alert('info', 'Info', 'Pesan'));
     expect(screen.getByText('Info')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
     act(() => {
@@ -107,8 +66,8 @@ describe('AlertHost', () => {
     const calls: string[] = [];
     mount();
     act(() => {
-      Alert.alert('Pertama', '', [{ text: 'Lanjut', onPress: () => calls.push('1') }]);
-      Alert.alert('Kedua');
+      Alert.alert('info', 'Pertama', '', [{ text: 'Lanjut', onPress: () => calls.push('1') }]);
+      Alert.alert('info', 'Kedua');
     });
     expect(screen.getByText('Pertama')).toBeTruthy();
     expect(screen.queryByText('Kedua')).toBeNull();
@@ -130,7 +89,7 @@ describe('AlertHost', () => {
     const calls: string[] = [];
     mount();
     act(() =>
-      Alert.alert('Hapus pelanggan?', 'Tidak bisa dibatalkan.', [
+      Alert.alert('danger', 'Hapus pelanggan?', 'Tidak bisa dibatalkan.', [
         { text: 'Hapus', style: 'destructive', onPress: () => calls.push('hapus') },
         { text: 'Batal', style: 'cancel', onPress: () => calls.push('batal') },
       ]),
@@ -149,7 +108,7 @@ describe('AlertHost', () => {
 
   it('two default buttons without cancel ignore the back action and a tap outside', () => {
     mount();
-    act(() => Alert.alert('Pilih', '', [{ text: 'A' }, { text: 'B' }]));
+    act(() => Alert.alert('info', 'Pilih', '', [{ text: 'A' }, { text: 'B' }]));
     const fills = ['A', 'B'].map((n) => getComputedStyle(screen.getByRole('button', { name: n })).backgroundColor);
     expect(fills).toEqual(['rgb(255, 240, 230)', 'rgb(242, 106, 27)']);
     act(() => {
@@ -163,14 +122,41 @@ describe('AlertHost', () => {
     expect(currentDialog()?.title).toBe('Pilih');
   });
 
-  it('a tone named by the caller wins over the words of the title', () => {
+  // the glyph (lucide's class) and its colour on the tinted disc at the top of the card
+  it.each<[AlertTone, string, string, string]>([
+    ['success', 'lucide-circle-check', '#15803D', 'rgb(231, 246, 236)'],
+    ['error', 'lucide-circle-x', '#DC2626', 'rgb(253, 236, 236)'],
+    ['warning', 'lucide-triangle-alert', '#B45309', 'rgb(254, 243, 226)'],
+    ['danger', 'lucide-trash-2', '#DC2626', 'rgb(253, 236, 236)'],
+    ['confirm', 'lucide-circle-question-mark', '#F26A1B', 'rgb(255, 240, 230)'],
+    ['info', 'lucide-info', '#F26A1B', 'rgb(255, 240, 230)'],
+  ])('a %s dialog draws %s in %s on %s', (tone, glyph, stroke, disc) => {
     mount();
-    act(() => Alert.alert('Gagal', '', [], { tone: 'success' }));
+    act(() => Alert.alert(tone, 'Judul', 'Pesan'));
+    const card = screen.getByTestId('alert-' + tone);
+    const top = card.firstElementChild as HTMLElement;
+    expect(getComputedStyle(top).backgroundColor).toBe(disc);
+    const svg = top.querySelector('svg');
+    expect(svg?.classList.contains(glyph)).toBe(true);
+    expect(svg?.getAttribute('stroke')).toBe(stroke);
+  });
+
+  it("the tone is the caller's, whatever the title says", () => {
+    mount();
+    act(() => {
+      Alert.alert('warning', 'Data belum tersimpan', 'Berhasil disimpan sebagian.');
+      Alert.alert('success', 'Gagal? Tidak, sudah tersimpan');
+    });
+    expect(screen.getByTestId('alert-warning')).toBeTruthy();
+    expect(screen.getByRole('alert').querySelector('svg')?.classList.contains('lucide-triangle-alert')).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     expect(screen.getByTestId('alert-success')).toBeTruthy();
   });
 
   it('a dialog raised before the host is drawn waits and shows once it is', () => {
-    Alert.alert('Menunggu');
+    Alert.alert('info', 'Menunggu');
     mount();
     expect(screen.getByText('Menunggu')).toBeTruthy();
   });

@@ -18,10 +18,6 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export interface AlertOptions {
-  tone?: AlertTone;
-}
-
 export interface Dialog {
   id: number;
   title: string;
@@ -32,35 +28,6 @@ export interface Dialog {
 
 export const CALLBACK_DELAY_MS = 60;
 
-const ERROR_WORDS = ['gagal', 'tidak bisa', 'tidak valid', 'tidak sesuai', 'salah', 'ditolak', 'tidak ditemukan', 'tidak cocok', 'error'];
-const SUCCESS_WORDS = ['berhasil', 'terhubung', 'tersimpan', 'selesai', 'ditutup', 'dipulihkan'];
-const WARNING_WORDS = [
-  'belum',
-  'kosong',
-  'terlalu',
-  'tidak sama',
-  'izin',
-  'habis',
-  'kurang',
-  'lupa',
-  'perhatian',
-  'sudah dipakai',
-  'tidak cukup',
-];
-const DANGER_WORDS = ['hapus', 'kosongkan', 'batalkan', 'nonaktif'];
-
-/** The tone a dialog gets from the words of its title (the message plays no part). */
-export function toneOf(title: string, buttons: readonly AlertButton[] = []): AlertTone {
-  const t = String(title ?? '').toLowerCase();
-  const has = (words: readonly string[]) => words.some((w) => t.includes(w));
-  if (buttons.some((b) => b.style === 'destructive')) return has(DANGER_WORDS) ? 'danger' : 'warning';
-  if (has(ERROR_WORDS)) return 'error';
-  if (has(SUCCESS_WORDS) || t.endsWith('aktif')) return 'success';
-  if (has(WARNING_WORDS) || /dulu(?![\p{L}\p{N}_])/u.test(t)) return 'warning';
-  if (t.trim().endsWith('?')) return 'confirm';
-  return 'info';
-}
-
 // The queue lives for the process: dialogs raised before the host is drawn wait for it.
 let queue: Dialog[] = [];
 let nextId = 1;
@@ -70,9 +37,13 @@ function notify() {
   for (const h of [...hosts]) h();
 }
 
-function raise(title: string, message?: string | null, buttons?: AlertButton[] | null, options?: AlertOptions | null): void {
+/**
+ * Queues a dialog. The caller names its tone (the colour and glyph of the card): `success` for a
+ * finished action, `warning` for a refusal, `error` for a failure, `danger` to confirm a destructive
+ * action, `confirm` for another question, `info` otherwise.
+ */
+function raise(tone: AlertTone, title: string, message?: string | null, buttons?: AlertButton[] | null): void {
   const list = buttons && buttons.length > 0 ? buttons.map((b) => ({ ...b })) : [{ text: 'OK' }];
-  const tone = options?.tone ?? toneOf(title, list);
   queue = [...queue, { id: nextId++, title: String(title ?? ''), message: message ? String(message) : '', buttons: list, tone }];
   notify();
 }

@@ -44,7 +44,7 @@ describe('ModalCard', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'buka' }));
     const card = screen.getByTestId('form');
-    act(() => Alert.alert('Jumlah kosong', 'Isi jumlah uang.'));
+    act(() => Alert.alert('warning', 'Jumlah kosong', 'Isi jumlah uang.'));
     const alert = await screen.findByRole('alert');
     expect(card.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });

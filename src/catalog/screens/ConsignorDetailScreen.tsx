@@ -16,7 +16,7 @@ import { Alert } from '../../ui/Alert';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
-import { SwitchRow } from '../../print/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import {
   consignIn,
   consignProducts,
@@ -130,7 +130,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
   const sendWa = async (text: string) => {
     const phone = consignor?.phone?.trim();
     if (!phone) {
-      Alert.alert('Nomor WhatsApp kosong', 'Isi nomor WhatsApp penitip lewat tombol ubah (ikon pensil).');
+      Alert.alert('warning', 'Nomor WhatsApp kosong', 'Isi nomor WhatsApp penitip lewat tombol ubah (ikon pensil).');
       return;
     }
     try {
@@ -155,7 +155,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
     if (busy || (sheet !== 'titip' && sheet !== 'ambil')) return;
     const lines = typedLines(products, qty);
     if (lines.length === 0) {
-      Alert.alert('Belum ada jumlah', 'Isi jumlah pada produk yang dititipkan / diambil.');
+      Alert.alert('warning', 'Belum ada jumlah', 'Isi jumlah pada produk yang dititipkan / diambil.');
       return;
     }
     setBusy(true);
@@ -170,7 +170,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       close();
       void load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -184,25 +184,20 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       close();
       void load();
       const name = consignor.name;
-      Alert.alert(
-        'Setoran tercatat',
-        `${r.code}: ${rupiah(r.payable)} untuk ${name}.`,
-        [
-          { text: 'Tutup', style: 'cancel' },
-          {
-            text: 'Kirim bukti WA',
-            onPress: () => {
-              void (async () => {
-                const lines = await settlementLines(r.id);
-                await sendWa(rekapText(name, await storeName(), `bukti setoran ${r.code}`, lines, r.payable, shown.current));
-              })().catch((e: unknown) => toast(errorText(e), 'warning'));
-            },
+      Alert.alert('success', 'Setoran tercatat', `${r.code}: ${rupiah(r.payable)} untuk ${name}.`, [
+        { text: 'Tutup', style: 'cancel' },
+        {
+          text: 'Kirim bukti WA',
+          onPress: () => {
+            void (async () => {
+              const lines = await settlementLines(r.id);
+              await sendWa(rekapText(name, await storeName(), `bukti setoran ${r.code}`, lines, r.payable, shown.current));
+            })().catch((e: unknown) => toast(errorText(e), 'warning'));
           },
-        ],
-        { tone: 'success' },
-      );
+        },
+      ]);
     } catch (e) {
-      Alert.alert('Belum bisa setor', errorText(e));
+      Alert.alert('warning', 'Belum bisa setor', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -217,7 +212,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       void load();
       toast('Data penitip disimpan');
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -225,12 +220,15 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
 
   const deactivate = () => {
     if (sums.payable > 0) {
-      Alert.alert('Nonaktifkan penitip?', `Masih ada hak ${rupiah(sums.payable)} yang belum disetor. Setor dulu sebelum menonaktifkan.`, [
-        { text: 'OK' },
-      ]);
+      Alert.alert(
+        'warning',
+        'Nonaktifkan penitip?',
+        `Masih ada hak ${rupiah(sums.payable)} yang belum disetor. Setor dulu sebelum menonaktifkan.`,
+        [{ text: 'OK' }],
+      );
       return;
     }
-    Alert.alert('Nonaktifkan penitip?', 'Penitip disembunyikan dari daftar. Riwayat setoran tetap tersimpan.', [
+    Alert.alert('danger', 'Nonaktifkan penitip?', 'Penitip disembunyikan dari daftar. Riwayat setoran tetap tersimpan.', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Nonaktifkan',
@@ -238,7 +236,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
         onPress: () => {
           setConsignorActive(id, false).then(
             () => navigation.goBack(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           );
         },
       },

@@ -44,7 +44,7 @@ export function ConsignorsScreen() {
   const save = async () => {
     if (!adding || busy) return;
     if (adding.name.trim() === '') {
-      Alert.alert('Nama kosong', 'Isi nama penitip.');
+      Alert.alert('warning', 'Nama kosong', 'Isi nama penitip.');
       return;
     }
     setBusy(true);
@@ -54,7 +54,7 @@ export function ConsignorsScreen() {
       toast('Penitip ditambahkan');
       navigation.navigate('ConsignorDetail', { id });
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setBusy(false);
     }

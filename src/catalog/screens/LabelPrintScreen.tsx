@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Printer from 'lucide-react-native/icons/printer';
@@ -10,17 +10,19 @@ import { rupiah } from '../../data/format';
 import type { PriceLabelOptions } from '../../print/priceLabels';
 import { alertPrintError } from '../../print/screens/printAlert';
 import { Alert } from '../../ui/Alert';
-import { Button, Chip, Header, Icon, Muted, toast } from '../../ui/controls';
+import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { SearchField } from '../../ui/SearchField';
+import { StepButton } from '../../ui/StepButton';
 import { getProduct, listCategories, type ProductListRow } from '../products';
 import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../../print/labels';
-import { SearchField } from '../SearchField';
+import { Icon } from '../../ui/controls';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
 
 function ask(title: string, message: string, no: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(title, message, [
+    Alert.alert('confirm', title, message, [
       { text: no, onPress: () => resolve(false) },
       { text: yes, onPress: () => resolve(true) },
     ]);
@@ -86,7 +88,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
           made = await makeAutoCodes(products);
         } catch (e) {
           // not a printer failure: nothing was sent, and "try again" would reprint another job
-          Alert.alert('Gagal mencetak', errorText(e), [{ text: 'OK' }], { tone: 'error' });
+          Alert.alert('error', 'Gagal mencetak', errorText(e));
           return;
         }
       }
@@ -98,7 +100,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
       }
       if (made > 0) void reload();
     } catch (e) {
-      Alert.alert('Gagal mencetak', errorText(e), [{ text: 'OK' }], { tone: 'error' });
+      Alert.alert('error', 'Gagal mencetak', errorText(e));
     } finally {
       busy.current = false;
       setPrinting(false);
@@ -175,22 +177,8 @@ function LabelRow({ p, copies, onStep }: { p: ProductListRow; copies: number; on
           </Text>
         </>
       ) : null}
-      <StepButton label={`Tambah ${p.name}`} icon={Plus} onPress={() => onStep(1)} filled />
+      <StepButton label={`Tambah ${p.name}`} icon={Plus} onPress={() => onStep(1)} look="filled" />
     </View>
-  );
-}
-
-function StepButton({ label, icon, onPress, filled }: { label: string; icon: typeof Plus; onPress: () => void; filled?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.step, filled && styles.stepFilled, pressed && styles.pressed]}
-    >
-      <Icon icon={icon} size={18} color={filled ? colors.white : colors.primary} />
-    </Pressable>
   );
 }
 
@@ -232,17 +220,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0, gap: space[0.5] },
   name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   copies: { minWidth: 28, textAlign: 'center', fontSize: font.h3, fontWeight: '800', color: colors.ink },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepFilled: { backgroundColor: colors.primary },
   pressed: { opacity: 0.7 },
   footer: {
     paddingHorizontal: space[4],

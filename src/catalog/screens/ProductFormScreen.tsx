@@ -54,7 +54,7 @@ const moneyShown = (t: string) => (t === '' ? '' : num(parseMoney(t)));
 /** Asks the question and gives whether to go on. */
 function confirm(title: string, message: string, no: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {
-    Alert.alert(title, message, [
+    Alert.alert('warning', title, message, [
       { text: no, style: 'cancel', onPress: () => resolve(false) },
       { text: yes, onPress: () => resolve(true) },
     ]);
@@ -108,7 +108,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
       setConsign((c) => ({ ...c, consignorId: cid }));
       setNewConsignor(null);
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
   };
 
@@ -130,20 +130,20 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
   const pickPicture = async (source: PickSource) => {
     try {
       if (source === 'camera' && !(await imagePicker.cameraAllowed())) {
-        Alert.alert('Izin kamera ditolak', 'Izinkan kamera di pengaturan HP untuk memotret produk.');
+        Alert.alert('warning', 'Izin kamera ditolak', 'Izinkan kamera di pengaturan HP untuk memotret produk.');
         return;
       }
       const r = await imagePicker.pick({ source, maxWidth: 400, maxHeight: 400, quality: 0.7, saveToPhotos: false });
       if (r.cancelled) return;
       if ('error' in r) {
-        Alert.alert('Gagal mengambil gambar', r.error.message || r.error.code);
+        Alert.alert('error', 'Gagal mengambil gambar', r.error.message || r.error.code);
         return;
       }
       const first = r.assets[0];
       if (first?.base64) set('image', imageAddress(first.base64, first.mimeType));
-      else Alert.alert('Gagal memuat gambar', 'Coba pilih gambar lain.');
+      else Alert.alert('error', 'Gagal memuat gambar', 'Coba pilih gambar lain.');
     } catch (e) {
-      Alert.alert('Gagal mengambil gambar', errorText(e));
+      Alert.alert('error', 'Gagal mengambil gambar', errorText(e));
     }
   };
 
@@ -156,7 +156,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
     codeSelection.selectAll(typed);
     try {
       const refusal = await checkScannedCode(code, savedId.current);
-      if (refusal) Alert.alert(refusal.title, refusal.message);
+      if (refusal) Alert.alert('warning', refusal.title, refusal.message);
       else toast(`Barcode ${code} terbaca`);
     } catch {
       // checked again when saving
@@ -176,13 +176,13 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
     try {
       const check = await checkProductForm(form, savedId.current);
       if (check?.kind === 'refuse') {
-        Alert.alert(check.title, check.message);
+        Alert.alert('warning', check.title, check.message);
         return;
       }
       if (check?.kind === 'confirm' && !(await confirm(check.title, check.message, 'Periksa lagi', 'Tetap simpan'))) return;
       const terms = checkConsignForm(consign, form.price);
       if (terms) {
-        Alert.alert(terms.title, terms.message);
+        Alert.alert('warning', terms.title, terms.message);
         return;
       }
       savedId.current = await saveProductForm(form, savedId.current);
@@ -190,7 +190,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
       toast('Produk tersimpan');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan produk', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan produk', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -199,7 +199,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
 
   const onDelete = () => {
     if (id === null) return;
-    Alert.alert('Hapus produk?', `"${form.name}" akan dihapus. Riwayat transaksi tetap tersimpan.`, [
+    Alert.alert('danger', 'Hapus produk?', `"${form.name}" akan dihapus. Riwayat transaksi tetap tersimpan.`, [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Hapus',
@@ -210,7 +210,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
               toast('Produk dihapus');
               if (navigation.canGoBack()) navigation.goBack();
             },
-            (e: unknown) => Alert.alert('Gagal menghapus produk', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal menghapus produk', errorText(e)),
           );
         },
       },

@@ -9,11 +9,11 @@ import { useRouteNames } from '../../shared/useRouteNames';
 import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
+import { SearchField } from '../../ui/SearchField';
 import type { ProductPageRow } from '../products';
-import { SearchField } from '../SearchField';
-import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
+import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Plus from 'lucide-react-native/icons/plus';
 import Save from 'lucide-react-native/icons/save';
 import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
@@ -13,10 +13,12 @@ import { Button, Card, Field, Header, HeaderAction, Icon, Muted, Title, toast } 
 import { useSelectAll } from '../../ui/selectAll';
 import { ToastHost } from '../../ui/toast';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { SearchField } from '../../ui/SearchField';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from '../products';
 import { DATE_FORMAT_HINT, DateInput } from '../DateInput';
 import { parseDateId } from '../dateText';
-import { SearchField } from '../SearchField';
+import { useLatest } from '../../ui/latest';
 import {
   checkEntry,
   lineQty,
@@ -27,7 +29,6 @@ import {
   type EntryForm,
   type EntryLine,
 } from '../stockEntry';
-import { useLatest } from '../../ui/latest';
 
 const FOURTEEN_DAYS = 1_209_600_000;
 const PICKER_ROWS = 40;
@@ -109,7 +110,7 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
     const form = entry();
     const refusal = checkEntry(form);
     if (refusal) {
-      Alert.alert(refusal.title, refusal.message);
+      Alert.alert('warning', refusal.title, refusal.message);
       return;
     }
     busy.current = true;
@@ -124,7 +125,7 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
       }
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -163,15 +164,21 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
             {stockIn ? (
               <>
                 <SwitchRow
+                  style={styles.switchRow}
+                  textStyle={styles.switchText}
+                  labelStyle={styles.switchLabel}
                   label="Perbarui harga modal"
-                  text="Pakai rata-rata tertimbang dari stok lama dan harga beli baru, agar laporan laba tetap akurat."
+                  note="Pakai rata-rata tertimbang dari stok lama dan harga beli baru, agar laporan laba tetap akurat."
                   value={updateCost}
                   onChange={setUpdateCost}
                 />
                 {total > 0 ? <Text style={styles.total}>{'Total pembelian ' + rupiah(total)}</Text> : null}
                 <SwitchRow
+                  style={styles.switchRow}
+                  textStyle={styles.switchText}
+                  labelStyle={styles.switchLabel}
                   label="Belum dibayar (tempo)"
-                  text="Otomatis dicatat di Hutang supplier, lengkap dengan pengingat jatuh tempo."
+                  note="Otomatis dicatat di Hutang supplier, lengkap dengan pengingat jatuh tempo."
                   value={credit}
                   onChange={setCredit}
                 />
@@ -271,25 +278,6 @@ function LineCard({
         ) : null}
       </View>
     </Card>
-  );
-}
-
-function SwitchRow({ label, text, value, onChange }: { label: string; text: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.grow}>
-        <Text style={styles.switchLabel}>{label}</Text>
-        <Muted>{text}</Muted>
-      </View>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        {...{ activeThumbColor: colors.white }}
-      />
-    </View>
   );
 }
 
@@ -410,8 +398,9 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[2.5] },
   field: { flexGrow: 1, flexBasis: 160, minWidth: 0 },
   total: { fontSize: font.body, fontWeight: '800', color: colors.ink, marginBottom: space[3] },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginBottom: space[3.5] },
-  switchLabel: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+  switchRow: { paddingVertical: 0, marginBottom: space[3.5] },
+  switchText: { gap: 0, minWidth: 0 },
+  switchLabel: { fontWeight: '700' },
   note: { marginTop: space[1] },
   pickerSearch: { flexDirection: 'row', gap: space[2.5], padding: space[4], paddingBottom: space[2] },
   scan: { width: 46, borderRadius: radius.md, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },

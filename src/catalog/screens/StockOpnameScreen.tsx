@@ -8,8 +8,8 @@ import { fmtQty, readNumber, rupiah, toNumber } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { SearchField } from '../../ui/SearchField';
 import { listCategories, listProductRows, type ProductListRow } from '../products';
-import { SearchField } from '../SearchField';
 import { countStock } from '../stockEntry';
 
 type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
@@ -111,7 +111,7 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
       toast(`Opname tersimpan, ${r.changed} produk disesuaikan`);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan opname', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan opname', errorText(e));
     } finally {
       busy.current = false;
       setSaving(false);
@@ -123,14 +123,14 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
     if (unreadable.length > 0) {
       const names = unreadable.slice(0, 3).map((p) => p.name);
       const more = unreadable.length > 3 ? ` dan ${unreadable.length - 3} lainnya` : '';
-      Alert.alert('Hitungan bukan angka', `Periksa hitungan ${names.join(', ')}${more}. ${COUNT_NOT_A_NUMBER}.`);
+      Alert.alert('warning', 'Hitungan bukan angka', `Periksa hitungan ${names.join(', ')}${more}. ${COUNT_NOT_A_NUMBER}.`);
       return;
     }
     if (changes.length === 0) {
-      Alert.alert('Tidak ada selisih', 'Isi hitungan fisik produk yang berbeda dengan stok aplikasi.');
+      Alert.alert('warning', 'Tidak ada selisih', 'Isi hitungan fisik produk yang berbeda dengan stok aplikasi.');
       return;
     }
-    Alert.alert('Simpan opname?', confirmMessage(changes), [
+    Alert.alert('confirm', 'Simpan opname?', confirmMessage(changes), [
       { text: 'Batal', style: 'cancel' },
       { text: 'Simpan', onPress: () => void save() },
     ]);

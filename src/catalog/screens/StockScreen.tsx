@@ -103,7 +103,7 @@ function StockBody() {
       toast('Batas stok menipis disimpan');
       void load();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setSavingLimit(false);
     }

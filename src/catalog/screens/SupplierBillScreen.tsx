@@ -7,15 +7,15 @@ import type { StackScreenProps } from '../../shared/navigation';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { fmtDate, fmtDateTime, num, parseMoney, rupiah, toNumber } from '../../data/format';
-import { newRequestId } from '../../data/requestId';
 import { getSettings } from '../../data/settings';
 import { openWhatsApp } from '../../data/whatsapp';
 import { Alert } from '../../ui/Alert';
 import { useBackHandler } from '../../ui/back';
 import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
-import { SwitchRow } from '../../print/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { DateInput } from '../DateInput';
+import { newRequestId } from '../../data/requestId';
 import {
   addSupplierBill,
   BILL_STATUS_LABEL,
@@ -164,7 +164,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         navigation.goBack();
       }
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -182,7 +182,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
       toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
       void load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -201,7 +201,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
 
   const askCancel = () => {
     if (!bill) return;
-    Alert.alert('Batalkan tagihan?', 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.', [
+    Alert.alert('danger', 'Batalkan tagihan?', 'Tagihan ditandai batal dan tidak dihitung sebagai hutang.', [
       { text: 'Tidak', style: 'cancel' },
       {
         text: 'Batalkan',
@@ -209,7 +209,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         onPress: () => {
           cancelSupplierBill(bill.id).then(
             () => void load(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           );
         },
       },

@@ -10,12 +10,11 @@ import { BarcodeScanner } from '../../shared/BarcodeScanner';
 import type { ScanResult } from '../../shared/scan';
 import { consignProductIds } from '../../catalog/consign';
 import { useLatest } from '../../ui/latest';
-import { SearchField } from '../../catalog/SearchField';
+import { SearchField } from '../../ui/SearchField';
 import { errorText } from '../../data/errors';
 import { fmtQty, parseMoney, rupiah } from '../../data/format';
 import { METHOD_LABEL } from '../../data/payments';
 import { findProductBySku, listCategories } from '../../catalog/products';
-import { newRequestId } from '../../data/requestId';
 import { createSale, type SaleRecord } from '../../sales/sales';
 import { getSettings } from '../../data/settings';
 import { alertPrintError } from '../../print/screens/printAlert';
@@ -27,6 +26,7 @@ import { Chip, Header, HeaderAction, Icon, Muted, toast } from '../../ui/control
 import { useKeyHandler } from '../../ui/keys';
 import { useSelectAll } from '../../ui/selectAll';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { newRequestId } from '../../data/requestId';
 import {
   addToCart,
   cartSubtotal,
@@ -278,7 +278,7 @@ export function KasirTokoScreen() {
   }, [setCart, reset]);
 
   const clearCart = useStable(() => {
-    Alert.alert('Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
+    Alert.alert('danger', 'Kosongkan keranjang?', 'Semua item di keranjang akan dihapus.', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Kosongkan',
@@ -318,12 +318,12 @@ export function KasirTokoScreen() {
     if (!r.ok && r.message.includes('belum terdaftar')) {
       setScanOpen(false);
       if (isOwner) {
-        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk.`, [
+        Alert.alert('warning', 'Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk.`, [
           { text: 'Tutup', style: 'cancel' },
           { text: 'Tambah produk', onPress: () => navigation.navigate('ProductForm', { sku: code }) },
         ]);
       } else {
-        Alert.alert('Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk. Minta pemilik menambahkannya.`);
+        Alert.alert('warning', 'Produk belum terdaftar', `Barcode ${code} belum ada di daftar produk. Minta pemilik menambahkannya.`);
       }
     }
     return r;

@@ -5,7 +5,8 @@ import Save from 'lucide-react-native/icons/save';
 import { errorText } from '../../data/errors';
 import { num, parseMoney, rupiah } from '../../data/format';
 import { getSettings, setSettings, type SettingKey, type SettingsPatch } from '../../data/settings';
-import { SettingsCard, SwitchRow } from '../../print/SettingsParts';
+import { SettingsCard } from '../../ui/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Button, Field, Muted, toast } from '../../ui/controls';
 import { space } from '../../ui/theme';
@@ -99,7 +100,7 @@ export function LoyaltySettings() {
     try {
       await setSettings(patch);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);

@@ -41,7 +41,7 @@ export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
       const found = await getCustomer(id);
       if (found) onPick(found);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     }
   };
 

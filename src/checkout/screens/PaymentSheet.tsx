@@ -136,7 +136,7 @@ export const PaymentSheet = memo(function PaymentSheet({
     try {
       await onConfirm(buildPayload(entry.method, a, credit));
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -153,7 +153,7 @@ export const PaymentSheet = memo(function PaymentSheet({
       setCustomer((await getCustomer(id)) ?? null);
       setForm(null);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     }
   };
 

@@ -8,17 +8,18 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import type { StackNavigation, StackScreenProps } from '../../shared/navigation';
 import { DateInput } from '../../catalog/DateInput';
-import { SearchField } from '../../catalog/SearchField';
+import { SearchField } from '../../ui/SearchField';
 import { errorText } from '../../data/errors';
 import { DAY_SHORT, num, parseMoney, rupiah } from '../../data/format';
 import { listCategories, listProducts, type ProductRow } from '../../catalog/products';
 import { randomBytes } from '../../platform/crypto';
-import { SettingsCard, SettingsPage, SwitchRow } from '../../print/SettingsParts';
+import { SettingsCard, SettingsPage } from '../../ui/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Button, Chip, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
-import { bxgyLine, codeOfBytes, pickedIds, promoRefusal, promoToSave, SCOPE_CHOICES, TYPE_CHOICES, type AmountTexts } from '../promoForm';
 import { deletePromo, EMPTY_PROMO, getPromo, promoRule, savePromo, type Promo } from '../promos';
+import { bxgyLine, codeOfBytes, pickedIds, promoRefusal, promoToSave, SCOPE_CHOICES, TYPE_CHOICES, type AmountTexts } from '../promoForm';
 
 // Creating, changing and deleting one automatic promotion or voucher, with its rule spelled out as
 // the owner types.
@@ -65,7 +66,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
           });
         }
       } catch (e) {
-        if (live) Alert.alert('Gagal', errorText(e));
+        if (live) Alert.alert('error', 'Gagal', errorText(e));
       }
     })();
     return () => {
@@ -105,7 +106,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     try {
       await savePromo(editing ? { ...record, id } : record);
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -116,7 +117,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
 
   const remove = () => {
     if (id === undefined) return;
-    Alert.alert('Hapus promo?', 'Promo dihapus permanen. Transaksi lama tetap menyimpan catatan promonya.', [
+    Alert.alert('danger', 'Hapus promo?', 'Promo dihapus permanen. Transaksi lama tetap menyimpan catatan promonya.', [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Hapus',
@@ -124,7 +125,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
         onPress: () =>
           void deletePromo(id).then(
             () => navigation.goBack(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           ),
       },
     ]);

@@ -110,7 +110,7 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
     try {
       await setPromoActive(Number(p.id), on);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
     await load(tab);

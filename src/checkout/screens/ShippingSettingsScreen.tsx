@@ -7,7 +7,8 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import type { StackNavigation } from '../../shared/navigation';
 import { num, parseMoney } from '../../data/format';
-import { SettingsCard, SettingsPage, SwitchRow } from '../../print/SettingsParts';
+import { SettingsCard, SettingsPage } from '../../ui/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Button, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, s, space } from '../../ui/theme';
@@ -55,7 +56,7 @@ function ShippingSettingsBody() {
   const save = async () => {
     const out = ratesToSave(list);
     if ('refusal' in out) {
-      Alert.alert(...out.refusal);
+      Alert.alert('warning', ...out.refusal);
       return;
     }
     await saveShipSettings(on, out.rates);

@@ -116,7 +116,7 @@ export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; au
     const settings = await getSettings();
     const opened = await openWhatsApp(phone, saleWaText(settings, sale));
     if (!opened) {
-      Alert.alert('WhatsApp tidak ditemukan', 'Pasang WhatsApp untuk mengirim struk digital.');
+      Alert.alert('error', 'WhatsApp tidak ditemukan', 'Pasang WhatsApp untuk mengirim struk digital.');
       return;
     }
     await setSettings({ wa_receipt_count: toNumber(settings.wa_receipt_count) + 1 }).catch(() => {});

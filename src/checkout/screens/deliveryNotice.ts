@@ -36,10 +36,10 @@ export function recipientNotice(d: NoticeFields, stage: string, storeName: strin
 /** Opens a WhatsApp chat with the recipient holding the notice of the stage. */
 export async function notifyRecipient(d: NoticeFields & Pick<DeliveryRow, 'phone'>, stage: string): Promise<void> {
   if (!d.phone) {
-    Alert.alert('No. HP penerima kosong', 'Nomor penerima belum diisi.');
+    Alert.alert('warning', 'No. HP penerima kosong', 'Nomor penerima belum diisi.');
     return;
   }
   const settings = await getSettings();
   const opened = await openWhatsApp(d.phone, recipientNotice(d, stage, settings.store_name));
-  if (!opened) Alert.alert('WhatsApp tidak ditemukan', 'Pasang WhatsApp untuk mengirim pesan.');
+  if (!opened) Alert.alert('error', 'WhatsApp tidak ditemukan', 'Pasang WhatsApp untuk mengirim pesan.');
 }

@@ -151,7 +151,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     try {
       await payDebt(before.id, amount, { method, request_id: request });
     } catch (e) {
-      Alert.alert('Gagal', errorText(e), [
+      Alert.alert('error', 'Gagal', errorText(e), [
         { text: 'Batal', style: 'cancel' },
         { text: 'Coba lagi', onPress: () => void storePayment(before, amount, method, request) },
       ]);
@@ -161,7 +161,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     toast(amount >= balanceBefore ? 'Kasbon lunas' : 'Pembayaran kasbon tercatat');
     const rest = Math.max(0, balanceBefore - amount);
     const cashier = user?.name ?? '';
-    Alert.alert('Cetak bukti bayar?', `${before.name} membayar ${rupiah(amount)}. Sisa kasbon ${rupiah(rest)}.`, [
+    Alert.alert('confirm', 'Cetak bukti bayar?', `${before.name} membayar ${rupiah(amount)}. Sisa kasbon ${rupiah(rest)}.`, [
       { text: 'Tidak', style: 'cancel' },
       {
         text: 'Cetak',
@@ -189,7 +189,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
       setReminding(true);
       return;
     }
-    Alert.alert('No. WhatsApp kosong', 'Tambahkan nomor WhatsApp pelanggan dulu.', [
+    Alert.alert('warning', 'No. WhatsApp kosong', 'Tambahkan nomor WhatsApp pelanggan dulu.', [
       { text: 'Nanti', style: 'cancel' },
       { text: 'Tambah nomor', onPress: () => openEdit('') },
     ]);
@@ -198,7 +198,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
   const saveEdit = async () => {
     if (!edit || saving) return;
     if (edit.name.trim() === '') {
-      Alert.alert('Nama kosong', 'Isi nama pelanggan.');
+      Alert.alert('warning', 'Nama kosong', 'Isi nama pelanggan.');
       return;
     }
     setSaving(true);
@@ -214,7 +214,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
       toast('Data pelanggan tersimpan');
       await load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setSaving(false);
     }
@@ -224,7 +224,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     if (!manual || saving) return;
     const amount = parseMoney(manual.amount);
     if (!(amount > 0)) {
-      Alert.alert('Jumlah kosong', 'Isi jumlah kasbon.');
+      Alert.alert('warning', 'Jumlah kosong', 'Isi jumlah kasbon.');
       return;
     }
     setSaving(true);
@@ -234,7 +234,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
       toast('Kasbon dicatat');
       await load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setSaving(false);
     }
@@ -245,14 +245,14 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     try {
       allowed = await customerCanArchive(customer.id);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
     if (!allowed) {
-      Alert.alert('Masih ada kasbon', ARCHIVE_WITH_DEBT);
+      Alert.alert('warning', 'Masih ada kasbon', ARCHIVE_WITH_DEBT);
       return;
     }
-    Alert.alert('Arsipkan pelanggan?', `${customer.name} tidak tampil lagi di daftar. Riwayat transaksi tetap tersimpan.`, [
+    Alert.alert('danger', 'Arsipkan pelanggan?', `${customer.name} tidak tampil lagi di daftar. Riwayat transaksi tetap tersimpan.`, [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Arsipkan',
@@ -260,7 +260,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
         onPress: () => {
           archiveAsOwner(customer.id).then(
             () => navigation.goBack(),
-            (e: unknown) => Alert.alert('Gagal', errorText(e)),
+            (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           );
         },
       },

@@ -5,7 +5,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Plus from 'lucide-react-native/icons/plus';
 import Users from 'lucide-react-native/icons/users';
-import { SearchField } from '../../catalog/SearchField';
+import { SearchField } from '../../ui/SearchField';
 import { debtTotals, listCustomers, saveCustomer, type CustomerSummary } from '../../checkout/customers';
 import { errorText } from '../../data/errors';
 import { fmtDate, rupiah, toNumber } from '../../data/format';
@@ -13,7 +13,7 @@ import { Alert } from '../../ui/Alert';
 import { Button, Card, Chip, EmptyState, Fab, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
-import { Avatar } from '../Avatar';
+import { Avatar } from '../../ui/Avatar';
 import { getReminded, remindedLabel } from '../reminders';
 import { DebtReminderSheet } from './DebtReminderSheet';
 
@@ -89,7 +89,7 @@ export function CustomersScreen() {
       setQueue([c]);
       return;
     }
-    Alert.alert('No. WhatsApp kosong', `Tambahkan nomor WhatsApp ${c.name} dulu.`, [
+    Alert.alert('warning', 'No. WhatsApp kosong', `Tambahkan nomor WhatsApp ${c.name} dulu.`, [
       { text: 'Nanti', style: 'cancel' },
       { text: 'Tambah nomor', onPress: () => navigation.navigate('CustomerDetail', { id: c.id }) },
     ]);
@@ -100,7 +100,7 @@ export function CustomersScreen() {
   const add = async () => {
     if (!form || saving) return;
     if (form.name.trim() === '') {
-      Alert.alert('Nama kosong', 'Isi nama pelanggan.');
+      Alert.alert('warning', 'Nama kosong', 'Isi nama pelanggan.');
       return;
     }
     setSaving(true);
@@ -110,7 +110,7 @@ export function CustomersScreen() {
       toast('Pelanggan tersimpan');
       navigation.navigate('CustomerDetail', { id });
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setSaving(false);
     }

@@ -8,7 +8,7 @@ import { Alert } from '../../ui/Alert';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Chip, Muted, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
-import { Avatar } from '../Avatar';
+import { Avatar } from '../../ui/Avatar';
 import {
   buildReminder,
   daysSince,
@@ -113,7 +113,7 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
     const ok = await sendReminder(customer, message);
     setBusy(false);
     if (!ok) {
-      Alert.alert('WhatsApp tidak ditemukan', 'Pasang WhatsApp atau WhatsApp Business untuk mengirim pengingat.');
+      Alert.alert('error', 'WhatsApp tidak ditemukan', 'Pasang WhatsApp atau WhatsApp Business untuk mengirim pengingat.');
       return;
     }
     const count = sent + 1;

@@ -94,7 +94,7 @@ export function MemberPointsCard({ customerId, canAdjust }: { customerId: number
       toast('Poin dikoreksi');
       await load();
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
     } finally {
       setBusy(false);
     }

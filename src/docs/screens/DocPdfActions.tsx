@@ -42,7 +42,7 @@ const STATUS_TONE: Readonly<Record<DocStatus, BadgeTone>> = Object.freeze({
 const dueLabel = (days: number) => (days === 0 ? 'Hari ini' : `${days} hari`);
 
 function failed(e: unknown): void {
-  Alert.alert(FAILED, errorText(e) || String(e));
+  Alert.alert('error', FAILED, errorText(e) || String(e));
 }
 
 /** Hands a built document to the share sheet or the save dialog; a cancelled dialog shows nothing. */
@@ -94,7 +94,7 @@ export function DocPdfActions({ load, disabled }: DocPdfActionsProps) {
       const [doc, settings] = await Promise.all([load(), getSettings()]);
       const file = notaPdf(settings, doc);
       const send = (mode: Mode) => () => void deliver('nota', doc, file, mode).catch(failed);
-      Alert.alert(`Nota ${doc.code}`, 'Nota PDF ukuran setengah A4 siap. Kirim ke pelanggan atau simpan?', [
+      Alert.alert('success', `Nota ${doc.code}`, 'Nota PDF ukuran setengah A4 siap. Kirim ke pelanggan atau simpan?', [
         { text: 'Bagikan (WhatsApp, dll)', onPress: send('share') },
         { text: 'Simpan ke HP', onPress: send('save') },
         { text: 'Batal', style: 'cancel' },

@@ -229,6 +229,7 @@ export function DashboardScreen() {
 
   const confirmLogout = () => {
     Alert.alert(
+      'confirm',
       'Keluar?',
       shift
         ? 'Shift tetap terbuka sampai ditutup lewat menu Shift. Pengguna lain bisa masuk dengan PIN masing-masing.'

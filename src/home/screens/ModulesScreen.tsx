@@ -23,7 +23,7 @@ function ModulesBody() {
 
   const onSave = async () => {
     if (!MODULE_KEYS.some((k) => draft[k])) {
-      Alert.alert('Pilih minimal satu', 'Aktifkan minimal satu modul usaha.');
+      Alert.alert('warning', 'Pilih minimal satu', 'Aktifkan minimal satu modul usaha.');
       return;
     }
     setSaving(true);
@@ -32,7 +32,7 @@ function ModulesBody() {
       toast(MODULES_SAVED);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }

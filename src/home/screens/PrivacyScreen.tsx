@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
@@ -9,9 +9,11 @@ import { errorText } from '../../data/errors';
 import { getSettings } from '../../data/settings';
 import { links } from '../../platform/links';
 import { Alert } from '../../ui/Alert';
-import { Card, Divider, Header, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { Card, Divider, Header, Icon, toast, type IconType } from '../../ui/controls';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from '../privacy';
+import { Muted } from '../../ui/controls';
 
 export const OWNER_ONLY_PRIVACY = 'Hanya pemilik yang bisa mengubah pengaturan ini.';
 
@@ -82,22 +84,18 @@ const PAGES: readonly { label: string; url: string }[] = [
   { label: 'Hapus data', url: APP.deletionUrl },
 ];
 
-function SwitchRow({ spec, value, onChange }: { spec: SwitchSpec; value: boolean; onChange(on: boolean): void }) {
+function PrivacySwitch({ spec, value, onChange }: { spec: SwitchSpec; value: boolean; onChange(on: boolean): void }) {
   return (
-    <View style={styles.row}>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{spec.title}</Text>
-        <Muted style={styles.rowDesc}>{spec.text}</Muted>
-      </View>
-      <Switch
-        accessibilityLabel={spec.title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        {...{ activeThumbColor: colors.white }}
-      />
-    </View>
+    <SwitchRow
+      label={spec.title}
+      note={spec.text}
+      value={value}
+      onChange={onChange}
+      style={styles.row}
+      textStyle={styles.rowText}
+      labelStyle={styles.rowTitle}
+      noteStyle={styles.rowDesc}
+    />
   );
 }
 
@@ -135,7 +133,7 @@ function PrivacyBody() {
     } catch (e) {
       // the switch goes back to what is stored
       setOn((cur) => ({ ...cur, [key]: !next }));
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
     toast(next ? PRIVACY_TOAST[key].on : PRIVACY_TOAST[key].off);
@@ -147,7 +145,7 @@ function PrivacyBody() {
 
   const switchCard = (spec: SwitchSpec) => (
     <Card key={spec.key}>
-      <SwitchRow spec={spec} value={on[spec.key]} onChange={(v) => void change(spec.key, v)} />
+      <PrivacySwitch spec={spec} value={on[spec.key]} onChange={(v) => void change(spec.key, v)} />
     </Card>
   );
 
@@ -158,7 +156,7 @@ function PrivacyBody() {
         {HIDE_ROWS.map((spec, i) => (
           <Fragment key={spec.key}>
             {i > 0 ? <Divider /> : null}
-            <SwitchRow spec={spec} value={on[spec.key]} onChange={(v) => void change(spec.key, v)} />
+            <PrivacySwitch spec={spec} value={on[spec.key]} onChange={(v) => void change(spec.key, v)} />
           </Fragment>
         ))}
       </Card>
@@ -215,9 +213,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   cardTitle: { flex: 1, fontSize: font.h3, fontWeight: '700', color: colors.ink },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
-  rowText: { flex: 1, gap: space[1] },
-  rowTitle: { fontSize: font.body, fontWeight: '700', color: colors.ink },
+  row: { alignItems: 'flex-start', paddingVertical: 0 },
+  rowText: { gap: space[1] },
+  rowTitle: { fontWeight: '700' },
   rowDesc: { lineHeight: 19 },
   band: {
     flexDirection: 'row',

@@ -511,10 +511,15 @@ export function SettingsScreen() {
   const roleLabel = user ? (ROLE_LABEL[user.role as Role] ?? user.role) : '';
 
   const confirmLogout = () => {
-    Alert.alert('Keluar?', shift ? 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' : 'Anda akan kembali ke layar login.', [
-      { text: 'Batal', style: 'cancel' },
-      { text: 'Keluar', onPress: () => logout?.() },
-    ]);
+    Alert.alert(
+      'confirm',
+      'Keluar?',
+      shift ? 'Shift tetap terbuka sampai ditutup lewat menu Shift saat ini.' : 'Anda akan kembali ke layar login.',
+      [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Keluar', onPress: () => logout?.() },
+      ],
+    );
   };
 
   const togglePopular = async (on: boolean) => {
@@ -537,10 +542,15 @@ export function SettingsScreen() {
       setLandscape(mode);
       toast('Layar kasir: ' + LANDSCAPE_LABEL[mode].toLowerCase());
     };
-    Alert.alert('Layar kasir', 'Kasir toko & kuliner bisa tampil mendatar dengan daftar belanja di sebelah kanan. Cocok untuk tablet.', [
-      ...LANDSCAPE_MODES.map((m) => ({ text: LANDSCAPE_LABEL[m] + (m === landscape ? ' \u2713' : ''), onPress: () => void choose(m) })),
-      { text: 'Batal', style: 'cancel' as const },
-    ]);
+    Alert.alert(
+      'info',
+      'Layar kasir',
+      'Kasir toko & kuliner bisa tampil mendatar dengan daftar belanja di sebelah kanan. Cocok untuk tablet.',
+      [
+        ...LANDSCAPE_MODES.map((m) => ({ text: LANDSCAPE_LABEL[m] + (m === landscape ? ' \u2713' : ''), onPress: () => void choose(m) })),
+        { text: 'Batal', style: 'cancel' as const },
+      ],
+    );
   };
 
   const showTourAgain = async () => {

@@ -70,7 +70,7 @@ function ImportBody({ route }: StackScreenProps<'ImportProducts'>) {
     try {
       if (await saveImportTemplate(kind)) toast('Template Excel tersimpan');
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }
@@ -82,7 +82,7 @@ function ImportBody({ route }: StackScreenProps<'ImportProducts'>) {
       const result = await pickImportFile(kind, () => setReading(true));
       if (result) setPicked({ ...result, kind });
     } catch (e) {
-      Alert.alert('File tidak bisa dibaca', errorText(e));
+      Alert.alert('error', 'File tidak bisa dibaca', errorText(e));
     } finally {
       setReading(false);
     }
@@ -101,9 +101,9 @@ function ImportBody({ route }: StackScreenProps<'ImportProducts'>) {
       const follow = FOLLOW_UP[k];
       const buttons: AlertButton[] = [{ text: 'Tutup', style: 'cancel' }];
       if (routes.has(follow.to.route)) buttons.push({ text: follow.label, onPress: () => navigation.navigate(...navigateArgs(follow.to)) });
-      Alert.alert('Import selesai', resultMessage(sp.noun, inserted, updated), buttons);
+      Alert.alert('success', 'Import selesai', resultMessage(sp.noun, inserted, updated), buttons);
     } catch (e) {
-      Alert.alert('Import gagal', errorText(e));
+      Alert.alert('error', 'Import gagal', errorText(e));
     } finally {
       setBusy(false);
     }

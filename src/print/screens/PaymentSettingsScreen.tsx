@@ -7,8 +7,8 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { Button, Field, Header, toast } from '../../ui/controls';
 import { s, space } from '../../ui/theme';
+import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
 import { loadPaymentForm, savePaymentForm, type PaymentKey } from '../paymentSettings';
-import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../SettingsParts';
 import { useSettingsForm } from './useSettingsForm';
 import { pickPicture } from './pickPicture';
 

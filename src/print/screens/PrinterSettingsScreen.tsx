@@ -12,13 +12,14 @@ import { errorText } from '../../data/errors';
 import { Alert } from '../../ui/Alert';
 import { Button, Chip, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { FormState, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { saveFailure } from '../formError';
+import { alertPrintError } from './printAlert';
 import { listPairedPrinters, printWith } from '../printer';
 import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from '../printerSettings';
 import { DEFAULT_PRINTER_PORT } from '../printTarget';
 import { testPage } from '../saleReceipt';
-import { FormState, SettingsCard, SettingsPage, SwitchRow } from '../SettingsParts';
-import { alertPrintError } from './printAlert';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +
@@ -84,7 +85,7 @@ export function PrinterSettingsScreen() {
       const list = await listPairedPrinters();
       if (live.current) setDevices(list);
     } catch (e) {
-      if (live.current) Alert.alert('Bluetooth', errorText(e));
+      if (live.current) Alert.alert('error', 'Bluetooth', errorText(e));
     } finally {
       if (live.current) setListBusy(false);
     }
@@ -105,7 +106,7 @@ export function PrinterSettingsScreen() {
       await setSettings(values);
       await reload();
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
   };
 
@@ -117,7 +118,7 @@ export function PrinterSettingsScreen() {
       toast('Alamat printer disimpan');
     } catch (e) {
       const f = saveFailure(e);
-      Alert.alert(f.title, f.message);
+      Alert.alert(f.tone, f.title, f.message);
     }
   };
 
@@ -127,7 +128,7 @@ export function PrinterSettingsScreen() {
       await reload();
       toast(`Printer: ${d.name}`);
     } catch (e) {
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
   };
 

@@ -16,11 +16,12 @@ import { errorText } from '../../data/errors';
 import { Alert } from '../../ui/Alert';
 import { Button, Field, Header, Icon, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
-import { imageToRaster, warmUpRaster } from '../logoRaster';
-import { FormState, PicturePreview, SettingsCard, SettingsPage, SwitchRow } from '../SettingsParts';
-import { loadStoreForm, reportProfileSaved, saveStoreForm, type StoreForm, type StoreKey } from '../storeSettings';
-import { pickPicture } from './pickPicture';
+import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { useSettingsForm } from './useSettingsForm';
+import { imageToRaster, warmUpRaster } from '../logoRaster';
+import { pickPicture } from './pickPicture';
+import { loadStoreForm, reportProfileSaved, saveStoreForm, type StoreForm, type StoreKey } from '../storeSettings';
 
 export const STORE_SAVED = 'Profil toko tersimpan';
 /** The logo is converted a moment after the busy mark shows, since the conversion holds the page. */
@@ -62,7 +63,7 @@ function StoreSettingsBody() {
         const r = imageToRaster(pic.base64);
         set({ store_logo: pic.address, store_logo_raster: r.data, store_logo_w: String(r.width), store_logo_h: String(r.height) });
       } catch (e) {
-        Alert.alert('Logo tidak bisa dipakai', errorText(e));
+        Alert.alert('error', 'Logo tidak bisa dipakai', errorText(e));
       } finally {
         setLogoBusy(false);
       }
@@ -83,7 +84,7 @@ function StoreSettingsBody() {
       setAccuracy(Math.round(c.accuracy));
       toast('Lokasi toko didapat');
     } catch (e) {
-      if (live.current) Alert.alert('Lokasi belum didapat', errorText(e));
+      if (live.current) Alert.alert('error', 'Lokasi belum didapat', errorText(e));
     } finally {
       if (live.current) setLocBusy(false);
     }

@@ -36,12 +36,12 @@ export async function pickPicture(limits: PictureLimits): Promise<PickedPicture 
     if (r.cancelled) return null;
     const first = 'assets' in r ? r.assets[0] : undefined;
     if (!first?.base64) {
-      Alert.alert(PICK_FAILED_TITLE, ('error' in r && r.error.message) || PICK_FAILED_MESSAGE);
+      Alert.alert('error', PICK_FAILED_TITLE, ('error' in r && r.error.message) || PICK_FAILED_MESSAGE);
       return null;
     }
     return { address: pictureAddress(first.base64, first.mimeType, limits.fallbackType), base64: first.base64 };
   } catch (e) {
-    Alert.alert(PICK_FAILED_TITLE, (e instanceof Error && e.message) || PICK_FAILED_MESSAGE);
+    Alert.alert('error', PICK_FAILED_TITLE, (e instanceof Error && e.message) || PICK_FAILED_MESSAGE);
     return null;
   }
 }

@@ -14,7 +14,7 @@ export function alertPrintError(error: unknown): void {
   const job = lastPrintJob();
   const tone = info.kind === 'unknown' ? 'error' : 'warning';
   if (!job || NO_RETRY.has(info.kind)) {
-    Alert.alert(info.title, info.message, [{ text: 'OK' }], { tone });
+    Alert.alert(tone, info.title, info.message);
     return;
   }
   const retry = () => {
@@ -23,13 +23,8 @@ export function alertPrintError(error: unknown): void {
       (e: unknown) => alertPrintError(e),
     );
   };
-  Alert.alert(
-    info.title,
-    info.message,
-    [
-      { text: 'Tutup', style: 'cancel' },
-      { text: 'Coba lagi', onPress: retry },
-    ],
-    { tone },
-  );
+  Alert.alert(tone, info.title, info.message, [
+    { text: 'Tutup', style: 'cancel' },
+    { text: 'Coba lagi', onPress: retry },
+  ]);
 }

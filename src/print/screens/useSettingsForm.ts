@@ -53,7 +53,7 @@ export function useSettingsForm<F>(read: () => Promise<F>, write: (form: F) => P
       return true;
     } catch (e) {
       const f = saveFailure(e);
-      Alert.alert(f.title, f.message);
+      Alert.alert(f.tone, f.title, f.message);
       return false;
     } finally {
       if (live.current) setSaving(false);

@@ -226,14 +226,14 @@ function HistoryBody() {
       const out = await buildTransactionsXlsx({ from: p.from, to: p.to, userId: cashier, userName, periodLabel: p.label, modules });
       const label = p.label.toLowerCase();
       if (out.count > 0) {
-        Alert.alert('Laporan Excel siap', `${out.count} data transaksi, periode ${label}.`, [
+        Alert.alert('success', 'Laporan Excel siap', `${out.count} data transaksi, periode ${label}.`, [
           { text: 'Batal', style: 'cancel' },
           {
             text: 'Bagikan',
             onPress: () => {
               files
                 .shareBase64File(out.fileName, out.base64, XLSX_TYPE, 'Laporan transaksi')
-                .catch((e: unknown) => Alert.alert('Gagal membagikan', errorText(e)));
+                .catch((e: unknown) => Alert.alert('error', 'Gagal membagikan', errorText(e)));
             },
           },
           {
@@ -243,16 +243,16 @@ function HistoryBody() {
                 (saved) => {
                   if (saved) toast('File Excel tersimpan');
                 },
-                (e: unknown) => Alert.alert('Gagal menyimpan', errorText(e)),
+                (e: unknown) => Alert.alert('error', 'Gagal menyimpan', errorText(e)),
               );
             },
           },
         ]);
       } else {
-        Alert.alert('Tidak ada data', `Belum ada transaksi pada periode ${label}.`);
+        Alert.alert('info', 'Tidak ada data', `Belum ada transaksi pada periode ${label}.`);
       }
     } catch (e) {
-      Alert.alert('Gagal membuat Excel', errorText(e));
+      Alert.alert('error', 'Gagal membuat Excel', errorText(e));
     } finally {
       exportingRef.current = false;
       setExporting(false);
@@ -264,7 +264,7 @@ function HistoryBody() {
       'Berisi ringkasan, daftar nota, detail item, laundry, percetakan, Mini ATM, dan biaya (sesuai usaha yang aktif).' +
       (cashier != null ? ' Hanya transaksi kasir yang dipilih.' : '');
     const current = periodOf(days);
-    Alert.alert('Ekspor laporan ke Excel', message, [
+    Alert.alert('info', 'Ekspor laporan ke Excel', message, [
       { text: current.label, onPress: () => void runExport(current) },
       { text: 'Bulan ini', onPress: () => void runExport(thisMonth()) },
       { text: 'Bulan lalu', onPress: () => void runExport(lastMonth()) },

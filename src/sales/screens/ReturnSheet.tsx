@@ -1,13 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { errorText } from '../../data/errors';
 import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Chip, Field, Icon } from '../../ui/controls';
-import { colors, font, radius, space } from '../../ui/theme';
+import { Button, Chip, Field } from '../../ui/controls';
+import { StepButton } from '../../ui/StepButton';
+import { colors, font, space } from '../../ui/theme';
 import type { SaleRecord } from '../sales';
+import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
+import { Icon } from '../../ui/controls';
+import { radius } from '../../ui/theme';
 import {
   REFUND_LABEL,
   RETURN_REASONS,
@@ -21,7 +25,6 @@ import {
   type ReturnRecord,
 } from '../returns';
 import { reasonText } from '../voids';
-import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import { sheetStyles } from './VoidSheet';
 
 export interface ReturnSheetProps {
@@ -155,12 +158,14 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
               ) : (
                 <View style={styles.stepper}>
                   <StepButton
+                    look="quiet"
                     icon={Minus}
                     label={`Kurangi ${item.name}`}
                     onPress={() => setChosen((c) => ({ ...c, [idx]: stepQty(qty, -1, remaining) }))}
                   />
                   <Text style={styles.qty}>{fmtQty(qty)}</Text>
                   <StepButton
+                    look="quiet"
                     icon={Plus}
                     label={`Tambah ${item.name}`}
                     onPress={() => setChosen((c) => ({ ...c, [idx]: stepQty(qty, 1, remaining) }))}
@@ -220,20 +225,6 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
   );
 }
 
-function StepButton({ icon, label, onPress }: { icon: typeof Plus; label: string; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.step, pressed && { opacity: 0.7 }]}
-    >
-      <Icon icon={icon} size={16} color={colors.primary} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { maxHeight: 520 },
   item: {
@@ -249,15 +240,6 @@ const styles = StyleSheet.create({
   itemName: { fontSize: font.body, fontWeight: '600', color: colors.ink },
   habis: { fontSize: font.small, fontWeight: '700', color: colors.muted },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
-  step: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   qty: { minWidth: 34, textAlign: 'center', fontSize: font.body, fontWeight: '700', color: colors.ink },
   amount: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
 });

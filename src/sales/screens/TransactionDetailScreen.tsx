@@ -197,7 +197,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
     setSheet('none');
     toast(`Retur ${rupiah(ret.amount)} tersimpan`);
     reload().catch(reportFailure);
-    Alert.alert('Cetak bukti retur?', `${ret.code}, dikembalikan ${rupiah(ret.amount)}.`, [
+    Alert.alert('confirm', 'Cetak bukti retur?', `${ret.code}, dikembalikan ${rupiah(ret.amount)}.`, [
       { text: 'Tidak', style: 'cancel' },
       { text: 'Cetak', onPress: () => printReturn(ret, false) },
     ]);
@@ -206,7 +206,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
   const onVoided = (result: VoidResult) => {
     setSheet('none');
     toast('Transaksi dibatalkan');
-    if (result.warnings.length > 0) Alert.alert('Transaksi dibatalkan', result.warnings.join('\n'), undefined, { tone: 'warning' });
+    if (result.warnings.length > 0) Alert.alert('warning', 'Transaksi dibatalkan', result.warnings.join('\n'));
     reload().catch(reportFailure);
   };
 

@@ -61,14 +61,14 @@ export function BioSwitchRow({ user }: { user: Pick<UserRow, 'id' | 'name'> | nu
         if (result.ok) {
           setOn(true);
           toast('Masuk dengan ' + (support?.label ?? 'sidik jari') + ' aktif');
-        } else if (!result.cancelled) Alert.alert('Sidik jari belum aktif', result.message);
+        } else if (!result.cancelled) Alert.alert('warning', 'Sidik jari belum aktif', result.message);
       } else {
         await disableBio(user.id);
         setOn(false);
         toast('Masuk dengan sidik jari dimatikan');
       }
     } catch (e) {
-      Alert.alert('Sidik jari belum aktif', e instanceof Error ? e.message : String(e));
+      Alert.alert('error', 'Sidik jari belum aktif', e instanceof Error ? e.message : String(e));
     } finally {
       setWorking(false);
     }

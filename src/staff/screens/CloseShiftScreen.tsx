@@ -149,7 +149,7 @@ export function CloseShiftScreen() {
       try {
         stored = await closeShift(shift, user.id, counted, closeNote);
       } catch (e) {
-        Alert.alert('Gagal', errorText(e));
+        Alert.alert('error', 'Gagal', errorText(e));
         return;
       }
       setDone(true);
@@ -157,11 +157,11 @@ export function CloseShiftScreen() {
       // the report is built from the summary stored with the shift, the one the owner later reads
       await sendCloseReport(shift, stored, counted, user.name, closeNote);
       if (blind) {
-        Alert.alert('Shift ditutup', 'Hasil hitung uang laci sudah tersimpan untuk diperiksa pemilik.', [
+        Alert.alert('success', 'Shift ditutup', 'Hasil hitung uang laci sudah tersimpan untuk diperiksa pemilik.', [
           { text: 'OK', onPress: () => void finish(false) },
         ]);
       } else {
-        Alert.alert('Shift ditutup', 'Cetak laporan shift untuk arsip?', [
+        Alert.alert('success', 'Shift ditutup', 'Cetak laporan shift untuk arsip?', [
           { text: 'Tidak', onPress: () => void finish(false) },
           { text: 'Cetak laporan', onPress: () => void finish(true) },
         ]);
@@ -173,7 +173,7 @@ export function CloseShiftScreen() {
 
   const ask = () => {
     if (!summary || !known || busy || done) return;
-    Alert.alert('Tutup shift?', confirmMessage(blind, counted, expected), [
+    Alert.alert('confirm', 'Tutup shift?', confirmMessage(blind, counted, expected), [
       { text: 'Periksa lagi', style: 'cancel' },
       { text: 'Tutup shift', onPress: () => void close() },
     ]);

@@ -204,14 +204,14 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
   const next = async () => {
     if (current.kind === 'modules') {
       if (!MODULE_KEYS.some((k) => choice[k])) {
-        Alert.alert('Pilih jenis usaha', 'Aktifkan minimal satu modul usaha. Bisa diubah lagi nanti.');
+        Alert.alert('warning', 'Pilih jenis usaha', 'Aktifkan minimal satu modul usaha. Bisa diubah lagi nanti.');
         return;
       }
       setSaving(true);
       try {
         await save(choice);
       } catch (e) {
-        Alert.alert('Gagal menyimpan', errorText(e));
+        Alert.alert('error', 'Gagal menyimpan', errorText(e));
         return;
       } finally {
         setSaving(false);
@@ -290,15 +290,15 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
   const onSave = async () => {
     if (saving) return;
     if (!name.trim()) {
-      Alert.alert('Nama kosong', 'Isi nama pemilik.');
+      Alert.alert('warning', 'Nama kosong', 'Isi nama pemilik.');
       return;
     }
     if (!validPin(pin)) {
-      Alert.alert('PIN tidak valid', 'PIN harus 4 sampai 6 angka.');
+      Alert.alert('warning', 'PIN tidak valid', 'PIN harus 4 sampai 6 angka.');
       return;
     }
     if (pin2 !== pin) {
-      Alert.alert('PIN tidak sama', 'Ulangi PIN dengan angka yang sama.');
+      Alert.alert('warning', 'PIN tidak sama', 'Ulangi PIN dengan angka yang sama.');
       return;
     }
     setSaving(true);
@@ -311,7 +311,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
       // recorded as a crash report, and said on screen too: a press that silently does nothing
       // would leave the owner not knowing that no account was made
       void recordCrash(e, false);
-      Alert.alert('Gagal menyimpan', errorText(e));
+      Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
       setSaving(false);
     }

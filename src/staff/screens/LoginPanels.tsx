@@ -10,9 +10,10 @@ import { Muted } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
 import { BrandName, Logo } from '../../ui/Logo';
 import { colors, font, radius, space } from '../../ui/theme';
+import { Avatar } from '../../ui/Avatar';
+import { avatarColor } from '../../ui/avatarLook';
 import type { UserRow } from '../users';
 import { clockText, greetingOf, longDateText, useClock, weekdayOf } from './clock';
-import { Avatar } from './UserCard';
 
 // The two brand panels of the login screen: the brand panel (beside the user list on a tablet, as
 // the header on a phone) and the welcome panel a phone opens on.
@@ -157,7 +158,7 @@ export function WelcomePanel({
         <View style={styles.grab} />
         {quickUser ? (
           <View style={styles.quickUser}>
-            <Avatar user={quickUser} size={42} ring={false} />
+            <Avatar name={quickUser.name} color={avatarColor(quickUser.id)} size={42} />
             <View style={styles.quickName}>
               <Muted>Lanjut sebagai</Muted>
               <Text numberOfLines={1} style={styles.sheetTitle}>

@@ -13,7 +13,7 @@ import { finishPinLogin, useBioLogin } from './useBioLogin';
 import { usePinEntry } from './usePinEntry';
 import { UserList } from './UserList';
 
-export { avatarColor, initials } from '../avatar';
+export { avatarColor, initials } from '../../ui/avatarLook';
 
 export const WIDE_MIN = 820;
 const FADE_MS = 260;

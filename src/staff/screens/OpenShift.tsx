@@ -12,8 +12,9 @@ import { Alert } from '../../ui/Alert';
 import { Button, Card, Chip, Field, Muted, Title, toast } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
 import { colors, font, space } from '../../ui/theme';
+import { Avatar } from '../../ui/Avatar';
+import { avatarColor } from '../../ui/avatarLook';
 import { openShift } from '../shifts';
-import { Avatar } from './UserCard';
 
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([0, 100_000, 200_000, 300_000, 500_000]);
 
@@ -32,7 +33,7 @@ export function OpenShiftForm() {
       toast('Shift dibuka');
       await refresh();
     } catch (e) {
-      Alert.alert('Tidak bisa membuka shift', errorText(e));
+      Alert.alert('error', 'Tidak bisa membuka shift', errorText(e));
     } finally {
       setBusy(false);
     }
@@ -85,7 +86,7 @@ export function OpenShiftScreen() {
     >
       <View style={styles.column}>
         <View style={styles.hello}>
-          <Avatar user={user} size={72} ring={false} />
+          <Avatar name={user.name} color={avatarColor(user.id)} size={72} />
           <Text style={styles.helloText}>{'Halo, ' + user.name}</Text>
         </View>
         {othersShift ? (

@@ -6,9 +6,10 @@ import { Muted } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
 import { useKeyHandler } from '../../ui/keys';
 import { colors, font, radius, space } from '../../ui/theme';
+import { Avatar } from '../../ui/Avatar';
+import { avatarColor } from '../../ui/avatarLook';
 import type { UserRow } from '../users';
 import { BackPill } from './BackPill';
-import { Avatar } from './UserCard';
 
 export { PIN_WRONG } from './usePinEntry';
 export const PIN_FOOTER = 'Lupa PIN? Minta pemilik mengatur ulang di Pengaturan › Pengguna.';
@@ -75,7 +76,7 @@ export function PinPad({
     <View style={styles.pad}>
       <BackPill label="Ganti pengguna" onPress={onBack} />
 
-      <Avatar user={user} size={84} />
+      <Avatar name={user.name} color={avatarColor(user.id)} size={84} ring />
       <Text style={styles.hello}>{'Halo, ' + firstName}</Text>
       <Muted>{bioLabel ? 'Masukkan PIN atau gunakan ' + bioLabel : 'Masukkan PIN Anda'}</Muted>
 

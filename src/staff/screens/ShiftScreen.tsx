@@ -96,12 +96,12 @@ export function ShiftScreen() {
     if (!shift || !user || !dialogOpen || saving) return;
     const value = parseMoney(amount);
     if (value <= 0) {
-      Alert.alert('Jumlah kosong', 'Isi jumlah uang.');
+      Alert.alert('warning', 'Jumlah kosong', 'Isi jumlah uang.');
       return;
     }
     const text = note.trim();
     if (!text) {
-      Alert.alert('Keterangan kosong', 'Tulis keperluannya, misalnya "beli galon".');
+      Alert.alert('warning', 'Keterangan kosong', 'Tulis keperluannya, misalnya "beli galon".');
       return;
     }
     setSaving(true);
@@ -109,7 +109,7 @@ export function ShiftScreen() {
       // into the open shift's drawer, also when an owner records it in view-only mode
       await addCashMove(shift.id, user.id, dialogType, value, text);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -123,6 +123,7 @@ export function ShiftScreen() {
 
   const confirmLogout = () => {
     Alert.alert(
+      'confirm',
       'Keluar?',
       shift
         ? 'Shift tetap terbuka. Pengguna lain bisa masuk, tetapi hanya pemilik atau kasir shift ini yang bisa melanjutkan.'

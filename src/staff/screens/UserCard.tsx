@@ -2,24 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Crown from 'lucide-react-native/icons/crown';
 import { Icon } from '../../ui/Icon';
 import { colors, font, radius, shadow, space } from '../../ui/theme';
+import { Avatar } from '../../ui/Avatar';
+import { avatarColor } from '../../ui/avatarLook';
 import { ROLE_LABEL, type Role, type UserRow } from '../users';
-import { avatarColor, initials } from '../avatar';
-
-// the ring is the avatar's colour at a quarter opacity
-const RING_ALPHA = '40';
-const RING = 4;
-
-/** The avatar in its ring of the same colour at a quarter opacity. */
-export function Avatar({ user, size, ring = true }: { user: Pick<UserRow, 'id' | 'name'>; size: number; ring?: boolean }) {
-  const color = avatarColor(user.id);
-  const disc = (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
-      <Text style={[styles.initials, { fontSize: Math.round(size * 0.36) }]}>{initials(user.name)}</Text>
-    </View>
-  );
-  if (!ring) return disc;
-  return <View style={[styles.ring, { borderRadius: size / 2 + RING, backgroundColor: color + RING_ALPHA }]}>{disc}</View>;
-}
 
 export function UserCard({ user, width, onPress }: { user: UserRow; width: number; onPress(): void }) {
   const owner = user.role === 'pemilik';
@@ -31,7 +16,7 @@ export function UserCard({ user, width, onPress }: { user: UserRow; width: numbe
       onPress={onPress}
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
-      <Avatar user={user} size={60} />
+      <Avatar name={user.name} color={avatarColor(user.id)} size={60} ring />
       <Text numberOfLines={1} style={styles.name}>
         {user.name}
       </Text>
@@ -44,9 +29,6 @@ export function UserCard({ user, width, onPress }: { user: UserRow; width: numbe
 }
 
 const styles = StyleSheet.create({
-  disc: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: colors.white, fontWeight: '800' },
-  ring: { padding: RING },
   card: {
     alignItems: 'center',
     gap: space[2],

@@ -10,9 +10,10 @@ import { Alert } from '../../ui/Alert';
 import { Badge, Button, Chip, EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, shadow, space } from '../../ui/theme';
+import { Avatar } from '../../ui/Avatar';
+import { avatarColor } from '../../ui/avatarLook';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from '../userAdmin';
-import { Avatar } from './UserCard';
 
 export const ROLE_HINT: Readonly<Record<Role, string>> = Object.freeze({
   kasir: 'Kasir hanya bisa bertransaksi, membuka dan menutup shift.',
@@ -39,7 +40,7 @@ function UserItem({ user, self, onPress }: { user: UserRow; self: boolean; onPre
       onPress={onPress}
       style={({ pressed }) => [styles.card, inactive && styles.inactive, pressed && styles.pressed]}
     >
-      <Avatar user={user} size={44} ring={false} />
+      <Avatar name={user.name} color={avatarColor(user.id)} size={44} />
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={1}>
           {shown}
@@ -91,14 +92,14 @@ function UsersBody() {
     const draft: UserDraft = { id: editing.id, name: editing.name, role: editing.role, pin: editing.pin };
     const refusal = saveRefusal(draft, list);
     if (refusal) {
-      Alert.alert(...refusal);
+      Alert.alert('warning', ...refusal);
       return;
     }
     setSaving(true);
     try {
       await saveUserAsOwner(draft);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);
@@ -114,7 +115,7 @@ function UsersBody() {
     if (!target) return;
     const refusal = toggleRefusal(target, list, me?.id ?? null);
     if (refusal) {
-      Alert.alert(...refusal);
+      Alert.alert('warning', ...refusal);
       return;
     }
     const next = Number(target.active) !== 1;
@@ -122,7 +123,7 @@ function UsersBody() {
     try {
       await setUserActiveAsOwner(target.id, next);
     } catch (e) {
-      Alert.alert('Gagal', errorText(e));
+      Alert.alert('error', 'Gagal', errorText(e));
       return;
     } finally {
       setSaving(false);

@@ -43,6 +43,7 @@ export async function finishPinLogin(user: UserRow, enter: Enter): Promise<void>
       return enter(user).then(resolve, reject);
     };
     Alert.alert(
+      'confirm',
       'Masuk lebih cepat dengan ' + label + '?',
       'Lain kali cukup tempelkan jari tanpa mengetik PIN. Semua ' +
         label +
@@ -58,9 +59,9 @@ export async function finishPinLogin(user: UserRow, enter: Enter): Promise<void>
               try {
                 await markBioOffered(user.id);
                 const result = await enableBio(user);
-                if (!result.ok && !result.cancelled) Alert.alert('Sidik jari belum aktif', result.message);
+                if (!result.ok && !result.cancelled) Alert.alert('warning', 'Sidik jari belum aktif', result.message);
               } catch (e) {
-                Alert.alert('Sidik jari belum aktif', errorText(e));
+                Alert.alert('error', 'Sidik jari belum aktif', errorText(e));
               }
               await enter(user).then(resolve, reject);
             })(),

@@ -1,8 +1,8 @@
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import Search from 'lucide-react-native/icons/search';
-import { Icon } from '../ui/Icon';
-import { colors, font, PLACEHOLDER, radius, space } from '../ui/theme';
+import { Icon } from './Icon';
+import { colors, font, PLACEHOLDER, radius, space } from './theme';
 
 // The search box of the catalogue's lists: a magnifier and the text as typed.
 

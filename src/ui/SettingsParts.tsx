@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { Button, Card, EmptyState, Icon, Muted, type IconType } from '../ui/controls';
-import { colors, font, radius, space } from '../ui/theme';
+import { Button, Card, EmptyState, Icon, Muted, type IconType } from './controls';
+import { colors, font, radius, space } from './theme';
 
-// Pieces the settings screens share: the page column, titled cards, switch rows, picture previews
+// Pieces the settings screens share: the page column, titled cards, picture previews
 // and the state of a form that has not loaded.
 
 /** The scrolling page; on a wide window the form keeps a readable width in the middle. */
@@ -27,38 +27,6 @@ export function SettingsCard({ title, note, children }: { title?: string; note?:
       {note ? <Muted style={styles.note}>{note}</Muted> : null}
       {children}
     </Card>
-  );
-}
-
-/** A switch with its label and, under the label, a line saying what it does. */
-export function SwitchRow({
-  label,
-  note,
-  value,
-  onChange,
-  style,
-}: {
-  label: string;
-  note?: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View style={[styles.switchRow, style]}>
-      <View style={styles.switchText}>
-        <Text style={styles.switchLabel}>{label}</Text>
-        {note ? <Muted>{note}</Muted> : null}
-      </View>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        {...{ activeThumbColor: colors.white }}
-      />
-    </View>
   );
 }
 
@@ -100,9 +68,6 @@ const styles = StyleSheet.create({
   card: { gap: space[2.5] },
   cardTitle: { fontSize: font.h3, fontWeight: '700', color: colors.ink },
   note: { lineHeight: 19 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[1] },
-  switchText: { flex: 1, gap: space[0.5] },
-  switchLabel: { fontSize: font.body, fontWeight: '600', color: colors.ink },
   preview: {
     borderRadius: radius.md,
     borderWidth: 1,

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarColor, initials } from './avatar';
-import { clockText, greetingOf, longDateText } from './screens/clock';
-
-describe('avatars', () => {
-  it.each([
-    ['siti nur aisyah', 'SN'],
-    ['Budi', 'B'],
-    ['  ', '?'],
-    ['', '?'],
-    [null, '?'],
-    ['  andi   wijaya ', 'AW'],
-  ])('initials of %j', (name, out) => {
-    expect(initials(name)).toBe(out);
-  });
-
-  it.each([
-    [0, '#F26A1B'],
-    [7, '#F26A1B'],
-    [14, '#F26A1B'],
-    [8, '#1D4ED8'],
-    [6, '#0E7490'],
-  ])('avatarColor(%i)', (id, color) => {
-    expect(avatarColor(id)).toBe(color);
-  });
-});
+import { clockText, greetingOf, longDateText } from './clock';
 
 describe('sign-in clock', () => {
   const at = (h: number, m: number) => new Date(2026, 2, 5, h, m).getTime();
