@@ -16,7 +16,6 @@ import { SearchField } from '../../ui/SearchField';
 import { StepButton } from '../../ui/StepButton';
 import { getProduct, listCategories, type ProductListRow } from '../products';
 import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../../print/labels';
-import { Icon } from '../../ui/controls';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
 

@@ -11,9 +11,9 @@ import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../
 import { colors, font, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import type { ProductPageRow } from '../products';
+import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
-import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {

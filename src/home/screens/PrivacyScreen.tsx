@@ -13,7 +13,6 @@ import { Card, Divider, Header, Icon, toast, type IconType } from '../../ui/cont
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from '../privacy';
-import { Muted } from '../../ui/controls';
 
 export const OWNER_ONLY_PRIVACY = 'Hanya pemilik yang bisa mengubah pengaturan ini.';
 

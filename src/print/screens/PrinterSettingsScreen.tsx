@@ -15,11 +15,11 @@ import { colors, font, radius, s, space } from '../../ui/theme';
 import { FormState, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { saveFailure } from '../formError';
-import { alertPrintError } from './printAlert';
 import { listPairedPrinters, printWith } from '../printer';
 import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from '../printerSettings';
 import { DEFAULT_PRINTER_PORT } from '../printTarget';
 import { testPage } from '../saleReceipt';
+import { alertPrintError } from './printAlert';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +

@@ -18,10 +18,10 @@ import { Button, Field, Header, Icon, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { FormState, PicturePreview, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { useSettingsForm } from './useSettingsForm';
 import { imageToRaster, warmUpRaster } from '../logoRaster';
-import { pickPicture } from './pickPicture';
 import { loadStoreForm, reportProfileSaved, saveStoreForm, type StoreForm, type StoreKey } from '../storeSettings';
+import { useSettingsForm } from './useSettingsForm';
+import { pickPicture } from './pickPicture';
 
 export const STORE_SAVED = 'Profil toko tersimpan';
 /** The logo is converted a moment after the busy mark shows, since the conversion holds the page. */

@@ -9,9 +9,6 @@ import { Button, Chip, Field } from '../../ui/controls';
 import { StepButton } from '../../ui/StepButton';
 import { colors, font, space } from '../../ui/theme';
 import type { SaleRecord } from '../sales';
-import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
-import { Icon } from '../../ui/controls';
-import { radius } from '../../ui/theme';
 import {
   REFUND_LABEL,
   RETURN_REASONS,
@@ -25,6 +22,7 @@ import {
   type ReturnRecord,
 } from '../returns';
 import { reasonText } from '../voids';
+import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
 import { sheetStyles } from './VoidSheet';
 
 export interface ReturnSheetProps {
