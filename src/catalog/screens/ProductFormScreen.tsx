@@ -28,7 +28,7 @@ import {
   withType,
   type ConsignForm,
 } from '../consignForm';
-import { DateInput } from '../DateInput';
+import { DateInput } from '../../shared/DateInput';
 import {
   checkProductForm,
   checkScannedCode,

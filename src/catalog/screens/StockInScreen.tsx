@@ -16,7 +16,7 @@ import { colors, font, radius, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { findProductBySku, getProduct, searchProducts, type ProductListRow, type ProductRow } from '../products';
-import { DATE_FORMAT_HINT, DateInput } from '../DateInput';
+import { DATE_FORMAT_HINT, DateInput } from '../../shared/DateInput';
 import { parseDateId } from '../dateText';
 import { useLatest } from '../../ui/latest';
 import {

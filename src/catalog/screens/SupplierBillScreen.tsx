@@ -14,7 +14,7 @@ import { useBackHandler } from '../../ui/back';
 import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { DateInput } from '../DateInput';
+import { DateInput } from '../../shared/DateInput';
 import { newRequestId } from '../../data/requestId';
 import {
   addSupplierBill,

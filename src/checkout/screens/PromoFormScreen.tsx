@@ -7,7 +7,7 @@ import Shuffle from 'lucide-react-native/icons/shuffle';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import type { StackNavigation, StackScreenProps } from '../../shared/navigation';
-import { DateInput } from '../../catalog/DateInput';
+import { DateInput } from '../../shared/DateInput';
 import { SearchField } from '../../ui/SearchField';
 import { errorText } from '../../data/errors';
 import { DAY_SHORT, num, parseMoney, rupiah } from '../../data/format';

@@ -3,7 +3,7 @@ import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../shared/AuthProvider';
-import { DateInput } from '../../catalog/DateInput';
+import { DateInput } from '../../shared/DateInput';
 import { fmtDate, startOfDay } from '../../data/format';
 import { Card, Icon, Muted } from '../../ui/controls';
 import { colors, font, space } from '../../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { endOfDay, startOfDay } from '../data/format';
 import { Chip } from '../ui/controls';
 import { colors, PLACEHOLDER, s, space } from '../ui/theme';
-import { fmtDateInput, parseDateId } from './dateText';
+import { fmtDateInput, parseDateId } from '../catalog/dateText';
 
 // The one date entry of the application: typed text with quick-pick chips. The screen owns the
 // date; the field only proposes one through onChange.
