@@ -1,5 +1,6 @@
 // Lint for the whole tree: type-aware TypeScript rules, the hooks rules, one import order, and the
-// fences between the layers (the UI kit, the platform layer, the capabilities' sides, the host).
+// capabilities' sides and the host kept out of the page's imports. The layers' fences as a whole
+// are checked on the import graph by scripts/fences.mjs.
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -11,27 +12,6 @@ const webSide = { group: ['**/platform/*/index.web', '**/platform/*/index.web.*'
 const nodeSide = { group: ['**/platform/*/index.node', '**/platform/*/index.node.*'], message: sideMessage };
 const sideFiles = [webSide, nodeSide];
 const hostFiles = { group: ['**/host/*', '**/host'], message: 'Page code never imports the device host.' };
-const businessFolders = [
-  'app',
-  'data',
-  'home',
-  'staff',
-  'checkout',
-  'print',
-  'docs',
-  'records',
-  'catalog',
-  'reports',
-  'orders',
-  'cafe',
-  'barber',
-  'brilink',
-  'connect',
-  'maker',
-  'community',
-];
-const business = (why) => ({ group: businessFolders.flatMap((f) => [`**/src/${f}/*`, `../${f}/*`, `../../${f}/*`]), message: why });
-
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'src/shims/', 'test-results/'] },
   js.configs.recommended,
@@ -91,32 +71,6 @@ export default tseslint.config(
     files: ['src/**/*.test.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [webSide, hostFiles] }] },
-  },
-  // the UI kit knows nothing of the application or its businesses
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...sideFiles, hostFiles, business('src/ui is the shared kit: it imports nothing of src/app or a business folder.')] },
-      ],
-    },
-  },
-  // the platform layer imports no business code (each side may import its own folder's files)
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            hostFiles,
-            business('src/platform imports no business code.'),
-            { group: ['../../ui/*', '**/src/ui/*'], message: 'src/platform imports no business code.' },
-          ],
-        },
-      ],
-    },
   },
   // the host and tooling: a Node side is theirs, never the page's
   {

@@ -29,7 +29,6 @@ const inScreens = (path) => path.split('/')[2] === 'screens';
 const isTest = (path) => /\.test\.tsx?$|\.e2e\.ts$/.test(path) || path.startsWith('src/test/');
 const isScreen = (path) => /\.tsx$/.test(path);
 const namesSide = (specifier) => /\.(node|web)(\.[cm]?[jt]sx?)?$/.test(specifier);
-const isSideFile = (path) => /\.(node|web)\.[cm]?[jt]sx?$/.test(path);
 
 const rules = [
   {
@@ -67,9 +66,9 @@ const rules = [
     breaks: (from, to, dep) =>
       from.startsWith('host/') &&
       to.startsWith('src/') &&
+      !dep.dependencyTypes.includes('type-only') &&
       !HOST_MAY_USE.has(to) &&
-      !(folderOf(to) === 'platform' && !isSideFile(to) ? true : folderOf(to) === 'platform' && /\.node\.[cm]?[jt]sx?$/.test(to)) &&
-      !dep.dependencyTypes.includes('type-only'),
+      !(folderOf(to) === 'platform' && !/\.web\.[cm]?[jt]sx?$/.test(to)),
   },
 ];
 
