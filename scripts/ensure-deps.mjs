@@ -35,6 +35,15 @@ export function installedMatchesLock(lock, installed) {
   return Object.keys(have).every((path) => path in wanted);
 }
 
+/** The first package of npm's record whose folder is gone (a cleaned or half-copied node_modules); null when none is. */
+export function missingFolder(installed, root = '.') {
+  for (const [path, entry] of Object.entries(installed?.packages ?? {})) {
+    if (entry.link || !path.startsWith('node_modules/')) continue;
+    if (!existsSync(`${root}/${path}/package.json`)) return path;
+  }
+  return null;
+}
+
 const readJson = (path) => {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -45,7 +54,8 @@ const readJson = (path) => {
 
 function main() {
   const hasLock = existsSync(LOCK);
-  const current = existsSync(INSTALLED) && (!hasLock || installedMatchesLock(readJson(LOCK), readJson(INSTALLED)));
+  const record = readJson(INSTALLED);
+  const current = record !== null && (!hasLock || installedMatchesLock(readJson(LOCK), record)) && missingFolder(record) === null;
   if (!current) {
     console.log('Memasang paket npm (sekali saja, sekitar dua menit)...');
     execSync(hasLock ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' });

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { installedMatchesLock } from './ensure-deps.mjs';
+import { installedMatchesLock, missingFolder } from './ensure-deps.mjs';
 
 const pkg = (version, more = {}) => ({
   version,
@@ -47,5 +50,22 @@ describe('whether node_modules holds the lock file', () => {
     const { readFileSync } = await import('node:fs');
     const read = (path) => JSON.parse(readFileSync(path, 'utf8'));
     expect(installedMatchesLock(read('package-lock.json'), read('node_modules/.package-lock.json'))).toBe(true);
+  });
+});
+
+describe('packages npm recorded but whose folder is gone', () => {
+  it('names the first missing one and nothing once all are there', () => {
+    const root = mkdtempSync(join(tmpdir(), 'nuvario-deps-'));
+    try {
+      mkdirSync(join(root, 'node_modules/ws'), { recursive: true });
+      writeFileSync(join(root, 'node_modules/ws/package.json'), '{}');
+      const record = installed({ ...AS_INSTALLED, 'node_modules/linked': { link: true, resolved: '../x' } });
+      expect(missingFolder(record, root)).toBe('node_modules/vite');
+      mkdirSync(join(root, 'node_modules/vite'), { recursive: true });
+      writeFileSync(join(root, 'node_modules/vite/package.json'), '{}');
+      expect(missingFolder(record, root)).toBeNull();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
