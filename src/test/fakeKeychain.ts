@@ -44,6 +44,15 @@ export const fakeKeychain: FakeKeychain = {
 };
 
 const kc = fakeKeychain;
+
+/** Waits for a held prompt; a prompt stopped meanwhile fails as a cancelled one does on a device. */
+async function prompt(text: unknown): Promise<void> {
+  kc.prompts.push(text);
+  const cancelsBefore = kc.cancels;
+  await kc.hold;
+  if (kc.cancels !== cancelsBefore) throw new Error('User canceled');
+}
+
 function failing(op: Op) {
   const e = kc.fail[op];
   if (e) throw e;
@@ -52,16 +61,14 @@ function failing(op: Op) {
 export const keychain = {
   getSupportedBiometryType: async () => (failing('type'), kc.type as 'Fingerprint' | null),
   async setGenericPassword(username: string, password: string, o: KeychainOptions) {
-    kc.prompts.push(o.prompt);
-    await kc.hold;
+    await prompt(o.prompt);
     failing('set');
     if (!kc.setAnswer) return false;
     kc.entries.set(o.service, { username, password });
     return { service: o.service };
   },
   async getGenericPassword(o: KeychainOptions): Promise<false | KeychainCredentials> {
-    kc.prompts.push(o.prompt);
-    await kc.hold;
+    await prompt(o.prompt);
     failing('get');
     const e = kc.unread ? undefined : kc.entries.get(o.service);
     return e ? { service: o.service, ...e } : false;
