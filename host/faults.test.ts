@@ -21,7 +21,7 @@ import { FILES_REPLACED_MESSAGE, FOLDER_READONLY_MESSAGE } from '../src/platform
 import type { BridgeLimits } from './bridge';
 import { folderInUseMessage, readOnlyFolderMessage } from './dataFolder';
 import { startHost, type RunningHost } from './server';
-import { openPage, resultOf, type TestPage } from './testPage';
+import { openPage, resultOf, type TestPage, waitFor } from './testPage';
 
 // Faults of the disk, the clock and the folder while the host runs: what was acknowledged stays.
 
@@ -53,17 +53,6 @@ async function start(limits?: Partial<BridgeLimits>) {
 }
 
 /** Tries until it works, as the page does while the host starts its bridge again. */
-async function waitFor<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await attempt();
-    } catch (e) {
-      if (performance.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
 
 /** The host's bridge process: the child of this one that has the database open. */
 function bridgePid(): number {

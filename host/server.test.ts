@@ -22,7 +22,7 @@ import { BUSY_MESSAGE, CLOSE_BUSY, CLOSE_TOO_LONG, TOO_LONG_MESSAGE, decode, enc
 import { CLOSE_REFUSED, REFUSED_MESSAGE, hostProofText, pageProofText } from '../src/platform/bridge/proof';
 import { hmacHex, makeNewKey } from './hostKey';
 import { startHost, type RunningHost } from './server';
-import { proveAsPage } from './testPage';
+import { proveAsPage, waitFor } from './testPage';
 
 const MB = 1024 * 1024;
 let root: string;
@@ -701,14 +701,3 @@ describe('long statements and slow readers', () => {
 });
 
 /** Tries until it works, as the page does while the host starts its bridge again. */
-async function waitFor<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await attempt();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}

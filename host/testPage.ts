@@ -82,3 +82,16 @@ export function resultOf<T>(reply: BridgeReply): T {
   if (!reply.ok) throw new Error(reply.error.message);
   return reply.result as T;
 }
+
+/** Tries `attempt` every 100 ms until it succeeds, failing with its last error after `timeoutMs`. */
+export async function waitFor<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      if (performance.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
