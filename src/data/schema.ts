@@ -507,6 +507,12 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_trx_shift', 'transactions', 'shift_id'),
   index('idx_trx_code', 'transactions', 'code'),
   index('idx_customer_debts_cover', 'customer_debts', 'customer_id, type, amount, created_at'),
+  // the day's and the period's laundry figures read orders by the time they were paid or taken in
+  index('idx_laundry_paid', 'laundry_orders', 'paid_at'),
+  index('idx_laundry_created', 'laundry_orders', 'created_at'),
+  index('idx_print_payments_created', 'print_payments', 'created_at'),
+  index('idx_print_orders_status', 'print_orders', 'status'),
+  index('idx_sale_returns_created', 'sale_returns', 'created_at'),
   uniqueWhenSet('idx_trx_request', 'transactions', 'request_id'),
   uniqueWhenSet('idx_customer_debts_request', 'customer_debts', 'request_id'),
   uniqueWhenSet('idx_supplier_payments_request', 'supplier_payments', 'request_id'),

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { run } from '../data/db';
+import { query, run } from '../data/db';
+import { sqlite } from '../platform/sqlite';
 import { endOfDay, startOfDay } from '../data/format';
 import { countAll, summary } from './summary';
 
@@ -136,5 +137,25 @@ describe('countAll', () => {
     await sale('toko', 1, 1, { status: 'void' });
     await run("INSERT INTO brilink_trx (status) VALUES ('batal')");
     expect(await countAll()).toEqual({ products: 2, transactions: 1, laundry_orders: 0, brilink_trx: 1 });
+  });
+});
+
+describe('the summary reads', () => {
+  it('no table whole: every statement of a day finds its rows through an index', async () => {
+    const sent: [string, unknown[]][] = [];
+    const real = sqlite.query.bind(sqlite);
+    const spy = vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
+      sent.push([sql, params]);
+      return real(h, sql, params);
+    });
+    await summary(startOfDay(Date.now()), endOfDay(Date.now()));
+    spy.mockRestore();
+    expect(sent.length).toBeGreaterThan(3);
+    const plans = [];
+    for (const [sql, params] of sent) {
+      const steps = await query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never);
+      plans.push(...steps.map((s) => s.detail).filter((d) => /^SCAN \w+$/.test(d)));
+    }
+    expect(plans).toEqual([]);
   });
 });
