@@ -22,6 +22,7 @@ function Form({
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <Overlay visible={visible} onClose={onClose} closeOnBackdrop={closeOnBackdrop} initialFocus={withFocus ? field : undefined}>
+      <TextInput accessibilityLabel="Catatan" />
       <TextInput accessibilityLabel="Jumlah" ref={field} />
     </Overlay>
   );
@@ -62,10 +63,13 @@ describe('Overlay', () => {
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
-  it('the initial field takes the keys once the modal has taken the focus', async () => {
-    draw({ withFocus: true });
-    const field = screen.getByLabelText('Jumlah');
-    await vi.waitFor(() => expect(document.activeElement).toBe(field));
+  it.each([
+    { withFocus: true, focused: 'Jumlah' },
+    // without one, the modal's own trap takes the first field
+    { withFocus: false, focused: 'Catatan' },
+  ])('the initial field, not the first one, takes the keys once the modal has the focus ($focused)', async ({ withFocus, focused }) => {
+    draw({ withFocus });
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(focused)));
   });
 
   it('a hidden overlay answers no back action', () => {
