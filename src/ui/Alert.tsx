@@ -1,5 +1,5 @@
-import { useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleQuestionMark from 'lucide-react-native/icons/circle-question-mark';
 import CircleX from 'lucide-react-native/icons/circle-x';
@@ -9,6 +9,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { colors, font, radius } from './theme';
 import { ToastHost } from './toast';
 import { Icon, type IconType } from './Icon';
+import { Overlay } from './Overlay';
 
 export type AlertTone = 'success' | 'error' | 'warning' | 'danger' | 'confirm' | 'info';
 
@@ -122,23 +123,21 @@ function subscribe(cb: () => void) {
 export function AlertHost() {
   const head = useSyncExternalStore(subscribe, currentDialog, currentDialog);
   // Each dialog gets a modal of its own, added last to the page, so that it shows above the modals
-  // that screens opened after the host was drawn; the last one stays mounted to fade out.
-  const modalKey = useRef(0);
-  if (head) modalKey.current = head.id;
+  // that screens opened after the host was drawn. A dialog answered leaves the page at once.
   return (
     <>
-      <Modal
-        key={modalKey.current}
-        visible={!!head}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={() => {
-          dismissDialog();
-        }}
-      >
-        {head ? <DialogCard dialog={head} /> : null}
-      </Modal>
+      {head ? (
+        <Overlay
+          key={head.id}
+          visible
+          onClose={dismissDialog}
+          closeOnBackdrop
+          backdropLabel="Tutup dialog"
+          style={{ padding: 28, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <DialogCard dialog={head} />
+        </Overlay>
+      ) : null}
       <ToastHost />
     </>
   );
@@ -151,68 +150,57 @@ function DialogCard({ dialog }: { dialog: Dialog }) {
   const looks = buttonLooks(dialog.buttons);
   const stacked = isStacked(order);
   return (
-    <Pressable
-      accessibilityLabel="Tutup dialog"
-      onPress={dismissDialog}
-      style={{ flex: 1, backgroundColor: 'rgba(20,24,31,0.55)', padding: 28, alignItems: 'center', justifyContent: 'center' }}
+    <View
+      accessibilityRole="alert"
+      testID={'alert-' + dialog.tone}
+      style={{
+        width: '100%',
+        maxWidth: 400,
+        backgroundColor: colors.surface,
+        borderRadius: radius.xl,
+        paddingTop: 24,
+        paddingHorizontal: 22,
+        paddingBottom: 18,
+        alignItems: 'center',
+      }}
     >
-      <Pressable
-        // a tap on the card itself does nothing
-        onPress={() => {}}
-        accessibilityRole="alert"
-        testID={'alert-' + dialog.tone}
-        style={{
-          width: '100%',
-          maxWidth: 400,
-          backgroundColor: colors.surface,
-          borderRadius: radius.xl,
-          paddingTop: 24,
-          paddingHorizontal: 22,
-          paddingBottom: 18,
-          alignItems: 'center',
-          cursor: 'auto',
-        }}
-      >
-        <View
-          style={{ width: 60, height: 60, borderRadius: 30, backgroundColor: look.disc, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon icon={Glyph} size={28} color={look.color} />
-        </View>
-        <Text style={{ marginTop: 14, fontSize: font.h2, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{dialog.title}</Text>
-        {dialog.message ? (
-          <ScrollView style={{ marginTop: 8, maxHeight: 260, alignSelf: 'stretch' }}>
-            <Text style={{ fontSize: font.body, color: colors.text, textAlign: 'center', lineHeight: 22 }}>{dialog.message}</Text>
-          </ScrollView>
-        ) : null}
-        <View style={{ marginTop: 20, alignSelf: 'stretch', flexDirection: stacked ? 'column' : 'row', gap: 10 }}>
-          {order.map((b, i) => {
-            const c = LOOK_COLORS[looks[i]];
-            const text = b.text || 'OK';
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityLabel={text}
-                testID={'alert-btn-' + looks[i]}
-                onPress={() => choose(dialog, b)}
-                style={({ pressed }) => [
-                  {
-                    backgroundColor: c.fill,
-                    borderRadius: radius.md,
-                    paddingVertical: 13,
-                    paddingHorizontal: 14,
-                    opacity: pressed ? 0.8 : 1,
-                  },
-                  !stacked && { flex: 1 },
-                ]}
-              >
-                <Text style={{ color: c.label, fontSize: font.body, fontWeight: '700', textAlign: 'center' }}>{text}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Pressable>
-    </Pressable>
+      <View style={{ width: 60, height: 60, borderRadius: 30, backgroundColor: look.disc, alignItems: 'center', justifyContent: 'center' }}>
+        <Icon icon={Glyph} size={28} color={look.color} />
+      </View>
+      <Text style={{ marginTop: 14, fontSize: font.h2, fontWeight: '800', color: colors.ink, textAlign: 'center' }}>{dialog.title}</Text>
+      {dialog.message ? (
+        <ScrollView style={{ marginTop: 8, maxHeight: 260, alignSelf: 'stretch' }}>
+          <Text style={{ fontSize: font.body, color: colors.text, textAlign: 'center', lineHeight: 22 }}>{dialog.message}</Text>
+        </ScrollView>
+      ) : null}
+      <View style={{ marginTop: 20, alignSelf: 'stretch', flexDirection: stacked ? 'column' : 'row', gap: 10 }}>
+        {order.map((b, i) => {
+          const c = LOOK_COLORS[looks[i]];
+          const text = b.text || 'OK';
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+              testID={'alert-btn-' + looks[i]}
+              onPress={() => choose(dialog, b)}
+              style={({ pressed }) => [
+                {
+                  backgroundColor: c.fill,
+                  borderRadius: radius.md,
+                  paddingVertical: 13,
+                  paddingHorizontal: 14,
+                  opacity: pressed ? 0.8 : 1,
+                },
+                !stacked && { flex: 1 },
+              ]}
+            >
+              <Text style={{ color: c.label, fontSize: font.body, fontWeight: '700', textAlign: 'center' }}>{text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 

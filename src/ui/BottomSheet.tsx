@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import X from 'lucide-react-native/icons/x';
 import { Icon } from './Icon';
+import { Overlay } from './Overlay';
 import { colors, font, radius, space } from './theme';
 import { ToastHost } from './toast';
 
@@ -49,41 +50,31 @@ export function BottomSheet({
     rise.setValue(0);
     Animated.timing(rise, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [visible, rise]);
-  // The modal takes the focus for itself once it is the top one, just after the commit that shows
-  // it, and a sheet still open beneath (the cart under the payment) pulls a field's own autofocus
-  // back to itself before that: the field is focused once both are done.
-  useEffect(() => {
-    if (!visible || !initialFocus) return;
-    const t = setTimeout(() => initialFocus.current?.focus(), 0);
-    return () => clearTimeout(t);
-  }, [visible, initialFocus]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Animated.View
-          testID={testID}
-          style={[styles.panel, { maxWidth, paddingBottom: bottomSpace + insets.bottom, transform: [{ translateY }] }]}
-        >
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-              {title}
-            </Text>
-            {headAction}
-            <Pressable accessibilityRole="button" accessibilityLabel="Tutup" hitSlop={12} onPress={onClose} style={styles.close}>
-              <Icon icon={X} size={20} color={colors.muted} />
-            </Pressable>
-          </View>
-          {children}
-        </Animated.View>
-        <ToastHost bottomOffset={toastOffset} />
-      </View>
-    </Modal>
+    <Overlay visible={visible} onClose={onClose} initialFocus={initialFocus} style={styles.place}>
+      <Animated.View
+        testID={testID}
+        style={[styles.panel, { maxWidth, paddingBottom: bottomSpace + insets.bottom, transform: [{ translateY }] }]}
+      >
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          {headAction}
+          <Pressable accessibilityRole="button" accessibilityLabel="Tutup" hitSlop={12} onPress={onClose} style={styles.close}>
+            <Icon icon={X} size={20} color={colors.muted} />
+          </Pressable>
+        </View>
+        {children}
+      </Animated.View>
+      <ToastHost bottomOffset={toastOffset} />
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: SHEET_BACKDROP, justifyContent: 'flex-end', alignItems: 'center' },
+  place: { justifyContent: 'flex-end', alignItems: 'center' },
   panel: {
     width: '100%',
     maxHeight: '94%',

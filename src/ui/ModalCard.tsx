@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Overlay } from './Overlay';
 import { colors, font, radius, space } from './theme';
-
-/** The dimming behind a dialog, as behind the alerts. */
-export const BACKDROP = 'rgba(20,24,31,0.55)';
 
 export interface ModalCardProps {
   visible: boolean;
@@ -22,23 +20,20 @@ export interface ModalCardProps {
 export function ModalCard({ visible, title, onRequestClose, children, testID }: ModalCardProps) {
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-          <View style={styles.card} testID={testID}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            {children}
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+    <Overlay visible onClose={onRequestClose}>
+      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+        <View style={styles.card} testID={testID}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space[5] },
   card: { width: '100%', maxWidth: 440, backgroundColor: colors.surface, borderRadius: radius.xl, padding: space[5] },
   title: { fontSize: font.h2, fontWeight: '800', color: colors.ink, marginBottom: space[3.5] },

@@ -22,6 +22,8 @@ export const colors = Object.freeze({
   infoSoft: '#E8EEFD',
   white: '#FFFFFF',
   transparent: 'transparent',
+  // the dimming behind the sheets and dialogs
+  backdrop: 'rgba(20,24,31,0.55)',
   // the camera sheet: black around the picture, round buttons veiled over it
   black: '#000000',
   overCamera: 'rgba(0,0,0,0.45)',

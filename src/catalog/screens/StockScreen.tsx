@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
@@ -18,6 +18,7 @@ import { useRouteNames } from '../../shared/useRouteNames';
 import { fmtDateTime, fmtQty, rupiah, toNumber } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { Overlay } from '../../ui/Overlay';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { expirySummary } from '../expiry';
 import {
@@ -180,31 +181,29 @@ function StockBody() {
           }
         />
       )}
-      <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={() => setDialog(null)}>
-        <View style={styles.shade}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={styles.dialogTitle}>Batas stok menipis</Text>
-            <Muted style={styles.dialogText}>
-              Berlaku untuk produk yang tidak punya batas sendiri. Batas per produk bisa diatur di data produk.
-            </Muted>
-            <Text style={s.label}>Peringatkan jika stok ≤</Text>
-            <TextInput
-              accessibilityLabel="Peringatkan jika stok ≤"
-              autoFocus
-              keyboardType="number-pad"
-              value={dialog ?? ''}
-              onChangeText={setDialog}
-              onSubmitEditing={() => void saveLimit()}
-              placeholderTextColor={PLACEHOLDER}
-              style={s.input}
-            />
-            <View style={styles.dialogButtons}>
-              <Button title="Batal" variant="ghost" style={styles.grow} onPress={() => setDialog(null)} />
-              <Button title="Simpan" style={styles.grow} loading={savingLimit} onPress={() => void saveLimit()} />
-            </View>
+      <Overlay visible={dialog !== null} onClose={() => setDialog(null)} style={styles.shade}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={styles.dialogTitle}>Batas stok menipis</Text>
+          <Muted style={styles.dialogText}>
+            Berlaku untuk produk yang tidak punya batas sendiri. Batas per produk bisa diatur di data produk.
+          </Muted>
+          <Text style={s.label}>Peringatkan jika stok ≤</Text>
+          <TextInput
+            accessibilityLabel="Peringatkan jika stok ≤"
+            autoFocus
+            keyboardType="number-pad"
+            value={dialog ?? ''}
+            onChangeText={setDialog}
+            onSubmitEditing={() => void saveLimit()}
+            placeholderTextColor={PLACEHOLDER}
+            style={s.input}
+          />
+          <View style={styles.dialogButtons}>
+            <Button title="Batal" variant="ghost" style={styles.grow} onPress={() => setDialog(null)} />
+            <Button title="Simpan" style={styles.grow} loading={savingLimit} onPress={() => void saveLimit()} />
           </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -299,7 +298,7 @@ const styles = StyleSheet.create({
   qty: { fontSize: font.h3, fontWeight: '800' },
   mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   // the shade behind a dialog, as the shared alert draws it
-  shade: { flex: 1, backgroundColor: 'rgba(20,24,31,0.55)', padding: space[7], alignItems: 'center', justifyContent: 'center' },
+  shade: { padding: space[7], alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: radius.xl, padding: space[5.5], gap: space[1.5] },
   dialogTitle: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
   dialogText: { marginBottom: space[2.5] },

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Printer from 'lucide-react-native/icons/printer';
@@ -8,8 +8,8 @@ import { getSale, type SaleRecord } from '../../sales/sales';
 import { getSettings, setSettings } from '../../data/settings';
 import { openWhatsApp } from '../../data/whatsapp';
 import { Alert } from '../../ui/Alert';
-import { SHEET_BACKDROP } from '../../ui/BottomSheet';
 import { Button, Icon, InfoRow, Muted, toast } from '../../ui/controls';
+import { Overlay } from '../../ui/Overlay';
 import { colors, font, PLACEHOLDER, radius, space } from '../../ui/theme';
 import { saleWaText } from '../waReceipt';
 
@@ -46,38 +46,36 @@ export const SuccessModal = memo(function SuccessModal({
     if (!visible) setWaOpen(false);
   }, [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="success-modal">
-          <View style={styles.check}>
-            <Icon icon={CircleCheck} size={40} color={colors.success} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.rows}>
-            <InfoRow label="Total" value={rupiah(total)} strong />
-            {method ? <InfoRow label="Metode" value={method} /> : null}
-            {change > 0 ? <InfoRow label="Kembalian" value={rupiah(change)} strong /> : null}
-          </View>
-          <Button title="Cetak struk" icon={Printer} loading={printing} onPress={onPrint} style={styles.button} />
-          {saleId ? (
-            waOpen ? (
-              <WaReceiptForm saleId={saleId} />
-            ) : (
-              <Button
-                title="Kirim struk WhatsApp"
-                icon={MessageCircle}
-                variant="outline"
-                onPress={() => setWaOpen(true)}
-                style={styles.button}
-              />
-            )
-          ) : null}
-          <Button title={closeLabel} variant="ghost" onPress={onClose} style={styles.button} />
+    <Overlay visible={visible} onClose={onClose} style={styles.place}>
+      <View style={styles.card} accessibilityRole="alert" testID="success-modal">
+        <View style={styles.check}>
+          <Icon icon={CircleCheck} size={40} color={colors.success} />
         </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.rows}>
+          <InfoRow label="Total" value={rupiah(total)} strong />
+          {method ? <InfoRow label="Metode" value={method} /> : null}
+          {change > 0 ? <InfoRow label="Kembalian" value={rupiah(change)} strong /> : null}
+        </View>
+        <Button title="Cetak struk" icon={Printer} loading={printing} onPress={onPrint} style={styles.button} />
+        {saleId ? (
+          waOpen ? (
+            <WaReceiptForm saleId={saleId} />
+          ) : (
+            <Button
+              title="Kirim struk WhatsApp"
+              icon={MessageCircle}
+              variant="outline"
+              onPress={() => setWaOpen(true)}
+              style={styles.button}
+            />
+          )
+        ) : null}
+        <Button title={closeLabel} variant="ghost" onPress={onClose} style={styles.button} />
       </View>
-    </Modal>
+    </Overlay>
   );
 });
 
@@ -151,7 +149,7 @@ export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; au
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: SHEET_BACKDROP, padding: space[7], alignItems: 'center', justifyContent: 'center' },
+  place: { padding: space[7], alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '100%',
     maxWidth: 400,

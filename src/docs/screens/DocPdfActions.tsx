@@ -4,14 +4,14 @@ import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import Share2 from 'lucide-react-native/icons/share-2';
 import X from 'lucide-react-native/icons/x';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../data/errors';
 import { fmtDate, rupiah } from '../../data/format';
 import { getSetting, getSettings, setSettings } from '../../data/settings';
 import { files } from '../../platform/files';
 import { Alert } from '../../ui/Alert';
-import { useBackHandler } from '../../ui/back';
+import { Overlay } from '../../ui/Overlay';
 import { Badge, Button, Chip, Field, Icon, Muted, toast, type BadgeTone } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { STATUS_TEXT, docFileName, invoiceNumber, type DocRecord, type DocStatus } from '../docRecord';
@@ -82,10 +82,6 @@ export function DocPdfActions({ load, disabled }: DocPdfActionsProps) {
   };
 
   const close = () => setSheet(null);
-  useBackHandler(() => {
-    close();
-    return true;
-  }, sheet !== null);
 
   const nota = async () => {
     if (busyRef.current) return;
@@ -171,79 +167,77 @@ export function DocPdfActions({ load, disabled }: DocPdfActionsProps) {
         onPress={() => void openInvoice()}
         style={styles.grow}
       />
-      <Modal visible={sheet !== null} transparent animationType="slide" onRequestClose={close}>
-        <View style={styles.backdrop}>
-          {sheet ? (
-            <View style={[styles.sheet, { paddingBottom: insets.bottom + space[4] }]}>
-              <View style={styles.head}>
-                <View style={styles.grow}>
-                  <Text style={s.title}>Terbitkan invoice</Text>
-                  <Muted numberOfLines={1}>{invoiceNumber(sheet)}</Muted>
-                </View>
-                <Pressable accessibilityRole="button" accessibilityLabel="Tutup" onPress={close} style={styles.close}>
-                  <Icon icon={X} size={20} color={colors.muted} />
-                </Pressable>
+      <Overlay visible={sheet !== null} onClose={close} style={styles.place}>
+        {sheet ? (
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + space[4] }]}>
+            <View style={styles.head}>
+              <View style={styles.grow}>
+                <Text style={s.title}>Terbitkan invoice</Text>
+                <Muted numberOfLines={1}>{invoiceNumber(sheet)}</Muted>
               </View>
-              <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-                <View style={styles.summary}>
-                  <View style={styles.grow}>
-                    <Muted>Total tagihan</Muted>
-                    <Text style={styles.total}>{rupiah(sheet.total)}</Text>
-                    {owing ? <Text style={styles.owing}>{'Sisa ' + rupiah(sheet.outstanding)}</Text> : null}
-                  </View>
-                  <Badge label={STATUS_TEXT[sheet.status]} tone={STATUS_TONE[sheet.status]} />
-                </View>
-                <Text style={s.label}>Jatuh tempo</Text>
-                <View style={styles.chips}>
-                  {DUE_DAY_CHOICES.map((d) => (
-                    <Chip key={d} label={dueLabel(d)} active={d === dueDays} onPress={() => setDueDays(d)} />
-                  ))}
-                </View>
-                <Muted style={styles.dueLine}>{'Tanggal jatuh tempo: ' + fmtDate(sheet.date + dueDays * DAY_MS)}</Muted>
-                <Text style={s.label}>Ditagihkan kepada</Text>
-                <Field
-                  accessibilityLabel="Nama pelanggan / perusahaan"
-                  placeholder="Nama pelanggan / perusahaan"
-                  value={billName}
-                  onChangeText={setBillName}
-                  maxLength={80}
-                />
-                <Field
-                  accessibilityLabel="Alamat penagihan (opsional)"
-                  placeholder="Alamat penagihan (opsional)"
-                  value={billAddress}
-                  onChangeText={setBillAddress}
-                  maxLength={200}
-                  multiline
-                  style={styles.address}
-                />
-                <Field
-                  label="Catatan di invoice (opsional)"
-                  placeholder="Mis. Pembayaran paling lambat sesuai jatuh tempo. Terima kasih."
-                  value={note}
-                  onChangeText={setNote}
-                  maxLength={300}
-                  multiline
-                />
-                <Muted style={styles.hint}>
-                  Logo, alamat toko, rekening transfer, dan QRIS diambil dari Pengaturan toko & Metode pembayaran.
-                </Muted>
-              </ScrollView>
-              <View style={styles.actions}>
-                <Button
-                  title="Simpan"
-                  icon={Download}
-                  variant="ghost"
-                  disabled={busy !== ''}
-                  onPress={() => void issue('save')}
-                  style={styles.saveBtn}
-                />
-                <Button title="Bagikan" icon={Share2} loading={busy !== ''} onPress={() => void issue('share')} style={styles.shareBtn} />
-              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Tutup" onPress={close} style={styles.close}>
+                <Icon icon={X} size={20} color={colors.muted} />
+              </Pressable>
             </View>
-          ) : null}
-        </View>
-      </Modal>
+            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+              <View style={styles.summary}>
+                <View style={styles.grow}>
+                  <Muted>Total tagihan</Muted>
+                  <Text style={styles.total}>{rupiah(sheet.total)}</Text>
+                  {owing ? <Text style={styles.owing}>{'Sisa ' + rupiah(sheet.outstanding)}</Text> : null}
+                </View>
+                <Badge label={STATUS_TEXT[sheet.status]} tone={STATUS_TONE[sheet.status]} />
+              </View>
+              <Text style={s.label}>Jatuh tempo</Text>
+              <View style={styles.chips}>
+                {DUE_DAY_CHOICES.map((d) => (
+                  <Chip key={d} label={dueLabel(d)} active={d === dueDays} onPress={() => setDueDays(d)} />
+                ))}
+              </View>
+              <Muted style={styles.dueLine}>{'Tanggal jatuh tempo: ' + fmtDate(sheet.date + dueDays * DAY_MS)}</Muted>
+              <Text style={s.label}>Ditagihkan kepada</Text>
+              <Field
+                accessibilityLabel="Nama pelanggan / perusahaan"
+                placeholder="Nama pelanggan / perusahaan"
+                value={billName}
+                onChangeText={setBillName}
+                maxLength={80}
+              />
+              <Field
+                accessibilityLabel="Alamat penagihan (opsional)"
+                placeholder="Alamat penagihan (opsional)"
+                value={billAddress}
+                onChangeText={setBillAddress}
+                maxLength={200}
+                multiline
+                style={styles.address}
+              />
+              <Field
+                label="Catatan di invoice (opsional)"
+                placeholder="Mis. Pembayaran paling lambat sesuai jatuh tempo. Terima kasih."
+                value={note}
+                onChangeText={setNote}
+                maxLength={300}
+                multiline
+              />
+              <Muted style={styles.hint}>
+                Logo, alamat toko, rekening transfer, dan QRIS diambil dari Pengaturan toko & Metode pembayaran.
+              </Muted>
+            </ScrollView>
+            <View style={styles.actions}>
+              <Button
+                title="Simpan"
+                icon={Download}
+                variant="ghost"
+                disabled={busy !== ''}
+                onPress={() => void issue('save')}
+                style={styles.saveBtn}
+              />
+              <Button title="Bagikan" icon={Share2} loading={busy !== ''} onPress={() => void issue('share')} style={styles.shareBtn} />
+            </View>
+          </View>
+        ) : null}
+      </Overlay>
     </View>
   );
 }
@@ -251,7 +245,7 @@ export function DocPdfActions({ load, disabled }: DocPdfActionsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space[2.5] },
   grow: { flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(20,24,31,0.55)' },
+  place: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,

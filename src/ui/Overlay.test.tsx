@@ -1,0 +1,81 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ComponentRef } from 'react';
+import { TextInput } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Shell } from '../test/render';
+import { Overlay } from './Overlay';
+import { installBackHandling } from './back';
+
+afterEach(cleanup);
+
+function Form({
+  visible = true,
+  onClose,
+  closeOnBackdrop,
+  withFocus = false,
+}: {
+  visible?: boolean;
+  onClose(): void;
+  closeOnBackdrop?: boolean;
+  withFocus?: boolean;
+}) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  return (
+    <Overlay visible={visible} onClose={onClose} closeOnBackdrop={closeOnBackdrop} initialFocus={withFocus ? field : undefined}>
+      <TextInput accessibilityLabel="Catatan" />
+      <TextInput accessibilityLabel="Jumlah" ref={field} />
+    </Overlay>
+  );
+}
+
+function draw(props: Partial<Parameters<typeof Form>[0]> = {}) {
+  const onClose = vi.fn();
+  render(
+    <Shell>
+      <Form onClose={onClose} {...props} />
+    </Shell>,
+  );
+  return onClose;
+}
+
+describe('Overlay', () => {
+  it('Escape closes it, from the focused field too', () => {
+    const onClose = draw();
+    fireEvent.keyDown(screen.getByLabelText('Jumlah'), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([true, false])('a tap on the dimming closes it only where allowed (allowed: %s)', (closeOnBackdrop) => {
+    const onClose = draw({ closeOnBackdrop });
+    // a tap on the content itself never closes it
+    fireEvent.click(screen.getByLabelText('Jumlah'));
+    expect(onClose).not.toHaveBeenCalled();
+    const dimming = screen.queryByLabelText('Tutup');
+    expect(!!dimming).toBe(closeOnBackdrop);
+    if (dimming) fireEvent.click(dimming);
+    expect(onClose).toHaveBeenCalledTimes(closeOnBackdrop ? 1 : 0);
+  });
+
+  it('the back step at the page’s first entry closes it', async () => {
+    installBackHandling();
+    const onClose = draw();
+    history.back();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    { withFocus: true, focused: 'Jumlah' },
+    // without one, the modal's own trap takes the first field
+    { withFocus: false, focused: 'Catatan' },
+  ])('the initial field, not the first one, takes the keys once the modal has the focus ($focused)', async ({ withFocus, focused }) => {
+    draw({ withFocus });
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(focused)));
+  });
+
+  it('a hidden overlay answers no back action', () => {
+    const onClose = draw({ visible: false });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
