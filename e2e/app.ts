@@ -1,11 +1,41 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DB_NAME, initDb, openDb } from '../src/data/db';
+import { DB_NAME, initDb, openDb, query, run } from '../src/data/db';
+import { setSession } from '../src/data/session';
 import { setDataDir } from '../src/platform/files/dataDir.node';
+import { createSale, type SaleRecord } from '../src/sales/sales';
+import { getOpenShift } from '../src/staff/shifts';
 
 // Helpers of the application's scenarios: the services on the scenario's data folder (the same
 // database file the host serves to the page), and the steps of signing in.
+
+/** The records the scenario writes itself are the signed-in user's, in the shift the page opened. */
+export async function writeAs(name: string): Promise<void> {
+  const shift = await getOpenShift();
+  const user = Number((await query<{ id: number }>('SELECT id FROM users WHERE name = ?', [name]))[0].id);
+  setSession({ userId: user, userName: name, shiftId: shift?.id ?? null });
+}
+
+/** A product with stock 10 that counts its stock; gives its id. */
+export async function addProduct(name: string, price: number, cost: number, unit: string): Promise<number> {
+  return (
+    await run('INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES (?, ?, ?, 10, 1, ?)', [name, price, cost, unit])
+  ).insertId;
+}
+
+/** One "Beras 5 kg" paid in cash with 70.000. */
+export function riceSale(rice: number): Promise<SaleRecord> {
+  return createSale({
+    items: [{ product_id: rice, name: 'Beras 5 kg', price: 65000, qty: 1 }],
+    subtotal: 65000,
+    discount: 0,
+    total: 65000,
+    method: 'tunai',
+    paid: 70000,
+    change_amount: 5000,
+  });
+}
 
 /** Opens the scenario's database through the Node side of the services, creating it when missing. */
 export async function servicesOn(dataDir: string): Promise<void> {

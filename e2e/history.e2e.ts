@@ -5,13 +5,11 @@ import readXlsxFile from 'read-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import * as db from '../src/data/db';
-import { closeDb, query, run } from '../src/data/db';
+import { closeDb, query } from '../src/data/db';
 import { createSale, type SaleRecord } from '../src/sales/sales';
-import { setSession } from '../src/data/session';
 import { setSettings } from '../src/data/settings';
-import { getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
+import { addProduct, answerAlert, openHub, riceSale, servicesOn, shot, signIn, writeAs } from './app';
 import { scenario, type Scenario } from './browser';
 
 // After-sale work from the owner's side: two sales, one voided with the owner's PIN and one line
@@ -66,24 +64,10 @@ describe('history, voids and returns', () => {
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
     await openHub(page);
-    const shift = await getOpenShift();
-    const owner = Number((await query<{ id: number }>("SELECT id FROM users WHERE name = 'Sari'"))[0].id);
-    setSession({ userId: owner, userName: 'Sari', shiftId: shift?.id ?? null });
-    const rice = (
-      await run("INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES ('Beras 5 kg', 65000, 60000, 10, 1, 'sak')")
-    ).insertId;
-    const oil = (
-      await run("INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES ('Minyak 1 L', 18000, 15000, 10, 1, 'btl')")
-    ).insertId;
-    first = await createSale({
-      items: [{ product_id: rice, name: 'Beras 5 kg', price: 65000, qty: 1 }],
-      subtotal: 65000,
-      discount: 0,
-      total: 65000,
-      method: 'tunai',
-      paid: 70000,
-      change_amount: 5000,
-    });
+    await writeAs('Sari');
+    const rice = await addProduct('Beras 5 kg', 65000, 60000, 'sak');
+    const oil = await addProduct('Minyak 1 L', 18000, 15000, 'btl');
+    first = await riceSale(rice);
     second = await createSale({
       items: [
         { product_id: rice, name: 'Beras 5 kg', price: 65000, qty: 1 },

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDb, query, run } from '../src/data/db';
-import { createSale, type SaleRecord } from '../src/sales/sales';
-import { setSession } from '../src/data/session';
+import { closeDb, query } from '../src/data/db';
+import type { SaleRecord } from '../src/sales/sales';
 import { setSettings } from '../src/data/settings';
-import { getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
+import { addProduct, PHONE, riceSale, servicesOn, shot, signIn, TABLET, waitUntil, writeAs } from './app';
 import { scenario, type Scenario } from './browser';
 
 // A receipt code sent by a hand scanner to "Scan struk" on a computer whose camera is refused; then a
@@ -49,21 +47,9 @@ describe('a void on a phone', () => {
     await signIn(page, 'Sari', '1234');
     await page.getByRole('button', { name: 'Buka shift' }).click();
     await page.getByTestId('dashboard').waitFor();
-    const shift = await getOpenShift();
-    const owner = Number((await query<{ id: number }>("SELECT id FROM users WHERE name = 'Sari'"))[0].id);
-    setSession({ userId: owner, userName: 'Sari', shiftId: shift?.id ?? null });
-    const rice = (
-      await run("INSERT INTO products (name, price, cost, stock, track_stock, unit) VALUES ('Beras 5 kg', 65000, 60000, 10, 1, 'sak')")
-    ).insertId;
-    sale = await createSale({
-      items: [{ product_id: rice, name: 'Beras 5 kg', price: 65000, qty: 1 }],
-      subtotal: 65000,
-      discount: 0,
-      total: 65000,
-      method: 'tunai',
-      paid: 70000,
-      change_amount: 5000,
-    });
+    await writeAs('Sari');
+    const rice = await addProduct('Beras 5 kg', 65000, 60000, 'sak');
+    sale = await riceSale(rice);
   });
 
   it('"Scan struk" on a computer takes the receipt code from a hand scanner, the camera refused', async () => {
