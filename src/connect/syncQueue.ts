@@ -3,9 +3,6 @@ import { db as shared, type Db } from '../data/db';
 // The spreadsheet sync queue: references (kind and record id) of records to send, never their
 // values, which the sync reads fresh when it sends them. At most one pending row per record.
 
-/** The shared handle, or the handle of the transaction the entry belongs to. */
-export type DbHandle = Db;
-
 /** The synced kinds with the table each one names, in the order a full re-queue walks them. */
 export const SYNC_KINDS: readonly (readonly [kind: string, table: string])[] = [
   ['sale', 'transactions'],
@@ -41,7 +38,7 @@ let listener: (() => void) | null = null;
 let inFlight = new Set<number>();
 
 /** Whether spreadsheet sync is on; read once from the stored row (a missing row means off) and kept. */
-export async function syncEnabled(db: DbHandle = shared): Promise<boolean> {
+export async function syncEnabled(db: Db = shared): Promise<boolean> {
   if (syncOn === undefined) {
     const rows = await db.query<{ value: string | null }>("SELECT value FROM settings WHERE key = 'gs_enabled'");
     syncOn = rows.length > 0 && rows[0].value === '1';
@@ -63,7 +60,7 @@ export function onEnqueue(fn: (() => void) | null): void {
  * Marks a laundry or print order for its tracking page (the tracking flush uploads the marks).
  * Nothing while tracking is switched off (`track_enabled` "0"); never fails.
  */
-export async function markTrack(kind: string, id: number, db: DbHandle = shared): Promise<void> {
+export async function markTrack(kind: string, id: number, db: Db = shared): Promise<void> {
   try {
     const rows = await db.query<{ value: string | null }>("SELECT value FROM settings WHERE key = 'track_enabled'");
     if (rows.length > 0 && rows[0].value === '0') return;
@@ -78,7 +75,7 @@ export async function markTrack(kind: string, id: number, db: DbHandle = shared)
  * dropped. Runs on the caller's side (`db`), so inside a transaction it commits or rolls back
  * with the change it records.
  */
-export async function enqueue(kind: string, id: number | string, db: DbHandle = shared): Promise<void> {
+export async function enqueue(kind: string, id: number | string, db: Db = shared): Promise<void> {
   let tracking: Promise<void> = Promise.resolve();
   if (kind === 'laundry' || kind === 'print') {
     const n = Number(id);
@@ -103,7 +100,7 @@ export async function enqueue(kind: string, id: number | string, db: DbHandle = 
 }
 
 /** Queues every record of every synced kind (oldest first); gives the number of records walked. */
-export async function enqueueAll(db: DbHandle = shared): Promise<number> {
+export async function enqueueAll(db: Db = shared): Promise<number> {
   let count = 0;
   for (const [kind, table] of SYNC_KINDS) {
     const rows = await db.query<{ id: number }>(`SELECT id FROM ${table} ORDER BY id`);
@@ -115,7 +112,7 @@ export async function enqueueAll(db: DbHandle = shared): Promise<number> {
   return count;
 }
 
-export async function pendingCount(db: DbHandle = shared): Promise<number> {
+export async function pendingCount(db: Db = shared): Promise<number> {
   const rows = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue WHERE sent_at IS NULL');
   return Number(rows[0]?.n) || 0;
 }
@@ -123,14 +120,14 @@ export async function pendingCount(db: DbHandle = shared): Promise<number> {
 // ---- the marks the sync run keeps ----
 
 /** The oldest pending rows, in queue order, for the sync to send now; they count as in flight until marked. */
-export async function takeBatch(limit = 40, db: DbHandle = shared): Promise<QueueRow[]> {
+export async function takeBatch(limit = 40, db: Db = shared): Promise<QueueRow[]> {
   const rows = await db.query<QueueRow>('SELECT * FROM sync_queue WHERE sent_at IS NULL ORDER BY id LIMIT ?', [limit]);
   inFlight = new Set(rows.map((r) => Number(r.id)));
   return rows;
 }
 
 /** The batch was delivered (or its records are gone). */
-export async function markSent(ids: readonly number[], db: DbHandle = shared): Promise<void> {
+export async function markSent(ids: readonly number[], db: Db = shared): Promise<void> {
   const now = Date.now();
   await db.batch(
     'UPDATE sync_queue SET sent_at = ? WHERE id = ?',
@@ -140,7 +137,7 @@ export async function markSent(ids: readonly number[], db: DbHandle = shared): P
 }
 
 /** The batch failed: its rows stay pending for the next run, with the error kept for diagnosis. */
-export async function markFailed(ids: readonly number[], error: string, db: DbHandle = shared): Promise<void> {
+export async function markFailed(ids: readonly number[], error: string, db: Db = shared): Promise<void> {
   await db.batch(
     'UPDATE sync_queue SET attempts = COALESCE(attempts, 0) + 1, last_error = ? WHERE id = ?',
     ids.map((id) => [error, id]),
@@ -149,6 +146,6 @@ export async function markFailed(ids: readonly number[], error: string, db: DbHa
 }
 
 /** Removes rows delivered more than seven days ago. */
-export async function purgeSent(db: DbHandle = shared): Promise<void> {
+export async function purgeSent(db: Db = shared): Promise<void> {
   await db.run('DELETE FROM sync_queue WHERE sent_at IS NOT NULL AND sent_at < ?', [Date.now() - SENT_KEEP_MS]);
 }

@@ -205,8 +205,7 @@ function asText(v: SettingValue): string {
 
 type Handle = Pick<Db, 'query' | 'run'>;
 
-/** The settings store on a handle: the shared one, or a transaction's when settings are read inside it. */
-export function settingsOn(db: Handle) {
+function settingsOn(db: Handle) {
   async function getSetting(key: SettingKey): Promise<string> {
     const rows = await db.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
     if (rows.length > 0 && rows[0].value !== null) return String(rows[0].value);
