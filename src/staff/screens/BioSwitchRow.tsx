@@ -8,6 +8,7 @@ import { MenuItem, toast } from '../../ui/controls';
 import { colors } from '../../ui/theme';
 import type { UserRow } from '../users';
 import { bioAllowed, bioSupport, cancelBioPrompt, disableBio, enableBio, type BioSupport } from '../biometric';
+import { useLoad } from '../../ui/useLoad';
 
 // The settings hub's switch for the signed-in user's biometric sign-in; it is the first row of the
 // user's group and draws the line under itself.
@@ -19,38 +20,25 @@ export function bioSubtitle(support: BioSupport | null, on: boolean): string {
 }
 
 export function BioSwitchRow({ user }: { user: Pick<UserRow, 'id' | 'name'> | null }) {
-  const [support, setSupport] = useState<BioSupport | null>(null);
-  const [allowed, setAllowed] = useState(true);
-  const [on, setOn] = useState(false);
   const [working, setWorking] = useState(false);
   const userId = user?.id;
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      void (async () => {
-        try {
-          const sup = await bioSupport();
-          if (!live) return;
-          setSupport(sup);
-          const may = await bioAllowed();
-          if (!live) return;
-          setAllowed(may);
-          if (userId !== undefined) {
-            const proof = await getSetting(`bio_${userId}`);
-            if (live) setOn(proof !== '');
-          }
-        } catch {
-          // the row keeps what it shows
-        }
-      })();
-      return () => {
-        live = false;
-        // the hub left: a prompt to switch it on stops with it
-        cancelBioPrompt();
-      };
-    }, [userId]),
+  const { data, setData } = useLoad(
+    async () => {
+      const [support, allowed, proof] = await Promise.all([
+        bioSupport(),
+        bioAllowed(),
+        userId === undefined ? '' : getSetting(`bio_${userId}`),
+      ]);
+      return { support: support, allowed, on: proof !== '' };
+    },
+    [userId],
+    { support: null as BioSupport | null, allowed: true, on: false },
   );
+  const { support, allowed, on } = data;
+  const setOn = (v: boolean) => setData((d) => ({ ...d, on: v }));
+
+  // the hub left: a prompt to switch it on stops with it
+  useFocusEffect(useCallback(() => cancelBioPrompt, []));
 
   const toggleBio = async (next: boolean) => {
     if (!user || working) return;

@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
@@ -15,6 +14,7 @@ import { closeShift, getShift, listCashMoves, shiftSummary, type ShiftSummary } 
 import { sendCloseReport } from '../closeReport';
 import { countDigits, countedCash, countValue, NOTE_VALUES, verdictOf } from '../shiftFigures';
 import { startForcedBackup } from '../shiftOutcalls';
+import { useLoad } from '../../ui/useLoad';
 import { printShiftReport } from './shiftPrint';
 import { useTwoColumns } from './layout';
 import { ShiftSummaryView } from './ShiftSummaryView';
@@ -84,32 +84,16 @@ export function CloseShiftScreen() {
   const { user, shift, logout, refresh } = useAuth();
   const { blind, known } = useBlindCloseState();
   const wide = useTwoColumns();
-  const [summary, setSummary] = useState<ShiftSummary | null>(null);
-  const [loadError, setLoadError] = useState('');
   const [counts, setCounts] = useState<Record<number, string>>({});
   const [coins, setCoins] = useState('');
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   // once closed, the screen only waits for the closer to be signed out
   const [done, setDone] = useState(false);
-  const loads = useRef(0);
   const shiftId = shift?.id ?? null;
 
-  useFocusEffect(
-    useCallback(() => {
-      const token = ++loads.current;
-      if (!shift) return;
-      shiftSummary(shift).then(
-        (sm) => {
-          if (token !== loads.current) return;
-          setSummary(sm);
-          setLoadError('');
-        },
-        (e) => token === loads.current && setLoadError(errorText(e)),
-      );
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the shift row is read again when its id changes
-    }, [shiftId]),
-  );
+  const { data: summary, error } = useLoad(() => shiftSummary(shift!), [shiftId], null, { enabled: shift !== null });
+  const loadError = error ? errorText(error) : '';
 
   const counted = countedCash(counts, parseMoney(coins));
   const expected = summary?.expected ?? 0;

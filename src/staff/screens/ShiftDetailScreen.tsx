@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Printer from 'lucide-react-native/icons/printer';
 import type { StackScreenProps } from '../../shared/navigation';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
@@ -10,6 +9,7 @@ import { Badge, Button, Card, Divider, Header, InfoRow, Title, toast } from '../
 import { colors, font, s, space } from '../../ui/theme';
 import { getShift, listCashMoves, shiftSummary, type CashMoveRow, type ShiftRow } from '../shifts';
 import { parseStoredSummary, verdictOf, type StoredSummary } from '../shiftFigures';
+import { useLoad } from '../../ui/useLoad';
 import { printShiftReport } from './shiftPrint';
 import { useTwoColumns } from './layout';
 import { ShiftSummaryView } from './ShiftSummaryView';
@@ -23,31 +23,22 @@ interface Loaded {
 
 function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
   const id = Number(route.params.id);
-  const [data, setData] = useState<Loaded | null>(null);
-  const [loadError, setLoadError] = useState('');
   const [printing, setPrinting] = useState(false);
   const wide = useTwoColumns();
-  const loads = useRef(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      const token = ++loads.current;
-      void (async () => {
-        try {
-          const shift = await getShift(id);
-          if (!shift) return;
-          // a closed shift keeps the figures of its closing; an open one is reckoned now
-          const summary = shift.summary ? parseStoredSummary(shift.summary) : await shiftSummary(shift);
-          const moves = await listCashMoves(shift.id);
-          if (token !== loads.current) return;
-          setData({ shift, summary, moves });
-          setLoadError('');
-        } catch (e) {
-          if (token === loads.current) setLoadError(errorText(e));
-        }
-      })();
-    }, [id]),
+  const { data, error } = useLoad<Loaded | null>(
+    async () => {
+      const shift = await getShift(id);
+      if (!shift) return null;
+      // a closed shift keeps the figures of its closing; an open one is reckoned now
+      const summary = shift.summary ? parseStoredSummary(shift.summary) : await shiftSummary(shift);
+      const moves = await listCashMoves(shift.id);
+      return { shift, summary, moves };
+    },
+    [id],
+    null,
   );
+  const loadError = error ? errorText(error) : '';
 
   if (!data) {
     return (

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
@@ -10,6 +10,7 @@ import { colors, font, radius, s, shadow, space } from '../../ui/theme';
 import { listShifts, type ShiftRow } from '../shifts';
 import { listUsers, type UserRow } from '../users';
 import { verdictOf, type Verdict } from '../shiftFigures';
+import { useLoad } from '../../ui/useLoad';
 
 /** How many shifts the list shows at most, newest first. */
 export const SHIFT_LIST_LIMIT = 200;
@@ -58,29 +59,18 @@ function ShiftCard({ shift, onPress }: { shift: ShiftRow; onPress(): void }) {
 
 function ShiftReportsBody() {
   const navigation = useNavigation();
-  const [users, setUsers] = useState<UserRow[]>([]);
-  const [shifts, setShifts] = useState<ShiftRow[] | null>(null);
   const [chosen, setChosen] = useState<number | null>(null);
-  const [loadError, setLoadError] = useState('');
-  const loads = useRef(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      const token = ++loads.current;
-      void (async () => {
-        try {
-          const u = await listUsers(true);
-          const list = await listShifts(SHIFT_LIST_LIMIT, chosen);
-          if (token !== loads.current) return;
-          setUsers(u);
-          setShifts(list);
-          setLoadError('');
-        } catch (e) {
-          if (token === loads.current) setLoadError(errorText(e));
-        }
-      })();
-    }, [chosen]),
+  const { data, error } = useLoad(
+    async () => {
+      const [users, shifts] = await Promise.all([listUsers(true), listShifts(SHIFT_LIST_LIMIT, chosen)]);
+      return { users, shifts };
+    },
+    [chosen],
+    { users: [] as UserRow[], shifts: null as ShiftRow[] | null },
   );
+  const { users, shifts } = data;
+  const loadError = error ? errorText(error) : '';
 
   return (
     <View style={s.screen}>

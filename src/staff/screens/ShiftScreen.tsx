@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import DoorClosed from 'lucide-react-native/icons/door-closed';
@@ -15,6 +15,7 @@ import { Badge, Button, Card, Chip, Field, Header, Muted, Title, toast } from '.
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { addCashMove, listCashMoves, shiftSummary, type CashMoveRow, type CashMoveType, type ShiftSummary } from '../shifts';
+import { useLoad } from '../../ui/useLoad';
 import { useTwoColumns } from './layout';
 import { OpenShiftForm } from './OpenShift';
 import { ShiftSummaryView } from './ShiftSummaryView';
@@ -44,48 +45,37 @@ function MoveRow({ move }: { move: CashMoveRow }) {
   );
 }
 
+const NO_FIGURES: { summary: ShiftSummary | null; moves: CashMoveRow[] } = { summary: null, moves: [] };
+
 /** Route "Shift": the drawer of the open shift, its cash moves, and the way to close it. */
 export function ShiftScreen() {
   const navigation = useNavigation();
   const { user, shift, logout } = useAuth();
   const { blind, known } = useBlindCloseState();
   const wide = useTwoColumns();
-  const [summary, setSummary] = useState<ShiftSummary | null>(null);
-  const [moves, setMoves] = useState<CashMoveRow[]>([]);
-  const [loadError, setLoadError] = useState('');
   const [dialogType, setDialogType] = useState<CashMoveType>('masuk');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
-  const loads = useRef(0);
   const shiftId = shift?.id ?? null;
 
-  const load = useCallback(async () => {
-    const token = ++loads.current;
-    if (!shift) {
-      setSummary(null);
-      setMoves([]);
-      return;
-    }
-    try {
-      const sm = await shiftSummary(shift);
-      const mv = await listCashMoves(shift.id);
-      if (token !== loads.current) return; // a later load, or another shift, took over
-      setSummary(sm);
-      setMoves(mv);
-      setLoadError('');
-    } catch (e) {
-      if (token === loads.current) setLoadError(errorText(e));
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shift row is read again when its id changes
-  }, [shiftId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const {
+    data,
+    error,
+    reload: load,
+  } = useLoad(
+    async () => {
+      if (!shift) return NO_FIGURES;
+      const [summary, moves] = await Promise.all([shiftSummary(shift), listCashMoves(shift.id)]);
+      return { summary, moves };
+    },
+    // the shift row is read again when its id changes
+    [shiftId],
+    NO_FIGURES,
   );
+  const { summary, moves } = data;
+  const loadError = error ? errorText(error) : '';
 
   const openDialog = (type: CashMoveType) => {
     setDialogType(type);

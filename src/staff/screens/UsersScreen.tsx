@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import UsersIcon from 'lucide-react-native/icons/users';
 import { useAuth } from '../../shared/AuthProvider';
@@ -12,6 +11,7 @@ import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, shadow, space } from '../../ui/theme';
 import { Avatar } from '../../ui/Avatar';
 import { avatarColor } from '../../ui/avatarLook';
+import { useLoad } from '../../ui/useLoad';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from '../userAdmin';
 
@@ -54,30 +54,11 @@ function UserItem({ user, self, onPress }: { user: UserRow; self: boolean; onPre
 
 function UsersBody() {
   const { user: me } = useAuth();
-  const [users, setUsers] = useState<UserRow[] | null>(null);
-  const [loadError, setLoadError] = useState('');
+  const { data: users, error, reload: load } = useLoad<UserRow[] | null>(() => listUsers(true), [], null);
+  const loadError = error ? errorText(error) : '';
   const [editing, setEditing] = useState<Editing | null>(null);
   const [shown, setShown] = useState(false);
   const [saving, setSaving] = useState(false);
-  const loads = useRef(0);
-
-  const load = useCallback(async () => {
-    const token = ++loads.current;
-    try {
-      const list = await listUsers(true);
-      if (token !== loads.current) return;
-      setUsers(list);
-      setLoadError('');
-    } catch (e) {
-      if (token === loads.current) setLoadError(errorText(e));
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const list = users ?? [];
   const edit = (e: Editing) => {
