@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
-import Check from 'lucide-react-native/icons/check';
 import Printer from 'lucide-react-native/icons/printer';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Save from 'lucide-react-native/icons/save';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { getSettings, setSettings, type AllSettings, type SettingsPatch } from '../../data/settings';
 import type { BtDevice } from '../../platform/bluetooth/types';
 import { errorText } from '../../data/errors';
 import { Alert } from '../../ui/Alert';
-import { Button, Chip, Field, Header, Icon, Muted, toast } from '../../ui/controls';
-import { colors, font, radius, s, space } from '../../ui/theme';
+import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
+import { s, space } from '../../ui/theme';
 import { FormState, SettingsCard, SettingsPage } from '../../ui/SettingsParts';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { saveFailure } from '../formError';
 import { listPairedPrinters, printWith } from '../printer';
-import { choosePairedPrinter, portDigits, savePrinterAddress, type AddressOf } from '../printerSettings';
+import { choosePairedPrinter, savePrinterAddress, type AddressOf } from '../printerSettings';
 import { DEFAULT_PRINTER_PORT } from '../printTarget';
 import { testPage } from '../saleReceipt';
+import { useLoad } from '../../ui/useLoad';
 import { alertPrintError } from './printAlert';
+import { PairedPrinters } from './PairedPrinters';
+import { PrinterAddressFields } from './PrinterAddressFields';
 
 const LAN_HINT =
   'HP dan printer harus di jaringan WiFi yang sama. Alamat IP biasanya tercetak saat printer dinyalakan sambil menahan tombol FEED. ' +
   'Atur IP printer jadi tetap (static) di router agar tidak berubah.';
-const BT_HINT = 'Printer tidak muncul? Pair dulu lewat Pengaturan HP > Bluetooth (PIN biasanya 0000 atau 1234).';
 
 interface AddressForm {
   ip: string;
@@ -64,20 +64,18 @@ export function cashierPrinterSet(st: AllSettings | null): boolean {
 
 /** Route "PrinterSettings": where receipts print and what they hold. Each control writes its key at once. */
 export function PrinterSettingsScreen() {
-  const [settings, setStored] = useState<AllSettings | null>(null);
+  // read once: coming back to the screen must not overwrite an address being typed
+  const { data: settings, error, reload } = useLoad<AllSettings | null>(getSettings, [], null, { onFocus: false });
+  const loadError = error ? errorText(error) : null;
   const [devices, setDevices] = useState<BtDevice[]>([]);
   const [listBusy, setListBusy] = useState(false);
   const [testBusy, setTestBusy] = useState(false);
   const [addr, setAddr] = useState<AddressForm>(EMPTY_ADDRESSES);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const live = useRef(true);
 
-  const reload = useCallback(async () => {
-    const st = await getSettings();
-    if (!live.current) return;
-    setStored(st);
-    setAddr(addressesOf(st));
-  }, []);
+  useEffect(() => {
+    if (settings) setAddr(addressesOf(settings));
+  }, [settings]);
 
   const scan = useCallback(async () => {
     setListBusy(true);
@@ -93,13 +91,11 @@ export function PrinterSettingsScreen() {
 
   useEffect(() => {
     live.current = true;
-    // both at once: they fill different parts of the screen
-    reload().catch((e: unknown) => live.current && setLoadError(errorText(e)));
     void scan();
     return () => {
       live.current = false;
     };
-  }, [reload, scan]);
+  }, [scan]);
 
   const write = async (values: SettingsPatch) => {
     try {
@@ -144,11 +140,6 @@ export function PrinterSettingsScreen() {
     }
   };
 
-  const retryLoad = () => {
-    setLoadError(null);
-    reload().catch((e: unknown) => live.current && setLoadError(errorText(e)));
-  };
-
   const st = settings;
   const lan = st?.printer_conn === 'lan';
   const kitchenLan = st?.kitchen_conn === 'lan';
@@ -159,7 +150,7 @@ export function PrinterSettingsScreen() {
     <View style={s.screen}>
       <Header title="Printer" subtitle={printerHeaderLine(st)} back />
       {!st ? (
-        <FormState error={loadError} onRetry={retryLoad} />
+        <FormState error={loadError} onRetry={() => void reload()} />
       ) : (
         <SettingsPage>
           <SettingsCard title="Sambungan printer kasir">
@@ -169,31 +160,15 @@ export function PrinterSettingsScreen() {
             </View>
             {lan ? (
               <>
-                <View style={styles.address}>
-                  <View style={styles.ip}>
-                    <Field
-                      label="Alamat IP printer"
-                      placeholder="192.168.1.100"
-                      keyboardType="numbers-and-punctuation"
-                      inputMode="decimal"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      value={addr.ip}
-                      onChangeText={(v) => setAddr((a) => ({ ...a, ip: v }))}
-                      onSubmitEditing={() => void saveAddress('main')}
-                    />
-                  </View>
-                  <View style={styles.port}>
-                    <Field
-                      label="Port"
-                      keyboardType="number-pad"
-                      inputMode="numeric"
-                      value={addr.port}
-                      onChangeText={(v) => setAddr((a) => ({ ...a, port: portDigits(v) }))}
-                      onSubmitEditing={() => void saveAddress('main')}
-                    />
-                  </View>
-                </View>
+                <PrinterAddressFields
+                  ipLabel="Alamat IP printer"
+                  placeholder="192.168.1.100"
+                  ip={addr.ip}
+                  port={addr.port}
+                  onIp={(v) => setAddr((a) => ({ ...a, ip: v }))}
+                  onPort={(v) => setAddr((a) => ({ ...a, port: v }))}
+                  onSubmit={() => void saveAddress('main')}
+                />
                 <Button
                   title="Simpan alamat"
                   icon={Save}
@@ -208,44 +183,13 @@ export function PrinterSettingsScreen() {
           </SettingsCard>
 
           {!lan ? (
-            <SettingsCard title="Printer yang sudah di-pair">
-              <Button
-                title="Muat ulang"
-                icon={RefreshCw}
-                variant="ghost"
-                small
-                loading={listBusy}
-                onPress={() => void scan()}
-                style={styles.start}
-              />
-              <Muted style={styles.hint}>{BT_HINT}</Muted>
-              {devices.length === 0 && !listBusy ? <Text style={styles.none}>Belum ada perangkat bluetooth yang di-pair.</Text> : null}
-              {devices.map((d) => {
-                const chosen = !!st?.printer_address && st.printer_address === d.address;
-                return (
-                  <Pressable
-                    key={d.address}
-                    accessibilityRole="button"
-                    accessibilityLabel={d.name}
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => void choose(d)}
-                    style={({ pressed }) => [styles.device, chosen && styles.deviceChosen, { opacity: pressed ? 0.7 : 1 }]}
-                  >
-                    {chosen ? (
-                      <View style={styles.checkOn}>
-                        <Icon icon={Check} size={14} color={colors.white} />
-                      </View>
-                    ) : (
-                      <View style={styles.checkOff} />
-                    )}
-                    <View style={styles.deviceText}>
-                      <Text style={styles.deviceName}>{d.name}</Text>
-                      <Muted>{d.address}</Muted>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </SettingsCard>
+            <PairedPrinters
+              devices={devices}
+              chosenAddress={st?.printer_address ?? ''}
+              busy={listBusy}
+              onRescan={() => void scan()}
+              onChoose={(d) => void choose(d)}
+            />
           ) : null}
 
           <SettingsCard
@@ -258,32 +202,16 @@ export function PrinterSettingsScreen() {
             </View>
             {kitchenLan ? (
               <>
-                <View style={styles.address}>
-                  <View style={styles.ip}>
-                    <Field
-                      label="IP printer dapur"
-                      placeholder="192.168.1.101"
-                      keyboardType="numbers-and-punctuation"
-                      inputMode="decimal"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      value={addr.kitchenIp}
-                      onChangeText={(v) => setAddr((a) => ({ ...a, kitchenIp: v }))}
-                      onSubmitEditing={() => void saveAddress('kitchen')}
-                    />
-                  </View>
-                  <View style={styles.port}>
-                    <Field
-                      label="Port"
-                      accessibilityLabel="Port printer dapur"
-                      keyboardType="number-pad"
-                      inputMode="numeric"
-                      value={addr.kitchenPort}
-                      onChangeText={(v) => setAddr((a) => ({ ...a, kitchenPort: portDigits(v) }))}
-                      onSubmitEditing={() => void saveAddress('kitchen')}
-                    />
-                  </View>
-                </View>
+                <PrinterAddressFields
+                  ipLabel="IP printer dapur"
+                  placeholder="192.168.1.101"
+                  portLabel="Port printer dapur"
+                  ip={addr.kitchenIp}
+                  port={addr.kitchenPort}
+                  onIp={(v) => setAddr((a) => ({ ...a, kitchenIp: v }))}
+                  onPort={(v) => setAddr((a) => ({ ...a, kitchenPort: v }))}
+                  onSubmit={() => void saveAddress('kitchen')}
+                />
                 <View style={styles.buttons}>
                   <Button title="Simpan" icon={Save} variant="outline" small onPress={() => void saveAddress('kitchen')} />
                   <Button
@@ -337,32 +265,7 @@ export function PrinterSettingsScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  address: { flexDirection: 'row', gap: space[3] },
-  ip: { flex: 2, minWidth: 0 },
-  port: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   hint: { lineHeight: 19 },
   start: { alignSelf: 'flex-start' },
-  none: { fontSize: font.small, color: colors.muted, fontStyle: 'italic' },
-  device: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[3],
-    padding: space[3],
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  deviceChosen: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  checkOn: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkOff: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.border },
-  deviceText: { flex: 1, minWidth: 0 },
-  deviceName: { fontSize: font.body, fontWeight: '600', color: colors.ink },
 });
