@@ -1,6 +1,5 @@
 import { memo, useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import ScanBarcode from 'lucide-react-native/icons/scan-barcode';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
 import { roundHalfUp } from '../data/format';
@@ -11,6 +10,7 @@ import { colors, font, PLACEHOLDER, radius, space } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { hiddenAlike } from '../ui/hiddenAlike';
 import { useKeyHandler } from '../ui/keys';
+import { CameraDenied } from './CameraDenied';
 import { requestCamera } from './requestCamera';
 import type { ScanResult } from './scan';
 
@@ -161,23 +161,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     <View style={[styles.cameraArea, side && !landscape ? { height: cameraHeight } : styles.fill]}>
       <View ref={host} style={StyleSheet.absoluteFill} testID="camera-host" />
       {cam === 'denied' ? (
-        <View style={styles.denied}>
-          <Icon icon={ScanBarcode} size={48} color={colors.white} />
-          <Text style={styles.deniedTitle}>Izin kamera ditolak</Text>
-          {camera.hasSettingsPage() ? (
-            <>
-              <Text style={styles.deniedText}>Izinkan kamera di pengaturan HP agar bisa memindai barcode.</Text>
-              <Button title="Buka pengaturan" onPress={() => void openSettings()} />
-            </>
-          ) : (
-            <>
-              <Text style={styles.deniedText}>
-                Izinkan kamera untuk halaman ini di pengaturan browser, atau ketik kodenya di bawah. Scanner barcode juga bisa dipakai.
-              </Text>
-              <Button title="Coba lagi" onPress={() => void openSettings()} />
-            </>
-          )}
-        </View>
+        <CameraDenied onRetry={() => void openSettings()} />
       ) : cam === 'ok' ? (
         <View style={styles.targetWrap} pointerEvents="none">
           <View style={[styles.target, { width: frame.width, height: Math.max(40, frame.height) }]}>
@@ -301,19 +285,6 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     color: colors.ink,
   },
-  denied: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space[3],
-    padding: space[8],
-  },
-  deniedTitle: { color: colors.white, fontSize: font.h2, fontWeight: '800', textAlign: 'center' },
-  deniedText: { color: colors.white, fontSize: font.body, textAlign: 'center', marginBottom: space[2] },
   sidePanel: { backgroundColor: colors.surface },
   bottomPanel: {
     flex: 1,
