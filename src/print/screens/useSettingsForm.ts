@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { errorText } from '../../data/errors';
 import { Alert } from '../../ui/Alert';
+import { useLoad } from '../../ui/useLoad';
 import { saveFailure } from '../formError';
 
 export interface SettingsForm<F> {
@@ -22,28 +23,19 @@ export interface SettingsForm<F> {
  * saved in one go with the failure shown, and nothing set after the screen has gone.
  */
 export function useSettingsForm<F>(read: () => Promise<F>, write: (form: F) => Promise<unknown>): SettingsForm<F> {
-  const [form, setForm] = useState<F | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // read once: a form being filled in is not replaced when the screen gains focus again
+  const { data: form, setData: setForm, error, reload } = useLoad<F | null>(read, [], null, { onFocus: false });
+  const loadError = error ? errorText(error) : null;
+  const load = useCallback(() => void reload(), [reload]);
   const [saving, setSaving] = useState(false);
   const live = useRef(true);
 
-  const load = useCallback(() => {
-    setLoadError(null);
-    read().then(
-      (f) => live.current && setForm(f),
-      (e: unknown) => live.current && setLoadError(errorText(e)),
-    );
-    // the reader is the screen's own module function
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useEffect(() => {
     live.current = true;
-    load();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, []);
 
   const save = async () => {
     if (!form) return false;
