@@ -3,6 +3,7 @@
 // page of the result and its count, as the list reads them, then the next page and the pictures of
 // the rows on screen.
 //   npm run bench -- bench/product-search.bench.ts
+import { searchProducts } from '../src/catalog/products';
 import * as db from '../src/data/db';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
@@ -104,6 +105,28 @@ const figures = await bp.page.evaluate(async (words) => {
     light: { ms: light.ms, rows: light.v.total, bytes: JSON.stringify(light.v).length },
   };
 }, typed);
+
+// the baseline: the same keystrokes' queries run in Node on the same file, with no bridge between;
+// and the search as it was, a LIKE over the rows themselves, to show what the list index saves
+
+await db.openDb(db.DB_NAME);
+const raw: number[] = [];
+const overRows: number[] = [];
+for (const w of typed) {
+  for (let n = 1; n <= w.length; n++) {
+    const like = `%${w.slice(0, n)}%`;
+    let s = performance.now();
+    await searchProducts({ search: w.slice(0, n) });
+    raw.push(performance.now() - s);
+    s = performance.now();
+    await db.query(
+      'SELECT id, name, min_stock FROM products NOT INDEXED WHERE active = 1 AND (name LIKE ? OR sku LIKE ?) ORDER BY name LIMIT 100',
+      [like, like],
+    );
+    overRows.push(performance.now() - s);
+  }
+}
+await db.closeDb();
 await bp.close();
 
 const ms = figures.keys.map((k) => k.ms);
@@ -120,6 +143,10 @@ console.log(
   `per keystroke (${ms.length} keystrokes): median ${median(ms).toFixed(1)} ms, ` +
     `p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms, ` +
     `max ${worst.ms.toFixed(1)} ms ("${worst.text}", ${worst.rows} rows)   target: < 100 ms`,
+);
+console.log(
+  `the same keystrokes' queries in Node, no bridge (baseline): median ${median(raw).toFixed(1)} ms; ` +
+    `page / baseline ${(median(ms) / median(raw)).toFixed(2)}x; the search over the rows themselves: median ${median(overRows).toFixed(1)} ms`,
 );
 const last = figures.keys.filter((k) => k.bytes >= 0);
 console.log(`largest keystroke reply: ${mb(Math.max(...last.map((k) => k.bytes)))}`);

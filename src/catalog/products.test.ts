@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
+import { sqlite } from '../platform/sqlite';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import {
@@ -207,6 +208,26 @@ describe('catalogue reads and delete', () => {
     expect(await searchProducts({ search: 'kopi' }, 2, 6)).toEqual({ rows: [], total: 5 });
     expect(await searchProducts({ search: 'teh' })).toEqual({ rows: [], total: 0 });
     expect((await searchProducts({ search: 'kopi', trackedOnly: true })).rows.map((r) => r.name)).toEqual(['Kopi 1', 'Kopi 3', 'Kopi 5']);
+  });
+
+  it('searches through the list index alone, never the rows that carry the pictures', async () => {
+    const sent: [string, unknown[]][] = [];
+    const real = sqlite.query.bind(sqlite);
+    const spy = vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
+      sent.push([sql, params]);
+      return real(h, sql, params);
+    });
+    await searchProducts({ search: 'kopi', category: 'Minuman', trackedOnly: true }, 10, 10);
+    await searchProducts({});
+    await listProductRows('teh');
+    spy.mockRestore();
+    for (const [sql, params] of sent) {
+      const steps = (await query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)).map((s) => s.detail);
+      const reads = steps.filter((d) => /\bproducts\b/.test(d));
+      expect(reads.length).toBeGreaterThan(0);
+      for (const read of reads) expect(read).toMatch(/USING COVERING INDEX idx_products_list/);
+      expect(steps.join(' ')).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    }
   });
 
   it('finds the active product by its exact trimmed code', async () => {

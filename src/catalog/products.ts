@@ -357,19 +357,16 @@ export const PRODUCT_PAGE = 100;
 
 /**
  * One page of the products that `listProducts` would give for the search, and how many match in
- * all: one pass over the catalogue and one round trip, whatever its size.
+ * all: one pass over the list index (never the rows and their pictures) and one round trip.
  */
 export async function searchProducts(s: ProductSearch, limit = PRODUCT_PAGE, offset = 0): Promise<ProductPage> {
   const { where, params } = searchWhere(s);
   const rows = await query<ProductPageRow & { total: number }>(
-    `WITH m AS MATERIALIZED (SELECT id, name FROM products WHERE ${where}),
-          pg AS (SELECT id, name FROM m ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?)
-     SELECT ${PRODUCT_LIST_COLUMNS.split(', ')
-       .map((c) => 'p.' + c)
-       .join(', ')}, p.min_stock, (SELECT COUNT(*) FROM m) AS total
-       FROM pg JOIN products p ON p.id = pg.id
-      ORDER BY pg.name COLLATE NOCASE, pg.id`,
-    [...params, Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))],
+    // the count apart, as a window function would sort the matches again
+    `SELECT ${PRODUCT_LIST_COLUMNS}, min_stock, (SELECT COUNT(*) FROM products WHERE ${where}) AS total
+       FROM products WHERE ${where}
+      ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+    [...params, ...params, Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))],
   );
   let total = rows.length > 0 ? Number(rows[0].total) : 0;
   if (rows.length === 0 && offset > 0)

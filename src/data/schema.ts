@@ -513,6 +513,13 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_print_payments_created', 'print_payments', 'created_at'),
   index('idx_print_orders_status', 'print_orders', 'status'),
   index('idx_sale_returns_created', 'sale_returns', 'created_at'),
+  // the product lists and their search read this alone, in the order they show: a product's row
+  // carries its picture, whose pages a scan of the table would walk
+  index(
+    'idx_products_list',
+    'products',
+    'active, name COLLATE NOCASE, id, sku, category, track_stock, price, cost, stock, unit, updated_at, min_stock',
+  ),
   uniqueWhenSet('idx_trx_request', 'transactions', 'request_id'),
   uniqueWhenSet('idx_customer_debts_request', 'customer_debts', 'request_id'),
   uniqueWhenSet('idx_supplier_payments_request', 'supplier_payments', 'request_id'),
