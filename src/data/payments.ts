@@ -104,19 +104,37 @@ function whereOf(f: SaleFilter): { sql: string; params: SqlValue[] } {
   return { sql: conds.map((c) => ` AND ${c}`).join(''), params };
 }
 
-/** Per payment method, the number of payments and their sum over the sales the filter picks. */
-export async function splitByMethod(filter: SaleFilter = {}, db: Db = shared): Promise<MethodSum[]> {
-  const { sql, params } = whereOf(filter);
-  // A sale without a method matches neither query.
-  const groups = await db.query<{ method: string; c: number; t: number | null }>(
-    `SELECT method, COUNT(*) AS c, SUM(total) AS t FROM transactions WHERE method <> 'campuran'${sql} GROUP BY method ORDER BY method`,
-    params,
-  );
-  const splits = await db.query<{ method: string; total: number | null; payments: string | null }>(
-    `SELECT method, total, payments FROM transactions WHERE method = 'campuran'${sql}`,
-    params,
-  );
+/**
+ * The sales the filter picks by kind and method, with their number and sum; a split sale stays a
+ * group of its own, with its parts. One pass over the sales, for whatever figures are made of them.
+ */
+export interface SaleGroup {
+  kind: string;
+  method: string | null;
+  c: number;
+  t: number | null;
+  /** a split sale's parts as stored; null for the other groups */
+  payments: string | null;
+}
 
+export async function saleGroups(filter: SaleFilter = {}, db: Db = shared): Promise<SaleGroup[]> {
+  const { sql, params } = whereOf(filter);
+  return db.query<SaleGroup>(
+    `SELECT COALESCE(kind, 'toko') AS kind, method, COUNT(*) AS c, SUM(total) AS t,
+            CASE WHEN method = 'campuran' THEN MAX(payments) END AS payments
+       FROM transactions WHERE 1 = 1${sql}
+      GROUP BY 1, 2, CASE WHEN method = 'campuran' THEN id END
+      ORDER BY method, MIN(id)`,
+    params,
+  );
+}
+
+/**
+ * Per payment method, the number of payments and their sum over these groups: the single methods
+ * first, by name (a sale stored without a method word was paid in cash), then each split's parts.
+ * A sale without a method counts under none.
+ */
+export function methodSums(groups: readonly SaleGroup[]): MethodSum[] {
   const out = new Map<string, MethodSum>();
   const add = (method: string, c: number, t: number) => {
     const e = out.get(method);
@@ -125,7 +143,13 @@ export async function splitByMethod(filter: SaleFilter = {}, db: Db = shared): P
       e.t += t;
     } else out.set(method, { method, c, t });
   };
-  for (const g of groups) add(g.method === '' ? 'tunai' : g.method, Number(g.c) || 0, Number(g.t) || 0);
-  for (const s of splits) for (const p of methodParts(s)) add(p.method, 1, p.amount);
+  for (const g of groups)
+    if (g.method !== null && g.method !== 'campuran') add(g.method === '' ? 'tunai' : g.method, Number(g.c) || 0, Number(g.t) || 0);
+  for (const g of groups) if (g.method === 'campuran') for (const p of methodParts({ ...g, total: g.t })) add(p.method, 1, p.amount);
   return [...out.values()];
+}
+
+/** Per payment method, the number of payments and their sum over the sales the filter picks. */
+export async function splitByMethod(filter: SaleFilter = {}, db: Db = shared): Promise<MethodSum[]> {
+  return methodSums(await saleGroups(filter, db));
 }

@@ -1,7 +1,7 @@
 import { query } from '../data/db';
 import { toNumber } from '../data/format';
 import { brilinkSummary } from '../brilink/brilink';
-import { splitByMethod } from '../data/payments';
+import { methodSums, saleGroups } from '../data/payments';
 
 // The figures of a time range across every module, for the dashboard (today) and the history tab.
 
@@ -31,16 +31,15 @@ export interface DaySummary {
   byMethod: Record<string, number>;
 }
 
-const NOT_VOID = "(status IS NULL OR status <> 'void')";
-
 export async function summary(from: number, to: number): Promise<DaySummary> {
   const range = [from, to];
-  // Sales by kind; the all-kinds figures are their sum.
-  const byKind = await query<{ kind: string; c: number; t: number | null }>(
-    `SELECT COALESCE(kind, 'toko') AS kind, COUNT(*) AS c, SUM(total) AS t FROM transactions
-      WHERE created_at BETWEEN ? AND ? AND ${NOT_VOID} GROUP BY 1`,
-    range,
-  );
+  // Sales by kind and method in one pass; the all-kinds figures are their sum.
+  const groups = await saleGroups({ from, to });
+  const byKind = new Map<string, { c: number; t: number }>();
+  for (const g of groups) {
+    const k = byKind.get(g.kind) ?? { c: 0, t: 0 };
+    byKind.set(g.kind, { c: k.c + toNumber(g.c), t: k.t + toNumber(g.t) });
+  }
   const laundryPaid = await query<{ c: number; t: number | null }>(
     "SELECT COUNT(*) AS c, SUM(total) AS t FROM laundry_orders WHERE pay_status = 'lunas' AND paid_at BETWEEN ? AND ?",
     range,
@@ -49,7 +48,7 @@ export async function summary(from: number, to: number): Promise<DaySummary> {
   const laundryOpen = await query<{ status: string; c: number }>(
     "SELECT status, COUNT(*) AS c FROM laundry_orders WHERE status <> 'diambil' GROUP BY status",
   );
-  const methods = await splitByMethod({ from, to });
+  const methods = methodSums(groups);
   const bl = await brilinkSummary(from, to);
   const printPaid = await query<{ c: number; t: number | null }>(
     'SELECT COUNT(DISTINCT order_id) AS c, SUM(amount) AS t FROM print_payments WHERE created_at BETWEEN ? AND ?',
@@ -65,8 +64,8 @@ export async function summary(from: number, to: number): Promise<DaySummary> {
     range,
   );
 
-  const count = new Map(byKind.map((r) => [r.kind, toNumber(r.c)]));
-  const total = new Map(byKind.map((r) => [r.kind, toNumber(r.t)]));
+  const count = new Map([...byKind].map(([kind, k]) => [kind, k.c]));
+  const total = new Map([...byKind].map(([kind, k]) => [kind, k.t]));
   const returned = new Map(returns.map((r) => [r.kind, toNumber(r.t)]));
   const returnsTotal = [...returned.values()].reduce((s, v) => s + v, 0);
   const kindCount = (k: string) => count.get(k) ?? 0;
