@@ -122,6 +122,25 @@ describe('the host opens TCP connections only to the network printers of the sto
     sock.destroy();
   });
 
+  it("the page's whole-job send is one call: the printer gets every byte, and the host closes the socket", async () => {
+    await lan();
+    const job = Buffer.alloc(5000, 0x41);
+    job[0] = 0x1b;
+    const calls: string[] = [];
+    const real = session.table.tcp;
+    session.table.tcp = Object.fromEntries(Object.entries(real).map(([op, fn]) => [op, (...a: never[]) => (calls.push(op), fn(...a))]));
+    await pageTcp.send('127.0.0.1', port, job.toString('base64'), { chunk: 2048, settleMs: 10, timeoutMs: 2000 });
+    expect(calls).toEqual(['send']);
+    await vi.waitFor(() => expect(Buffer.concat(received)).toEqual(job));
+    await vi.waitFor(() => expect(peers[0].readableEnded || peers[0].destroyed).toBe(true));
+  });
+
+  it('refuses a whole-job send to a printer that is not stored, before connecting', async () => {
+    await lan();
+    await expect(pageTcp.send('127.0.0.2', port, 'AAAA', { chunk: 2048, settleMs: 0, timeoutMs: 1000 })).rejects.toThrow(NOT_A_PRINTER);
+    expect(peers).toEqual([]);
+  });
+
   it('a page that goes away takes its connections with it', async () => {
     await lan();
     const sock = pageTcp.connect('127.0.0.1', port, () => {});

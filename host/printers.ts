@@ -100,6 +100,15 @@ export function printerCapabilities({ loopback = false }: PrinterOptions = {}): 
     return h;
   };
 
+  /** The address of a stored network printer the host may reach; a refusal otherwise. */
+  const printerTarget = (host: unknown, port: unknown): string => {
+    if (typeof host !== 'string' || typeof port !== 'number') throw new Error(NOT_A_PRINTER);
+    const target = host.trim();
+    if (!storedLanPrinters().some((p) => p.host === target && p.port === port)) throw new Error(NOT_A_PRINTER);
+    if (!printerAddressAllowed(target, port, { loopback })) throw new Error(NOT_A_PRINTER_ADDRESS);
+    return target;
+  };
+
   const streamOps = {
     state: (id: number): StreamState => stateOf(get(id)),
     write: async (id: number, data: string, encoding: string): Promise<StreamWrite> => {
@@ -132,10 +141,7 @@ export function printerCapabilities({ loopback = false }: PrinterOptions = {}): 
     tcp: {
       // only to a network printer of the stored settings, never to an address the page makes up
       open: (host: string, port: number): number => {
-        if (typeof host !== 'string' || typeof port !== 'number') throw new Error(NOT_A_PRINTER);
-        const target = host.trim();
-        if (!storedLanPrinters().some((p) => p.host === target && p.port === port)) throw new Error(NOT_A_PRINTER);
-        if (!printerAddressAllowed(target, port, { loopback })) throw new Error(NOT_A_PRINTER_ADDRESS);
+        const target = printerTarget(host, port);
         const h = blank();
         const sock = tcp.connect(target, port, () => {
           h.connected = true;
@@ -146,6 +152,19 @@ export function printerCapabilities({ loopback = false }: PrinterOptions = {}): 
         h.write = (data) => sock.write(data, 'base64');
         h.close = () => sock.destroy();
         return add(h);
+      },
+      // a whole job in one call: connect, write, settle, close, within limits the host sets
+      send: (host: string, port: number, data: string, options: unknown): Promise<void> => {
+        const target = printerTarget(host, port);
+        if (typeof data !== 'string') throw new Error('Data printer tidak sah');
+        const o = (options ?? {}) as Record<string, unknown>;
+        const within = (v: unknown, lo: number, hi: number, dflt: number) =>
+          typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : dflt;
+        return tcp.send(target, port, data, {
+          chunk: within(o.chunk, 256, 65_536, 2048),
+          settleMs: within(o.settleMs, 0, 2000, 400),
+          timeoutMs: within(o.timeoutMs, 100, 30_000, 7000),
+        });
       },
       ...streamOps,
     },

@@ -2,7 +2,6 @@ import { getSettings } from '../data/settings';
 import { bluetooth } from '../platform/bluetooth';
 import type { BtConnection, BtDevice } from '../platform/bluetooth/types';
 import { tcp } from '../platform/tcp';
-import type { TcpSocket } from '../platform/tcp/types';
 import { toBase64 } from '../platform/encoding/base64';
 import type { EscPos } from './escpos';
 import type { PrintSettings } from './receiptFrame';
@@ -241,48 +240,12 @@ export async function sendBytes(address: string, bytes: ArrayLike<number>, name:
 }
 
 /** Sends a job over TCP in writes of 2,048 bytes; done 400 ms after the last write, all within the limit. */
-export function sendTcp(host: string, port: number, bytes: ArrayLike<number>, timeout = TCP_TIMEOUT_MS): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let ended = false;
-    let socket: TcpSocket | null = null;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const end = (error?: PrinterError) => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      clearTimeout(settle);
-      try {
-        socket?.destroy();
-      } catch {
-        // already gone
-      }
-      if (error) reject(error);
-      else resolve();
-    };
-    const fail = () => end(lanError(host, port));
-    const timer = setTimeout(fail, timeout);
-
-    const writeAll = async (sock: TcpSocket) => {
-      for (let start = 0; start < bytes.length; start += TCP_CHUNK) {
-        if (ended) return;
-        try {
-          await sock.write(toBase64(chunkOf(bytes, start, TCP_CHUNK)), 'base64');
-        } catch {
-          fail();
-          return;
-        }
-      }
-      if (!ended) settle = setTimeout(() => end(), TCP_SETTLE_MS);
-    };
-
-    try {
-      const sock = tcp.connect(host, port, () => void writeAll(sock));
-      socket = sock;
-      sock.onError(fail);
-    } catch {
-      fail();
-    }
-  });
+export async function sendTcp(host: string, port: number, bytes: ArrayLike<number>, timeout = TCP_TIMEOUT_MS): Promise<void> {
+  try {
+    await tcp.send(host, port, toBase64(bytes), { chunk: TCP_CHUNK, settleMs: TCP_SETTLE_MS, timeoutMs: timeout });
+  } catch {
+    throw lanError(host, port);
+  }
 }
 
 export interface PrintErrorInfo {

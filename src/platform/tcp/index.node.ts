@@ -1,5 +1,5 @@
 import { Socket } from 'node:net';
-import type { TcpDriver, TcpSocket } from './types';
+import type { TcpDriver, TcpSend, TcpSocket } from './types';
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
@@ -38,5 +38,40 @@ export const tcp = {
         sock.destroy();
       },
     };
+  },
+
+  send(host: string, port: number, data: string, { chunk, settleMs, timeoutMs }: TcpSend): Promise<void> {
+    const bytes = Buffer.from(data, 'base64');
+    return new Promise((resolve, reject) => {
+      let ended = false;
+      let socket: TcpSocket | null = null;
+      let settle: ReturnType<typeof setTimeout> | undefined;
+      const end = (error?: Error) => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(timer);
+        clearTimeout(settle);
+        socket?.destroy();
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = setTimeout(() => end(new Error('Printer tidak merespons dalam batas waktu')), timeoutMs);
+      const writeAll = async (sock: TcpSocket) => {
+        for (let start = 0; start < bytes.length; start += chunk) {
+          if (ended) return;
+          try {
+            await sock.write(bytes.subarray(start, start + chunk).toString('base64'), 'base64');
+          } catch (e) {
+            end(asError(e));
+            return;
+          }
+        }
+        if (!ended) settle = setTimeout(() => end(), settleMs);
+      };
+      // through the driver object, so that a test watching its sockets sees this one too
+      const sock = tcp.connect(host, port, () => void writeAll(sock));
+      socket = sock;
+      sock.onError((e) => end(e));
+    });
   },
 } satisfies TcpDriver;

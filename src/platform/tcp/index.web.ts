@@ -1,6 +1,6 @@
 import { call } from '../bridge/client.web';
 import { BridgedStream } from '../bridge/streams.web';
-import type { TcpDriver, TcpSocket } from './types';
+import type { TcpDriver, TcpSend, TcpSocket } from './types';
 
 // Sockets live in the device host, which connects only to the printers in the settings.
 export const tcp = {
@@ -12,4 +12,6 @@ export const tcp = {
       destroy: () => stream.close(),
     };
   },
+  // the host connects, writes and closes: one round trip for a whole job
+  send: (host: string, port: number, data: string, options: TcpSend) => call<void>('tcp', 'send', [host, port, data, options]),
 } satisfies TcpDriver;
