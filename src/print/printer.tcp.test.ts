@@ -1,6 +1,6 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../data/settings';
+import { getSettings, setSettings } from '../data/settings';
 import { tcp } from '../platform/tcp';
 import type { TcpSocket } from '../platform/tcp/types';
 import { useTestDb } from '../test/db';
@@ -90,6 +90,13 @@ describe('printing to a network printer', () => {
       kitchen_port: String(port),
     });
     await printWith(jobOf(10), 'kitchen');
+    await vi.waitFor(() => expect(Buffer.concat(received).length).toBe(10));
+  });
+
+  it('a job given the settings just read prints with those, without reading them again', async () => {
+    await setSettings({ printer_conn: 'bt' });
+    const given = { ...(await getSettings()), printer_conn: 'lan', printer_ip: '127.0.0.1', printer_port: String(port) };
+    await printWith(jobOf(10), 'main', given);
     await vi.waitFor(() => expect(Buffer.concat(received).length).toBe(10));
   });
 

@@ -111,16 +111,19 @@ const lostError = (name: string) =>
       'Periksa printer (menyala, kertas cukup) lalu cetak ulang.',
   );
 
-/** Builds the job's bytes once a printer is known and sends them; one job at a time. */
-export function printWith(build: PrintBuilder, target: PrintTargetName = 'main'): Promise<void> {
+/**
+ * Builds the job's bytes once a printer is known and sends them; one job at a time. A caller that
+ * has just read the settings passes them, so that the job need not read them again.
+ */
+export function printWith(build: PrintBuilder, target: PrintTargetName = 'main', settings?: PrintSettings): Promise<void> {
   lastJob = { build, target };
-  const job = jobTail.then(() => runJob(build, target));
+  const job = jobTail.then(() => runJob(build, target, settings));
   jobTail = job.catch(() => {});
   return job;
 }
 
-async function runJob(build: PrintBuilder, target: PrintTargetName): Promise<void> {
-  const settings = await getSettings();
+async function runJob(build: PrintBuilder, target: PrintTargetName, given?: PrintSettings): Promise<void> {
+  const settings = given ?? (await getSettings());
   const printer = printerFor(settings, target);
   if (printer.conn === 'lan') {
     if (printer.host === '')
