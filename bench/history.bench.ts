@@ -207,7 +207,7 @@ const line = (label: string, name: string) => {
   console.log(`  ${label}: median ${r.ms.toFixed(0)} ms, heap +${r.mb.toFixed(0)} MB, file ${r.kb.toFixed(0)} KB (${each})`);
 };
 console.log('workbook, 30 days, 10,000 sales with 40,000 item lines, in the page (listing included):');
-line('project (row-streaming writer over fflate, level 1)', 'project');
+line('project (row-streaming writer over fflate, level 1, workers)', 'project');
 line('baseline (write-excel-file)', 'baseline');
 const [p, b] = [wb('project'), wb('baseline')];
 console.log(

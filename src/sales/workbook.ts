@@ -491,15 +491,16 @@ export function filterRange(sheet: Pick<SheetSpec, 'count' | 'columns'>): string
   return `A1:${columnName(Math.max(1, sheet.columns) - 1)}${sheet.count}`;
 }
 
-// Deflate level 1: the file is about a fifth larger than at the default level 6, and written in
-// half the time (bench/history.bench.ts).
+// Deflate level 1, the large sheets in workers: the file is about a fifth larger than at the default
+// level 6, written in about half the time, and the page's thread only builds the XML while the
+// workers compress it (bench/history.bench.ts).
 const LEVEL = 1;
 
 /** The workbook's file: each sheet's header row frozen and an autofilter over its rows. */
 export async function writeWorkbook(sheets: readonly SheetSpec[]): Promise<Uint8Array> {
   return writeXlsx(
     sheets.map((sh) => ({ name: sh.name, widths: sh.widths, rows: sh.rows, frozenRows: 1, filter: filterRange(sh) })),
-    { level: LEVEL },
+    { level: LEVEL, workers: true },
   );
 }
 

@@ -28,9 +28,9 @@ const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationsh
 const PKG_REL_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 // A piece this long (in UTF-16 units) goes to the compressor.
-const PIECE = 1 << 16;
+const PIECE = 1 << 18;
 // Parts this large are worth a worker's start-up when workers are on.
-const WORKER_PART = 1 << 18;
+const WORKER_PART = 1 << 20;
 
 const escapeRe = /[&<>"]/g;
 const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
