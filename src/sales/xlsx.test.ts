@@ -64,7 +64,9 @@ describe('writeXlsx', () => {
     const sheets = (w: boolean) =>
       writeXlsx([{ name: 'Detail', widths: [5, 12, 20, 10], rows: { [Symbol.iterator]: rows } }], { level: 1, workers: w });
     const [inWorkers, here] = await Promise.all([sheets(true), sheets(false)]);
-    expect(Buffer.from(inWorkers).equals(Buffer.from(here))).toBe(true);
+    // the same parts (the zip's time stamps may differ by a second)
+    const parts = (bytes: Uint8Array) => Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]);
+    expect(parts(inWorkers)).toEqual(parts(here));
     const [sheet] = await read(inWorkers);
     expect(sheet.data).toHaveLength(40_001);
     expect(sheet.data[40_000]).toEqual([40_000, 'TK-40000', `Produk ${40_000 % 977}`, 20_000_000]);
