@@ -2,7 +2,10 @@
 // - 200,000 sales over a year (about 16,000 in the last 30 days): a load of the tab for 30 days
 //   (users, the first page of rows, the period's totals), then a change of cashier and of period,
 //   beside the full listing of the same month for comparison;
-// - a 30-day workbook of 10,000 sales with 40,000 item lines, on a database of its own.
+// - a 30-day workbook of 10,000 sales with 40,000 item lines, on a database of its own: the
+//   project's writer against the write-excel-file one it replaced (bench/page/workbookBaseline.ts),
+//   time and growth of the page's heap over the run (target: 1.2 s and 60 MB), and the
+//   writer's compression choices (deflate level, workers) on the same sheets.
 //   npm run bench -- bench/history.bench.ts
 import * as db from '../src/data/db';
 import { pad } from '../src/data/format';
@@ -88,7 +91,8 @@ async function seed(bp: BenchPage, count: number, days: number, lines: number, a
 }
 
 // ---- the history tab ----
-const tab = await benchPage();
+// gc() before each workbook run, and heap figures that are not rounded
+const tab = await benchPage(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
 console.error('page built; seeding 200,000 sales');
 await seed(tab, 200_000, 365, 0);
 // the workbook's month, two years back, apart from the tab's year
@@ -134,23 +138,54 @@ const tabFigures = await tab.page.evaluate(async () => {
 // ---- the workbook ----
 console.error('measuring the workbook');
 const wbFigures = await tab.page.evaluate(async () => {
-  const { buildTransactionsXlsx } = bench;
-  const mem = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const { buildTransactionsXlsx, buildBaselineXlsx, transactionSheets, filterRange, writeXlsx } = bench;
+  const gc = (window as unknown as { gc: () => void }).gc;
+  const mem = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
   const to = Date.now() - 730 * 86_400_000;
-  const from = to - 30 * 86_400_000;
-  const modules = { toko: true, cafe: true, barber: true, laundry: true, print: true, brilink: true };
-  const out: { ms: number; peakMb: number; kb: number; count: number }[] = [];
-  for (let i = 0; i < 3; i++) {
+  const input = {
+    from: to - 30 * 86_400_000,
+    to,
+    periodLabel: '30 hari',
+    modules: { toko: true, cafe: true, barber: true, laundry: true, print: true, brilink: true },
+  };
+  // time and heap growth of one run: the heap is sampled while the run yields and once at its end
+  const measure = async (f: () => Promise<number>) => {
+    gc();
+    gc();
     const base = mem();
     let peak = base;
-    const timer = setInterval(() => (peak = Math.max(peak, mem())), 20);
+    const timer = setInterval(() => (peak = Math.max(peak, mem())), 5);
     const s = performance.now();
-    const r = await buildTransactionsXlsx({ from, to, periodLabel: '30 hari', modules });
+    const bytes = await f();
     const ms = performance.now() - s;
-    clearInterval(timer);
     peak = Math.max(peak, mem());
-    out.push({ ms, peakMb: peak / 1e6, kb: (r.base64.length * 3) / 4 / 1024, count: r.count });
-  }
+    clearInterval(timer);
+    return { ms, mb: (peak - base) / 1e6, kb: bytes / 1024 };
+  };
+  const build = (f: typeof buildTransactionsXlsx) => async () => {
+    const r = await f(input);
+    return (r.base64.length * 3) / 4;
+  };
+  const variant = (level: number, workers: boolean) => async () => {
+    const { sheets } = await transactionSheets(input);
+    const bytes = await writeXlsx(
+      sheets.map((sh) => ({ name: sh.name, widths: sh.widths, rows: sh.rows, frozenRows: 1, filter: filterRange(sh) })),
+      { level, workers },
+    );
+    return bytes.length;
+  };
+  const runs: Record<string, () => Promise<number>> = {
+    baseline: build(buildBaselineXlsx),
+    project: build(buildTransactionsXlsx),
+    'level 6': variant(6, false),
+    'level 1': variant(1, false),
+    'level 1, workers': variant(1, true),
+    'level 6, workers': variant(6, true),
+  };
+  const out: Record<string, { ms: number; mb: number; kb: number }[]> = {};
+  await runs.project(); // warm-up
+  // alternating, so that neither side has the warmer page
+  for (let i = 0; i < 5; i++) for (const [name, f] of Object.entries(runs)) (out[name] ??= []).push(await measure(f));
   return out;
 });
 await tab.close();
@@ -162,7 +197,22 @@ console.log(`  tab load, 30 days, all cashiers (users + first 60 rows + totals):
 console.log(`  cashier chip, 30 days: ${f(tabFigures.cashier30)}`);
 console.log(`  period chip, 7 days: ${f(tabFigures.period7)}`);
 console.log(`  next page of 60 rows while scrolling: ${f(tabFigures.nextPage)}`);
-console.log('workbook, 30 days, 10,000 sales with 40,000 item lines, in the page:');
-for (const r of wbFigures)
-  console.log(`  ${r.ms.toFixed(0)} ms, JS heap peak about ${r.peakMb.toFixed(0)} MB, file ${r.kb.toFixed(0)} KB, ${r.count} records`);
+const wb = (name: string) => {
+  const runs = wbFigures[name];
+  return { ms: median(runs.map((r) => r.ms)), mb: median(runs.map((r) => r.mb)), kb: median(runs.map((r) => r.kb)), runs };
+};
+const line = (label: string, name: string) => {
+  const r = wb(name);
+  const each = r.runs.map((x) => `${x.ms.toFixed(0)} ms/${x.mb.toFixed(0)} MB`).join(', ');
+  console.log(`  ${label}: median ${r.ms.toFixed(0)} ms, heap +${r.mb.toFixed(0)} MB, file ${r.kb.toFixed(0)} KB (${each})`);
+};
+console.log('workbook, 30 days, 10,000 sales with 40,000 item lines, in the page (listing included):');
+line('project (row-streaming writer over fflate, level 1, workers)', 'project');
+line('baseline (write-excel-file)', 'baseline');
+const [p, b] = [wb('project'), wb('baseline')];
+console.log(
+  `  ratio project/baseline: time ${(p.ms / b.ms).toFixed(2)}, heap ${(p.mb / b.mb).toFixed(2)}, file ${(p.kb / b.kb).toFixed(2)}   target: <= 1200 ms, <= 60 MB`,
+);
+console.log("  the project's writer at other settings (the sheets listed again in each run):");
+for (const name of ['level 6', 'level 1', 'level 1, workers', 'level 6, workers']) line(name, name);
 process.exit(0);

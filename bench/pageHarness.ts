@@ -16,7 +16,8 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export async function benchPage(): Promise<BenchPage> {
+/** `browserArgs` go to Chromium, such as the flags that give a bench `gc()` and exact heap figures. */
+export async function benchPage(browserArgs: readonly string[] = []): Promise<BenchPage> {
   const root = fileURLToPath(new URL('./page', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'nuvario-bench-dist-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-bench-data-'));
@@ -28,7 +29,7 @@ export async function benchPage(): Promise<BenchPage> {
   });
   // the benches' printers listen on 127.0.0.1
   const host = await startHost({ port: 0, dataDir, distDir: outDir, loopbackPrinters: true });
-  const browser: Browser = await launchChromium();
+  const browser: Browser = await launchChromium(browserArgs);
   const page = await browser.newPage();
   await page.goto(host.keyUrl);
   await page.waitForFunction(() => 'bench' in window);

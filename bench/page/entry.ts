@@ -15,7 +15,9 @@ import { files } from '../../src/platform/files';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
-import { buildTransactionsXlsx } from '../../src/sales/workbook';
+import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
+import { writeXlsx } from '../../src/sales/xlsx';
+import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
   db,
@@ -44,6 +46,10 @@ const api = {
   summary,
   listUsers,
   buildTransactionsXlsx,
+  buildBaselineXlsx,
+  transactionSheets,
+  filterRange,
+  writeXlsx,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

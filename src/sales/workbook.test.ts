@@ -5,7 +5,8 @@ import { useTestDb } from '../test/db';
 import { run } from '../data/db';
 import { setSettings } from '../data/settings';
 import { ALL_ON } from '../shared/modules';
-import { buildTransactionsXlsx, filterNames, filterRange, sheetRange, storeSlug, workbookFileName, type WorkbookInput } from './workbook';
+import { buildTransactionsXlsx, filterRange, storeSlug, workbookFileName, type WorkbookInput } from './workbook';
+import { filterNames, sheetRange } from './xlsx';
 
 useTestDb();
 
@@ -298,7 +299,7 @@ describe('buildTransactionsXlsx', () => {
     expect(sheets.map((s) => s.sheet)).toEqual(['Ringkasan']);
     // a module that is on but has no records still has its section, with zeros
     expect(byName('Ringkasan').filter((r) => r[0] === 'Jumlah order')).toEqual([['Jumlah order', 0]]);
-    expect(filterRange([['Judul']])).toBeNull();
+    expect(filterRange({ count: 1, columns: 1 })).toBeNull();
   });
 
   it('leaves out switched-off modules and keeps one cashier with what they only received', async () => {

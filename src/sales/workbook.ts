@@ -1,5 +1,3 @@
-import writeXlsxFile, { type Feature } from 'write-excel-file/universal';
-import { insertElementMarkupAccordingToOrderOfSiblings, getSelfClosingTagMarkup } from 'write-excel-file/utility';
 import { blKindOf } from '../brilink/kinds';
 import type { Modules } from '../shared/modules';
 import { query, type SqlValue } from '../data/db';
@@ -13,6 +11,7 @@ import { listPrintOrdersByDate } from '../orders/printOrderStatus';
 import type { BrilinkRecord } from '../brilink/brilink';
 import { toBase64 } from '../platform/encoding/base64';
 import { listSales, type SaleRecord } from './sales';
+import { columnName, writeXlsx, type XlsxCell } from './xlsx';
 
 // The owner's transactions workbook of one period: a summary sheet, then one sheet per kind of
 // record, each with its first row frozen and an autofilter over its rows.
@@ -34,12 +33,15 @@ export interface WorkbookResult {
   count: number;
 }
 
-type Cell = string | number | null;
+export type Cell = XlsxCell;
 
-interface SheetSpec {
+/** A sheet whose rows are made as the writer reads them, the header first; `count` includes the header. */
+export interface SheetSpec {
   name: string;
   widths: number[];
-  rows: Cell[][];
+  rows: Iterable<Cell[]>;
+  count: number;
+  columns: number;
 }
 
 /** "2026-12-01", local time. */
@@ -70,44 +72,68 @@ export function workbookFileName(storeName: string, from: number, to: number): s
 const text = (v: string | number | null | undefined): string => (v == null ? '' : String(v));
 const numOr0 = (v: unknown): number => toNumber(v);
 const isVoid = (s: SaleRecord) => s.status === 'void';
+const sum = <T>(list: readonly T[], f: (x: T) => number) => list.reduce((a, x) => a + f(x), 0);
 
-function sheet(name: string, columns: readonly (readonly [header: string, width: number])[], rows: Cell[][]): SheetSpec {
-  return { name, widths: columns.map((c) => c[1]), rows: [columns.map((c) => c[0]), ...rows] };
+function sheet(
+  name: string,
+  columns: readonly (readonly [header: string, width: number])[],
+  count: number,
+  rows: () => Iterable<Cell[]>,
+): SheetSpec {
+  const header = columns.map((c) => c[0]);
+  return {
+    name,
+    widths: columns.map((c) => c[1]),
+    rows: {
+      *[Symbol.iterator]() {
+        yield header;
+        yield* rows();
+      },
+    },
+    count: count + 1,
+    columns: columns.length,
+  };
+}
+
+/** The rows of a list, one per record, made when read. */
+function* rowsOf<T>(list: readonly T[], row: (x: T, i: number) => Cell[]): Generator<Cell[]> {
+  for (let i = 0; i < list.length; i++) yield row(list[i], i);
 }
 
 const SALE_KIND: Readonly<Record<string, string>> = Object.freeze({ toko: 'Toko', barber: 'Barbershop', cafe: 'Kuliner' });
 
+function saleRow(s: SaleRecord, i: number): Cell[] {
+  const parts = methodParts(s);
+  const promo = (s.promo ?? []).map((p) => `${p.code ? `${p.code} ` : ''}${p.name} ${p.amount}`).join('; ');
+  return [
+    i + 1,
+    s.code,
+    dateText(s.created_at),
+    timeText(s.created_at),
+    SALE_KIND[s.kind ?? ''] ?? 'Toko',
+    text(s.user_name),
+    text(s.customer_name),
+    s.items.reduce((sum, l) => sum + toNumber(l.qty), 0),
+    numOr0(s.subtotal),
+    numOr0(s.discount),
+    numOr0(s.tax),
+    numOr0(s.service),
+    numOr0(s.shipping),
+    numOr0(s.total),
+    numOr0(s.returned),
+    isVoid(s) ? 0 : numOr0(s.total) - numOr0(s.returned),
+    methodLabel(s.method ?? ''),
+    parts.length > 1 ? parts.map((p) => `${methodLabel(p.method)} ${p.amount}`).join(' + ') : '',
+    creditPart(s),
+    promo,
+    numOr0(s.points_value),
+    numOr0(s.points_earned),
+    isVoid(s) ? (s.void_reason ? `Batal: ${s.void_reason}` : 'Batal') : 'Selesai',
+    text(s.note),
+  ];
+}
+
 function salesSheet(sales: readonly SaleRecord[]): SheetSpec {
-  const rows = sales.map((s, i): Cell[] => {
-    const parts = methodParts(s);
-    const promo = (s.promo ?? []).map((p) => `${p.code ? `${p.code} ` : ''}${p.name} ${p.amount}`).join('; ');
-    return [
-      i + 1,
-      s.code,
-      dateText(s.created_at),
-      timeText(s.created_at),
-      SALE_KIND[s.kind ?? ''] ?? 'Toko',
-      text(s.user_name),
-      text(s.customer_name),
-      s.items.reduce((sum, l) => sum + toNumber(l.qty), 0),
-      numOr0(s.subtotal),
-      numOr0(s.discount),
-      numOr0(s.tax),
-      numOr0(s.service),
-      numOr0(s.shipping),
-      numOr0(s.total),
-      numOr0(s.returned),
-      isVoid(s) ? 0 : numOr0(s.total) - numOr0(s.returned),
-      methodLabel(s.method ?? ''),
-      parts.length > 1 ? parts.map((p) => `${methodLabel(p.method)} ${p.amount}`).join(' + ') : '',
-      creditPart(s),
-      promo,
-      numOr0(s.points_value),
-      numOr0(s.points_earned),
-      isVoid(s) ? (s.void_reason ? `Batal: ${s.void_reason}` : 'Batal') : 'Selesai',
-      text(s.note),
-    ];
-  });
   return sheet(
     'Penjualan',
     [
@@ -136,21 +162,24 @@ function salesSheet(sales: readonly SaleRecord[]): SheetSpec {
       ['Status', 14],
       ['Catatan', 24],
     ],
-    rows,
+    sales.length,
+    () => rowsOf(sales, saleRow),
   );
 }
 
-function itemsSheet(sales: readonly SaleRecord[]): SheetSpec {
-  const rows: Cell[][] = [];
+function* itemRows(sales: readonly SaleRecord[]): Generator<Cell[]> {
   for (const s of sales) {
+    const date = dateText(s.created_at);
+    const time = timeText(s.created_at);
+    const status = isVoid(s) ? 'Batal' : 'Selesai';
     for (const l of s.items) {
       const qty = toNumber(l.qty);
       const subtotal = toNumber(l.price) * qty;
       const cost = toNumber(l.cost) * qty;
-      rows.push([
+      yield [
         s.code,
-        dateText(s.created_at),
-        timeText(s.created_at),
+        date,
+        time,
         text(s.user_name),
         text(l.name),
         l.type === 'service' ? 'Jasa' : 'Barang',
@@ -160,10 +189,13 @@ function itemsSheet(sales: readonly SaleRecord[]): SheetSpec {
         subtotal,
         cost,
         subtotal - cost,
-        isVoid(s) ? 'Batal' : 'Selesai',
-      ]);
+        status,
+      ];
     }
   }
+}
+
+function itemsSheet(sales: readonly SaleRecord[]): SheetSpec {
   return sheet(
     'Detail Item',
     [
@@ -181,12 +213,13 @@ function itemsSheet(sales: readonly SaleRecord[]): SheetSpec {
       ['Laba kotor', 12],
       ['Status nota', 10],
     ],
-    rows,
+    sum(sales, (s) => s.items.length),
+    () => itemRows(sales),
   );
 }
 
 function laundrySheet(orders: readonly LaundryRecord[]): SheetSpec {
-  const rows = orders.map((o, i): Cell[] => [
+  const row = (o: LaundryRecord, i: number): Cell[] => [
     i + 1,
     o.code,
     dateText(o.created_at),
@@ -204,7 +237,7 @@ function laundrySheet(orders: readonly LaundryRecord[]): SheetSpec {
     o.method ? methodLabel(o.method) : '',
     (STATUS_LABEL as Record<string, string | undefined>)[o.status] ?? text(o.status),
     o.due_at ? dateText(o.due_at) : '',
-  ]);
+  ];
   return sheet(
     'Laundry',
     [
@@ -226,14 +259,15 @@ function laundrySheet(orders: readonly LaundryRecord[]): SheetSpec {
       ['Status cucian', 14],
       ['Tanggal selesai', 12],
     ],
-    rows,
+    orders.length,
+    () => rowsOf(orders, row),
   );
 }
 
 const PRINT_PAY: Readonly<Record<string, string>> = Object.freeze({ lunas: 'Lunas', dp: 'DP' });
 
 function printSheet(orders: readonly PrintOrderRecord[]): SheetSpec {
-  const rows = orders.map((o, i): Cell[] => [
+  const row = (o: PrintOrderRecord, i: number): Cell[] => [
     i + 1,
     o.code,
     dateText(o.created_at),
@@ -252,7 +286,7 @@ function printSheet(orders: readonly PrintOrderRecord[]): SheetSpec {
     PRINT_PAY[o.pay_status] ?? 'Belum bayar',
     PRINT_STATUS_LABEL[o.status] ?? text(o.status),
     o.deadline_at ? dateText(o.deadline_at) : '',
-  ]);
+  ];
   return sheet(
     'Percetakan',
     [
@@ -275,12 +309,13 @@ function printSheet(orders: readonly PrintOrderRecord[]): SheetSpec {
       ['Status', 14],
       ['Deadline', 11],
     ],
-    rows,
+    orders.length,
+    () => rowsOf(orders, row),
   );
 }
 
 function brilinkSheet(list: readonly BrilinkRecord[]): SheetSpec {
-  const rows = list.map((b, i): Cell[] => {
+  const row = (b: BrilinkRecord, i: number): Cell[] => {
     const cancelled = b.status === 'batal';
     return [
       i + 1,
@@ -298,7 +333,7 @@ function brilinkSheet(list: readonly BrilinkRecord[]): SheetSpec {
       text(b.ref_no),
       cancelled ? 'Batal' : 'Sukses',
     ];
-  });
+  };
   return sheet(
     'Mini ATM',
     [
@@ -317,12 +352,13 @@ function brilinkSheet(list: readonly BrilinkRecord[]): SheetSpec {
       ['No. referensi', 16],
       ['Status', 9],
     ],
-    rows,
+    list.length,
+    () => rowsOf(list, row),
   );
 }
 
 function expensesSheet(list: readonly ExpenseRecord[]): SheetSpec {
-  const rows = list.map((e, i): Cell[] => [
+  const row = (e: ExpenseRecord, i: number): Cell[] => [
     i + 1,
     dateText(e.spent_at),
     timeText(e.spent_at),
@@ -331,7 +367,7 @@ function expensesSheet(list: readonly ExpenseRecord[]): SheetSpec {
     numOr0(e.amount),
     e.source === 'laci' ? 'Laci kasir' : 'Luar laci',
     text(e.note),
-  ]);
+  ];
   return sheet(
     'Biaya',
     [
@@ -344,7 +380,8 @@ function expensesSheet(list: readonly ExpenseRecord[]): SheetSpec {
       ['Sumber uang', 12],
       ['Catatan', 30],
     ],
-    rows,
+    list.length,
+    () => rowsOf(list, row),
   );
 }
 
@@ -355,8 +392,6 @@ interface Lists {
   brilink: BrilinkRecord[];
   expenses: ExpenseRecord[];
 }
-
-const sum = <T>(list: readonly T[], f: (x: T) => number) => list.reduce((a, x) => a + f(x), 0);
 
 function summarySheet(input: WorkbookInput, settings: Record<string, string | undefined>, lists: Lists, now: number): SheetSpec {
   const m = input.modules;
@@ -421,7 +456,8 @@ function summarySheet(input: WorkbookInput, settings: Record<string, string | un
   const income = netSales + laundryPaid + printPaid + profit;
   const costs = sum(lists.expenses, (e) => numOr0(e.amount));
   rows.push(['TOTAL', ''], ['Total pemasukan', income], ['Total biaya', costs], ['Selisih (pemasukan - biaya)', income - costs]);
-  return { name: 'Ringkasan', widths: [30, 32], rows: [['LAPORAN TRANSAKSI'], ...rows] };
+  const all: Cell[][] = [['LAPORAN TRANSAKSI'], ...rows];
+  return { name: 'Ringkasan', widths: [30, 32], rows: all, count: all.length, columns: 1 };
 }
 
 /** Every BRILink transaction of the period: the workbook's totals need them all, not a screen's first 500. */
@@ -449,140 +485,27 @@ async function readLists(input: WorkbookInput): Promise<Lists> {
   return { sales, laundry, print, brilink, expenses };
 }
 
-/** Column letters: 0 is "A", 25 "Z", 26 "AA". */
-function columnName(index: number): string {
-  let n = index + 1;
-  let out = '';
-  while (n > 0) {
-    const r = (n - 1) % 26;
-    out = String.fromCharCode(65 + r) + out;
-    n = Math.floor((n - 1) / 26);
-  }
-  return out;
+/** The autofilter range of a sheet: A1 to its last row, as wide as its header; none for a sheet of one row. */
+export function filterRange(sheet: Pick<SheetSpec, 'count' | 'columns'>): string | null {
+  if (sheet.count < 2) return null;
+  return `A1:${columnName(Math.max(1, sheet.columns) - 1)}${sheet.count}`;
 }
 
-/** The autofilter range of a sheet: A1 to the last row, as wide as the first row; none for a sheet of one row. */
-export function filterRange(rows: readonly (readonly Cell[])[]): string | null {
-  if (rows.length < 2) return null;
-  return `A1:${columnName(Math.max(1, rows[0].length) - 1)}${rows.length}`;
+// Deflate level 1, the large sheets in workers: the file is about a fifth larger than at the default
+// level 6, written in about half the time, and the page's thread only builds the XML while the
+// workers compress it (bench/history.bench.ts).
+const LEVEL = 1;
+
+/** The workbook's file: each sheet's header row frozen and an autofilter over its rows. */
+export async function writeWorkbook(sheets: readonly SheetSpec[]): Promise<Uint8Array> {
+  return writeXlsx(
+    sheets.map((sh) => ({ name: sh.name, widths: sh.widths, rows: sh.rows, frozenRows: 1, filter: filterRange(sh) })),
+    { level: LEVEL, workers: true },
+  );
 }
 
-// Elements a worksheet may hold after its rows, in the order the format requires.
-const AFTER_SHEET_DATA = [
-  'sheetData',
-  'sheetCalcPr',
-  'sheetProtection',
-  'protectedRanges',
-  'scenarios',
-  'autoFilter',
-  'sortState',
-  'dataConsolidate',
-  'customSheetViews',
-  'mergeCells',
-  'phoneticPr',
-  'conditionalFormatting',
-  'dataValidations',
-  'hyperlinks',
-  'printOptions',
-  'pageMargins',
-  'pageSetup',
-  'headerFooter',
-  'rowBreaks',
-  'colBreaks',
-  'customProperties',
-  'cellWatches',
-  'ignoredErrors',
-  'smartTags',
-  'drawing',
-  'legacyDrawing',
-  'legacyDrawingHF',
-  'picture',
-  'oleObjects',
-  'controls',
-  'webPublishItems',
-  'tableParts',
-  'extLst',
-];
-
-const xmlText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** A range as a defined name holds it: the sheet's name quoted, then the cells with fixed references ('Detail Item'!$A$1:$M$4). */
-export function sheetRange(sheet: string, ref: string): string {
-  const fixed = ref.replace(/([A-Z]+)(\d+)/g, '$$$1$$$2');
-  return `'${sheet.replace(/'/g, "''")}'!${fixed}`;
-}
-
-/**
- * The hidden `_xlnm._FilterDatabase` name of each filtered sheet, which Excel writes beside every
- * autofilter: LibreOffice draws the filter buttons only from it.
- */
-export function filterNames(sheets: readonly string[], ranges: readonly (string | null)[]): string {
-  return ranges
-    .map((ref, i) =>
-      ref
-        ? `<definedName name="_xlnm._FilterDatabase" localSheetId="${i}" hidden="1">${xmlText(sheetRange(sheets[i], ref))}</definedName>`
-        : '',
-    )
-    .join('');
-}
-
-/**
- * The writer freezes rows and sets widths but writes no autofilter: this adds one `autoFilter`
- * element per sheet that has rows under its header, and its defined name to the workbook, through
- * the writer's extension point.
- */
-function autoFilters(sheets: readonly string[], ranges: readonly (string | null)[]): Feature<Blob> {
-  const names = filterNames(sheets, ranges);
-  return {
-    files: {
-      transform: {
-        'xl/workbook.xml': {
-          transform: (xml) => {
-            if (names === '' || xml.includes('_xlnm._FilterDatabase')) return xml;
-            // the writer leaves an empty element where the names go, or one with names of its own
-            if (xml.includes('<definedNames/>')) return xml.replace('<definedNames/>', `<definedNames>${names}</definedNames>`);
-            if (xml.includes('</definedNames>')) return xml.replace('</definedNames>', `${names}</definedNames>`);
-            return xml.replace(/<calcPr\b|<\/workbook>/, (next) => `<definedNames>${names}</definedNames>${next}`);
-          },
-        },
-        'xl/worksheets/sheet{id}.xml': {
-          transform: (xml, _options, { sheetIndex }) => {
-            const ref = ranges[sheetIndex];
-            if (!ref || xml.includes('<autoFilter')) return xml;
-            return insertElementMarkupAccordingToOrderOfSiblings(
-              xml,
-              getSelfClosingTagMarkup('autoFilter', { ref }),
-              AFTER_SHEET_DATA,
-              'worksheet',
-            );
-          },
-        },
-      },
-    },
-  };
-}
-
-async function writeWorkbook(sheets: readonly SheetSpec[]): Promise<string> {
-  const blob = await writeXlsxFile(
-    sheets.map((sh) => ({
-      data: sh.rows.map((r) => r.map((v) => (v === null || v === '' ? null : { value: v }))),
-      sheet: sh.name,
-      columns: sh.widths.map((width) => ({ width })),
-      stickyRowsCount: 1,
-    })),
-    {
-      features: [
-        autoFilters(
-          sheets.map((sh) => sh.name),
-          sheets.map((sh) => filterRange(sh.rows)),
-        ),
-      ],
-    },
-  ).toBlob();
-  return toBase64(new Uint8Array(await blob.arrayBuffer()));
-}
-
-export async function buildTransactionsXlsx(input: WorkbookInput): Promise<WorkbookResult> {
+/** The sheets of one period's workbook, in their order, with the number of records in them. */
+export async function transactionSheets(input: WorkbookInput): Promise<{ sheets: SheetSpec[]; storeName: string; count: number }> {
   const settings = await getSettings();
   const lists = await readLists(input);
   const now = Date.now();
@@ -593,5 +516,10 @@ export async function buildTransactionsXlsx(input: WorkbookInput): Promise<Workb
   if (lists.brilink.length > 0) sheets.push(brilinkSheet(lists.brilink));
   if (lists.expenses.length > 0) sheets.push(expensesSheet(lists.expenses));
   const count = lists.sales.length + lists.laundry.length + lists.print.length + lists.brilink.length + lists.expenses.length;
-  return { base64: await writeWorkbook(sheets), fileName: workbookFileName(settings.store_name, input.from, input.to), count };
+  return { sheets, storeName: settings.store_name, count };
+}
+
+export async function buildTransactionsXlsx(input: WorkbookInput): Promise<WorkbookResult> {
+  const { sheets, storeName, count } = await transactionSheets(input);
+  return { base64: toBase64(await writeWorkbook(sheets)), fileName: workbookFileName(storeName, input.from, input.to), count };
 }
