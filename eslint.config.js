@@ -13,7 +13,7 @@ const nodeSide = { group: ['**/platform/*/index.node', '**/platform/*/index.node
 const sideFiles = [webSide, nodeSide];
 const hostFiles = { group: ['**/host/*', '**/host'], message: 'Page code never imports the device host.' };
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'src/shims/', 'test-results/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-host/', 'src/shims/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

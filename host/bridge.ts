@@ -7,7 +7,6 @@ import {
   BAD_REQUEST_MESSAGE,
   BUSY_MESSAGE,
   CLOSE_BUSY,
-  MAX_MESSAGE_BYTES,
   READY_ID,
   REPLY_TOO_LARGE_MESSAGE,
   decode,
@@ -19,29 +18,12 @@ import { dataDir } from '../src/platform/files/dataDir.node';
 import { dispatch, pageSession } from './capabilities';
 import { proveKey } from './handshake';
 import { keyFile, readKey } from './hostKey';
+import { DEFAULT_LIMITS, type BridgeLimits } from './limits';
 import { withoutPaths } from './publicError';
 
 // The page's platform calls over one WebSocket: one page at a time. The host has checked the
 // connection's names and origin before it gets here; the page proves the host's key first. Nothing a page sends may end the
 // process: every step of a request can only reply or drop it.
-
-export interface BridgeLimits {
-  /** Largest message a page may send, in bytes. */
-  messageBytes: number;
-  /** Largest reply, in characters of its JSON text. */
-  replyChars: number;
-  /** Replies the page has not read yet, in bytes, past which the bridge reads nothing more from it. */
-  unsentBytes: number;
-  /** Longest a statement (or any one step) may hold the bridge before the host stops it, in ms. */
-  statementMs: number;
-}
-
-export const DEFAULT_LIMITS: BridgeLimits = {
-  messageBytes: MAX_MESSAGE_BYTES,
-  replyChars: 256 * 1024 * 1024,
-  unsentBytes: 64 * 1024 * 1024,
-  statementMs: 30_000,
-};
 
 export interface BridgeOptions {
   limits?: Partial<BridgeLimits>;

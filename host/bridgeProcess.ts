@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CLOSE_TOO_LONG, TOO_LONG_MESSAGE } from '../src/platform/bridge/codec';
-import { DEFAULT_LIMITS, type BridgeLimits } from './bridge';
+import { DEFAULT_LIMITS, type BridgeLimits } from './limits';
 
 // The host's side of the bridge's process: it starts it, hands it each page connection the host has
 // accepted, and watches it. A process whose event loop has not answered for longer than the
@@ -33,14 +33,20 @@ export interface BridgeProcess {
   close(): Promise<void>;
 }
 
-const require = createRequire(import.meta.url);
-const entry = fileURLToPath(new URL('./bridgeChild.ts', import.meta.url));
-const loaders = [
-  '--import',
-  pathToFileURL(require.resolve('tsx')).href,
-  '--import',
-  new URL('../scripts/node-platform.mjs', import.meta.url).href,
-];
+// Built (`npm start`), the host and the bridge's process are JavaScript side by side and need no
+// loader; from the sources (the tests, `npm run host`) the process runs the sources under tsx too.
+const fromSources = import.meta.url.endsWith('.ts');
+const entry = fileURLToPath(new URL(fromSources ? './bridgeChild.ts' : './bridgeChild.js', import.meta.url));
+function loaders(): string[] {
+  if (!fromSources) return [];
+  const require = createRequire(import.meta.url);
+  return [
+    '--import',
+    pathToFileURL(require.resolve('tsx')).href,
+    '--import',
+    new URL('../scripts/node-platform.mjs', import.meta.url).href,
+  ];
+}
 
 /** A WebSocket close frame (the server's frames are not masked). */
 function closeFrame(code: number, reason: string): Buffer {
@@ -89,7 +95,7 @@ function takeProcess(): ChildProcess {
     kept.channel?.ref();
     return kept;
   }
-  const proc = fork(entry, [], { execArgv: loaders, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const proc = fork(entry, [], { execArgv: loaders(), stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   proc.on('message', (m: FromBridge) => m.t === 'up' && up.add(proc));
   proc.on('error', () => {}); // a send to a process that just died: its exit handles it
   return proc;

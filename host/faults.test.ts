@@ -18,7 +18,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOSE_TOO_LONG, TOO_LONG_MESSAGE } from '../src/platform/bridge/codec';
 import { FILES_REPLACED_MESSAGE, FOLDER_READONLY_MESSAGE } from '../src/platform/sqlite/types';
-import type { BridgeLimits } from './bridge';
+import type { BridgeLimits } from './limits';
 import { folderInUseMessage, readOnlyFolderMessage } from './dataFolder';
 import { startHost, type RunningHost } from './server';
 import { openPage, resultOf, type TestPage, waitFor } from './testPage';

@@ -3,7 +3,7 @@ import type { Server, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
-import type { BridgeLimits } from './bridge';
+import type { BridgeLimits } from './limits';
 import { bridgeProcess } from './bridgeProcess';
 import { folderWritable, lockDataFolder, readOnlyFolderMessage, type DataFolderLock } from './dataFolder';
 import { addressWithKey, hostKey } from './hostKey';

@@ -6,13 +6,17 @@
 // host it starts, so the port is never free while the host is away: no other account can take it
 // during the pause and receive the page's reconnecting requests. Connections that arrive while no
 // host serves wait here and go to the next one.
-//   node scripts/supervise.mjs [host options: --port 8080 --data <folder> ...]
+//   node scripts/supervise.mjs [--built] [host options: --port 8080 --data <folder> ...]
+// --built runs the host as built into dist-host/ (`npm start` builds it first): plain JavaScript,
+// no TypeScript loader in the host or its bridge's process. Without it the host runs from the
+// sources under tsx, as the tests run it.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const hostArgs = ['--import', 'tsx', '--import', './scripts/node-platform.mjs', 'host/main.ts'];
+const built = process.argv.includes('--built');
+const hostArgs = built ? ['dist-host/main.js'] : ['--import', 'tsx', '--import', './scripts/node-platform.mjs', 'host/main.ts'];
 // the host's own exit codes that no restart mends: bad options
 const NO_RESTART = new Set([0, 2]);
 const STABLE_MS = 60_000;
@@ -20,7 +24,7 @@ const STABLE_MS = 60_000;
 const MAX_WAITING = 64;
 const LOOPBACKS = ['127.0.0.1', '::1'];
 
-let args = process.argv.slice(2);
+let args = process.argv.slice(2).filter((a) => a !== '--built');
 let child = null;
 // the host that has said it serves: connections accepted here go to it
 let serving = null;

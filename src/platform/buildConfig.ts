@@ -3,8 +3,9 @@
 
 type Env = Record<string, string | undefined>;
 
-const viteEnv = (import.meta as { env?: Env }).env;
-const env: Env = viteEnv ?? (typeof process !== 'undefined' ? process.env : {});
+const viteEnv = (import.meta as { env?: Env & { SSR?: boolean } }).env;
+// the host's build for Node (SSR) reads its environment when it runs, as its sources do
+const env: Env = viteEnv && !viteEnv.SSR ? viteEnv : typeof process !== 'undefined' ? process.env : {};
 
 export function buildSetting(name: string): string | undefined {
   const v = env[`VITE_${name}`] ?? env[name];
