@@ -17,7 +17,6 @@ import { useLoad } from '../../ui/useLoad';
 import { newRequestId } from '../../data/requestId';
 import {
   addSupplierBill,
-  BILL_STATUS_LABEL,
   billLeft,
   cancelSupplierBill,
   getSupplierBill,
@@ -26,20 +25,17 @@ import {
   paySupplierBill,
   supplierNames,
   updateSupplierBill,
-  type BillStatus,
   type SupplierBillRow,
   type SupplierPaymentRow,
 } from '../supplierBills';
 import { SupplierBillForm } from './SupplierBillForm';
 import { SupplierPayCard } from './SupplierPayCard';
-import type { BillForm, PayForm } from './supplierBillParts';
+import { statusLabel, type BillForm, type PayForm } from './supplierBillParts';
 import { dueInfo } from './SupplierBillsScreen';
 import { useFailureToast } from './useFailureToast';
 
 /** A new bill falls due this long after the screen opened, unless a date is chosen. */
 export const DEFAULT_DUE_MS = 1_209_600_000;
-
-const statusLabel = (status: string) => (Object.hasOwn(BILL_STATUS_LABEL, status) ? BILL_STATUS_LABEL[status as BillStatus] : status);
 
 /** The WhatsApp message confirming the newest payment to the supplier. */
 export function confirmText(bill: SupplierBillRow, payment: SupplierPaymentRow, storeName: string): string {

@@ -1,4 +1,5 @@
 import { num, parseMoney } from '../../data/format';
+import { BILL_STATUS_LABEL, type BillStatus } from '../supplierBills';
 
 // What the supplier bill's form and its payment share with the screen.
 
@@ -28,3 +29,7 @@ export const METHODS: readonly { key: string; label: string }[] = Object.freeze(
 
 /** Money as typed, shown back with thousands separators. */
 export const moneyText = (t: string) => (/\d/.test(t) ? num(parseMoney(t)) : '');
+
+/** A bill's status as the owner reads it; an unknown one as stored. */
+export const statusLabel = (status: string) =>
+  Object.hasOwn(BILL_STATUS_LABEL, status) ? BILL_STATUS_LABEL[status as BillStatus] : status;
