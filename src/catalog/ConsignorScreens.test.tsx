@@ -9,7 +9,7 @@ import { currentDialog } from '../ui/Alert';
 import { answer, flushEffects } from '../test/interact';
 import { saveProduct } from './products';
 import { consignIn, recordConsignSale, saveConsignor, setProductConsign, settleConsignor, voidConsignSale } from './consign';
-import { rekapText, typedLines } from './screens/ConsignorDetailScreen';
+import { rekapText, typedLines } from './consignRecap';
 
 vi.setConfig({ testTimeout: 20_000 });
 

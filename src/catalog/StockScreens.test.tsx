@@ -11,7 +11,7 @@ import { getProduct, saveProduct } from './products';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
 import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './screens/StockOpnameScreen';
-import { moveLabel, signedQty } from './screens/StockScreen';
+import { moveLabel, signedQty } from './screens/StockRows';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
 vi.setConfig({ testTimeout: 20_000 });

@@ -11,17 +11,19 @@ afterEach(cleanup);
 function Form({
   visible = true,
   onClose,
+  full,
   closeOnBackdrop,
   withFocus = false,
 }: {
   visible?: boolean;
   onClose(): void;
+  full?: boolean;
   closeOnBackdrop?: boolean;
   withFocus?: boolean;
 }) {
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   return (
-    <Overlay visible={visible} onClose={onClose} closeOnBackdrop={closeOnBackdrop} initialFocus={withFocus ? field : undefined}>
+    <Overlay visible={visible} onClose={onClose} full={full} closeOnBackdrop={closeOnBackdrop} initialFocus={withFocus ? field : undefined}>
       <TextInput accessibilityLabel="Catatan" />
       <TextInput accessibilityLabel="Jumlah" ref={field} />
     </Overlay>
@@ -39,8 +41,8 @@ function draw(props: Partial<Parameters<typeof Form>[0]> = {}) {
 }
 
 describe('Overlay', () => {
-  it('Escape closes it, from the focused field too', () => {
-    const onClose = draw();
+  it.each([false, true])('Escape closes it, from the focused field too (full panel: %s)', (full) => {
+    const onClose = draw({ full });
     fireEvent.keyDown(screen.getByLabelText('Jumlah'), { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -63,14 +65,25 @@ describe('Overlay', () => {
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
-  it.each([
-    { withFocus: true, focused: 'Jumlah' },
-    // without one, the modal's own trap takes the first field
-    { withFocus: false, focused: 'Catatan' },
-  ])('the initial field, not the first one, takes the keys once the modal has the focus ($focused)', async ({ withFocus, focused }) => {
-    draw({ withFocus });
-    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(focused)));
+  it('a full panel has no dimming to tap, even where a tap beside would be allowed', () => {
+    const onClose = draw({ full: true, closeOnBackdrop: true });
+    expect(screen.queryByLabelText('Tutup')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Jumlah'));
+    expect(onClose).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { withFocus: true, focused: 'Jumlah', full: false },
+    { withFocus: true, focused: 'Jumlah', full: true },
+    // without one, the modal's own trap takes the first field
+    { withFocus: false, focused: 'Catatan', full: false },
+  ])(
+    'the initial field, not the first one, takes the keys once the modal has the focus ($focused, full: $full)',
+    async ({ withFocus, focused, full }) => {
+      draw({ withFocus, full });
+      await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(focused)));
+    },
+  );
 
   it('a hidden overlay answers no back action', () => {
     const onClose = draw({ visible: false });

@@ -6,12 +6,15 @@ import { colors } from './theme';
 // Everything over the dimmed screen (the sheets, the form cards, the alerts) opens through this:
 // a modal of its own that fades in, the one dimming colour, the system back action (Escape in the
 // browser, the back step at the page's first entry) and the field that takes the keys. A modal
-// drawn later shows above the ones drawn before it.
+// drawn later shows above the ones drawn before it. A full panel (a picker with a header of its
+// own) slides in over the whole screen instead, with no dimming around it.
 
 export interface OverlayProps {
   visible: boolean;
   /** the back action, or a tap on the dimming where that is allowed */
   onClose(): void;
+  /** the content covers the whole screen and slides in, with no dimming (and so no tap beside it) */
+  full?: boolean;
   /** a tap on the dimming beside the content closes too; off where something typed would be lost */
   closeOnBackdrop?: boolean;
   /** what the tap on the dimming is called for a screen reader */
@@ -26,6 +29,7 @@ export interface OverlayProps {
 export function Overlay({
   visible,
   onClose,
+  full = false,
   closeOnBackdrop = false,
   backdropLabel = 'Tutup',
   initialFocus,
@@ -44,6 +48,13 @@ export function Overlay({
     const t = setTimeout(() => initialFocus.current?.focus(), 0);
     return () => clearTimeout(t);
   }, [visible, initialFocus]);
+  if (full) {
+    return (
+      <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+        <View style={[styles.content, style]}>{children}</View>
+      </Modal>
+    );
+  }
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>

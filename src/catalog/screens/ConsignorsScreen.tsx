@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Handshake from 'lucide-react-native/icons/handshake';
 import Plus from 'lucide-react-native/icons/plus';
 import { errorText } from '../../data/errors';
@@ -9,6 +9,7 @@ import { Alert } from '../../ui/Alert';
 import { Button, EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { listConsignors, saveConsignor, type ConsignorListRow } from '../consign';
 
 interface NewConsignor {
@@ -17,29 +18,23 @@ interface NewConsignor {
   note: string;
 }
 
+function readConsignors(): Promise<ConsignorListRow[]> {
+  return listConsignors().catch((e: unknown) => {
+    console.warn('listConsignors', e);
+    throw e;
+  });
+}
+
 /** Route "Consignors": who leaves goods at the shop, and what each is owed for the goods sold. */
 export function ConsignorsScreen() {
   const navigation = useNavigation();
-  const [rows, setRows] = useState<ConsignorListRow[]>([]);
-  const [failed, setFailed] = useState('');
   const [adding, setAdding] = useState<NewConsignor | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      setRows(await listConsignors());
-      setFailed('');
-    } catch (e) {
-      console.warn('listConsignors', e);
-      setFailed('Daftar penitip gagal dimuat. Coba buka lagi.');
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  // on each focus; a failing read keeps the list shown under the notice
+  const list = useLoad(readConsignors, [], []);
+  const rows = list.data;
+  const failed = list.error ? 'Daftar penitip gagal dimuat. Coba buka lagi.' : '';
 
   const save = async () => {
     if (!adding || busy) return;

@@ -1,6 +1,5 @@
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
 import SquarePen from 'lucide-react-native/icons/square-pen';
@@ -18,7 +17,9 @@ import {
   setExpiryWarnDays,
   type ExpiringRow,
 } from '../expiry';
+import { useLoad } from '../../ui/useLoad';
 import { ListThumb } from './ListThumb';
+import { useFailureToast } from './useFailureToast';
 
 export function expiryTone(daysLeft: number): BadgeTone {
   if (daysLeft < 0) return 'danger';
@@ -26,28 +27,21 @@ export function expiryTone(daysLeft: number): BadgeTone {
   return 'neutral';
 }
 
+async function readExpiring(): Promise<{ days: number; rows: ExpiringRow[] }> {
+  const days = await expiryWarnDays();
+  return { days, rows: await listExpiring(days) };
+}
+
+const NOTHING_YET = { days: DEFAULT_EXPIRY_WARN_DAYS, rows: [] };
+
 /** Route "Expiring": products expired or expiring within the window. */
 export function ExpiringScreen() {
   const navigation = useNavigation();
   const { isOwner } = useAuth();
-  const [days, setDays] = useState(DEFAULT_EXPIRY_WARN_DAYS);
-  const [rows, setRows] = useState<ExpiringRow[]>([]);
-
-  const load = useCallback(async () => {
-    try {
-      const d = await expiryWarnDays();
-      setDays(d);
-      setRows(await listExpiring(d));
-    } catch {
-      // the list keeps what it showed
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  // on each focus: the window, then what falls in it; a failing read keeps the list shown
+  const expiring = useLoad(readExpiring, [], NOTHING_YET);
+  const { days, rows } = expiring.data;
+  useFailureToast(expiring.error);
 
   const choose = async (n: number) => {
     if (!isOwner) {
@@ -57,7 +51,7 @@ export function ExpiringScreen() {
     try {
       await setExpiryWarnDays(n);
       toast(`Peringatan ${n} hari sebelum kedaluwarsa`);
-      void load();
+      void expiring.reload();
     } catch (e) {
       toast(errorText(e), 'warning');
     }

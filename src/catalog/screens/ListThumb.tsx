@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { useLoad } from '../../ui/useLoad';
 import { productImages } from '../products';
 import { ProductThumb } from './ProductThumb';
 
@@ -56,24 +56,18 @@ function askImage(id: number, key: string): Promise<string> {
 /** The picture of a product, or the empty text; the key changes with its `updated_at`, so an edit shows. */
 export function useProductImage(id: number, wanted: boolean, updatedAt: number | null | undefined): string {
   const key = `${id}:${updatedAt ?? ''}`;
-  const [image, setImage] = useState(() => (wanted ? (kept.get(key) ?? '') : ''));
-  useEffect(() => {
-    if (!wanted) {
-      setImage('');
-      return;
-    }
-    const have = kept.get(key);
-    if (have !== undefined) {
-      setImage(have);
-      return;
-    }
-    let live = true;
-    void askImage(id, key).then((img) => live && setImage(img));
-    return () => {
-      live = false;
-    };
-  }, [id, key, wanted]);
-  return image;
+  // read when drawn and when the product changes, not on each focus: a kept picture at once, else
+  // with the other tiles of this turn
+  const { data } = useLoad(
+    () => {
+      const have = kept.get(key);
+      return have !== undefined ? Promise.resolve(have) : askImage(id, key);
+    },
+    [key],
+    wanted ? (kept.get(key) ?? '') : '',
+    { onFocus: false, enabled: wanted },
+  );
+  return wanted ? data : '';
 }
 
 export interface ListThumbRow {

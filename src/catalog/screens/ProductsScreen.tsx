@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Boxes from 'lucide-react-native/icons/boxes';
 import Package from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
@@ -10,10 +10,12 @@ import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
+import { useLoad } from '../../ui/useLoad';
 import type { ProductPageRow } from '../products';
 import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
+import { useFailureToast } from './useFailureToast';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {
@@ -33,24 +35,20 @@ export function ProductsScreen() {
   const routes = useRouteNames();
   const [search, setSearch] = useState('');
   const pages = useProductPages();
-  const [general, setGeneral] = useState(DEFAULT_LOW_STOCK);
   const { load } = pages;
 
-  // on gaining focus, and at every change of the text while focused; then the general threshold
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      void load({ search }).then(() =>
-        lowStockLimit().then(
-          (limit) => live && setGeneral(limit),
-          () => {},
-        ),
-      );
-      return () => {
-        live = false;
-      };
-    }, [load, search]),
+  // on gaining focus, and at every change of the text while focused: the first page of the list
+  // (which drops its own overtaken answers) and the general threshold
+  const limit = useLoad(
+    async () => {
+      const [, general] = await Promise.all([load({ search }), lowStockLimit()]);
+      return general;
+    },
+    [search],
+    DEFAULT_LOW_STOCK,
   );
+  const general = limit.data;
+  useFailureToast(pages.error ?? limit.error);
 
   return (
     <View style={s.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Save from 'lucide-react-native/icons/save';
 import type { StackScreenProps } from '../../shared/navigation';
@@ -9,8 +9,10 @@ import { Alert } from '../../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
+import { useLoad } from '../../ui/useLoad';
 import { listCategories, listProductRows, type ProductListRow } from '../products';
 import { countStock } from '../stockEntry';
+import { useFailureToast } from './useFailureToast';
 
 type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
 
@@ -72,30 +74,25 @@ function passes(p: Counted, category: string, search: string): boolean {
   return p.name.toLowerCase().includes(search.toLowerCase()) || p.sku === search;
 }
 
+/** The products whose stock is counted, and the categories to filter them by. */
+async function readCountable(): Promise<{ products: Counted[]; categories: string[] }> {
+  const [rows, categories] = await Promise.all([listProductRows(), listCategories()]);
+  return { products: rows.filter((p) => Number(p.track_stock) === 1), categories };
+}
+
+const NOTHING_YET = { products: [], categories: [] };
+
 function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
-  const [products, setProducts] = useState<Counted[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
   const [category, setCategory] = useState('');
   const [search, setSearch] = useState('');
   const [counts, setCounts] = useState<Record<number, string>>({});
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
-  // loaded once: the counts are compared with the stock as it was when the screen opened
-  useEffect(() => {
-    let live = true;
-    listProductRows().then(
-      (rows) => live && setProducts(rows.filter((p) => Number(p.track_stock) === 1)),
-      () => {},
-    );
-    listCategories().then(
-      (c) => live && setCategories(c),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // read once, not on focus: the counts are compared with the stock as it was when the screen opened
+  const loaded = useLoad(readCountable, [], NOTHING_YET, { onFocus: false });
+  const { products, categories } = loaded.data;
+  useFailureToast(loaded.error);
 
   const shown = useMemo(() => products.filter((p) => passes(p, category, search)), [products, category, search]);
   const changes = useMemo(() => countChanges(products, counts), [products, counts]);

@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import ArrowDown from 'lucide-react-native/icons/arrow-down';
-import ArrowUp from 'lucide-react-native/icons/arrow-up';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Hourglass from 'lucide-react-native/icons/hourglass';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
@@ -15,24 +13,17 @@ import { navigateArgs } from '../../shared/navigation';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
 import { useRouteNames } from '../../shared/useRouteNames';
-import { fmtDateTime, fmtQty, rupiah, toNumber } from '../../data/format';
+import { rupiah } from '../../data/format';
 import { Alert } from '../../ui/Alert';
-import { Button, Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../../ui/controls';
-import { Overlay } from '../../ui/Overlay';
-import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { Card, Chip, EmptyState, Header, HeaderAction, Icon, Muted, toast, type IconType } from '../../ui/controls';
+import { useLoad } from '../../ui/useLoad';
+import { colors, font, radius, s, space } from '../../ui/theme';
 import { expirySummary } from '../expiry';
-import {
-  listLowStockRows,
-  listMoves,
-  lowStockLimit,
-  MOVE_LABEL,
-  stockValue,
-  type LowStockRow,
-  type MoveListRow,
-  type MoveType,
-} from '../stock';
+import { listLowStockRows, listMoves, lowStockLimit, stockValue } from '../stock';
 import { setLowStockDefault } from '../stockEntry';
-import { ListThumb } from './ListThumb';
+import { LowStockLimitDialog } from './LowStockLimitDialog';
+import { LowStockItem, MoveRowView } from './StockRows';
+import { useFailureToast } from './useFailureToast';
 
 interface Tile {
   label: string;
@@ -49,43 +40,29 @@ const TILES: readonly Tile[] = [
   { label: 'Hutang supplier', icon: Truck, to: { route: 'SupplierBills' } },
 ];
 
-export function moveLabel(type: string): string {
-  return Object.hasOwn(MOVE_LABEL, type) ? MOVE_LABEL[type as MoveType] : type;
+/** What the overview shows, read together. */
+async function readOverview() {
+  const [low, moves, value, expiry] = await Promise.all([listLowStockRows(), listMoves({ limit: 200 }), stockValue(), expirySummary()]);
+  return { low, moves, value, expiry };
 }
 
-/** "+3", "0", "-2,5" */
-export function signedQty(q: number): string {
-  return (q > 0 ? '+' : '') + fmtQty(q);
-}
+const NOTHING_YET: Awaited<ReturnType<typeof readOverview>> = {
+  low: [],
+  moves: [],
+  value: { value: 0, count: 0 },
+  expiry: { expired: 0, soon: 0 },
+};
 
 function StockBody() {
   const navigation = useNavigation();
   const routes = useRouteNames();
   const [tab, setTab] = useState<'low' | 'log'>('low');
-  const [low, setLow] = useState<LowStockRow[]>([]);
-  const [moves, setMoves] = useState<MoveListRow[]>([]);
-  const [value, setValue] = useState({ value: 0, count: 0 });
-  const [expiry, setExpiry] = useState({ expired: 0, soon: 0 });
   const [dialog, setDialog] = useState<string | null>(null);
   const [savingLimit, setSavingLimit] = useState(false);
-
-  // one after the other, each shown as it arrives; a failing load keeps what was shown
-  const load = useCallback(async () => {
-    try {
-      setLow(await listLowStockRows());
-      setMoves(await listMoves({ limit: 200 }));
-      setValue(await stockValue());
-      setExpiry(await expirySummary());
-    } catch {
-      // the figures stay as they were
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  // on each focus; a failing read keeps the figures shown and says why
+  const overview = useLoad(readOverview, [], NOTHING_YET);
+  const { low, moves, value, expiry } = overview.data;
+  useFailureToast(overview.error);
 
   const openDialog = async () => {
     try {
@@ -102,7 +79,7 @@ function StockBody() {
       await setLowStockDefault(dialog);
       setDialog(null);
       toast('Batas stok menipis disimpan');
-      void load();
+      void overview.reload();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {
@@ -181,79 +158,13 @@ function StockBody() {
           }
         />
       )}
-      <Overlay visible={dialog !== null} onClose={() => setDialog(null)} style={styles.shade}>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>Batas stok menipis</Text>
-          <Muted style={styles.dialogText}>
-            Berlaku untuk produk yang tidak punya batas sendiri. Batas per produk bisa diatur di data produk.
-          </Muted>
-          <Text style={s.label}>Peringatkan jika stok ≤</Text>
-          <TextInput
-            accessibilityLabel="Peringatkan jika stok ≤"
-            autoFocus
-            keyboardType="number-pad"
-            value={dialog ?? ''}
-            onChangeText={setDialog}
-            onSubmitEditing={() => void saveLimit()}
-            placeholderTextColor={PLACEHOLDER}
-            style={s.input}
-          />
-          <View style={styles.dialogButtons}>
-            <Button title="Batal" variant="ghost" style={styles.grow} onPress={() => setDialog(null)} />
-            <Button title="Simpan" style={styles.grow} loading={savingLimit} onPress={() => void saveLimit()} />
-          </View>
-        </View>
-      </Overlay>
-    </View>
-  );
-}
-
-function LowStockItem({ p, onPress }: { p: LowStockRow; onPress: () => void }) {
-  const stock = toNumber(p.stock);
-  const unit = String(p.unit ?? '');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={p.name}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <ListThumb row={p} size={44} />
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {p.name}
-        </Text>
-        <Muted numberOfLines={1}>{`Batas ${fmtQty(p.limit)} ${unit} | ketuk untuk tambah stok`}</Muted>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.qty, { color: stock <= 0 ? colors.danger : colors.warning }]}>{fmtQty(stock)}</Text>
-        <Muted>{unit}</Muted>
-      </View>
-    </Pressable>
-  );
-}
-
-function MoveRowView({ m }: { m: MoveListRow }) {
-  const up = m.qty >= 0;
-  const tone = up ? colors.success : colors.danger;
-  const detail = [m.supplier, m.note, m.ref_code].filter((t) => t).join(' | ');
-  const line = [moveLabel(m.type), fmtDateTime(m.created_at), m.user_name].filter((t) => t).join(' | ');
-  return (
-    <View style={styles.row}>
-      <View style={[styles.mark, { backgroundColor: up ? colors.successSoft : colors.dangerSoft }]}>
-        <Icon icon={up ? ArrowDown : ArrowUp} size={18} color={tone} />
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {m.product_name || 'Produk dihapus'}
-        </Text>
-        <Muted numberOfLines={1}>{line}</Muted>
-        {detail ? <Muted numberOfLines={2}>{detail}</Muted> : null}
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.qty, { color: tone }]}>{signedQty(m.qty)}</Text>
-        <Muted>{`${fmtQty(m.stock_before)} → ${fmtQty(m.stock_after)}`}</Muted>
-      </View>
+      <LowStockLimitDialog
+        value={dialog}
+        saving={savingLimit}
+        onChange={setDialog}
+        onClose={() => setDialog(null)}
+        onSave={() => void saveLimit()}
+      />
     </View>
   );
 }
@@ -290,18 +201,5 @@ const styles = StyleSheet.create({
   },
   tileText: { fontSize: font.small, fontWeight: '600', color: colors.ink, textAlign: 'center' },
   chips: { flexDirection: 'row', gap: space[2] },
-  row: s.listRow,
   pressed: { opacity: 0.7 },
-  middle: { flex: 1, minWidth: 0, gap: space[0.5] },
-  name: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  right: { alignItems: 'flex-end', gap: space[0.5] },
-  qty: { fontSize: font.h3, fontWeight: '800' },
-  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  // the shade behind a dialog, as the shared alert draws it
-  shade: { padding: space[7], alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: radius.xl, padding: space[5.5], gap: space[1.5] },
-  dialogTitle: { fontSize: font.h2, fontWeight: '800', color: colors.ink },
-  dialogText: { marginBottom: space[2.5] },
-  dialogButtons: { flexDirection: 'row', gap: space[2.5], marginTop: space[4] },
-  grow: { flex: 1 },
 });

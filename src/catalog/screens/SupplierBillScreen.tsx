@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Pencil from 'lucide-react-native/icons/pencil';
 import { useAuth } from '../../shared/AuthProvider';
 import type { StackScreenProps } from '../../shared/navigation';
@@ -11,14 +11,12 @@ import { getSettings } from '../../data/settings';
 import { openWhatsApp } from '../../data/whatsapp';
 import { Alert } from '../../ui/Alert';
 import { useBackHandler } from '../../ui/back';
-import { Badge, Button, Card, Chip, Field, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
+import { Badge, Button, Card, Header, HeaderAction, InfoRow, Muted, Title, toast } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
-import { SwitchRow } from '../../ui/SwitchRow';
-import { DateInput } from '../../shared/DateInput';
+import { useLoad } from '../../ui/useLoad';
 import { newRequestId } from '../../data/requestId';
 import {
   addSupplierBill,
-  BILL_STATUS_LABEL,
   billLeft,
   cancelSupplierBill,
   getSupplierBill,
@@ -27,43 +25,17 @@ import {
   paySupplierBill,
   supplierNames,
   updateSupplierBill,
-  type BillStatus,
   type SupplierBillRow,
   type SupplierPaymentRow,
 } from '../supplierBills';
+import { SupplierBillForm } from './SupplierBillForm';
+import { SupplierPayCard } from './SupplierPayCard';
+import { statusLabel, type BillForm, type PayForm } from './supplierBillParts';
 import { dueInfo } from './SupplierBillsScreen';
+import { useFailureToast } from './useFailureToast';
 
 /** A new bill falls due this long after the screen opened, unless a date is chosen. */
 export const DEFAULT_DUE_MS = 1_209_600_000;
-
-interface BillForm {
-  supplier: string;
-  phone: string;
-  invoice: string;
-  amount: string;
-  due: number | null;
-  note: string;
-}
-
-interface PayForm {
-  amount: string;
-  method: string;
-  drawer: boolean;
-  note: string;
-  /** made when the form opens: pressing "Bayar" again after a failure repeats the same attempt */
-  request: string;
-}
-
-const METHODS: readonly { key: string; label: string }[] = Object.freeze([
-  { key: 'tunai', label: 'Tunai' },
-  { key: 'transfer', label: 'Transfer' },
-  { key: 'qris', label: 'QRIS' },
-]);
-
-/** Money as typed, shown back with thousands separators. */
-const moneyText = (t: string) => (/\d/.test(t) ? num(parseMoney(t)) : '');
-
-const statusLabel = (status: string) => (Object.hasOwn(BILL_STATUS_LABEL, status) ? BILL_STATUS_LABEL[status as BillStatus] : status);
 
 /** The WhatsApp message confirming the newest payment to the supplier. */
 export function confirmText(bill: SupplierBillRow, payment: SupplierPaymentRow, storeName: string): string {
@@ -79,6 +51,14 @@ export function confirmText(bill: SupplierBillRow, payment: SupplierPaymentRow, 
   ].join('\n');
 }
 
+/** A bill with its payments, newest first. */
+async function readBill(id: number | null): Promise<{ bill: SupplierBillRow | null; payments: SupplierPaymentRow[] }> {
+  const bill = id === null ? null : await getSupplierBill(id);
+  return { bill, payments: bill ? await listSupplierPayments(bill.id) : [] };
+}
+
+const NOTHING_YET: Awaited<ReturnType<typeof readBill>> = { bill: null, payments: [] };
+
 function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
   const navigation = useNavigation();
   const { shift, requireShift } = useAuth();
@@ -87,9 +67,6 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
   const prefill = params && !('id' in params) ? params : {};
   const openedAt = useRef(Date.now()).current;
 
-  const [bill, setBill] = useState<SupplierBillRow | null>(null);
-  const [payments, setPayments] = useState<SupplierPaymentRow[]>([]);
-  const [names, setNames] = useState<string[]>([]);
   const [form, setForm] = useState<BillForm | null>(() =>
     id === null
       ? {
@@ -105,29 +82,13 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
   const [pay, setPay] = useState<PayForm | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const load = useCallback(async () => {
-    if (id === null) return;
-    try {
-      const b = await getSupplierBill(id);
-      setBill(b);
-      setPayments(b ? await listSupplierPayments(id) : []);
-    } catch (e) {
-      toast(errorText(e), 'warning');
-    }
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  useEffect(() => {
-    supplierNames().then(
-      (n) => setNames(n.slice(0, 8)),
-      () => setNames([]),
-    );
-  }, []);
+  // the bill shown, on each focus; the known suppliers once, for the form
+  const shown = useLoad(() => readBill(id), [id], NOTHING_YET, { enabled: id !== null });
+  const { bill, payments } = shown.data;
+  const known = useLoad(async () => (await supplierNames()).slice(0, 8), [], [] as string[], { onFocus: false });
+  const names = known.data;
+  useFailureToast(shown.error);
+  useFailureToast(known.error);
 
   // the system back action closes the edit form first
   useBackHandler(
@@ -157,7 +118,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         await updateSupplierBill(id, fields);
         setForm(null);
         toast('Tagihan diperbarui');
-        void load();
+        void shown.reload();
       } else {
         await addSupplierBill(fields);
         toast('Hutang supplier dicatat');
@@ -180,7 +141,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
       await paySupplierBill(bill.id, amount, pay.method, pay.drawer, pay.note.trim(), pay.request);
       setPay(null);
       toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
-      void load();
+      void shown.reload();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));
     } finally {
@@ -208,7 +169,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
         style: 'destructive',
         onPress: () => {
           cancelSupplierBill(bill.id).then(
-            () => void load(),
+            () => void shown.reload(),
             (e: unknown) => Alert.alert('error', 'Gagal', errorText(e)),
           );
         },
@@ -218,56 +179,15 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
 
   if (form) {
     return (
-      <View style={s.screen}>
-        <Header
-          title={id === null ? 'Catat hutang supplier' : 'Ubah tagihan'}
-          back
-          onBack={id === null ? undefined : () => setForm(null)}
-        />
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Card>
-              <Field
-                label="Nama supplier"
-                placeholder="mis. UD Sumber Rejeki"
-                value={form.supplier}
-                onChangeText={(t) => set({ supplier: t })}
-              />
-              {form.supplier === '' && names.length > 0 ? (
-                <View style={styles.chips}>
-                  {names.map((n) => (
-                    <Chip key={n} label={n} onPress={() => set({ supplier: n })} />
-                  ))}
-                </View>
-              ) : null}
-              <Field
-                label="No. WhatsApp supplier (opsional)"
-                keyboardType="phone-pad"
-                value={form.phone}
-                onChangeText={(t) => set({ phone: t })}
-              />
-              <Field label="No. nota / faktur (opsional)" value={form.invoice} onChangeText={(t) => set({ invoice: t })} />
-              <Field
-                label="Jumlah tagihan (Rp)"
-                keyboardType="number-pad"
-                placeholder="0"
-                value={form.amount}
-                onChangeText={(t) => set({ amount: moneyText(t) })}
-              />
-              <DateInput
-                label="Jatuh tempo"
-                value={form.due}
-                onChange={(t) => set({ due: t })}
-                endOfDayValue
-                quick={[7, 14, 30]}
-                hint="Pengingat muncul di beranda 3 hari sebelum jatuh tempo."
-              />
-              <Field label="Catatan (opsional)" multiline value={form.note} onChangeText={(t) => set({ note: t })} />
-              <Button title="Simpan" loading={busy} onPress={() => void save()} />
-            </Card>
-          </View>
-        </ScrollView>
-      </View>
+      <SupplierBillForm
+        form={form}
+        editing={id !== null}
+        names={names}
+        busy={busy}
+        set={set}
+        onSave={() => void save()}
+        onBack={() => setForm(null)}
+      />
     );
   }
 
@@ -327,47 +247,15 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
             />
           ) : null}
           {active && pay ? (
-            <Card>
-              <Title style={styles.cardTitle}>Bayar hutang</Title>
-              <Field
-                label="Jumlah dibayar"
-                keyboardType="number-pad"
-                placeholder="0"
-                value={pay.amount}
-                onChangeText={(t) => setP({ amount: moneyText(t) })}
-              />
-              <View style={styles.chips}>
-                <Chip label={`Lunasi ${num(left)}`} onPress={() => setP({ amount: num(left) })} />
-                {METHODS.map((m) => (
-                  <Chip
-                    key={m.key}
-                    label={m.label}
-                    active={pay.method === m.key}
-                    onPress={() => setP(m.key === 'tunai' ? { method: m.key } : { method: m.key, drawer: false })}
-                  />
-                ))}
-              </View>
-              {pay.method === 'tunai' ? (
-                <SwitchRow
-                  label="Ambil dari laci kasir"
-                  note={shift ? 'Dicatat sebagai kas keluar shift ini' : 'Perlu shift yang sedang buka'}
-                  value={pay.drawer}
-                  onChange={(on) => setP({ drawer: on })}
-                  style={styles.drawerSwitch}
-                />
-              ) : null}
-              <Field label="Catatan (opsional)" value={pay.note} onChangeText={(t) => setP({ note: t })} />
-              <View style={styles.buttons}>
-                <Button title="Batal" variant="outline" style={styles.grow} onPress={() => setPay(null)} />
-                <Button
-                  title="Simpan bayar"
-                  style={styles.grow}
-                  loading={busy}
-                  disabled={parseMoney(pay.amount) === 0}
-                  onPress={() => void doPay()}
-                />
-              </View>
-            </Card>
+            <SupplierPayCard
+              pay={pay}
+              left={left}
+              shiftOpen={!!shift}
+              busy={busy}
+              setP={setP}
+              onCancel={() => setPay(null)}
+              onPay={() => void doPay()}
+            />
           ) : null}
 
           {bill.supplier_phone && payments.length > 0 ? (
@@ -399,15 +287,11 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
 export const SupplierBillScreen = ownerOnlyScreen(SupplierBillView, 'Tagihan supplier');
 
 const styles = StyleSheet.create({
-  drawerSwitch: { marginBottom: space[3.5] },
   scroll: { padding: space[4], paddingBottom: space[10], alignItems: 'center' },
   column: { width: '100%', maxWidth: 720, gap: space[3.5] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
   big: { fontSize: font.display, fontWeight: '800', color: colors.ink, marginVertical: space[1] },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
   cardTitle: { marginBottom: space[3] },
-  buttons: { flexDirection: 'row', gap: space[2.5] },
-  grow: { flex: 1 },
   payment: { paddingVertical: space[2], borderTopWidth: 1, borderTopColor: colors.border, gap: space[0.5] },
   paymentAmount: { fontSize: font.body, fontWeight: '700', color: colors.ink },
 });

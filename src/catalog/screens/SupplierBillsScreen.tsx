@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import Plus from 'lucide-react-native/icons/plus';
 import Truck from 'lucide-react-native/icons/truck';
@@ -9,7 +9,7 @@ import { fmtDate, rupiah, startOfDay, toNumber } from '../../data/format';
 import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { billLeft, listSupplierBills, supplierDebtSummary, type SupplierBillRow, type SupplierDebtSummary } from '../supplierBills';
-import { useLatest } from '../../ui/latest';
+import { useLoad } from '../../ui/useLoad';
 
 const DAY_MS = 86_400_000;
 
@@ -33,38 +33,27 @@ export const BILL_FILTERS: readonly { key: string; label: string }[] = Object.fr
   { key: 'semua', label: 'Semua' },
 ]);
 
-const NO_TOTALS: SupplierDebtSummary = { total: 0, count: 0, dueTotal: 0, dueCount: 0, overdue: 0 };
+const NOTHING_YET: { rows: SupplierBillRow[]; totals: SupplierDebtSummary } = {
+  rows: [],
+  totals: { total: 0, count: 0, dueTotal: 0, dueCount: 0, overdue: 0 },
+};
 
 /** Route "SupplierBills": what the shop owes its suppliers, and which bills fall due. */
 function SupplierBillsList() {
   const navigation = useNavigation();
   const [filter, setFilter] = useState('aktif');
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<SupplierBillRow[]>([]);
-  const [totals, setTotals] = useState<SupplierDebtSummary>(NO_TOTALS);
-  const [failed, setFailed] = useState('');
-  const start = useLatest();
-
-  const load = useCallback(async () => {
-    const current = start();
-    try {
-      const list = await listSupplierBills(filter, search.trim());
-      const sums = await supplierDebtSummary();
-      if (!current()) return;
-      setRows(list);
-      setTotals(sums);
-      setFailed('');
-    } catch {
-      if (current()) setFailed('Daftar tagihan gagal dimuat.');
-    }
-  }, [filter, search, start]);
-
-  // on every focus, and again on every change of the filter or the search (a new `load`)
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  // on every focus, and again on every change of the filter or the search
+  const bills = useLoad(
+    async () => {
+      const [rows, totals] = await Promise.all([listSupplierBills(filter, search.trim()), supplierDebtSummary()]);
+      return { rows, totals };
+    },
+    [filter, search],
+    NOTHING_YET,
   );
+  const { rows, totals } = bills.data;
+  const failed = bills.error ? 'Daftar tagihan gagal dimuat.' : '';
 
   return (
     <View style={s.screen}>

@@ -8,6 +8,8 @@ import { useLatest } from '../../ui/latest';
 export interface ProductPages {
   rows: ProductPageRow[];
   total: number;
+  /** why the newest first page could not be read; null once one is read (the list keeps what it showed) */
+  error: unknown;
   /** reads the first page again for this search */
   load: (s: ProductSearch) => Promise<void>;
   /** reads the next page, when there is one */
@@ -17,6 +19,7 @@ export interface ProductPages {
 export function useProductPages(): ProductPages {
   const [rows, setRows] = useState<ProductPageRow[]>([]);
   const [total, setTotal] = useState(0);
+  const [error, setError] = useState<unknown>(null);
   const start = useLatest();
   const current = useRef<{ s: ProductSearch; latest: () => boolean; loading: boolean; count: number; total: number } | null>(null);
 
@@ -32,8 +35,9 @@ export function useProductPages(): ProductPages {
         cur.total = page.total;
         setRows(page.rows);
         setTotal(page.total);
-      } catch {
-        // the list keeps what it showed
+        setError(null);
+      } catch (e) {
+        if (latest()) setError(e);
       } finally {
         cur.loading = false;
       }
@@ -60,5 +64,5 @@ export function useProductPages(): ProductPages {
     );
   }, []);
 
-  return { rows, total, load, more };
+  return { rows, total, error, load, more };
 }
