@@ -27,12 +27,12 @@ import {
   type OpenSums,
 } from '../consign';
 import { rekapText, typedLines } from '../consignRecap';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { ConsignGoodsSheet } from './ConsignGoodsSheet';
 import { ConsignProductsCard, SettlementHistoryCard } from './ConsignorCards';
 import { ConsignorEditSheet } from './ConsignorEditSheet';
 import { ConsignorSummary } from './ConsignorSummary';
 import { ConsignSettleSheet } from './ConsignSettleSheet';
-import { useFailureToast } from './useFailureToast';
 
 type Sheet = 'none' | 'titip' | 'ambil' | 'setor' | 'edit';
 

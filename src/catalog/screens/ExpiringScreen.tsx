@@ -18,8 +18,8 @@ import {
   type ExpiringRow,
 } from '../expiry';
 import { useLoad } from '../../ui/useLoad';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { ListThumb } from './ListThumb';
-import { useFailureToast } from './useFailureToast';
 
 export function expiryTone(daysLeft: number): BadgeTone {
   if (daysLeft < 0) return 'danger';

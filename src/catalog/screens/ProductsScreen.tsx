@@ -13,9 +13,9 @@ import { SearchField } from '../../ui/SearchField';
 import { useLoad } from '../../ui/useLoad';
 import type { ProductPageRow } from '../products';
 import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
-import { useFailureToast } from './useFailureToast';
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {

@@ -14,10 +14,10 @@ import { useLoad } from '../../ui/useLoad';
 import { getProduct } from '../products';
 import { DateInput } from '../../shared/DateInput';
 import { checkEntry, purchaseTotal, receiveStock, writeOffStock, type EntryForm } from '../stockEntry';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { StockLineCard } from './StockLineCard';
 import { StockProductPicker } from './StockProductPicker';
 import { lineProduct, toEntryLine, withProduct, type Line, type LineProduct } from './stockInLines';
-import { useFailureToast } from './useFailureToast';
 
 const FOURTEEN_DAYS = 1_209_600_000;
 

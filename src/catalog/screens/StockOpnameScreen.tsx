@@ -12,7 +12,7 @@ import { SearchField } from '../../ui/SearchField';
 import { useLoad } from '../../ui/useLoad';
 import { listCategories, listProductRows, type ProductListRow } from '../products';
 import { countStock } from '../stockEntry';
-import { useFailureToast } from './useFailureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
 

@@ -11,8 +11,8 @@ import { ToastHost } from '../../ui/toast';
 import { useLoad } from '../../ui/useLoad';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { findProductBySku, searchProducts, type ProductListRow } from '../products';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { lineProduct, type LineProduct } from './stockInLines';
-import { useFailureToast } from './useFailureToast';
 
 const PICKER_ROWS = 40;
 

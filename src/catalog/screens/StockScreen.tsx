@@ -21,9 +21,9 @@ import { colors, font, radius, s, space } from '../../ui/theme';
 import { expirySummary } from '../expiry';
 import { listLowStockRows, listMoves, lowStockLimit, stockValue } from '../stock';
 import { setLowStockDefault } from '../stockEntry';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { LowStockLimitDialog } from './LowStockLimitDialog';
 import { LowStockItem, MoveRowView } from './StockRows';
-import { useFailureToast } from './useFailureToast';
 
 interface Tile {
   label: string;

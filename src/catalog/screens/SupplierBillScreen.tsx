@@ -28,11 +28,11 @@ import {
   type SupplierBillRow,
   type SupplierPaymentRow,
 } from '../supplierBills';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { SupplierBillForm } from './SupplierBillForm';
 import { SupplierPayCard } from './SupplierPayCard';
 import { statusLabel, type BillForm, type PayForm } from './supplierBillParts';
 import { dueInfo } from './SupplierBillsScreen';
-import { useFailureToast } from './useFailureToast';
 
 /** A new bill falls due this long after the screen opened, unless a date is chosen. */
 export const DEFAULT_DUE_MS = 1_209_600_000;

@@ -4,7 +4,7 @@ import { listConsignors, saveConsignor } from '../consign';
 import { emptyConsignForm, loadConsignForm, type ConsignForm } from '../consignForm';
 import { getProduct } from '../products';
 import { emptyProductForm, formFromProduct, type ProductForm, type TierText } from '../productForm';
-import { useFailureToast } from './useFailureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 export interface ConsignorChoice {
   id: number;
