@@ -1,5 +1,5 @@
 import { memo, useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
 import { roundHalfUp } from '../data/format';
@@ -7,6 +7,7 @@ import { camera } from '../platform/camera';
 import type { ScanSession } from '../platform/camera/types';
 import { Button, Icon, toast } from '../ui/controls';
 import { colors, font, PLACEHOLDER, radius, space } from '../ui/theme';
+import { Overlay } from '../ui/Overlay';
 import { ToastHost } from '../ui/toast';
 import { hiddenAlike } from '../ui/hiddenAlike';
 import { useKeyHandler } from '../ui/keys';
@@ -14,7 +15,7 @@ import { CameraDenied } from './CameraDenied';
 import { requestCamera } from './requestCamera';
 import type { ScanResult } from './scan';
 
-// The full-screen camera sheet of every scanning screen: each code read goes to the caller, whose
+// The full-screen camera panel of every scanning screen: each code read goes to the caller, whose
 // answer shows as a green or red banner. A code is handled one at a time, and the same code again
 // only after 1,500 ms. A code may also be typed, or sent by a hand scanner, which types it and
 // presses Enter: the keys of a hardware keyboard go to the code field.
@@ -220,13 +221,13 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Overlay full visible={visible} onClose={onClose}>
       <View style={[styles.sheet, landscape && side ? styles.row : null]} testID="barcode-scanner">
         {cameraArea}
         {side ? <View style={landscape ? [styles.sidePanel, { width: panelWidth }] : styles.bottomPanel}>{side}</View> : null}
       </View>
       <ToastHost bottomOffset={140} />
-    </Modal>
+    </Overlay>
   );
 }, hiddenAlike);
 
