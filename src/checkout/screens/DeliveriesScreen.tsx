@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Check from 'lucide-react-native/icons/check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Motorbike from 'lucide-react-native/icons/motorbike';
@@ -11,6 +11,7 @@ import { endOfDay, fmtDateTime, rupiah, startOfDay } from '../../data/format';
 import { listUsers, type UserRow } from '../../staff/users';
 import { Badge, Button, Card, Chip, EmptyState, Header, HeaderAction, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, s, shadow, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import {
   courierSummary,
   KIND_LABEL,
@@ -23,6 +24,7 @@ import {
 } from '../deliveries';
 import { AddressBox, CourierChoice, StatusBadge } from './DeliveryCard';
 import { notifyRecipient } from './deliveryNotice';
+import { useFailureToast } from './failureToast';
 
 // The dispatch list: every open delivery of every kind of order, the day's fees per courier, and
 // the hand-off and arrival of each; a second view lists the finished ones.
@@ -95,43 +97,36 @@ function DeliveryItem({
   );
 }
 
+const NOTHING_READ: { list: DeliveryRow[]; summary: CourierTotal[]; couriers: UserRow[] } = { list: [], summary: [], couriers: [] };
+
 export function DeliveriesScreen() {
   const navigation = useNavigation<StackNavigation>();
   const { isOwner } = useAuth();
   const [view, setView] = useState<View_>('aktif');
-  const [list, setList] = useState<DeliveryRow[]>([]);
-  const [summary, setSummary] = useState<CourierTotal[]>([]);
-  const [couriers, setCouriers] = useState<UserRow[]>([]);
   const [choosing, setChoosing] = useState<number | null>(null);
-  const loads = useRef(0);
-
-  const load = useCallback(async (v: View_) => {
-    const token = ++loads.current;
-    const now = Date.now();
-    const [rows, sum, users] = await Promise.all([listDeliveries(v), courierSummary(startOfDay(now), endOfDay(now)), listUsers()]);
-    if (token !== loads.current) return;
-    setList(rows);
-    setSummary(sum);
-    setCouriers(users.filter((u) => Number(u.active) === 1));
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(view);
-    }, [load, view]),
+  const { data, error, reload } = useLoad(
+    async () => {
+      const now = Date.now();
+      const [list, summary, users] = await Promise.all([listDeliveries(view), courierSummary(startOfDay(now), endOfDay(now)), listUsers()]);
+      return { list, summary, couriers: users.filter((u) => Number(u.active) === 1) };
+    },
+    [view],
+    NOTHING_READ,
   );
+  useFailureToast(error);
+  const { list, summary, couriers } = data;
 
   const handOff = async (d: DeliveryRow, courier: Courier | null) => {
     await setDeliveryStatus(d.id, 'dikirim', courier);
     setChoosing(null);
     toast('Sedang diantar');
-    await load(view);
+    await reload();
   };
 
   const received = async (d: DeliveryRow) => {
     await setDeliveryStatus(d.id, 'diterima');
     toast('Sudah diterima');
-    await load(view);
+    await reload();
   };
 
   const switchTo = (v: View_) => {

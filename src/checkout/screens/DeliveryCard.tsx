@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import MapPin from 'lucide-react-native/icons/map-pin';
@@ -9,8 +9,10 @@ import { listUsers, type UserRow } from '../../staff/users';
 import { links } from '../../platform/links';
 import { Badge, Button, Icon, InfoRow, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, shadow, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { DELIVERY_LABEL, getDelivery, setDeliveryStatus, type Courier, type DeliveryRow, type DeliveryStatus } from '../deliveries';
 import { DELIVERY_TONE, mapsUrl, notifyRecipient } from './deliveryNotice';
+import { useFailureToast } from './failureToast';
 
 // One delivery on the detail screen of the order that carries it: who receives it, where, who
 // takes it, and the next step of its way.
@@ -65,22 +67,26 @@ export interface DeliveryCardProps {
   onChanged?: () => void;
 }
 
+const NOTHING_READ: { delivery: DeliveryRow | null; couriers: UserRow[] } = { delivery: null, couriers: [] };
+
 export function DeliveryCard({ deliveryId, onChanged }: DeliveryCardProps) {
-  const [delivery, setDelivery] = useState<DeliveryRow | null>(null);
-  const [couriers, setCouriers] = useState<UserRow[]>([]);
   const [choosing, setChoosing] = useState(false);
-
-  const load = useCallback(async () => {
-    const [d, users] = await Promise.all([getDelivery(deliveryId), listUsers()]);
-    setDelivery(d ?? null);
-    setCouriers(users.filter((u) => Number(u.active) === 1));
-  }, [deliveryId]);
-
-  useEffect(() => {
-    setDelivery(null);
-    setChoosing(false);
-    void load();
-  }, [load]);
+  // another delivery starts blank: the last one's never shows under its id
+  const {
+    data: { delivery, couriers },
+    error,
+    reload: load,
+  } = useLoad(
+    async () => {
+      const [d, users] = await Promise.all([getDelivery(deliveryId), listUsers()]);
+      return { delivery: d ?? null, couriers: users.filter((u) => Number(u.active) === 1) };
+    },
+    [deliveryId],
+    NOTHING_READ,
+    { onFocus: false, fresh: true },
+  );
+  useFailureToast(error);
+  useEffect(() => setChoosing(false), [deliveryId]);
 
   if (!delivery) return null;
   const d = delivery;

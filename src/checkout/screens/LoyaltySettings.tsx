@@ -1,6 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Save from 'lucide-react-native/icons/save';
 import { errorText } from '../../data/errors';
 import { num, parseMoney, rupiah } from '../../data/format';
@@ -10,7 +9,9 @@ import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Button, Field, Muted, toast } from '../../ui/controls';
 import { space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { LOYALTY_DEFAULTS } from '../loyalty';
+import { useFailureToast } from './failureToast';
 
 // The member-points programme: whether it runs, how points are earned and traded, and the levels.
 // Values are held as typed until saved.
@@ -49,31 +50,26 @@ export function redeemExample(earnText: string, valueText: string): string {
 const digits = (t: string) => t.replace(/\D/g, '');
 
 export function LoyaltySettings() {
-  const [values, setValues] = useState<Values | null>(null);
-  const [saving, setSaving] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      void getSettings().then(
-        (all) => {
-          if (!live) return;
-          const read = {} as Values;
-          for (const k of KEYS) {
-            const v = all[k];
-            read[k] = v === undefined || v === null || v === '' ? LOYALTY_DEFAULTS[k] : String(v);
-          }
-          setValues(read);
-        },
-        () => {
-          // an unreadable store leaves the panel as it was
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, []),
+  const {
+    data: values,
+    setData: setValues,
+    error,
+  } = useLoad(
+    async () => {
+      const all = await getSettings();
+      const read = {} as Values;
+      for (const k of KEYS) {
+        const v = all[k];
+        read[k] = v === undefined || v === null || v === '' ? LOYALTY_DEFAULTS[k] : String(v);
+      }
+      return read;
+    },
+    [],
+    null as Values | null,
   );
+  // an unreadable store leaves the panel as it was
+  useFailureToast(error);
+  const [saving, setSaving] = useState(false);
 
   if (!values) return null;
   const v = values;

@@ -1,55 +1,36 @@
 import { memo, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Banknote from 'lucide-react-native/icons/banknote';
-import BookOpen from 'lucide-react-native/icons/book-open';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import Copy from 'lucide-react-native/icons/copy';
-import Landmark from 'lucide-react-native/icons/landmark';
-import Layers from 'lucide-react-native/icons/layers';
-import QrCode from 'lucide-react-native/icons/qr-code';
-import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import UserPlus from 'lucide-react-native/icons/user-plus';
 import { errorText } from '../../data/errors';
-import { num, parseMoney, rupiah } from '../../data/format';
+import { rupiah } from '../../data/format';
 import type { PayMethod } from '../../data/payments';
-import { getSettings, type AllSettings } from '../../data/settings';
-import { clipboard } from '../../platform/clipboard';
+import { getSettings } from '../../data/settings';
 import { Alert } from '../../ui/Alert';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Field, Icon, Muted, toast, type IconType } from '../../ui/controls';
-import { colors, font, radius, space } from '../../ui/theme';
+import { Button, toast } from '../../ui/controls';
 import { hiddenAlike } from '../../ui/hiddenAlike';
+import { colors, font, radius, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { getCustomer, saveCustomer, type CustomerSummary } from '../customers';
 import {
   buildPayload,
   paymentAmounts,
   paymentValid,
-  quickAmounts,
   tileGrid,
   type CreditCustomer,
   type PaymentEntry,
   type PaymentPayload,
 } from '../payment';
+import { CashEntry } from './CashEntry';
+import { CreditCustomerBox, type NewCustomerForm } from './CreditCustomerBox';
+import { useFailureToast } from './failureToast';
+import { QrisInfo, TransferInfo, type PaySettings } from './PaymentInfo';
+import { PaymentMethodTiles, PAYMENT_TILES } from './PaymentMethodTiles';
+import { SplitEntry } from './SplitEntry';
 import { useCustomerSearch } from './useCustomerSearch';
 
 // The one sheet in which every cashier and order screen takes a payment. It stores nothing: the
 // caller records the payload and hides the sheet when it is done.
-
-interface Tile {
-  key: PayMethod;
-  label: string;
-  icon: IconType;
-  credit: boolean;
-}
-
-const TILES: readonly Tile[] = [
-  { key: 'tunai', label: 'Tunai', icon: Banknote, credit: false },
-  { key: 'transfer', label: 'Transfer', icon: Landmark, credit: false },
-  { key: 'qris', label: 'QRIS', icon: QrCode, credit: false },
-  { key: 'kasbon', label: 'Kasbon', icon: BookOpen, credit: true },
-  { key: 'campuran', label: 'Campuran', icon: Layers, credit: true },
-];
 
 const CONFIRM_LABEL: Readonly<Record<PayMethod, string>> = {
   tunai: 'Selesaikan pembayaran',
@@ -58,8 +39,6 @@ const CONFIRM_LABEL: Readonly<Record<PayMethod, string>> = {
   transfer: 'Dana sudah diterima',
   qris: 'Dana sudah diterima',
 };
-
-const OVER_LIMIT = 'Melebihi batas kasbon pelanggan ini. Minta pelanggan melunasi sebagian dulu, atau pemilik menaikkan batasnya.';
 
 export interface PaymentSheetProps {
   visible: boolean;
@@ -70,11 +49,8 @@ export interface PaymentSheetProps {
   presetCustomer?: CustomerSummary | null;
 }
 
-type PaySettings = Pick<AllSettings, 'bank_name' | 'bank_account' | 'bank_holder' | 'qris_image'>;
 const NO_SETTINGS: PaySettings = { bank_name: '', bank_account: '', bank_holder: '', qris_image: '' };
-
-/** Money typed into a field, shown with its thousands separated. */
-const shown = (text: string) => (text === '' ? '' : num(parseMoney(text)));
+const NO_ENTRY: PaymentEntry = { method: 'tunai', cash: '', transfer: '', qris: '', credit: '' };
 
 export const PaymentSheet = memo(function PaymentSheet({
   visible,
@@ -90,30 +66,32 @@ export const PaymentSheet = memo(function PaymentSheet({
   const shownTotal = useRef(given);
   if (visible) shownTotal.current = given;
   const total = shownTotal.current;
-  const [entry, setEntry] = useState<PaymentEntry>({ method: 'tunai', cash: '', transfer: '', qris: '', credit: '' });
-  const [settings, setSettings] = useState<PaySettings>(NO_SETTINGS);
+  const [entry, setEntry] = useState<PaymentEntry>(NO_ENTRY);
   const [busy, setBusy] = useState(false);
   const [search, setSearch] = useState('');
   const [customer, setCustomer] = useState<CustomerSummary | null>(null);
-  const [form, setForm] = useState<{ name: string; phone: string } | null>(null);
+  const [form, setForm] = useState<NewCustomerForm | null>(null);
   const cashField = useRef<ComponentRef<typeof TextInput>>(null);
+
+  // the accounts to pay into, read at each opening
+  const { data: settings, error } = useLoad(
+    async (): Promise<PaySettings> => {
+      const s = await getSettings();
+      return { bank_name: s.bank_name, bank_account: s.bank_account, bank_holder: s.bank_holder, qris_image: s.qris_image };
+    },
+    [visible],
+    NO_SETTINGS,
+    { onFocus: false, enabled: visible },
+  );
+  useFailureToast(error);
 
   // every opening starts afresh
   useEffect(() => {
     if (!visible) return;
-    setEntry({ method: 'tunai', cash: '', transfer: '', qris: '', credit: '' });
+    setEntry(NO_ENTRY);
     setSearch('');
     setCustomer(presetCustomer ?? null);
     setForm(null);
-    let live = true;
-    getSettings().then(
-      (s) =>
-        live && setSettings({ bank_name: s.bank_name, bank_account: s.bank_account, bank_holder: s.bank_holder, qris_image: s.qris_image }),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
     // the preset is taken when the sheet opens, not when it changes while open
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
@@ -126,7 +104,7 @@ export const PaymentSheet = memo(function PaymentSheet({
     : null;
   const a = paymentAmounts(total, entry, credit);
   const valid = paymentValid(total, entry.method, a, credit);
-  const tiles = useMemo(() => TILES.filter((t) => allowCredit || !t.credit), [allowCredit]);
+  const tiles = useMemo(() => PAYMENT_TILES.filter((t) => allowCredit || !t.credit), [allowCredit]);
   const grid = tileGrid(width, tiles.length);
   const set = (patch: Partial<PaymentEntry>) => setEntry((e) => ({ ...e, ...patch }));
 
@@ -157,38 +135,6 @@ export const PaymentSheet = memo(function PaymentSheet({
     }
   };
 
-  const copyAccount = async () => {
-    if (await clipboard.setString(settings.bank_account)) toast('Nomor rekening disalin');
-  };
-
-  const quick = (due: number) => (
-    <View style={styles.quickRow}>
-      {quickAmounts(due).map((q) => (
-        <Pressable
-          key={q}
-          accessibilityRole="button"
-          onPress={() => set({ cash: String(q) })}
-          style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
-        >
-          <Text style={styles.quickText}>{q === due ? 'Uang pas' : num(q)}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-
-  const changeRow = (due: number) =>
-    a.received >= due ? (
-      <View style={styles.sumRow}>
-        <Text style={styles.sumLabel}>Kembalian</Text>
-        <Text style={[styles.sumValue, { color: colors.success }]}>{rupiah(a.change)}</Text>
-      </View>
-    ) : (
-      <View style={styles.sumRow}>
-        <Text style={styles.sumLabel}>Kembalian</Text>
-        <Text style={[styles.sumValue, { color: colors.danger }]}>Kurang {rupiah(due - a.received)}</Text>
-      </View>
-    );
-
   return (
     <BottomSheet visible={visible} title="Pembayaran" onClose={onClose} initialFocus={cashField} testID="payment-sheet">
       <View style={styles.totalBox}>
@@ -196,197 +142,40 @@ export const PaymentSheet = memo(function PaymentSheet({
         <Text style={styles.totalValue}>{rupiah(total)}</Text>
       </View>
 
-      <View style={styles.tiles}>
-        {tiles.map((t) => {
-          const on = entry.method === t.key;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="button"
-              accessibilityLabel={t.label}
-              accessibilityState={{ selected: on }}
-              onPress={() => set({ method: t.key })}
-              style={[styles.tile, { width: grid.width }, on && styles.tileOn]}
-            >
-              <View style={[styles.tileIcon, on && styles.tileIconOn]}>
-                <Icon icon={t.icon} size={18} color={on ? colors.white : colors.primary} />
-              </View>
-              <Text style={[styles.tileLabel, on && { color: colors.primaryDark }]} numberOfLines={1}>
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PaymentMethodTiles tiles={tiles} method={entry.method} width={grid.width} onChoose={(method) => set({ method })} />
 
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {entry.method === 'tunai' ? (
-          <View>
-            <Field
-              ref={cashField}
-              label="Uang diterima"
-              keyboardType="number-pad"
-              autoFocus
-              placeholder="0"
-              value={shown(entry.cash)}
-              onChangeText={(t) => set({ cash: t })}
-              onSubmitEditing={() => void confirm()}
-              style={styles.bigInput}
-            />
-            {quick(total)}
-            {changeRow(total)}
-          </View>
+          <CashEntry
+            label="Uang diterima"
+            fieldRef={cashField}
+            autoFocus
+            cash={entry.cash}
+            onCash={(cash) => set({ cash })}
+            onSubmit={() => void confirm()}
+            due={total}
+            received={a.received}
+            change={a.change}
+          />
         ) : null}
-
-        {entry.method === 'transfer' ? (
-          settings.bank_account ? (
-            <View style={styles.infoBox}>
-              <Muted>Transfer ke rekening</Muted>
-              <Text style={styles.bank}>{settings.bank_name}</Text>
-              <View style={styles.accountRow}>
-                <Text style={styles.account} selectable>
-                  {settings.bank_account}
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Salin nomor rekening"
-                  hitSlop={10}
-                  onPress={() => void copyAccount()}
-                >
-                  <Icon icon={Copy} size={18} color={colors.primary} />
-                </Pressable>
-              </View>
-              <Text style={styles.holder}>a.n. {settings.bank_holder}</Text>
-              <Muted style={styles.note}>Pastikan dana sudah masuk sebelum menyelesaikan transaksi.</Muted>
-            </View>
-          ) : (
-            <Warning text="Rekening belum diatur. Isi di Pengaturan > Metode pembayaran." />
-          )
-        ) : null}
-
-        {entry.method === 'qris' ? (
-          settings.qris_image ? (
-            <View style={styles.qris}>
-              <Image source={{ uri: settings.qris_image }} style={styles.qrisImage} resizeMode="contain" accessibilityLabel="QRIS" />
-              <Muted style={styles.center}>
-                Minta pelanggan memindai QRIS dan memasukkan nominal {rupiah(total)}. Cek notifikasi dana masuk sebelum menyelesaikan.
-              </Muted>
-            </View>
-          ) : (
-            <Warning text="Gambar QRIS belum diunggah. Tambahkan di Pengaturan > Metode pembayaran." />
-          )
-        ) : null}
-
+        {entry.method === 'transfer' ? <TransferInfo settings={settings} /> : null}
+        {entry.method === 'qris' ? <QrisInfo image={settings.qris_image} total={total} /> : null}
         {entry.method === 'campuran' ? (
-          <View>
-            <Muted style={styles.mixHint}>Isi bagian non-tunai. Sisanya otomatis dibayar tunai.</Muted>
-            <View style={styles.mixRow}>
-              {(
-                [
-                  ['transfer', 'Transfer'],
-                  ['qris', 'QRIS'],
-                  ['credit', 'Kasbon'],
-                ] as const
-              ).map(([key, label]) => (
-                <View key={key} style={styles.mixField}>
-                  <Field
-                    label={label}
-                    keyboardType="number-pad"
-                    placeholder="0"
-                    value={shown(entry[key])}
-                    onChangeText={(t) => set({ [key]: t })}
-                  />
-                </View>
-              ))}
-            </View>
-            <View style={[styles.sumRow, styles.cashLeft]}>
-              <Text style={styles.sumLabel}>Sisa dibayar tunai</Text>
-              {a.over ? (
-                <Text style={[styles.sumValue, { color: colors.danger }]}>Lebih {rupiah(a.transfer + a.qris + a.credit - total)}</Text>
-              ) : (
-                <Text style={styles.sumValue}>{rupiah(a.cashPart)}</Text>
-              )}
-            </View>
-            {a.cashPart > 0 && !a.over ? (
-              <View>
-                <Field
-                  label="Uang tunai diterima"
-                  keyboardType="number-pad"
-                  placeholder="0"
-                  value={shown(entry.cash)}
-                  onChangeText={(t) => set({ cash: t })}
-                  onSubmitEditing={() => void confirm()}
-                  style={styles.bigInput}
-                />
-                {quick(a.cashPart)}
-                {changeRow(a.cashPart)}
-              </View>
-            ) : null}
-            {a.credit > 0 ? <Text style={styles.creditHead}>Pelanggan untuk kasbon {rupiah(a.credit)}</Text> : null}
-          </View>
+          <SplitEntry entry={entry} a={a} total={total} onChange={set} onSubmit={() => void confirm()} />
         ) : null}
-
         {a.creditAmount > 0 ? (
-          <View style={styles.customerBox}>
-            {customer ? (
-              <View style={styles.chosen}>
-                <Icon icon={CircleCheck} size={20} color={colors.success} />
-                <View style={styles.grow}>
-                  <Text style={styles.chosenName} numberOfLines={1}>
-                    {customer.name}
-                  </Text>
-                  <Muted>
-                    Utang sekarang {rupiah(customer.balance)}
-                    {Number(customer.credit_limit) > 0 ? `, batas ${rupiah(customer.credit_limit)}` : ''}
-                  </Muted>
-                  <Muted>Setelah transaksi ini: {rupiah(Number(customer.balance) + a.creditAmount)}</Muted>
-                </View>
-                <Button title="Ganti" variant="ghost" small onPress={() => setCustomer(null)} />
-              </View>
-            ) : form ? (
-              <View>
-                <Field label="Nama pelanggan" autoFocus value={form.name} onChangeText={(name) => setForm({ ...form, name })} />
-                <Field
-                  label="No. WhatsApp (untuk penagihan)"
-                  keyboardType="phone-pad"
-                  value={form.phone}
-                  onChangeText={(phone) => setForm({ ...form, phone })}
-                  onSubmitEditing={() => void addCustomer()}
-                />
-                <View style={styles.formButtons}>
-                  <Button title="Batal" variant="ghost" small onPress={() => setForm(null)} />
-                  <Button title="Simpan pelanggan" small onPress={() => void addCustomer()} />
-                </View>
-              </View>
-            ) : (
-              <View>
-                <Field placeholder="Cari nama atau no. HP pelanggan" value={search} onChangeText={setSearch} autoCorrect={false} />
-                {found.map((c) => (
-                  <Pressable
-                    key={c.id}
-                    accessibilityRole="button"
-                    accessibilityLabel={c.name}
-                    onPress={() => setCustomer(c)}
-                    style={({ pressed }) => [styles.customerRow, pressed && styles.pressed]}
-                  >
-                    <Text style={styles.customerName} numberOfLines={1}>
-                      {c.name}
-                    </Text>
-                    <Muted>{Number(c.balance) > 0 ? `utang ${rupiah(c.balance)}` : 'tidak ada utang'}</Muted>
-                  </Pressable>
-                ))}
-                <Button
-                  title="Pelanggan baru"
-                  icon={UserPlus}
-                  variant="outline"
-                  small
-                  onPress={() => setForm({ name: search.trim(), phone: '' })}
-                  style={styles.newCustomer}
-                />
-              </View>
-            )}
-            {a.overLimit ? <Warning text={OVER_LIMIT} /> : null}
-          </View>
+          <CreditCustomerBox
+            customer={customer}
+            onCustomer={setCustomer}
+            creditAmount={a.creditAmount}
+            overLimit={a.overLimit}
+            search={search}
+            onSearch={setSearch}
+            found={found}
+            form={form}
+            onForm={setForm}
+            onAddCustomer={() => void addCustomer()}
+          />
         ) : null}
       </ScrollView>
 
@@ -402,107 +191,10 @@ export const PaymentSheet = memo(function PaymentSheet({
   );
 }, hiddenAlike);
 
-function Warning({ text }: { text: string }) {
-  return (
-    <View style={styles.warning}>
-      <Icon icon={TriangleAlert} size={16} color={colors.warning} />
-      <Text style={styles.warningText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   totalBox: { backgroundColor: colors.primarySoft, borderRadius: radius.lg, padding: space[3.5], marginBottom: space[3] },
   totalLabel: { fontSize: font.small, color: colors.primaryDark, fontWeight: '600' },
   totalValue: { fontSize: font.display, fontWeight: '800', color: colors.ink },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3] },
-  tile: {
-    minHeight: 74,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space[1.5],
-    paddingVertical: space[2],
-  },
-  tileOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  tileIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
-  tileIconOn: { backgroundColor: colors.primary },
-  tileLabel: { fontSize: font.small, fontWeight: '700', color: colors.text },
   scroll: { maxHeight: 340, marginBottom: space[3] },
-  bigInput: { fontSize: font.h1, fontWeight: '800' },
-  quickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: -space[1.5], marginBottom: space[2.5] },
-  quick: {
-    paddingVertical: space[2],
-    paddingHorizontal: space[3],
-    borderRadius: radius.pill,
-    backgroundColor: colors.bg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  quickText: { fontSize: font.small, fontWeight: '700', color: colors.ink },
-  pressed: { opacity: 0.7 },
-  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space[1.5], gap: space[3] },
-  sumLabel: { fontSize: font.body, color: colors.muted },
-  sumValue: { fontSize: font.h3, fontWeight: '800', color: colors.ink, flexShrink: 1, textAlign: 'right' },
-  cashLeft: { marginBottom: space[2] },
-  infoBox: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space[3.5], gap: space[1] },
-  bank: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  accountRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
-  account: { fontSize: font.h1, fontWeight: '800', color: colors.ink, letterSpacing: 1 },
-  holder: { fontSize: font.body, color: colors.text },
-  note: { marginTop: space[1] },
-  qris: { alignItems: 'center', gap: space[2.5] },
-  qrisImage: { width: 240, height: 240 },
-  center: { textAlign: 'center' },
-  mixHint: { marginBottom: space[2.5] },
-  mixRow: { flexDirection: 'row', gap: space[2] },
-  mixField: { flex: 1, minWidth: 0 },
-  creditHead: { fontSize: font.body, fontWeight: '700', color: colors.ink, marginTop: space[2] },
-  customerBox: { marginTop: space[2.5], gap: space[2] },
-  chosen: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2.5],
-    padding: space[3],
-    borderRadius: radius.md,
-    backgroundColor: colors.successSoft,
-    borderWidth: 1,
-    borderColor: colors.success,
-  },
-  grow: { flex: 1, minWidth: 0, gap: space[0.5] },
-  chosenName: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  formButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space[2] },
-  customerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space[3],
-    paddingVertical: space[2.5],
-    paddingHorizontal: space[3],
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  customerName: { flex: 1, fontSize: font.body, fontWeight: '600', color: colors.ink },
-  newCustomer: { alignSelf: 'flex-start', marginTop: space[2.5] },
-  warning: {
-    flexDirection: 'row',
-    gap: space[2],
-    alignItems: 'flex-start',
-    backgroundColor: colors.warningSoft,
-    borderRadius: radius.md,
-    padding: space[3],
-    marginTop: space[1],
-  },
-  warningText: { flex: 1, fontSize: font.small, color: colors.warning, fontWeight: '600' },
   confirm: { marginTop: space[1] },
 });

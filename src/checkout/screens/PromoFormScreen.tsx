@@ -1,25 +1,25 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import Check from 'lucide-react-native/icons/check';
 import Save from 'lucide-react-native/icons/save';
 import Shuffle from 'lucide-react-native/icons/shuffle';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import type { StackNavigation, StackScreenProps } from '../../shared/navigation';
-import { DateInput } from '../../shared/DateInput';
-import { SearchField } from '../../ui/SearchField';
 import { errorText } from '../../data/errors';
-import { DAY_SHORT, num, parseMoney, rupiah } from '../../data/format';
-import { listCategories, listProducts, type ProductRow } from '../../catalog/products';
+import { num, parseMoney } from '../../data/format';
+import { listCategories, listProducts } from '../../catalog/products';
 import { randomBytes } from '../../platform/crypto';
 import { SettingsCard, SettingsPage } from '../../ui/SettingsParts';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
-import { Button, Chip, Field, Header, Icon, Muted, toast } from '../../ui/controls';
-import { colors, font, radius, s, space } from '../../ui/theme';
+import { Button, Chip, Field, Header, Muted, toast } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { deletePromo, EMPTY_PROMO, getPromo, promoRule, savePromo, type Promo } from '../promos';
-import { bxgyLine, codeOfBytes, pickedIds, promoRefusal, promoToSave, SCOPE_CHOICES, TYPE_CHOICES, type AmountTexts } from '../promoForm';
+import { bxgyLine, codeOfBytes, promoRefusal, promoToSave, TYPE_CHOICES, type AmountTexts } from '../promoForm';
+import { PromoScheduleCard } from './PromoScheduleCard';
+import { PromoScopeCard } from './PromoScopeCard';
 
 // Creating, changing and deleting one automatic promotion or voucher, with its rule spelled out as
 // the owner types.
@@ -27,8 +27,6 @@ import { bxgyLine, codeOfBytes, pickedIds, promoRefusal, promoToSave, SCOPE_CHOI
 function randomCode(length = 6): string {
   return codeOfBytes(randomBytes(length));
 }
-
-const PRODUCTS_SHOWN = 60;
 
 const digits = (t: string) => t.replace(/\D/g, '');
 const grouped = (t: string) => (t === '' ? '' : num(parseMoney(t)));
@@ -39,61 +37,38 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
   const editing = id !== undefined;
   const [rec, setRec] = useState<Promo>(() => ({ ...EMPTY_PROMO, kind: route.params?.kind === 'voucher' ? 'voucher' : 'auto' }));
   const [texts, setTexts] = useState<AmountTexts>({ value: '10', min: '', max: '', quota: '' });
-  const [categories, setCategories] = useState<string[]>([]);
-  const [products, setProducts] = useState<ProductRow[]>([]);
-  const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
   // an edit saves only over a promo it has read: otherwise "Simpan" would add a second one
   const [loaded, setLoaded] = useState(!editing);
 
+  const { data, error } = useLoad(
+    async () => {
+      const [categories, products, stored] = await Promise.all([listCategories(), listProducts(), id !== undefined ? getPromo(id) : null]);
+      return { categories, products, stored };
+    },
+    [id],
+    null,
+    { onFocus: false },
+  );
+  const categories = data?.categories ?? [];
+  const products = data?.products ?? [];
+  // the stored promo, once read, becomes the form
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const [cats, prods, stored] = await Promise.all([listCategories(), listProducts(), id !== undefined ? getPromo(id) : null]);
-        if (!live) return;
-        setCategories(cats);
-        setProducts(prods);
-        if (stored) {
-          setLoaded(true);
-          setRec(stored);
-          const text = (n: number) => (n ? String(n) : '');
-          setTexts({
-            value: String(stored.value),
-            min: text(stored.min_subtotal),
-            max: text(stored.max_discount),
-            quota: text(stored.quota),
-          });
-        }
-      } catch (e) {
-        if (live) Alert.alert('error', 'Gagal', errorText(e));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    const stored = data?.stored;
+    if (!stored) return;
+    setLoaded(true);
+    setRec(stored);
+    const text = (n: number) => (n ? String(n) : '');
+    setTexts({ value: String(stored.value), min: text(stored.min_subtotal), max: text(stored.max_discount), quota: text(stored.quota) });
+  }, [data]);
+  useEffect(() => {
+    if (error) Alert.alert('error', 'Gagal', errorText(error));
+  }, [error]);
 
   const voucher = rec.kind === 'voucher';
   const set = (p: Partial<Promo>) => setRec((cur) => ({ ...cur, ...p }));
   const setText = (p: Partial<AmountTexts>) => setTexts((cur) => ({ ...cur, ...p }));
   const record = promoToSave(rec, texts);
-  const picked = pickedIds(rec.scope_value);
-
-  const toggleProduct = (pid: number) => {
-    const key = String(pid);
-    set({ scope_value: (picked.includes(key) ? picked.filter((x) => x !== key) : [...picked, key]).join(',') });
-  };
-  const toggleDay = (d: number) => {
-    const have = rec.days.includes(String(d));
-    const next = have ? rec.days.replace(String(d), '') : rec.days + String(d);
-    set({ days: [...next].sort().join('') });
-  };
-
-  const needle = search.trim().toLowerCase();
-  const shown = products
-    .filter((p) => needle === '' || p.name.toLowerCase().includes(needle) || (p.sku ?? '').toLowerCase().includes(needle))
-    .slice(0, PRODUCTS_SHOWN);
 
   const save = async () => {
     if (saving || !loaded) return;
@@ -228,77 +203,9 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
           />
         </SettingsCard>
 
-        <SettingsCard title="Berlaku untuk">
-          <View style={styles.chips}>
-            {SCOPE_CHOICES.map((c) => (
-              <Chip key={c.key} label={c.label} active={rec.scope === c.key} onPress={() => set({ scope: c.key, scope_value: '' })} />
-            ))}
-          </View>
-          {rec.scope === 'category' ? (
-            <>
-              {categories.length === 0 ? (
-                <Muted>Belum ada kategori produk.</Muted>
-              ) : (
-                <View style={styles.chips}>
-                  {[...categories, 'Layanan'].map((c) => (
-                    <Chip key={c} label={c} active={rec.scope_value === c} onPress={() => set({ scope_value: c })} />
-                  ))}
-                </View>
-              )}
-              <Muted>{'"Layanan" = layanan barbershop.'}</Muted>
-            </>
-          ) : null}
-          {rec.scope === 'product' ? (
-            <>
-              <SearchField placeholder="Cari produk" value={search} onChangeText={setSearch} />
-              <Muted>{picked.length + ' produk dipilih'}</Muted>
-              {shown.map((p) => {
-                const on = picked.includes(String(p.id));
-                return (
-                  <Pressable
-                    key={p.id}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={p.name}
-                    accessibilityState={{ checked: on }}
-                    onPress={() => toggleProduct(p.id)}
-                    style={styles.product}
-                  >
-                    <View style={[styles.box, on && styles.boxOn]}>{on ? <Icon icon={Check} size={13} color={colors.white} /> : null}</View>
-                    <Text style={styles.productName} numberOfLines={1}>
-                      {p.name}
-                    </Text>
-                    <Muted>{rupiah(p.price)}</Muted>
-                  </Pressable>
-                );
-              })}
-            </>
-          ) : null}
-        </SettingsCard>
+        <PromoScopeCard rec={rec} categories={categories} products={products} set={set} />
 
-        <SettingsCard title="Jadwal (opsional)" note="Kosongkan jika berlaku setiap saat.">
-          <Text style={s.label}>Hari</Text>
-          <View style={styles.chips}>
-            {DAY_SHORT.map((d, i) => (
-              <Chip key={d} label={d} active={rec.days.includes(String(i))} onPress={() => toggleDay(i)} />
-            ))}
-          </View>
-          <View style={styles.pair}>
-            <View style={styles.grow}>
-              <Field label="Jam mulai" placeholder="14:00" value={rec.time_start} onChangeText={(time_start) => set({ time_start })} />
-            </View>
-            <View style={styles.grow}>
-              <Field label="Jam selesai" placeholder="16:00" value={rec.time_end} onChangeText={(time_end) => set({ time_end })} />
-            </View>
-          </View>
-          <DateInput label="Mulai tanggal" quick={[0]} value={rec.date_from} onChange={(t) => set({ date_from: t ?? undefined })} />
-          <DateInput
-            label="Berlaku sampai"
-            quick={[7, 30]}
-            endOfDayValue
-            value={rec.date_to}
-            onChange={(t) => set({ date_to: t ?? undefined })}
-          />
-        </SettingsCard>
+        <PromoScheduleCard rec={rec} set={set} />
 
         {rec.name.trim() !== '' ? (
           <SettingsCard title="Ringkasan">
@@ -322,17 +229,5 @@ const styles = StyleSheet.create({
   random: { marginBottom: 14 },
   pair: { flexDirection: 'row', gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  product: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], paddingVertical: space[2] },
-  box: {
-    width: 20,
-    height: 20,
-    borderRadius: radius.sm / 2,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  productName: { flex: 1, minWidth: 0, fontSize: font.body, color: colors.ink },
   summary: { fontSize: font.body, color: colors.ink, lineHeight: 21 },
 });

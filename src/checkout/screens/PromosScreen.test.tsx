@@ -115,6 +115,18 @@ describe('promotions screen', () => {
     act(() => nav.goBack());
     expect(await screen.findByText('Terpakai 8/100')).toBeTruthy();
   });
+  it('a list that cannot be read again keeps what it showed and says why', async () => {
+    const id = await savePromo({ name: 'Hemat', kind: 'auto', value: 10, active: 1 });
+    await enterApp(staff.owner);
+    open('Promos');
+    await press('Hemat');
+    expect(await screen.findByRole('heading', { name: 'Ubah promo' })).toBeTruthy();
+    await waitFor(() => expect(field('Nama promo').value).toBe('Hemat'));
+    await run('DROP TABLE promos');
+    act(() => nav.goBack());
+    expect((await screen.findByTestId('toast-warning')).textContent).toMatch(/no such table/);
+    expect(within(screen.getByTestId(`promo-${id}`)).getByText('Sedang berlaku')).toBeTruthy();
+  });
 });
 
 describe('failed saves', () => {

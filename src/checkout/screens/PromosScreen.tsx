@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Plus from 'lucide-react-native/icons/plus';
 import Tag from 'lucide-react-native/icons/tag';
 import Ticket from 'lucide-react-native/icons/ticket';
@@ -11,7 +11,9 @@ import { fmtDate } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { Badge, EmptyState, Fab, Header, Muted, type BadgeTone } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { inSchedule, listPromos, promoRule, quotaLeft, setPromoActive, type Promo, type PromoKind } from '../promos';
+import { useFailureToast } from './failureToast';
 import { LoyaltySettings } from './LoyaltySettings';
 
 // The owner's list of automatic promotions and vouchers, and the member-points programme.
@@ -80,25 +82,15 @@ function PromoItem({ p, onOpen, onToggle }: { p: Promo; onOpen(): void; onToggle
 function PromosBody({ route }: StackScreenProps<'Promos'>) {
   const navigation = useNavigation<StackNavigation>();
   const [tab, setTab] = useState<Tab>(route.params?.tab ?? 'auto');
-  const [list, setList] = useState<Promo[] | null>(null);
-  const loads = useRef(0);
-
-  const load = useCallback(async (t: Tab) => {
-    if (t === 'poin') return;
-    const token = ++loads.current;
-    try {
-      const rows = await listPromos(t);
-      if (token === loads.current) setList(rows);
-    } catch {
-      // a failed read keeps the list shown
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(tab);
-    }, [load, tab]),
-  );
+  // another tab starts empty until its list is read; the points tab reads its own settings
+  const {
+    data: list,
+    setData: setList,
+    error,
+    reload,
+  } = useLoad(() => listPromos(tab as PromoKind), [tab], null as Promo[] | null, { enabled: tab !== 'poin' });
+  // a failed read keeps the list shown
+  useFailureToast(error);
 
   const choose = (t: Tab) => {
     if (t === tab) return;
@@ -113,7 +105,7 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
       Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
-    await load(tab);
+    await reload();
   };
 
   const kind: PromoKind | null = tab === 'poin' ? null : tab;

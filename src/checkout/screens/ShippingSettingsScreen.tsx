@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Plus from 'lucide-react-native/icons/plus';
@@ -12,7 +11,9 @@ import { SwitchRow } from '../../ui/SwitchRow';
 import { Alert } from '../../ui/Alert';
 import { Button, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, s, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { getShipRates, saveShipSettings, shipEnabled, type ShipRate } from '../deliveries';
+import { useFailureToast } from './failureToast';
 
 // Whether the cashiers offer shipping, and the preset rates their shipping sheet lists.
 
@@ -34,21 +35,21 @@ export function ratesToSave(rows: readonly RateRow[]): { rates: ShipRate[] } | {
 
 function ShippingSettingsBody() {
   const navigation = useNavigation<StackNavigation>();
-  const [on, setOn] = useState(true);
-  const [rows, setRows] = useState<RateRow[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const [enabled, rates] = await Promise.all([shipEnabled(), getShipRates()]);
-      if (!live) return;
-      setOn(enabled);
-      setRows(rates.map((r) => ({ name: r.name, fee: String(r.fee) })));
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  // read when the screen opens: coming back to it keeps what is being typed
+  const { data, setData, error } = useLoad(
+    async () => {
+      const [on, rates] = await Promise.all([shipEnabled(), getShipRates()]);
+      return { on, rows: rates.map((r): RateRow => ({ name: r.name, fee: String(r.fee) })) };
+    },
+    [],
+    null as { on: boolean; rows: RateRow[] } | null,
+    { onFocus: false },
+  );
+  useFailureToast(error);
+  const on = data?.on ?? true;
+  const setOn = (v: boolean) => setData((d) => d && { ...d, on: v });
+  const rows = data?.rows ?? null;
+  const setRows = (next: RateRow[]) => setData((d) => d && { ...d, rows: next });
 
   const list = rows ?? [];
   const patch = (i: number, p: Partial<RateRow>) => setRows(list.map((r, j) => (j === i ? { ...r, ...p } : r)));

@@ -8,7 +8,9 @@ import { listUsers, type UserRow } from '../../staff/users';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Chip, Field, Icon, Muted } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { getShipRates, type ShipRate } from '../deliveries';
+import { useFailureToast } from './failureToast';
 
 // The delivery a cashier attaches to an order before payment: the fee (a preset rate or typed),
 // recipient, phone, address, a note for the courier and who delivers. The sheet only edits the
@@ -69,9 +71,20 @@ export interface ShippingSheetProps {
   onSave(ship: ShipRecord | null): void;
 }
 
+const NOTHING_READ: { rates: ShipRate[]; couriers: UserRow[] } = { rates: [], couriers: [] };
+
 function ShippingSheetView({ visible, value, defaults, onClose, onSave }: ShippingSheetProps) {
-  const [rates, setRates] = useState<ShipRate[]>([]);
-  const [couriers, setCouriers] = useState<UserRow[]>([]);
+  const { data, error: readError } = useLoad(
+    async () => {
+      const [rates, couriers] = await Promise.all([getShipRates(), listUsers()]);
+      return { rates, couriers };
+    },
+    [visible],
+    NOTHING_READ,
+    { onFocus: false, enabled: visible },
+  );
+  useFailureToast(readError);
+  const { rates, couriers } = data;
   const [form, setForm] = useState<ShipRecord>({ ...EMPTY_SHIP });
   const [feeText, setFeeText] = useState('');
   const [error, setError] = useState('');
@@ -84,18 +97,6 @@ function ShippingSheetView({ visible, value, defaults, onClose, onSave }: Shippi
     setForm(start);
     setFeeText(start.fee ? String(start.fee) : '');
     setError('');
-    let live = true;
-    getShipRates().then(
-      (r) => live && setRates(r),
-      () => {},
-    );
-    listUsers().then(
-      (u) => live && setCouriers(u),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
     // the record and defaults are read when the sheet opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);

@@ -11,7 +11,9 @@ import { Alert } from '../../ui/Alert';
 import { Button, Icon, InfoRow, Muted, toast } from '../../ui/controls';
 import { Overlay } from '../../ui/Overlay';
 import { colors, font, PLACEHOLDER, radius, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { saleWaText } from '../waReceipt';
+import { useFailureToast } from './failureToast';
 
 // After a sale: the amount, the method and the change, the receipt on paper or as a WhatsApp text.
 
@@ -87,23 +89,15 @@ const digits = (t: string) => t.replace(/\D/g, '');
  */
 export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; autoFocus?: boolean }) {
   const [phone, setPhone] = useState('');
-  const [sale, setSale] = useState<SaleRecord | null>(null);
-
+  const { data: sale, error } = useLoad(() => getSale(saleId).then((s) => s ?? null), [saleId], null as SaleRecord | null, {
+    onFocus: false,
+    fresh: true,
+  });
+  useFailureToast(error);
+  // the customer's number of the sale, when it has one
   useEffect(() => {
-    let live = true;
-    setSale(null);
-    getSale(saleId).then(
-      (s) => {
-        if (!live || !s) return;
-        setSale(s);
-        if (s.customer_phone) setPhone(s.customer_phone);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [saleId]);
+    if (sale?.customer_phone) setPhone(sale.customer_phone);
+  }, [sale]);
 
   const send = async () => {
     if (digits(phone).length < 9) {

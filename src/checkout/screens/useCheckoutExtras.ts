@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useLoad } from '../../ui/useLoad';
 import type { CustomerSummary } from '../customers';
 import { evaluateExtras, type ExtrasMember, type ExtrasSaleFields } from '../extras';
 import { getLoyaltyCfg, pointsInfo, type LoyaltyCfg } from '../loyalty';
 import { listPromos, type AppliedPromo, type Promo, type PromoLine } from '../promos';
+import { useFailureToast } from './failureToast';
 
 // The checkout extras a cashier screen holds while it is shown: the automatic promotions, the
 // voucher, the member and the points switch. Promotions and the loyalty rules are read again each
@@ -11,6 +12,8 @@ import { listPromos, type AppliedPromo, type Promo, type PromoLine } from '../pr
 // daily window starts or stops without a tap.
 
 export const EXTRAS_TICK_MS = 60_000;
+
+const NOTHING_READ: { promos: Promo[]; cfg: LoyaltyCfg | null } = { promos: [], cfg: null };
 
 export interface CheckoutExtrasState {
   cfg: LoyaltyCfg | null;
@@ -34,35 +37,21 @@ export interface CheckoutExtrasState {
 }
 
 export function useCheckoutExtras(lines: readonly PromoLine[], subtotal: number, manual: number): CheckoutExtrasState {
-  const [promos, setPromos] = useState<Promo[]>([]);
-  const [cfg, setCfg] = useState<LoyaltyCfg | null>(null);
+  const { data, error } = useLoad(
+    async () => {
+      const [list, cfg] = await Promise.all([listPromos('auto'), getLoyaltyCfg()]);
+      return { promos: list.filter((p) => p.active), cfg };
+    },
+    [],
+    NOTHING_READ,
+  );
+  const { promos, cfg } = data;
+  // the cart keeps the rules it had, and the cashier knows they may be out of date
+  useFailureToast(error);
   const [member, setMember] = useState<ExtrasMember | null>(null);
   const [voucher, setVoucher] = useState<Promo | null>(null);
   const [redeemOn, setRedeemOn] = useState(false);
   const [minute, setMinute] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      void (async () => {
-        try {
-          const list = (await listPromos('auto')).filter((p) => p.active);
-          if (live) setPromos(list);
-        } catch {
-          if (live) setPromos([]);
-        }
-        try {
-          const c = await getLoyaltyCfg();
-          if (live) setCfg(c);
-        } catch {
-          if (live) setCfg(null);
-        }
-      })();
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
 
   useEffect(() => {
     const t = setInterval(() => setMinute((m) => m + 1), EXTRAS_TICK_MS);
