@@ -22,9 +22,9 @@ import {
   type DeliveryKind,
   type DeliveryRow,
 } from '../deliveries';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { AddressBox, CourierChoice, StatusBadge } from './DeliveryCard';
 import { notifyRecipient } from './deliveryNotice';
-import { useFailureToast } from './failureToast';
 
 // The dispatch list: every open delivery of every kind of order, the day's fees per courier, and
 // the hand-off and arrival of each; a second view lists the finished ones.

@@ -11,8 +11,8 @@ import { Badge, Button, Icon, InfoRow, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, shadow, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { DELIVERY_LABEL, getDelivery, setDeliveryStatus, type Courier, type DeliveryRow, type DeliveryStatus } from '../deliveries';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { DELIVERY_TONE, mapsUrl, notifyRecipient } from './deliveryNotice';
-import { useFailureToast } from './failureToast';
 
 // One delivery on the detail screen of the order that carries it: who receives it, where, who
 // takes it, and the next step of its way.

@@ -11,7 +11,7 @@ import { Button, Field, Muted, toast } from '../../ui/controls';
 import { space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { LOYALTY_DEFAULTS } from '../loyalty';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 // The member-points programme: whether it runs, how points are earned and traded, and the levels.
 // Values are held as typed until saved.

@@ -21,9 +21,9 @@ import {
   type PaymentEntry,
   type PaymentPayload,
 } from '../payment';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { CashEntry } from './CashEntry';
 import { CreditCustomerBox, type NewCustomerForm } from './CreditCustomerBox';
-import { useFailureToast } from './failureToast';
 import { QrisInfo, TransferInfo, type PaySettings } from './PaymentInfo';
 import { PaymentMethodTiles, PAYMENT_TILES } from './PaymentMethodTiles';
 import { SplitEntry } from './SplitEntry';

@@ -13,7 +13,7 @@ import { Badge, EmptyState, Fab, Header, Muted, type BadgeTone } from '../../ui/
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { inSchedule, listPromos, promoRule, quotaLeft, setPromoActive, type Promo, type PromoKind } from '../promos';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { LoyaltySettings } from './LoyaltySettings';
 
 // The owner's list of automatic promotions and vouchers, and the member-points programme.

@@ -13,7 +13,7 @@ import { Button, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { getShipRates, saveShipSettings, shipEnabled, type ShipRate } from '../deliveries';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 // Whether the cashiers offer shipping, and the preset rates their shipping sheet lists.
 

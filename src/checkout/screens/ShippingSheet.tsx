@@ -10,7 +10,7 @@ import { Button, Chip, Field, Icon, Muted } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { getShipRates, type ShipRate } from '../deliveries';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 // The delivery a cashier attaches to an order before payment: the fee (a preset rate or typed),
 // recipient, phone, address, a note for the courier and who delivers. The sheet only edits the

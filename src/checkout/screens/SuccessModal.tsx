@@ -13,7 +13,7 @@ import { Overlay } from '../../ui/Overlay';
 import { colors, font, PLACEHOLDER, radius, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { saleWaText } from '../waReceipt';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 // After a sale: the amount, the method and the change, the receipt on paper or as a WhatsApp text.
 

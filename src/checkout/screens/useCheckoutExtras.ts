@@ -4,7 +4,7 @@ import type { CustomerSummary } from '../customers';
 import { evaluateExtras, type ExtrasMember, type ExtrasSaleFields } from '../extras';
 import { getLoyaltyCfg, pointsInfo, type LoyaltyCfg } from '../loyalty';
 import { listPromos, type AppliedPromo, type Promo, type PromoLine } from '../promos';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 // The checkout extras a cashier screen holds while it is shown: the automatic promotions, the
 // voucher, the member and the points switch. Promotions and the loyalty rules are read again each

@@ -1,6 +1,6 @@
 import { useLoad } from '../../ui/useLoad';
 import { listCustomers, type CustomerSummary } from '../customers';
-import { useFailureToast } from './failureToast';
+import { useFailureToast } from '../../shared/useFailureToast';
 
 /** The first `limit` active customers matching the text, read again as it changes while `on`; a late answer is dropped. */
 export function useCustomerSearch(on: boolean, search: string, limit: number): CustomerSummary[] {
