@@ -121,6 +121,9 @@ function lazyFiles(): string[] {
     .map((m) => '/' + m.file);
 }
 
+// react-native-web draws a header text as a heading element
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
 // The hub's rows whose screens are each in a group of their own, and the title their screen shows.
 const HUB_SCREENS: readonly (readonly [row: string, title: string])[] = [
   ['Produk', 'Produk'],
@@ -146,7 +149,11 @@ async function screenTimes(page: Page, preloaded: boolean): Promise<[string, num
     if (!(await hub.isVisible())) await page.getByTestId('tab-Pengaturan').click();
     await hub.waitFor();
     await hub.getByRole('button', { name: rowName, exact: true }).click();
-    out.push([`${rowName}`, await sincePress(page, '[role="heading"]', title)]);
+    const ms = await sincePress(page, HEADING, title).catch(async (e: unknown) => {
+      const headings = await page.locator(HEADING).allTextContents();
+      throw new Error(`"${title}" not drawn after "${rowName}"; headings: ${headings.join(' | ')}`, { cause: e });
+    });
+    out.push([rowName, ms]);
     await page.getByRole('button', { name: 'Kembali' }).first().click();
   }
   return out;
