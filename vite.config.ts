@@ -35,5 +35,12 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions }, plugins: [rnWebShims() as never] },
   },
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // @react-navigation/core does not say it has no side effects (its siblings do), so all of it
+      // would go into the first file for the one context the UI kit reads from it
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@react-navigation[\\/]core[\\/]/, sideEffects: false }] },
+    },
+  },
 });

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getSession } from '../data/session';
 import { openShift } from '../staff/shifts';
 import { currentDialog } from '../ui/Alert';
 import { auth, renderWithAuth, signIn } from '../test/render';
 import { useStaff } from '../test/staff';
 import { NO_SHIFT_MESSAGE, NO_SHIFT_TITLE } from '../shared/auth';
+import { loadScreens } from '../test/navigator';
 import { Gate } from './Gate';
 
-const mount = () => renderWithAuth(<Gate />, { navigation: true });
+const mount = () => renderWithAuth(<Gate />);
+
+// the gate's screens load on first use; their code is there before the first test draws them
+beforeAll(loadScreens);
 
 describe('Gate and auth provider', () => {
   const staff = useStaff();

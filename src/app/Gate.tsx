@@ -1,12 +1,20 @@
+import { Suspense } from 'react';
 import { LoginScreen } from '../staff/screens/LoginScreen';
-import { OpenShiftScreen } from '../staff/screens/OpenShift';
 import { useAuth } from '../shared/AuthProvider';
-import { AppNavigator } from './AppNavigator';
+import { ScreenLoading } from '../ui/ScreenLoading';
+import { screenGroup } from './screenGroup';
 
-/** Login while nobody is signed in; the navigator with an own open shift or in view-only mode; else the open-shift screen. */
+/** The navigation container and everything inside it, loaded when someone has signed in. */
+export const SIGNED_IN = screenGroup(() => import('./SignedIn'));
+const SignedIn = SIGNED_IN.screen((m) => m.SignedIn);
+
+/** Login while nobody is signed in; then the navigator, or the open-shift screen without an own open shift. */
 export function Gate() {
-  const { user, shift, viewOnly } = useAuth();
+  const { user } = useAuth();
   if (!user) return <LoginScreen />;
-  if (viewOnly || (shift && shift.user_id === user.id)) return <AppNavigator />;
-  return <OpenShiftScreen />;
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <SignedIn />
+    </Suspense>
+  );
 }

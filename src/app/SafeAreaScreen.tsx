@@ -1,9 +1,10 @@
-import { useEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentDialog, dismissDialog } from '../ui/Alert';
 import { inHistoryBack } from '../ui/back';
+import { ScreenLoading } from '../ui/ScreenLoading';
 import { colors, SideInsetContext } from '../ui/theme';
 import type {
   RootStackParams,
@@ -18,7 +19,7 @@ import type {
 
 /**
  * The side insets (and, for stack screens, the bottom inset) kept free on a `surface` band, the
- * screen on `bg` inside it.
+ * screen on `bg` inside it; the loading view in its place while the screen's code is still coming.
  */
 function SafeAreaFrame({ kind, children }: { kind: 'tab' | 'stack'; children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -27,7 +28,9 @@ function SafeAreaFrame({ kind, children }: { kind: 'tab' | 'stack'; children: Re
       <View
         style={[styles.band, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: kind === 'stack' ? insets.bottom : 0 }]}
       >
-        <View style={styles.screen}>{children}</View>
+        <View style={styles.screen}>
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        </View>
       </View>
     </SideInsetContext.Provider>
   );

@@ -4,43 +4,24 @@ import House from 'lucide-react-native/icons/house';
 import History from 'lucide-react-native/icons/history';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
-import { ConsignorDetailScreen } from '../catalog/screens/ConsignorDetailScreen';
-import { ConsignorsScreen } from '../catalog/screens/ConsignorsScreen';
-import { ExpiringScreen } from '../catalog/screens/ExpiringScreen';
-import { LabelPrintScreen } from '../catalog/screens/LabelPrintScreen';
-import { ProductFormScreen } from '../catalog/screens/ProductFormScreen';
-import { ProductsScreen } from '../catalog/screens/ProductsScreen';
-import { StockInScreen } from '../catalog/screens/StockInScreen';
-import { StockOpnameScreen } from '../catalog/screens/StockOpnameScreen';
-import { StockScreen } from '../catalog/screens/StockScreen';
-import { DeliveriesScreen } from '../checkout/screens/DeliveriesScreen';
-import { SupplierBillScreen } from '../catalog/screens/SupplierBillScreen';
-import { SupplierBillsScreen } from '../catalog/screens/SupplierBillsScreen';
-import { KasirTokoScreen } from '../checkout/screens/KasirTokoScreen';
-import { CustomerDetailScreen } from '../customers/screens/CustomerDetailScreen';
-import { CustomersScreen } from '../customers/screens/CustomersScreen';
-import { DashboardScreen } from '../home/screens/DashboardScreen';
-import { PromoFormScreen } from '../checkout/screens/PromoFormScreen';
-import { PromosScreen } from '../checkout/screens/PromosScreen';
-import { ShippingSettingsScreen } from '../checkout/screens/ShippingSettingsScreen';
-import { ModulesScreen } from '../home/screens/ModulesScreen';
-import { PrivacyScreen } from '../home/screens/PrivacyScreen';
-import { SettingsScreen } from '../home/screens/SettingsScreen';
-import { ImportProductsScreen } from '../import/screens/ImportProductsScreen';
-import { PaymentSettingsScreen } from '../print/screens/PaymentSettingsScreen';
-import { PrinterSettingsScreen } from '../print/screens/PrinterSettingsScreen';
-import { StoreSettingsScreen } from '../print/screens/StoreSettingsScreen';
-import { HistoryScreen } from '../sales/screens/HistoryScreen';
-import { TransactionDetailScreen } from '../sales/screens/TransactionDetailScreen';
-import { CloseShiftScreen } from '../staff/screens/CloseShiftScreen';
-import { ShiftDetailScreen } from '../staff/screens/ShiftDetailScreen';
-import { ShiftReportsScreen } from '../staff/screens/ShiftReportsScreen';
-import { ShiftScreen } from '../staff/screens/ShiftScreen';
-import { UsersScreen } from '../staff/screens/UsersScreen';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from '../shared/navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
 import { ScanTab } from './ScanTab';
+import { screenGroup } from './screenGroup';
+
+// Each subsystem's screens are one group, loaded when one of them is first opened.
+export const GROUPS = {
+  home: screenGroup(() => import('./groups/home')),
+  sales: screenGroup(() => import('./groups/sales')),
+  checkout: screenGroup(() => import('./groups/checkout')),
+  catalog: screenGroup(() => import('./groups/catalog')),
+  customers: screenGroup(() => import('./groups/customers')),
+  importing: screenGroup(() => import('./groups/importing')),
+  print: screenGroup(() => import('./groups/print')),
+  staff: screenGroup(() => import('./groups/staff')),
+};
+const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -71,44 +52,146 @@ function route<N extends StackRouteName>(name: N, screen: JSXElementConstructor<
 
 /** The bottom tabs, left to right; "Beranda" is the initial tab when it is registered. "Scan" has the scan button for its tab. */
 export const TABS: readonly TabRoute[] = Object.freeze([
-  tab('Beranda', DashboardScreen, House),
+  tab(
+    'Beranda',
+    home.screen((m) => m.DashboardScreen),
+    House,
+  ),
   tab('Scan', ScanTab, ScanQrCode),
-  tab('Riwayat', HistoryScreen, History),
-  tab('Pengaturan', SettingsScreen, Settings),
+  tab(
+    'Riwayat',
+    sales.screen((m) => m.HistoryScreen),
+    History,
+  ),
+  tab(
+    'Pengaturan',
+    home.screen((m) => m.SettingsScreen),
+    Settings,
+  ),
 ]);
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
-  route('Kasir', KasirTokoScreen),
-  route('Products', ProductsScreen),
-  route('ProductForm', ProductFormScreen),
-  route('ImportProducts', ImportProductsScreen),
-  route('TransactionDetail', TransactionDetailScreen),
-  route('StoreSettings', StoreSettingsScreen),
-  route('PaymentSettings', PaymentSettingsScreen),
-  route('PrinterSettings', PrinterSettingsScreen),
-  route('Shift', ShiftScreen),
-  route('CloseShift', CloseShiftScreen),
-  route('ShiftReports', ShiftReportsScreen),
-  route('ShiftDetail', ShiftDetailScreen),
-  route('Users', UsersScreen),
-  route('Customers', CustomersScreen),
-  route('CustomerDetail', CustomerDetailScreen),
-  route('Stock', StockScreen),
-  route('Promos', PromosScreen),
-  route('PromoForm', PromoFormScreen),
-  route('SupplierBills', SupplierBillsScreen),
-  route('SupplierBill', SupplierBillScreen),
-  route('Expiring', ExpiringScreen),
-  route('Consignors', ConsignorsScreen),
-  route('ConsignorDetail', ConsignorDetailScreen),
-  route('LabelPrint', LabelPrintScreen),
-  route('StockIn', StockInScreen),
-  route('StockOpname', StockOpnameScreen),
-  route('Deliveries', DeliveriesScreen),
-  route('ShippingSettings', ShippingSettingsScreen),
-  route('Modules', ModulesScreen),
-  route('Privacy', PrivacyScreen),
+  route(
+    'Kasir',
+    checkout.screen((m) => m.KasirTokoScreen),
+  ),
+  route(
+    'Products',
+    catalog.screen((m) => m.ProductsScreen),
+  ),
+  route(
+    'ProductForm',
+    catalog.screen((m) => m.ProductFormScreen),
+  ),
+  route(
+    'ImportProducts',
+    importing.screen((m) => m.ImportProductsScreen),
+  ),
+  route(
+    'TransactionDetail',
+    sales.screen((m) => m.TransactionDetailScreen),
+  ),
+  route(
+    'StoreSettings',
+    print.screen((m) => m.StoreSettingsScreen),
+  ),
+  route(
+    'PaymentSettings',
+    print.screen((m) => m.PaymentSettingsScreen),
+  ),
+  route(
+    'PrinterSettings',
+    print.screen((m) => m.PrinterSettingsScreen),
+  ),
+  route(
+    'Shift',
+    staff.screen((m) => m.ShiftScreen),
+  ),
+  route(
+    'CloseShift',
+    staff.screen((m) => m.CloseShiftScreen),
+  ),
+  route(
+    'ShiftReports',
+    staff.screen((m) => m.ShiftReportsScreen),
+  ),
+  route(
+    'ShiftDetail',
+    staff.screen((m) => m.ShiftDetailScreen),
+  ),
+  route(
+    'Users',
+    staff.screen((m) => m.UsersScreen),
+  ),
+  route(
+    'Customers',
+    customers.screen((m) => m.CustomersScreen),
+  ),
+  route(
+    'CustomerDetail',
+    customers.screen((m) => m.CustomerDetailScreen),
+  ),
+  route(
+    'Stock',
+    catalog.screen((m) => m.StockScreen),
+  ),
+  route(
+    'Promos',
+    checkout.screen((m) => m.PromosScreen),
+  ),
+  route(
+    'PromoForm',
+    checkout.screen((m) => m.PromoFormScreen),
+  ),
+  route(
+    'SupplierBills',
+    catalog.screen((m) => m.SupplierBillsScreen),
+  ),
+  route(
+    'SupplierBill',
+    catalog.screen((m) => m.SupplierBillScreen),
+  ),
+  route(
+    'Expiring',
+    catalog.screen((m) => m.ExpiringScreen),
+  ),
+  route(
+    'Consignors',
+    catalog.screen((m) => m.ConsignorsScreen),
+  ),
+  route(
+    'ConsignorDetail',
+    catalog.screen((m) => m.ConsignorDetailScreen),
+  ),
+  route(
+    'LabelPrint',
+    catalog.screen((m) => m.LabelPrintScreen),
+  ),
+  route(
+    'StockIn',
+    catalog.screen((m) => m.StockInScreen),
+  ),
+  route(
+    'StockOpname',
+    catalog.screen((m) => m.StockOpnameScreen),
+  ),
+  route(
+    'Deliveries',
+    checkout.screen((m) => m.DeliveriesScreen),
+  ),
+  route(
+    'ShippingSettings',
+    checkout.screen((m) => m.ShippingSettingsScreen),
+  ),
+  route(
+    'Modules',
+    home.screen((m) => m.ModulesScreen),
+  ),
+  route(
+    'Privacy',
+    home.screen((m) => m.PrivacyScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the

@@ -1,7 +1,5 @@
 import { getTaxCfg } from '../checkout/tax';
 import { initDb } from '../data/db';
-import { getSettings } from '../data/settings';
-import { prepareDocPictures } from '../docs/pictures';
 import { flushCrashes } from '../home/crash';
 
 export const MIN_SPLASH_MS = 2800;
@@ -15,13 +13,14 @@ export interface StartupSteps {
 }
 
 // After the database: the crash flush is scheduled here, then the global tax configuration is read
-// (which sets the default tax label), and the store's logo and stamp are made ready for the documents
-// in idle time. The background scheduler, the installation report and push messages join this list
-// in their places once their modules exist.
+// (which sets the default tax label). The store's logo and stamp are made ready for the documents
+// after the sign-in (SignedIn.tsx): their code, with the picture decoders, is no part of the first
+// load. The background scheduler, the installation report and push messages join this list in their
+// places once their modules exist.
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
-  after: [() => getTaxCfg(), () => getSettings().then(prepareDocPictures)],
+  after: [() => getTaxCfg()],
 };
 
 export interface StartupHandlers {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { Gate } from '../app/Gate';
-import type { NavigateArgs, RootStackParams } from '../shared/navigation';
+import { Gate, SIGNED_IN } from '../app/Gate';
+import { GROUPS } from '../app/routes';
+import { navigationRef, type NavigateArgs } from '../shared/navigation';
 import { getOpenShift, openShift } from '../staff/shifts';
 import type { UserRow } from '../staff/users';
 import { auth, renderWithAuth, signIn } from './render';
@@ -9,11 +9,21 @@ import { auth, renderWithAuth, signIn } from './render';
 // Screens inside the real navigator: the user signs in with a shift open, lands on the home tab
 // and is taken to the settings hub; a test then opens a route by its name, as a menu would.
 
-export const nav = createNavigationContainerRef<RootStackParams>();
+/** The application's own navigation reference, which the gate's container takes. */
+export const nav = navigationRef;
+
+/**
+ * Loads the code of every screen group, as the page does on first use: once, before a test draws
+ * the gate, so that its waits are for the screens and not for their code's transform.
+ */
+export function loadScreens(): Promise<unknown> {
+  return Promise.all([SIGNED_IN.preload(), ...Object.values(GROUPS).map((g) => g.preload())]);
+}
 
 export async function enterApp(user: UserRow): Promise<void> {
+  await loadScreens();
   if (!(await getOpenShift())) await openShift(user.id, 0);
-  renderWithAuth(<Gate />, { navigation: nav });
+  renderWithAuth(<Gate />);
   await signIn(user);
   await toHub();
 }
@@ -36,7 +46,8 @@ export function open(...args: NavigateArgs): void {
  * her own goes in view-only; a cashier needs her own shift open first.
  */
 export async function openRoute(user: UserRow, ...route: NavigateArgs): Promise<void> {
-  renderWithAuth(<Gate />, { navigation: nav });
+  await loadScreens();
+  renderWithAuth(<Gate />);
   await signIn(user);
   if (auth().shift?.user_id !== user.id) act(() => auth().enterViewOnly());
   await toHub();

@@ -1,12 +1,12 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
 import { saveProduct, type ProductInput } from '../../catalog/products';
 import { draftKey, getSetting, setSettings } from '../../data/settings';
 import * as cam from '../../platform/camera';
 import { LOST_REPLY, loseNextReply } from '../../test/lostReply';
-import { enterApp, nav, open } from '../../test/navigator';
+import { enterApp, loadScreens, nav, open } from '../../test/navigator';
 import { Gate } from '../../app/Gate';
 import { auth, renderWithAuth, setWindowSize, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
@@ -54,6 +54,9 @@ async function openKasir(user: Parameters<typeof enterApp>[0]) {
   open('Kasir');
   await screen.findByText('Daftar belanja');
 }
+
+// the gate's screens load on first use; their code is there before the first test draws them
+beforeAll(loadScreens);
 
 describe('shop cashier', () => {
   const staff = useStaff();
@@ -328,7 +331,7 @@ describe('shop cashier', () => {
 
   it('an owner looking in without an open shift cannot take a payment', async () => {
     await product({ name: 'Teh', price: 20000 });
-    renderWithAuth(<Gate />, { navigation: nav });
+    renderWithAuth(<Gate />);
     await signIn(staff.owner);
     act(() => auth().enterViewOnly());
     await screen.findByTestId('dashboard');

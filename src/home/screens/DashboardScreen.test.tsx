@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Gate } from '../../app/Gate';
 import { run } from '../../data/db';
 import { fmtTime, startOfDay } from '../../data/format';
 import { getSetting, setSettings } from '../../data/settings';
 import { openShift } from '../../staff/shifts';
 import type { UserRow } from '../../staff/users';
-import { nav } from '../../test/navigator';
+import { loadScreens, nav } from '../../test/navigator';
 import { auth, renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
@@ -14,7 +14,7 @@ import { currentDialog } from '../../ui/Alert';
 const DAY_MS = 86_400_000;
 
 async function enter(u: UserRow) {
-  renderWithAuth(<Gate />, { navigation: nav });
+  renderWithAuth(<Gate />);
   await signIn(u);
   return screen.findByTestId('dashboard');
 }
@@ -31,6 +31,9 @@ const product = (stock: number, expiry_at: number | null = null) =>
     expiry_at,
   ]);
 const tile = (name: string) => within(screen.getByTestId('dash-menu')).queryByRole('button', { name });
+
+// the gate's screens load on first use; their code is there before the first test draws them
+beforeAll(loadScreens);
 
 describe('home dashboard', () => {
   const staff = useStaff();
@@ -129,7 +132,7 @@ describe('home dashboard', () => {
 
   it('without an open shift the bar says so; signing out asks first', async () => {
     await setSettings({ onboarding_done: '1' });
-    renderWithAuth(<Gate />, { navigation: nav });
+    renderWithAuth(<Gate />);
     await signIn(staff.owner);
     fireEvent.click(await screen.findByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }));
     await screen.findByTestId('dashboard');

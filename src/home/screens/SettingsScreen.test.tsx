@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Gate } from '../../app/Gate';
 import { ALL_ON, saveModules, type Modules } from '../../shared/modules';
-import type { RootStackParams, StackRouteName } from '../../shared/navigation';
+import { navigationRef as nav, type StackRouteName } from '../../shared/navigation';
 import { OWNER_ONLY_MESSAGE } from '../../staff/ownerGuard';
 import { auth, renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
@@ -11,6 +10,7 @@ import { getSetting, setSettings } from '../../data/settings';
 import { openShift } from '../../staff/shifts';
 import type { UserRow } from '../../staff/users';
 import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../../ui/Alert';
+import { loadScreens } from '../../test/navigator';
 import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
 
 const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is StackRouteName => !!r)));
@@ -23,6 +23,9 @@ const ctx = (over: Partial<HubContext> = {}): HubContext => ({
 });
 const titles = (c: HubContext, routes: ReadonlySet<string> = ALL_ROUTES) =>
   visibleHub(c, routes).map(({ group, rows }) => [group.key, rows.map((r) => r.title)]);
+
+// the gate's screens load on first use; their code is there before the first test draws them
+beforeAll(loadScreens);
 
 describe('hub rows', () => {
   it('a cashier sees only the rows meant for everybody', () => {
@@ -77,13 +80,11 @@ describe('hub rows', () => {
   });
 });
 
-const nav = createNavigationContainerRef<RootStackParams>();
-
 describe('settings hub and modules screen', () => {
   const staff = useStaff();
   const enter = async (u: UserRow) => {
     await openShift(u.id, 0);
-    renderWithAuth(<Gate />, { navigation: nav });
+    renderWithAuth(<Gate />);
     await signIn(u);
     await screen.findByTestId('dashboard');
     act(() => nav.navigate('Tabs', { screen: 'Pengaturan' }));

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { run } from '../../data/db';
 import { setSettings } from '../../data/settings';
 import { renderWithAuth, signIn, auth } from '../../test/render';
-import { nav } from '../../test/navigator';
+import { loadScreens, nav } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { Gate } from '../../app/Gate';
 import type { UserRow } from '../../staff/users';
@@ -31,7 +31,7 @@ async function sale(user: number, total: number, fields: Record<string, string |
 }
 
 async function openHistory(user: UserRow): Promise<void> {
-  renderWithAuth(<Gate />, { navigation: nav });
+  renderWithAuth(<Gate />);
   await signIn(user);
   if (auth().shift?.user_id !== user.id) act(() => auth().enterViewOnly());
   await screen.findByTestId('dashboard');
@@ -41,6 +41,9 @@ async function openHistory(user: UserRow): Promise<void> {
 
 const summaryCard = () => within(screen.getByTestId('history-summary'));
 const row = (code: string) => screen.getByRole('button', { name: `Transaksi ${code}` });
+
+// the gate's screens load on first use; their code is there before the first test draws them
+beforeAll(loadScreens);
 
 describe('history tab', () => {
   const staff = useStaff();

@@ -1,0 +1,11 @@
+export { ConsignorDetailScreen } from '../../catalog/screens/ConsignorDetailScreen';
+export { ConsignorsScreen } from '../../catalog/screens/ConsignorsScreen';
+export { ExpiringScreen } from '../../catalog/screens/ExpiringScreen';
+export { LabelPrintScreen } from '../../catalog/screens/LabelPrintScreen';
+export { ProductFormScreen } from '../../catalog/screens/ProductFormScreen';
+export { ProductsScreen } from '../../catalog/screens/ProductsScreen';
+export { StockInScreen } from '../../catalog/screens/StockInScreen';
+export { StockOpnameScreen } from '../../catalog/screens/StockOpnameScreen';
+export { StockScreen } from '../../catalog/screens/StockScreen';
+export { SupplierBillScreen } from '../../catalog/screens/SupplierBillScreen';
+export { SupplierBillsScreen } from '../../catalog/screens/SupplierBillsScreen';

@@ -1,0 +1,2 @@
+export { CustomerDetailScreen } from '../../customers/screens/CustomerDetailScreen';
+export { CustomersScreen } from '../../customers/screens/CustomersScreen';

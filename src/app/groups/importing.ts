@@ -1,0 +1,1 @@
+export { ImportProductsScreen } from '../../import/screens/ImportProductsScreen';

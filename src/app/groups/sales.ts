@@ -1,0 +1,2 @@
+export { HistoryScreen } from '../../sales/screens/HistoryScreen';
+export { TransactionDetailScreen } from '../../sales/screens/TransactionDetailScreen';
