@@ -56,7 +56,7 @@ export function ExpiringScreen() {
     }
     try {
       await setExpiryWarnDays(n);
-      toast(`Peringatan ${n} hari sebelum kedaluwarsa`);
+      toast(`Peringatan ${n} hari sebelum kedaluwarsa`, 'success');
       void load();
     } catch (e) {
       toast(errorText(e), 'warning');

@@ -108,7 +108,7 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
     setSaving(true);
     try {
       const r = await countStock(changes.map((c) => ({ product_id: c.product.id, counted: c.counted })));
-      toast(`Opname tersimpan, ${r.changed} produk disesuaikan`);
+      toast(`Opname tersimpan, ${r.changed} produk disesuaikan`, 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan opname', errorText(e));

@@ -301,7 +301,7 @@ export function KasirTokoScreen() {
     setSearch('');
     const r = await addByBarcode(text);
     if (r.ok) {
-      toast(r.message);
+      toast(r.message, 'success');
       return;
     }
     toast(r.message, 'warning');
@@ -338,7 +338,7 @@ export function KasirTokoScreen() {
     setPrinting(true);
     try {
       await printWith((settings) => saleReceipt(settings, sale));
-      toast('Struk dicetak');
+      toast('Struk dicetak', 'success');
     } catch (e) {
       alertPrintError(e);
     } finally {

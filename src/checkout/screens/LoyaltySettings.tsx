@@ -105,7 +105,7 @@ export function LoyaltySettings() {
     } finally {
       setSaving(false);
     }
-    toast('Pengaturan poin disimpan');
+    toast('Pengaturan poin disimpan', 'success');
   };
 
   return (

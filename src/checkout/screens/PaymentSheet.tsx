@@ -158,7 +158,7 @@ export const PaymentSheet = memo(function PaymentSheet({
   };
 
   const copyAccount = async () => {
-    if (await clipboard.setString(settings.bank_account)) toast('Nomor rekening disalin');
+    if (await clipboard.setString(settings.bank_account)) toast('Nomor rekening disalin', 'success');
   };
 
   const quick = (due: number) => (

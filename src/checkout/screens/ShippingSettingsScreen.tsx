@@ -60,7 +60,7 @@ function ShippingSettingsBody() {
       return;
     }
     await saveShipSettings(on, out.rates);
-    toast('Pengaturan ongkir tersimpan');
+    toast('Pengaturan ongkir tersimpan', 'success');
     navigation.goBack();
   };
 

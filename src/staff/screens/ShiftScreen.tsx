@@ -117,7 +117,7 @@ export function ShiftScreen() {
     setDialogOpen(false);
     setAmount('');
     setNote('');
-    toast('Tercatat');
+    toast('Tercatat', 'success');
     void load();
   };
 

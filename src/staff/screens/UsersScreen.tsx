@@ -105,7 +105,7 @@ function UsersBody() {
       setSaving(false);
     }
     closeEditor();
-    toast('Pengguna tersimpan');
+    toast('Pengguna tersimpan', 'success');
     void load();
   };
 
@@ -129,7 +129,7 @@ function UsersBody() {
       setSaving(false);
     }
     closeEditor();
-    toast(next ? 'Pengguna diaktifkan' : 'Pengguna dinonaktifkan');
+    toast(next ? 'Pengguna diaktifkan' : 'Pengguna dinonaktifkan', 'success');
     void load();
   };
 
