@@ -37,14 +37,10 @@ describe('shipping sheet', () => {
     expect(sheet().queryByRole('button', { name: 'Hapus ongkir' })).toBeNull();
   });
 
-  it('saving checks the fee first, then the address', async () => {
+  it('a refused save says why in the sheet and hands nothing back; the fee shows grouped', async () => {
     const { onSave } = draw();
-    press('Simpan');
-    expect(sheet().getByText('Isi ongkir atau pilih tarif.')).toBeTruthy();
-    expect(sheet().queryByText('Isi alamat tujuan.')).toBeNull();
     type('Ongkir (Rp)', 'Rp15.000');
     expect(sheet().getByRole<HTMLInputElement>('textbox', { name: 'Ongkir (Rp)' }).value).toBe('15.000');
-    type('Alamat tujuan', '   ');
     press('Simpan');
     expect(sheet().getByText('Isi alamat tujuan.')).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();

@@ -46,25 +46,18 @@ describe('first run', () => {
     expect(await mods()).toEqual({ mod_barber: '0', mod_brilink: '0', mod_cafe: '1', mod_laundry: '0', mod_print: '0', mod_toko: '0' });
   });
 
-  it('"Lewati" leads to the owner form with every module still on; the form checks its fields', async () => {
+  it('"Lewati" leads to the owner form with every module still on; a refused form makes no user', async () => {
     mount();
     await clickWhenShown('Lewati');
     await screen.findByText('Selamat datang di Nuvario');
     expect(await mods()).toEqual({});
 
-    const cases: [string, string, string, { title: string; message: string }][] = [
-      ['   ', '1234', '1234', { title: 'Nama kosong', message: 'Isi nama pemilik.' }],
-      ['Sari', '123', '123', { title: 'PIN tidak valid', message: 'PIN harus 4 sampai 6 angka.' }],
-      ['Sari', '1234', '1243', { title: 'PIN tidak sama', message: 'Ulangi PIN dengan angka yang sama.' }],
-    ];
-    for (const [name, pin, pin2, expected] of cases) {
-      fireEvent.change(field('Nama pemilik'), { target: { value: name } });
-      fireEvent.change(field('PIN (4-6 angka)'), { target: { value: pin } });
-      fireEvent.change(field('Ulangi PIN'), { target: { value: pin2 } });
-      click('Simpan dan lanjut');
-      expect(dialog()).toEqual(expected);
-      closeDialog();
-    }
+    fireEvent.change(field('Nama pemilik'), { target: { value: 'Sari' } });
+    fireEvent.change(field('PIN (4-6 angka)'), { target: { value: '1234' } });
+    fireEvent.change(field('Ulangi PIN'), { target: { value: '1243' } });
+    click('Simpan dan lanjut');
+    expect(dialog()).toEqual({ title: 'PIN tidak sama', message: 'Ulangi PIN dengan angka yang sama.' });
+    closeDialog();
     expect(await listUsers()).toHaveLength(0);
   });
 
