@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithAuth, setWindowSize } from '../../test/render';
 import { query } from '../../data/db';
 import { useTestDb } from '../../test/db';
@@ -82,9 +82,17 @@ describe('first run', () => {
     await screen.findByText('Pilih jenis usaha Anda');
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(await screen.findByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
-    fireEvent.keyDown(window, { key: 'Escape' });
-    await new Promise((r) => setTimeout(r, 400));
-    expect(screen.getByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    // a page change fades out for 140 ms before the page is swapped: the clock is run past it
+    vi.useFakeTimers();
+    try {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(screen.getByText('Satu aplikasi untuk mencatat penjualan, stok, dan keuangan usaha Anda.')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await mods()).toEqual({});
   });
 
