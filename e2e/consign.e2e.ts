@@ -99,8 +99,7 @@ describe('consignment', () => {
 
     await page.getByRole('button', { name: 'Setor', exact: true }).click();
     await page.getByText('Setor ke Bu Rina (kue basah)').waitFor();
-    await page.waitForTimeout(300); // the sheet's slide
-    await shots(page, 'consign-settle');
+    await shots(page, 'consign-settle', { firstMs: 300 }); // the picture after the sheet's slide
     await page.getByRole('button', { name: 'Setor sekarang' }).click();
     await page.getByRole('dialog').getByText('Setoran tercatat').waitFor();
     await shot(page, 'consign-settled');

@@ -204,7 +204,7 @@ describe('on a phone', () => {
     await page.getByRole('button', { name: 'Retur sebagian barang' }).click();
     await page.getByTestId('return-sheet').getByRole('button', { name: 'Tambah Minyak 1 L' }).waitFor();
     // the picture only: let the sheet finish fading in
-    await page.waitForTimeout(400);
+    if (process.env.NUVARIO_SHOTS) await page.waitForTimeout(400);
     await shot(page, 'history-return-phone');
   });
 });

@@ -272,7 +272,9 @@ describe('consignor screens', () => {
     type('No. WhatsApp', '0813');
     type('Nama', ' ');
     await press('Simpan');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await flushEffects();
+    // a blank name is not saved: the sheet stays open and never starts saving
+    expect(screen.getByRole('button', { name: 'Simpan' }).getAttribute('aria-busy')).not.toBe('true');
     expect(screen.getByText('Ubah penitip')).toBeTruthy();
     type('Nama', 'Bu Rina Wati');
     await press('Simpan');

@@ -10,7 +10,6 @@ import { answer, flushEffects } from '../test/interact';
 import { getProduct, saveProduct } from './products';
 import { parseDateId } from './dateText';
 import { stockOut } from './stock';
-import { changesValue, confirmMessage, countChanges, countDiff, unreadableCounts } from './screens/StockOpnameScreen';
 import { moveLabel, signedQty } from './screens/StockRows';
 
 // Each test drives the real navigator over the real database; a full parallel run makes them slow.
@@ -30,52 +29,6 @@ describe('stock helpers', () => {
     expect(moveLabel('koreksi')).toBe('Koreksi data produk');
     expect(moveLabel('pindah')).toBe('pindah');
     expect([signedQty(3), signedQty(0), signedQty(-2.5)]).toEqual(['+3', '0', '-2,5']);
-  });
-
-  it('counts changes whatever the filter, values them and lists six in the question', () => {
-    const ps = Array.from({ length: 8 }, (_, i) => ({
-      id: i + 1,
-      name: `P${i + 1}`,
-      sku: null,
-      category: '',
-      stock: 5,
-      unit: 'pcs',
-      cost: 1500,
-    }));
-    const counts: Record<number, string> = { 1: '5', 2: '0', 3: '', 4: ' 0 ', 5: '6', 6: '7', 7: '1', 8: '2' };
-    const changes = countChanges(ps, counts);
-    expect(changes.map((c) => [c.product.id, c.diff])).toEqual([
-      [2, -5],
-      [4, -5],
-      [5, 1],
-      [6, 2],
-      [7, -4],
-      [8, -3],
-    ]);
-    expect(changesValue(changes)).toBe(-21_000);
-    counts[3] = '9';
-    const seven = countChanges(ps, counts);
-    expect(confirmMessage(seven).split('\n')).toEqual([
-      '7 produk akan disesuaikan.',
-      '',
-      'P2: 5 → 0',
-      'P3: 5 → 9',
-      'P4: 5 → 0',
-      'P5: 5 → 6',
-      'P6: 5 → 7',
-      'P7: 5 → 1',
-      '...',
-      '',
-      'Nilai selisih Rp -15.000',
-    ]);
-  });
-
-  it('a count that is not a number is no change and no difference, and is named as unreadable', () => {
-    const p = { id: 1, name: 'Beras', sku: null, category: '', stock: 22, unit: 'kg', cost: 1000 };
-    for (const text of ['dua puluh', '-3', '3-', '1,2,3']) {
-      expect([text, countDiff(p, text), countChanges([p], { 1: text }), unreadableCounts([p], { 1: text })]).toEqual([text, 0, [], [p]]);
-    }
-    expect([countDiff(p, '20,5'), unreadableCounts([p], { 1: '20,5' }), unreadableCounts([p], { 1: '  ' })]).toEqual([-1.5, [], []]);
   });
 });
 

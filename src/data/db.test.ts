@@ -315,7 +315,8 @@ describe('one transaction at a time', () => {
     await initDb();
   });
 
-  const pause = () => new Promise((r) => setTimeout(r, 5));
+  // a turn of the event loop: the other task's statement has had every chance to run by then
+  const pause = () => new Promise((r) => setImmediate(r));
 
   it('a statement of another task made during a transaction waits for its end and survives its rollback', async () => {
     let other: Promise<unknown> = Promise.resolve();
@@ -334,7 +335,7 @@ describe('one transaction at a time', () => {
     expect(committed("SELECT value FROM settings WHERE key = 'gs_last_sync'")).toEqual([{ value: '1' }]);
   });
 
-  it("a transaction started during another is not joined: each commits or rolls back alone", async () => {
+  it('a transaction started during another is not joined: each commits or rolls back alone', async () => {
     let second: Promise<unknown> = Promise.resolve();
     await expect(
       transaction(async (tx) => {

@@ -110,7 +110,8 @@ describe('crash queue', () => {
       transaction(async (tx) => {
         await tx.run("INSERT INTO customers (name) VALUES ('x')");
         recorded = recordCrash(new Error('gagal di tengah penjualan'), true);
-        await new Promise((r) => setTimeout(r, 5));
+        // a turn of the event loop, in which the record's own write would run if it did not wait
+        await new Promise((r) => setImmediate(r));
         throw new Error('gagal di tengah penjualan');
       }),
     ).rejects.toThrow();

@@ -24,7 +24,8 @@ it("a sale's queue entry is not rolled back by the next transaction of the scree
   await expect(
     transaction(async (tx) => {
       await tx.run("INSERT INTO customers (name) VALUES ('x')");
-      await new Promise((r) => setTimeout(r, 10));
+      // a turn of the event loop, in which the queue entry would be written if it did not wait
+      await new Promise((r) => setImmediate(r));
       throw new Error('batal');
     }),
   ).rejects.toThrow('batal');

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as cam from '../platform/camera';
 import { Shell } from '../test/render';
-import { AlertHost, CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../ui/Alert';
+import { AlertHost, currentDialog, resetAlertsForTest } from '../ui/Alert';
 import { BarcodeScanner, SAME_CODE_MS, targetFrame } from './BarcodeScanner';
 import type { ScanResult } from './scan';
 
@@ -34,10 +34,10 @@ function draw(onScan: (code: string) => ScanResult | undefined | Promise<ScanRes
   return { onClose, reopen: () => (r.rerender(ui(false)), r.rerender(ui(true))) };
 }
 
+// the scanner's answer to a read is a chain of promises: the async act lets it run out and renders what it set
 async function read(code: string) {
   await act(async () => {
     camera.showCode(code);
-    await new Promise((r) => setTimeout(r, 0));
   });
 }
 
@@ -95,7 +95,6 @@ describe('barcode scanner', () => {
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Izin kamera' }));
     expect(currentDialog()?.message).toBe('Nuvario memerlukan kamera untuk memindai barcode dan memotret produk.');
     fireEvent.click(screen.getByRole('button', { name: 'Izinkan' }));
-    await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
     expect(await screen.findByText('Izin kamera ditolak')).toBeTruthy();
     expect(screen.getByText('Izinkan kamera di pengaturan HP agar bisa memindai barcode.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Buka pengaturan' }));
@@ -119,7 +118,6 @@ describe('barcode scanner', () => {
     });
     await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Izin kamera' }));
     fireEvent.click(screen.getByRole('button', { name: 'Nanti' }));
-    await act(() => new Promise((r) => setTimeout(r, CALLBACK_DELAY_MS + 10)));
     expect(await screen.findByText('Izin kamera ditolak')).toBeTruthy();
     // a browser has no settings page of the phone's to speak of
     expect(screen.queryByText(/pengaturan HP/)).toBeNull();

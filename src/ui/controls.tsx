@@ -289,10 +289,7 @@ export function MenuItem({ icon, title, subtitle, onPress, right, tint = colors.
   );
 }
 
-/**
- * A short confirmation. A refusal names its tone ('warning'); without one the tone follows from
- * the words of the text.
- */
-export function toast(text: string, tone?: ToastTone): void {
+/** A short note at the foot of the screen: 'success' for a done action, 'warning' for a refusal or a failure, 'info' for news. */
+export function toast(text: string, tone: ToastTone): void {
   showToast(text, tone);
 }

@@ -1,22 +1,31 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Shell } from '../test/render';
-import { showToast, ToastHost, toastToneOf } from './toast';
+import { showToast, ToastHost, type ToastTone } from './toast';
 
 describe('toasts', () => {
-  it.each([
-    ['Gagal menyimpan', 'warning'],
-    ['Stok tidak cukup', 'warning'],
-    ['Printer BELUM dipilih', 'warning'],
-    ['Pengaturan ongkir tersimpan', 'success'],
-  ])('%s has the %s look', (text, tone) => {
-    expect(toastToneOf(text)).toBe(tone);
-  });
-
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  // the words never decide the look: a name or a file name may hold "kosong" or "gagal"
+  it.each<[string, ToastTone]>([
+    ['Gelas kosong (2) ditambahkan', 'success'],
+    ['Tersimpan', 'warning'],
+    ['Stok tidak cukup', 'info'],
+  ])('"%s" given %s shows that look', (text, tone) => {
+    render(
+      <Shell>
+        <ToastHost />
+      </Shell>,
+    );
+    act(() => {
+      showToast(text, tone);
+    });
+    expect(screen.getByTestId('toast-' + tone).textContent).toBe(text);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   it('a newer toast replaces the shown one and stays 2,200 ms from its own arrival', () => {
@@ -26,14 +35,14 @@ describe('toasts', () => {
       </Shell>,
     );
     act(() => {
-      showToast('Tersimpan');
+      showToast('Tersimpan', 'success');
     });
     expect(screen.getByText('Tersimpan')).toBeTruthy();
     act(() => {
       vi.advanceTimersByTime(1000);
     });
     act(() => {
-      showToast('Gagal menyimpan');
+      showToast('Gagal menyimpan', 'warning');
     });
     expect(screen.queryByText('Tersimpan')).toBeNull();
     expect(screen.getByTestId('toast-warning')).toBeTruthy();

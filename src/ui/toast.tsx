@@ -14,19 +14,12 @@ export interface ToastRecord {
 }
 
 export const TOAST_MS = 2200;
-const WARNING_WORDS = ['gagal', 'tidak cukup', 'belum', 'tidak ada', 'kosong'];
-
-export function toastToneOf(text: string): ToastTone {
-  const t = String(text ?? '').toLowerCase();
-  return WARNING_WORDS.some((w) => t.includes(w)) ? 'warning' : 'success';
-}
-
 type Listener = (t: ToastRecord) => void;
 const listeners = new Set<Listener>();
 
 /** Shows the toast on every mounted host at once; the newest replaces the one on screen. */
-export function showToast(text: string, tone?: ToastTone): void {
-  const rec: ToastRecord = { text: String(text ?? ''), tone: tone ?? toastToneOf(text) };
+export function showToast(text: string, tone: ToastTone): void {
+  const rec: ToastRecord = { text: String(text ?? ''), tone };
   for (const l of [...listeners]) l(rec);
 }
 

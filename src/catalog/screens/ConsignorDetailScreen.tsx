@@ -119,10 +119,10 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
     try {
       if (sheet === 'titip') {
         await consignIn(id, lines, note);
-        toast('Titip masuk dicatat, stok bertambah');
+        toast('Titip masuk dicatat, stok bertambah', 'success');
       } else {
         await consignTakeBack(id, lines, note);
-        toast('Sisa diambil penitip, stok berkurang');
+        toast('Sisa diambil penitip, stok berkurang', 'success');
       }
       close();
       void detail.reload();
@@ -167,7 +167,7 @@ export function ConsignorDetailScreen({ route }: StackScreenProps<'ConsignorDeta
       await saveConsignor({ id, ...edit });
       close();
       void detail.reload();
-      toast('Data penitip disimpan');
+      toast('Data penitip disimpan', 'success');
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {

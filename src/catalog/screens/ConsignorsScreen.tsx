@@ -46,7 +46,7 @@ export function ConsignorsScreen() {
     try {
       const id = await saveConsignor(adding);
       setAdding(null);
-      toast('Penitip ditambahkan');
+      toast('Penitip ditambahkan', 'success');
       navigation.navigate('ConsignorDetail', { id });
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));

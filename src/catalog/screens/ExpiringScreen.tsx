@@ -50,7 +50,7 @@ export function ExpiringScreen() {
     }
     try {
       await setExpiryWarnDays(n);
-      toast(`Peringatan ${n} hari sebelum kedaluwarsa`);
+      toast(`Peringatan ${n} hari sebelum kedaluwarsa`, 'success');
       void expiring.reload();
     } catch (e) {
       toast(errorText(e), 'warning');

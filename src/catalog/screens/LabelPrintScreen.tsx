@@ -93,7 +93,7 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
       }
       try {
         const printed = await printLabels(labelItems(products, selection), options);
-        toast(`${printed} label dicetak`);
+        toast(`${printed} label dicetak`, 'success');
       } catch (e) {
         alertPrintError(e);
       }

@@ -53,7 +53,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
     try {
       const refusal = await checkScannedCode(code, savedId.current);
       if (refusal) Alert.alert('warning', refusal.title, refusal.message);
-      else toast(`Barcode ${code} terbaca`);
+      else toast(`Barcode ${code} terbaca`, 'success');
     } catch {
       // checked again when saving
     }
@@ -77,7 +77,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
       }
       savedId.current = await saveProductForm(form, savedId.current);
       await saveConsignForm(savedId.current, consign);
-      toast('Produk tersimpan');
+      toast('Produk tersimpan', 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan produk', errorText(e));
@@ -97,7 +97,7 @@ function ProductFormBody({ navigation, route }: StackScreenProps<'ProductForm'>)
         onPress: () => {
           removeProduct(id).then(
             () => {
-              toast('Produk dihapus');
+              toast('Produk dihapus', 'success');
               if (navigation.canGoBack()) navigation.goBack();
             },
             (e: unknown) => Alert.alert('error', 'Gagal menghapus produk', errorText(e)),

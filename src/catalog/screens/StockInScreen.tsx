@@ -76,10 +76,10 @@ function StockInBody({ navigation, route }: StackScreenProps<'StockIn'>) {
     try {
       if (stockIn) {
         const r = await receiveStock(form);
-        toast(r.billId !== null ? 'Stok masuk & hutang supplier tersimpan' : `Stok masuk ${r.lines} produk tersimpan`);
+        toast(r.billId !== null ? 'Stok masuk & hutang supplier tersimpan' : `Stok masuk ${r.lines} produk tersimpan`, 'success');
       } else {
         await writeOffStock(form);
-        toast('Barang keluar dicatat');
+        toast('Barang keluar dicatat', 'success');
       }
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {

@@ -4,69 +4,26 @@ import Save from 'lucide-react-native/icons/save';
 import type { StackScreenProps } from '../../shared/navigation';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { errorText } from '../../data/errors';
-import { fmtQty, readNumber, rupiah, toNumber } from '../../data/format';
+import { fmtQty, rupiah } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { Button, Chip, Header, Muted, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import { useLoad } from '../../ui/useLoad';
-import { listCategories, listProductRows, type ProductListRow } from '../products';
-import { countStock } from '../stockEntry';
 import { useFailureToast } from '../../shared/useFailureToast';
-
-type Counted = Pick<ProductListRow, 'id' | 'name' | 'sku' | 'category' | 'stock' | 'unit' | 'cost'>;
-
-export interface CountChange {
-  product: Counted;
-  counted: number;
-  diff: number;
-}
-
-export const COUNT_NOT_A_NUMBER = 'Isi angka saja, contoh 12 atau 1,5';
-
-const typed = (text: string | undefined) => text !== undefined && text.trim() !== '';
-
-/** The count typed for a product: none while nothing is typed, NaN for a text that is not a number. */
-function countOf(text: string | undefined): number | null {
-  if (!typed(text)) return null;
-  return readNumber(text as string, 'qty') ?? NaN;
-}
-
-/** The difference typed for a product; 0 while nothing, or no number, is typed. */
-export function countDiff(p: Counted, text: string | undefined): number {
-  const counted = countOf(text);
-  return counted === null || Number.isNaN(counted) ? 0 : counted - toNumber(p.stock);
-}
-
-/** The products whose typed count differs from their stock, in list order, whatever the filter. */
-export function countChanges(products: readonly Counted[], counts: Readonly<Record<number, string>>): CountChange[] {
-  const out: CountChange[] = [];
-  for (const p of products) {
-    const counted = countOf(counts[p.id]);
-    if (counted === null || Number.isNaN(counted)) continue;
-    const diff = counted - toNumber(p.stock);
-    if (diff !== 0) out.push({ product: p, counted, diff });
-  }
-  return out;
-}
-
-/** The products whose typed count is not a number, in list order. */
-export function unreadableCounts(products: readonly Counted[], counts: Readonly<Record<number, string>>): Counted[] {
-  return products.filter((p) => Number.isNaN(countOf(counts[p.id])));
-}
-
-export function changesValue(changes: readonly CountChange[]): number {
-  return changes.reduce((sum, c) => sum + c.diff * toNumber(c.product.cost), 0);
-}
-
-/** The confirmation's message: the first six changes by name, then "..." for more. */
-export function confirmMessage(changes: readonly CountChange[]): string {
-  const lines = [`${changes.length} produk akan disesuaikan.`, ''];
-  for (const c of changes.slice(0, 6)) lines.push(`${c.product.name}: ${fmtQty(c.product.stock)} → ${fmtQty(c.counted)}`);
-  if (changes.length > 6) lines.push('...');
-  lines.push('', 'Nilai selisih ' + rupiah(changesValue(changes)));
-  return lines.join('\n');
-}
+import { listCategories, listProductRows } from '../products';
+import { countStock } from '../stockEntry';
+import {
+  changesValue,
+  confirmMessage,
+  COUNT_NOT_A_NUMBER,
+  countChanges,
+  countDiff,
+  countOf,
+  opnameRefusal,
+  unreadableCounts,
+  type Counted,
+} from '../opnameForm';
 
 function passes(p: Counted, category: string, search: string): boolean {
   if (category !== '' && p.category !== category) return false;
@@ -105,7 +62,7 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
     setSaving(true);
     try {
       const r = await countStock(changes.map((c) => ({ product_id: c.product.id, counted: c.counted })));
-      toast(`Opname tersimpan, ${r.changed} produk disesuaikan`);
+      toast(`Opname tersimpan, ${r.changed} produk disesuaikan`, 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan opname', errorText(e));
@@ -116,15 +73,9 @@ function StockOpnameBody({ navigation }: StackScreenProps<'StockOpname'>) {
   };
 
   const onSave = () => {
-    // a count that is not a number is never taken as 0 or as another number
-    if (unreadable.length > 0) {
-      const names = unreadable.slice(0, 3).map((p) => p.name);
-      const more = unreadable.length > 3 ? ` dan ${unreadable.length - 3} lainnya` : '';
-      Alert.alert('warning', 'Hitungan bukan angka', `Periksa hitungan ${names.join(', ')}${more}. ${COUNT_NOT_A_NUMBER}.`);
-      return;
-    }
-    if (changes.length === 0) {
-      Alert.alert('warning', 'Tidak ada selisih', 'Isi hitungan fisik produk yang berbeda dengan stok aplikasi.');
+    const refusal = opnameRefusal(unreadable, changes);
+    if (refusal) {
+      Alert.alert('warning', ...refusal);
       return;
     }
     Alert.alert('confirm', 'Simpan opname?', confirmMessage(changes), [

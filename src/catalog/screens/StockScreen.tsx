@@ -78,7 +78,7 @@ function StockBody() {
     try {
       await setLowStockDefault(dialog);
       setDialog(null);
-      toast('Batas stok menipis disimpan');
+      toast('Batas stok menipis disimpan', 'success');
       void overview.reload();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));

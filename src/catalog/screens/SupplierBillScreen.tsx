@@ -117,11 +117,11 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
       if (id !== null) {
         await updateSupplierBill(id, fields);
         setForm(null);
-        toast('Tagihan diperbarui');
+        toast('Tagihan diperbarui', 'success');
         void shown.reload();
       } else {
         await addSupplierBill(fields);
-        toast('Hutang supplier dicatat');
+        toast('Hutang supplier dicatat', 'success');
         navigation.goBack();
       }
     } catch (e) {
@@ -140,7 +140,7 @@ function SupplierBillView({ route }: StackScreenProps<'SupplierBill'>) {
     try {
       await paySupplierBill(bill.id, amount, pay.method, pay.drawer, pay.note.trim(), pay.request);
       setPay(null);
-      toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat');
+      toast(amount >= leftBefore ? 'Hutang lunas' : 'Pembayaran dicatat', 'success');
       void shown.reload();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));

@@ -31,7 +31,7 @@ export const CheckoutExtras = memo(function CheckoutExtras({ ex }: { ex: Checkou
       if (r.ok) {
         ex.setVoucher(r.promo);
         setCode('');
-        toast(`Voucher ${r.promo.code} dipakai`);
+        toast(`Voucher ${r.promo.code} dipakai`, 'success');
       } else toast(r.message, 'warning');
     } catch {
       // the check failed: no voucher is held

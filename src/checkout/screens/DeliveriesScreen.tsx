@@ -119,13 +119,13 @@ export function DeliveriesScreen() {
   const handOff = async (d: DeliveryRow, courier: Courier | null) => {
     await setDeliveryStatus(d.id, 'dikirim', courier);
     setChoosing(null);
-    toast('Sedang diantar');
+    toast('Sedang diantar', 'success');
     await reload();
   };
 
   const received = async (d: DeliveryRow) => {
     await setDeliveryStatus(d.id, 'diterima');
-    toast('Sudah diterima');
+    toast('Sudah diterima', 'success');
     await reload();
   };
 

@@ -94,14 +94,14 @@ export function DeliveryCard({ deliveryId, onChanged }: DeliveryCardProps) {
   const handOff = async (courier: Courier | null) => {
     await setDeliveryStatus(d.id, 'dikirim', courier);
     setChoosing(false);
-    toast('Status: sedang diantar');
+    toast('Status: sedang diantar', 'success');
     await load();
     onChanged?.();
   };
 
   const received = async () => {
     await setDeliveryStatus(d.id, 'diterima');
-    toast('Pesanan sudah diterima');
+    toast('Pesanan sudah diterima', 'success');
     await load();
     onChanged?.();
   };

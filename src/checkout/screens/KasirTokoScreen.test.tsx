@@ -38,12 +38,10 @@ async function tap(name: string) {
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const panel = () => within(screen.getByTestId('cart-panel'));
 const search = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Cari nama, kode, atau scan barcode' });
-async function submitSearch(text: string) {
+/** Types the text and its Enter, as a hand scanner does; the caller waits on what the code leads to. */
+function submitSearch(text: string) {
   fireEvent.change(search(), { target: { value: text } });
-  await act(async () => {
-    fireEvent.keyDown(search(), { key: 'Enter', code: 'Enter', keyCode: 13 });
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  fireEvent.keyDown(search(), { key: 'Enter', code: 'Enter', keyCode: 13 });
 }
 const toastShown = (text: string) => screen.findAllByText(text);
 const sales = () => query<Record<string, unknown>>('SELECT * FROM transactions ORDER BY id');
@@ -112,16 +110,17 @@ describe('shop cashier', () => {
     await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
     await product({ name: 'Gula Pasir', sku: '8990001', track_stock: 1, stock: 0 });
     await openKasir(staff.cashier);
-    await submitSearch('8991002100015');
+    submitSearch('8991002100015');
     expect(await toastShown('Kopi Kapal Api (1) ditambahkan')).not.toHaveLength(0);
     expect(search().value).toBe('');
-    await submitSearch(' 8991002100015 ');
+    submitSearch(' 8991002100015 ');
     expect(await toastShown('Kopi Kapal Api (2) ditambahkan')).not.toHaveLength(0);
-    await submitSearch('8990001');
+    submitSearch('8990001');
     expect(await toastShown('Stok Gula Pasir tidak cukup')).not.toHaveLength(0);
     expect(search().value).toBe('8990001');
-    await submitSearch('000999');
-    expect(search().value).toBe('000999');
+    submitSearch('000999');
+    // emptied at once, then put back when the code is found nowhere
+    await waitFor(() => expect(search().value).toBe('000999'));
     expect(await screen.findByText('Belum ada produk')).toBeTruthy();
     expect(panel().getByText('1 produk, 2 item')).toBeTruthy();
   });
@@ -129,7 +128,7 @@ describe('shop cashier', () => {
   it('an unknown code is told and put back selected, so that the next scan replaces it', async () => {
     await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
     await openKasir(staff.cashier);
-    await submitSearch('12345678901238');
+    submitSearch('12345678901238');
     expect(await toastShown('Barcode 12345678901238 belum terdaftar')).not.toHaveLength(0);
     expect(screen.getAllByTestId('toast-warning').length).toBeGreaterThan(0);
     await waitFor(() => expect([search().value, search().selectionStart, search().selectionEnd]).toEqual(['12345678901238', 0, 14]));
@@ -140,10 +139,7 @@ describe('shop cashier', () => {
       for (const key of '8991002100015') fireEvent.keyDown(document.body, { key });
     });
     expect(search().value).toBe('8991002100015');
-    await act(async () => {
-      fireEvent.keyDown(document.body, { key: 'Enter' });
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
     expect(await toastShown('Kopi Kapal Api (1) ditambahkan')).not.toHaveLength(0);
   });
 

@@ -12,6 +12,7 @@ import { space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { LOYALTY_DEFAULTS } from '../loyalty';
 import { useFailureToast } from '../../shared/useFailureToast';
+import { loyaltyPatch, loyaltyRefusal } from '../loyaltyForm';
 
 // The member-points programme: whether it runs, how points are earned and traded, and the levels.
 // Values are held as typed until saved.
@@ -86,12 +87,12 @@ export function LoyaltySettings() {
 
   const save = async () => {
     if (saving) return;
-    if (v.loyalty_enabled === '1' && (parseMoney(v.loyalty_earn_amount) === 0 || parseMoney(v.loyalty_point_value) === 0)) {
-      toast('Isi nilai belanja per poin dan nilai tukar poin', 'warning');
+    const refusal = loyaltyRefusal(v);
+    if (refusal) {
+      toast(refusal, 'warning');
       return;
     }
-    const patch: SettingsPatch = {};
-    for (const k of KEYS) patch[k] = k === 'loyalty_enabled' ? v[k] : String(parseMoney(v[k]));
+    const patch: SettingsPatch = loyaltyPatch(v);
     setSaving(true);
     try {
       await setSettings(patch);
@@ -101,7 +102,7 @@ export function LoyaltySettings() {
     } finally {
       setSaving(false);
     }
-    toast('Pengaturan poin disimpan');
+    toast('Pengaturan poin disimpan', 'success');
   };
 
   return (

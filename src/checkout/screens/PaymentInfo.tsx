@@ -24,7 +24,7 @@ export function Warning({ text }: { text: string }) {
 export function TransferInfo({ settings }: { settings: PaySettings }) {
   if (!settings.bank_account) return <Warning text="Rekening belum diatur. Isi di Pengaturan > Metode pembayaran." />;
   const copyAccount = async () => {
-    if (await clipboard.setString(settings.bank_account)) toast('Nomor rekening disalin');
+    if (await clipboard.setString(settings.bank_account)) toast('Nomor rekening disalin', 'success');
   };
   return (
     <View style={styles.infoBox}>

@@ -86,7 +86,7 @@ function PromoFormBody({ route }: StackScreenProps<'PromoForm'>) {
     } finally {
       setSaving(false);
     }
-    toast('Promo disimpan');
+    toast('Promo disimpan', 'success');
     navigation.goBack();
   };
 

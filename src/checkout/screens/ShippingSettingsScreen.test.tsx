@@ -58,27 +58,16 @@ describe('shipping settings', () => {
     expect(await shipEnabled()).toBe(false);
   });
 
-  it.each<[string, (() => void)[], string, string]>([
-    [
-      'a fee without a name',
-      [() => type('Nama tarif 2', '  '), () => type('Ongkir tarif 2', '5000')],
-      'Nama tarif kosong',
-      'Isi nama setiap tarif, misal "Dalam kota".',
-    ],
-    [
-      'the same name in other letters and blanks',
-      [() => type('Nama tarif 2', ' dalam KOTA ')],
-      'Nama tarif ganda',
-      'Setiap tarif harus punya nama berbeda.',
-    ],
-  ])('refuses %s and keeps the rows', async (_, steps, title, message) => {
+  it('a refused save shows the dialog, keeps the rows and the screen, and stores nothing', async () => {
     await setSettings({ ship_rates: JSON.stringify([{ name: 'Dalam kota', fee: 10000 }]) });
     await openSettings(staff.owner);
     await waitFor(() => expect(rowCount()).toBe(1));
     await press('Tambah tarif');
-    for (const step of steps) step();
+    type('Nama tarif 2', ' dalam KOTA ');
     await press('Simpan');
-    await waitFor(() => expect(currentDialog()).toMatchObject({ title, message }));
+    await waitFor(() =>
+      expect(currentDialog()).toMatchObject({ title: 'Nama tarif ganda', message: 'Setiap tarif harus punya nama berbeda.' }),
+    );
     expect(rowCount()).toBe(2);
     expect(nav.getCurrentRoute()?.name).toBe('ShippingSettings');
     expect(await getShipRates()).toEqual([{ name: 'Dalam kota', fee: 10000 }]);

@@ -12,26 +12,13 @@ import { Alert } from '../../ui/Alert';
 import { Button, Field, Header, Icon, Muted, toast } from '../../ui/controls';
 import { colors, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { getShipRates, saveShipSettings, shipEnabled, type ShipRate } from '../deliveries';
 import { useFailureToast } from '../../shared/useFailureToast';
+import { getShipRates, saveShipSettings, shipEnabled } from '../deliveries';
+import { ratesToSave, type RateRow } from '../shipForm';
 
 // Whether the cashiers offer shipping, and the preset rates their shipping sheet lists.
 
 export const MAX_RATES = 10;
-
-export interface RateRow {
-  name: string;
-  fee: string;
-}
-
-/** The rates to store from the rows as typed, or the dialog that refuses them. */
-export function ratesToSave(rows: readonly RateRow[]): { rates: ShipRate[] } | { refusal: [string, string] } {
-  const kept = rows.filter((r) => r.name.trim() !== '' || r.fee !== '');
-  if (kept.some((r) => r.name.trim() === '')) return { refusal: ['Nama tarif kosong', 'Isi nama setiap tarif, misal "Dalam kota".'] };
-  const names = kept.map((r) => r.name.trim().toLowerCase());
-  if (new Set(names).size !== names.length) return { refusal: ['Nama tarif ganda', 'Setiap tarif harus punya nama berbeda.'] };
-  return { rates: kept.map((r) => ({ name: r.name, fee: parseMoney(r.fee) })) };
-}
 
 function ShippingSettingsBody() {
   const navigation = useNavigation<StackNavigation>();
@@ -61,7 +48,7 @@ function ShippingSettingsBody() {
       return;
     }
     await saveShipSettings(on, out.rates);
-    toast('Pengaturan ongkir tersimpan');
+    toast('Pengaturan ongkir tersimpan', 'success');
     navigation.goBack();
   };
 

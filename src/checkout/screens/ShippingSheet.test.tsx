@@ -37,14 +37,10 @@ describe('shipping sheet', () => {
     expect(sheet().queryByRole('button', { name: 'Hapus ongkir' })).toBeNull();
   });
 
-  it('saving checks the fee first, then the address', async () => {
+  it('a refused save says why in the sheet and hands nothing back; the fee shows grouped', async () => {
     const { onSave } = draw();
-    press('Simpan');
-    expect(sheet().getByText('Isi ongkir atau pilih tarif.')).toBeTruthy();
-    expect(sheet().queryByText('Isi alamat tujuan.')).toBeNull();
     type('Ongkir (Rp)', 'Rp15.000');
     expect(sheet().getByRole<HTMLInputElement>('textbox', { name: 'Ongkir (Rp)' }).value).toBe('15.000');
-    type('Alamat tujuan', '   ');
     press('Simpan');
     expect(sheet().getByText('Isi alamat tujuan.')).toBeTruthy();
     expect(onSave).not.toHaveBeenCalled();
@@ -83,9 +79,11 @@ describe('shipping sheet', () => {
 
   it('an existing record can be removed; without preset rates the fee is typed', async () => {
     await setSettings({ ship_rates: '[]' });
+    await seedUser('Dewi', 'kasir', '5555');
     const { onSave } = draw({ ...EMPTY_SHIP, fee: 20000, address: 'Jl. A' });
     expect(sheet().getByRole<HTMLInputElement>('textbox', { name: 'Ongkir (Rp)' }).value).toBe('20.000');
-    await new Promise((r) => setTimeout(r, 20));
+    // the sheet reads the rates before the couriers, on the one database connection
+    await sheet().findByRole('button', { name: 'Dewi' });
     expect(sheet().queryByText('Tarif')).toBeNull();
     press('Hapus ongkir');
     expect(onSave).toHaveBeenCalledWith(null);

@@ -11,55 +11,19 @@ import { colors, font, radius, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { getShipRates, type ShipRate } from '../deliveries';
 import { useFailureToast } from '../../shared/useFailureToast';
+import { completeShip, EMPTY_SHIP, type ShipRecord } from '../shipForm';
 
 // The delivery a cashier attaches to an order before payment: the fee (a preset rate or typed),
 // recipient, phone, address, a note for the courier and who delivers. The sheet only edits the
 // caller's record; the caller adds the fee after tax and hands the record to the order's service.
 
-/** A saved record always has a fee above 0 and an address. */
-export interface ShipRecord {
-  fee: number;
-  rate_name: string;
-  recipient: string;
-  phone: string;
-  address: string;
-  note: string;
-  courier_id: number | null;
-  courier_name: string;
-}
-
-export const EMPTY_SHIP: Readonly<ShipRecord> = Object.freeze({
-  fee: 0,
-  rate_name: '',
-  recipient: '',
-  phone: '',
-  address: '',
-  note: '',
-  courier_id: null,
-  courier_name: '',
-});
+// the cashier screens take the record from the sheet they open
+export { EMPTY_SHIP, type ShipRecord };
 
 export interface ShipDefaults {
   recipient?: string;
   phone?: string;
   address?: string;
-}
-
-/** The record to save from the form and the fee as typed, or the error to show. */
-export function completeShip(form: ShipRecord, feeText: string): { ship: ShipRecord } | { error: string } {
-  const fee = parseMoney(feeText);
-  if (fee === 0) return { error: 'Isi ongkir atau pilih tarif.' };
-  if (form.address.trim() === '') return { error: 'Isi alamat tujuan.' };
-  return {
-    ship: {
-      ...form,
-      fee,
-      recipient: form.recipient.trim(),
-      phone: form.phone.trim(),
-      address: form.address.trim(),
-      note: form.note.trim(),
-    },
-  };
 }
 
 export interface ShippingSheetProps {

@@ -1,16 +1,18 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../data/settings';
 import * as orient from '../../platform/orientation';
 import { enterApp, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
+import { flushEffects } from '../../test/interact';
 import { resetDraftsForTest } from './drafts';
 
 vi.mock('../../platform/orientation', () => import('../../platform/orientation/index.node'));
-const device = vi.hoisted(() => ({ tablet: false, fails: false }));
+const device = vi.hoisted(() => ({ tablet: false, fails: false, asked: 0 }));
 vi.mock('../../platform/device', () => ({
   device: {
     getInfo: async () => {
+      device.asked++;
       if (device.fails) throw new Error('no device');
       return {
         uniqueId: 'x',
@@ -35,16 +37,19 @@ describe('cashier landscape lock', () => {
     resetDraftsForTest();
     device.tablet = false;
     device.fails = false;
+    device.asked = 0;
   });
 
   async function visitKasir(): Promise<readonly string[]> {
     await enterApp(staff.cashier);
     open('Kasir');
     await screen.findByText('Daftar belanja');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // the lock is decided once the device has said what it is
+    await waitFor(() => expect(device.asked).toBe(1));
+    await flushEffects();
     const whileIn = orientation.orientationCalls();
     act(() => nav.goBack());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await flushEffects();
     return [...whileIn, '|', ...orientation.orientationCalls().slice(whileIn.length)];
   }
 

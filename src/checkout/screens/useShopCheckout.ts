@@ -32,7 +32,7 @@ export function useShopCheckout({ cart, totals, tax, mayPay, onSold }: ShopCheck
     setPrinting(true);
     try {
       await printWith((settings) => saleReceipt(settings, sale));
-      toast('Struk dicetak');
+      toast('Struk dicetak', 'success');
     } catch (e) {
       alertPrintError(e);
     } finally {

@@ -39,7 +39,7 @@ export function useShopSearch(take: (code: string) => Promise<ScanResult>) {
     setSearch('');
     const r = await take(text);
     if (r.ok) {
-      toast(r.message);
+      toast(r.message, 'success');
       return;
     }
     toast(r.message, 'warning');

@@ -158,7 +158,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
       return;
     }
     await load();
-    toast(amount >= balanceBefore ? 'Kasbon lunas' : 'Pembayaran kasbon tercatat');
+    toast(amount >= balanceBefore ? 'Kasbon lunas' : 'Pembayaran kasbon tercatat', 'success');
     const rest = Math.max(0, balanceBefore - amount);
     const cashier = user?.name ?? '';
     Alert.alert('confirm', 'Cetak bukti bayar?', `${before.name} membayar ${rupiah(amount)}. Sisa kasbon ${rupiah(rest)}.`, [
@@ -211,7 +211,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
         credit_limit: isOwner ? parseMoney(edit.limit) : limit,
       });
       setEdit(null);
-      toast('Data pelanggan tersimpan');
+      toast('Data pelanggan tersimpan', 'success');
       await load();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));
@@ -231,7 +231,7 @@ export function CustomerDetailScreen({ route }: StackScreenProps<'CustomerDetail
     try {
       await recordOldDebt(customer.id, amount, manual.note.trim());
       setManual(null);
-      toast('Kasbon dicatat');
+      toast('Kasbon dicatat', 'success');
       await load();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));

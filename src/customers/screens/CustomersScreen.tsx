@@ -107,7 +107,7 @@ export function CustomersScreen() {
     try {
       const id = await saveCustomer({ name: form.name, phone: form.phone, address: form.address });
       setForm(null);
-      toast('Pelanggan tersimpan');
+      toast('Pelanggan tersimpan', 'success');
       navigation.navigate('CustomerDetail', { id });
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));

@@ -122,7 +122,7 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
     onSent?.(customer.id);
     if (!many) onClose();
     else if (last) {
-      toast(`${count} pengingat terkirim`);
+      toast(`${count} pengingat terkirim`, 'success');
       onClose();
     } else setPos(pos + 1);
   };

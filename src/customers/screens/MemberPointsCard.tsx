@@ -91,7 +91,7 @@ export function MemberPointsCard({ customerId, canAdjust }: { customerId: number
     try {
       await correctPoints(customerId, points * form.sign, form.note.trim());
       setForm(null);
-      toast('Poin dikoreksi');
+      toast('Poin dikoreksi', 'success');
       await load();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));

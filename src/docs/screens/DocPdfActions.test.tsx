@@ -17,11 +17,16 @@ interface Delivery {
   mime: string;
   title?: string;
 }
-const out = vi.hoisted(() => ({ calls: [] as Delivery[], result: true, error: null as Error | null }));
+// `answered` is the last answer given, for a test to wait until the screen has taken it
+const out = vi.hoisted(() => ({ calls: [] as Delivery[], result: true, error: null as Error | null, answered: Promise.resolve() }));
 vi.mock('../../platform/files', () => {
-  const answer = async () => {
-    if (out.error) throw out.error;
-    return out.result;
+  const answer = () => {
+    const given = out.error ? Promise.reject(out.error) : Promise.resolve(out.result);
+    out.answered = given.then(
+      () => undefined,
+      () => undefined,
+    );
+    return given;
   };
   return {
     files: {
@@ -95,7 +100,8 @@ describe('DocPdfActions', { timeout: 15_000 }, () => {
       await waitFor(() => expect(currentDialog()).not.toBeNull());
       await press('Simpan ke HP');
       await waitFor(() => expect(out.calls).toHaveLength(2));
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await act(() => out.answered);
+      await flushEffects();
       expect(screen.queryByText(/tersimpan/)).toBeNull();
       expect(currentDialog()).toBeNull();
     });

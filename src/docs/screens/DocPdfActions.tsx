@@ -53,7 +53,7 @@ async function deliver(kind: Kind, doc: DocRecord, file: string, mode: Mode): Pr
     await files.shareBase64File(name, file, PDF, title);
     return;
   }
-  if (await files.saveBase64As(name, file, PDF)) toast(`${name} tersimpan`);
+  if (await files.saveBase64As(name, file, PDF)) toast(`${name} tersimpan`, 'success');
 }
 
 /** The due days the sheet starts with: the last choice, else by what is still owed. */

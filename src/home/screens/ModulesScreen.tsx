@@ -29,7 +29,7 @@ function ModulesBody() {
     setSaving(true);
     try {
       await save(draft);
-      toast(MODULES_SAVED);
+      toast(MODULES_SAVED, 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));

@@ -135,7 +135,7 @@ function PrivacyBody() {
       Alert.alert('error', 'Gagal', errorText(e));
       return;
     }
-    toast(next ? PRIVACY_TOAST[key].on : PRIVACY_TOAST[key].off);
+    toast(next ? PRIVACY_TOAST[key].on : PRIVACY_TOAST[key].off, 'success');
   };
 
   const open = async (url: string) => {

@@ -529,7 +529,7 @@ export function SettingsScreen() {
       return; // the shown value stays as it was
     }
     setSettingsState((cur) => ({ ...(cur ?? {}), show_popular_stories: on ? '1' : '0' }));
-    toast(on ? 'Story populer ditampilkan di beranda' : 'Story populer disembunyikan dari beranda');
+    toast(on ? 'Story populer ditampilkan di beranda' : 'Story populer disembunyikan dari beranda', 'success');
   };
 
   const pickLandscape = () => {
@@ -540,7 +540,7 @@ export function SettingsScreen() {
         return;
       }
       setLandscape(mode);
-      toast('Layar kasir: ' + LANDSCAPE_LABEL[mode].toLowerCase());
+      toast('Layar kasir: ' + LANDSCAPE_LABEL[mode].toLowerCase(), 'success');
     };
     Alert.alert(
       'info',
@@ -559,7 +559,7 @@ export function SettingsScreen() {
     } catch {
       return;
     }
-    toast('Panduan tampil saat Beranda dibuka');
+    toast('Panduan tampil saat Beranda dibuka', 'success');
     navigation.navigate('Beranda');
   };
 

@@ -68,7 +68,7 @@ function ImportBody({ route }: StackScreenProps<'ImportProducts'>) {
   const downloadTemplate = async () => {
     setSaving(true);
     try {
-      if (await saveImportTemplate(kind)) toast('Template Excel tersimpan');
+      if (await saveImportTemplate(kind)) toast('Template Excel tersimpan', 'success');
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));
     } finally {

@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tcp } from './index.node';
 
 let server: Server;
@@ -37,8 +37,8 @@ describe('the Node TCP driver', () => {
     await sock.write(Buffer.from([0x1b, 0x40, 0x0a]).toString('base64'), 'base64');
     await sock.write(Buffer.from('Halo').toString('base64'), 'base64');
     expect(connected).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([...Buffer.concat(received)]).toEqual([0x1b, 0x40, 0x0a, ...Buffer.from('Halo')]);
+    // a write is done once the socket has taken it; the other end reads it a moment later
+    await vi.waitFor(() => expect([...Buffer.concat(received)]).toEqual([0x1b, 0x40, 0x0a, ...Buffer.from('Halo')]));
     sock.destroy();
   });
 

@@ -27,7 +27,7 @@ function PaymentSettingsBody() {
 
   const save = async () => {
     if (!(await saveForm())) return;
-    toast(PAYMENT_SAVED);
+    toast(PAYMENT_SAVED, 'success');
     if (navigation.canGoBack()) navigation.goBack();
   };
 

@@ -111,7 +111,7 @@ export function PrinterSettingsScreen() {
       if (which === 'main') await savePrinterAddress('main', addr.ip, addr.port);
       else await savePrinterAddress('kitchen', addr.kitchenIp, addr.kitchenPort);
       await reload();
-      toast('Alamat printer disimpan');
+      toast('Alamat printer disimpan', 'success');
     } catch (e) {
       const f = saveFailure(e);
       Alert.alert(f.tone, f.title, f.message);
@@ -122,7 +122,7 @@ export function PrinterSettingsScreen() {
     try {
       await choosePairedPrinter(d);
       await reload();
-      toast(`Printer: ${d.name}`);
+      toast(`Printer: ${d.name}`, 'success');
     } catch (e) {
       Alert.alert('error', 'Gagal menyimpan', errorText(e));
     }
@@ -132,7 +132,7 @@ export function PrinterSettingsScreen() {
     setTestBusy(true);
     try {
       await printWith(testPage, target);
-      toast(target === 'main' ? 'Tes cetak terkirim' : 'Tes cetak dapur terkirim');
+      toast(target === 'main' ? 'Tes cetak terkirim' : 'Tes cetak dapur terkirim', 'success');
     } catch (e) {
       alertPrintError(e);
     } finally {

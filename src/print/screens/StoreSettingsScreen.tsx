@@ -82,7 +82,7 @@ function StoreSettingsBody() {
       if (!live.current) return; // the screen closed meanwhile: the late fix is dropped with it
       set({ store_lat: c.latitude.toFixed(7), store_lng: c.longitude.toFixed(7) });
       setAccuracy(Math.round(c.accuracy));
-      toast('Lokasi toko didapat');
+      toast('Lokasi toko didapat', 'success');
     } catch (e) {
       if (live.current) Alert.alert('error', 'Lokasi belum didapat', errorText(e));
     } finally {
@@ -92,7 +92,7 @@ function StoreSettingsBody() {
 
   const save = async () => {
     if (!(await saveForm())) return;
-    toast(STORE_SAVED);
+    toast(STORE_SAVED, 'success');
     reportProfileSaved();
     if (navigation.canGoBack()) navigation.goBack();
   };

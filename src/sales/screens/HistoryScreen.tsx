@@ -241,7 +241,7 @@ function HistoryBody() {
             onPress: () => {
               files.saveBase64As(out.fileName, out.base64, XLSX_TYPE).then(
                 (saved) => {
-                  if (saved) toast('File Excel tersimpan');
+                  if (saved) toast('File Excel tersimpan', 'success');
                 },
                 (e: unknown) => Alert.alert('error', 'Gagal menyimpan', errorText(e)),
               );

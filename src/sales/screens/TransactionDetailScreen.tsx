@@ -39,7 +39,7 @@ function reportFailure(e: unknown): void {
 
 function printReturn(ret: ReturnRecord, announce: boolean): void {
   printWith((st) => returnReceipt(st, ret)).then(() => {
-    if (announce) toast('Bukti retur dicetak');
+    if (announce) toast('Bukti retur dicetak', 'success');
   }, alertPrintError);
 }
 
@@ -179,7 +179,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
     try {
       const copy = { ...sale, created_at: applyDocDate(sale.created_at, docDate) };
       await printWith((st) => saleReceipt(st, copy));
-      toast('Struk dicetak');
+      toast('Struk dicetak', 'success');
     } catch (e) {
       alertPrintError(e);
     } finally {
@@ -195,7 +195,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
 
   const onReturned = (ret: ReturnRecord) => {
     setSheet('none');
-    toast(`Retur ${rupiah(ret.amount)} tersimpan`);
+    toast(`Retur ${rupiah(ret.amount)} tersimpan`, 'success');
     reload().catch(reportFailure);
     Alert.alert('confirm', 'Cetak bukti retur?', `${ret.code}, dikembalikan ${rupiah(ret.amount)}.`, [
       { text: 'Tidak', style: 'cancel' },
@@ -205,7 +205,7 @@ export function TransactionDetailScreen({ route, navigation }: StackScreenProps<
 
   const onVoided = (result: VoidResult) => {
     setSheet('none');
-    toast('Transaksi dibatalkan');
+    toast('Transaksi dibatalkan', 'success');
     if (result.warnings.length > 0) Alert.alert('warning', 'Transaksi dibatalkan', result.warnings.join('\n'));
     reload().catch(reportFailure);
   };

@@ -48,12 +48,12 @@ export function BioSwitchRow({ user }: { user: Pick<UserRow, 'id' | 'name'> | nu
         const result = await enableBio(user);
         if (result.ok) {
           setOn(true);
-          toast('Masuk dengan ' + (support?.label ?? 'sidik jari') + ' aktif');
+          toast('Masuk dengan ' + (support?.label ?? 'sidik jari') + ' aktif', 'success');
         } else if (!result.cancelled) Alert.alert('warning', 'Sidik jari belum aktif', result.message);
       } else {
         await disableBio(user.id);
         setOn(false);
-        toast('Masuk dengan sidik jari dimatikan');
+        toast('Masuk dengan sidik jari dimatikan', 'success');
       }
     } catch (e) {
       Alert.alert('error', 'Sidik jari belum aktif', e instanceof Error ? e.message : String(e));

@@ -27,7 +27,8 @@ import { Button, Card, Field, Muted } from '../../ui/controls';
 import { Icon, type IconType } from '../../ui/Icon';
 import { Logo } from '../../ui/Logo';
 import { colors, font, radius, space } from '../../ui/theme';
-import { createUser, validPin } from '../users';
+import { ownerSetupRefusal } from '../ownerSetup';
+import { createUser } from '../users';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
 // account. The store-location page and the legal documents come with the maker channel.
@@ -289,16 +290,9 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
 
   const onSave = async () => {
     if (saving) return;
-    if (!name.trim()) {
-      Alert.alert('warning', 'Nama kosong', 'Isi nama pemilik.');
-      return;
-    }
-    if (!validPin(pin)) {
-      Alert.alert('warning', 'PIN tidak valid', 'PIN harus 4 sampai 6 angka.');
-      return;
-    }
-    if (pin2 !== pin) {
-      Alert.alert('warning', 'PIN tidak sama', 'Ulangi PIN dengan angka yang sama.');
+    const refusal = ownerSetupRefusal(name, pin, pin2);
+    if (refusal) {
+      Alert.alert('warning', ...refusal);
       return;
     }
     setSaving(true);

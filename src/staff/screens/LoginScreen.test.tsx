@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../../shared/AuthProvider';
 import { auth, renderWithAuth, setWindowSize } from '../../test/render';
 import { seedUser } from '../../test/staff';
-import { run } from '../../data/db';
+import { query, run } from '../../data/db';
 import { getSetting, setSettings } from '../../data/settings';
 import { useTestDb } from '../../test/db';
+import { flushEffects } from '../../test/interact';
 import { PIN_MAX_WRONG, type UserRow } from '../users';
 import { LoginScreen } from './LoginScreen';
 import { PIN_WRONG } from './PinPad';
@@ -25,10 +26,11 @@ const filled = () => screen.queryAllByTestId('pin-dot-filled').length;
 describe('LoginScreen', () => {
   useTestDb();
   let owner: UserRow;
+  let dewi: UserRow;
 
   beforeEach(async () => {
     owner = await seedUser('Sari Wulandari', 'pemilik', '1234');
-    await seedUser('Dewi', 'kasir', '246810');
+    dewi = await seedUser('Dewi', 'kasir', '246810');
   });
   afterEach(cleanup);
 
@@ -66,7 +68,11 @@ describe('LoginScreen', () => {
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Dewi' }));
     press('2', '4', '6', '8');
-    await new Promise((r) => setTimeout(r, 50));
+    // the test of the four digits has ended once it holds the entry open as a wrong one so far
+    await waitFor(async () => {
+      const [lock] = await query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [`pin_lock:${dewi.id}`]);
+      expect(JSON.parse(lock?.value ?? '{}')).toMatchObject({ wrong: 0, open: true });
+    });
     expect(auth().user).toBeNull();
     expect(screen.queryByText(PIN_WRONG)).toBeNull();
     press('1', '0');
@@ -142,7 +148,7 @@ describe('LoginScreen', () => {
     expect(filled()).toBe(0);
     for (const key of ['1', '2', '3', '4']) fireEvent.keyDown(window, { key });
     expect(filled()).toBe(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await flushEffects();
     expect(screen.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeTruthy();
     expect(auth().user).toBeNull();
   });

@@ -30,7 +30,7 @@ export function OpenShiftForm() {
     setBusy(true);
     try {
       await openShift(user.id, parseMoney(amount), note.trim());
-      toast('Shift dibuka');
+      toast('Shift dibuka', 'success');
       await refresh();
     } catch (e) {
       Alert.alert('error', 'Tidak bisa membuka shift', errorText(e));

@@ -57,7 +57,7 @@ function ShiftDetailBody({ route }: StackScreenProps<'ShiftDetail'>) {
     if (printing) return;
     setPrinting(true);
     try {
-      if (await printShiftReport(shift, moves)) toast('Laporan dicetak');
+      if (await printShiftReport(shift, moves)) toast('Laporan dicetak', 'success');
     } finally {
       setPrinting(false);
     }

@@ -107,7 +107,7 @@ export function ShiftScreen() {
     setDialogOpen(false);
     setAmount('');
     setNote('');
-    toast('Tercatat');
+    toast('Tercatat', 'success');
     void load();
   };
 

@@ -86,7 +86,7 @@ function UsersBody() {
       setSaving(false);
     }
     closeEditor();
-    toast('Pengguna tersimpan');
+    toast('Pengguna tersimpan', 'success');
     void load();
   };
 
@@ -110,7 +110,7 @@ function UsersBody() {
       setSaving(false);
     }
     closeEditor();
-    toast(next ? 'Pengguna diaktifkan' : 'Pengguna dinonaktifkan');
+    toast(next ? 'Pengguna diaktifkan' : 'Pengguna dinonaktifkan', 'success');
     void load();
   };
 
