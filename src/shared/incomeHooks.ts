@@ -1,31 +1,20 @@
-import { useCallback, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { errorText } from '../data/errors';
 import { getSettings, type SettingTexts } from '../data/settings';
 import { incomeHiddenFor } from '../home/privacy';
+import { toast } from '../ui/controls';
+import { useLoad } from '../ui/useLoad';
 import { useAuth } from './AuthProvider';
 
 // Whether the signed-in user may see income, for the screens that show it.
 
 /** The settings, read again each time the screen gains focus and when the owner role changes; null until read. */
 function useFocusedSettings(isOwner: boolean): SettingTexts | null {
-  const [settings, setState] = useState<SettingTexts | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      getSettings().then(
-        (st) => {
-          // a read that ends after the screen lost focus is dropped
-          if (live) setState(st);
-        },
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- read again when the role changes
-    }, [isOwner]),
-  );
-  return settings;
+  const { data, error } = useLoad<SettingTexts | null>(getSettings, [isOwner], null);
+  useEffect(() => {
+    if (error) toast(errorText(error), 'warning');
+  }, [error]);
+  return data;
 }
 
 /**

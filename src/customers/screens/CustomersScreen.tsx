@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Plus from 'lucide-react-native/icons/plus';
@@ -14,6 +14,7 @@ import { Button, Card, Chip, EmptyState, Fab, Field, Header, Icon, Muted, toast 
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { Avatar } from '../../ui/Avatar';
+import { useLoad } from '../../ui/useLoad';
 import { getReminded, remindedLabel } from '../reminders';
 import { DebtReminderSheet } from './DebtReminderSheet';
 
@@ -35,6 +36,16 @@ export function reminderQueue(
 
 const hasPhone = (c: CustomerSummary) => c.phone.trim() !== '';
 
+interface CustomersView {
+  rows: CustomerSummary[];
+  totals: { total: number; people: number };
+  /** the debtors a reminder can be sent to */
+  targets: CustomerSummary[];
+  reminded: Record<string, number>;
+}
+
+const NOTHING: CustomersView = { rows: [], totals: { total: 0, people: 0 }, targets: [], reminded: {} };
+
 interface NewCustomer {
   name: string;
   phone: string;
@@ -45,44 +56,28 @@ export function CustomersScreen() {
   const navigation = useNavigation();
   const [search, setSearch] = useState('');
   const [debtorsOnly, setDebtorsOnly] = useState(false);
-  const [rows, setRows] = useState<CustomerSummary[]>([]);
-  const [totals, setTotals] = useState({ total: 0, people: 0 });
-  const [targets, setTargets] = useState<CustomerSummary[]>([]);
-  const [reminded, setReminded] = useState<Record<string, number>>({});
   const [form, setForm] = useState<NewCustomer | null>(null);
   const [saving, setSaving] = useState(false);
   const [queue, setQueue] = useState<CustomerSummary[]>([]);
-  const loads = useRef(0);
 
-  // in order; a failing step leaves it and the later ones as they were
-  const load = useCallback(async () => {
-    const seq = ++loads.current;
-    const current = () => seq === loads.current;
-    try {
-      const list = await listCustomers(search, debtorsOnly);
-      if (!current()) return;
-      setRows(list);
-      const t = await debtTotals();
-      if (!current()) return;
-      setTotals(t);
-      const debtors = await listCustomers('', true);
-      if (!current()) return;
-      setTargets(debtors.filter((c) => toNumber(c.balance) > 0 && hasPhone(c)));
-      const map = await getReminded();
-      if (current()) setReminded(map);
-    } catch {
-      // what was shown stays
-    }
-  }, [search, debtorsOnly]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-      return () => {
-        loads.current++;
-      };
-    }, [load]),
+  const { data, setData, error, reload } = useLoad<CustomersView>(
+    async () => {
+      const [rows, totals, debtors, reminded] = await Promise.all([
+        listCustomers(search, debtorsOnly),
+        debtTotals(),
+        listCustomers('', true),
+        getReminded(),
+      ]);
+      return { rows, totals, targets: debtors.filter((c) => toNumber(c.balance) > 0 && hasPhone(c)), reminded };
+    },
+    [search, debtorsOnly],
+    NOTHING,
   );
+  const { rows, totals, targets, reminded } = data;
+  // the list keeps what it showed
+  useEffect(() => {
+    if (error) toast(errorText(error), 'warning');
+  }, [error]);
 
   const remind = (c: CustomerSummary) => {
     if (hasPhone(c)) {
@@ -118,7 +113,7 @@ export function CustomersScreen() {
 
   const closeSheet = () => {
     setQueue([]);
-    void load();
+    void reload();
   };
 
   return (
@@ -193,7 +188,7 @@ export function CustomersScreen() {
         visible={queue.length > 0}
         queue={queue}
         onClose={closeSheet}
-        onSent={(id) => setReminded((m) => ({ ...m, [String(id)]: Date.now() }))}
+        onSent={(id) => setData((cur) => ({ ...cur, reminded: { ...cur.reminded, [String(id)]: Date.now() } }))}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Send from 'lucide-react-native/icons/send';
 import { listDebts } from '../../checkout/customers';
+import { errorText } from '../../data/errors';
 import { rupiah, toNumber } from '../../data/format';
 import { getSettings } from '../../data/settings';
 import { Alert } from '../../ui/Alert';
@@ -9,6 +10,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Chip, Muted, toast } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { Avatar } from '../../ui/Avatar';
+import { useLoad } from '../../ui/useLoad';
 import {
   buildReminder,
   daysSince,
@@ -27,6 +29,15 @@ import {
 
 // Walks through a queue of debtors, one WhatsApp message at a time: pick the tone, edit, send or skip.
 
+interface SheetReads {
+  settings: ReminderSettings;
+  tone: ToneKey;
+  reminded: Record<string, number>;
+}
+
+const NONE_REMINDED: Record<string, number> = {};
+const NO_LEDGER: ReminderLedgerRow[] = [];
+
 export interface DebtReminderSheetProps {
   visible: boolean;
   queue: readonly ReminderCustomer[];
@@ -37,10 +48,8 @@ export interface DebtReminderSheetProps {
 export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtReminderSheetProps) {
   const [pos, setPos] = useState(0);
   const [sent, setSent] = useState(0);
-  const [settings, setSettings] = useState<ReminderSettings | null>(null);
-  const [tone, setTone] = useState<ToneKey>('ramah');
-  const [reminded, setReminded] = useState<Record<string, number>>({});
-  const [ledger, setLedger] = useState<ReminderLedgerRow[]>([]);
+  // a tone picked in this round; until then the default one
+  const [picked, setPicked] = useState<ToneKey | null>(null);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const customer = visible ? queue[pos] : undefined;
@@ -48,39 +57,38 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
   useEffect(() => {
     setPos(0);
     setSent(0);
-    if (!visible) return;
-    let live = true;
-    void (async () => {
-      try {
-        const st = await getSettings();
-        const t = await getDefaultTone();
-        const r = await getReminded();
-        if (!live) return;
-        setSettings(st);
-        setTone(t);
-        setReminded(r);
-      } catch {
-        // without settings no message is built; the send button stays off
-      }
-    })();
-    return () => {
-      live = false;
-    };
+    if (visible) setPicked(null);
   }, [visible]);
 
+  // without settings no message is built; the send button stays off
+  const sheet = useLoad<SheetReads | null>(
+    async () => {
+      const [settings, tone, reminded] = await Promise.all([getSettings(), getDefaultTone(), getReminded()]);
+      return { settings, tone, reminded };
+    },
+    [visible],
+    null,
+    { enabled: visible, onFocus: false },
+  );
+  const settings = sheet.data?.settings ?? null;
+  const reminded = sheet.data?.reminded ?? NONE_REMINDED;
+  const tone = picked ?? sheet.data?.tone ?? 'ramah';
+
   const customerId = customer?.id;
+  // the debtor's own ledger, for how long the debt is open
+  const debts = useLoad<ReminderLedgerRow[]>(() => listDebts(customerId ?? 0), [customerId], NO_LEDGER, {
+    enabled: customerId !== undefined,
+    onFocus: false,
+    fresh: true,
+  });
+  const ledger = debts.data;
+
   useEffect(() => {
-    if (customerId === undefined) return;
-    let live = true;
-    setLedger([]);
-    listDebts(customerId).then(
-      (rows) => live && setLedger(rows),
-      () => live && setLedger([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [customerId]);
+    if (sheet.error) toast(errorText(sheet.error), 'warning');
+  }, [sheet.error]);
+  useEffect(() => {
+    if (debts.error) toast(errorText(debts.error), 'warning');
+  }, [debts.error]);
 
   useEffect(() => {
     if (customer && settings) setText(buildReminder(tone, customer, ledger, settings));
@@ -97,7 +105,7 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
   const at = reminded[String(customer.id)];
 
   const pickTone = (t: ToneKey) => {
-    setTone(t);
+    setPicked(t);
     void saveDefaultTone(t).catch(() => {});
   };
 
@@ -117,7 +125,8 @@ export function DebtReminderSheet({ visible, queue, onClose, onSent }: DebtRemin
       return;
     }
     const count = sent + 1;
-    setReminded((m) => ({ ...m, [String(customer.id)]: Date.now() }));
+    const id = customer.id;
+    sheet.setData((cur) => cur && { ...cur, reminded: { ...cur.reminded, [String(id)]: Date.now() } });
     setSent(count);
     onSent?.(customer.id);
     if (!many) onClose();

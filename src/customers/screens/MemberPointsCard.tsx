@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Crown from 'lucide-react-native/icons/crown';
 import { getLoyaltyCfg, listPoints, pointsInfo, POINT_TYPE_LABEL, type LoyaltyCfg, type PointsInfo } from '../../checkout/loyalty';
 import { errorText } from '../../data/errors';
@@ -8,6 +7,7 @@ import { fmtDateTime, num, parseMoney, rupiah, toNumber, toText } from '../../da
 import { Alert } from '../../ui/Alert';
 import { Button, Card, Chip, Field, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { correctPoints } from '../customerAdmin';
 
 // A customer's membership on the customer detail: level, points and their worth, the history, and
@@ -23,6 +23,12 @@ interface PointRow {
   ref_code: string;
   note: string;
   created_at: number;
+}
+
+interface Membership {
+  cfg: LoyaltyCfg;
+  info: PointsInfo;
+  rows: PointRow[];
 }
 
 interface Correction {
@@ -43,39 +49,26 @@ function rowOf(r: Record<string, unknown>): PointRow {
 }
 
 export function MemberPointsCard({ customerId, canAdjust }: { customerId: number; canAdjust: boolean }) {
-  const [cfg, setCfg] = useState<LoyaltyCfg | null>(null);
-  const [info, setInfo] = useState<PointsInfo | null>(null);
-  const [rows, setRows] = useState<PointRow[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [form, setForm] = useState<Correction | null>(null);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
 
-  const load = useCallback(async () => {
-    try {
-      const c = await getLoyaltyCfg();
-      const i = await pointsInfo(customerId, c);
-      const list = (await listPoints(customerId)).map(rowOf);
-      if (!alive.current) return;
-      setCfg(c);
-      setInfo(i);
-      setRows(list);
-    } catch {
-      // the card stays as it was
-    }
-  }, [customerId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void load();
-      return () => {
-        alive.current = false;
-      };
-    }, [load]),
+  const { data, error, reload } = useLoad<Membership | null>(
+    async () => {
+      const cfg = await getLoyaltyCfg();
+      const [info, list] = await Promise.all([pointsInfo(customerId, cfg), listPoints(customerId)]);
+      return { cfg, info, rows: list.map(rowOf) };
+    },
+    [customerId],
+    null,
   );
+  // the card stays as it was
+  useEffect(() => {
+    if (error) toast(errorText(error), 'warning');
+  }, [error]);
 
-  if (!cfg || !info || (!cfg.on && rows.length === 0)) return null;
+  if (!data || (!data.cfg.on && data.rows.length === 0)) return null;
+  const { cfg, info, rows } = data;
 
   const balance = Math.floor(info.balance);
   const shown = rows.slice(0, expanded ? LONG : SHORT);
@@ -92,7 +85,7 @@ export function MemberPointsCard({ customerId, canAdjust }: { customerId: number
       await correctPoints(customerId, points * form.sign, form.note.trim());
       setForm(null);
       toast('Poin dikoreksi', 'success');
-      await load();
+      await reload();
     } catch (e) {
       Alert.alert('error', 'Gagal', errorText(e));
     } finally {

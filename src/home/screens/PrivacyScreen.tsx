@@ -1,6 +1,5 @@
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { APP } from '../../data/appRecord';
@@ -12,6 +11,7 @@ import { Alert } from '../../ui/Alert';
 import { Card, Divider, Header, Icon, toast, type IconType } from '../../ui/controls';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import { PRIVACY_BEFORE_READ, PRIVACY_TOAST, privacySwitches, setPrivacySwitch, type PrivacyKey, type PrivacySwitches } from '../privacy';
 
 export const OWNER_ONLY_PRIVACY = 'Hanya pemilik yang bisa mengubah pengaturan ini.';
@@ -110,20 +110,15 @@ function CardHead({ icon, title }: { icon: IconType; title: string }) {
 }
 
 function PrivacyBody() {
-  const [on, setOn] = useState<PrivacySwitches>(PRIVACY_BEFORE_READ);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      getSettings().then(
-        (st) => live && setOn(privacySwitches(st)),
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
+  const {
+    data: on,
+    setData: setOn,
+    error,
+  } = useLoad<PrivacySwitches>(async () => privacySwitches(await getSettings()), [], PRIVACY_BEFORE_READ);
+  // the switches keep what they showed
+  useEffect(() => {
+    if (error) toast(errorText(error), 'warning');
+  }, [error]);
 
   const change = async (key: PrivacyKey, next: boolean) => {
     setOn((cur) => ({ ...cur, [key]: next }));

@@ -11,7 +11,7 @@ import { openShift } from '../../staff/shifts';
 import type { UserRow } from '../../staff/users';
 import { CALLBACK_DELAY_MS, currentDialog, resetAlertsForTest } from '../../ui/Alert';
 import { loadScreens } from '../../test/navigator';
-import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './SettingsScreen';
+import { branchSubtitle, HUB_GROUPS, printerSubtitle, visibleHub, type HubContext } from './settingsHub';
 
 const ALL_ROUTES = new Set(HUB_GROUPS.flatMap((g) => g.rows.map((r) => r.route).filter((r): r is StackRouteName => !!r)));
 const ctx = (over: Partial<HubContext> = {}): HubContext => ({

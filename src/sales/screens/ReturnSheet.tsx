@@ -8,6 +8,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Chip, Field } from '../../ui/controls';
 import { StepButton } from '../../ui/StepButton';
 import { colors, font, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import type { SaleRecord } from '../sales';
 import {
   REFUND_LABEL,
@@ -33,6 +34,7 @@ export interface ReturnSheetProps {
 }
 
 const ZERO: ReturnFigures = Object.freeze({ gross: 0, amount: 0, tax: 0 });
+const NOTHING_RETURNED: ReadonlyMap<number, number> = new Map();
 const NO_REASON = 'Pilih alasan retur.';
 
 /** The refund the sheet starts on: store credit when the sale offers it, else the sale's own transfer or QRIS, else cash. */
@@ -48,36 +50,28 @@ export function stepQty(current: number, delta: number, remaining: number): numb
 }
 
 export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps) {
-  const [done, setDone] = useState<Map<number, number>>(new Map());
   const [chosen, setChosen] = useState<Record<number, number>>({});
   const [method, setMethod] = useState<RefundMethod>('tunai');
   const [chip, setChip] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [pin, setPin] = useState('');
-  const [preview, setPreview] = useState<ReturnFigures>(ZERO);
   const [error, setError] = useState('');
   const { busy, approve } = useOwnerApproval(pin, setPin, setError);
 
+  // what was returned of each line before, read each time the sheet opens
+  const { data: done, error: doneError } = useLoad(() => returnedQty(sale.id), [visible, sale.id], NOTHING_RETURNED, {
+    enabled: visible,
+    onFocus: false,
+  });
+
   useEffect(() => {
     if (!visible) return;
-    let live = true;
     setChosen({});
     setChip(null);
     setNote('');
     setPin('');
     setError('');
     setMethod(defaultRefund(sale));
-    returnedQty(sale.id).then(
-      (m) => {
-        if (live) setDone(m);
-      },
-      (e: unknown) => {
-        if (live) setError(errorText(e));
-      },
-    );
-    return () => {
-      live = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reset when shown or when the sale changes, not on each new record object
   }, [visible, sale.id]);
 
@@ -90,24 +84,21 @@ export function ReturnSheet({ sale, visible, onClose, onDone }: ReturnSheetProps
     [chosen],
   );
 
+  // the refund of the lines chosen, as the sale's discount, tax and service share it out
+  const { data: figures, error: previewError } = useLoad(
+    () => (lines.length === 0 ? Promise.resolve(ZERO) : calcReturn(sale, lines)),
+    [sale, lines],
+    ZERO,
+    { onFocus: false },
+  );
+  const preview = lines.length === 0 ? ZERO : figures;
+
   useEffect(() => {
-    if (lines.length === 0) {
-      setPreview(ZERO);
-      return;
-    }
-    let live = true;
-    calcReturn(sale, lines).then(
-      (p) => {
-        if (live) setPreview(p);
-      },
-      (e: unknown) => {
-        if (live) setError(errorText(e));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [sale, lines]);
+    if (doneError) setError(errorText(doneError));
+  }, [doneError]);
+  useEffect(() => {
+    if (previewError) setError(errorText(previewError));
+  }, [previewError]);
 
   const submit = async () => {
     if (busy) return;

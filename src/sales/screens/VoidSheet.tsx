@@ -5,6 +5,7 @@ import { rupiah } from '../../data/format';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Chip, Field } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
 import type { SaleRecord } from '../sales';
 import { VOID_REASONS, planVoid, reasonText, voidConsequences, voidSale, type VoidPlan, type VoidResult } from '../voids';
 import { OwnerPinField, useOwnerApproval } from './OwnerPinField';
@@ -24,28 +25,23 @@ export function VoidSheet({ sale, visible, onClose, onDone }: VoidSheetProps) {
   const [pin, setPin] = useState('');
   const [error, setError] = useState('');
   const { busy, approve } = useOwnerApproval(pin, setPin, setError);
-  const [plan, setPlan] = useState<VoidPlan | null>(null);
+  // what voiding would do, read each time the sheet opens
+  const { data: plan, error: planError } = useLoad<VoidPlan | null>(() => planVoid(sale.id), [visible, sale.id], null, {
+    enabled: visible,
+    onFocus: false,
+    fresh: true,
+  });
 
   useEffect(() => {
     if (!visible) return;
-    let live = true;
     setChip(null);
     setNote('');
     setPin('');
     setError('');
-    setPlan(null);
-    planVoid(sale.id).then(
-      (p) => {
-        if (live) setPlan(p);
-      },
-      (e: unknown) => {
-        if (live) setError(errorText(e));
-      },
-    );
-    return () => {
-      live = false;
-    };
   }, [visible, sale.id]);
+  useEffect(() => {
+    if (planError) setError(errorText(planError));
+  }, [planError]);
 
   const chooseReason = (r: string) => {
     setChip(r);
