@@ -12,6 +12,7 @@ import { loadDashboard } from '../../src/home/dashboard';
 import { prepareDocPictures } from '../../src/docs/pictures';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
+import { toWireBatch } from '../../src/platform/sqlite/wire';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
@@ -23,6 +24,7 @@ const api = {
   setSession,
   setSettings,
   sentRequests,
+  toWireBatch,
   notaPdf,
   invoicePdf,
   prepareDocPictures,
