@@ -31,10 +31,10 @@ export function toWireBatch(lists: readonly (readonly SqlValue[])[]): WireBatch 
   for (let p = 0; p < width; p++) columns.push(new Array<SqlValue>(rows));
   let blobs: number[] | undefined;
   for (let r = 0; r < rows; r++) {
-    const list = lists[r];
-    if (!Array.isArray(list) || list.length !== width) throw new Error(BAD_BATCH_MESSAGE);
+    const list: readonly SqlValue[] | undefined = lists[r];
+    if (list?.length !== width) throw new Error(BAD_BATCH_MESSAGE);
     for (let p = 0; p < width; p++) {
-      const v = list[p];
+      const v: SqlValue | undefined = list[p];
       if (v instanceof Uint8Array) {
         columns[p][r] = toBase64(v);
         (blobs ??= []).push(p, r);
@@ -63,7 +63,7 @@ export function fromWireBatch(value: unknown): WireBatch {
       if (!isCount(p) || !isCount(r) || p >= columns.length || r >= rows || typeof columns[p][r] !== 'string') {
         throw new Error(BAD_BATCH_MESSAGE);
       }
-      columns[p][r] = fromBase64(columns[p][r] as string);
+      columns[p][r] = fromBase64(columns[p][r]);
     }
   }
   return { rows, columns };
