@@ -1,7 +1,7 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
 import { listProductRows, listProducts, productImages, searchProducts } from '../../src/catalog/products';
-import { createSale, listSaleRows, listSales, saleTotals } from '../../src/sales/sales';
+import { createSale, listSaleRows, listSales, saleTotals, warmForSales } from '../../src/sales/sales';
 import { summary } from '../../src/sales/summary';
 import { listUsers } from '../../src/staff/users';
 import { setSession } from '../../src/data/session';
@@ -21,6 +21,7 @@ import { buildTransactionsXlsx } from '../../src/sales/workbook';
 const api = {
   db,
   createSale,
+  warmForSales,
   setSession,
   setSettings,
   sentRequests,
