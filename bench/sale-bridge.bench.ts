@@ -125,11 +125,14 @@ async function sell(drafts: ReturnType<typeof draftsFor>, warm = false): Promise
   );
 }
 
-// the first sale after opening, as it is, and after the warming sign-in starts
+// the first sale after opening, as it is (on a database that has never sold, which sets
+// consignment up, then on one that has), and after the warming sign-in starts
 await reopened();
 const cold = (await sell(draftsFor(90, 1, 197))).sales[0];
 await reopened();
-const warmed = await sell(draftsFor(91, 1, 197), true);
+const coldAgain = (await sell(draftsFor(91, 1, 197))).sales[0];
+await reopened();
+const warmed = await sell(draftsFor(92, 1, 197), true);
 
 // A bare echo: a page of its own server and a WebSocket that sends every message straight back.
 const echoServer = createServer((_req, res) => res.end('<!doctype html><title>echo</title>'));
@@ -236,9 +239,13 @@ const rawMs = median(replayMs.slice(SKIP));
 const echo = median(echoMs.slice(SKIP));
 const requests = Math.max(...after.map((s) => s.texts.length));
 console.log(`database: ${PRODUCTS.toLocaleString('en')} products, ${SALES.toLocaleString('en')} sales`);
+const firstSale = (t: Timed) => `${ms(t.ms)} in ${t.texts.length} requests`;
+const warmedMs = warmed.sales[0].ms;
+console.log(`first sale after opening: ${firstSale(cold)} on a database that has never sold (consignment set up in it)`);
+console.log(`                          ${firstSale(coldAgain)} on one that has`);
 console.log(
-  `first sale after opening: ${ms(cold.ms)} in ${cold.texts.length} requests; ` +
-    `after the warming sign-in starts (${ms(warmed.warmMs)}): ${ms(warmed.sales[0].ms)} in ${warmed.sales[0].texts.length} requests`,
+  `                          ${firstSale(warmed.sales[0])} after the warming sign-in starts (which took ${ms(warmed.warmMs)}): ` +
+    `${(coldAgain.ms / warmedMs).toFixed(1)}x quicker than without it`,
 );
 console.log(
   `createSale, 50 lines, median of ${after.length}: ${ms(saleMs)} in ${requests} requests   target: 5 requests; ` +
