@@ -1,5 +1,5 @@
 // Round trips through the bridge beside a bare WebSocket echo between the same Chromium and Node,
-// initDb on an up-to-date database, and 10,000 inserts three ways.
+// initDb on an up-to-date database, and 10,000 inserts four ways.
 // The batch of 10,000 is timed over several rounds on an emptied table, from the page and directly
 // in Node, and the verdict compares the medians: one cold batch alone swings with the machine's load.
 //   npm run bench -- bench/bridge.bench.ts
@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import * as nodeDb from '../src/data/db';
@@ -17,7 +18,7 @@ import type { BenchApi } from './page/entry';
 declare const bench: BenchApi;
 
 const N = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const bp = await benchPage();
 const { page } = bp;
 
@@ -76,6 +77,32 @@ for (let round = 0; round < ECHO_ROUNDS; round++) {
     }, PER_ROUND),
   );
 }
+// the batch's request of 10,000 inserts alone, echoed: as the bridge sends it (column by column)
+// and with its lists row by row
+await echoPage.bringToFront();
+const batchEchoes = await echoPage.evaluate(
+  async ({ n, rounds }) => {
+    const ws = (window as unknown as { echo: WebSocket }).echo;
+    const lists: (string | number)[][] = [];
+    for (let i = 0; i < n; i++) lists.push(['baris ' + i, i * 1.5, i]);
+    const columns = [0, 1, 2].map((p) => lists.map((l) => l[p]));
+    const sql = 'INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)';
+    const texts = [{ rows: n, columns }, lists].map((rows) => JSON.stringify({ id: 1, cap: 'sqlite', op: 'batch', args: [1, sql, rows] }));
+    const times: number[][] = [[], []];
+    for (let r = 0; r < rounds; r++) {
+      for (let k = 0; k < 2; k++) {
+        const t = performance.now();
+        await new Promise<void>((resolve) => {
+          ws.onmessage = () => resolve();
+          ws.send(texts[k]);
+        });
+        times[k].push(performance.now() - t);
+      }
+    }
+    return times.map((xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]);
+  },
+  { n: N, rounds: ROUNDS },
+);
 await echoPage.close();
 echoServer.close();
 const bridgeTrip = median(bridgeRounds.slice(5));
@@ -121,7 +148,14 @@ const figures = await page.evaluate(
       batches.push(performance.now() - t);
     }
     inits.sort((a, b) => a - b);
+    // the request's size with the lists as the bridge sends them, and as lists row by row
+    const [requestChars, rowChars] = [bench.toWireBatch(lists), lists].map(
+      (rows) =>
+        JSON.stringify({ id: 1, cap: 'sqlite', op: 'batch', args: [1, 'INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)', rows] }).length,
+    );
     return {
+      requestChars,
+      rowChars,
       firstInit,
       initMedian: inits[2],
       median: trips[500],
@@ -136,7 +170,8 @@ const figures = await page.evaluate(
 );
 await bp.close();
 
-// the same 10,000 inserts directly in Node, on a file database of its own
+// the same 10,000 inserts directly in Node, on file databases of their own: through the database
+// layer, and in one raw better-sqlite3 transaction with the host's settings (the verdict's baseline)
 const dir = mkdtempSync(join(tmpdir(), 'nuvario-bench-node-'));
 setDataDir(dir);
 await nodeDb.openDb();
@@ -151,6 +186,22 @@ for (let r = 0; r < ROUNDS; r++) {
   directs.push(performance.now() - t);
 }
 await nodeDb.closeDb();
+const raw = new Database(join(dir, 'raw.db'));
+raw.pragma('journal_mode = WAL');
+raw.pragma('synchronous = FULL');
+raw.exec('CREATE TABLE bench_rows (id INTEGER PRIMARY KEY, a TEXT, b REAL, c INTEGER)');
+const insert = raw.prepare('INSERT INTO bench_rows (a, b, c) VALUES (?, ?, ?)');
+const insertAll = raw.transaction((rows: (string | number)[][]) => {
+  for (const row of rows) insert.run(row);
+});
+const raws: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  raw.exec('DELETE FROM bench_rows');
+  const t = performance.now();
+  insertAll(lists);
+  raws.push(performance.now() - t);
+}
+raw.close();
 rmSync(dir, { recursive: true, force: true });
 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
@@ -169,7 +220,14 @@ console.log(
 console.log(`10,000 inserts: one run each from the page ${ms(figures.oneByOne)} (${ms(figures.oneByOne / N)} per statement)`);
 const batched = median(figures.batches);
 const direct = median(directs);
+const rawTx = median(raws);
 const range = (xs: number[]) => `${ms(Math.min(...xs))} to ${ms(Math.max(...xs))}`;
-console.log(`                one batch from the page   median of ${ROUNDS} ${ms(batched)} (${range(figures.batches)})`);
-console.log(`                directly in Node          median of ${ROUNDS} ${ms(direct)} (${range(directs)})`);
-console.log(`                batch / direct = ${(batched / direct).toFixed(2)}x   target: within 3x`);
+console.log(`                one batch from the page              median of ${ROUNDS} ${ms(batched)} (${range(figures.batches)})`);
+console.log(`                through the database layer in Node   median of ${ROUNDS} ${ms(direct)} (${range(directs)})`);
+console.log(`                one raw better-sqlite3 transaction   median of ${ROUNDS} ${ms(rawTx)} (${range(raws)})`);
+console.log(
+  `                the batch's request ${(figures.requestChars / 1024).toFixed(0)} KB ` +
+    `(its lists row by row: ${(figures.rowChars / 1024).toFixed(0)} KB)`,
+);
+console.log(`                its bare echo ${ms(batchEchoes[0])} (row by row ${ms(batchEchoes[1])}), median of ${ROUNDS}`);
+console.log(`                batch / raw transaction = ${(batched / rawTx).toFixed(2)}x   target: ≤ 2x`);

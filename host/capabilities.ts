@@ -1,6 +1,7 @@
 import { device } from '../src/platform/device/index.node';
 import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platform/sqlite/index.node';
 import { dataDir } from '../src/platform/files/dataDir.node';
+import { fromWireBatch } from '../src/platform/sqlite/wire';
 import { fileCapabilities } from './files';
 import { keychainCapability, keychainStore } from './keychain';
 import { printerCapabilities } from './printers';
@@ -67,10 +68,8 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
       query: (h: number, sql: string, params: never[]) =>
         sqliteSync.queryWire(own(h), allowed(sql), Array.isArray(params) ? params : [], replyChars),
       run: (h: number, sql: string, params: never[]) => sqliteSync.run(own(h), allowed(sql), Array.isArray(params) ? params : []),
-      batch: (h: number, sql: string, lists: never[][]) => {
-        if (!Array.isArray(lists) || !lists.every(Array.isArray)) throw new Error('Parameter batch tidak sah');
-        return sqliteSync.batch(own(h), allowed(sql), lists);
-      },
+      // the lists column by column (src/platform/sqlite/wire.ts); the page sends no other form
+      batch: (h: number, sql: string, batch: unknown) => sqliteSync.batchWire(own(h), allowed(sql), fromWireBatch(batch)),
     },
     device: {
       getInfo: () => device.getInfo(),

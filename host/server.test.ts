@@ -255,6 +255,49 @@ describe('the bridge', () => {
     page.ws.close();
   });
 
+  it('runs a batch sent column by column, its blobs as base64, and refuses a batch of another shape', async () => {
+    const page = await connect();
+    const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
+    await page.call('sqlite', 'run', [h, 'CREATE TABLE t (id INTEGER PRIMARY KEY, b BLOB, s TEXT)', []]);
+    const batch = {
+      rows: 3,
+      columns: [
+        [null, 'AAEC+v8=', null],
+        ['a', 'b', 'c'],
+      ],
+      blobs: [0, 1],
+    };
+    expect(await page.call('sqlite', 'batch', [h, 'INSERT INTO t (b, s) VALUES (?, ?)', batch])).toMatchObject({
+      ok: true,
+      result: { rowsAffected: 3, idRuns: [1, 1, 3] },
+    });
+    expect(await page.call('sqlite', 'query', [h, 'SELECT id, b, s FROM t ORDER BY id', []])).toMatchObject({
+      result: {
+        rows: [
+          [1, null, 'a'],
+          [2, 'AAEC+v8=', 'b'],
+          [3, null, 'c'],
+        ],
+        blobs: [1, 1],
+      },
+    });
+    for (const bad of [
+      [['x'], ['y']],
+      { rows: 2, columns: [['x']] },
+      { rows: -1, columns: [] },
+      { rows: 1, columns: [[1]], blobs: [0, 0] },
+      { rows: 1, columns: [['AA==']], blobs: [0, 1] },
+      { rows: 1, columns: [['AA==']], blobs: [0] },
+    ]) {
+      expect(await page.call('sqlite', 'batch', [h, 'INSERT INTO t (s) VALUES (?)', bad]), JSON.stringify(bad)).toMatchObject({
+        ok: false,
+        error: { message: 'Parameter batch tidak sah' },
+      });
+    }
+    expect(await page.call('sqlite', 'query', [h, 'SELECT COUNT(*) FROM t', []])).toMatchObject({ result: { rows: [[3]] } });
+    page.ws.close();
+  });
+
   it('rolls back the open transaction when the page goes away', async () => {
     const page = await connect();
     const h = ((await page.call('sqlite', 'open', ['nuvario.db'])) as { result: number }).result;
@@ -511,7 +554,10 @@ describe('the database stays in its folder', () => {
     ]) {
       expect(await sql(text), text).toMatchObject({ ok: false, error: { message } });
     }
-    expect(await page.call('sqlite', 'batch', [h, `ATTACH '${elsewhere}' AS x`, [[]]])).toMatchObject({ ok: false });
+    expect(await page.call('sqlite', 'batch', [h, `ATTACH '${elsewhere}' AS x`, { rows: 1, columns: [] }])).toMatchObject({
+      ok: false,
+      error: { message: 'Perintah ATTACH tidak diizinkan' },
+    });
     expect(existsSync(elsewhere)).toBe(false);
     expect(existsSync(copy)).toBe(false);
     // the statements the shop uses still run, and the foreign keys are still checked

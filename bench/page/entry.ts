@@ -1,7 +1,7 @@
 // A page that exposes the data layer and the record services to the benchmark driver.
 import * as db from '../../src/data/db';
 import { listProductRows, listProducts, productImages, searchProducts } from '../../src/catalog/products';
-import { createSale, listSaleRows, listSales, saleTotals } from '../../src/sales/sales';
+import { createSale, listSaleRows, listSales, saleTotals, warmForSales } from '../../src/sales/sales';
 import { summary } from '../../src/sales/summary';
 import { listUsers } from '../../src/staff/users';
 import { setSession } from '../../src/data/session';
@@ -12,6 +12,7 @@ import { loadDashboard } from '../../src/home/dashboard';
 import { prepareDocPictures } from '../../src/docs/pictures';
 import { sentRequests } from '../../src/platform/bridge/client.web';
 import { files } from '../../src/platform/files';
+import { toWireBatch } from '../../src/platform/sqlite/wire';
 import { EscPos } from '../../src/print/escpos';
 import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
@@ -22,9 +23,11 @@ import { buildBaselineXlsx } from './workbookBaseline';
 const api = {
   db,
   createSale,
+  warmForSales,
   setSession,
   setSettings,
   sentRequests,
+  toWireBatch,
   notaPdf,
   invoicePdf,
   prepareDocPictures,

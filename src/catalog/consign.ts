@@ -48,6 +48,7 @@ async function readSetUp(db: Db): Promise<boolean> {
 const isSetUp = perConnection([], () => readSetUp(shared));
 
 let settingUp: Promise<void> | null = null;
+const noop = () => {};
 
 async function setUp(db: Db): Promise<void> {
   for (const sql of SET_UP) await db.run(sql);
@@ -66,9 +67,15 @@ export async function ensure(db: Db = shared): Promise<void> {
     return;
   }
   if (await isSetUp()) return;
-  settingUp ??= setUp(shared).finally(() => {
-    settingUp = null;
-  });
+  // one transaction: one write to the disk for the lot, and never half a set-up
+  settingUp ??= shared
+    .transaction((tx) => setUp(tx))
+    // the set-up changed the schema, which drops the kept answer: read once more now, so that the
+    // next call asks nothing (a failed read is only asked again then)
+    .then(() => isSetUp().then(noop, noop))
+    .finally(() => {
+      settingUp = null;
+    });
   await settingUp;
 }
 
@@ -245,11 +252,28 @@ export interface ConsignSaleLine {
   type?: string | null;
 }
 
+/** What a product's sale owes its consignor; a product with no consignor owes nothing. */
+export interface ConsignTerms {
+  id: number;
+  consignor_id: number | null;
+  consign_type: string | null;
+  consign_value: number | null;
+}
+
+/** The columns of `ConsignTerms` in products, for a read that takes them along with others; they exist once `ensure` has run. */
+export const CONSIGN_TERMS_COLUMNS = 'consignor_id, consign_type, consign_value';
+
 /**
- * Records the consigned lines of a stored sale, after its commit. Never fails: a failure is
- * logged and the sale stays as it is.
+ * Records the consigned lines of a stored sale, after its commit. `terms` are its products' terms
+ * when the sale read them already (else they are read here). Never fails: a failure is logged and
+ * the sale stays as it is.
  */
-export async function recordConsignSale(saleId: number, saleCode: string, items: readonly ConsignSaleLine[]): Promise<void> {
+export async function recordConsignSale(
+  saleId: number,
+  saleCode: string,
+  items: readonly ConsignSaleLine[],
+  terms?: readonly ConsignTerms[],
+): Promise<void> {
   try {
     await ensure();
     const given: readonly ConsignSaleLine[] = Array.isArray(items) ? items : [];
@@ -257,10 +281,11 @@ export async function recordConsignSale(saleId: number, saleCode: string, items:
     if (lines.length === 0) return;
     const now = Date.now();
     const ids = [...new Set(lines.map((l) => Number(l.product_id)))];
-    const rows = await query<{ id: number; consignor_id: number | null; consign_type: string | null; consign_value: number | null }>(
-      'SELECT id, consignor_id, consign_type, consign_value FROM products WHERE id IN (SELECT value FROM json_each(?))',
-      [JSON.stringify(ids)],
-    );
+    const rows =
+      terms ??
+      (await query<ConsignTerms>(`SELECT id, ${CONSIGN_TERMS_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`, [
+        JSON.stringify(ids),
+      ]));
     const products = new Map(rows.map((r) => [Number(r.id), r]));
     const inserts: SqlValue[][] = [];
     for (const l of lines) {

@@ -187,6 +187,16 @@ describe('genCode', () => {
     expect(await genCode('LD')).toBe('LD-260305-33330');
   });
 
+  it("reads the day's stored codes ahead without issuing one, and genCode then asks nothing", async () => {
+    vi.setSystemTime(at(2026, 3, 5, 9, 15, 30));
+    await db.run("INSERT INTO transactions (code, total) VALUES ('TK-260305-50000', 0)");
+    const { genCode, readStoredCodes } = await restart();
+    await readStoredCodes('TK');
+    // stored after the read: a code genCode read for itself would be above it
+    await db.run("INSERT INTO transactions (code, total) VALUES ('TK-260305-60000', 0)");
+    expect(await genCode('TK')).toBe('TK-260305-50001');
+  });
+
   it('treats a table not created yet as holding no codes', async () => {
     const { genCode } = await restart();
     vi.setSystemTime(at(2026, 3, 5, 9, 15, 30));

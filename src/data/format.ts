@@ -227,6 +227,16 @@ function seedKey(prefix: string, key: string, db: Db): Promise<void> | undefined
   return p;
 }
 
+function dayKey(prefix: string, d: Date): string {
+  return `${prefix}-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+}
+
+/** Reads today's highest stored code of the prefix ahead of the first `genCode`, which then asks the database nothing; issues no code. */
+export async function readStoredCodes(prefix: string): Promise<void> {
+  const seeding = seedKey(prefix, dayKey(prefix, new Date()), shared);
+  if (seeding) await seeding;
+}
+
 /**
  * A new record code: prefix, "-", YYMMDD, "-", seconds since local midnight (five digits).
  * Codes of one prefix and day always increase, also across restarts of the application. Inside a
@@ -234,7 +244,7 @@ function seedKey(prefix: string, key: string, db: Db): Promise<void> | undefined
  */
 export async function genCode(prefix: string, db: Db = shared): Promise<string> {
   const d = new Date();
-  const key = `${prefix}-${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  const key = dayKey(prefix, d);
   let n = d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
   const seeding = seedKey(prefix, key, db);
   if (seeding) await seeding;

@@ -5,22 +5,27 @@ import { onlineOn } from '../connect/onlineHooks';
 import { batch, query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
-import { createSale, type SaleDraft } from './sales';
+import { createSale, warmForSales, type SaleDraft } from './sales';
 
 // Every statement the data layer sends goes to the driver, which in the page is one bridge
 // request each: counting the driver's calls counts a sale's round trips.
 const sent = vi.hoisted(() => [] as string[]);
+// while on, the driver refuses every statement, as a database that cannot be read
+const refusing = vi.hoisted(() => ({ on: false }));
 
 vi.mock('../platform/sqlite', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/sqlite/index.node')>();
-  const note = (op: string, sql: string) => sent.push(`${op} ${sql.trim().split(/\s+/).slice(0, 4).join(' ')}`);
+  const note = (op: string, sql: string) => {
+    if (refusing.on) throw new Error('disk I/O error');
+    sent.push(`${op} ${sql.trim().split(/\s+/).slice(0, 4).join(' ')}`);
+  };
   return {
     ...real,
     sqlite: {
       ...real.sqlite,
-      query: (h: number, sql: string, p: never[]) => (note('query', sql), real.sqlite.query(h, sql, p)),
-      run: (h: number, sql: string, p: never[]) => (note('run', sql), real.sqlite.run(h, sql, p)),
-      batch: (h: number, sql: string, lists: never[][]) => (note('batch', sql), real.sqlite.batch(h, sql, lists)),
+      query: async (h: number, sql: string, p: never[]) => (note('query', sql), real.sqlite.query(h, sql, p)),
+      run: async (h: number, sql: string, p: never[]) => (note('run', sql), real.sqlite.run(h, sql, p)),
+      batch: async (h: number, sql: string, lists: never[][]) => (note('batch', sql), real.sqlite.batch(h, sql, lists)),
     },
   };
 });
@@ -54,30 +59,39 @@ async function requestsOf(draft: SaleDraft): Promise<string[]> {
 }
 
 const STEADY = [
-  'query SELECT id, cost FROM',
+  'query SELECT id, cost, consignor_id,',
   'run BEGIN',
   'run INSERT INTO transactions (code,',
   'batch UPDATE products SET stock',
   'run COMMIT',
-  'query SELECT id, consignor_id, consign_type,',
 ];
 
 describe('round trips of a 50-line sale', () => {
-  it('are six once the loyalty settings and the consignment set-up have been read on this connection', async () => {
+  it('are five once the loyalty settings and the consignment set-up have been read on this connection', async () => {
     const first = await requestsOf(sale());
     expect(first).toContain('query SELECT key, value FROM');
     expect(first.some((r) => r.includes('sqlite_master'))).toBe(true);
     expect(first.filter((r) => r === 'run CREATE TABLE IF NOT')).toHaveLength(4); // the consignment set-up
-    // the set-up changed the schema, so the second sale reads the kept answers once more
-    expect(await requestsOf(sale())).toEqual([
-      ...STEADY.slice(0, 1),
-      'query SELECT key, value FROM',
-      ...STEADY.slice(1, 5),
-      'query SELECT (SELECT COUNT(*) FROM',
-      STEADY[5],
-    ]);
     expect(await requestsOf(sale())).toEqual(STEADY);
     expect(await requestsOf(sale())).toEqual(STEADY);
+  });
+
+  it('are five from the first sale on once sign-in has warmed what it reads', async () => {
+    await warmForSales();
+    expect(await requestsOf(sale())).toEqual(STEADY);
+  });
+
+  it('warming never fails, and keeps nothing it could not read', async () => {
+    refusing.on = true;
+    try {
+      await expect(warmForSales()).resolves.toBeUndefined();
+    } finally {
+      refusing.on = false;
+    }
+    const first = await requestsOf(sale());
+    expect(first).toContain('query SELECT key, value FROM');
+    expect(first.filter((r) => r === 'run CREATE TABLE IF NOT')).toHaveLength(4);
+    expect(await query('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 1 }]);
   });
 
   it('see a saved loyalty setting at the next sale, and then keep it', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { LOST_REPLY, loseNextReply } from '../test/lostReply';
 import { settle } from '../test/settle';
+import { ensure as ensureConsign } from '../catalog/consign';
 import { query, run } from '../data/db';
 import { newRequestId } from '../data/requestId';
 import { TABLES } from '../data/schema';
@@ -26,7 +27,8 @@ vi.mock('../connect/onlineHooks', () => ({
   onlineStockDelta: vi.fn(),
   onlineProductDelete: vi.fn(),
 }));
-vi.mock('../catalog/consign', () => ({
+vi.mock('../catalog/consign', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../catalog/consign')>()),
   recordConsignSale: vi.fn(async (id: number, code: string, items: unknown[]) => {
     log.calls.push(`consign ${id} ${code} ${items.length}`);
     if (log.fail.has('consign')) throw new Error('consign down');
@@ -368,6 +370,8 @@ describe('createSale under a request id', () => {
 
   it('a retry after the reply to its commit was lost gives back the stored sale and does its work after the commit once', async () => {
     const d = await creditSale(newRequestId());
+    // consignment set up before, as after the first sale: the commit whose reply is lost is the sale's
+    await ensureConsign();
     loseNextReply();
     await expect(createSale(d)).rejects.toThrow(LOST_REPLY);
     await settle();

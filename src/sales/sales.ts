@@ -1,14 +1,14 @@
 import { createDelivery, type ShipInput } from '../checkout/deliveries';
 import { getLoyaltyCfg, pointsForSpend, pointsInfo, recordPoints, type LoyaltyCfg } from '../checkout/loyalty';
 import { markVouchersUsed, type AppliedPromo } from '../checkout/promos';
-import { recordConsignSale } from '../catalog/consign';
-import { enqueue } from '../connect/syncQueue';
-import { onlineSale } from '../connect/onlineHooks';
+import { CONSIGN_TERMS_COLUMNS, ensure as ensureConsign, recordConsignSale, type ConsignTerms } from '../catalog/consign';
+import { enqueue, syncEnabled } from '../connect/syncQueue';
+import { onlineOn, onlineSale } from '../connect/onlineHooks';
 import { getSession, type Session } from '../data/session';
 import { creditPart, type PaymentPart } from '../data/payments';
 import { detach, quietly } from '../data/followUp';
 import { firstFollowUp, oneAttemptAtATime } from '../data/requestId';
-import { genCode, num, toNumber } from '../data/format';
+import { genCode, num, readStoredCodes, toNumber } from '../data/format';
 import { query, transaction, type Db, type SqlValue } from '../data/db';
 
 // Every sale of the shop, cafe and barbershop cashiers: one transactions row, written with its
@@ -107,20 +107,42 @@ export interface SaleRecord {
   [extra: string]: unknown;
 }
 
-/** Each line's unit cost as it is now, read for all product lines at once. */
-async function freezeCosts(items: readonly SaleLine[]): Promise<SaleLine[]> {
+/** The sale's lines with their costs frozen, and their products' consignment terms when they could be read. */
+interface ReadLines {
+  items: SaleLine[];
+  terms: ConsignTerms[] | null;
+}
+
+/** The read of a sale's products, by the JSON list of their ids. */
+function linesRead(consign: boolean): string {
+  return `SELECT id, cost${consign ? `, ${CONSIGN_TERMS_COLUMNS}` : ''} FROM products WHERE id IN (SELECT value FROM json_each(?))`;
+}
+
+/**
+ * Each line's unit cost as it is now, read for all product lines at once, with what the consigned
+ * ones owe their consignors: the record of those, after the commit, needs no read of its own.
+ */
+async function readLines(items: readonly SaleLine[]): Promise<ReadLines> {
   const ids = [...new Set(items.filter((l) => l.type !== 'service' && l.product_id != null).map((l) => Number(l.product_id)))];
   const costs = new Map<number, number>();
+  let terms: ConsignTerms[] | null = [];
   if (ids.length > 0) {
-    const rows = await query<{ id: number; cost: SqlValue }>('SELECT id, cost FROM products WHERE id IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(ids),
-    ]);
+    // the terms' columns come with the consignment set-up; without it the record reads them itself later
+    const consign = await ensureConsign().then(
+      () => true,
+      () => false,
+    );
+    const rows = await query<{ id: number; cost: SqlValue } & ConsignTerms>(linesRead(consign), [JSON.stringify(ids)]);
     for (const r of rows) costs.set(Number(r.id), toNumber(r.cost));
+    terms = consign ? rows : null;
   }
-  return items.map((l) => ({
-    ...l,
-    cost: l.type === 'service' ? toNumber(l.cost) : (costs.get(Number(l.product_id)) ?? 0),
-  }));
+  return {
+    items: items.map((l) => ({
+      ...l,
+      cost: l.type === 'service' ? toNumber(l.cost) : (costs.get(Number(l.product_id)) ?? 0),
+    })),
+    terms,
+  };
 }
 
 /**
@@ -138,6 +160,7 @@ interface SalePlan {
   createdAt: number;
   code: string;
   items: SaleLine[];
+  consignTerms: ConsignTerms[] | null;
   customerId: number | null;
   kind: string;
   total: number;
@@ -155,7 +178,7 @@ interface SalePlan {
 async function planSale(draft: SaleDraft): Promise<SalePlan> {
   const createdAt = Date.now();
   const code = await genCode('TK');
-  const items = await freezeCosts(draft.items ?? []);
+  const { items, terms } = await readLines(draft.items ?? []);
   const customerId = draft.customer_id || draft.member_id || null;
   const total = toNumber(draft.total);
   const shipping = toNumber(draft.shipping);
@@ -165,6 +188,7 @@ async function planSale(draft: SaleDraft): Promise<SalePlan> {
     createdAt,
     code,
     items,
+    consignTerms: terms,
     customerId,
     kind: draft.kind || 'toko',
     total,
@@ -283,11 +307,19 @@ interface WrittenSale {
   deliveryId: number | null;
 }
 
-/** The work after the commit, in order; only the consignment record is awaited, and none of it fails the sale. */
-async function afterCommit(code: string, items: SaleLine[], { saleId, debtId, deliveryId }: WrittenSale): Promise<void> {
+/**
+ * The work after the commit, in order; only the consignment record is awaited, and none of it fails
+ * the sale. `terms`: the consignment terms the sale read before its transaction, if it did.
+ */
+async function afterCommit(
+  code: string,
+  items: SaleLine[],
+  { saleId, debtId, deliveryId }: WrittenSale,
+  terms?: ConsignTerms[] | null,
+): Promise<void> {
   detach(() => enqueue('sale', saleId));
   detach(() => onlineSale(saleId));
-  await quietly(() => recordConsignSale(saleId, code, items));
+  await quietly(() => recordConsignSale(saleId, code, items, terms ?? undefined));
   if (debtId !== null) detach(() => enqueue('debt', debtId));
   if (deliveryId !== null) detach(() => enqueue('delivery', deliveryId));
 }
@@ -368,7 +400,7 @@ async function writeSale(draft: SaleDraft): Promise<SaleRecord> {
   }
   // this run saw the commit: a later attempt of the same request leaves the work after it alone
   firstFollowUp(draft.request_id);
-  await afterCommit(plan.code, plan.items, written);
+  await afterCommit(plan.code, plan.items, written, plan.consignTerms);
   return saleRecord(draft, plan, written);
 }
 
@@ -521,4 +553,26 @@ export async function saleTotals(from: number, to: number, userId?: number | nul
   const byMethod: Record<string, number> = {};
   for (const r of methods) byMethod[String(r.m)] = toNumber(r.t);
   return { total: toNumber(sums[0]?.t), byMethod };
+}
+
+/**
+ * Reads ahead what the first sale after opening would otherwise read on its own, and keeps it the
+ * way later sales find it: the consignment set-up (made now when missing, as that sale would make
+ * it), today's stored sale codes, the loyalty settings, the sync and online store flags, and the
+ * sale's read of its products, prepared in the device host. Sign-in starts it without waiting.
+ * Never fails: what it could not read, the first sale reads itself.
+ */
+export async function warmForSales(): Promise<void> {
+  // first: a set-up changes the schema, and the answers kept before it would be read again
+  const consign = await ensureConsign().then(
+    () => true,
+    () => false,
+  );
+  await Promise.all([
+    quietly(() => readStoredCodes('TK')),
+    quietly(() => getLoyaltyCfg()),
+    quietly(() => syncEnabled()),
+    quietly(() => onlineOn()),
+    quietly(() => query(linesRead(consign), ['[]'])),
+  ]);
 }

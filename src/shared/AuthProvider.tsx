@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { detach } from '../data/followUp';
 import { setSession } from '../data/session';
+import { warmForSales } from '../sales/sales';
 import { getOpenShift, type ShiftRow } from '../staff/shifts';
 import type { UserRow } from '../staff/users';
 import { Alert } from '../ui/Alert';
@@ -72,6 +74,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     async (next: UserRow) => {
       applyUser(next);
       setViewOnly(false);
+      // the first sale then finds what it reads kept, as later ones do; sign-in neither waits for it nor fails with it
+      detach(() => warmForSales());
       await refresh();
     },
     [applyUser, refresh],

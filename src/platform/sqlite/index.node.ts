@@ -17,6 +17,7 @@ import {
   type SqliteDriver,
   type WireResultSet,
 } from './types';
+import { addIdRun, type WireBatch, type WireBatchResult } from './wire';
 
 export interface OpenOptions {
   /**
@@ -235,6 +236,25 @@ function runSync(c: Conn, sql: string, params: SqlValue[]): SqlRunResult {
   });
 }
 
+/**
+ * Runs the statement once for each of `rows` parameter lists, all or nothing. better-sqlite3 nests
+ * this in a savepoint when a transaction is already open, so a failing list undoes only the batch
+ * and the caller's transaction decides the rest. Gives the rows changed.
+ */
+function runBatch(c: Conn, sql: string, rows: number, list: (r: number) => unknown[], inserted: (id: number) => void): number {
+  return guarded(c, sql, (st) =>
+    c.db.transaction(() => {
+      let changed = 0;
+      for (let r = 0; r < rows; r++) {
+        const info = st.run(list(r));
+        changed += info.changes;
+        inserted(Number(info.lastInsertRowid));
+      }
+      return changed;
+    })(),
+  );
+}
+
 function columnsOf(st: Database.Statement): string[] {
   let columns = columnNames.get(st);
   if (!columns) {
@@ -345,22 +365,35 @@ export const sqliteSync = {
     return runSync(conn(handle), sql, params);
   },
   batch(handle: number, sql: string, paramLists: SqlValue[][]): SqlBatchResult {
-    const c = conn(handle);
-    return guarded(c, sql, (st) => {
-      // better-sqlite3 nests this in a savepoint when a transaction is already open, so a failing
-      // list undoes only the batch and the caller's transaction decides the rest.
-      const all = c.db.transaction((lists: SqlValue[][]) => {
-        let rowsAffected = 0;
-        const insertIds: number[] = [];
-        for (const p of lists) {
-          const info = st.run(...bindable(p));
-          rowsAffected += info.changes;
-          insertIds.push(Number(info.lastInsertRowid));
-        }
-        return { rowsAffected, insertIds };
-      });
-      return all(paramLists);
-    });
+    const insertIds: number[] = [];
+    const rowsAffected = runBatch(
+      conn(handle),
+      sql,
+      paramLists.length,
+      (r) => bindable(paramLists[r]),
+      (id) => insertIds.push(id),
+    );
+    return { rowsAffected, insertIds };
+  },
+  /** A batch as the bridge carries it (./wire.ts): the lists column by column, the new ids as runs. */
+  batchWire(handle: number, sql: string, batch: WireBatch): WireBatchResult {
+    const { rows, columns } = batch;
+    const width = columns.length;
+    // one list for every row: the statement copies what it binds
+    const args = new Array<unknown>(width);
+    const blobs = columns.some((col) => col.some((v) => v instanceof Uint8Array));
+    const idRuns: number[] = [];
+    const rowsAffected = runBatch(
+      conn(handle),
+      sql,
+      rows,
+      (r) => {
+        for (let p = 0; p < width; p++) args[p] = columns[p][r];
+        return blobs ? bindable(args as SqlValue[]) : args;
+      },
+      (id) => addIdRun(idRuns, id),
+    );
+    return { rowsAffected, idRuns };
   },
 };
 

@@ -1,6 +1,7 @@
 import { BridgeError, call, connectionCount, whenConnected, type CallMeta } from '../bridge/client.web';
 import { fromBase64 } from '../encoding/base64';
-import type { SqlBatchResult, SqlResultSet, SqlRunResult, SqlValue, SqliteDriver, WireResultSet } from './types';
+import type { SqlResultSet, SqlRunResult, SqlValue, SqliteDriver, WireResultSet } from './types';
+import { fromWireBatchResult, toWireBatch, type WireBatch, type WireBatchResult } from './wire';
 
 // SQLite lives in the device host; every call is one round trip over the bridge.
 //
@@ -99,6 +100,13 @@ export const sqlite = {
     sql<WireResultSet>('query', handle, text, params, { columns: [], rows: [] }).then(unwired),
   run: (handle: number, text: string, params: SqlValue[]) =>
     sql<SqlRunResult>('run', handle, text, params, { insertId: 0, rowsAffected: 0 }),
-  batch: (handle: number, text: string, paramLists: SqlValue[][]) =>
-    sql<SqlBatchResult>('batch', handle, text, paramLists, { rowsAffected: 0, insertIds: [] }),
+  batch: (handle: number, text: string, paramLists: SqlValue[][]) => {
+    let wire: WireBatch;
+    try {
+      wire = toWireBatch(paramLists);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return sql<WireBatchResult>('batch', handle, text, wire, { rowsAffected: 0, idRuns: [] }).then(fromWireBatchResult);
+  },
 } satisfies SqliteDriver;
