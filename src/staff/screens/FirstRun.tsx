@@ -1,52 +1,25 @@
 import { useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Switch, Text, View, type ScrollViewInstance } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import Calculator from 'lucide-react-native/icons/calculator';
 import ChartLine from 'lucide-react-native/icons/chart-line';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import CloudUpload from 'lucide-react-native/icons/cloud-upload';
-import PaintRoller from 'lucide-react-native/icons/paint-roller';
 import Printer from 'lucide-react-native/icons/printer';
-import Scissors from 'lucide-react-native/icons/scissors';
 import Settings from 'lucide-react-native/icons/settings';
 import ShieldHalf from 'lucide-react-native/icons/shield-half';
-import SprayCan from 'lucide-react-native/icons/spray-can';
-import Store from 'lucide-react-native/icons/store';
-import Utensils from 'lucide-react-native/icons/utensils';
 import Wifi from 'lucide-react-native/icons/wifi';
 import { MODULE_INFO, MODULE_KEYS, type ModuleKey, type Modules } from '../../shared/modules';
 import { useModules } from '../../shared/ModulesProvider';
-import { requireOwner } from '../ownerGuard';
 import { errorText } from '../../data/errors';
-import { recordCrash } from '../../home/crash';
 import { Alert } from '../../ui/Alert';
 import { useBackHandler } from '../../ui/back';
-import { Button, Card, Field, Muted } from '../../ui/controls';
-import { Icon, type IconType } from '../../ui/Icon';
+import { Button } from '../../ui/controls';
 import { Logo } from '../../ui/Logo';
 import { colors, font, radius, space } from '../../ui/theme';
-import { ownerSetupRefusal } from '../ownerSetup';
-import { createUser } from '../users';
+import { FeatureRow, ModuleCard, type Row } from './IntroParts';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
 // account. The store-location page and the legal documents come with the maker channel.
-
-export const MODULE_ICON: Readonly<Record<ModuleKey, IconType>> = Object.freeze({
-  toko: Store,
-  cafe: Utensils,
-  laundry: SprayCan,
-  barber: Scissors,
-  print: PaintRoller,
-  brilink: ArrowLeftRight,
-});
-
-interface Row {
-  icon: IconType;
-  title: string;
-  text: string;
-}
 
 const PAGE_FEATURES: Row[] = [
   { icon: Wifi, title: 'Tetap jalan tanpa internet', text: 'Transaksi tersimpan di HP. Sinyal hilang, kasir tetap jalan.' },
@@ -98,82 +71,6 @@ export const INTRO_PAGES: readonly Page[] = Object.freeze([
 
 const FIRST_CHOICE: Modules = { toko: true, cafe: false, laundry: false, barber: false, print: false, brilink: false };
 const COLUMN = 620;
-const FORM = 560;
-// the owner card reaches this far up into the header band
-const CARD_OVERLAP = 36;
-
-function FeatureRow({ row, n }: { row: Row; n?: number }) {
-  const Glyph = row.icon;
-  return (
-    <View style={styles.row}>
-      {n === undefined ? (
-        <View style={styles.rowIcon}>
-          <Icon icon={Glyph} size={21} color={colors.primary} />
-        </View>
-      ) : (
-        <View style={styles.rowNumber}>
-          <Text style={styles.rowNumberText}>{n}</Text>
-        </View>
-      )}
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{row.title}</Text>
-        <Muted style={styles.rowText}>{row.text}</Muted>
-      </View>
-      {n !== undefined ? <Icon icon={Glyph} size={18} color={colors.muted} /> : null}
-    </View>
-  );
-}
-
-function ModuleCard({
-  info,
-  on,
-  expanded,
-  onToggle,
-  onSwitch,
-}: {
-  info: (typeof MODULE_INFO)[number];
-  on: boolean;
-  expanded: boolean;
-  onToggle(): void;
-  onSwitch(v: boolean): void;
-}) {
-  const Glyph = MODULE_ICON[info.key];
-  const Chevron = expanded ? ChevronUp : ChevronDown;
-  return (
-    <View style={[styles.module, on && styles.moduleOn]}>
-      <View style={styles.moduleHead}>
-        <Pressable accessibilityRole="button" accessibilityLabel={info.label} onPress={onToggle} style={styles.moduleToggle}>
-          <View style={[styles.moduleIcon, on && styles.moduleIconOn]}>
-            <Icon icon={Glyph} size={21} color={on ? colors.onPrimary : colors.primary} />
-          </View>
-          <View style={styles.moduleName}>
-            <Text style={styles.rowTitle}>{info.label}</Text>
-            <Muted numberOfLines={expanded ? undefined : 1}>{info.desc}</Muted>
-          </View>
-          <Icon icon={Chevron} size={18} color={colors.muted} />
-        </Pressable>
-        <Switch
-          accessibilityLabel={'Aktifkan ' + info.label}
-          value={on}
-          onValueChange={onSwitch}
-          trackColor={{ true: colors.primary, false: colors.border }}
-          thumbColor={colors.white}
-          {...{ activeThumbColor: colors.white }}
-        />
-      </View>
-      {expanded ? (
-        <View style={styles.moduleDetail}>
-          <Text style={styles.moduleFits}>{'Cocok untuk: ' + info.fits}</Text>
-          {info.detail.map((d) => (
-            <Text key={d} style={styles.moduleLine}>
-              {'•  ' + d}
-            </Text>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 export function WelcomeIntro({ onDone }: { onDone(): void }) {
   const insets = useSafeAreaInsets();
@@ -279,146 +176,10 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
   );
 }
 
-const digitsOnly = (t: string) => t.replace(/[^0-9]/g, '').slice(0, 6);
-
-export function SetupOwner({ onDone }: { onDone(): void }) {
-  const insets = useSafeAreaInsets();
-  const [name, setName] = useState('');
-  const [pin, setPin] = useState('');
-  const [pin2, setPin2] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const onSave = async () => {
-    if (saving) return;
-    const refusal = ownerSetupRefusal(name, pin, pin2);
-    if (refusal) {
-      Alert.alert('warning', ...refusal);
-      return;
-    }
-    setSaving(true);
-    try {
-      // the first owner is made only while the device has no user at all
-      await requireOwner({ orFirstRun: true });
-      await createUser(name, 'pemilik', pin);
-      onDone();
-    } catch (e) {
-      // recorded as a crash report, and said on screen too: a press that silently does nothing
-      // would leave the owner not knowing that no account was made
-      void recordCrash(e, false);
-      Alert.alert('error', 'Gagal menyimpan', errorText(e));
-    } finally {
-      setSaving(false);
-    }
-  };
-  // Enter in any field saves; the field keeps the focus, so a refusal can be corrected at once
-  const submit = { onSubmitEditing: () => void onSave(), submitBehavior: 'submit' } as const;
-
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={{ paddingBottom: insets.bottom + space[7] }}
-      keyboardShouldPersistTaps="handled"
-      testID="setup-owner"
-    >
-      <View style={[styles.ownerHeader, { paddingTop: insets.top + space[7] }]}>
-        <View style={styles.ownerLogo}>
-          <Logo size={58} variant="white" />
-        </View>
-        <Text style={styles.ownerTitle}>Selamat datang di Nuvario</Text>
-        <Text style={styles.ownerLine}>
-          Buat akun pemilik untuk mulai. Pemilik bisa menambah kasir, melihat laporan, dan mengatur toko.
-        </Text>
-      </View>
-      <View style={styles.ownerBody}>
-        <Card style={styles.ownerCard}>
-          <Field label="Nama pemilik" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoCapitalize="words" {...submit} />
-          <Field
-            label="PIN (4-6 angka)"
-            value={pin}
-            onChangeText={(t) => setPin(digitsOnly(t))}
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={6}
-            {...submit}
-          />
-          <Field
-            label="Ulangi PIN"
-            value={pin2}
-            onChangeText={(t) => setPin2(digitsOnly(t))}
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={6}
-            {...submit}
-          />
-          <Button title="Simpan dan lanjut" onPress={() => void onSave()} loading={saving} />
-        </Card>
-        <Muted style={styles.ownerNote}>
-          Ingat PIN ini baik-baik. PIN pemilik dipakai untuk mengatur ulang PIN kasir dan menyetujui pembatalan transaksi.
-        </Muted>
-      </View>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
   column: { maxWidth: COLUMN, width: '100%', alignSelf: 'center' },
-
-  row: {
-    flexDirection: 'row',
-    gap: space[3.5],
-    alignItems: 'flex-start',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: space[3.5],
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  rowIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.md,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowNumber: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowNumberText: { color: colors.onPrimary, fontWeight: '800', fontSize: font.small },
-  rowBody: { flex: 1, gap: space[0.5] },
-  rowTitle: { fontSize: font.body, fontWeight: '700', color: colors.ink },
-  rowText: { lineHeight: 19 },
-
-  module: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  moduleOn: { borderWidth: 2, borderColor: colors.primary },
-  moduleHead: { flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3.5] },
-  moduleToggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3] },
-  moduleIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.md,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  moduleIconOn: { backgroundColor: colors.primary },
-  moduleName: { flex: 1, minWidth: 0 },
-  moduleDetail: { paddingHorizontal: space[3.5], paddingBottom: space[3.5], gap: 3 },
-  moduleFits: { fontSize: font.small, color: colors.text, fontWeight: '600' },
-  moduleLine: { fontSize: font.small, color: colors.text },
 
   introHeader: {
     backgroundColor: colors.primary,
@@ -445,24 +206,4 @@ const styles = StyleSheet.create({
   pageDot: { height: 8, width: 8, borderRadius: 4, backgroundColor: colors.border },
   pageDotOn: { width: 22, backgroundColor: colors.primary },
   footerButtons: { flexDirection: 'row', gap: space[2.5] },
-
-  ownerHeader: {
-    backgroundColor: colors.primary,
-    paddingBottom: CARD_OVERLAP + space[5],
-    paddingHorizontal: space[6],
-    alignItems: 'center',
-    gap: space[3],
-  },
-  ownerLogo: {
-    padding: space[2.5],
-    borderRadius: radius.xl,
-    backgroundColor: colors.onPrimaryTile,
-    borderWidth: 1,
-    borderColor: colors.onPrimaryEdge,
-  },
-  ownerTitle: { color: colors.onPrimary, fontSize: font.h1, fontWeight: '800', textAlign: 'center' },
-  ownerLine: { color: colors.onPrimarySoft, fontSize: font.body, textAlign: 'center', lineHeight: 21, maxWidth: 520 },
-  ownerBody: { paddingHorizontal: space[4], marginTop: -CARD_OVERLAP, alignItems: 'center' },
-  ownerCard: { width: '100%', maxWidth: FORM },
-  ownerNote: { maxWidth: FORM, textAlign: 'center', marginTop: space[3.5], lineHeight: 19 },
 });
