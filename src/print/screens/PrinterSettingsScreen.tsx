@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
@@ -67,8 +67,8 @@ export function PrinterSettingsScreen() {
   // read once: coming back to the screen must not overwrite an address being typed
   const { data: settings, error, reload } = useLoad<AllSettings | null>(getSettings, [], null, { onFocus: false });
   const loadError = error ? errorText(error) : null;
-  const [devices, setDevices] = useState<BtDevice[]>([]);
-  const [listBusy, setListBusy] = useState(false);
+  const paired = useLoad(listPairedPrinters, [], [] as BtDevice[], { onFocus: false });
+  const { data: devices, loading: listBusy, reload: scan } = paired;
   const [testBusy, setTestBusy] = useState(false);
   const [addr, setAddr] = useState<AddressForm>(EMPTY_ADDRESSES);
   const live = useRef(true);
@@ -77,25 +77,16 @@ export function PrinterSettingsScreen() {
     if (settings) setAddr(addressesOf(settings));
   }, [settings]);
 
-  const scan = useCallback(async () => {
-    setListBusy(true);
-    try {
-      const list = await listPairedPrinters();
-      if (live.current) setDevices(list);
-    } catch (e) {
-      if (live.current) Alert.alert('error', 'Bluetooth', errorText(e));
-    } finally {
-      if (live.current) setListBusy(false);
-    }
-  }, []);
+  useEffect(() => {
+    if (paired.error) Alert.alert('error', 'Bluetooth', errorText(paired.error));
+  }, [paired.error]);
 
   useEffect(() => {
     live.current = true;
-    void scan();
     return () => {
       live.current = false;
     };
-  }, [scan]);
+  }, []);
 
   const write = async (values: SettingsPatch) => {
     try {
