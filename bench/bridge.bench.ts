@@ -4,14 +4,12 @@
 // in Node, and the verdict compares the medians: one cold batch alone swings with the machine's load.
 //   npm run bench -- bench/bridge.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { WebSocketServer } from 'ws';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import * as nodeDb from '../src/data/db';
-import { benchPage, median } from './pageHarness';
+import { benchPage, echoBeside, median } from './pageHarness';
 
 import type { BenchApi } from './page/entry';
 
@@ -22,22 +20,8 @@ const ROUNDS = 11;
 const bp = await benchPage();
 const { page } = bp;
 
-// A bare echo: a page of its own server and a WebSocket that sends every message straight back.
-const echoServer = createServer((_req, res) => res.end('<!doctype html><title>echo</title>'));
-new WebSocketServer({ server: echoServer }).on('connection', (ws) => ws.on('message', (d, binary) => ws.send(d, { binary })));
-await new Promise<void>((r) => echoServer.listen(0, '127.0.0.1', r));
-const echoPort = (echoServer.address() as { port: number }).port;
-const echoPage = await page.context().browser()!.newPage();
-await echoPage.goto(`http://127.0.0.1:${echoPort}/`);
-await echoPage.evaluate(
-  (port) =>
-    new Promise<void>((resolve) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/`);
-      (window as unknown as { echo: WebSocket }).echo = ws;
-      ws.onopen = () => resolve();
-    }),
-  echoPort,
-);
+// a bare echo beside the page, for what the bridge itself costs
+const { page: echoPage, close: closeEcho } = await echoBeside(page);
 
 // Chromium gives performance.now() in steps of 0.1 ms here: a round is 100 calls in a row, and the
 // figure is the median over the rounds of their mean, the two kinds taken in turns.
@@ -103,8 +87,7 @@ const batchEchoes = await echoPage.evaluate(
   },
   { n: N, rounds: ROUNDS },
 );
-await echoPage.close();
-echoServer.close();
+await closeEcho();
 const bridgeTrip = median(bridgeRounds.slice(5));
 const echoTrip = median(echoRounds.slice(5));
 

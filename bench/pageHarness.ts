@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { WebSocketServer } from 'ws';
 import { launchChromium } from '../e2e/browser';
 import { startHost, type RunningHost } from '../host/server';
 
@@ -49,4 +51,33 @@ export async function benchPage(browserArgs: readonly string[] = []): Promise<Be
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * A bare echo beside the bench page: a page of its own server, in the same browser, with a
+ * WebSocket (`window.echo`) that the server sends every message straight back on.
+ */
+export async function echoBeside(page: Page): Promise<{ page: Page; close(): Promise<void> }> {
+  const server = createServer((_req, res) => res.end('<!doctype html><title>echo</title>'));
+  new WebSocketServer({ server }).on('connection', (ws) => ws.on('message', (d, binary) => ws.send(d, { binary })));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  const echo = await page.context().browser()!.newPage();
+  await echo.goto(`http://127.0.0.1:${port}/`);
+  await echo.evaluate(
+    (p) =>
+      new Promise<void>((resolve) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${p}/`);
+        (window as unknown as { echo: WebSocket }).echo = ws;
+        ws.onopen = () => resolve();
+      }),
+    port,
+  );
+  return {
+    page: echo,
+    async close() {
+      await echo.close();
+      server.close();
+    },
+  };
 }

@@ -4,13 +4,11 @@
 // WebSocket echo of their requests, and twenty sales started at once.
 //   npm run bench -- bench/sale-bridge.bench.ts
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { WebSocketServer } from 'ws';
 import type { BenchApi } from './page/entry';
-import { benchPage, median } from './pageHarness';
+import { benchPage, echoBeside, median } from './pageHarness';
 
 declare const bench: BenchApi;
 interface BenchWindow {
@@ -134,22 +132,8 @@ const coldAgain = (await sell(draftsFor(91, 1, 197))).sales[0];
 await reopened();
 const warmed = await sell(draftsFor(92, 1, 197), true);
 
-// A bare echo: a page of its own server and a WebSocket that sends every message straight back.
-const echoServer = createServer((_req, res) => res.end('<!doctype html><title>echo</title>'));
-new WebSocketServer({ server: echoServer }).on('connection', (ws) => ws.on('message', (d, binary) => ws.send(d, { binary })));
-await new Promise<void>((r) => echoServer.listen(0, '127.0.0.1', r));
-const echoPort = (echoServer.address() as { port: number }).port;
-const echoPage = await page.context().browser()!.newPage();
-await echoPage.goto(`http://127.0.0.1:${echoPort}/`);
-await echoPage.evaluate(
-  (port) =>
-    new Promise<void>((resolve) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/`);
-      (window as unknown as { echo: WebSocket }).echo = ws;
-      ws.onopen = () => resolve();
-    }),
-  echoPort,
-);
+// a bare echo beside the page, for what the bridge itself costs
+const { page: echoPage, close: closeEcho } = await echoBeside(page);
 
 // The sales after it, each followed by its own statements replayed raw in Node (one better-sqlite3
 // connection with the host's settings, on a copy of the database as the sales found it, each
@@ -214,8 +198,7 @@ for (const draft of draftsFor(0, WARM_SALES, 197)) {
 }
 raw.close();
 rmSync(copyDir, { recursive: true, force: true });
-await echoPage.close();
-echoServer.close();
+await closeEcho();
 
 // twenty sales started together: each waits at the database layer for the one before
 await page.bringToFront();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
+import { planOf, statementsOf } from '../test/sqlSpy';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
-import { sqlite } from '../platform/sqlite';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
 import {
@@ -211,18 +211,13 @@ describe('catalogue reads and delete', () => {
   });
 
   it('searches through the list index alone, never the rows that carry the pictures', async () => {
-    const sent: [string, unknown[]][] = [];
-    const real = sqlite.query.bind(sqlite);
-    const spy = vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
-      sent.push([sql, params]);
-      return real(h, sql, params);
+    const sent = await statementsOf(async () => {
+      await searchProducts({ search: 'kopi', category: 'Minuman', trackedOnly: true }, 10, 10);
+      await searchProducts({});
+      await listProductRows('teh');
     });
-    await searchProducts({ search: 'kopi', category: 'Minuman', trackedOnly: true }, 10, 10);
-    await searchProducts({});
-    await listProductRows('teh');
-    spy.mockRestore();
     for (const [sql, params] of sent) {
-      const steps = (await query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)).map((s) => s.detail);
+      const steps = await planOf(sql, params);
       const reads = steps.filter((d) => /\bproducts\b/.test(d));
       expect(reads.length).toBeGreaterThan(0);
       for (const read of reads) expect(read).toMatch(/USING COVERING INDEX idx_products_list/);

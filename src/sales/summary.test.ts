@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { planOf, statementsOf } from '../test/sqlSpy';
 import { useTestDb } from '../test/db';
-import { query, run } from '../data/db';
-import { sqlite } from '../platform/sqlite';
+import { run } from '../data/db';
 import { endOfDay, startOfDay } from '../data/format';
 import { countAll, summary } from './summary';
 
@@ -142,20 +142,10 @@ describe('countAll', () => {
 
 describe('the summary reads', () => {
   it('no table whole: every statement of a day finds its rows through an index', async () => {
-    const sent: [string, unknown[]][] = [];
-    const real = sqlite.query.bind(sqlite);
-    const spy = vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
-      sent.push([sql, params]);
-      return real(h, sql, params);
-    });
-    await summary(startOfDay(Date.now()), endOfDay(Date.now()));
-    spy.mockRestore();
+    const sent = await statementsOf(() => summary(startOfDay(Date.now()), endOfDay(Date.now())));
     expect(sent.length).toBeGreaterThan(3);
     const plans = [];
-    for (const [sql, params] of sent) {
-      const steps = await query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never);
-      plans.push(...steps.map((s) => s.detail).filter((d) => /^SCAN \w+$/.test(d)));
-    }
+    for (const [sql, params] of sent) plans.push(...(await planOf(sql, params)).filter((d) => /^SCAN \w+$/.test(d)));
     expect(plans).toEqual([]);
   });
 });
