@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 // Which items of a virtualised list are on screen now, for the parts of an item that read
 // something of their own (a thumbnail): they read only while their item is seen. A list whose
@@ -52,25 +52,53 @@ export function useOnScreen(id: number): boolean {
 
 const noSubscribe = () => () => {};
 
-/** What a FlatList tells of its items seen. */
-interface Seen<T> {
-  viewableItems: { item: T | null | undefined; isViewable: boolean }[];
+/** What a list's scroll view reports. */
+interface ScrollReport {
+  nativeEvent: { contentOffset: { y: number }; layoutMeasurement: { height: number } };
+}
+interface LayoutReport {
+  nativeEvent: { layout: { height: number } };
 }
 
-/** A store for one list, and the viewability callback that keeps it (a FlatList takes it once and keeps it). */
-export interface OnScreenList<T> {
-  store: OnScreen;
-  onViewableItemsChanged(info: Seen<T>): void;
-}
-
-export function useOnScreenList<T>(idOf: (item: T) => number): OnScreenList<T> {
-  const [list] = useState<OnScreenList<T>>(() => {
-    const store = onScreenStore();
-    return {
-      store,
-      onViewableItemsChanged: ({ viewableItems }: Seen<T>) =>
-        store.show(viewableItems.flatMap((v) => (v.isViewable && v.item != null ? [idOf(v.item)] : []))),
-    };
+/**
+ * A store for one vertical FlatList and the handlers that keep it: the items on screen are reckoned
+ * from the scroll offset, the list's height and the average row (the content's height over its
+ * rows, as the list itself estimates the rows it has not drawn), with a row to spare either side.
+ * `padding` is the content's padding above and below the rows.
+ */
+export function useOnScreenList<T>(items: readonly T[], idOf: (item: T) => number, columns = 1, padding = 0) {
+  const [store] = useState(onScreenStore);
+  const view = useRef({ offset: 0, height: 0, content: 0 });
+  const latest = useRef({ items, idOf, columns, padding });
+  latest.current = { items, idOf, columns, padding };
+  const [reckon] = useState(() => () => {
+    const { items: all, idOf: id, columns: cols, padding: pad } = latest.current;
+    const { offset, height, content } = view.current;
+    const rows = Math.ceil(all.length / cols);
+    if (rows === 0 || height <= 0 || content <= pad) return store.show([]);
+    const row = (content - pad) / rows;
+    const first = Math.max(0, Math.floor(offset / row) - 1);
+    const last = Math.min(rows - 1, Math.floor((offset + height) / row) + 1);
+    store.show(all.slice(first * cols, (last + 1) * cols).map(id));
   });
-  return list;
+  useEffect(reckon, [reckon, items, columns]);
+  const [handlers] = useState(() => ({
+    onScroll: (e: ScrollReport) => {
+      view.current.offset = e.nativeEvent.contentOffset.y;
+      view.current.height = e.nativeEvent.layoutMeasurement.height;
+      reckon();
+    },
+    onLayout: (e: LayoutReport) => {
+      view.current.height = e.nativeEvent.layout.height;
+      reckon();
+    },
+    onContentSizeChange: (_w: number, h: number) => {
+      view.current.content = h;
+      reckon();
+    },
+    scrollEventThrottle: 32,
+  }));
+  return { store, handlers };
 }
+
+export type OnScreenList = ReturnType<typeof useOnScreenList>;

@@ -18,6 +18,8 @@ import { useFailureToast } from '../../shared/useFailureToast';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
 
+const productId = (p: ProductPageRow) => p.id;
+
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {
   if (Number(p.track_stock) !== 1) return false;
@@ -51,7 +53,7 @@ export function ProductsScreen() {
   const general = limit.data;
   useFailureToast(pages.error ?? limit.error);
   // the rows on screen read their pictures, unless a newer search is on its way
-  const onScreen = useOnScreenList((p: ProductPageRow) => p.id);
+  const onScreen = useOnScreenList(pages.rows, productId);
   const current = pages.answers === search;
   useLayoutEffect(() => onScreen.store.setCurrent(current), [onScreen, current]);
 
@@ -70,7 +72,7 @@ export function ProductsScreen() {
         <FlatList
           data={pages.rows}
           keyExtractor={(p) => String(p.id)}
-          onViewableItemsChanged={onScreen.onViewableItemsChanged}
+          {...onScreen.handlers}
           onEndReached={pages.more}
           onEndReachedThreshold={0.5}
           contentContainerStyle={[styles.list, isOwner && styles.listUnderFab]}

@@ -17,7 +17,7 @@ import { CartPanel } from './CartPanel';
 import { CartBar, CartSheet } from './CartSheet';
 import { CartSummary } from './CartSummary';
 import { PaymentSheet } from './PaymentSheet';
-import { ProductGrid } from './ProductGrid';
+import { GRID_TOP, ProductGrid } from './ProductGrid';
 import { ScanCartPanel } from './ScanCartPanel';
 import ShippingSheet, { type ShipRecord } from './ShippingSheet';
 import { ShopSearchBar } from './ShopSearchBar';
@@ -34,6 +34,7 @@ import { useShopSearch } from './useShopSearch';
 // a side panel on a wide landscape window), the camera scanner, and the checkout.
 
 const CART_SHEET_AFTER_MS = 350;
+const productId = (p: ShopProductRow) => p.id;
 
 export function KasirTokoScreen() {
   const navigation = useNavigation();
@@ -52,8 +53,9 @@ export function KasirTokoScreen() {
   const cart = useShopCart();
   const field = useShopSearch(cart.addByBarcode);
   const reads = useShopGrid(field.search, category);
+  const gridBottom = layout.split ? 24 : 110;
   // the tiles drawn answer an older search while a newer one is read: their pictures are not asked for
-  const onScreen = useOnScreenList((p: ShopProductRow) => p.id);
+  const onScreen = useOnScreenList(reads.grid.rows, productId, grid.columns, GRID_TOP + gridBottom);
   const current = reads.grid.text === field.search && reads.grid.cat === category;
   useLayoutEffect(() => onScreen.store.setCurrent(current), [onScreen, current]);
   const totals = useShopTotals(cart, reads.tax);
@@ -180,7 +182,7 @@ export function KasirTokoScreen() {
             products={reads.grid.rows}
             columns={grid.columns}
             tile={grid.tile}
-            bottom={layout.split ? 24 : 110}
+            bottom={gridBottom}
             qty={cart.quantities}
             consigned={reads.consigned}
             onAdd={cart.add}

@@ -13,6 +13,9 @@ import { ProductTile } from './ProductTile';
 // the cart's quantities change (not at every keystroke of the search). The tiles on screen read
 // their pictures, the others not.
 
+/** The room above the first row. */
+export const GRID_TOP = space[1];
+
 export interface ProductGridProps {
   products: readonly ShopProductRow[];
   columns: number;
@@ -27,7 +30,7 @@ export interface ProductGridProps {
   /** the owner's way to the product list from the empty grid */
   onManage?: () => void;
   /** which tiles are on screen */
-  onScreen: OnScreenList<ShopProductRow>;
+  onScreen: OnScreenList;
 }
 
 export const ProductGrid = memo(function ProductGrid({
@@ -54,7 +57,7 @@ export const ProductGrid = memo(function ProductGrid({
         windowSize={3}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        onViewableItemsChanged={onScreen.onViewableItemsChanged}
+        {...onScreen.handlers}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         contentContainerStyle={[styles.grid, { paddingBottom: bottom }]}
         renderItem={({ item }) => <ProductTile p={item} width={tile} qty={qty} consigned={consigned.has(item.id)} onAdd={onAdd} />}
@@ -72,6 +75,6 @@ export const ProductGrid = memo(function ProductGrid({
 });
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[2.5] },
+  grid: { paddingHorizontal: space[4], paddingTop: GRID_TOP, gap: space[2.5] },
   row: { gap: space[2.5] },
 });
