@@ -116,23 +116,45 @@ const lostError = (name: string) =>
  * has just read the settings passes them, so that the job need not read them again.
  */
 export function printWith(build: PrintBuilder, target: PrintTargetName = 'main', settings?: PrintSettings): Promise<void> {
-  lastJob = { build, target };
-  const job = jobTail.then(() => runJob(build, target, settings));
-  jobTail = job.catch(() => {});
-  return job;
+  return startPrint(build, target, settings).done;
 }
 
-async function runJob(build: PrintBuilder, target: PrintTargetName, given?: PrintSettings): Promise<void> {
+export interface PrintStart {
+  /** settles once the job's bytes are on their way to the printer, or the job ended before that */
+  started: Promise<void>;
+  /** the job itself, as `printWith` gives it */
+  done: Promise<void>;
+}
+
+/**
+ * `printWith`, with the moment the bytes leave: a caller with other reads to make lets the printer
+ * go first, as both share the one road to the device.
+ */
+export function startPrint(build: PrintBuilder, target: PrintTargetName = 'main', settings?: PrintSettings): PrintStart {
+  let sending = () => {};
+  const started = new Promise<void>((r) => (sending = r));
+  lastJob = { build, target };
+  const done = jobTail.then(() => runJob(build, target, settings, sending));
+  jobTail = done.catch(() => {});
+  done.then(sending, sending);
+  return { started, done };
+}
+
+async function runJob(build: PrintBuilder, target: PrintTargetName, given: PrintSettings | undefined, sending: () => void): Promise<void> {
   const settings = given ?? (await getSettings());
   const printer = printerFor(settings, target);
   if (printer.conn === 'lan') {
     if (printer.host === '')
       throw new PrinterError('no_printer', 'Alamat printer belum diisi', 'Isi alamat IP printer di Pengaturan > Printer.');
-    await sendTcp(printer.host, printer.port, build(settings).bytes);
+    const sent = sendTcp(printer.host, printer.port, build(settings).bytes);
+    sending();
+    await sent;
     return;
   }
   if (printer.address === '') throw new PrinterError('no_printer', 'Printer belum dipilih', 'Pilih printer dulu di Pengaturan > Printer.');
-  await sendBytes(printer.address, build(settings).bytes, printer.name);
+  const sent = sendBytes(printer.address, build(settings).bytes, printer.name);
+  sending();
+  await sent;
 }
 
 export async function requestBtPermissions(): Promise<boolean> {

@@ -1,21 +1,28 @@
+import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useLoad } from '../../ui/useLoad';
+import { useOnScreen } from '../../ui/onScreen';
 import { productImages } from '../products';
 import { ProductThumb } from './ProductThumb';
 
-// The thumbnail of a list row, whose picture the list did not carry: the rows drawn in one turn
-// ask together in one query, and the pictures are kept for the next keystroke's rows.
+// The thumbnail of a list row, whose picture the list did not carry. The rows drawn in one turn
+// ask together, a few at a time: a picture is tens of kilobytes, and the next keystroke's read
+// waits behind what is already on its way to the host, so only one small read is ever ahead of
+// it. An ask withdrawn before its read goes (its row scrolled away, or a newer search is on its
+// way) is never sent. The pictures are kept for the next keystroke's rows.
 
 interface Ask {
   id: number;
   key: string;
-  resolve: (image: string) => void;
+  answer: (image: string) => void;
 }
 
+/** Pictures per read: about two rows of a wide grid. */
+export const IMAGE_BATCH = 12;
 const KEEP = 300;
 const kept = new Map<string, string>();
 let asks: Ask[] = [];
 let scheduled = false;
+let reading = false;
 
 function keep(key: string, image: string) {
   kept.delete(key);
@@ -23,51 +30,65 @@ function keep(key: string, image: string) {
   if (kept.size > KEEP) kept.delete(kept.keys().next().value as string);
 }
 
+function schedule() {
+  if (scheduled || reading || asks.length === 0) return;
+  scheduled = true;
+  setTimeout(() => void flush(), 0);
+}
+
 async function flush() {
   scheduled = false;
-  const batch = asks;
-  asks = [];
-  let images: Map<number, string>;
+  if (asks.length === 0) return;
+  const batch = asks.slice(0, IMAGE_BATCH);
+  asks = asks.slice(IMAGE_BATCH);
+  reading = true;
+  let images: Map<number, string> | null = null;
   try {
     images = await productImages(batch.map((a) => a.id));
   } catch {
     // the tiles keep their icons, and ask again when drawn again
-    for (const a of batch) a.resolve('');
-    return;
+  } finally {
+    reading = false;
   }
   for (const a of batch) {
     // a product without a picture is kept too, so that it is not asked for again
-    const image = images.get(a.id) ?? '';
-    keep(a.key, image);
-    a.resolve(image);
+    const image = images ? (images.get(a.id) ?? '') : '';
+    if (images) keep(a.key, image);
+    a.answer(image);
   }
+  schedule();
 }
 
-function askImage(id: number, key: string): Promise<string> {
-  return new Promise((resolve) => {
-    asks.push({ id, key, resolve });
-    if (!scheduled) {
-      scheduled = true;
-      setTimeout(() => void flush(), 0);
-    }
-  });
+/** Asks for the picture; the function returned withdraws an ask not sent yet, and ignores the answer of one sent. */
+function askImage(id: number, key: string, answer: (image: string) => void): () => void {
+  let live = true;
+  const ask: Ask = { id, key, answer: (image) => live && answer(image) };
+  asks.push(ask);
+  schedule();
+  return () => {
+    live = false;
+    asks = asks.filter((a) => a !== ask);
+  };
 }
 
-/** The picture of a product, or the empty text; the key changes with its `updated_at`, so an edit shows. */
+/**
+ * The picture of a product, or the empty text; the key changes with its `updated_at`, so an edit
+ * shows. It is asked for while `wanted` and the row is on screen (in a list that tracks that), and
+ * once shown it stays.
+ */
 export function useProductImage(id: number, wanted: boolean, updatedAt: number | null | undefined): string {
   const key = `${id}:${updatedAt ?? ''}`;
+  const onScreen = useOnScreen(id);
+  const ask = wanted && onScreen;
+  const [got, setGot] = useState<{ key: string; image: string } | null>(null);
+  const known = got?.key === key ? got.image : kept.get(key);
   // read when drawn and when the product changes, not on each focus: a kept picture at once, else
-  // with the other tiles of this turn
-  const { data } = useLoad(
-    () => {
-      const have = kept.get(key);
-      return have !== undefined ? Promise.resolve(have) : askImage(id, key);
-    },
-    [key],
-    wanted ? (kept.get(key) ?? '') : '',
-    { onFocus: false, enabled: wanted },
-  );
-  return wanted ? data : '';
+  // with the other rows of this turn
+  useEffect(() => {
+    if (!ask || kept.has(key)) return;
+    return askImage(id, key, (image) => setGot({ key, image }));
+  }, [ask, id, key]);
+  return wanted ? (known ?? '') : '';
 }
 
 export interface ListThumbRow {
@@ -92,4 +113,12 @@ export function ListThumb({
   const carried = row.image ?? '';
   const loaded = useProductImage(row.id, !carried, row.updated_at);
   return <ProductThumb image={carried || loaded} name={row.name} category={row.category} size={size} radius={radius} style={style} />;
+}
+
+/** Tests only: forget the kept pictures and the asks. */
+export function resetImagesForTest(): void {
+  kept.clear();
+  asks = [];
+  scheduled = false;
+  reading = false;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Boxes from 'lucide-react-native/icons/boxes';
@@ -10,12 +10,15 @@ import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { Badge, Button, EmptyState, Fab, Header, HeaderAction, Muted } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
+import { OnScreenContext, useOnScreenList } from '../../ui/onScreen';
 import { useLoad } from '../../ui/useLoad';
 import type { ProductPageRow } from '../products';
 import { DEFAULT_LOW_STOCK, lowStockLimit } from '../stock';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
+
+const productId = (p: ProductPageRow) => p.id;
 
 /** Low: stock counted and at or below its own limit, else the general one. */
 export function isLow(p: Pick<ProductPageRow, 'track_stock' | 'stock' | 'min_stock'>, general: number): boolean {
@@ -49,6 +52,10 @@ export function ProductsScreen() {
   );
   const general = limit.data;
   useFailureToast(pages.error ?? limit.error);
+  // the rows on screen read their pictures, unless a newer search is on its way
+  const onScreen = useOnScreenList(pages.rows, productId);
+  const current = pages.answers === search;
+  useLayoutEffect(() => onScreen.store.setCurrent(current), [onScreen, current]);
 
   return (
     <View style={s.screen}>
@@ -61,33 +68,36 @@ export function ProductsScreen() {
       <View style={styles.searchWrap}>
         <SearchField placeholder="Cari produk" value={search} onChangeText={setSearch} />
       </View>
-      <FlatList
-        data={pages.rows}
-        keyExtractor={(p) => String(p.id)}
-        onEndReached={pages.more}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={[styles.list, isOwner && styles.listUnderFab]}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <ProductRowView
-            p={item}
-            low={isLow(item, general)}
-            onPress={isOwner ? () => navigation.navigate('ProductForm', { id: item.id }) : undefined}
-          />
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon={Package}
-            title="Belum ada produk"
-            text="Tambahkan produk manual, atau import banyak produk sekaligus dari Excel/CSV."
-            action={
-              isOwner && routes.has('ImportProducts') ? (
-                <Button title="Import dari file" variant="outline" onPress={() => navigation.navigate('ImportProducts')} />
-              ) : undefined
-            }
-          />
-        }
-      />
+      <OnScreenContext value={onScreen.store}>
+        <FlatList
+          data={pages.rows}
+          keyExtractor={(p) => String(p.id)}
+          {...onScreen.handlers}
+          onEndReached={pages.more}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={[styles.list, isOwner && styles.listUnderFab]}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <ProductRowView
+              p={item}
+              low={isLow(item, general)}
+              onPress={isOwner ? () => navigation.navigate('ProductForm', { id: item.id }) : undefined}
+            />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              icon={Package}
+              title="Belum ada produk"
+              text="Tambahkan produk manual, atau import banyak produk sekaligus dari Excel/CSV."
+              action={
+                isOwner && routes.has('ImportProducts') ? (
+                  <Button title="Import dari file" variant="outline" onPress={() => navigation.navigate('ImportProducts')} />
+                ) : undefined
+              }
+            />
+          }
+        />
+      </OnScreenContext>
       {isOwner ? <Fab icon={Plus} label="Tambah produk" onPress={() => navigation.navigate('ProductForm')} /> : null}
     </View>
   );

@@ -8,6 +8,8 @@ import { useLatest } from '../../ui/latest';
 export interface ProductPages {
   rows: ProductPageRow[];
   total: number;
+  /** the search text the rows shown answer */
+  answers: string;
   /** why the newest first page could not be read; null once one is read (the list keeps what it showed) */
   error: unknown;
   /** reads the first page again for this search */
@@ -19,6 +21,7 @@ export interface ProductPages {
 export function useProductPages(): ProductPages {
   const [rows, setRows] = useState<ProductPageRow[]>([]);
   const [total, setTotal] = useState(0);
+  const [answers, setAnswers] = useState('');
   const [error, setError] = useState<unknown>(null);
   const start = useLatest();
   const current = useRef<{ s: ProductSearch; latest: () => boolean; loading: boolean; count: number; total: number } | null>(null);
@@ -35,6 +38,7 @@ export function useProductPages(): ProductPages {
         cur.total = page.total;
         setRows(page.rows);
         setTotal(page.total);
+        setAnswers(s.search ?? '');
         setError(null);
       } catch (e) {
         if (latest()) setError(e);
@@ -64,5 +68,5 @@ export function useProductPages(): ProductPages {
     );
   }, []);
 
-  return { rows, total, error, load, more };
+  return { rows, total, answers, error, load, more };
 }

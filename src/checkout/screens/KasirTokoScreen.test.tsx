@@ -5,6 +5,8 @@ import { query, run } from '../../data/db';
 import { saveProduct, type ProductInput } from '../../catalog/products';
 import { draftKey, getSetting, setSettings } from '../../data/settings';
 import * as cam from '../../platform/camera';
+import { sqlite } from '../../platform/sqlite';
+import { tcp } from '../../platform/tcp';
 import { LOST_REPLY, loseNextReply } from '../../test/lostReply';
 import { enterApp, loadScreens, nav, open } from '../../test/navigator';
 import { Gate } from '../../app/Gate';
@@ -433,6 +435,51 @@ describe('shop cashier', () => {
       expect(bytes).toContain('Teh Manis');
       expect(bytes).toContain('Kembali');
     } finally {
+      await new Promise((r) => printer.close(r));
+    }
+  });
+
+  it('after a sale the receipt goes out before the grid reads its rows again, with the settings read once', async () => {
+    const printer = createServer((sock: Socket) => sock.resume());
+    await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
+    const port = (printer.address() as AddressInfo).port;
+    const steps: string[] = [];
+    const realQuery = sqlite.query.bind(sqlite);
+    const realSend = tcp.send.bind(tcp);
+    try {
+      await setSettings({ auto_print: '1', printer_conn: 'lan', printer_ip: '127.0.0.1', printer_port: String(port), print_logo: '0' });
+      const teh = await product({ name: 'Teh Manis', price: 5000, track_stock: 1, stock: 4 });
+      await openKasir(staff.cashier);
+      await tap('Teh Manis');
+      press('Lanjut ke pembayaran');
+      const pay = within(await screen.findByTestId('payment-sheet'));
+      fireEvent.click(pay.getByRole('button', { name: '10.000' }));
+      vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
+        if (sql === 'SELECT key, value FROM settings') steps.push('settings');
+        if (/FROM products/.test(sql) && /total/.test(sql)) steps.push('grid');
+        return realQuery(h, sql, params);
+      });
+      const realRun = sqlite.run.bind(sqlite);
+      vi.spyOn(sqlite, 'run').mockImplementation(async (h, sql, params) => {
+        if (/^\s*INSERT INTO transactions/.test(sql)) steps.push('sale');
+        return realRun(h, sql, params);
+      });
+      vi.spyOn(tcp, 'send').mockImplementation((...a) => {
+        steps.push('print');
+        return realSend(...a);
+      });
+      fireEvent.click(pay.getByRole('button', { name: 'Selesaikan pembayaran' }));
+      expect(await screen.findByText('Transaksi berhasil')).toBeTruthy();
+      // the tile shows the stock after the sale: the grid was read again
+      expect(await screen.findByText('Stok 3 pcs')).toBeTruthy();
+      expect(await toastShown('Struk dicetak')).not.toHaveLength(0);
+      // the screen reads the settings once, beside the sale; the other read is the sale's own
+      // loyalty rules, read again after any settings write (the cart's draft is one)
+      expect(steps.filter((x) => x === 'settings')).toHaveLength(2);
+      expect(steps.slice(steps.indexOf('sale'))).toEqual(['sale', 'print', 'grid']);
+      expect(await stockOf(teh)).toBe(3);
+    } finally {
+      vi.restoreAllMocks();
       await new Promise((r) => printer.close(r));
     }
   });

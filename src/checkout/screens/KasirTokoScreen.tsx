@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useAuth } from '../../shared/AuthProvider';
@@ -8,14 +8,16 @@ import { errorText } from '../../data/errors';
 import { METHOD_LABEL } from '../../data/payments';
 import { Alert } from '../../ui/Alert';
 import { useKeyHandler } from '../../ui/keys';
+import { useOnScreenList } from '../../ui/onScreen';
 import { colors, font, s, space } from '../../ui/theme';
 import { shopGrid } from '../cashierLayout';
+import type { ShopProductRow } from '../shopProducts';
 import { CartLineView } from './CartLineView';
 import { CartPanel } from './CartPanel';
 import { CartBar, CartSheet } from './CartSheet';
 import { CartSummary } from './CartSummary';
 import { PaymentSheet } from './PaymentSheet';
-import { ProductGrid } from './ProductGrid';
+import { GRID_TOP, ProductGrid } from './ProductGrid';
 import { ScanCartPanel } from './ScanCartPanel';
 import ShippingSheet, { type ShipRecord } from './ShippingSheet';
 import { ShopSearchBar } from './ShopSearchBar';
@@ -32,6 +34,7 @@ import { useShopSearch } from './useShopSearch';
 // a side panel on a wide landscape window), the camera scanner, and the checkout.
 
 const CART_SHEET_AFTER_MS = 350;
+const productId = (p: ShopProductRow) => p.id;
 
 export function KasirTokoScreen() {
   const navigation = useNavigation();
@@ -50,8 +53,13 @@ export function KasirTokoScreen() {
   const cart = useShopCart();
   const field = useShopSearch(cart.addByBarcode);
   const reads = useShopGrid(field.search, category);
+  const gridBottom = layout.split ? 24 : 110;
+  // the tiles drawn answer an older search while a newer one is read: their pictures are not asked for
+  const onScreen = useOnScreenList(reads.grid.rows, productId, grid.columns, GRID_TOP + gridBottom);
+  const current = reads.grid.text === field.search && reads.grid.cat === category;
+  useLayoutEffect(() => onScreen.store.setCurrent(current), [onScreen, current]);
   const totals = useShopTotals(cart, reads.tax);
-  const { reload } = reads;
+  const { refreshRows } = reads;
   const checkout = useShopCheckout({
     cart,
     totals,
@@ -59,8 +67,8 @@ export function KasirTokoScreen() {
     mayPay: requireShift,
     onSold: useCallback(() => {
       setCartOpen(false);
-      void reload();
-    }, [reload]),
+      void refreshRows();
+    }, [refreshRows]),
   });
 
   // keys typed on the page go to the search while no sheet or dialog is open
@@ -174,12 +182,13 @@ export function KasirTokoScreen() {
             products={reads.grid.rows}
             columns={grid.columns}
             tile={grid.tile}
-            bottom={layout.split ? 24 : 110}
+            bottom={gridBottom}
             qty={cart.quantities}
             consigned={reads.consigned}
             onAdd={cart.add}
             onEndReached={reads.loadMore}
             onManage={isOwner ? manage : undefined}
+            onScreen={onScreen}
           />
         </View>
         {layout.split ? (
@@ -217,11 +226,12 @@ export function KasirTokoScreen() {
 
       <SuccessModal
         visible={!!finished}
-        saleId={finished?.id}
+        saleId={finished?.sale.id}
+        settings={finished?.settings}
         title="Transaksi berhasil"
-        total={finished?.total ?? 0}
-        change={finished?.change_amount ?? 0}
-        method={finished ? (METHOD_LABEL[finished.method] ?? finished.method) : undefined}
+        total={finished?.sale.total ?? 0}
+        change={finished?.sale.change_amount ?? 0}
+        method={finished ? (METHOD_LABEL[finished.sale.method] ?? finished.sale.method) : undefined}
         printing={checkout.printing}
         onPrint={checkout.printFinished}
         onClose={checkout.closeFinished}

@@ -1,11 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Printer from 'lucide-react-native/icons/printer';
 import { rupiah, toNumber } from '../../data/format';
 import { getSale, type SaleRecord } from '../../sales/sales';
-import { getSettings, setSettings } from '../../data/settings';
+import { getSettings, setSettings, type AllSettings } from '../../data/settings';
 import { openWhatsApp } from '../../data/whatsapp';
 import { Alert } from '../../ui/Alert';
 import { Button, Icon, InfoRow, Muted, toast } from '../../ui/controls';
@@ -29,6 +29,8 @@ export interface SuccessModalProps {
   onClose(): void;
   closeLabel?: string;
   saleId?: number | null;
+  /** the settings already read for the sale, for its WhatsApp text; without them they are read on sending */
+  settings?: AllSettings | null;
 }
 
 export const SuccessModal = memo(function SuccessModal({
@@ -42,6 +44,7 @@ export const SuccessModal = memo(function SuccessModal({
   onClose,
   closeLabel = 'Transaksi baru',
   saleId,
+  settings,
 }: SuccessModalProps) {
   const [waOpen, setWaOpen] = useState(false);
   useEffect(() => {
@@ -64,7 +67,7 @@ export const SuccessModal = memo(function SuccessModal({
         <Button title="Cetak struk" icon={Printer} loading={printing} onPress={onPrint} style={styles.button} />
         {saleId ? (
           waOpen ? (
-            <WaReceiptForm saleId={saleId} />
+            <WaReceiptForm saleId={saleId} settings={settings} />
           ) : (
             <Button
               title="Kirim struk WhatsApp"
@@ -87,8 +90,18 @@ const digits = (t: string) => t.replace(/\D/g, '');
  * A phone field and a send button: the receipt of the sale as a WhatsApp text. The success dialog
  * focuses the field; a screen that shows it among other things (the sale detail) does not.
  */
-export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; autoFocus?: boolean }) {
+export function WaReceiptForm({
+  saleId,
+  autoFocus = true,
+  settings: given,
+}: {
+  saleId: number;
+  autoFocus?: boolean;
+  settings?: AllSettings | null;
+}) {
   const [phone, setPhone] = useState('');
+  // texts sent from this form with settings given: the count goes on from theirs
+  const sentHere = useRef(0);
   const { data: sale, error } = useLoad(() => getSale(saleId).then((s) => s ?? null), [saleId], null as SaleRecord | null, {
     onFocus: false,
     fresh: true,
@@ -105,13 +118,14 @@ export function WaReceiptForm({ saleId, autoFocus = true }: { saleId: number; au
       return;
     }
     if (!sale) return;
-    const settings = await getSettings();
+    const settings = given ?? (await getSettings());
     const opened = await openWhatsApp(phone, saleWaText(settings, sale));
     if (!opened) {
       Alert.alert('error', 'WhatsApp tidak ditemukan', 'Pasang WhatsApp untuk mengirim struk digital.');
       return;
     }
-    await setSettings({ wa_receipt_count: toNumber(settings.wa_receipt_count) + 1 }).catch(() => {});
+    const before = given ? sentHere.current++ : 0;
+    await setSettings({ wa_receipt_count: toNumber(settings.wa_receipt_count) + before + 1 }).catch(() => {});
   };
 
   return (

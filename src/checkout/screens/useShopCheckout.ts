@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { getSettings } from '../../data/settings';
-import { printWith } from '../../print/printer';
+import { getSettings, type AllSettings } from '../../data/settings';
+import { startPrint } from '../../print/printer';
 import { saleReceipt } from '../../print/saleReceipt';
 import { alertPrintError } from '../../print/screens/printAlert';
 import { createSale, type SaleRecord } from '../../sales/sales';
@@ -19,45 +19,54 @@ export interface ShopCheckoutOptions {
   tax: TaxCfg;
   /** false refuses the payment sheet (an owner looking in without an open shift) */
   mayPay(): boolean;
-  /** after the sale is stored: what the screen itself closes and reads again */
+  /** after the sale is stored and its receipt on its way: what the screen itself closes and reads again */
   onSold(): void;
+}
+
+/** The sale the dialog shows, and the settings read for it: its receipt and its WhatsApp text use them. */
+export interface FinishedSale {
+  sale: SaleRecord;
+  settings: AllSettings | null;
 }
 
 export function useShopCheckout({ cart, totals, tax, mayPay, onSold }: ShopCheckoutOptions) {
   const [payOpen, setPayOpen] = useState(false);
-  const [finished, setFinished] = useState<SaleRecord | null>(null);
+  const [finished, setFinished] = useState<FinishedSale | null>(null);
   const [printing, setPrinting] = useState(false);
 
-  const print = useStable(async (sale: SaleRecord) => {
+  /** Prints the receipt; settles once its bytes are on their way. Without settings the job reads them. */
+  const print = useStable(({ sale, settings }: FinishedSale): Promise<void> => {
     setPrinting(true);
-    try {
-      await printWith((settings) => saleReceipt(settings, sale));
-      toast('Struk dicetak', 'success');
-    } catch (e) {
-      alertPrintError(e);
-    } finally {
-      setPrinting(false);
-    }
+    const job = startPrint((s) => saleReceipt(s, sale), 'main', settings ?? undefined);
+    job.done
+      .then(
+        () => toast('Struk dicetak', 'success'),
+        (e: unknown) => alertPrintError(e),
+      )
+      .finally(() => setPrinting(false));
+    return job.started;
   });
 
   /**
    * A sale stored: the payment sheet closes, the cart empties for the next customer, the dialog
-   * shows the sale, the screen reads its stock again, and the receipt prints when the store prints
-   * every sale.
+   * shows the sale, the receipt prints when the store prints every sale, and only once its bytes
+   * are on their way does the screen read its stock again: the printer does not wait behind the
+   * grid. The settings are those read with the sale, once.
    */
-  const afterSale = async (sale: SaleRecord) => {
+  const afterSale = async (done: FinishedSale) => {
     setPayOpen(false);
     cart.empty();
-    setFinished(sale);
+    setFinished(done);
+    if (done.settings?.auto_print === '1') await print(done);
     onSold();
-    const settings = await getSettings().catch(() => null);
-    if (settings?.auto_print === '1') void print(sale);
   };
 
   const pay = useStable(async (payment: PaymentPayload) => {
     const { cart: lines, ship, ex, request } = cart;
+    // asked for beside the sale, so that no round trip of their own stands between it and the receipt
+    const settings = getSettings().catch(() => null);
     const sale = await createSale({ ...shopSaleDraft(lines, totals, tax, payment, ship, ex), request_id: request });
-    await afterSale(sale);
+    await afterSale({ sale, settings: await settings });
   });
 
   return {

@@ -82,5 +82,20 @@ export function useShopGrid(search: string, category: string) {
     })();
   });
 
-  return { ...data, error: loaded.error, reload: loaded.reload, loadMore };
+  // After a sale only the rows change (their stock): they are read again, as many as are shown, in
+  // the grid's turn; the store's settings stay as read.
+  const refreshRows = useStable(async (): Promise<void> => {
+    const asked = shown.current.grid;
+    try {
+      const grid = await queue(() => readGridPage(asked.text, asked.cat, () => shown.current.grid));
+      setData((d) => {
+        const same = d.grid.rows === grid.rows && d.grid.total === grid.total;
+        return same || d.grid.text !== grid.text || d.grid.cat !== grid.cat ? d : { ...d, grid };
+      });
+    } catch {
+      // overtaken by a newer search, or failed: the grid keeps what it shows until the next read
+    }
+  });
+
+  return { ...data, error: loaded.error, reload: loaded.reload, loadMore, refreshRows };
 }
