@@ -341,8 +341,7 @@ function searchWhere(s: ProductSearch): { where: string; params: SqlValue[] } {
 
 /** `listProducts` without the pictures: the same rows, in the same order. */
 export async function listProductRows(search = '', category = ''): Promise<ProductListRow[]> {
-  const { where, params } = searchWhere({ search, category });
-  return query<ProductListRow>(`SELECT ${PRODUCT_LIST_COLUMNS} FROM products WHERE ${where} ORDER BY name COLLATE NOCASE, id`, params);
+  return productRows<ProductListRow>({ search, category }, PRODUCT_LIST_COLUMNS);
 }
 
 export type ProductPageRow = ProductListRow & { min_stock: number | null };
@@ -360,10 +359,18 @@ export const PRODUCT_PAGE = 100;
  * all: one pass over the list index (never the rows and their pictures) and one round trip.
  */
 export async function searchProducts(s: ProductSearch, limit = PRODUCT_PAGE, offset = 0): Promise<ProductPage> {
+  return productPage<ProductPageRow>(s, `${PRODUCT_LIST_COLUMNS}, min_stock`, limit, offset);
+}
+
+/**
+ * One page of the matching products with `columns` (all of them held by the list index, so the
+ * rows and their pictures are never read), and how many match in all.
+ */
+export async function productPage<T>(s: ProductSearch, columns: string, limit: number, offset = 0): Promise<{ rows: T[]; total: number }> {
   const { where, params } = searchWhere(s);
-  const rows = await query<ProductPageRow & { total: number }>(
+  const rows = await query<T & { total?: number }>(
     // the count apart, as a window function would sort the matches again
-    `SELECT ${PRODUCT_LIST_COLUMNS}, min_stock, (SELECT COUNT(*) FROM products WHERE ${where}) AS total
+    `SELECT ${columns}, (SELECT COUNT(*) FROM products WHERE ${where}) AS total
        FROM products WHERE ${where}
       ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
     [...params, ...params, Math.max(0, Math.floor(limit)), Math.max(0, Math.floor(offset))],
@@ -371,7 +378,14 @@ export async function searchProducts(s: ProductSearch, limit = PRODUCT_PAGE, off
   let total = rows.length > 0 ? Number(rows[0].total) : 0;
   if (rows.length === 0 && offset > 0)
     total = (await query<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, params))[0].n;
+  for (const r of rows) delete r.total;
   return { rows, total };
+}
+
+/** The matching products with `columns` (all in the list index), in the lists' order. */
+export async function productRows<T>(s: ProductSearch, columns: string): Promise<T[]> {
+  const { where, params } = searchWhere(s);
+  return query<T>(`SELECT ${columns} FROM products WHERE ${where} ORDER BY name COLLATE NOCASE, id`, params);
 }
 
 /** The pictures of these products, by id; products without one are left out. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { run } from '../data/db';
 import { saveProduct } from '../catalog/products';
 import { useTestDb } from '../test/db';
+import { planOf, statementsOf } from '../test/sqlSpy';
 import { keepUnchanged, listShopPage, listShopProducts, type ShopProductRow } from './shopProducts';
 
 useTestDb();
@@ -37,6 +38,19 @@ describe('shop grid products', () => {
     const all = await listShopProducts();
     const paged = [...(await listShopPage('', '', 5, 0)).rows, ...(await listShopPage('', '', 5, 5)).rows];
     expect(paged).toEqual(all);
+  });
+});
+
+describe('shop grid reads', () => {
+  it('read the list index alone, never the rows that carry the pictures', async () => {
+    const sent = await statementsOf(async () => {
+      await listShopPage('kopi', 'Minuman', 10, 10);
+      await listShopProducts('teh');
+    });
+    expect(sent.length).toBeGreaterThan(1);
+    for (const [sql, params] of sent)
+      for (const step of (await planOf(sql, params)).filter((d) => /\bproducts\b/.test(d)))
+        expect(step).toMatch(/USING COVERING INDEX idx_products_list/);
   });
 });
 

@@ -513,12 +513,12 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_print_payments_created', 'print_payments', 'created_at'),
   index('idx_print_orders_status', 'print_orders', 'status'),
   index('idx_sale_returns_created', 'sale_returns', 'created_at'),
-  // the product lists and their search read this alone, in the order they show: a product's row
-  // carries its picture, whose pages a scan of the table would walk
+  // the product lists, the cashier's grid and their search read this alone, in the order they show:
+  // a product's row carries its picture, whose pages a scan of the table would walk
   index(
     'idx_products_list',
     'products',
-    'active, name COLLATE NOCASE, id, sku, category, track_stock, price, cost, stock, unit, updated_at, min_stock',
+    'active, name COLLATE NOCASE, id, sku, category, track_stock, price, cost, stock, unit, updated_at, min_stock, wholesale, expiry_at',
   ),
   uniqueWhenSet('idx_trx_request', 'transactions', 'request_id'),
   uniqueWhenSet('idx_customer_debts_request', 'customer_debts', 'request_id'),
