@@ -10,6 +10,7 @@
 //  - the same on a second database with 83,000 sales in the month (a busy shop).
 // Targets: the tab's tap at most 60 ms with 16,500 sales, at most 150 ms with 83,000.
 //   npm run bench -- bench/history-tab.bench.ts
+// (SMALL=1: the first database only; SHOW_SQL=1: the statements of each kind of tap as well)
 
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -251,6 +252,8 @@ interface Tap {
   readMs: number;
   /** the statements the tap sent */
   sent: { sql: string; params: unknown[] }[];
+  /** how many times the summary card changed from the tap until a frame after its figures */
+  draws: number;
 }
 
 /** Taps `target` and waits until the summary card shows every text of `want`. */
@@ -272,13 +275,17 @@ async function tap(page: Page, target: Locator, want: string[]): Promise<Tap> {
     want,
     { timeout: 20_000 },
   );
-  const { hit, l } = (await handle.jsonValue()) as { hit: { t: number }; l: Log };
+  const { hit } = (await handle.jsonValue()) as { hit: { t: number } };
+  // a frame later: any draw the figures were split into has happened
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const l = await page.evaluate(() => (window as unknown as { benchLog: Log }).benchLog);
   const before = l.answers.filter((a) => a <= hit.t);
   return {
     ms: hit.t - l.tapAt,
     sendMs: (l.sent.find((x) => x.t >= l.tapAt)?.t ?? NaN) - l.tapAt,
     readMs: (before.length ? Math.max(...before) : l.tapAt) - l.tapAt,
     sent: l.sent.filter((x) => x.t >= l.tapAt && x.t <= hit.t).map(({ sql, params }) => ({ sql, params })),
+    draws: l.drawn.filter((d) => d.t >= l.tapAt).length,
   };
 }
 
@@ -336,6 +343,11 @@ async function measure(label: string, month: number, older: number): Promise<Fig
       raw.push(rawSql(file, t.sent));
     }
     rows.push({ name, taps, raw });
+    if (process.env.SHOW_SQL)
+      console.error(
+        name,
+        taps[0].sent.map((x) => x.sql.replace(/\s+/g, ' ').slice(0, 70)),
+      );
   };
   // the tab, left for the home tab and tapped again: it reads on focus
   await run('tap on the tab, 30 days', async () => {
@@ -388,8 +400,9 @@ for (const f of figures) {
     const reads = r.taps.map((t) => t.readMs);
     const sends = r.taps.map((t) => t.sendMs);
     const statements = r.taps.map((t) => t.sent.length);
+    const draws = r.taps.map((t) => t.draws);
     console.log(
-      `  ${r.name}: median ${spread(ms)}; first statement sent at ${spread(sends)}, the reads answered at ${spread(reads)}; ${Math.min(...statements)}–${Math.max(...statements)} statements; ` +
+      `  ${r.name}: median ${spread(ms)}; first statement sent at ${spread(sends)}, the reads answered at ${spread(reads)}; ${Math.min(...statements)}–${Math.max(...statements)} statements, the card drawn ${Math.min(...draws)}–${Math.max(...draws)} times; ` +
         `raw SQL ${spread(r.raw)}; ratio ${(median(ms) / median(r.raw)).toFixed(2)}`,
     );
   }

@@ -119,27 +119,33 @@ export async function segmentTotals(segment: Segment, from: number, to: number):
     out[segment === 'laundry' ? 'laundryTotal' : 'printTotal'] = toNumber(rows[0]?.t);
     return out;
   }
-  // part 0: the sales of each single method, ordered by the stored word; part 1: each method of the
-  // splits' parts, ordered by its first sale and place in it; part 2: the sum of all the sales;
-  // part 3: the returns
+  // The sales are walked method by method through idx_trx_method, each method's sales of the range
+  // a run of the index: no sort of the range's sales, and a split's parts without its row.
+  // Rows: part 0, the sales of each single method, by the stored word; part 1, each method of the
+  // splits' parts, by its first sale and place in it; part 2, the sum of all the sales; part 3,
+  // the returns.
+  const live = "created_at BETWEEN ? AND ? AND (status IS NULL OR status <> 'void')";
   const rows = await query<{ part: number; m: string | null; t: number | null }>(
-    `WITH live AS (
-       SELECT id, method, total, payments FROM transactions
-        WHERE created_at BETWEEN ? AND ? AND (status IS NULL OR status <> 'void')
+    `WITH RECURSIVE words(w) AS (
+       SELECT MIN(method) FROM transactions
+       UNION ALL
+       SELECT (SELECT MIN(method) FROM transactions WHERE method > w) FROM words WHERE w IS NOT NULL
+     ), sums AS MATERIALIZED (
+       SELECT w, (SELECT SUM(COALESCE(total, 0)) FROM transactions WHERE method = w AND ${live}) AS t FROM words WHERE w IS NOT NULL
      )
-     SELECT 0 AS part, CASE WHEN method = '' THEN 'tunai' ELSE method END AS m, method AS o, SUM(total) AS t
-       FROM live WHERE method <> 'campuran' GROUP BY method
+     SELECT 0 AS part, CASE WHEN w = '' THEN 'tunai' ELSE w END AS m, w AS o, t FROM sums WHERE w <> 'campuran' AND t IS NOT NULL
      UNION ALL
-     SELECT 1, CAST(COALESCE(json_extract(j.value, '$.method'), '') AS TEXT), MIN(live.id * 1048576 + j.key), SUM(json_extract(j.value, '$.amount'))
-       FROM live, json_each(CASE WHEN json_valid(live.payments) AND json_type(live.payments) = 'array' THEN live.payments ELSE '[]' END) j
-      WHERE live.method = 'campuran' AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
+     SELECT 1, CAST(COALESCE(json_extract(j.value, '$.method'), '') AS TEXT), MIN(s.id * 1048576 + j.key), SUM(json_extract(j.value, '$.amount'))
+       FROM transactions s, json_each(CASE WHEN json_valid(s.payments) AND json_type(s.payments) = 'array' THEN s.payments ELSE '[]' END) j
+      WHERE s.method = 'campuran' AND s.${live.replace('(status IS NULL OR status', '(s.status IS NULL OR s.status')}
+        AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
       GROUP BY 2
      UNION ALL
-     SELECT 2, NULL, NULL, SUM(total) FROM live
+     SELECT 2, NULL, NULL, COALESCE((SELECT SUM(t) FROM sums), 0) + COALESCE((SELECT SUM(total) FROM transactions WHERE method IS NULL AND ${live}), 0)
      UNION ALL
      SELECT 3, NULL, NULL, SUM(r.t) FROM (${RETURNS} GROUP BY 1) r
      ORDER BY 1, 3`,
-    [from, to, from, to],
+    [from, to, from, to, from, to, from, to],
   );
   for (const r of rows) {
     if (r.part === 2) out.tokoTotal += toNumber(r.t);
