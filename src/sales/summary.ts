@@ -109,8 +109,8 @@ export interface SegmentTotals {
  * What `summary` gives of the range for one segment of the history tab, in one statement: the
  * laundry's or the print shop's paid total, or the sales' total less the range's returns with the
  * sums by payment method, in the order `summary` lists them (the single methods by name, then the
- * splits' parts by sale). The sales are read once, their splits' parts summed in SQLite, so that
- * only a row per method comes back however many sales the range holds.
+ * splits' parts by sale). The splits' parts are summed in SQLite too, so that a row per method
+ * comes back however many sales the range holds.
  */
 export async function segmentTotals(segment: Segment, from: number, to: number): Promise<SegmentTotals> {
   const out: SegmentTotals = { tokoTotal: 0, laundryTotal: 0, printTotal: 0, byMethod: {} };
@@ -137,7 +137,7 @@ export async function segmentTotals(segment: Segment, from: number, to: number):
      UNION ALL
      SELECT 1, CAST(COALESCE(json_extract(j.value, '$.method'), '') AS TEXT), MIN(s.id * 1048576 + j.key), SUM(json_extract(j.value, '$.amount'))
        FROM transactions s, json_each(CASE WHEN json_valid(s.payments) AND json_type(s.payments) = 'array' THEN s.payments ELSE '[]' END) j
-      WHERE s.method = 'campuran' AND s.${live.replace('(status IS NULL OR status', '(s.status IS NULL OR s.status')}
+      WHERE s.method = 'campuran' AND s.created_at BETWEEN ? AND ? AND (s.status IS NULL OR s.status <> 'void')
         AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
       GROUP BY 2
      UNION ALL
