@@ -517,7 +517,7 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   // sale's row carries its lines): one cashier's by time, everybody's method by method, a split's
   // parts with them
   index('idx_trx_period', 'transactions', 'created_at, status, user_id, method, total'),
-  index('idx_trx_method', 'transactions', 'method, created_at, status, total, payments'),
+  index('idx_trx_method', 'transactions', 'method, created_at, status, user_id, total, payments'),
   // the product lists and their search read this alone, in the order they show: a product's row
   // carries its picture, whose pages a scan of the table would walk
   index(
