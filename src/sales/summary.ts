@@ -4,7 +4,8 @@ import { brilinkSummary } from '../brilink/brilink';
 import { methodSums, saleGroups } from '../data/payments';
 import type { Segment } from './history';
 
-// The figures of a time range across every module, for the dashboard (today) and the history tab.
+// The figures of a time range across every module, for the dashboard (today), and those of one
+// segment for the history tab's summary card.
 
 export interface DaySummary {
   /** sales of all three cashiers, not void */
