@@ -100,7 +100,7 @@ await seed(tab, 10_000, 30, 4, 730);
 console.error('seeded; measuring the tab');
 await tab.page.evaluate('window.__name = (f) => f');
 const tabFigures = await tab.page.evaluate(async () => {
-  const { db: pageDb, listSales, listSaleRows, saleTotals, summary, listUsers } = bench;
+  const { db: pageDb, listSales, listSaleRows, saleTotals, segmentTotals, listUsers } = bench;
   await pageDb.openDb();
   const DAY_MS = 86_400_000;
   const to = Date.now();
@@ -120,7 +120,7 @@ const tabFigures = await tab.page.evaluate(async () => {
   const load = (from: number, cashier: number | null) => async () => {
     await listUsers(true);
     await listSaleRows(from, to, cashier, 60, 0);
-    if (cashier == null) await summary(from, to);
+    if (cashier == null) await segmentTotals('toko', from, to);
     else await saleTotals(from, to, cashier);
   };
   await load(from30, null)(); // warm-up: statements prepared, pages read in

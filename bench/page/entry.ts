@@ -2,7 +2,7 @@
 import * as db from '../../src/data/db';
 import { listProductRows, listProducts, productImages, searchProducts } from '../../src/catalog/products';
 import { createSale, listSaleRows, listSales, saleTotals, warmForSales } from '../../src/sales/sales';
-import { summary } from '../../src/sales/summary';
+import { segmentTotals } from '../../src/sales/summary';
 import { listUsers } from '../../src/staff/users';
 import { setSession } from '../../src/data/session';
 import { setSettings } from '../../src/data/settings';
@@ -46,7 +46,7 @@ const api = {
   listSales,
   listSaleRows,
   saleTotals,
-  summary,
+  segmentTotals,
   listUsers,
   buildTransactionsXlsx,
   buildBaselineXlsx,

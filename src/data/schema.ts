@@ -513,6 +513,11 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_print_payments_created', 'print_payments', 'created_at'),
   index('idx_print_orders_status', 'print_orders', 'status'),
   index('idx_sale_returns_created', 'sale_returns', 'created_at'),
+  // the period's sales figures of the history tab read a range of sales through these alone (a
+  // sale's row carries its lines): one cashier's by time, everybody's method by method, a split's
+  // parts with them
+  index('idx_trx_period', 'transactions', 'created_at, status, user_id, method, total'),
+  index('idx_trx_method', 'transactions', 'method, created_at, status, user_id, total, payments'),
   // the product lists, the cashier's grid and their search read this alone, in the order they show:
   // a product's row carries its picture, whose pages a scan of the table would walk
   index(

@@ -532,27 +532,34 @@ export interface SaleTotals {
  */
 export async function saleTotals(from: number, to: number, userId?: number | null): Promise<SaleTotals> {
   const { cond, params } = rangeCond(from, to, userId);
-  const live = `${cond} AND (t.status IS NULL OR t.status <> 'void')`;
-  const sums = await query<{ t: number | null }>(
-    `SELECT SUM(t.total - COALESCE((SELECT SUM(r.amount) FROM sale_returns r WHERE r.sale_id = t.id), 0)) AS t FROM transactions t WHERE ${live}`,
+  // One statement over the range's sales: each part with its place in a newest-first walk over
+  // the sales and each split's parts, by method; and a last row (no method) with the total.
+  const rows = await query<{ m: string | null; t: number | null }>(
+    `WITH live AS (
+       SELECT t.id, t.created_at AS at, t.total, t.method, t.payments FROM transactions t
+        WHERE ${cond} AND (t.status IS NULL OR t.status <> 'void')
+     ), parts AS (
+       SELECT at, id, 0 AS k, CASE WHEN COALESCE(method, '') = '' THEN 'tunai' ELSE method END AS m, total AS a
+         FROM live WHERE COALESCE(method, '') <> 'campuran'
+       UNION ALL
+       SELECT live.at, live.id, CAST(j.key AS INTEGER), COALESCE(json_extract(j.value, '$.method'), ''), json_extract(j.value, '$.amount')
+         FROM live, json_each(CASE WHEN json_valid(live.payments) AND json_type(live.payments) = 'array' THEN live.payments ELSE '[]' END) j
+         WHERE live.method = 'campuran' AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
+     ), ranked AS (SELECT m, a, ROW_NUMBER() OVER (ORDER BY at DESC, id DESC, k) AS n FROM parts)
+     SELECT m, t FROM (
+       SELECT m, SUM(a) AS t, MIN(n) AS n FROM ranked GROUP BY m
+       UNION ALL
+       SELECT NULL, SUM(total - COALESCE((SELECT SUM(r.amount) FROM sale_returns r WHERE r.sale_id = live.id), 0)), NULL FROM live
+     ) ORDER BY n IS NULL, n`,
     params,
   );
-  // each part with its place in a newest-first walk over the sales and each split's parts
-  const methods = await query<{ m: string; t: number | null }>(
-    `WITH parts AS (
-       SELECT t.created_at AS at, t.id AS id, 0 AS k, CASE WHEN COALESCE(t.method, '') = '' THEN 'tunai' ELSE t.method END AS m, t.total AS a
-         FROM transactions t WHERE ${live} AND COALESCE(t.method, '') <> 'campuran'
-       UNION ALL
-       SELECT t.created_at, t.id, CAST(j.key AS INTEGER), COALESCE(json_extract(j.value, '$.method'), ''), json_extract(j.value, '$.amount')
-         FROM transactions t, json_each(CASE WHEN json_valid(t.payments) AND json_type(t.payments) = 'array' THEN t.payments ELSE '[]' END) j
-         WHERE ${live} AND t.method = 'campuran' AND json_type(j.value) = 'object' AND CAST(json_extract(j.value, '$.amount') AS REAL) > 0
-     ), ranked AS (SELECT m, a, ROW_NUMBER() OVER (ORDER BY at DESC, id DESC, k) AS n FROM parts)
-     SELECT m, SUM(a) AS t FROM ranked GROUP BY m ORDER BY MIN(n)`,
-    [...params, ...params],
-  );
   const byMethod: Record<string, number> = {};
-  for (const r of methods) byMethod[String(r.m)] = toNumber(r.t);
-  return { total: toNumber(sums[0]?.t), byMethod };
+  let total = 0;
+  for (const r of rows) {
+    if (r.m === null) total = toNumber(r.t);
+    else byMethod[String(r.m)] = toNumber(r.t);
+  }
+  return { total, byMethod };
 }
 
 /**

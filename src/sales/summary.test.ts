@@ -3,7 +3,7 @@ import { planOf, statementsOf } from '../test/sqlSpy';
 import { useTestDb } from '../test/db';
 import { run } from '../data/db';
 import { endOfDay, startOfDay } from '../data/format';
-import { countAll, summary } from './summary';
+import { countAll, segmentTotals, summary } from './summary';
 
 useTestDb();
 
@@ -15,11 +15,11 @@ async function sale(
   kind: string | null,
   total: number,
   created: number,
-  extra: { status?: string; method?: string; payments?: string } = {},
+  extra: { status?: string; method?: string | null; payments?: string } = {},
 ) {
   const { insertId } = await run(
     'INSERT INTO transactions (code, items, kind, total, method, payments, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ['TK', '[]', kind, total, extra.method ?? 'tunai', extra.payments ?? null, extra.status ?? 'ok', created],
+    ['TK', '[]', kind, total, extra.method === undefined ? 'tunai' : extra.method, extra.payments ?? null, extra.status ?? 'ok', created],
   );
   return insertId;
 }
@@ -128,6 +128,58 @@ describe('summary', () => {
       cafeTotal: 0,
       byMethod: {},
     });
+  });
+});
+
+describe('segmentTotals', () => {
+  const split = (parts: unknown) => ({ method: 'campuran', payments: typeof parts === 'string' ? parts : JSON.stringify(parts) });
+
+  it("gives each segment summary's figures, the methods in summary's order", async () => {
+    // methods out of name order, a sale stored without a method word (cash) and one with none at
+    // all, splits whose parts are partly unusable, a void split, returns of a void and of a gone sale
+    await sale(
+      'toko',
+      30_000,
+      at(0, 8),
+      split([{ method: 'kasbon', amount: 10_000 }, null, { method: 'qris', amount: 0 }, { method: 'qris', amount: 20_000 }]),
+    );
+    await sale('toko', 7_000, at(0, 9), { method: 'transfer' });
+    await sale('cafe', 5_000, at(0, 9), { method: '' });
+    const none = await sale('toko', 2_000, at(0, 9), { method: null });
+    await ret(none, 500, at(0, 10));
+    await sale(
+      'barber',
+      40_000,
+      at(0, 10),
+      split([{ amount: 4_000 }, { method: 'tunai', amount: '6000' }, { method: 'transfer', amount: 30_000 }]),
+    );
+    await sale('toko', 9_000, at(0, 11), split('{broken'));
+    await sale('toko', 1_000, at(0, 11), { method: 'zeta' });
+    await sale('toko', 3_000, at(0, 12), { method: 'tunai' });
+    const voided = await sale('toko', 8_000, at(0, 12), { ...split([{ method: 'ewallet', amount: 8_000 }]), status: 'void' });
+    await ret(voided, 1_000, at(0, 13));
+    await ret(9_999, 700, at(0, 13));
+    await sale('toko', 99_000, at(1), { method: 'ewallet' });
+    await run("INSERT INTO laundry_orders (code, pay_status, total, paid_at) VALUES ('LD', 'lunas', 12000, ?), ('LD', 'belum', 5000, ?)", [
+      at(0),
+      at(0),
+    ]);
+    await run('INSERT INTO print_payments (order_id, amount, created_at) VALUES (1, 4000, ?), (1, 1500, ?)', [at(0), at(0)]);
+
+    const [from, to] = [today, endOfDay(today)];
+    const all = await summary(from, to);
+    const toko = await segmentTotals('toko', from, to);
+    expect(toko).toEqual({ tokoTotal: all.tokoTotal, laundryTotal: 0, printTotal: 0, byMethod: all.byMethod });
+    expect(Object.keys(toko.byMethod)).toEqual(Object.keys(all.byMethod));
+    expect(Object.keys(toko.byMethod)).toEqual(['tunai', 'transfer', 'zeta', 'kasbon', 'qris', '']);
+    expect(await segmentTotals('laundry', from, to)).toEqual({ tokoTotal: 0, laundryTotal: all.laundryTotal, printTotal: 0, byMethod: {} });
+    expect(await segmentTotals('print', from, to)).toEqual({ tokoTotal: 0, laundryTotal: 0, printTotal: all.printTotal, byMethod: {} });
+    expect([all.laundryTotal, all.printTotal]).toEqual([12_000, 5_500]);
+  });
+
+  it('is zeros and no methods over a range without records', async () => {
+    await sale('toko', 1_000, at(-1));
+    expect(await segmentTotals('toko', today, endOfDay(today))).toEqual({ tokoTotal: 0, laundryTotal: 0, printTotal: 0, byMethod: {} });
   });
 });
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserRow } from '../../staff/users';
 import { Chip } from '../../ui/controls';
@@ -7,7 +8,7 @@ import { PERIODS, SEGMENTS, type Segment } from '../history';
 // The bar above the history list: the segments offered, the period chips and, with more than one
 // user, the cashier chips.
 
-export function HistoryFilters({
+export const HistoryFilters = memo(function HistoryFilters({
   offered,
   segment,
   onSegment,
@@ -58,7 +59,7 @@ export function HistoryFilters({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import PaintRoller from 'lucide-react-native/icons/paint-roller';
 import Store from 'lucide-react-native/icons/store';
@@ -127,13 +127,29 @@ function PrintRowView({ order: o, onPress }: { order: PrintOrderRecord; onPress(
   );
 }
 
-/** One row of the list; a press opens the record. */
-export function HistoryRowView({ row, onOpen }: { row: HistoryRow; onOpen(row: HistoryRow): void }) {
+interface RowProps {
+  row: HistoryRow;
+  onOpen(row: HistoryRow): void;
+}
+
+/** A record read again with the same fields draws the same row. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.onOpen !== b.onOpen || a.row.kind !== b.row.kind) return false;
+  if (a.row.rec === b.row.rec) return true;
+  const [xs, ys] = [Object.entries(a.row.rec), Object.entries(b.row.rec)];
+  return xs.length === ys.length && xs.every(([k, v], i) => ys[i][0] === k && Object.is(ys[i][1], v));
+}
+
+/**
+ * One row of the list; a press opens the record. The list is read again on every focus and chip,
+ * mostly with the same records: only a row whose record changed is drawn again.
+ */
+export const HistoryRowView = memo(function HistoryRowView({ row, onOpen }: RowProps) {
   const open = () => onOpen(row);
   if (row.kind === 'toko') return <SaleRowView sale={row.rec} onPress={open} />;
   if (row.kind === 'laundry') return <LaundryRowView order={row.rec} onPress={open} />;
   return <PrintRowView order={row.rec} onPress={open} />;
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: { minHeight: 64 },

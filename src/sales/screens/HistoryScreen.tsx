@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
 import HistoryIcon from 'lucide-react-native/icons/history';
@@ -32,24 +32,33 @@ function HistoryBody() {
   const [cashier, setCashier] = useState<number | null>(null);
 
   const segment = segmentInForce(chosen, modules);
-  const offered = offeredSegments(modules);
+  const offered = useMemo(() => offeredSegments(modules), [modules]);
   const { users, sales, laundry, prints, totals, loadMore } = useHistoryPeriod(segment, days, cashier);
   const { exporting, askExport } = useHistoryExport({ days, cashier, users, modules });
 
   const fmt = money(hidden);
   const total = segment === 'toko' ? totals?.tokoTotal : segment === 'laundry' ? totals?.laundryTotal : totals?.printTotal;
-  const rows: HistoryRow[] =
-    segment === 'toko'
-      ? sales.map((rec) => ({ kind: 'toko', rec }))
-      : segment === 'laundry'
-        ? laundry.map((rec) => ({ kind: 'laundry', rec }))
-        : prints.map((rec) => ({ kind: 'print', rec }));
+  // the same lists and handlers from one draw to the next, so that a draw for another reason
+  // (a chip pressed, the tab focused) leaves the rows as they are
+  const rows = useMemo<HistoryRow[]>(
+    () =>
+      segment === 'toko'
+        ? sales.map((rec) => ({ kind: 'toko', rec }))
+        : segment === 'laundry'
+          ? laundry.map((rec) => ({ kind: 'laundry', rec }))
+          : prints.map((rec) => ({ kind: 'print', rec })),
+    [segment, sales, laundry, prints],
+  );
 
-  const open = (row: HistoryRow) => {
-    if (row.kind === 'toko') navigation.navigate('TransactionDetail', { id: row.rec.id });
-    else if (row.kind === 'laundry') navigation.navigate('LaundryDetail', { id: row.rec.id });
-    else navigation.navigate('PrintOrderDetail', { id: row.rec.id });
-  };
+  const open = useCallback(
+    (row: HistoryRow) => {
+      if (row.kind === 'toko') navigation.navigate('TransactionDetail', { id: row.rec.id });
+      else if (row.kind === 'laundry') navigation.navigate('LaundryDetail', { id: row.rec.id });
+      else navigation.navigate('PrintOrderDetail', { id: row.rec.id });
+    },
+    [navigation],
+  );
+  const renderItem = useCallback(({ item }: { item: HistoryRow }) => <HistoryRowView row={item} onOpen={open} />, [open]);
 
   return (
     <View style={s.screen}>
@@ -70,8 +79,8 @@ function HistoryBody() {
       />
       <FlatList
         data={rows}
-        keyExtractor={(r) => `${r.kind}-${r.rec.id}`}
-        renderItem={({ item }) => <HistoryRowView row={item} onOpen={open} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         initialNumToRender={14}
@@ -99,6 +108,8 @@ function HistoryBody() {
     </View>
   );
 }
+
+const keyOf = (r: HistoryRow) => `${r.kind}-${r.rec.id}`;
 
 /** Tab "Riwayat". */
 export function HistoryScreen(_props: TabScreenProps<'Riwayat'>) {

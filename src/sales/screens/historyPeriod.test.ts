@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { cashierTotals } from './historyPeriod';
+import { describe, expect, it, vi } from 'vitest';
+import { query } from '../../data/db';
+import { sqlite } from '../../platform/sqlite';
+import { useTestDb } from '../../test/db';
+import type { Segment } from '../history';
+import { cashierTotals, readPeriod } from './historyPeriod';
 
 describe("one cashier's totals", () => {
   const sales = { total: 90_000, byMethod: { tunai: 50_000, qris: 40_000 } };
@@ -20,5 +24,36 @@ describe("one cashier's totals", () => {
       laundryTotal: 0,
       printTotal: 30_000,
     });
+  });
+});
+
+describe("the history tab's reads", () => {
+  useTestDb();
+
+  it.each([
+    ['toko', null],
+    ['toko', 2],
+    ['laundry', null],
+    ['laundry', 2],
+    ['print', null],
+    ['print', 2],
+  ] as [Segment, number | null][])('%s, cashier %s: no table read whole but the users', async (segment, cashier) => {
+    const sent: [string, unknown[]][] = [];
+    const real = sqlite.query.bind(sqlite);
+    const spy = vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
+      sent.push([sql, params]);
+      return real(h, sql, params);
+    });
+    await readPeriod({ segment, from: 0, to: Date.now(), cashier });
+    spy.mockRestore();
+    expect(sent.length).toBeGreaterThan(1);
+    const scans = [];
+    for (const [sql, params] of sent) {
+      const steps = (await query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params as never)).map((s) => s.detail);
+      // a walk over a statement's own subquery, which the plan names as it builds it, reads no table
+      const own = new Set(steps.map((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(d)?.[1]));
+      scans.push(...steps.filter((d) => /^SCAN \w+$/.test(d) && d !== 'SCAN users' && !own.has(d.slice(5))));
+    }
+    expect(scans).toEqual([]);
   });
 });

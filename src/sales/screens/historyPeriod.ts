@@ -5,7 +5,7 @@ import { listPrintOrdersByDate } from '../../orders/printOrderStatus';
 import { listUsers, type UserRow } from '../../staff/users';
 import type { Segment } from '../history';
 import { listSaleRows, saleTotals, type SaleRow, type SaleTotals } from '../sales';
-import { summary, type DaySummary } from '../summary';
+import { segmentTotals } from '../summary';
 
 // What the history tab shows of one period: the cashiers to choose from, the list of the segment
 // in view (the first page of the sales) and the totals of the summary card.
@@ -58,16 +58,12 @@ export function cashierTotals(
   };
 }
 
-const summaryTotals = ({ tokoTotal, laundryTotal, printTotal, byMethod }: DaySummary): PeriodTotals => ({
-  tokoTotal,
-  laundryTotal,
-  printTotal,
-  byMethod,
-});
-
 const NO_SALE_TOTALS: SaleTotals = { total: 0, byMethod: {} };
 
-/** Every read of the period at once; the lists of the segments not in view are left empty. */
+/**
+ * Every read of the period at once, each sent before the first answer; the lists of the segments
+ * not in view are left empty, and so are their totals: the card shows the segment's own.
+ */
 export async function readPeriod(q: PeriodQuery): Promise<PeriodView> {
   const { segment, from, to, cashier } = q;
   const [users, sales, laundry, prints, all, own] = await Promise.all([
@@ -75,9 +71,9 @@ export async function readPeriod(q: PeriodQuery): Promise<PeriodView> {
     segment === 'toko' ? listSaleRows(from, to, cashier, PAGE_SIZE, 0) : [],
     segment === 'laundry' ? listLaundryByDate(from, to, cashier) : [],
     segment === 'print' ? listPrintOrdersByDate(from, to, cashier) : [],
-    cashier == null ? summary(from, to) : null,
+    cashier == null ? segmentTotals(segment, from, to) : null,
     cashier != null && segment === 'toko' ? saleTotals(from, to, cashier) : NO_SALE_TOTALS,
   ]);
-  const totals: PeriodTotals = cashier == null ? summaryTotals(all!) : cashierTotals(own, laundry, prints, cashier);
+  const totals: PeriodTotals = all ?? cashierTotals(own, laundry, prints, cashier!);
   return { query: q, users, sales, salesDone: sales.length < PAGE_SIZE, laundry, prints, totals };
 }
