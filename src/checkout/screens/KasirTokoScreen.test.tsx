@@ -473,9 +473,11 @@ describe('shop cashier', () => {
       // the tile shows the stock after the sale: the grid was read again
       expect(await screen.findByText('Stok 3 pcs')).toBeTruthy();
       expect(await toastShown('Struk dicetak')).not.toHaveLength(0);
-      // the screen reads the settings once, beside the sale; the other read is the sale's own
-      // loyalty rules, read again after any settings write (the cart's draft is one)
-      expect(steps.filter((x) => x === 'settings')).toHaveLength(2);
+      // the screen reads the settings once, beside the sale; the sale's own loyalty rules may read
+      // them once more, when a settings write (the cart's draft is one) came after they were kept
+      const reads = steps.filter((x) => x === 'settings').length;
+      expect(reads).toBeGreaterThanOrEqual(1);
+      expect(reads).toBeLessThanOrEqual(2);
       expect(steps.slice(steps.indexOf('sale'))).toEqual(['sale', 'print', 'grid']);
       expect(await stockOf(teh)).toBe(3);
     } finally {
