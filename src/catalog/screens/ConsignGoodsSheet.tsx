@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { num } from '../../data/format';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Field, Muted } from '../../ui/controls';
+import { Field, Muted } from '../../ui/controls';
 import { colors, font, PLACEHOLDER, s, space } from '../../ui/theme';
 import type { ConsignProductRow } from '../consign';
+import { FormActions } from '../../ui/FormActions';
 
 /** Goods a consignor brings in ("titip") or takes back ("ambil"): a quantity per product and a note. */
 export function ConsignGoodsSheet({
@@ -56,10 +57,7 @@ export function ConsignGoodsSheet({
         ))}
         <Field label="Catatan (opsional)" value={note} onChangeText={setNote} />
       </ScrollView>
-      <View style={styles.buttons}>
-        <Button title="Batal" variant="outline" style={styles.grow} onPress={onClose} />
-        <Button title="Simpan" style={styles.grow} loading={busy} onPress={onSave} />
-      </View>
+      <FormActions style={styles.buttons} onCancel={onClose} busy={busy} onConfirm={onSave} />
     </BottomSheet>
   );
 }

@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { num, rupiah } from '../../data/format';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Chip, Field, InfoRow } from '../../ui/controls';
+import { Chip, Field, InfoRow } from '../../ui/controls';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { s, space } from '../../ui/theme';
 import type { OpenSums } from '../consign';
+import { FormActions } from '../../ui/FormActions';
 
 const METHODS: readonly { key: string; label: string }[] = Object.freeze([
   { key: 'tunai', label: 'Tunai' },
@@ -58,10 +59,7 @@ export function ConsignSettleSheet({
         ) : null}
         <Field label="Catatan (opsional)" value={note} onChangeText={setNote} />
       </ScrollView>
-      <View style={styles.buttons}>
-        <Button title="Batal" variant="outline" style={styles.grow} onPress={onClose} />
-        <Button title="Setor sekarang" style={styles.grow} loading={busy} onPress={onSettle} />
-      </View>
+      <FormActions style={styles.buttons} onCancel={onClose} confirmTitle="Setor sekarang" busy={busy} onConfirm={onSettle} />
     </BottomSheet>
   );
 }

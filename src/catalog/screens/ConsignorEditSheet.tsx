@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Field } from '../../ui/controls';
+import { Field } from '../../ui/controls';
 import { space } from '../../ui/theme';
+import { FormActions } from '../../ui/FormActions';
 
 export interface ConsignorEdit {
   name: string;
@@ -30,10 +31,7 @@ export function ConsignorEditSheet({
       <Field label="Nama" value={edit.name} onChangeText={(t) => setEdit((e) => ({ ...e, name: t }))} />
       <Field label="No. WhatsApp" keyboardType="phone-pad" value={edit.phone} onChangeText={(t) => setEdit((e) => ({ ...e, phone: t }))} />
       <Field label="Catatan" value={edit.note} onChangeText={(t) => setEdit((e) => ({ ...e, note: t }))} />
-      <View style={styles.buttons}>
-        <Button title="Batal" variant="outline" style={styles.grow} onPress={onClose} />
-        <Button title="Simpan" style={styles.grow} loading={busy} onPress={onSave} />
-      </View>
+      <FormActions style={styles.buttons} onCancel={onClose} busy={busy} onConfirm={onSave} />
     </BottomSheet>
   );
 }

@@ -6,11 +6,12 @@ import Plus from 'lucide-react-native/icons/plus';
 import { errorText } from '../../data/errors';
 import { num, rupiah } from '../../data/format';
 import { Alert } from '../../ui/Alert';
-import { Button, EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
+import { EmptyState, Fab, Field, Header, Muted, toast } from '../../ui/controls';
 import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { listConsignors, saveConsignor, type ConsignorListRow } from '../consign';
+import { FormActions } from '../../ui/FormActions';
 
 interface NewConsignor {
   name: string;
@@ -132,10 +133,7 @@ export function ConsignorsScreen() {
               onChangeText={(t) => set({ note: t })}
               onSubmitEditing={() => void save()}
             />
-            <View style={styles.buttons}>
-              <Button title="Batal" variant="outline" style={styles.grow} onPress={() => setAdding(null)} />
-              <Button title="Simpan" style={styles.grow} loading={busy} onPress={() => void save()} />
-            </View>
+            <FormActions style={styles.buttons} onCancel={() => setAdding(null)} busy={busy} onConfirm={() => void save()} />
           </View>
         ) : null}
       </ModalCard>

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Muted } from '../../ui/controls';
+import { Muted } from '../../ui/controls';
 import { Overlay } from '../../ui/Overlay';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
+import { FormActions } from '../../ui/FormActions';
 
 /** The general low-stock threshold, as typed; open while `value` is not null. */
 export function LowStockLimitDialog({
@@ -35,10 +36,7 @@ export function LowStockLimitDialog({
           placeholderTextColor={PLACEHOLDER}
           style={s.input}
         />
-        <View style={styles.dialogButtons}>
-          <Button title="Batal" variant="ghost" style={styles.grow} onPress={onClose} />
-          <Button title="Simpan" style={styles.grow} loading={saving} onPress={onSave} />
-        </View>
+        <FormActions style={styles.dialogButtons} cancelVariant="ghost" onCancel={onClose} busy={saving} onConfirm={onSave} />
       </View>
     </Overlay>
   );

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { num, parseMoney } from '../../data/format';
-import { Button, Card, Chip, Field, Title } from '../../ui/controls';
+import { Card, Chip, Field, Title } from '../../ui/controls';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { space } from '../../ui/theme';
+import { FormActions } from '../../ui/FormActions';
 import { METHODS, moneyText, type PayForm } from './supplierBillParts';
 
 /** Paying a bill, all of what is left or a part of it. */
@@ -55,10 +56,14 @@ export function SupplierPayCard({
         />
       ) : null}
       <Field label="Catatan (opsional)" value={pay.note} onChangeText={(t) => setP({ note: t })} />
-      <View style={styles.buttons}>
-        <Button title="Batal" variant="outline" style={styles.grow} onPress={onCancel} />
-        <Button title="Simpan bayar" style={styles.grow} loading={busy} disabled={parseMoney(pay.amount) === 0} onPress={onPay} />
-      </View>
+      <FormActions
+        style={styles.buttons}
+        onCancel={onCancel}
+        confirmTitle="Simpan bayar"
+        busy={busy}
+        disabled={parseMoney(pay.amount) === 0}
+        onConfirm={onPay}
+      />
     </Card>
   );
 }

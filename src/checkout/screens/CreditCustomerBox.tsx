@@ -5,6 +5,7 @@ import { rupiah } from '../../data/format';
 import { Button, Field, Icon, Muted } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { CustomerSummary } from '../customers';
+import { FormActions } from '../../ui/FormActions';
 import { Warning } from './PaymentInfo';
 
 // Who takes the store credit of a payment: the customer chosen, a search among the customers, or a
@@ -60,10 +61,14 @@ export function CreditCustomerBox(p: CreditCustomerBoxProps) {
             onChangeText={(phone) => p.onForm({ ...form, phone })}
             onSubmitEditing={p.onAddCustomer}
           />
-          <View style={styles.formButtons}>
-            <Button title="Batal" variant="ghost" small onPress={() => p.onForm(null)} />
-            <Button title="Simpan pelanggan" small onPress={p.onAddCustomer} />
-          </View>
+          <FormActions
+            style={styles.formButtons}
+            cancelVariant="ghost"
+            small
+            onCancel={() => p.onForm(null)}
+            confirmTitle="Simpan pelanggan"
+            onConfirm={p.onAddCustomer}
+          />
         </View>
       ) : (
         <View>

@@ -8,6 +8,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Button, Field, Muted, toast } from '../../ui/controls';
 import { colors, font, space } from '../../ui/theme';
 import { getCustomer, saveCustomer, type CustomerSummary } from '../customers';
+import { FormActions } from '../../ui/FormActions';
 import { useCustomerSearch } from './useCustomerSearch';
 
 // Finds the loyalty member among the customers, or adds a new one and picks it at once.
@@ -57,10 +58,13 @@ export function MemberPicker({ visible, onClose, onPick }: MemberPickerProps) {
             onChangeText={(phone) => setForm({ ...form, phone })}
             onSubmitEditing={() => void save()}
           />
-          <View style={styles.buttons}>
-            <Button title="Batal" variant="ghost" onPress={() => setForm(null)} style={styles.grow} />
-            <Button title="Simpan & pilih" onPress={() => void save()} style={styles.grow} />
-          </View>
+          <FormActions
+            style={styles.buttons}
+            cancelVariant="ghost"
+            onCancel={() => setForm(null)}
+            confirmTitle="Simpan & pilih"
+            onConfirm={() => void save()}
+          />
         </View>
       ) : (
         <View>

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { num, parseMoney } from '../../data/format';
-import { Button, Field, Muted } from '../../ui/controls';
+import { Field, Muted } from '../../ui/controls';
 import { ModalCard } from '../../ui/ModalCard';
 import { space } from '../../ui/theme';
+import { FormActions } from '../../ui/FormActions';
 
 // The customer detail's two forms: the customer's own data, and an old debt recorded by hand.
 
@@ -53,10 +54,7 @@ export function EditCustomerForm({
             />
           ) : null}
           <Field label="Catatan" value={edit.note} onChangeText={(note) => onChange({ ...edit, note })} />
-          <View style={styles.buttons}>
-            <Button title="Batal" variant="outline" onPress={() => onChange(null)} style={{ flex: 1 }} />
-            <Button title="Simpan" loading={saving} onPress={onSave} style={{ flex: 1 }} />
-          </View>
+          <FormActions style={styles.buttons} onCancel={() => onChange(null)} busy={saving} onConfirm={onSave} />
         </>
       ) : null}
     </ModalCard>
@@ -92,10 +90,7 @@ export function ManualDebtForm({
             value={manual.note}
             onChangeText={(note) => onChange({ ...manual, note })}
           />
-          <View style={styles.buttons}>
-            <Button title="Batal" variant="outline" onPress={() => onChange(null)} style={{ flex: 1 }} />
-            <Button title="Simpan" loading={saving} onPress={onSave} style={{ flex: 1 }} />
-          </View>
+          <FormActions style={styles.buttons} onCancel={() => onChange(null)} busy={saving} onConfirm={onSave} />
         </>
       ) : null}
     </ModalCard>

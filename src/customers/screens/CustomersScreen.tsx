@@ -16,6 +16,7 @@ import { colors, font, radius, s, space } from '../../ui/theme';
 import { Avatar } from '../../ui/Avatar';
 import { useLoad } from '../../ui/useLoad';
 import { getReminded, remindedLabel } from '../reminders';
+import { FormActions } from '../../ui/FormActions';
 import { DebtReminderSheet } from './DebtReminderSheet';
 
 /** A reminder newer than this puts a customer at the back of the "remind all" queue. */
@@ -177,10 +178,7 @@ export function CustomersScreen() {
               onChangeText={(phone) => setForm({ ...form, phone })}
             />
             <Field label="Alamat (opsional)" value={form.address} onChangeText={(address) => setForm({ ...form, address })} />
-            <View style={styles.buttons}>
-              <Button title="Batal" variant="outline" onPress={() => setForm(null)} style={{ flex: 1 }} />
-              <Button title="Simpan" loading={saving} onPress={() => void add()} style={{ flex: 1 }} />
-            </View>
+            <FormActions style={styles.buttons} onCancel={() => setForm(null)} busy={saving} onConfirm={() => void add()} />
           </>
         ) : null}
       </ModalCard>

@@ -9,6 +9,7 @@ import { Button, Card, Chip, Field, Icon, Muted, toast } from '../../ui/controls
 import { colors, font, radius, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { correctPoints } from '../customerAdmin';
+import { FormActions } from '../../ui/FormActions';
 
 // A customer's membership on the customer detail: level, points and their worth, the history, and
 // an owner's correction by hand.
@@ -160,10 +161,7 @@ export function MemberPointsCard({ customerId, canAdjust }: { customerId: number
             value={form.note}
             onChangeText={(note) => setForm({ ...form, note })}
           />
-          <View style={styles.buttons}>
-            <Button title="Batal" variant="outline" onPress={() => setForm(null)} style={{ flex: 1 }} />
-            <Button title="Simpan" loading={busy} onPress={() => void save()} style={{ flex: 1 }} />
-          </View>
+          <FormActions style={styles.buttons} onCancel={() => setForm(null)} busy={busy} onConfirm={() => void save()} />
         </View>
       ) : null}
     </Card>

@@ -16,6 +16,7 @@ import { ModalCard } from '../../ui/ModalCard';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { addCashMove, listCashMoves, shiftSummary, type CashMoveRow, type CashMoveType, type ShiftSummary } from '../shifts';
 import { useLoad } from '../../ui/useLoad';
+import { FormActions } from '../../ui/FormActions';
 import { useTwoColumns } from './layout';
 import { OpenShiftForm } from './OpenShift';
 import { ShiftSummaryView } from './ShiftSummaryView';
@@ -212,10 +213,13 @@ export function ShiftScreen() {
             <Chip key={c} label={c} active={note === c} onPress={() => setNote(c)} />
           ))}
         </View>
-        <View style={styles.dialogButtons}>
-          <Button title="Batal" variant="ghost" style={styles.flex} onPress={() => setDialogOpen(false)} />
-          <Button title="Simpan" style={styles.flex} loading={saving} onPress={() => void save()} />
-        </View>
+        <FormActions
+          style={styles.dialogButtons}
+          cancelVariant="ghost"
+          onCancel={() => setDialogOpen(false)}
+          busy={saving}
+          onConfirm={() => void save()}
+        />
       </ModalCard>
     </View>
   );

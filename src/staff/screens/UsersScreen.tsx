@@ -14,6 +14,7 @@ import { avatarColor } from '../../ui/avatarLook';
 import { useLoad } from '../../ui/useLoad';
 import { listUsers, ROLE_LABEL, type Role, type UserRow } from '../users';
 import { saveRefusal, saveUserAsOwner, setUserActiveAsOwner, toggleRefusal, type UserDraft } from '../userAdmin';
+import { FormActions } from '../../ui/FormActions';
 
 export const ROLE_HINT: Readonly<Record<Role, string>> = Object.freeze({
   kasir: 'Kasir hanya bisa bertransaksi, membuka dan menutup shift.',
@@ -155,10 +156,7 @@ function UsersBody() {
               onChangeText={(t) => patch({ pin: t.replace(/\D/g, '').slice(0, 6) })}
               onSubmitEditing={() => void save()}
             />
-            <View style={styles.buttons}>
-              <Button title="Batal" variant="ghost" style={styles.flex} onPress={closeEditor} />
-              <Button title="Simpan" style={styles.flex} loading={saving} onPress={() => void save()} />
-            </View>
+            <FormActions style={styles.buttons} cancelVariant="ghost" onCancel={closeEditor} busy={saving} onConfirm={() => void save()} />
             {existing ? (
               <Button
                 title={editing.active ? 'Nonaktifkan pengguna' : 'Aktifkan kembali'}
