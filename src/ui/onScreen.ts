@@ -98,7 +98,9 @@ export function useOnScreenList<T>(items: readonly T[], idOf: (item: T) => numbe
     },
     scrollEventThrottle: 32,
   }));
-  return { store, handlers };
+  // one object for the list's life, so that a memoised list is not drawn again for it
+  const [list] = useState(() => ({ store, handlers }));
+  return list;
 }
 
 export type OnScreenList = ReturnType<typeof useOnScreenList>;
