@@ -31,10 +31,10 @@ export function splitLayout(width: number, height: number, minWidth = 700): Spli
 }
 
 /**
- * The text under a tile's picture (name, price, stock), at the least: a row of the grid is the tile's
- * width (its square picture) and this high.
+ * A tile's picture is its width at 1.4 : 1, and the name, price and stock under it take this much
+ * at the least: a row of the grid is never lower than both together.
  */
-const TILE_TEXT = 60;
+const TILE_TEXT = 80;
 
 /**
  * The shop grid: columns and tile width for the window and the cart panel beside it, and how many
@@ -45,5 +45,5 @@ export function shopGrid(l: SplitLayout): { columns: number; tile: number; gap: 
   const room = l.width - l.panel - 32;
   const columns = l.split ? Math.max(3, Math.min(6, Math.floor(room / 150))) : 4;
   const tile = (room - gap * (columns - 1)) / columns;
-  return { columns, tile, gap, rows: Math.ceil(l.height / (tile + TILE_TEXT + gap)) + 1 };
+  return { columns, tile, gap, rows: Math.ceil(l.height / (tile / 1.4 + TILE_TEXT)) + 1 };
 }
