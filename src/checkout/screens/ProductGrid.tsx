@@ -57,7 +57,6 @@ export const ProductGrid = memo(function ProductGrid({
         keyExtractor={(p) => String(p.id)}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={rows}
-        maxToRenderPerBatch={rows}
         windowSize={3}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
