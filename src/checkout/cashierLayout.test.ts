@@ -25,15 +25,16 @@ describe('split layout', () => {
 
 describe('shop grid', () => {
   it.each([
-    [1280, 800, 5, 157.6],
-    [900, 600, 3, (544 - 20) / 3],
-    [400, 800, 4, 84.5],
-    [2000, 1000, 6, (1548 - 50) / 6],
-  ])('%i × %i: %i columns of %d', (w, h, columns, tile) => {
+    [1280, 800, 5, 157.6, 6],
+    [900, 600, 3, (544 - 20) / 3, 4],
+    [400, 800, 4, 84.5, 7],
+    [2000, 1000, 6, (1548 - 50) / 6, 5],
+  ])('%i × %i: %i columns of %d, %i rows drawn first', (w, h, columns, tile, rows) => {
     const g = shopGrid(splitLayout(w, h));
     expect(g.columns).toBe(columns);
     expect(g.tile).toBeCloseTo(tile, 6);
     expect(g.gap).toBe(10);
+    expect(g.rows).toBe(rows);
   });
 });
 

@@ -30,10 +30,20 @@ export function splitLayout(width: number, height: number, minWidth = 700): Spli
   return { width, height, split, panel: split ? roundHalfUp(Math.min(420, Math.max(320, width * 0.36))) : 0 };
 }
 
-/** The shop grid: columns and tile width for the window and the cart panel beside it. */
-export function shopGrid(l: SplitLayout): { columns: number; tile: number; gap: number } {
+/**
+ * A tile's picture is its width at 1.4 : 1, and the name, price and stock under it take this much
+ * at the least: a row of the grid is never lower than both together.
+ */
+const TILE_TEXT = 80;
+
+/**
+ * The shop grid: columns and tile width for the window and the cart panel beside it, and how many
+ * rows a window of it shows at the most (the rows the grid draws first).
+ */
+export function shopGrid(l: SplitLayout): { columns: number; tile: number; gap: number; rows: number } {
   const gap = 10;
   const room = l.width - l.panel - 32;
   const columns = l.split ? Math.max(3, Math.min(6, Math.floor(room / 150))) : 4;
-  return { columns, tile: (room - gap * (columns - 1)) / columns, gap };
+  const tile = (room - gap * (columns - 1)) / columns;
+  return { columns, tile, gap, rows: Math.ceil(l.height / (tile / 1.4 + TILE_TEXT)) + 1 };
 }

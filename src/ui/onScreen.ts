@@ -1,32 +1,48 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useLayoutEffect, useRef, useState } from 'react';
 
 // Which items of a virtualised list are on screen now, for the parts of an item that read
 // something of their own (a thumbnail): they read only while their item is seen. A list whose
 // items answer an older search than the one asked marks itself stale, and its items read nothing
-// until the newer answer is drawn.
+// until the newer answer is drawn. An item is told when that changes for it, without being drawn
+// again: its read goes out in the same turn as the list that shows it.
 
 export interface OnScreen {
   /** the item is on screen and the list answers what is asked */
   wants(id: number): boolean;
-  subscribe(listener: () => void): () => void;
+  /** calls `listener` with `wants(id)` now and each time it changes; the function returned stops it */
+  watch(id: number, listener: (wanted: boolean) => void): () => void;
   /** the ids of the items now seen */
   show(ids: Iterable<number>): void;
   /** false while the items drawn answer an older search than the one asked */
   setCurrent(current: boolean): void;
 }
 
+interface Watch {
+  id: number;
+  listener: (wanted: boolean) => void;
+  told: boolean;
+}
+
 export function onScreenStore(): OnScreen {
   let seen = new Set<number>();
   let current = true;
-  const listeners = new Set<() => void>();
+  const watches = new Set<Watch>();
+  const wants = (id: number) => current && seen.has(id);
   const tell = () => {
-    for (const l of listeners) l();
+    for (const w of [...watches]) {
+      const now = wants(w.id);
+      if (now === w.told || !watches.has(w)) continue;
+      w.told = now;
+      w.listener(now);
+    }
   };
   return {
-    wants: (id) => current && seen.has(id),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    wants,
+    watch(id, listener) {
+      const w: Watch = { id, listener, told: wants(id) };
+      watches.add(w);
+      listener(w.told);
+      return () => watches.delete(w);
     },
     show(ids) {
       const next = new Set(ids);
@@ -44,14 +60,6 @@ export function onScreenStore(): OnScreen {
 
 export const OnScreenContext = createContext<OnScreen | null>(null);
 
-/** Whether an item's own reads may run: on screen in a list that tracks it, always in one that does not. */
-export function useOnScreen(id: number): boolean {
-  const store = useContext(OnScreenContext);
-  return useSyncExternalStore(store ? store.subscribe : noSubscribe, () => (store ? store.wants(id) : true));
-}
-
-const noSubscribe = () => () => {};
-
 /** What a list's scroll view reports. */
 interface ScrollReport {
   nativeEvent: { contentOffset: { y: number }; layoutMeasurement: { height: number } };
@@ -64,24 +72,25 @@ interface LayoutReport {
  * A store for one vertical FlatList and the handlers that keep it: the items on screen are reckoned
  * from the scroll offset, the list's height and the average row (the content's height over its
  * rows, as the list itself estimates the rows it has not drawn), with a row to spare either side.
- * `padding` is the content's padding above and below the rows.
+ * `padding` is the content's padding above and below the rows. New items are reckoned as they are
+ * drawn, before the list has measured them: with the row it measured last, which the new rows share,
+ * so that the items on screen read at once.
  */
 export function useOnScreenList<T>(items: readonly T[], idOf: (item: T) => number, columns = 1, padding = 0) {
   const [store] = useState(onScreenStore);
-  const view = useRef({ offset: 0, height: 0, content: 0 });
+  const view = useRef({ offset: 0, height: 0, row: 0 });
   const latest = useRef({ items, idOf, columns, padding });
   latest.current = { items, idOf, columns, padding };
   const [reckon] = useState(() => () => {
-    const { items: all, idOf: id, columns: cols, padding: pad } = latest.current;
-    const { offset, height, content } = view.current;
+    const { items: all, idOf: id, columns: cols } = latest.current;
+    const { offset, height, row } = view.current;
     const rows = Math.ceil(all.length / cols);
-    if (rows === 0 || height <= 0 || content <= pad) return store.show([]);
-    const row = (content - pad) / rows;
+    if (rows === 0 || height <= 0 || row <= 0) return store.show([]);
     const first = Math.max(0, Math.floor(offset / row) - 1);
     const last = Math.min(rows - 1, Math.floor((offset + height) / row) + 1);
     store.show(all.slice(first * cols, (last + 1) * cols).map(id));
   });
-  useEffect(reckon, [reckon, items, columns]);
+  useLayoutEffect(reckon, [reckon, items, columns]);
   const [handlers] = useState(() => ({
     onScroll: (e: ScrollReport) => {
       view.current.offset = e.nativeEvent.contentOffset.y;
@@ -93,12 +102,16 @@ export function useOnScreenList<T>(items: readonly T[], idOf: (item: T) => numbe
       reckon();
     },
     onContentSizeChange: (_w: number, h: number) => {
-      view.current.content = h;
+      const { items: all, columns: cols, padding: pad } = latest.current;
+      const rows = Math.ceil(all.length / cols);
+      if (rows > 0 && h > pad) view.current.row = (h - pad) / rows;
       reckon();
     },
     scrollEventThrottle: 32,
   }));
-  return { store, handlers };
+  // one object for the list's life, so that a memoised list is not drawn again for it
+  const [list] = useState(() => ({ store, handlers }));
+  return list;
 }
 
 export type OnScreenList = ReturnType<typeof useOnScreenList>;

@@ -57,6 +57,9 @@ describe('list thumbnails', () => {
     expect(reads.asked).toEqual([]);
     const seen = ids.slice(0, IMAGE_BATCH + 3);
     act(() => store.show(seen));
+    // sent in the same turn as the rows came on screen, not after a timer or a redraw
+    await Promise.resolve();
+    expect(reads.asked).toEqual([seen.slice(0, IMAGE_BATCH)]);
     await waitFor(() => expect(shownPictures()).toHaveLength(seen.length));
     expect(reads.asked).toEqual([seen.slice(0, IMAGE_BATCH), seen.slice(IMAGE_BATCH)]);
     expect(shownPictures()).toEqual(seen.map(pic));
@@ -68,9 +71,10 @@ describe('list thumbnails', () => {
   });
 
   it('a list answering an older search asks nothing more; what is still to be sent is dropped', async () => {
-    await seed(40);
+    // more rows on screen than two reads take
+    const ids = Array.from({ length: IMAGE_BATCH * 2 + 6 }, (_, i) => i + 1);
+    await seed(ids.length);
     const store = onScreenStore();
-    const ids = Array.from({ length: 30 }, (_, i) => i + 1);
     let release = () => {};
     reads.hold = new Promise((r) => (release = r));
     render(<List ids={ids} store={store} />);
@@ -86,7 +90,7 @@ describe('list thumbnails', () => {
     expect(reads.asked).toEqual([ids.slice(0, IMAGE_BATCH)]);
     // the newer answer drawn: its rows on screen ask, those already read do not
     act(() => store.setCurrent(true));
-    await waitFor(() => expect(shownPictures()).toHaveLength(30));
+    await waitFor(() => expect(shownPictures()).toHaveLength(ids.length));
     expect(reads.asked.flat().sort((a, b) => a - b)).toEqual(ids);
     expect(reads.asked).toHaveLength(3);
   });

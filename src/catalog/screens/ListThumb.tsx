@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useOnScreen } from '../../ui/onScreen';
+import { OnScreenContext } from '../../ui/onScreen';
 import { productImages } from '../products';
 import { ProductThumb } from './ProductThumb';
 
-// The thumbnail of a list row, whose picture the list did not carry. The rows drawn in one turn
-// ask together, a few at a time: a picture is tens of kilobytes, and the next keystroke's read
-// waits behind what is already on its way to the host, so only one small read is ever ahead of
-// it. An ask withdrawn before its read goes (its row scrolled away, or a newer search is on its
-// way) is never sent. The pictures are kept for the next keystroke's rows.
+// The thumbnail of a list row, whose picture the list did not carry. The rows that come on screen
+// in one turn ask together, in that turn, a screen at a time: a picture is tens of kilobytes, and
+// the next keystroke's read waits behind what is already on its way to the host, so only one read
+// of a screen's pictures is ever ahead of it. An ask withdrawn before its read goes (its row
+// scrolled away, or a newer search is on its way) is never sent. The pictures are kept for the next
+// keystroke's rows.
 
 interface Ask {
   id: number;
@@ -16,8 +17,8 @@ interface Ask {
   answer: (image: string) => void;
 }
 
-/** Pictures per read: about two rows of a wide grid. */
-export const IMAGE_BATCH = 12;
+/** Pictures per read: about a screen of a wide grid. */
+export const IMAGE_BATCH = 30;
 const KEEP = 300;
 const kept = new Map<string, string>();
 let asks: Ask[] = [];
@@ -33,7 +34,7 @@ function keep(key: string, image: string) {
 function schedule() {
   if (scheduled || reading || asks.length === 0) return;
   scheduled = true;
-  setTimeout(() => void flush(), 0);
+  queueMicrotask(() => void flush());
 }
 
 async function flush() {
@@ -78,16 +79,32 @@ function askImage(id: number, key: string, answer: (image: string) => void): () 
  */
 export function useProductImage(id: number, wanted: boolean, updatedAt: number | null | undefined): string {
   const key = `${id}:${updatedAt ?? ''}`;
-  const onScreen = useOnScreen(id);
-  const ask = wanted && onScreen;
+  const store = useContext(OnScreenContext);
   const [got, setGot] = useState<{ key: string; image: string } | null>(null);
   const known = got?.key === key ? got.image : kept.get(key);
+  const needed = wanted && known === undefined;
   // read when drawn and when the product changes, not on each focus: a kept picture at once, else
-  // with the other rows of this turn
-  useEffect(() => {
-    if (!ask || kept.has(key)) return;
-    return askImage(id, key, (image) => setGot({ key, image }));
-  }, [ask, id, key]);
+  // with the other rows of this turn; followed as the row comes on screen and goes, without
+  // drawing the row again for it
+  useLayoutEffect(() => {
+    if (!needed) return;
+    let withdraw: (() => void) | null = null;
+    const follow = (onScreen: boolean) => {
+      if (onScreen && !withdraw) {
+        const image = kept.get(key);
+        if (image !== undefined) setGot({ key, image });
+        else withdraw = askImage(id, key, (answer) => setGot({ key, image: answer }));
+      } else if (!onScreen && withdraw) {
+        withdraw();
+        withdraw = null;
+      }
+    };
+    const stop = store ? store.watch(id, follow) : (follow(true), null);
+    return () => {
+      stop?.();
+      withdraw?.();
+    };
+  }, [needed, store, id, key]);
   return wanted ? (known ?? '') : '';
 }
 

@@ -78,7 +78,13 @@ export function ProductThumb({ image, name, category, size = 48, radius = 12, st
   if (image) {
     return (
       <View style={[styles.tile, box, { borderRadius: radius, backgroundColor: colors.bg }, style]}>
-        <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" />
+        {/* a picture held in the page is drawn with the tile, not after a load of its own */}
+        <Image
+          source={{ uri: image }}
+          defaultSource={image.startsWith('data:') ? { uri: image } : undefined}
+          style={styles.fill}
+          resizeMode="cover"
+        />
       </View>
     );
   }

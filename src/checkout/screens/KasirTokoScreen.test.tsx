@@ -127,6 +127,37 @@ describe('shop cashier', () => {
     expect(panel().getByText('1 produk, 2 item')).toBeTruthy();
   });
 
+  it("a keystroke reads the grid's page alone; the categories and the store's settings are read again on each visit", async () => {
+    await product({ name: 'Kopi Tubruk', category: 'Minuman' });
+    await product({ name: 'Roti Bakar', category: 'Makanan' });
+    await openKasir(staff.cashier);
+    await screen.findByRole('button', { name: 'Makanan' });
+    const asked: string[] = [];
+    const realQuery = sqlite.query.bind(sqlite);
+    try {
+      vi.spyOn(sqlite, 'query').mockImplementation(async (h, sql, params) => {
+        asked.push(sql);
+        return realQuery(h, sql, params);
+      });
+      fireEvent.change(search(), { target: { value: 'kopi' } });
+      await waitFor(() => expect(document.querySelector('[aria-label="Roti Bakar"][data-testid^="tile-"]')).toBeNull());
+      expect(document.querySelector('[aria-label="Kopi Tubruk"][data-testid^="tile-"]')).not.toBeNull();
+      expect(asked).toHaveLength(1);
+      expect(asked[0]).toMatch(/FROM products/);
+      expect(asked[0]).not.toMatch(/DISTINCT category|consignor_id/);
+    } finally {
+      vi.restoreAllMocks();
+    }
+
+    // changed while the cashier was away: shown on coming back
+    act(() => nav.goBack());
+    await product({ name: 'Sabun Mandi', category: 'Sabun' });
+    await setSettings({ store_name: 'Toko Maju' });
+    open('Kasir');
+    expect(await screen.findByRole('button', { name: 'Sabun' })).toBeTruthy();
+    expect(await screen.findByText('Toko Maju')).toBeTruthy();
+  });
+
   it('an unknown code is told and put back selected, so that the next scan replaces it', async () => {
     await product({ name: 'Kopi Kapal Api', sku: '8991002100015' });
     await openKasir(staff.cashier);

@@ -182,6 +182,7 @@ export function KasirTokoScreen() {
             products={reads.grid.rows}
             columns={grid.columns}
             tile={grid.tile}
+            rows={grid.rows}
             bottom={gridBottom}
             qty={cart.quantities}
             consigned={reads.consigned}

@@ -20,6 +20,8 @@ export interface ProductGridProps {
   products: readonly ShopProductRow[];
   columns: number;
   tile: number;
+  /** the rows a window shows at the most: drawn first, the rest as the grid scrolls */
+  rows: number;
   /** room under the last row: the floating cart bar of the phone layout */
   bottom: number;
   qty: QtyStore;
@@ -37,6 +39,7 @@ export const ProductGrid = memo(function ProductGrid({
   products,
   columns,
   tile,
+  rows,
   bottom,
   qty,
   consigned,
@@ -53,7 +56,7 @@ export const ProductGrid = memo(function ProductGrid({
         numColumns={columns}
         keyExtractor={(p) => String(p.id)}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={24}
+        initialNumToRender={rows}
         windowSize={3}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}

@@ -9,13 +9,13 @@ import { getTaxCfg, NO_TAX, type TaxCfg } from '../tax';
 import { oneAtATime, readGridPage, withNextPage, type GridRows } from './shopGrid';
 import { useStable } from './stable';
 
-// What the shop cashier reads: the grid's rows for the search and the category, page by page, and
-// beside them the consigned products, the categories, the tax, whether shipping is offered and the
-// store's name. All of it in one read on each focus and each change of the search, so the screen
-// draws once after it.
+// What the shop cashier reads: the grid's rows for the search and the category, page by page, on
+// each focus and each change of the search; and beside them the consigned products, the categories,
+// the tax, whether shipping is offered and the store's name, on each focus only. A keystroke reads
+// the grid's page and nothing else: the others do not change while the cashier types, and one of
+// them (the consigned products) walks the whole table.
 
-export interface ShopReads {
-  grid: GridRows;
+interface ShopStore {
   consigned: ReadonlySet<number>;
   categories: string[];
   tax: TaxCfg;
@@ -23,8 +23,9 @@ export interface ShopReads {
   store: { name: string; logo: string };
 }
 
-const NOTHING_READ: ShopReads = {
-  grid: { text: '', cat: '', rows: [], total: 0 },
+const NO_ROWS: GridRows = { text: '', cat: '', rows: [], total: 0 };
+
+const NOTHING_READ: ShopStore = {
   consigned: new Set(),
   categories: [],
   tax: NO_TAX,
@@ -32,48 +33,41 @@ const NOTHING_READ: ShopReads = {
   store: { name: '', logo: '' },
 };
 
+async function readStore(): Promise<ShopStore> {
+  const [ids, categories, tax, shipOn, st] = await Promise.all([
+    consignProductIds(),
+    listCategories(),
+    getTaxCfg('toko'),
+    shipEnabled(),
+    getSettings(),
+  ]);
+  return {
+    consigned: new Set(ids),
+    categories,
+    tax,
+    shipOn,
+    store: { name: st.store_name === '' ? 'Nuvario' : st.store_name, logo: st.store_logo },
+  };
+}
+
 export function useShopGrid(search: string, category: string) {
   const [queue] = useState(oneAtATime);
-  const shown = useRef(NOTHING_READ);
-  const loaded = useLoad<ShopReads>(
-    () =>
-      queue(async () => {
-        const [grid, ids, categories, tax, shipOn, st] = await Promise.all([
-          readGridPage(search, category, () => shown.current.grid),
-          consignProductIds(),
-          listCategories(),
-          getTaxCfg('toko'),
-          shipEnabled(),
-          getSettings(),
-        ]);
-        return {
-          grid,
-          consigned: new Set(ids),
-          categories,
-          tax,
-          shipOn,
-          store: { name: st.store_name === '' ? 'Nuvario' : st.store_name, logo: st.store_logo },
-        };
-      }),
-    [search, category],
-    NOTHING_READ,
-  );
-  const { data, setData } = loaded;
-  shown.current = data;
+  const shown = useRef(NO_ROWS);
+  const store = useLoad(readStore, [], NOTHING_READ);
+  const loaded = useLoad<GridRows>(() => queue(() => readGridPage(search, category, () => shown.current)), [search, category], NO_ROWS);
+  const { data: grid, setData } = loaded;
+  shown.current = grid;
 
   // the next page when the grid scrolls near the end of its rows
   const paging = useRef(false);
   const loadMore = useStable((): void => {
-    const asked = shown.current.grid;
+    const asked = shown.current;
     if (paging.current || asked.rows.length >= asked.total) return;
     paging.current = true;
     void (async () => {
       try {
         const page = await listShopPage(asked.text, asked.cat, SHOP_PAGE, asked.rows.length);
-        setData((d) => {
-          const grid = withNextPage(d.grid, asked, page);
-          return grid === d.grid ? d : { ...d, grid };
-        });
+        setData((d) => withNextPage(d, asked, page));
       } catch {
         // the grid keeps what it has; scrolling on tries again
       } finally {
@@ -85,17 +79,17 @@ export function useShopGrid(search: string, category: string) {
   // After a sale only the rows change (their stock): they are read again, as many as are shown, in
   // the grid's turn; the store's settings stay as read.
   const refreshRows = useStable(async (): Promise<void> => {
-    const asked = shown.current.grid;
+    const asked = shown.current;
     try {
-      const grid = await queue(() => readGridPage(asked.text, asked.cat, () => shown.current.grid));
+      const read = await queue(() => readGridPage(asked.text, asked.cat, () => shown.current));
       setData((d) => {
-        const same = d.grid.rows === grid.rows && d.grid.total === grid.total;
-        return same || d.grid.text !== grid.text || d.grid.cat !== grid.cat ? d : { ...d, grid };
+        const same = d.rows === read.rows && d.total === read.total;
+        return same || d.text !== read.text || d.cat !== read.cat ? d : read;
       });
     } catch {
       // overtaken by a newer search, or failed: the grid keeps what it shows until the next read
     }
   });
 
-  return { ...data, error: loaded.error, reload: loaded.reload, loadMore, refreshRows };
+  return { ...store.data, grid, error: loaded.error ?? store.error, loadMore, refreshRows };
 }
