@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Printer from 'lucide-react-native/icons/printer';
@@ -16,6 +16,7 @@ import { SearchField } from '../../ui/SearchField';
 import { StepButton } from '../../ui/StepButton';
 import { getProduct, listCategories, type ProductListRow } from '../products';
 import { hasCode, labelItems, makeAutoCodes, printLabels, selectedProducts, stepCopies, totalCopies } from '../../print/labels';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { ListThumb } from './ListThumb';
 import { useProductPages } from './productPages';
 
@@ -138,9 +139,27 @@ function LabelPrintBody({ route }: StackScreenProps<'LabelPrint'>) {
       />
       <View style={styles.footer}>
         <View style={styles.column}>
-          <ToggleRow label="Harga" value={options.price} onChange={(on) => setOptions((o) => ({ ...o, price: on }))} />
-          <ToggleRow label="Barcode" value={options.barcode} onChange={(on) => setOptions((o) => ({ ...o, barcode: on }))} />
-          <ToggleRow label="Nama toko" value={options.store} onChange={(on) => setOptions((o) => ({ ...o, store: on }))} />
+          <SwitchRow
+            style={styles.toggle}
+            labelStyle={styles.toggleLabel}
+            label="Harga"
+            value={options.price}
+            onChange={(on) => setOptions((o) => ({ ...o, price: on }))}
+          />
+          <SwitchRow
+            style={styles.toggle}
+            labelStyle={styles.toggleLabel}
+            label="Barcode"
+            value={options.barcode}
+            onChange={(on) => setOptions((o) => ({ ...o, barcode: on }))}
+          />
+          <SwitchRow
+            style={styles.toggle}
+            labelStyle={styles.toggleLabel}
+            label="Nama toko"
+            value={options.store}
+            onChange={(on) => setOptions((o) => ({ ...o, store: on }))}
+          />
           <Muted style={styles.note}>
             Dicetak di kertas struk thermal, dipisah garis potong. Untuk stiker, pakai kertas thermal stiker ukuran yang sama.
           </Muted>
@@ -181,22 +200,6 @@ function LabelRow({ p, copies, onStep }: { p: ProductListRow; copies: number; on
   );
 }
 
-function ToggleRow({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <View style={styles.toggle}>
-      <Text style={styles.toggleLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-        thumbColor={colors.white}
-        {...{ activeThumbColor: colors.white }}
-      />
-    </View>
-  );
-}
-
 /** Route "LabelPrint": price labels for the shelves, printed on the receipt printer. */
 export const LabelPrintScreen = ownerOnlyScreen(LabelPrintBody, 'Cetak label harga');
 
@@ -229,7 +232,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   column: { width: '100%', maxWidth: 760, gap: space[1] },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: space[0.5] },
+  toggle: { paddingVertical: space[0.5] },
   toggleLabel: { fontSize: font.body, fontWeight: '600', color: colors.ink },
   note: { marginVertical: space[1.5] },
 });
