@@ -5,7 +5,7 @@ import { getSettings } from '../../data/settings';
 import { useLoad } from '../../ui/useLoad';
 import { shipEnabled } from '../deliveries';
 import { listShopPage, SHOP_PAGE } from '../shopProducts';
-import { getTaxCfg, NO_TAX, type TaxCfg } from '../tax';
+import { NO_TAX, taxCfgFrom, type TaxCfg } from '../tax';
 import { oneAtATime, readGridPage, withNextPage, type GridRows } from './shopGrid';
 import { useStable } from './stable';
 
@@ -34,17 +34,12 @@ const NOTHING_READ: ShopStore = {
 };
 
 async function readStore(): Promise<ShopStore> {
-  const [ids, categories, tax, shipOn, st] = await Promise.all([
-    consignProductIds(),
-    listCategories(),
-    getTaxCfg('toko'),
-    shipEnabled(),
-    getSettings(),
-  ]);
+  // the settings once, for the tax and the store's name
+  const [ids, categories, shipOn, st] = await Promise.all([consignProductIds(), listCategories(), shipEnabled(), getSettings()]);
   return {
     consigned: new Set(ids),
     categories,
-    tax,
+    tax: taxCfgFrom(st, 'toko'),
     shipOn,
     store: { name: st.store_name === '' ? 'Nuvario' : st.store_name, logo: st.store_logo },
   };
