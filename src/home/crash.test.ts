@@ -6,7 +6,7 @@ import { useTestDb } from '../test/db';
 
 const net = vi.hoisted(() => ({
   requests: [] as HttpRequest[],
-  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({ status: 200, ok: true, text: '{"status":"success"}' }),
+  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} }),
 }));
 vi.mock('../platform/http', () => ({
   http: {
@@ -66,14 +66,14 @@ describe('crash queue', () => {
 
   beforeEach(() => {
     net.requests = [];
-    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}' });
+    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
     dev.fail = false;
     setCrashScreen('');
     setDeviceCodeSource(async () => 'ABCD-EF01-2345');
   });
   afterEach(async () => {
     // drain what a test left in memory so the next one starts clean
-    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}' });
+    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
     setDeviceCodeSource(async () => 'ABCD-EF01-2345');
     await flushCrashes().catch(() => {});
   });
@@ -157,9 +157,9 @@ describe('crash queue', () => {
   });
 
   it.each([
-    ['an answer without status "success"', async () => ({ status: 200, ok: true, text: '{"status":"error"}' })],
-    ['an unreadable answer', async () => ({ status: 200, ok: true, text: '<html>' })],
-    ['a server error', async () => ({ status: 500, ok: false, text: '' })],
+    ['an answer without status "success"', async () => ({ status: 200, ok: true, text: '{"status":"error"}', url: '', redirected: false, headers: {} })],
+    ['an unreadable answer', async () => ({ status: 200, ok: true, text: '<html>', url: '', redirected: false, headers: {} })],
+    ['a server error', async () => ({ status: 500, ok: false, text: '', url: '', redirected: false, headers: {} })],
     ['no network', async () => Promise.reject(new Error('Tidak ada koneksi internet.'))],
   ])('keeps the queue after %s', async (_label, answer) => {
     net.answer = answer;
@@ -173,7 +173,7 @@ describe('crash queue', () => {
     let release!: () => void;
     net.answer = () =>
       new Promise((resolve) => {
-        release = () => resolve({ status: 200, ok: true, text: '{"status":"success"}' });
+        release = () => resolve({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
       });
     const flushing = flushCrashes();
     await vi.waitFor(() => expect(net.requests).toHaveLength(1));
