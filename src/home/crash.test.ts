@@ -150,7 +150,7 @@ describe('crash queue', () => {
     const req = net.requests[0];
     expect(req).toMatchObject({ method: 'POST', url: APP.infoApi + '/crash', timeoutMs: 12_000 });
     expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    const body = JSON.parse(req.body!);
+    const body = JSON.parse(req.body as string);
     expect(body.device_code).toBe('ABCD-EF01-2345');
     expect(body.reports.map((r: CrashRecord) => r.message)).toEqual(['Error: satu', 'Error: dua']);
     expect(await getSetting('crash_queue')).toBe('[]');
@@ -191,7 +191,7 @@ describe('crash queue', () => {
     await openDb(':memory:');
     await initDb();
     await flushCrashes();
-    expect(JSON.parse(net.requests[0].body!).reports.map((r: CrashRecord) => r.message)).toEqual(['Error: tanpa database']);
+    expect(JSON.parse(net.requests[0].body as string).reports.map((r: CrashRecord) => r.message)).toEqual(['Error: tanpa database']);
     expect(memoryQueue()).toHaveLength(0);
   });
 

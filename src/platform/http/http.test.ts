@@ -100,7 +100,9 @@ describe('http', () => {
     const type = String(got.headers['content-type']);
     const boundary = /boundary=(.+)$/.exec(type)?.[1];
     expect(type.startsWith('multipart/form-data')).toBe(true);
-    const form = await new Response(new Uint8Array(got.body), { headers: { 'content-type': type } }).formData();
+    const form = (await new Response(new Uint8Array(got.body), { headers: { 'content-type': type } }).formData()) as unknown as {
+      get(name: string): unknown;
+    };
     expect(boundary).toBeTruthy();
     expect(form.get('caption')).toBe('Foto toko ✓');
     const file = form.get('photo') as File;

@@ -1,10 +1,10 @@
 import { checkRequest, HTTP_LIMITS, REPLY_TOO_LARGE, type CheckedRequest } from './check';
-import { FAILURE_TEXT, HttpFailure, type HttpDriver, type HttpRequest, type HttpResponse } from './types';
+import { FAILURE_TEXT, HttpFailure, type HttpDriver, type HttpRequest, type HttpResponse, type MultipartPart } from './types';
 
 // Node's fetch. The device host makes the page's requests with it (host/http.ts); services under
 // test call it directly.
 
-function formOf(parts: NonNullable<CheckedRequest['body']> & { multipart: unknown }): FormData {
+function formOf(parts: { multipart: MultipartPart[] }): FormData {
   const form = new FormData();
   for (const p of parts.multipart) {
     if ('base64' in p) form.append(p.name, new Blob([Buffer.from(p.base64, 'base64')], { type: p.type }), p.fileName);
