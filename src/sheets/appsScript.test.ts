@@ -148,7 +148,7 @@ describe('the script', () => {
     };
     post({ action: 'upsert', rows: [sale('TK-1', '2026-01-01', 5000), sale('TK-2', '2026-01-05', 999)] });
     post({ action: 'upsert', rows: [sale('TK-3', '2026-01-02', 20000), sale('TK-4', '2026-01-02', 0)], branch: 'CB2', branch_name: 'Cabang 2' });
-    const br = Array.from({ length: 20 }, () => '' as string | number);
+    const br = Array.from({ length: 20 }, () => '');
     Object.assign(br, { 0: 'BL-1', 1: '2026-01-02', 4: 'Transfer', 14: 2500, 17: 'Sukses' });
     const failed = [...br];
     Object.assign(failed, { 0: 'BL-2', 17: 'Dibatalkan' });

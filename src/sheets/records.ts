@@ -1,4 +1,5 @@
 import { query } from '../data/db';
+import { toText } from '../data/format';
 import type { PrintItem, PrintOrderRecord } from '../orders/printOrders';
 
 // The print orders and expenses as the sheet rows read them: straight from their tables, with the
@@ -14,7 +15,7 @@ export async function readPrintOrder(id: number): Promise<(Omit<PrintOrderRecord
   const row = rows[0];
   let items: PrintItem[] = [];
   try {
-    const v: unknown = JSON.parse(String(row.items ?? '[]'));
+    const v: unknown = JSON.parse(toText(row.items) || '[]');
     if (Array.isArray(v)) items = v.filter((x) => x && typeof x === 'object') as PrintItem[];
   } catch {
     // an unreadable list shows as no items

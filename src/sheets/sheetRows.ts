@@ -192,9 +192,15 @@ const orEmpty = (v: unknown): CellValue => (v === null || v === undefined || v =
 async function shiftRows(id: number): Promise<SheetRow[]> {
   const s = await getShift(id);
   if (!s) return [];
-  // an unreadable summary fails the row: the sync tries it again later
-  const summary = s.summary ? (JSON.parse(s.summary) as { totalRevenue?: unknown; nonCash?: unknown } | null) : null;
   const rowId = `SH-${s.id}`;
+  // an unreadable summary fails the row: the sync tries it again later
+  type Summary = { totalRevenue?: unknown; nonCash?: unknown } | null;
+  let summary: Summary;
+  try {
+    summary = s.summary ? (JSON.parse(s.summary) as Summary) : null;
+  } catch {
+    throw new Error(`Ringkasan shift ${rowId} tidak terbaca`);
+  }
   return [
     {
       sheet: 'Shift',
@@ -344,8 +350,8 @@ async function stockRows(id: number): Promise<SheetRow[]> {
       id: rowId,
       values: [
         rowId,
-        dateText(m.created_at as Stamp),
-        timeText(m.created_at as Stamp),
+        dateText(m.created_at),
+        timeText(m.created_at),
         toText(m.user_name),
         toText(m.product_name),
         labelOr(MOVE_LABEL, m.type),

@@ -38,6 +38,7 @@ export async function syncNow(): Promise<SyncResult> {
     const branch = await branchPayload();
     // rows that could not be built wait behind this mark until the next run
     let after = 0;
+    let skipped: string | null = null;
     for (let n = 0; n < MAX_BATCHES; n++) {
       const batch = await takeBatch(BATCH_ROWS, after);
       if (batch.length === 0) break;
@@ -63,8 +64,11 @@ export async function syncNow(): Promise<SyncResult> {
       }
       await markSent(built);
       for (const b of broken) await markFailed([b.id], b.error);
+      skipped ??= broken[0]?.error ?? null;
       sent += built.length;
     }
+    // the rest went out; the run still reports the record that could not be read
+    if (skipped !== null) throw new Error(skipped);
     await purgeSent();
     await setSettings({ gs_last_sync: String(Date.now()), gs_last_error: '' });
     return { sent, pending: await pendingCount() };

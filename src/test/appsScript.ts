@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createContext, runInContext } from 'node:vm';
 import { buildAppsScript } from '../sheets/appsScript';
@@ -368,6 +368,8 @@ export function loadScript(key: string, world: ScriptWorld = newWorld()): Loaded
   };
 }
 
+type Answer = { status: number; text: string };
+
 export interface ScriptServer {
   /** The web-app address, as the owner copies it. */
   url: string;
@@ -378,7 +380,12 @@ export interface ScriptServer {
   /** Bodies of the POSTs, parsed. */
   bodies: Record<string, unknown>[];
   /** Replaces the script's answer for the next POSTs: status and body text, or never answering. */
-  override: ((body: Record<string, unknown>, n: number) => { status: number; text: string } | 'hang' | undefined) | null;
+  override:
+    | ((
+        body: Record<string, unknown>,
+        n: number,
+      ) => Answer | 'hang' | undefined | Promise<Answer | 'hang' | undefined>)
+    | null;
   /** Milliseconds spent in the script and the fakes. */
   busyMs: number;
   close(): Promise<void>;
@@ -389,7 +396,6 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
   const script = loadScript(key, world);
   const replies = new Map<string, string>();
   let nextReply = 1;
-  let server: Server;
   const state: ScriptServer = {
     url: '',
     script,
@@ -398,28 +404,14 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
     bodies: [],
     override: null,
     busyMs: 0,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => Promise.resolve(),
   };
-  server = createServer((req, res) => {
+  const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://x');
-      if (req.method === 'POST' && url.pathname === '/macros/s/NUVARIO/exec') {
-        const text = Buffer.concat(chunks).toString('utf8');
-        state.posts++;
-        let parsed: Record<string, unknown> = {};
-        try {
-          parsed = JSON.parse(text) as Record<string, unknown>;
-        } catch {
-          // the script answers that itself
-        }
-        state.bodies.push(parsed);
-        const o = state.override?.(parsed, state.posts);
+      const answerPost = (o: Answer | 'hang' | undefined, text: string) => {
         if (o === 'hang') return;
         const t0 = performance.now();
         const answer = o ?? { status: 200, text: JSON.stringify(script.postText(text)) };
@@ -431,7 +423,20 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
         const token = `r${nextReply++}`;
         replies.set(token, answer.text);
         res.writeHead(302, { location: `/macros/echo?user_content_key=${token}` });
-        return res.end();
+        res.end();
+      };
+      if (req.method === 'POST' && url.pathname === '/macros/s/NUVARIO/exec') {
+        const text = Buffer.concat(chunks).toString('utf8');
+        state.posts++;
+        let parsed: Record<string, unknown> = {};
+        try {
+          parsed = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          // the script answers that itself
+        }
+        state.bodies.push(parsed);
+        void Promise.resolve(state.override?.(parsed, state.posts)).then((o) => answerPost(o, text));
+        return;
       }
       if (req.method === 'GET' && url.pathname === '/macros/echo') {
         const token = url.searchParams.get('user_content_key') ?? '';
@@ -448,6 +453,11 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
       res.end();
     });
   });
+  state.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/macros/s/NUVARIO/exec`;
   return state;
