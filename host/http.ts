@@ -71,5 +71,3 @@ export function httpCapability(): HttpCapability {
     },
   };
 }
-
-

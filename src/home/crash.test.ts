@@ -6,7 +6,14 @@ import { useTestDb } from '../test/db';
 
 const net = vi.hoisted(() => ({
   requests: [] as HttpRequest[],
-  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} }),
+  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({
+    status: 200,
+    ok: true,
+    text: '{"status":"success"}',
+    url: '',
+    redirected: false,
+    headers: {},
+  }),
 }));
 vi.mock('../platform/http', () => ({
   http: {
@@ -157,7 +164,10 @@ describe('crash queue', () => {
   });
 
   it.each([
-    ['an answer without status "success"', async () => ({ status: 200, ok: true, text: '{"status":"error"}', url: '', redirected: false, headers: {} })],
+    [
+      'an answer without status "success"',
+      async () => ({ status: 200, ok: true, text: '{"status":"error"}', url: '', redirected: false, headers: {} }),
+    ],
     ['an unreadable answer', async () => ({ status: 200, ok: true, text: '<html>', url: '', redirected: false, headers: {} })],
     ['a server error', async () => ({ status: 500, ok: false, text: '', url: '', redirected: false, headers: {} })],
     ['no network', async () => Promise.reject(new Error('Tidak ada koneksi internet.'))],

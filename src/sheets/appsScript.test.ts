@@ -3,7 +3,20 @@ import { FakeSpreadsheet, loadScript, newWorld, type ScriptWorld } from '../test
 import { APPS_SCRIPT, BAD_KEY, buildAppsScript, EMPTY_KEY } from './appsScript';
 
 const KEY = 'ABCDEFGHJKLMNPQRSTUVWX23';
-const TABS = ['Penjualan Toko', 'Item Terjual', 'Laundry', 'BRILink', 'Shift', 'Kas Laci', 'Percetakan', 'Kasbon', 'Pengeluaran', 'Stok', 'Pengiriman', 'Retur'];
+const TABS = [
+  'Penjualan Toko',
+  'Item Terjual',
+  'Laundry',
+  'BRILink',
+  'Shift',
+  'Kas Laci',
+  'Percetakan',
+  'Kasbon',
+  'Pengeluaran',
+  'Stok',
+  'Pengiriman',
+  'Retur',
+];
 const WIDTHS = [20, 12, 22, 20, 15, 8, 19, 12, 9, 13, 15, 11];
 
 const row = (sheet: string, id: string, ...rest: (string | number)[]) => ({ sheet, id, values: [id, ...rest] });
@@ -49,7 +62,10 @@ describe('the script', () => {
   it('answers a body that is not JSON, a spreadsheet it cannot open and a busy lock with their errors', () => {
     const { s, post, counts } = fresh();
     expect(s.postText('bukan json')).toMatchObject({ ok: false, error: expect.stringContaining('JSON') });
-    expect(post({ sheetId: 'TIDAKADA', action: 'setup' })).toEqual({ ok: false, error: 'Tidak dapat membuka spreadsheet dengan ID TIDAKADA' });
+    expect(post({ sheetId: 'TIDAKADA', action: 'setup' })).toEqual({
+      ok: false,
+      error: 'Tidak dapat membuka spreadsheet dengan ID TIDAKADA',
+    });
     s.world.lockBusy = true;
     expect(post({ action: 'setup' })).toEqual({ ok: false, error: 'Kunci skrip tidak didapat dalam batas waktu' });
     s.world.lockBusy = false;
@@ -82,13 +98,30 @@ describe('the script', () => {
     const sum = ss.tab('Ringkasan Harian')!;
     expect(sum.at(7, 7)).toBe('');
     expect(sum.frozen).toBe(2);
-    expect([sum.at(1, 1), sum.at(1, 5), sum.at(1, 9), sum.at(1, 14)]).toEqual(['Toko per hari', 'Laundry dibayar per hari', 'Mini ATM per hari', 'Selisih laci per shift']);
+    expect([sum.at(1, 1), sum.at(1, 5), sum.at(1, 9), sum.at(1, 14)]).toEqual([
+      'Toko per hari',
+      'Laundry dibayar per hari',
+      'Mini ATM per hari',
+      'Selisih laci per shift',
+    ]);
     expect(sum.styles.get('1,9')).toEqual({ weight: 'bold', color: '#C9510D' });
     expect([...sum.formulas.entries()]).toEqual([
-      ['2,1', `=IFERROR(QUERY('Penjualan Toko'!A:M, "select B, count(A), sum(I) where A <> '' group by B order by B desc label B 'Tanggal', count(A) 'Transaksi', sum(I) 'Omzet toko'", 1), "Belum ada data")`],
-      ['2,5', `=IFERROR(QUERY('Laundry'!A:R, "select M, count(A), sum(J) where K = 'Lunas' group by M order by M desc label M 'Tanggal bayar', count(A) 'Order', sum(J) 'Laundry'", 1), "Belum ada data")`],
-      ['2,9', `=IFERROR(QUERY('BRILink'!A:T, "select B, count(A), sum(L), sum(O) where R = 'Sukses' and E <> 'Atur saldo' group by B order by B desc label B 'Tanggal', count(A) 'Transaksi', sum(L) 'Nominal', sum(O) 'Untung'", 1), "Belum ada data")`],
-      ['2,14', `=IFERROR(QUERY('Shift'!A:O, "select C, B, E, I, J, K where N = 'Ditutup' order by C desc label C 'Tanggal', B 'Kasir', E 'Uang awal', I 'Seharusnya', J 'Dihitung', K 'Selisih'", 1), "Belum ada data")`],
+      [
+        '2,1',
+        `=IFERROR(QUERY('Penjualan Toko'!A:M, "select B, count(A), sum(I) where A <> '' group by B order by B desc label B 'Tanggal', count(A) 'Transaksi', sum(I) 'Omzet toko'", 1), "Belum ada data")`,
+      ],
+      [
+        '2,5',
+        `=IFERROR(QUERY('Laundry'!A:R, "select M, count(A), sum(J) where K = 'Lunas' group by M order by M desc label M 'Tanggal bayar', count(A) 'Order', sum(J) 'Laundry'", 1), "Belum ada data")`,
+      ],
+      [
+        '2,9',
+        `=IFERROR(QUERY('BRILink'!A:T, "select B, count(A), sum(L), sum(O) where R = 'Sukses' and E <> 'Atur saldo' group by B order by B desc label B 'Tanggal', count(A) 'Transaksi', sum(L) 'Nominal', sum(O) 'Untung'", 1), "Belum ada data")`,
+      ],
+      [
+        '2,14',
+        `=IFERROR(QUERY('Shift'!A:O, "select C, B, E, I, J, K where N = 'Ditutup' order by C desc label C 'Tanggal', B 'Kasir', E 'Uang awal', I 'Seharusnya', J 'Dihitung', K 'Selisih'", 1), "Belum ada data")`,
+      ],
     ]);
     const other = fresh();
     other.post({ action: 'setup' });
@@ -110,7 +143,10 @@ describe('the script', () => {
     stok.put(4, 1, 'ST-2');
     stok.put(4, 2, 'bawah');
     stok.put(4, 5, 'catatan pemilik');
-    expect(post({ action: 'upsert', rows: [row('Stok', 'ST-2', 'baru'), row('Buku Tamu', 'T1', 'x', 'y')] })).toEqual({ ok: true, count: 2 });
+    expect(post({ action: 'upsert', rows: [row('Stok', 'ST-2', 'baru'), row('Buku Tamu', 'T1', 'x', 'y')] })).toEqual({
+      ok: true,
+      count: 2,
+    });
     expect(stok.body()).toEqual([
       ['ST-1', 'c', ''],
       ['ST-2', 'b', 'extra'],
@@ -147,12 +183,25 @@ describe('the script', () => {
       return { sheet: 'Penjualan Toko', id, values: Array.from(v, (x) => x ?? '') };
     };
     post({ action: 'upsert', rows: [sale('TK-1', '2026-01-01', 5000), sale('TK-2', '2026-01-05', 999)] });
-    post({ action: 'upsert', rows: [sale('TK-3', '2026-01-02', 20000), sale('TK-4', '2026-01-02', 0)], branch: 'CB2', branch_name: 'Cabang 2' });
+    post({
+      action: 'upsert',
+      rows: [sale('TK-3', '2026-01-02', 20000), sale('TK-4', '2026-01-02', 0)],
+      branch: 'CB2',
+      branch_name: 'Cabang 2',
+    });
     const br = Array.from({ length: 20 }, () => '');
     Object.assign(br, { 0: 'BL-1', 1: '2026-01-02', 4: 'Transfer', 14: 2500, 17: 'Sukses' });
     const failed = [...br];
     Object.assign(failed, { 0: 'BL-2', 17: 'Dibatalkan' });
-    post({ action: 'upsert', rows: [{ sheet: 'BRILink', id: 'BL-1', values: br }, { sheet: 'BRILink', id: 'BL-2', values: failed }], branch: 'CB2', branch_name: 'Cabang 2' });
+    post({
+      action: 'upsert',
+      rows: [
+        { sheet: 'BRILink', id: 'BL-1', values: br },
+        { sheet: 'BRILink', id: 'BL-2', values: failed },
+      ],
+      branch: 'CB2',
+      branch_name: 'Cabang 2',
+    });
     ss.tab('Penjualan Toko')!.put(10, 1, 'TK-date');
     ss.tab('Penjualan Toko')!.put(10, 2, new Date('2026-01-01T20:00:00Z')); // 2 January in Jakarta
     ss.tab('Penjualan Toko')!.put(10, 9, 100);
@@ -172,7 +221,17 @@ describe('the script', () => {
     expect(post({ action: 'pull_products' })).toEqual({ ok: true, products: [] });
     tab.put(5, 2, 'sisa lama');
     const products = [
-      { sku: '0012', name: 'Kopi', category: 'Minuman', price: 5000, cost: '3000', unit: '', track_stock: 1, wholesale: '10:4500', min_stock: 2 },
+      {
+        sku: '0012',
+        name: 'Kopi',
+        category: 'Minuman',
+        price: 5000,
+        cost: '3000',
+        unit: '',
+        track_stock: 1,
+        wholesale: '10:4500',
+        min_stock: 2,
+      },
       { sku: '', name: 'Gula', price: 'x', track_stock: 0 },
     ];
     expect(post({ action: 'push_products', products, branch: 'PUSAT', branch_name: '' })).toEqual({ ok: true, count: 2 });
@@ -183,7 +242,17 @@ describe('the script', () => {
     ]);
     const pulled = post({ action: 'pull_products' });
     expect(pulled.products).toEqual([
-      { sku: '0012', name: 'Kopi', category: 'Minuman', price: 5000, cost: 3000, unit: 'pcs', track_stock: 1, wholesale: '10:4500', min_stock: 2 },
+      {
+        sku: '0012',
+        name: 'Kopi',
+        category: 'Minuman',
+        price: 5000,
+        cost: 3000,
+        unit: 'pcs',
+        track_stock: 1,
+        wholesale: '10:4500',
+        min_stock: 2,
+      },
       { sku: '', name: 'Gula', category: '', price: 0, cost: 0, unit: 'pcs', track_stock: 0, wholesale: '', min_stock: 0 },
     ]);
     expect(pulled.updated).toBeTruthy();

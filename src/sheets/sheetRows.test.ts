@@ -13,7 +13,10 @@ const LATER = new Date(2026, 0, 16, 14, 30).getTime();
 
 async function insert(table: string, rec: Record<string, SqlValue>): Promise<number> {
   const cols = Object.keys(rec);
-  const { insertId } = await run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(rec));
+  const { insertId } = await run(
+    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    Object.values(rec),
+  );
   return insertId;
 }
 
@@ -38,7 +41,17 @@ describe('buildRows', () => {
       { name: 'Potong rambut', qty: 1, price: 35000, type: 'service' },
       { name: 'Pomade', qty: 2, price: 20000, type: 'product' },
     ]);
-    const base = { code: 'TK-0001', items, subtotal: 75000, discount: 0, total: 75000, paid: 75000, change_amount: 0, created_at: T, user_id: ani };
+    const base = {
+      code: 'TK-0001',
+      items,
+      subtotal: 75000,
+      discount: 0,
+      total: 75000,
+      paid: 75000,
+      change_amount: 0,
+      created_at: T,
+      user_id: ani,
+    };
     const split = await insert('transactions', {
       ...base,
       method: 'campuran',
@@ -69,14 +82,90 @@ describe('buildRows', () => {
     expect(head).toEqual({
       sheet: 'Penjualan Toko',
       id: 'TK-0001',
-      values: ['TK-0001', '2026-01-15', '09:05', 'Ani', 'Potong rambut x1; Pomade x2', 3, 75000, 0, 75000, 'Tunai 50.000 + Transfer 25.000', 75000, 0, 7, 'Barbershop', 'Joko', 14000, 0, 'Sukses', 'Citra', 0],
+      values: [
+        'TK-0001',
+        '2026-01-15',
+        '09:05',
+        'Ani',
+        'Potong rambut x1; Pomade x2',
+        3,
+        75000,
+        0,
+        75000,
+        'Tunai 50.000 + Transfer 25.000',
+        75000,
+        0,
+        7,
+        'Barbershop',
+        'Joko',
+        14000,
+        0,
+        'Sukses',
+        'Citra',
+        0,
+      ],
     });
     expect(lines).toEqual([
-      { sheet: 'Item Terjual', id: 'TK-0001#1', values: ['TK-0001#1', '2026-01-15', '09:05', 'TK-0001', 'Ani', 'Potong rambut', 1, 35000, 35000, 'Tunai 50.000 + Transfer 25.000', 'Layanan', 'Joko'] },
-      { sheet: 'Item Terjual', id: 'TK-0001#2', values: ['TK-0001#2', '2026-01-15', '09:05', 'TK-0001', 'Ani', 'Pomade', 2, 20000, 40000, 'Tunai 50.000 + Transfer 25.000', 'Produk', 'Joko'] },
+      {
+        sheet: 'Item Terjual',
+        id: 'TK-0001#1',
+        values: [
+          'TK-0001#1',
+          '2026-01-15',
+          '09:05',
+          'TK-0001',
+          'Ani',
+          'Potong rambut',
+          1,
+          35000,
+          35000,
+          'Tunai 50.000 + Transfer 25.000',
+          'Layanan',
+          'Joko',
+        ],
+      },
+      {
+        sheet: 'Item Terjual',
+        id: 'TK-0001#2',
+        values: [
+          'TK-0001#2',
+          '2026-01-15',
+          '09:05',
+          'TK-0001',
+          'Ani',
+          'Pomade',
+          2,
+          20000,
+          40000,
+          'Tunai 50.000 + Transfer 25.000',
+          'Produk',
+          'Joko',
+        ],
+      },
     ]);
     const [vHead, ...vLines] = await buildRows('sale', String(voided));
-    expect(vHead.values).toEqual(['TK-0002', '2026-01-15', '09:05', 'Ani', 'Potong rambut x1; Pomade x2', 0, 0, 0, 0, 'QRIS', 0, 0, '', 'Kuliner', '', 0, 0, 'Dibatalkan: salah input', '', 0]);
+    expect(vHead.values).toEqual([
+      'TK-0002',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Potong rambut x1; Pomade x2',
+      0,
+      0,
+      0,
+      0,
+      'QRIS',
+      0,
+      0,
+      '',
+      'Kuliner',
+      '',
+      0,
+      0,
+      'Dibatalkan: salah input',
+      '',
+      0,
+    ]);
     expect(vLines.map((r) => r.values.slice(6))).toEqual([
       [0, 35000, 0, 'QRIS', 'Layanan (batal)', ''],
       [0, 20000, 0, 'QRIS', 'Produk (batal)', ''],
@@ -88,7 +177,17 @@ describe('buildRows', () => {
   it('laundry: unpaid with an empty method and payment date; paid with its labels, garments and baskets', async () => {
     const { ani, budi } = await people();
     const items = JSON.stringify([{ name: 'Cuci kering', qty: 3.5, unit: 'kg', price: 7000 }]);
-    const unpaid = await insert('laundry_orders', { code: 'LD-1', customer_name: 'Dedi', customer_phone: '', items, subtotal: 24500, total: 24500, created_at: T, user_id: ani, due_at: LATER });
+    const unpaid = await insert('laundry_orders', {
+      code: 'LD-1',
+      customer_name: 'Dedi',
+      customer_phone: '',
+      items,
+      subtotal: 24500,
+      total: 24500,
+      created_at: T,
+      user_id: ani,
+      due_at: LATER,
+    });
     const paid = await insert('laundry_orders', {
       code: 'LD-2',
       customer_name: 'Eka',
@@ -104,13 +203,63 @@ describe('buildRows', () => {
       status: 'selesai',
       note: 'wangi',
       shipping: 5000,
-      garments: JSON.stringify([{ name: 'Kemeja', qty: 3 }, { name: 'Celana', qty: 0 }, { name: 'Kaos', qty: 2 }]),
+      garments: JSON.stringify([
+        { name: 'Kemeja', qty: 3 },
+        { name: 'Celana', qty: 0 },
+        { name: 'Kaos', qty: 2 },
+      ]),
       baskets: 2,
       created_at: T,
       user_id: ani,
     });
-    expect((await one('laundry', unpaid)).values).toEqual(['LD-1', '2026-01-15', '09:05', 'Ani', 'Dedi', '', 'Cuci kering 3.5 kg', 24500, 0, 24500, 'Belum lunas', '', '', '', 'Diterima', '2026-01-16', '', '', 0, '', 0, 1]);
-    expect((await one('laundry', paid)).values).toEqual(['LD-2', '2026-01-15', '09:05', 'Ani', 'Eka', "'08123", 'Cuci kering 3.5 kg', 24500, 500, 24000, 'Lunas', 'Transfer', '2026-01-16', 'Budi', 'Siap diambil', '', '', 'wangi', 5000, 'Kemeja 3, Kaos 2', 5, 2]);
+    expect((await one('laundry', unpaid)).values).toEqual([
+      'LD-1',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Dedi',
+      '',
+      'Cuci kering 3.5 kg',
+      24500,
+      0,
+      24500,
+      'Belum lunas',
+      '',
+      '',
+      '',
+      'Diterima',
+      '2026-01-16',
+      '',
+      '',
+      0,
+      '',
+      0,
+      1,
+    ]);
+    expect((await one('laundry', paid)).values).toEqual([
+      'LD-2',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Eka',
+      "'08123",
+      'Cuci kering 3.5 kg',
+      24500,
+      500,
+      24000,
+      'Lunas',
+      'Transfer',
+      '2026-01-16',
+      'Budi',
+      'Siap diambil',
+      '',
+      '',
+      'wangi',
+      5000,
+      'Kemeja 3, Kaos 2',
+      5,
+      2,
+    ]);
   });
 
   it('BRILink: a cancelled transaction keeps its amounts; numbers stay text', async () => {
@@ -137,7 +286,28 @@ describe('buildRows', () => {
       user_id: ani,
     });
     const odd = await insert('brilink_trx', { code: 'BL-2', type: 'lainnya', created_at: T });
-    expect((await one('brilink', id)).values).toEqual(['BL-1', '2026-01-15', '09:05', 'Ani', 'Transfer', 'Fajar', "'0812", 'BCA', "'0001234567890123", 'Gita', '', 500000, 5000, 2500, 2500, 505000, -502500, 'Dibatalkan', '', 'salah rek']);
+    expect((await one('brilink', id)).values).toEqual([
+      'BL-1',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Transfer',
+      'Fajar',
+      "'0812",
+      'BCA',
+      "'0001234567890123",
+      'Gita',
+      '',
+      500000,
+      5000,
+      2500,
+      2500,
+      505000,
+      -502500,
+      'Dibatalkan',
+      '',
+      'salah rek',
+    ]);
     expect((await one('brilink', odd)).values.slice(4, 5).concat((await one('brilink', odd)).values[17])).toEqual(['lainnya', 'Sukses']);
   });
 
@@ -158,19 +328,72 @@ describe('buildRows', () => {
       note: 'kurang',
     });
     const broken = await insert('shifts', { user_id: ani, opened_at: T, summary: '{rusak', status: 'closed' });
-    expect((await one('shift', open)).values).toEqual([`SH-${open}`, 'Ani', '2026-01-15', '09:05', 200000, '', '', '', '', '', '', '', '', 'Buka', '']);
-    expect((await one('shift', closed)).values).toEqual([`SH-${closed}`, 'Ani', '2026-01-15', '09:05', 200000, '2026-01-16', '14:30', 'Budi', 450000, 440000, -10000, 600000, 350000, 'Ditutup', 'kurang']);
+    expect((await one('shift', open)).values).toEqual([
+      `SH-${open}`,
+      'Ani',
+      '2026-01-15',
+      '09:05',
+      200000,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'Buka',
+      '',
+    ]);
+    expect((await one('shift', closed)).values).toEqual([
+      `SH-${closed}`,
+      'Ani',
+      '2026-01-15',
+      '09:05',
+      200000,
+      '2026-01-16',
+      '14:30',
+      'Budi',
+      450000,
+      440000,
+      -10000,
+      600000,
+      350000,
+      'Ditutup',
+      'kurang',
+    ]);
     await expect(buildRows('shift', broken)).rejects.toThrow(`Ringkasan shift SH-${broken} tidak terbaca`);
     const move = await insert('cash_moves', { shift_id: open, user_id: ani, type: 'keluar', amount: 15000, note: 'parkir', created_at: T });
     const loose = await insert('cash_moves', { shift_id: null, user_id: null, type: 'masuk', amount: 1000, note: '', created_at: T });
-    expect((await one('cashmove', move)).values).toEqual([`KL-${move}`, '2026-01-15', '09:05', 'Ani', `SH-${open}`, 'Keluar', 15000, 'parkir']);
+    expect((await one('cashmove', move)).values).toEqual([
+      `KL-${move}`,
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      `SH-${open}`,
+      'Keluar',
+      15000,
+      'parkir',
+    ]);
     expect((await one('cashmove', loose)).values).toEqual([`KL-${loose}`, '2026-01-15', '09:05', '', '', 'Masuk', 1000, '']);
   });
 
   it('print orders: items with size and finishings, what is left to pay, pay and production status', async () => {
     const { ani } = await people();
     const items = JSON.stringify([
-      { name: 'Banner', pricing: 'area', unit: 'm2', width: 3, height: 1, qty: 2, area: 3, finishings: [{ id: 1, name: 'Mata ayam', total: 0 }, { id: 2, name: 'Lipat', total: 0 }] },
+      {
+        name: 'Banner',
+        pricing: 'area',
+        unit: 'm2',
+        width: 3,
+        height: 1,
+        qty: 2,
+        area: 3,
+        finishings: [
+          { id: 1, name: 'Mata ayam', total: 0 },
+          { id: 2, name: 'Lipat', total: 0 },
+        ],
+      },
       { name: 'Kartu nama', pricing: 'unit', unit: 'kotak', qty: 10, finishings: [] },
     ]);
     const id = await insert('print_orders', {
@@ -191,21 +414,67 @@ describe('buildRows', () => {
       user_id: ani,
       shipping: 0,
     });
-    const over = await insert('print_orders', { code: 'PR-2', items: 'rusak', total: 1000, paid_total: 2000, pay_status: 'lunas', status: 'diambil', taken_at: LATER, created_at: T });
+    const over = await insert('print_orders', {
+      code: 'PR-2',
+      items: 'rusak',
+      total: 1000,
+      paid_total: 2000,
+      pay_status: 'lunas',
+      status: 'diambil',
+      taken_at: LATER,
+      created_at: T,
+    });
     expect((await one('print', id)).values).toEqual([
-      'PR-1', '2026-01-15', '09:05', 'Ani', 'Hadi', "'0856",
+      'PR-1',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Hadi',
+      "'0856",
       'Banner 3 x 1 m (3 m²) x 2 + Mata ayam/Lipat; Kartu nama 10 kotak',
-      150000, 10000, 15400, 155400, 50000, 105400, 'DP', 'Cetak', '2026-01-16', '', 'logo biru', 0,
+      150000,
+      10000,
+      15400,
+      155400,
+      50000,
+      105400,
+      'DP',
+      'Cetak',
+      '2026-01-16',
+      '',
+      'logo biru',
+      0,
     ]);
-    expect((await one('print', over)).values.slice(6).filter((_, i) => [0, 6, 7, 8, 10].includes(i))).toEqual(['', 0, 'Lunas', 'Sudah diambil', '2026-01-16']);
+    expect((await one('print', over)).values.slice(6).filter((_, i) => [0, 6, 7, 8, 10].includes(i))).toEqual([
+      '',
+      0,
+      'Lunas',
+      'Sudah diambil',
+      '2026-01-16',
+    ]);
   });
 
   it('store credit: a credit, a payment, a cancelled credit and a return', async () => {
     const { ani } = await people();
     const c = await insert('customers', { name: 'Indah' });
     const rec = (type: string, source: string, method: string | null) =>
-      insert('customer_debts', { customer_id: c, type, amount: 30000, source, ref_code: 'TK-9', note: 'n', method, created_at: T, user_id: ani });
-    const rows = await Promise.all([rec('utang', 'toko', null), rec('bayar', 'bayar', 'tunai'), rec('batal', 'toko', null), rec('retur', 'retur', 'dompet')]);
+      insert('customer_debts', {
+        customer_id: c,
+        type,
+        amount: 30000,
+        source,
+        ref_code: 'TK-9',
+        note: 'n',
+        method,
+        created_at: T,
+        user_id: ani,
+      });
+    const rows = await Promise.all([
+      rec('utang', 'toko', null),
+      rec('bayar', 'bayar', 'tunai'),
+      rec('batal', 'toko', null),
+      rec('retur', 'retur', 'dompet'),
+    ]);
     const got = await Promise.all(rows.map(async (id) => (await one('debt', id)).values.slice(4)));
     expect(got).toEqual([
       ['Indah', 'Kasbon', 'Belanja toko', 'TK-9', 30000, '', '', 'n'],
@@ -218,19 +487,83 @@ describe('buildRows', () => {
 
   it("expenses: the spending day with the recording time; the drawer's shift or none", async () => {
     const { ani } = await people();
-    const drawer = await insert('expenses', { category: 'Listrik', amount: 150000, note: 'token', source: 'laci', spent_at: YESTERDAY, created_at: T, user_id: ani, shift_id: 4 });
+    const drawer = await insert('expenses', {
+      category: 'Listrik',
+      amount: 150000,
+      note: 'token',
+      source: 'laci',
+      spent_at: YESTERDAY,
+      created_at: T,
+      user_id: ani,
+      shift_id: 4,
+    });
     const outside = await insert('expenses', { category: 'Sewa', amount: 1000000, source: 'luar', spent_at: T, created_at: T });
-    expect((await one('expense', drawer)).values).toEqual([`PG-${drawer}`, '2026-01-14', '09:05', 'Ani', 'Listrik', 150000, 'Uang laci', 'SH-4', 'token']);
-    expect((await one('expense', outside)).values).toEqual([`PG-${outside}`, '2026-01-15', '09:05', '', 'Sewa', 1000000, 'Di luar laci', '', '']);
+    expect((await one('expense', drawer)).values).toEqual([
+      `PG-${drawer}`,
+      '2026-01-14',
+      '09:05',
+      'Ani',
+      'Listrik',
+      150000,
+      'Uang laci',
+      'SH-4',
+      'token',
+    ]);
+    expect((await one('expense', outside)).values).toEqual([
+      `PG-${outside}`,
+      '2026-01-15',
+      '09:05',
+      '',
+      'Sewa',
+      1000000,
+      'Di luar laci',
+      '',
+      '',
+    ]);
   });
 
   it('stock moves: the batch code, else the reference code; no cost is empty', async () => {
     const { ani } = await people();
     const p = await insert('products', { name: 'Kopi', price: 5000 });
-    const a = await insert('stock_moves', { product_id: p, type: 'masuk', qty: 10, stock_before: 2, stock_after: 12, unit_cost: 3000, supplier: 'CV Maju', batch: 'B-1', ref_code: 'PO-1', created_at: T, user_id: ani });
-    const b = await insert('stock_moves', { product_id: p, type: 'retur', qty: 1, stock_before: 12, stock_after: 13, unit_cost: 0, ref_code: 'TK-5', created_at: T });
+    const a = await insert('stock_moves', {
+      product_id: p,
+      type: 'masuk',
+      qty: 10,
+      stock_before: 2,
+      stock_after: 12,
+      unit_cost: 3000,
+      supplier: 'CV Maju',
+      batch: 'B-1',
+      ref_code: 'PO-1',
+      created_at: T,
+      user_id: ani,
+    });
+    const b = await insert('stock_moves', {
+      product_id: p,
+      type: 'retur',
+      qty: 1,
+      stock_before: 12,
+      stock_after: 13,
+      unit_cost: 0,
+      ref_code: 'TK-5',
+      created_at: T,
+    });
     const c = await insert('stock_moves', { product_id: 999, type: 'aneh', qty: -2, stock_before: 1, stock_after: -1, created_at: T });
-    expect((await one('stock', a)).values).toEqual([`ST-${a}`, '2026-01-15', '09:05', 'Ani', 'Kopi', 'Stok masuk', 10, 2, 12, 3000, 'CV Maju', '', 'B-1']);
+    expect((await one('stock', a)).values).toEqual([
+      `ST-${a}`,
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'Kopi',
+      'Stok masuk',
+      10,
+      2,
+      12,
+      3000,
+      'CV Maju',
+      '',
+      'B-1',
+    ]);
     expect((await one('stock', b)).values.slice(5)).toEqual(['Retur penjualan', 1, 12, 13, '', '', '', 'TK-5']);
     expect((await one('stock', c)).values.slice(4, 7)).toEqual(['', 'aneh', -2]);
   });
@@ -251,10 +584,53 @@ describe('buildRows', () => {
       user_id: ani,
       created_at: T,
     });
-    expect((await one('return', r)).values).toEqual(['RT-1', '2026-01-15', '09:05', 'Ani', 'TK-1', 'Kopi x2', 10000, 909, 'Tunai dari laci', 'Barang rusak', 'Budi']);
-    const d = await insert('deliveries', { kind: 'laundry', ref_id: 1, ref_code: 'LD-1', fee: 10000, rate_name: 'Dekat', recipient: 'Joni', phone: '0812', address: 'Jl. Mawar 1', courier_name: 'Kiki', status: 'diterima', created_at: T, sent_at: T, delivered_at: LATER, note: '' });
+    expect((await one('return', r)).values).toEqual([
+      'RT-1',
+      '2026-01-15',
+      '09:05',
+      'Ani',
+      'TK-1',
+      'Kopi x2',
+      10000,
+      909,
+      'Tunai dari laci',
+      'Barang rusak',
+      'Budi',
+    ]);
+    const d = await insert('deliveries', {
+      kind: 'laundry',
+      ref_id: 1,
+      ref_code: 'LD-1',
+      fee: 10000,
+      rate_name: 'Dekat',
+      recipient: 'Joni',
+      phone: '0812',
+      address: 'Jl. Mawar 1',
+      courier_name: 'Kiki',
+      status: 'diterima',
+      created_at: T,
+      sent_at: T,
+      delivered_at: LATER,
+      note: '',
+    });
     const cancelled = await insert('deliveries', { kind: 'toko', ref_id: 2, ref_code: 'TK-2', fee: 7000, status: 'batal', created_at: T });
-    expect((await one('delivery', d)).values).toEqual([`KR-${d}`, '2026-01-15', '09:05', 'Laundry', 'LD-1', 'Joni', '0812', 'Jl. Mawar 1', 'Dekat', 10000, 'Kiki', 'Sudah diterima', '2026-01-15 09:05', '2026-01-16 14:30', '']);
+    expect((await one('delivery', d)).values).toEqual([
+      `KR-${d}`,
+      '2026-01-15',
+      '09:05',
+      'Laundry',
+      'LD-1',
+      'Joni',
+      '0812',
+      'Jl. Mawar 1',
+      'Dekat',
+      10000,
+      'Kiki',
+      'Sudah diterima',
+      '2026-01-15 09:05',
+      '2026-01-16 14:30',
+      '',
+    ]);
     expect((await one('delivery', cancelled)).values.slice(9, 14)).toEqual([0, '', 'Batal', '', '']);
   });
 
@@ -270,7 +646,16 @@ describe('buildRows', () => {
 
     const headers = loadScript('KEY').globals.HEADERS as Record<string, string[]>;
     const samples: [string, number][] = [];
-    samples.push(['sale', await insert('transactions', { code: 'TK-7', items: JSON.stringify([{ name: 'a', qty: 1, price: 1 }]), total: 1, method: 'tunai', created_at: T })]);
+    samples.push([
+      'sale',
+      await insert('transactions', {
+        code: 'TK-7',
+        items: JSON.stringify([{ name: 'a', qty: 1, price: 1 }]),
+        total: 1,
+        method: 'tunai',
+        created_at: T,
+      }),
+    ]);
     samples.push(['laundry', await insert('laundry_orders', { code: 'L', created_at: T })]);
     samples.push(['brilink', await insert('brilink_trx', { code: 'B', created_at: T })]);
     samples.push(['shift', await insert('shifts', { opened_at: T })]);

@@ -113,7 +113,20 @@ function saleRows(s: SaleRecord): SheetRow[] {
     return {
       sheet: 'Item Terjual',
       id,
-      values: [id, date, time, s.code, user, toText(i.name), z(i.qty), toNumber(i.price), isVoid ? 0 : toNumber(i.qty) * toNumber(i.price), pay, type, barber],
+      values: [
+        id,
+        date,
+        time,
+        s.code,
+        user,
+        toText(i.name),
+        z(i.qty),
+        toNumber(i.price),
+        isVoid ? 0 : toNumber(i.qty) * toNumber(i.price),
+        pay,
+        type,
+        barber,
+      ],
     };
   });
   return [head, ...lines];

@@ -40,14 +40,25 @@ afterEach(async () => {
 async function expenses(n: number, amount = 1000): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < n; i++) {
-    const { insertId } = await run('INSERT INTO expenses (category, amount, source, spent_at, created_at) VALUES (?, ?, ?, ?, ?)', ['Listrik', amount + i, 'luar', 1, 1]);
+    const { insertId } = await run('INSERT INTO expenses (category, amount, source, spent_at, created_at) VALUES (?, ?, ?, ?, ?)', [
+      'Listrik',
+      amount + i,
+      'luar',
+      1,
+      1,
+    ]);
     ids.push(insertId);
   }
-  await run(`INSERT INTO sync_queue (kind, ref_id, created_at, attempts) SELECT 'expense', id, 1, 0 FROM expenses WHERE id IN (${ids.join(',')})`);
+  await run(
+    `INSERT INTO sync_queue (kind, ref_id, created_at, attempts) SELECT 'expense', id, 1, 0 FROM expenses WHERE id IN (${ids.join(',')})`,
+  );
   return ids;
 }
 
-const queue = () => query<{ id: number; kind: string; ref_id: string; sent_at: number | null; attempts: number; last_error: string | null }>('SELECT * FROM sync_queue ORDER BY id');
+const queue = () =>
+  query<{ id: number; kind: string; ref_id: string; sent_at: number | null; attempts: number; last_error: string | null }>(
+    'SELECT * FROM sync_queue ORDER BY id',
+  );
 const queueRowsPerPost = () => server.bodies.map((b) => (b.rows as unknown[]).length);
 const sheet = (name: string) => server.world.active.tab(name)?.body() ?? [];
 
@@ -71,7 +82,10 @@ describe('syncNow', () => {
   it('marks a batch whose records are gone delivered without posting, and purges what was delivered a week ago', async () => {
     const ids = await expenses(3);
     await run(`DELETE FROM expenses WHERE id IN (${ids.join(',')})`);
-    await run("INSERT INTO sync_queue (kind, ref_id, created_at, sent_at) VALUES ('sale', '1', 1, ?), ('sale', '2', 1, ?)", [Date.now() - 8 * 86_400_000, Date.now() - 86_400_000]);
+    await run("INSERT INTO sync_queue (kind, ref_id, created_at, sent_at) VALUES ('sale', '1', 1, ?), ('sale', '2', 1, ?)", [
+      Date.now() - 8 * 86_400_000,
+      Date.now() - 86_400_000,
+    ]);
     expect(await syncNow()).toEqual({ sent: 3, pending: 0 });
     expect(server.posts).toBe(0);
     expect((await queue()).map((q) => q.ref_id)).toEqual([...ids.map(String), '2']);
@@ -80,7 +94,8 @@ describe('syncNow', () => {
   it('a failing third request keeps the first two batches delivered and the third pending with its error', async () => {
     await setSettings({ gs_last_sync: '111' });
     await expenses(100);
-    server.override = (_b, n) => (n === 3 ? { status: 200, text: JSON.stringify({ ok: false, error: 'Kuota spreadsheet habis' }) } : undefined);
+    server.override = (_b, n) =>
+      n === 3 ? { status: 200, text: JSON.stringify({ ok: false, error: 'Kuota spreadsheet habis' }) } : undefined;
     expect(await syncNow()).toEqual({ sent: 80, pending: 20, error: 'Kuota spreadsheet habis' });
     const q = await queue();
     expect(q.slice(0, 80).every((r) => r.sent_at !== null && r.attempts === 0)).toBe(true);
@@ -94,7 +109,11 @@ describe('syncNow', () => {
 
   it('does nothing without a usable link, and turns a second run away while one is in flight', async () => {
     await expenses(2);
-    for (const cfg of [{ ...link, key: '' }, { ...link, url: '' }, { ...link, enabled: false }]) {
+    for (const cfg of [
+      { ...link, key: '' },
+      { ...link, url: '' },
+      { ...link, enabled: false },
+    ]) {
       await saveGsConfig(cfg);
       expect(await syncNow()).toEqual({ sent: 0, pending: 2 });
     }
@@ -147,8 +166,14 @@ describe('syncNow', () => {
     const cases: [Record<string, string>, Record<string, string>][] = [
       [{ branch_enabled: '0', branch_code: 'CB2', branch_name: 'Cabang 2' }, {}],
       [{ branch_enabled: '1', branch_code: '', branch_name: 'Cabang 2' }, {}],
-      [{ branch_enabled: '1', branch_code: 'CB2', branch_name: '' }, { branch: 'CB2', branch_name: 'CB2' }],
-      [{ branch_enabled: '1', branch_code: 'CB2', branch_name: 'Cabang 2' }, { branch: 'CB2', branch_name: 'Cabang 2' }],
+      [
+        { branch_enabled: '1', branch_code: 'CB2', branch_name: '' },
+        { branch: 'CB2', branch_name: 'CB2' },
+      ],
+      [
+        { branch_enabled: '1', branch_code: 'CB2', branch_name: 'Cabang 2' },
+        { branch: 'CB2', branch_name: 'Cabang 2' },
+      ],
     ];
     for (const [settings, fields] of cases) {
       await setSettings(settings);
@@ -170,7 +195,13 @@ describe('post', () => {
     const cases: [string, ScriptServer['override'], Partial<GsConfig>, number, string][] = [
       ['ok false without error', () => ({ status: 200, text: '{"ok":false}' }), {}, 2000, REFUSED_BY_SCRIPT],
       ['a sign-in page', () => ({ status: 200, text: '<html>Masuk</html>' }), {}, 2000, NOT_SCRIPT_REPLY],
-      ['an error status with the script reply', () => ({ status: 500, text: '{"ok":false,"error":"Server sibuk"}' }), {}, 2000, 'Server sibuk'],
+      [
+        'an error status with the script reply',
+        () => ({ status: 500, text: '{"ok":false,"error":"Server sibuk"}' }),
+        {},
+        2000,
+        'Server sibuk',
+      ],
       ['the wrong key', null, { key: 'LAIN' }, 2000, 'Kunci keamanan tidak cocok'],
       ['no reply in time', () => 'hang', {}, 200, GS_TIMEOUT_MESSAGE],
       ['a refused port', null, { url: `http://127.0.0.1:${port}/exec` }, 2000, 'Tidak dapat terhubung ke server (ECONNREFUSED)'],

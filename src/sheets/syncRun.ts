@@ -58,7 +58,10 @@ export async function syncNow(): Promise<SyncResult> {
         try {
           await post(cfg, { action: 'upsert', rows, ...branch });
         } catch (e) {
-          await markFailed(batch.map((q) => Number(q.id)), messageOf(e));
+          await markFailed(
+            batch.map((q) => Number(q.id)),
+            messageOf(e),
+          );
           throw e;
         }
       }
@@ -89,4 +92,3 @@ export async function syncNow(): Promise<SyncResult> {
 export function syncRunning(): boolean {
   return running;
 }
-

@@ -26,7 +26,8 @@ const newCounts = (): Counts => ({ reads: {}, idReads: {}, writes: {}, calls: 0,
 const bump = (m: Record<string, number>, k: string) => (m[k] = (m[k] ?? 0) + 1);
 
 function dims(values: unknown): [number, number] {
-  if (!Array.isArray(values) || values.length === 0 || !values.every((r) => Array.isArray(r))) throw new Error('Data tidak berbentuk tabel');
+  if (!Array.isArray(values) || values.length === 0 || !values.every((r) => Array.isArray(r)))
+    throw new Error('Data tidak berbentuk tabel');
   const w = (values[0] as unknown[]).length;
   if (!(values as unknown[][]).every((r) => r.length === w)) throw new Error('Jumlah kolom data tidak sama');
   return [values.length, w];
@@ -48,13 +49,15 @@ export class FakeSheet {
   }
   getLastRow(): number {
     this.counts.calls++;
-    for (let r = this.cells.length; r >= 1; r--) if ((this.cells[r - 1] ?? []).some((v) => v !== '' && v !== null && v !== undefined)) return r;
+    for (let r = this.cells.length; r >= 1; r--)
+      if ((this.cells[r - 1] ?? []).some((v) => v !== '' && v !== null && v !== undefined)) return r;
     return 0;
   }
   getLastColumn(): number {
     this.counts.calls++;
     let max = 0;
-    for (const row of this.cells) for (let c = (row ?? []).length; c > max; c--) if (row[c - 1] !== '' && row[c - 1] !== null && row[c - 1] !== undefined) max = c;
+    for (const row of this.cells)
+      for (let c = (row ?? []).length; c > max; c--) if (row[c - 1] !== '' && row[c - 1] !== null && row[c - 1] !== undefined) max = c;
     return max;
   }
   getRange(row: number, col: number, rows = 1, cols = 1): FakeRange {
@@ -380,12 +383,7 @@ export interface ScriptServer {
   /** Bodies of the POSTs, parsed. */
   bodies: Record<string, unknown>[];
   /** Replaces the script's answer for the next POSTs: status and body text, or never answering. */
-  override:
-    | ((
-        body: Record<string, unknown>,
-        n: number,
-      ) => Answer | 'hang' | undefined | Promise<Answer | 'hang' | undefined>)
-    | null;
+  override: ((body: Record<string, unknown>, n: number) => Answer | 'hang' | undefined | Promise<Answer | 'hang' | undefined>) | null;
   /** Milliseconds spent in the script and the fakes. */
   busyMs: number;
   close(): Promise<void>;

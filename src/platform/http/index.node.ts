@@ -56,7 +56,14 @@ export async function send(req: CheckedRequest, signal?: AbortSignal): Promise<H
     const text = await readText(res);
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => (out[k] = v));
-    return { status: res.status, ok: res.status >= 200 && res.status < 300, text, url: res.url || req.url, redirected: res.redirected, headers: out };
+    return {
+      status: res.status,
+      ok: res.status >= 200 && res.status < 300,
+      text,
+      url: res.url || req.url,
+      redirected: res.redirected,
+      headers: out,
+    };
   } catch (e) {
     if (why) throw new HttpFailure(why, FAILURE_TEXT[why as 'timeout' | 'cancelled']);
     if (e instanceof Error && e.message === REPLY_TOO_LARGE) throw e;

@@ -1,5 +1,13 @@
 import { BridgeError, call } from '../bridge/client.web';
-import { FAILURE_TEXT, HTTP_FAILURE, HttpFailure, type HttpDriver, type HttpFailureKind, type HttpRequest, type HttpResponse } from './types';
+import {
+  FAILURE_TEXT,
+  HTTP_FAILURE,
+  HttpFailure,
+  type HttpDriver,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpResponse,
+} from './types';
 
 // The device host makes the requests: the page reaches no other origin itself. A request answers at
 // once with its number; the page asks for its outcome, quickly at first and then every 50 ms, so
@@ -7,16 +15,15 @@ import { FAILURE_TEXT, HTTP_FAILURE, HttpFailure, type HttpDriver, type HttpFail
 
 /** What the host says of a request. */
 export type HttpPoll =
-  | { done: false }
-  | { done: true; response: HttpResponse }
-  | { done: true; failure: { kind: HttpFailureKind; message: string } };
+  { done: false } | { done: true; response: HttpResponse } | { done: true; failure: { kind: HttpFailureKind; message: string } };
 
 const DELAYS = [2, 5, 10, 20, 30, 40];
 const IDLE_MS = 50;
 
 function asFailure(e: unknown): Error {
   if (e instanceof BridgeError) {
-    if (e.name === HTTP_FAILURE && (e.code === 'timeout' || e.code === 'offline' || e.code === 'cancelled')) return new HttpFailure(e.code, e.message);
+    if (e.name === HTTP_FAILURE && (e.code === 'timeout' || e.code === 'offline' || e.code === 'cancelled'))
+      return new HttpFailure(e.code, e.message);
     // the host went away: the request went with it
     if (e.code === 'closed' || e.code === 'busy' || e.code === 'too-long') return new HttpFailure('offline', e.message);
   }
