@@ -70,7 +70,15 @@ describe('spreadsheet sync', () => {
     );
     const heads = tab('Penjualan Toko');
     expect(heads).toHaveLength(1);
-    expect(heads[0].slice(0, 1).concat(heads[0].slice(4, 10))).toEqual([sale.code, 'Teh Botol x1; Roti Sobek x1', 2, 17000, 0, 17000, 'Tunai']);
+    expect(heads[0].slice(0, 1).concat(heads[0].slice(4, 10))).toEqual([
+      sale.code,
+      'Teh Botol x1; Roti Sobek x1',
+      2,
+      17000,
+      0,
+      17000,
+      'Tunai',
+    ]);
     expect(heads[0][3]).toBe('Dewi');
     expect(tab('Item Terjual').map((r) => [r[0], r[3], r[5], r[8]])).toEqual([
       [`${sale.code}#1`, sale.code, 'Teh Botol', 5000],
