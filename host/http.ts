@@ -1,7 +1,9 @@
 import { checkRequest } from '../src/platform/http/check';
 import { send } from '../src/platform/http/index.node';
-import { HttpFailure, type HttpResponse } from '../src/platform/http/types';
+import { HttpFailure, UNKNOWN_REQUEST, type HttpResponse } from '../src/platform/http/types';
 import type { CapabilityTable } from './capabilities';
+
+export { UNKNOWN_REQUEST };
 
 // The page's HTTP requests, made here with Node's fetch. Each call answers at once: "start" checks
 // the request and gives its number, "poll" its outcome once there is one, "cancel" stops it. A page
@@ -9,7 +11,6 @@ import type { CapabilityTable } from './capabilities';
 
 export const MAX_REQUESTS = 16;
 export const TOO_MANY_REQUESTS = 'Terlalu banyak permintaan sekaligus';
-export const UNKNOWN_REQUEST = 'Permintaan tidak dikenal';
 
 type Outcome = { response: HttpResponse } | { failure: { kind: string; message: string } } | { error: Error };
 

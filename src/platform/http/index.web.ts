@@ -1,6 +1,7 @@
 import { BridgeError, call } from '../bridge/client.web';
 import {
   FAILURE_TEXT,
+  UNKNOWN_REQUEST,
   HTTP_FAILURE,
   HttpFailure,
   type HttpDriver,
@@ -26,6 +27,7 @@ function asFailure(e: unknown): Error {
       return new HttpFailure(e.code, e.message);
     // the host went away: the request went with it
     if (e.code === 'closed' || e.code === 'busy' || e.code === 'too-long') return new HttpFailure('offline', e.message);
+    if (e.message === UNKNOWN_REQUEST) return new HttpFailure('offline', FAILURE_TEXT.offline);
   }
   return e instanceof Error ? e : new Error(String(e));
 }

@@ -72,6 +72,9 @@ export const FAILURE_TEXT: Readonly<Record<HttpFailureKind, string>> = Object.fr
   cancelled: 'Permintaan dibatalkan',
 });
 
+/** The host's word for a request it does not hold: made on a connection that has gone since. */
+export const UNKNOWN_REQUEST = 'Permintaan tidak dikenal';
+
 export function isHttpFailure(e: unknown, kind?: HttpFailureKind): e is HttpFailure {
   return e instanceof HttpFailure && (kind === undefined || e.kind === kind);
 }
