@@ -152,6 +152,12 @@ describe('the script', () => {
       ['ST-2', 'b', 'extra'],
       ['ST-2', 'baru', '', '', 'catatan pemilik'],
     ]);
+    const old = ss.insertSheet('Retur');
+    old.put(1, 1, 'Kode');
+    old.put(1, 2, 'Tanggal');
+    post({ action: 'upsert', rows: [row('Retur', 'RT-1', '2026-01-02')] });
+    expect(old.cells[0]).toHaveLength(11);
+    expect(old.body()).toEqual([['RT-1', '2026-01-02']]);
     const unknown = ss.tab('Buku Tamu')!;
     expect(unknown.cells).toEqual([['ID'], ['T1', 'x', 'y']]);
     expect(post({ rows: [] })).toEqual({ ok: true, count: 0 });
