@@ -18,6 +18,7 @@ import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
+import { syncNow } from '../../src/sheets/syncRun';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -53,6 +54,7 @@ const api = {
   transactionSheets,
   filterRange,
   writeXlsx,
+  syncNow,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
