@@ -55,7 +55,11 @@ export interface MenuProduct {
 }
 
 /** Product id, "|", the option ids in ascending numeric order, "|", the note trimmed and in lower case. */
-export function lineKey(productId: number, mods: readonly Pick<LineMod, 'id'>[] | null | undefined, note: string | null | undefined): string {
+export function lineKey(
+  productId: number,
+  mods: readonly Pick<LineMod, 'id'>[] | null | undefined,
+  note: string | null | undefined,
+): string {
   const ids = (mods ?? []).map((m) => Number(m.id)).sort((a, b) => a - b);
   return `${productId}|${ids.join(',')}|${String(note ?? '')
     .trim()

@@ -219,7 +219,14 @@ describe('modifier groups', () => {
     expect(hooks.calls).toEqual([['mods']]);
 
     const large = g!.options[1];
-    await saveModGroup({ id: g!.id, name: 'Topping', required: true, multi: false, options: [{ id: large.id, name: 'Besar', price: 6000 }], productIds: [6] });
+    await saveModGroup({
+      id: g!.id,
+      name: 'Topping',
+      required: true,
+      multi: false,
+      options: [{ id: large.id, name: 'Besar', price: 6000 }],
+      productIds: [6],
+    });
     g = (await listModGroups()).find((x) => x.id === g!.id);
     expect(g?.options.map((o) => [o.id, o.name, o.price, o.sort])).toEqual([[large.id, 'Besar', 6000, 0]]);
     expect(g).toMatchObject({ required: 1, multi: 0 });
@@ -231,7 +238,13 @@ describe('modifier groups', () => {
   it('leaves the catalogue as it was when a group save fails', async () => {
     const before = await listModGroups(true);
     await expect(
-      saveModGroup({ name: 'Rusak', required: false, multi: false, options: [{ name: 'A', price: 0 }], productIds: [Symbol('x') as never] }),
+      saveModGroup({
+        name: 'Rusak',
+        required: false,
+        multi: false,
+        options: [{ name: 'A', price: 0 }],
+        productIds: [Symbol('x') as never],
+      }),
     ).rejects.toThrow();
     expect(await listModGroups(true)).toEqual(before);
     expect(hooks.calls).toEqual([]);

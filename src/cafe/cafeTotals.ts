@@ -31,7 +31,11 @@ export function cafeSubtotal(lines: readonly CafeLine[]): number {
 
 /** The service percent of the setting, a "," read as a decimal point; 0 when it is no number. */
 export function servicePercent(text: string | null | undefined): number {
-  const n = Number(String(text ?? '').trim().replace(',', '.'));
+  const n = Number(
+    String(text ?? '')
+      .trim()
+      .replace(',', '.'),
+  );
   return Number.isFinite(n) && String(text ?? '').trim() !== '' ? n : 0;
 }
 

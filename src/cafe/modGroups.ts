@@ -1,5 +1,5 @@
 import { onlineMods } from '../connect/onlineHooks';
-import { query, run, transaction } from '../data/db';
+import { query, transaction } from '../data/db';
 import { toNumber } from '../data/format';
 
 // The modifier groups of the menu (size, sugar, ice, extras) with their options and their links to
@@ -69,9 +69,10 @@ export async function groupsForProduct(productId: number): Promise<ModGroup[]> {
 }
 
 export async function groupProductIds(groupId: number): Promise<number[]> {
-  const rows = await query<{ product_id: number }>('SELECT product_id FROM product_modifier_groups WHERE group_id = ? ORDER BY product_id', [
-    groupId,
-  ]);
+  const rows = await query<{ product_id: number }>(
+    'SELECT product_id FROM product_modifier_groups WHERE group_id = ? ORDER BY product_id',
+    [groupId],
+  );
   return rows.map((r) => Number(r.product_id));
 }
 
@@ -125,7 +126,12 @@ export async function saveModGroup(g: ModGroupInput): Promise<void> {
           id,
         ]);
       } else {
-        await tx.run('INSERT INTO modifier_options (group_id, name, price, sort, active) VALUES (?, ?, ?, ?, 1)', [id, name, toNumber(o.price), sort]);
+        await tx.run('INSERT INTO modifier_options (group_id, name, price, sort, active) VALUES (?, ?, ?, ?, 1)', [
+          id,
+          name,
+          toNumber(o.price),
+          sort,
+        ]);
       }
       sort += 1;
     }

@@ -91,7 +91,14 @@ describe('drink stickers', () => {
 
   it('cuts a long place and store name, and prints nothing for a line with nothing unsent', () => {
     const long = { order_type: 'take_away', customer_name: 'Bapak Budi Santoso dari Kantor Sebelah', code: 'C' };
-    const bytes = drinkLabels({ store_name: 'Kedai Kopi Senja Paling Enak Se-Kota' }, long, [rice, { ...latte, sent: 3 }], undefined, undefined, NOW).bytes;
+    const bytes = drinkLabels(
+      { store_name: 'Kedai Kopi Senja Paling Enak Se-Kota' },
+      long,
+      [rice, { ...latte, sent: 3 }],
+      undefined,
+      undefined,
+      NOW,
+    ).bytes;
     const text = String.fromCharCode(...bytes);
     expect(text).toContain(lr(w, 'Take away - Bapak Budi S.', '1/1'));
     expect(text).toContain('Kedai Kopi Senja Paling Enak Se.');

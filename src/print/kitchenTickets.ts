@@ -41,14 +41,21 @@ const unsent = (l: KitchenLine) => Number(l.qty) - (Number(l.sent) || 0);
 const noteOf = (l: KitchenLine) => String(l.note ?? '').trim();
 
 /** The kitchen ticket of the given lines: their unsent units, options and notes. */
-export function kitchenTicket(settings: PrintSettings, order: KitchenBill, lines: readonly KitchenLine[], now: number = Date.now()): EscPos {
+export function kitchenTicket(
+  settings: PrintSettings,
+  order: KitchenBill,
+  lines: readonly KitchenLine[],
+  now: number = Date.now(),
+): EscPos {
   const p = new EscPos(widthOf(settings));
   p.align('center').bold().size(1, 2).line(placeText(order).toUpperCase()).size(1, 1);
   const guest = String(order.customer_name ?? '').trim();
   if (guest !== '') p.line(guest);
   p.bold(false).line(fmtDateTime(now)).align('left').divider();
   for (const l of lines) {
-    p.bold().wrap(`${unsent(l)}x ${l.name}`).bold(false);
+    p.bold()
+      .wrap(`${unsent(l)}x ${l.name}`)
+      .bold(false);
     const mods = modsText(l);
     if (mods !== '') indentedWrap(p, mods);
     const note = noteOf(l);
