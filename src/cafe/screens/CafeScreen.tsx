@@ -35,10 +35,16 @@ import { useModPicker } from './useModPicker';
 const PAY_AFTER_MS = 350;
 const productId = (p: { id: number }) => p.id;
 
+function idParam(v: unknown): number | undefined {
+  const n = Number(v);
+  return v != null && v !== '' && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
 export function CafeScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParams, 'Cafe'>>();
-  const routeOrderId = route.params?.orderId;
+  // an address in the browser hands the parameters over as texts
+  const routeOrderId = idParam(route.params?.orderId);
   const routes = useRouteNames();
   const { user, requireShift } = useAuth();
   useCashierLandscape();
@@ -77,7 +83,7 @@ export function CafeScreen() {
   // a bill named by the route is taken once; with the pay flag its payment opens after a moment
   const { take } = bill;
   const { openPayment } = checkout;
-  const payFlag = route.params?.pay === true;
+  const payFlag = String(route.params?.pay) === 'true';
   useEffect(() => {
     if (!focused || routeOrderId == null || loadedRoute.current === routeOrderId) return;
     let live = true;
