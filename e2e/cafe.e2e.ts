@@ -153,7 +153,15 @@ describe('a cafe bill', () => {
 
   it('the sale row has the lines named with their options and note, and the bill is paid', async () => {
     const [sale] = await query<Record<string, unknown>>('SELECT * FROM transactions');
-    expect(sale).toMatchObject({ kind: 'cafe', subtotal: 53000, service: 5300, total: 58300, method: 'tunai', paid: 60000, change_amount: 1700 });
+    expect(sale).toMatchObject({
+      kind: 'cafe',
+      subtotal: 53000,
+      service: 5300,
+      total: 58300,
+      method: 'tunai',
+      paid: 60000,
+      change_amount: 1700,
+    });
     expect(sale.note).toBe('Dine in, Meja 5');
     expect(JSON.parse(String(sale.items)).map((l: { name: string; price: number; qty: number }) => [l.name, l.price, l.qty])).toEqual([
       ['Kopi Susu (Large, Less sugar) [pisah es]', 23000, 1],
