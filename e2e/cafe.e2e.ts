@@ -5,7 +5,7 @@ import { listModGroups, saveModGroup } from '../src/cafe/modGroups';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { servicesOn, shot, signIn, waitUntil } from './app';
+import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -172,5 +172,29 @@ describe('a cafe bill', () => {
     expect(bill).toEqual({ status: 'paid', sale_id: sale.id });
     // everything had reached the kitchen already: the payment printed nothing there
     expect(kitchen.jobs()).toEqual([]);
+  });
+
+  it('on a phone the bill is a bar over the menu that opens the bill sheet', async () => {
+    await page.setViewportSize(PHONE);
+    await page.getByRole('button', { name: 'Take away' }).click();
+    await tile('Kopi Susu').click();
+    const picker = page.getByTestId('modifier-picker');
+    await picker.getByRole('button', { name: 'Tambah Rp 18.000' }).waitFor();
+    await look('cafe-picker-phone');
+    // Enter in the note adds the line, as the button does
+    await picker.getByRole('textbox', { name: 'Catatan (opsional)' }).fill('tanpa gula');
+    await page.keyboard.press('Enter');
+    await page.getByText('Kopi Susu ditambahkan').first().waitFor();
+    await tile('Nasi Goreng').click();
+    const bar = page.getByRole('button', { name: 'Lihat pesanan' });
+    await bar.getByText('2 item, Take away').waitFor();
+    await bar.getByText('Rp 43.000').waitFor();
+    await look('cafe-menu-phone');
+    await bar.click();
+    const sheet = page.getByTestId('bill-sheet');
+    await sheet.getByText('Catatan: tanpa gula').waitFor();
+    await sheet.getByRole('button', { name: 'Kirim ke dapur' }).waitFor();
+    await look('cafe-bill-phone');
+    await page.setViewportSize(TABLET);
   });
 });

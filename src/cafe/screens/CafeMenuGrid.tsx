@@ -67,6 +67,9 @@ export const CafeMenuGrid = memo(function CafeMenuGrid({
   );
 });
 
+/** Below this width a tile's price is set smaller, so that it keeps to one line. */
+const NARROW = 110;
+
 interface CafeTileProps {
   p: ProductListRow;
   width: number;
@@ -101,7 +104,7 @@ export const CafeTile = memo(function CafeTile({ p, width, qty: quantities, mods
       <Text style={styles.name} numberOfLines={2}>
         {p.name}
       </Text>
-      <Text style={styles.price} numberOfLines={1}>
+      <Text style={[styles.price, width < NARROW && styles.priceNarrow]} numberOfLines={1}>
         {rupiah(p.price)}
       </Text>
       {mods ? <Text style={styles.variant}>Ada pilihan varian</Text> : null}
@@ -152,6 +155,7 @@ const styles = StyleSheet.create({
   titipText: { color: colors.warning, fontSize: font.tiny, fontWeight: '800' },
   name: { fontSize: font.small, lineHeight: 17, fontWeight: '700', color: colors.ink, minHeight: 34 },
   price: { fontSize: font.body, fontWeight: '800', color: colors.primaryDark },
+  priceNarrow: { fontSize: font.small, letterSpacing: -0.2 },
   variant: { fontSize: font.tiny, fontWeight: '700', color: colors.info },
   meta: { fontSize: font.tiny, color: colors.muted },
 });
