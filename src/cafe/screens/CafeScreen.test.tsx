@@ -8,7 +8,8 @@ import { answer, tapWhenEnabled } from '../../test/interact';
 import { enterApp, loadScreens, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
-import { getCafeOrder } from '../cafeOrders';
+import { getCafeOrder, markCafePaid, saveCafeOrder } from '../cafeOrders';
+import { BILL_CLOSED } from '../cafePay';
 import { listModGroups, saveModGroup } from '../modGroups';
 
 // the kitchen's network printer: an address where nothing listens
@@ -133,5 +134,21 @@ describe('cafe cashier', () => {
     const draft = JSON.parse(await getSetting(draftKey('cafe'))) as Record<string, unknown>;
     expect(draft).toMatchObject({ orderId: null, orderType: 'dine_in', customer: 'Budi', discount: '25000', ship: null });
     expect(draft.lines).toMatchObject([{ name: 'Nasi Goreng', qty: 1, sent: 0 }]);
+  });
+
+  it('refuses to save or pay a held bill that was paid elsewhere, and lets go of it', async () => {
+    const id = await saveCafeOrder({ order_type: 'dine_in', table_no: '9', customer_name: '', items: [], note: '' });
+    await openCafe(staff.cashier);
+    open('Cafe', { orderId: id });
+    await screen.findByText(/Tambah pesanan meja 9/);
+    fireEvent.click(await tile('Nasi Goreng'));
+    await panel().findByText('1 item');
+    await markCafePaid(id, 99);
+    press('Simpan & kirim');
+    await waitFor(() => expect(currentDialog()?.message).toBe(BILL_CLOSED));
+    await answer('OK');
+    expect((await getCafeOrder(id))?.items).toEqual([]);
+    await screen.findByText(/0 pesanan terbuka/);
+    expect(panel().getByText('Belum ada menu dipilih')).toBeTruthy();
   });
 });

@@ -42,12 +42,6 @@ export function billReady(b: Pick<CafeBill, 'lines' | 'orderType' | 'tableNo' | 
   return true;
 }
 
-function refusedClosed(e: unknown): boolean {
-  if (!(e instanceof BillClosedError)) return false;
-  Alert.alert('warning', 'Pesanan tidak bisa diubah', e.message);
-  return true;
-}
-
 export function useCafeCheckout({ bill, totals, tax, mayPay, onCleared }: CafeCheckoutOptions) {
   const [printer] = useState(kitchenPrinter);
   const [sending, setSending] = useState(false);
@@ -68,6 +62,17 @@ export function useCafeCheckout({ bill, totals, tax, mayPay, onCleared }: CafeCh
     bill.clear();
     onCleared();
   });
+
+  /**
+   * A bill closed elsewhere is refused, and the screen lets go of it: its lines are no longer this
+   * screen's to send or to charge.
+   */
+  const refusedClosed = (e: unknown): boolean => {
+    if (!(e instanceof BillClosedError)) return false;
+    Alert.alert('warning', 'Pesanan tidak bisa diubah', e.message);
+    clear();
+    return true;
+  };
 
   const finishSend = useStable(() => {
     toast('Pesanan dikirim ke dapur', 'success');
