@@ -5,10 +5,11 @@ import { useProductImage } from '../../catalog/screens/ListThumb';
 import { ProductThumb } from '../../catalog/screens/ProductThumb';
 import type { ProductListRow } from '../../catalog/products';
 import { useQty, type QtyStore } from '../../checkout/screens/cartQty';
+import { NARROW, tileStyles } from '../../checkout/screens/ProductTile';
 import { fmtQty, rupiah, toNumber } from '../../data/format';
 import { EmptyState } from '../../ui/controls';
 import { OnScreenContext, type OnScreenList } from '../../ui/onScreen';
-import { colors, font, radius, space } from '../../ui/theme';
+import { colors, font, space } from '../../ui/theme';
 import type { MenuProduct } from '../cafeLines';
 
 // The cafe's menu tiles: a virtualised grid that does not redraw when the bill changes; each tile
@@ -67,9 +68,6 @@ export const CafeMenuGrid = memo(function CafeMenuGrid({
   );
 });
 
-/** Below this width a tile's price is set smaller, so that it keeps to one line. */
-const NARROW = 110;
-
 interface CafeTileProps {
   p: ProductListRow;
   width: number;
@@ -87,29 +85,29 @@ export const CafeTile = memo(function CafeTile({ p, width, qty: quantities, mods
       accessibilityRole="button"
       accessibilityLabel={p.name}
       onPress={() => onTap({ id: p.id, name: p.name, price: toNumber(p.price), category: p.category, image })}
-      style={({ pressed }) => [styles.tile, { width }, qty > 0 && styles.onBill, pressed && styles.pressed]}
+      style={({ pressed }) => [tileStyles.tile, { width }, qty > 0 && tileStyles.inCart, pressed && tileStyles.pressed]}
       testID={`menu-${p.id}`}
     >
       <ProductThumb image={image} name={p.name} category={p.category || 'makanan'} size="100%" radius={8} />
       {qty > 0 ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{fmtQty(qty)}</Text>
+        <View style={tileStyles.badge}>
+          <Text style={tileStyles.badgeText}>{fmtQty(qty)}</Text>
         </View>
       ) : null}
       {consigned ? (
-        <View style={styles.titip}>
-          <Text style={styles.titipText}>TITIP</Text>
+        <View style={tileStyles.titip}>
+          <Text style={tileStyles.titipText}>TITIP</Text>
         </View>
       ) : null}
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={tileStyles.name} numberOfLines={2}>
         {p.name}
       </Text>
-      <Text style={[styles.price, width < NARROW && styles.priceNarrow]} numberOfLines={1}>
+      <Text style={[tileStyles.price, width < NARROW && tileStyles.priceNarrow]} numberOfLines={1}>
         {rupiah(p.price)}
       </Text>
       {mods ? <Text style={styles.variant}>Ada pilihan varian</Text> : null}
       {consigned && Number(p.track_stock) === 1 ? (
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text style={tileStyles.meta} numberOfLines={1}>
           Titipan · sisa {fmtQty(toNumber(p.stock))}
         </Text>
       ) : null}
@@ -120,42 +118,5 @@ export const CafeTile = memo(function CafeTile({ p, width, qty: quantities, mods
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: space[4], paddingTop: space[1], gap: space[2.5] },
   row: { gap: space[2.5] },
-  tile: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    padding: space[2],
-    gap: space[1],
-  },
-  onBill: { borderColor: colors.primary },
-  pressed: { opacity: 0.75 },
-  badge: {
-    position: 'absolute',
-    top: space[1],
-    right: space[1],
-    minWidth: 24,
-    height: 24,
-    paddingHorizontal: space[1.5],
-    borderRadius: radius.pill,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: font.tiny, fontWeight: '800' },
-  titip: {
-    position: 'absolute',
-    top: space[1],
-    left: space[1],
-    paddingHorizontal: space[1.5],
-    paddingVertical: space[0.5],
-    borderRadius: radius.pill,
-    backgroundColor: colors.warningSoft,
-  },
-  titipText: { color: colors.warning, fontSize: font.tiny, fontWeight: '800' },
-  name: { fontSize: font.small, lineHeight: 17, fontWeight: '700', color: colors.ink, minHeight: 34 },
-  price: { fontSize: font.body, fontWeight: '800', color: colors.primaryDark },
-  priceNarrow: { fontSize: font.small, letterSpacing: -0.2 },
   variant: { fontSize: font.tiny, fontWeight: '700', color: colors.info },
-  meta: { fontSize: font.tiny, color: colors.muted },
 });
