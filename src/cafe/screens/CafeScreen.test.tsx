@@ -15,6 +15,18 @@ import { listModGroups, saveModGroup } from '../modGroups';
 // the kitchen's network printer: an address where nothing listens
 vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
+// a sale can be refused on demand, with the sentence the sale service gives the cashier
+const refuse = vi.hoisted(() => ({ next: '' }));
+vi.mock('../../sales/sales', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../sales/sales')>();
+  return {
+    ...real,
+    createSale: vi.fn((draft: Parameters<typeof real.createSale>[0]) =>
+      refuse.next ? Promise.reject(new Error(refuse.next)) : real.createSale(draft),
+    ),
+  };
+});
+
 beforeAll(loadScreens);
 
 const tile = (name: string) =>
@@ -45,7 +57,10 @@ describe('cafe cashier', () => {
     }
     await setSettings({ kitchen_conn: 'lan', kitchen_ip: '127.0.0.1', kitchen_port: '9' });
   });
-  afterEach(() => resetDraftsForTest());
+  afterEach(() => {
+    resetDraftsForTest();
+    refuse.next = '';
+  });
 
   it('opens the picker with the required choices made, and refuses a required group without a choice', async () => {
     await saveModGroup({ name: 'Topping', required: true, multi: false, options: [], productIds: [coffee] });
@@ -150,5 +165,27 @@ describe('cafe cashier', () => {
     expect((await getCafeOrder(id))?.items).toEqual([]);
     await screen.findByText(/0 pesanan terbuka/);
     expect(panel().getByText('Belum ada menu dipilih')).toBeTruthy();
+  });
+
+  it('shows a refused sale in an alert, keeps the bill open and saves the same bill on the next confirm', async () => {
+    await openCafe(staff.cashier);
+    fireEvent.click(await tile('Nasi Goreng'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nama pelanggan' }), { target: { value: 'Budi' } });
+    await tapWhenEnabled(() => panel().getByRole('button', { name: 'Bayar' }));
+    const sheet = within(await screen.findByTestId('payment-sheet'));
+    fireEvent.click(sheet.getByRole('button', { name: 'Transfer' }));
+    refuse.next = 'Poin pelanggan hanya 3, tidak cukup untuk ditukar 10 poin';
+    await tapWhenEnabled(() => sheet.getByRole('button', { name: 'Dana sudah diterima' }));
+    await waitFor(() => expect(currentDialog()?.message).toBe('Poin pelanggan hanya 3, tidak cukup untuk ditukar 10 poin'));
+    await answer('OK');
+    const [bill] = await query<{ id: number }>('SELECT id FROM cafe_orders');
+    expect(await getCafeOrder(bill.id)).toMatchObject({ status: 'open', customer_name: 'Budi' });
+    expect((await getCafeOrder(bill.id))?.items[0].sent).toBe(0);
+    refuse.next = '';
+    await tapWhenEnabled(() => sheet.getByRole('button', { name: 'Dana sudah diterima' }));
+    await screen.findByText('Pembayaran berhasil');
+    expect(await query('SELECT id FROM cafe_orders')).toHaveLength(1);
+    expect(await query('SELECT id FROM transactions')).toHaveLength(1);
+    expect((await getCafeOrder(bill.id))?.status).toBe('paid');
   });
 });

@@ -110,6 +110,7 @@ export function CafeScreen() {
       ? ` | Tambah pesanan${bill.tableNo.trim() ? ` meja ${bill.tableNo.trim()}` : ''}${bill.customer.trim() ? `, ${bill.customer.trim()}` : ''}`
       : ` | ${reads.openCount} pesanan terbuka`);
 
+  const openShip = useCallback(() => setShipOpen(true), []);
   const saveShip = useCallback(
     (next: ShipRecord | null) => {
       bill.setShip(next);
@@ -129,7 +130,7 @@ export function CafeScreen() {
       ex={bill.ex}
       shipOn={reads.shipOn}
       ship={bill.ship}
-      onShip={() => setShipOpen(true)}
+      onShip={openShip}
       totals={totals}
       servicePct={reads.servicePct}
       tax={reads.tax}
