@@ -91,7 +91,7 @@ export function CafeScreen() {
       if (!live || !o) return;
       loadedRoute.current = o.id;
       take(o);
-      if (payFlag && o.items.length > 0) setTimeout(() => void openPayment(), PAY_AFTER_MS);
+      if (payFlag && o.items.length > 0) setTimeout(() => void openPayment(true), PAY_AFTER_MS);
     });
     return () => {
       live = false;

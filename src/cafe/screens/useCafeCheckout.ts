@@ -98,8 +98,9 @@ export function useCafeCheckout({ bill, totals, tax, mayPay, onCleared }: CafeCh
     }
   });
 
-  const openPayment = useStable(async () => {
-    if (!billReady(bill)) return;
+  /** The payment sheet, after the bill check (a bill handed over to be paid, `handed`, skips it). */
+  const openPayment = useStable(async (handed = false) => {
+    if (!handed && !billReady(bill)) return;
     try {
       // a bill paid or voided elsewhere since it was loaded is not offered for payment
       await checkStillOpen(bill.orderId);
