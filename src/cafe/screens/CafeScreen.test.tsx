@@ -12,8 +12,19 @@ import { getCafeOrder, markCafePaid, saveCafeOrder } from '../cafeOrders';
 import { BILL_CLOSED } from '../cafePay';
 import { listModGroups, saveModGroup } from '../modGroups';
 
-// the kitchen's network printer: an address where nothing listens
-vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
+// the kitchen's network printer: an address where nothing listens, or a printer that has not
+// answered yet (held until the test lets it fail)
+const held = vi.hoisted(() => ({ on: false, waiting: [] as (() => void)[] }));
+vi.mock('../../platform/tcp', async () => {
+  const real = await import('../../platform/tcp/index.node');
+  return {
+    tcp: {
+      ...real.tcp,
+      send: (...a: Parameters<typeof real.tcp.send>) =>
+        held.on ? new Promise<void>((_, reject) => held.waiting.push(() => reject(new Error('refused')))) : real.tcp.send(...a),
+    },
+  };
+});
 
 // a sale can be refused on demand, with the sentence the sale service gives the cashier
 const refuse = vi.hoisted(() => ({ next: '' }));
@@ -60,6 +71,8 @@ describe('cafe cashier', () => {
   afterEach(() => {
     resetDraftsForTest();
     refuse.next = '';
+    held.on = false;
+    held.waiting = [];
   });
 
   it('opens the picker with the required choices made, and refuses a required group without a choice', async () => {
@@ -101,8 +114,9 @@ describe('cafe cashier', () => {
     expect(panel().getByText('Belum ada menu dipilih')).toBeTruthy();
   });
 
-  it('pays a bill: it is paid and sent before the kitchen dialog shows', async () => {
+  it('pays a bill: it is paid and sent while the kitchen printer has not answered, the dialog after its failure', async () => {
     await setSettings({ cafe_service: '10' });
+    held.on = true;
     await openCafe(staff.cashier);
     fireEvent.change(screen.getByRole('textbox', { name: 'Meja' }), { target: { value: '3' } });
     fireEvent.click(await tile('Nasi Goreng'));
@@ -116,6 +130,9 @@ describe('cafe cashier', () => {
     const paid = await getCafeOrder(bill.id);
     expect(paid).toMatchObject({ status: 'paid' });
     expect(paid?.items[0].sent).toBe(1);
+    await waitFor(() => expect(held.waiting).toHaveLength(1));
+    expect(currentDialog()).toBeNull();
+    held.waiting.shift()?.();
     await waitFor(
       () => expect(currentDialog()?.message).toBe('Pembayaran sudah tersimpan. Periksa printer lalu cetak ulang tiket dapur.'),
       {
