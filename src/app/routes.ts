@@ -20,8 +20,9 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  cafe: screenGroup(() => import('./groups/cafe')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, cafe } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -187,6 +188,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Modules',
     home.screen((m) => m.ModulesScreen),
+  ),
+  route(
+    'Cafe',
+    cafe.screen((m) => m.CafeScreen),
   ),
   route(
     'Privacy',
