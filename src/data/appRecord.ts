@@ -22,5 +22,15 @@ export function trackBaseOf(base: string): string {
   return trimmed.endsWith('/lacak') ? trimmed : `${trimmed}/lacak`;
 }
 
+/**
+ * The tracking address of an order's token for its customer, or "" without a token or while the
+ * build names no public tracking address: the host's own /lacak opens on this computer only.
+ */
+export function publicTrackUrl(token: string | null | undefined): string {
+  const base = buildSetting('TRACK_BASE');
+  if (base === undefined || !token) return '';
+  return `${trackBaseOf(base)}/${token}`;
+}
+
 /** The name the root component is registered under, and the name shown by the platform. */
 export const APP_NAME = Object.freeze({ name: 'Nuvario', displayName: 'Nuvario' });

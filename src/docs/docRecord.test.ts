@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP } from '../data/appRecord';
 import { run } from '../data/db';
 import { getSale, createSale } from '../sales/sales';
@@ -14,6 +14,14 @@ vi.mock('../connect/onlineHooks', () => ({ onlineSale: vi.fn(async () => {}) }))
 vi.mock('../catalog/consign', () => ({ recordConsignSale: vi.fn(async () => {}) }));
 
 useTestDb();
+
+// a build that names its public tracking pages
+beforeEach(() => {
+  vi.stubEnv('TRACK_BASE', APP.trackBase);
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
 
 describe('statusOf', () => {
   it.each([
@@ -311,8 +319,12 @@ describe('laundryDoc', () => {
     expect(doc.lines).toContainEqual(['Ongkir', 10000]);
   });
 
-  it('has no tracking address when tracking is off or the order has no token', async () => {
+  it('has no tracking address when tracking is off, the order has no token or the build names no public address', async () => {
     expect((await laundryDoc(laundryFixture({ track_token: null }))).trackUrl).toBeUndefined();
+    vi.stubEnv('TRACK_BASE', '');
+    expect((await laundryDoc(laundryFixture())).trackUrl).toBeUndefined();
+    expect((await printDoc(printFixture(), [])).trackUrl).toBeUndefined();
+    vi.stubEnv('TRACK_BASE', APP.trackBase);
     await setSettings({ track_enabled: '0' });
     expect((await laundryDoc(laundryFixture())).trackUrl).toBeUndefined();
   });

@@ -378,8 +378,12 @@ describe('trackQr', () => {
     'status pembayarannya.',
   ];
   const link = 'http://127.0.0.1:8080/lacak/abc123';
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
 
   it('with a link: the tracking block, even when "print_qr" is "0"', () => {
+    vi.stubEnv('TRACK_BASE', 'http://127.0.0.1:8080/lacak');
     const p = trackQr(new EscPos(), settingsWith({ print_qr: '0' }), order, 'cucian');
     expect(p.bytes).toEqual(
       stream(
@@ -409,6 +413,12 @@ describe('trackQr', () => {
       ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
     ],
     ['tracking switched off and no code QR: nothing', { track_enabled: '0', print_qr: '0' }, order, []],
+    [
+      'no public tracking address in the build: the code QR block',
+      {},
+      order,
+      ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
+    ],
     [
       'no token: the code QR block',
       {},
