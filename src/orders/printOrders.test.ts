@@ -37,7 +37,16 @@ describe('calcItem', () => {
     ['a unit product without a minimum bills at least one', { ...flyer, min_qty: 0 }, 0, 0, 1, [], 0, 2000, [], 2000],
   ] as const)('%s', (_name, product, w, h, qty, finishings, area, base, finishTotals, total) => {
     const item = calcItem(product, w, h, qty, finishings, 'glossy');
-    expect(item).toMatchObject({ product_id: product.id, name: product.name, width: w, height: h, area, base_total: base, total, note: 'glossy' });
+    expect(item).toMatchObject({
+      product_id: product.id,
+      name: product.name,
+      width: w,
+      height: h,
+      area,
+      base_total: base,
+      total,
+      note: 'glossy',
+    });
     expect(item.finishings.map((f) => f.total)).toEqual(finishTotals);
     expect(item.unit_price).toBe(product.price);
   });

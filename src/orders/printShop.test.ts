@@ -80,7 +80,8 @@ describe('createPrintOrder', () => {
     expect(o.pay_status).toBe(status);
     const pays = await listPrintPayments(id);
     expect(pays.map((p) => [p.kind, p.amount])).toEqual(rows);
-    if (pays.length > 0) expect(pays[0]).toMatchObject({ paid: 200000, change_amount: 200000 - rows[0][1], user_name: 'Dewi', shift_id: 7 });
+    if (pays.length > 0)
+      expect(pays[0]).toMatchObject({ paid: 200000, change_amount: 200000 - pays[0].amount, user_name: 'Dewi', shift_id: 7 });
   });
 
   it('an order of 0 is paid from the start', async () => {
@@ -157,15 +158,10 @@ describe('status and cancelling', () => {
 describe('listPrintOrders', () => {
   async function order(name: string, status: string, deadline: number | null, created: number, phone = '') {
     return (
-      await run('INSERT INTO print_orders (code, customer_name, customer_phone, status, deadline_at, created_at, items) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        `PR-260101-${String(created).padStart(5, '0')}`,
-        name,
-        phone,
-        status,
-        deadline,
-        created,
-        '[]',
-      ])
+      await run(
+        'INSERT INTO print_orders (code, customer_name, customer_phone, status, deadline_at, created_at, items) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [`PR-260101-${String(created).padStart(5, '0')}`, name, phone, status, deadline, created, '[]'],
+      )
     ).insertId;
   }
 

@@ -133,7 +133,9 @@ export async function createPrintOrder(o: PrintOrderDraft): Promise<number> {
 export async function addPrintPayment(order: Pick<PrintOrderRecord, 'id'>, payment: PrintPayment): Promise<StoredPayment> {
   const now = Date.now();
   const stored = await transaction(async (tx) => {
-    const rows = await tx.query<{ total: number; paid_total: number }>('SELECT total, paid_total FROM print_orders WHERE id = ?', [order.id]);
+    const rows = await tx.query<{ total: number; paid_total: number }>('SELECT total, paid_total FROM print_orders WHERE id = ?', [
+      order.id,
+    ]);
     if (rows.length === 0) throw new Error('Pesanan tidak ditemukan.');
     const total = toNumber(rows[0].total);
     const before = toNumber(rows[0].paid_total);
@@ -262,7 +264,10 @@ export async function savePrintProduct(p: PrintProductInput): Promise<void> {
     p.unit || 'm²',
   ];
   if (p.id) {
-    await run('UPDATE print_products SET name = ?, category = ?, pricing = ?, price = ?, min_qty = ?, unit = ? WHERE id = ?', [...values, p.id]);
+    await run('UPDATE print_products SET name = ?, category = ?, pricing = ?, price = ?, min_qty = ?, unit = ? WHERE id = ?', [
+      ...values,
+      p.id,
+    ]);
   } else {
     await run('INSERT INTO print_products (name, category, pricing, price, min_qty, unit, active) VALUES (?, ?, ?, ?, ?, ?, 1)', values);
   }
@@ -275,7 +280,9 @@ export async function deletePrintProduct(id: number): Promise<void> {
 }
 
 export async function listFinishings(includeDeleted = false): Promise<PrintFinishing[]> {
-  return query<PrintFinishing>(`SELECT * FROM print_finishings ${includeDeleted ? '' : 'WHERE active = 1'} ORDER BY name COLLATE NOCASE, id`);
+  return query<PrintFinishing>(
+    `SELECT * FROM print_finishings ${includeDeleted ? '' : 'WHERE active = 1'} ORDER BY name COLLATE NOCASE, id`,
+  );
 }
 
 export async function saveFinishing(f: FinishingInput): Promise<void> {
