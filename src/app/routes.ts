@@ -20,8 +20,10 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  orders: screenGroup(() => import('./groups/orders')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { orders } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -125,6 +127,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     staff.screen((m) => m.UsersScreen),
   ),
   route(
+    'PrintOrders',
+    orders.screen((m) => m.PrintOrdersScreen),
+  ),
+  route(
     'Customers',
     customers.screen((m) => m.CustomersScreen),
   ),
@@ -183,6 +189,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'ShippingSettings',
     checkout.screen((m) => m.ShippingSettingsScreen),
+  ),
+  route(
+    'PrintOrderForm',
+    orders.screen((m) => m.PrintOrderFormScreen),
+  ),
+  route(
+    'PrintOrderDetail',
+    orders.screen((m) => m.PrintOrderDetailScreen),
+  ),
+  route(
+    'PrintSettings',
+    orders.screen((m) => m.PrintSettingsScreen),
   ),
   route(
     'Modules',

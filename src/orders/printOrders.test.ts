@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PRINT_STATUS_LABEL, calcItem, itemSize } from './printOrders';
+import { printNoticeText } from './printNotices';
 
 describe('itemSize', () => {
   it.each([
@@ -67,5 +68,47 @@ describe('calcItem', () => {
     expect(itemSize(calcItem(banner, 3, 1, 2))).toBe('3 x 1 m (3 m²) x 2');
     expect(itemSize(calcItem(banner, 0.5, 0.5, 1))).toBe('0,5 x 0,5 m (1 m²) x 1');
     expect(itemSize(calcItem(flyer, 0, 0, 10))).toBe('10 lembar');
+  });
+});
+
+describe('printNoticeText', () => {
+  const order = {
+    customer_name: 'Bu Rina',
+    code: 'PR-260101-00001',
+    total: 150000,
+    paid_total: 50000,
+    items: [calcItem(banner, 3, 1, 2)],
+    deadline_at: new Date(2026, 0, 3, 23, 59).getTime(),
+  };
+
+  it.each([
+    [
+      'siap',
+      order,
+      'Halo Bu Rina, pesanan cetak Anda (PR-260101-00001) di Cetak Ani sudah SELESAI dan siap diambil. Total Rp 150.000, sisa pembayaran Rp 100.000. Terima kasih.',
+    ],
+    [
+      'siap',
+      { ...order, paid_total: 150000 },
+      'Halo Bu Rina, pesanan cetak Anda (PR-260101-00001) di Cetak Ani sudah SELESAI dan siap diambil. Total Rp 150.000, sudah lunas. Terima kasih.',
+    ],
+    [
+      'acc',
+      order,
+      'Halo Bu Rina, desain pesanan PR-260101-00001 sudah siap. Mohon dicek dan dikonfirmasi (ACC) agar bisa segera kami cetak. Terima kasih.',
+    ],
+    [
+      'nota',
+      { ...order, deadline_at: null },
+      'Halo Bu Rina, berikut pesanan Anda di Cetak Ani:\nNo: PR-260101-00001\n- Spanduk: 3 x 1 m (3 m²) x 2\nTotal: Rp 150.000\nDibayar: Rp 50.000\nEstimasi selesai: -',
+    ],
+  ] as const)('%s', (notice, o, text) => {
+    expect(printNoticeText(notice, o, 'Cetak Ani')).toBe(text);
+  });
+
+  it('ends with the tracking address when there is one', () => {
+    expect(printNoticeText('nota', order, 'Cetak Ani', 'https://t.example/lacak/abc')).toMatch(
+      /Estimasi selesai: 03 Jan 2026\n\nCek proses pesanan Anda:\nhttps:\/\/t\.example\/lacak\/abc$/,
+    );
   });
 });
