@@ -1,5 +1,4 @@
-import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import { taxTextOf } from '../../checkout/tax';
 import { fmtDate, fmtDateTime, rupiah, toNumber } from '../../data/format';
@@ -33,7 +32,7 @@ export function FlowCard({ status, onNext }: { status: string; onNext(): void })
   const next = nextStatus(status);
   return (
     <Card>
-      <View style={styles.steps} testID="flow-steps">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.steps} testID="flow-steps">
         {PRINT_FLOW.map((st, i) => {
           const done = i <= current;
           return (
@@ -47,7 +46,7 @@ export function FlowCard({ status, onNext }: { status: string; onNext(): void })
             </View>
           );
         })}
-      </View>
+      </ScrollView>
       {status === 'batal' ? (
         <View style={styles.cancelled}>
           <Badge label="Dibatalkan" tone="danger" />
@@ -125,20 +124,20 @@ export function PaymentsCard({ payments }: { payments: readonly PrintPaymentRow[
     <Card>
       <Title>Riwayat pembayaran</Title>
       {payments.map((p) => (
-        <Fragment key={p.id}>
-          <InfoRow
-            label={`${fmtDateTime(p.created_at)} | ${paymentKindWord(p.kind)} ${methodLabel(p.method)}${p.user_name ? ` | ${p.user_name}` : ''}`}
-            value={rupiah(p.amount)}
-          />
-        </Fragment>
+        <View key={p.id} style={styles.payRow}>
+          <Text style={styles.payLabel}>
+            {`${fmtDateTime(p.created_at)} | ${paymentKindWord(p.kind)} ${methodLabel(p.method)}${p.user_name ? ` | ${p.user_name}` : ''}`}
+          </Text>
+          <Text style={styles.payValue}>{rupiah(p.amount)}</Text>
+        </View>
       ))}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  steps: { flexDirection: 'row', gap: space[1] },
-  step: { flex: 1, alignItems: 'center', gap: space[1], minWidth: 0 },
+  steps: { flexGrow: 1, flexDirection: 'row', gap: space[1] },
+  step: { flex: 1, alignItems: 'center', gap: space[1], minWidth: 64 },
   dot: {
     width: 28,
     height: 28,
@@ -162,5 +161,8 @@ const styles = StyleSheet.create({
   itemName: { flex: 1, fontSize: font.body, fontWeight: '700', color: colors.ink },
   itemTotal: { fontSize: font.body, fontWeight: '800', color: colors.ink },
   late: { color: colors.danger, fontWeight: '700', marginVertical: space[1] },
+  payRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: 5 },
+  payLabel: { flex: 1, minWidth: 0, fontSize: font.small, color: colors.muted },
+  payValue: { fontSize: font.body, fontWeight: '700', color: colors.text },
   note: { fontSize: font.body, color: colors.ink, marginTop: space[1] },
 });

@@ -125,7 +125,7 @@ export function PrintOrderDetailScreen({ route }: StackScreenProps<'PrintOrderDe
 }
 
 const styles = StyleSheet.create({
-  body: { gap: space[3], paddingBottom: space[8] },
+  body: { gap: space[3], paddingBottom: space[8], width: '100%', maxWidth: 820, alignSelf: 'center' },
   row: { flexDirection: 'row', gap: space[2.5] },
   grow: { flex: 1, minWidth: 0 },
 });

@@ -200,7 +200,7 @@ export function PrintOrderFormScreen({ navigation }: StackScreenProps<'PrintOrde
 }
 
 const styles = StyleSheet.create({
-  body: { gap: space[3], paddingBottom: space[6] },
+  body: { gap: space[3], paddingBottom: space[6], width: '100%', maxWidth: 820, alignSelf: 'center' },
   footer: {
     backgroundColor: colors.surface,
     borderTopWidth: 1,

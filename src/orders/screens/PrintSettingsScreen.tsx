@@ -134,18 +134,20 @@ function PrintSettingsView() {
   return (
     <View style={s.screen}>
       <Header title={TITLE} subtitle="Produk cetak dan finishing" back />
-      <View style={styles.segments}>
-        {(['produk', 'finishing'] as const).map((t) => (
-          <Pressable
-            key={t}
-            accessibilityRole="button"
-            accessibilityState={{ selected: tab === t }}
-            onPress={() => setTab(t)}
-            style={[styles.segment, tab === t && styles.segmentOn]}
-          >
-            <Text style={[styles.segmentText, tab === t && styles.segmentTextOn]}>{t === 'produk' ? 'Produk cetak' : 'Finishing'}</Text>
-          </Pressable>
-        ))}
+      <View style={styles.segmentsBox}>
+        <View style={styles.segments}>
+          {(['produk', 'finishing'] as const).map((t) => (
+            <Pressable
+              key={t}
+              accessibilityRole="button"
+              accessibilityState={{ selected: tab === t }}
+              onPress={() => setTab(t)}
+              style={[styles.segment, tab === t && styles.segmentOn]}
+            >
+              <Text style={[styles.segmentText, tab === t && styles.segmentTextOn]}>{t === 'produk' ? 'Produk cetak' : 'Finishing'}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
       {onProducts ? (
         <FlatList
@@ -220,10 +222,9 @@ function PrintSettingsView() {
 export const PrintSettingsScreen = ownerOnlyScreen(PrintSettingsView, TITLE, 'Hanya pemilik yang bisa mengubah pengaturan ini.');
 
 const styles = StyleSheet.create({
+  segmentsBox: { paddingHorizontal: space[4], paddingTop: space[4] },
   segments: {
     flexDirection: 'row',
-    margin: space[4],
-    marginBottom: 0,
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     padding: 3,
