@@ -197,6 +197,7 @@ describe('a print order', () => {
     await page.getByRole('button', { name: 'Percetakan' }).click();
     await page.getByRole('button', { name: `Pesanan ${o.code}` }).click();
     await page.getByTestId('print-detail').getByText('Rincian pesanan').waitFor();
-    await shot(page, 'print-detail-from-history');
+    await page.getByRole('button', { name: 'Nota PDF' }).scrollIntoViewIfNeeded();
+    await shots(page, 'print-detail-actions');
   });
 });
