@@ -4,7 +4,7 @@ import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { findByTrackToken } from '../src/orders/tracking';
 import { createUser } from '../src/staff/users';
-import { answerAlert, servicesOn, shot, shots, signIn, waitUntil } from './app';
+import { answerAlert, servicesOn, shots, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
