@@ -18,12 +18,11 @@ export const GROUPS = {
   catalog: screenGroup(() => import('./groups/catalog')),
   customers: screenGroup(() => import('./groups/customers')),
   importing: screenGroup(() => import('./groups/importing')),
+  orders: screenGroup(() => import('./groups/orders')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
-  orders: screenGroup(() => import('./groups/orders')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { orders } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -71,6 +70,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([
     Settings,
   ),
 ]);
+
+const { orders } = GROUPS;
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([

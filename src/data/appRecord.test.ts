@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP, APP_NAME, publicTrackUrl, trackBaseOf } from './appRecord';
+import { APP, APP_NAME, publicTrackBase, trackBaseOf } from './appRecord';
 
 describe('application record', () => {
   it('holds the fixed name and version, and local service addresses by default', () => {
@@ -23,12 +23,10 @@ describe('application record', () => {
     afterEach(() => {
       vi.unstubAllEnvs();
     });
-    it('is made only while the build names one, and only for a token', () => {
-      expect(publicTrackUrl('Ab3dEf6hJk8mNp2q')).toBe('');
+    it('is there only while the build names one', () => {
+      expect(publicTrackBase()).toBe('');
       vi.stubEnv('TRACK_BASE', 'https://lacak.example/');
-      expect(publicTrackUrl('Ab3dEf6hJk8mNp2q')).toBe('https://lacak.example/lacak/Ab3dEf6hJk8mNp2q');
-      expect(publicTrackUrl('')).toBe('');
-      expect(publicTrackUrl(null)).toBe('');
+      expect(publicTrackBase()).toBe('https://lacak.example/lacak');
     });
   });
 });

@@ -16,20 +16,19 @@ export const APP = Object.freeze({
   deletionUrl: buildSetting('DELETION_URL') ?? `${origin}/legal/hapus-data`,
 });
 
+/**
+ * The tracking address customers can open, or "" while the build names none: the host's own
+ * /lacak page is on this computer only, so receipts and documents print no link to it.
+ */
+export function publicTrackBase(): string {
+  const base = buildSetting('TRACK_BASE');
+  return base === undefined ? '' : trackBaseOf(base);
+}
+
 /** Scan-to-open recognises tracking links by their "/lacak" path, so the base always ends in it. */
 export function trackBaseOf(base: string): string {
   const trimmed = base.replace(/\/+$/, '');
   return trimmed.endsWith('/lacak') ? trimmed : `${trimmed}/lacak`;
-}
-
-/**
- * The tracking address of an order's token for its customer, or "" without a token or while the
- * build names no public tracking address: the host's own /lacak opens on this computer only.
- */
-export function publicTrackUrl(token: string | null | undefined): string {
-  const base = buildSetting('TRACK_BASE');
-  if (base === undefined || !token) return '';
-  return `${trackBaseOf(base)}/${token}`;
 }
 
 /** The name the root component is registered under, and the name shown by the platform. */

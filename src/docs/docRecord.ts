@@ -1,4 +1,4 @@
-import { publicTrackUrl } from '../data/appRecord';
+import { publicTrackBase } from '../data/appRecord';
 import { getCustomer, type CustomerSummary } from '../checkout/customers';
 import { taxTextOf } from '../checkout/tax';
 import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';
@@ -158,8 +158,8 @@ function orderCustomer(rec: { customer_name?: string | null; customer_phone?: st
 }
 
 function trackUrlOf(settings: Readonly<SettingTexts>, token: string | null | undefined): string | undefined {
-  const url = settings.track_enabled !== '0' ? publicTrackUrl(token) : '';
-  return url === '' ? undefined : url;
+  const base = publicTrackBase();
+  return settings.track_enabled !== '0' && base !== '' && token ? `${base}/${token}` : undefined;
 }
 
 const SALE_TITLE: Readonly<Record<string, string>> = Object.freeze({ cafe: 'NOTA PESANAN', barber: 'NOTA LAYANAN' });

@@ -1,4 +1,4 @@
-import { publicTrackUrl } from '../data/appRecord';
+import { publicTrackBase } from '../data/appRecord';
 import { query, run } from '../data/db';
 import { getSetting } from '../data/settings';
 import { newTrackToken } from '../laundry/laundry';
@@ -10,7 +10,8 @@ export async function trackEnabled(): Promise<boolean> {
 
 /** The customer's tracking address of a token; "" for no token or while the build has no public tracking address. */
 export function trackUrl(token: string | null | undefined): string {
-  return publicTrackUrl(token);
+  const base = publicTrackBase();
+  return base === '' || !token ? '' : `${base}/${token}`;
 }
 
 /** The order's tracking token, made and stored when it has none ("laundry", anything else meaning a print order). */
