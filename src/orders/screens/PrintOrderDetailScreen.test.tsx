@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
 import { setSession } from '../../data/session';
 import { openShift } from '../../staff/shifts';
@@ -12,6 +12,13 @@ import { calcItem } from '../printOrders';
 import { createPrintOrder } from '../printShop';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// the public tracking address the build may name
+let trackBase = '';
+vi.mock('../../data/appRecord', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../data/appRecord')>();
+  return { ...real, publicTrackBase: () => trackBase };
+});
 vi.setConfig({ testTimeout: 20_000 });
 
 const banner = calcItem({ id: 1, name: 'Spanduk Flexi 280g', pricing: 'area', price: 25000, min_qty: 1, unit: 'm²' }, 3, 1, 2);
@@ -49,6 +56,10 @@ async function pay(amount: string) {
 
 describe('print order detail', () => {
   const staff = useStaff();
+  afterEach(() => {
+    trackBase = '';
+    vi.restoreAllMocks();
+  });
 
   it('opened to pay at pickup: a part payment is an instalment and the order stays ready', async () => {
     await openShift(staff.cashier.id, 0);
@@ -112,5 +123,28 @@ describe('print order detail', () => {
       status: 'batal',
       paid_total: 20000,
     });
+  });
+
+  it('the WhatsApp notices: asked on reaching "acc", the tracking address at the end while the build names one', async () => {
+    trackBase = 'https://lacak.example/lacak';
+    const opened: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation((url) => {
+      opened.push(String(url));
+      return {} as Window;
+    });
+    await openShift(staff.cashier.id, 0);
+    setSession({ userId: staff.cashier.id, userName: 'Dewi', shiftId: null });
+    const id = await readyOrder(0, '0812 3456');
+    await run("UPDATE print_orders SET status = 'desain', track_token = NULL WHERE id = ?", [id]);
+    await openRoute(staff.cashier, 'PrintOrderDetail', { id });
+    fireEvent.click(await screen.findByRole('button', { name: 'Kirim untuk ACC' }));
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Kabari pelanggan?' }));
+    await answer('Kirim');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const [token] = (await query<{ track_token: string }>('SELECT track_token FROM print_orders')).map((r) => r.track_token);
+    const text = decodeURIComponent(opened[0].split('?text=')[1]);
+    expect(opened[0]).toMatch(/\/628123456\?text=/);
+    expect(text).toMatch(/^Halo CV Maju, desain pesanan PR-/);
+    expect(text).toBe(text.split('\n')[0] + `\n\nCek proses pesanan Anda:\nhttps://lacak.example/lacak/${token}`);
   });
 });
