@@ -92,13 +92,22 @@ describe('a print order', () => {
     await sheet.getByText('3 m² x 2').waitFor();
     await sheet.getByText('Rp 155.000').waitFor();
     await shots(page, 'print-item-sheet', { firstMs: 400 });
-    await sheet.getByRole('button', { name: 'Tambahkan' }).click();
+    // from the keyboard: Enter in the note adds the item
+    await sheet.getByRole('textbox', { name: 'Catatan item (opsional)' }).fill('bahan glossy');
+    await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
+    await page.getByText('Catatan: bahan glossy').waitFor();
     await page.getByText('3 x 1 m (3 m²) x 2').waitFor();
     await page.getByRole('textbox', { name: 'Catatan desain' }).fill('Logo biru, file di flashdisk');
     expect(await page.getByTestId('form-total').textContent()).toBe('Rp 155.000');
     await shots(page, 'print-form');
 
+    // Escape closes the amount sheet and nothing is saved
+    await page.getByRole('button', { name: 'DP / Bayar' }).click();
+    await page.getByTestId('amount-sheet').getByText('Sisa tagihan Rp 155.000').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
+    expect(await query('SELECT id FROM print_orders')).toEqual([]);
     await page.getByRole('button', { name: 'DP / Bayar' }).click();
     const amount = page.getByTestId('amount-sheet');
     await amount.getByRole('button', { name: '50% (78.000)' }).click();
@@ -141,7 +150,10 @@ describe('a print order', () => {
 
   it('pickup with money due asks for the settlement, which also marks it collected', async () => {
     await page.getByRole('button', { name: 'Tandai sudah diambil' }).click();
-    await page.getByRole('dialog').getByText('Masih ada sisa pembayaran Rp 77.000. Terima pelunasan dulu sebelum pesanan diambil.').waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText('Masih ada sisa pembayaran Rp 77.000. Terima pelunasan dulu sebelum pesanan diambil.')
+      .waitFor();
     await answerAlert(page, 'Terima pelunasan');
     const amount = page.getByTestId('amount-sheet');
     await amount.getByText('Sisa tagihan Rp 77.000').waitFor();
@@ -170,7 +182,17 @@ describe('a print order', () => {
       async () => printer.bytes().toString('latin1'),
       (t) => t.includes('*** LUNAS ***'),
     );
-    for (const part of ['Cetak Sari', 'NOTA PESANAN CETAK', o.code, '3 x 1 m (3 m2) x 2', '+ Mata ayam', 'DP Tunai', 'Pelunasan QRIS', 'Sudah diambil']) {
+    for (const part of [
+      'Cetak Sari',
+      'NOTA PESANAN CETAK',
+      o.code,
+      '3 x 1 m (3 m2) x 2',
+      '+ Mata ayam',
+      'bahan glossy',
+      'DP Tunai',
+      'Pelunasan QRIS',
+      'Sudah diambil',
+    ]) {
       expect(text).toContain(part);
     }
     // no public tracking address in this build: the nota carries the order's code to scan, no tracking link
