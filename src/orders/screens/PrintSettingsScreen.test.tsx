@@ -8,7 +8,7 @@ import { currentDialog } from '../../ui/Alert';
 
 vi.setConfig({ testTimeout: 20_000 });
 
-async function press(name: string, scope = screen) {
+async function press(name: string, scope: Pick<typeof screen, 'getByRole'> = screen) {
   await flushEffects();
   fireEvent.click(scope.getByRole('button', { name }));
 }

@@ -36,7 +36,18 @@ export function isEmptyForm(f: Partial<PrintFormState>): boolean {
 
 /** A stored draft with every missing key at its default. */
 export function formFrom(d: Partial<PrintFormState> | null): PrintFormState {
-  return { ...EMPTY_FORM, ...(d ?? {}) };
+  const f = { ...EMPTY_FORM, ...(d ?? {}) };
+  // a draft written by another version may lack a list or a number
+  const days = Number(f.days);
+  return {
+    ...f,
+    items: Array.isArray(f.items) ? f.items : [],
+    days: Number.isFinite(days) && days >= 0 ? Math.round(days) : 1,
+    name: String(f.name ?? ''),
+    phone: String(f.phone ?? ''),
+    designNote: String(f.designNote ?? ''),
+    discount: String(f.discount ?? ''),
+  };
 }
 
 export const DAY_CHIPS: readonly { days: number; label: string }[] = Object.freeze([
