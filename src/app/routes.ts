@@ -18,6 +18,7 @@ export const GROUPS = {
   catalog: screenGroup(() => import('./groups/catalog')),
   customers: screenGroup(() => import('./groups/customers')),
   importing: screenGroup(() => import('./groups/importing')),
+  orders: screenGroup(() => import('./groups/orders')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
   cafe: screenGroup(() => import('./groups/cafe')),
@@ -70,6 +71,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([
     Settings,
   ),
 ]);
+
+const { orders } = GROUPS;
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
@@ -124,6 +127,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Users',
     staff.screen((m) => m.UsersScreen),
+  ),
+  route(
+    'PrintOrders',
+    orders.screen((m) => m.PrintOrdersScreen),
   ),
   route(
     'Customers',
@@ -184,6 +191,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'ShippingSettings',
     checkout.screen((m) => m.ShippingSettingsScreen),
+  ),
+  route(
+    'PrintOrderForm',
+    orders.screen((m) => m.PrintOrderFormScreen),
+  ),
+  route(
+    'PrintOrderDetail',
+    orders.screen((m) => m.PrintOrderDetailScreen),
+  ),
+  route(
+    'PrintSettings',
+    orders.screen((m) => m.PrintSettingsScreen),
   ),
   route(
     'Modules',
