@@ -20,8 +20,9 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  laundry: screenGroup(() => import('./groups/laundry')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, laundry } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -77,6 +78,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     checkout.screen((m) => m.KasirTokoScreen),
   ),
   route(
+    'Laundry',
+    laundry.screen((m) => m.LaundryScreen),
+  ),
+  route(
     'Products',
     catalog.screen((m) => m.ProductsScreen),
   ),
@@ -87,6 +92,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'ImportProducts',
     importing.screen((m) => m.ImportProductsScreen),
+  ),
+  route(
+    'LaundryForm',
+    laundry.screen((m) => m.LaundryFormScreen),
+  ),
+  route(
+    'LaundryDetail',
+    laundry.screen((m) => m.LaundryDetailScreen),
+  ),
+  route(
+    'LaundryServices',
+    laundry.screen((m) => m.LaundryServicesScreen),
   ),
   route(
     'TransactionDetail',

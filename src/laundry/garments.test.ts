@@ -20,7 +20,13 @@ describe('the garment counter', () => {
     ['0 removes the entry', [{ name: 'Kemeja', qty: 2 }], 'Kemeja', 0, []],
     ['rounded and held at 999', [], 'Kemeja', 1200.4, [{ name: 'Kemeja', qty: 999 }]],
     ['a negative count removes', [{ name: 'Kemeja', qty: 2 }], 'Kemeja', -3, []],
-    ['an entry in other letter case is replaced under the shown spelling', [{ name: 'kemeja', qty: 2 }], 'Kemeja', 3, [{ name: 'Kemeja', qty: 3 }]],
+    [
+      'an entry in other letter case is replaced under the shown spelling',
+      [{ name: 'kemeja', qty: 2 }],
+      'Kemeja',
+      3,
+      [{ name: 'Kemeja', qty: 3 }],
+    ],
   ])('%s', (_name, value, name, count, out) => {
     expect(setGarmentCount(value, shownNames(CONFIGURED, value), name, count)).toEqual(out);
   });

@@ -163,7 +163,13 @@ describe('laundry order changes', () => {
     await run('DELETE FROM sync_queue');
     setSession({ userId: bos, userName: 'Bos', shiftId: 5 });
     await expect(payLaundry(id, { method: 'qris', paid: 23000, change_amount: 0 })).rejects.toThrow('Order ini sudah lunas');
-    expect(await getLaundry(id)).toMatchObject({ method: 'tunai', paid: 50000, change_amount: 27000, paid_user_id: kasir, paid_shift_id: 4 });
+    expect(await getLaundry(id)).toMatchObject({
+      method: 'tunai',
+      paid: 50000,
+      change_amount: 27000,
+      paid_user_id: kasir,
+      paid_shift_id: 4,
+    });
     await expect(payLaundry(9999, { method: 'tunai', paid: 1, change_amount: 0 })).rejects.toThrow('Order tidak ditemukan');
     await settle();
     expect(await queued()).toEqual([]);

@@ -94,40 +94,47 @@ describe('the estimate', () => {
 });
 
 describe('formTotals', () => {
-  it.each<[string, Partial<LaundryFormDraft>, TaxCfg, { subtotal: number; discount: number; tax: number; total: number; caption: string }]>([
+  it.each<[string, Partial<LaundryFormDraft>, TaxCfg, { subtotal: number; discount: number; tax: number; total: number; caption: string }]>(
     [
-      'services and add-ons, no tax',
-      { qty: { 1: '2,5', 3: '1' }, addonQty: { Hanger: 3 } },
-      NO_TAX,
-      { subtotal: 45500, discount: 0, tax: 0, total: 45500, caption: 'Total' },
+      [
+        'services and add-ons, no tax',
+        { qty: { 1: '2,5', 3: '1' }, addonQty: { Hanger: 3 } },
+        NO_TAX,
+        { subtotal: 45500, discount: 0, tax: 0, total: 45500, caption: 'Total' },
+      ],
+      [
+        'exclusive tax of 11% on 50,000',
+        { qty: { 3: '2' } },
+        PPN_EXCL,
+        { subtotal: 50000, discount: 0, tax: 5500, total: 55500, caption: 'Total (+ PPN 11% Rp 5.500)' },
+      ],
+      [
+        'inclusive tax is contained',
+        { qty: { 3: '2' } },
+        PPN_INCL,
+        { subtotal: 50000, discount: 0, tax: 4955, total: 50000, caption: 'Total (termasuk PPN 11% Rp 4.955)' },
+      ],
+      [
+        'a delivery fee comes after the tax',
+        {
+          qty: { 3: '2' },
+          ship: { fee: 10000, rate_name: '', recipient: '', phone: '', address: 'Jl. A', note: '', courier_id: null, courier_name: '' },
+        },
+        PPN_EXCL,
+        { subtotal: 50000, discount: 0, tax: 5500, total: 65500, caption: 'Total (+ PPN 11% Rp 5.500) + ongkir Rp 10.000' },
+      ],
+      [
+        'a discount above the subtotal is cut to it',
+        { qty: { 1: '1' }, discount: '10.000' },
+        PPN_EXCL,
+        { subtotal: 7000, discount: 7000, tax: 0, total: 0, caption: 'Total' },
+      ],
     ],
-    [
-      'exclusive tax of 11% on 50,000',
-      { qty: { 3: '2' } },
-      PPN_EXCL,
-      { subtotal: 50000, discount: 0, tax: 5500, total: 55500, caption: 'Total (+ PPN 11% Rp 5.500)' },
-    ],
-    [
-      'inclusive tax is contained',
-      { qty: { 3: '2' } },
-      PPN_INCL,
-      { subtotal: 50000, discount: 0, tax: 4955, total: 50000, caption: 'Total (termasuk PPN 11% Rp 4.955)' },
-    ],
-    [
-      'a delivery fee comes after the tax',
-      { qty: { 3: '2' }, ship: { fee: 10000, rate_name: '', recipient: '', phone: '', address: 'Jl. A', note: '', courier_id: null, courier_name: '' } },
-      PPN_EXCL,
-      { subtotal: 50000, discount: 0, tax: 5500, total: 65500, caption: 'Total (+ PPN 11% Rp 5.500) + ongkir Rp 10.000' },
-    ],
-    [
-      'a discount above the subtotal is cut to it',
-      { qty: { 1: '1' }, discount: '10.000' },
-      PPN_EXCL,
-      { subtotal: 7000, discount: 7000, tax: 0, total: 0, caption: 'Total' },
-    ],
-  ])('%s', (_name, over, cfg, out) => {
+  )('%s', (_name, over, cfg, out) => {
     const t = formTotals(SERVICES, form(over), ADDONS, cfg);
-    expect({ subtotal: t.subtotal, discount: t.discount, tax: t.tax.tax, total: t.total, caption: totalCaption(t, cfg, rupiah) }).toEqual(out);
+    expect({ subtotal: t.subtotal, discount: t.discount, tax: t.tax.tax, total: t.total, caption: totalCaption(t, cfg, rupiah) }).toEqual(
+      out,
+    );
   });
 });
 
@@ -169,7 +176,13 @@ describe('the stored order', () => {
       garments: [{ name: 'Kemeja', qty: 4 }],
       baskets: 2,
     });
-    expect(orderDraft(SERVICES, f, ADDONS, NO_TAX, null, NOW)).toMatchObject({ tax: 0, tax_rate: 0, tax_mode: null, tax_label: null, payment: null });
+    expect(orderDraft(SERVICES, f, ADDONS, NO_TAX, null, NOW)).toMatchObject({
+      tax: 0,
+      tax_rate: 0,
+      tax_mode: null,
+      tax_label: null,
+      payment: null,
+    });
   });
 
   it.each<[string, Partial<LaundryFormDraft>, string | null]>([

@@ -90,7 +90,7 @@ export function orderLines(services: readonly LaundryService[], form: LaundryFor
 }
 
 /** The services chosen: those with a quantity above 0. */
-export function chosenCount(form: LaundryFormDraft): number {
+export function chosenCount(form: Pick<LaundryFormDraft, 'qty'>): number {
   return Object.values(form.qty).filter((t) => parseQty(t) > 0).length;
 }
 

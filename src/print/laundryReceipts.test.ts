@@ -74,7 +74,13 @@ describe('laundryReceipt', () => {
     ],
     ['garments all at 0: no garment block', { garments: [{ name: 'Kemeja', qty: 0 }] }, {}, [], ['RINCIAN CUCIAN']],
     ['a note', { note: 'Noda di kerah' }, {}, ['Catatan:', 'Noda di kerah'], []],
-    ['no public tracking address: the code QR and no link', {}, { track_base_unset: '1' }, [textOf(QR(32, 'LD-260517-40000', 180))], ['SCAN UNTUK', 'lacak']],
+    [
+      'no public tracking address: the code QR and no link',
+      {},
+      { track_base_unset: '1' },
+      [textOf(QR(32, 'LD-260517-40000', 180))],
+      ['SCAN UNTUK', 'lacak'],
+    ],
   ])('%s', (_name, over, settings, has, hasNot) => {
     if (settings.track_base_unset) vi.stubEnv('TRACK_BASE', '');
     const text = textOf(laundryReceipt(settingsWith(settings), laundryFixture(over)).bytes);
@@ -150,8 +156,11 @@ describe('basketLabels', () => {
 
   it('cuts long names to the label; tracking off prints the code QR and no scan line', () => {
     const text = textOf(
-      basketLabels(settingsWith({ store_name: 'A'.repeat(40), track_enabled: '0' }), laundryFixture({ customer_name: 'abcdefghijklmnopqrst' }), 1)
-        .bytes,
+      basketLabels(
+        settingsWith({ store_name: 'A'.repeat(40), track_enabled: '0' }),
+        laundryFixture({ customer_name: 'abcdefghijklmnopqrst' }),
+        1,
+      ).bytes,
     );
     expect(text).toContain('A'.repeat(31) + '.\n');
     expect(text).toContain('ABCDEFGHIJKLMNO.\n');

@@ -43,7 +43,12 @@ export type LaundryPrintRecord = Pick<
   | 'change_amount'
   | 'garments'
 > &
-  Partial<Pick<LaundryRecord, 'user_name' | 'baskets' | 'ship_rate' | 'ship_recipient' | 'ship_phone' | 'ship_address' | 'ship_note' | 'track_token'>>;
+  Partial<
+    Pick<
+      LaundryRecord,
+      'user_name' | 'baskets' | 'ship_rate' | 'ship_recipient' | 'ship_phone' | 'ship_address' | 'ship_note' | 'track_token'
+    >
+  >;
 
 const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
@@ -111,7 +116,9 @@ export function laundryReceipt(settings: PrintSettings, o: LaundryPrintRecord): 
   const garments = counted(o);
   if (garments.length > 0) {
     p.divider();
-    p.bold().pair('RINCIAN CUCIAN', `${garmentTotal(garments)} pcs`).bold(false);
+    p.bold()
+      .pair('RINCIAN CUCIAN', `${garmentTotal(garments)} pcs`)
+      .bold(false);
     for (const g of garments) p.pair(`  ${g.name}`, String(g.qty));
   }
 
@@ -159,7 +166,9 @@ export function basketLabels(settings: PrintSettings, o: LaundryPrintRecord, cou
     if (set(o.note)) p.line('Catatan:').wrap(o.note);
     p.pair('Bayar', o.pay_status === 'lunas' ? 'LUNAS' : 'BELUM LUNAS');
 
-    p.align('center').qrImage(link === '' ? o.code : link, 170).line(o.code);
+    p.align('center')
+      .qrImage(link === '' ? o.code : link, 170)
+      .line(o.code);
     if (link !== '') p.bold().line('Scan: cek proses cucian').bold(false);
     p.align('left').align('center').line(POWERED_BY).align('left').feed(3).cut();
   }

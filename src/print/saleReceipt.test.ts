@@ -415,7 +415,12 @@ describe('trackQr', () => {
       ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
     ],
     ['tracking switched off and no code QR: nothing', { track_enabled: '0', print_qr: '0' }, order, []],
-    ['no public address built in: the code QR block', { track_base_unset: '1' }, order, ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT]],
+    [
+      'no public address built in: the code QR block',
+      { track_base_unset: '1' },
+      order,
+      ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
+    ],
     [
       'no token: the code QR block',
       {},
