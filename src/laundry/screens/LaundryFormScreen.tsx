@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shipEnabled } from '../../checkout/deliveries';
 import type { PaymentPayload } from '../../checkout/payment';
@@ -46,6 +46,8 @@ export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'
   const [paying, setPaying] = useState(false);
   const [shipping, setShipping] = useState(false);
   const [saving, setSaving] = useState(false);
+  // a second tap before the busy buttons are drawn must not store a second order
+  const savingNow = useRef(false);
   useDraft(DRAFT, form, formIsEmpty, (stored) => setForm(restoreForm(stored)));
 
   const services = useLoad(() => listServices(), [], [] as LaundryService[]);
@@ -73,6 +75,8 @@ export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'
 
   /** Stores the order; the detail replaces the form at once, the prints follow after. */
   const save = async (payment: PaymentPayload | null) => {
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       const pay = payment ? { method: payment.method, paid: payment.paid, change_amount: payment.change_amount } : null;
@@ -83,16 +87,17 @@ export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'
       navigation.replace('LaundryDetail', { id });
       void printNewOrder(id);
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
 
   const payLater = () => {
-    if (saving || !checked()) return;
+    if (savingNow.current || !checked()) return;
     save(null).catch((e: unknown) => Alert.alert('error', 'Gagal', errorText(e)));
   };
   const payNow = () => {
-    if (saving || !checked()) return;
+    if (savingNow.current || !checked()) return;
     setPaying(true);
   };
   // the payment sheet shows a failed save itself and stays open
