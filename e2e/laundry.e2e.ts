@@ -80,6 +80,7 @@ describe('a laundry order', () => {
     await press('Tambah Bed cover');
     await form().getByRole('button', { name: 'Hapus pencarian' }).click();
     await form().getByText('2 dipilih').waitFor();
+    await look('laundry-form-top');
     await press('Tambah Hanger', 2);
     await form().getByText('Item tambahan Rp 2.000').waitFor();
     await press('Tambah Kemeja', 3);
@@ -138,6 +139,12 @@ describe('a laundry order', () => {
     expect(bytes.split('KERANJANG ').length - 1).toBe(2);
     await detail.getByText('Lunas', { exact: true }).waitFor();
     await look('laundry-detail');
+    await detail.getByRole('button', { name: 'Ubah rincian' }).click();
+    const editor = page.getByTestId('garment-editor');
+    await editor.getByText('Total 5 potong').waitFor();
+    await look('laundry-garment-editor');
+    await editor.getByRole('button', { name: 'Batal' }).click();
+    await editor.waitFor({ state: 'detached' });
 
     // the draft is gone: the next new order starts empty
     const draft = await waitUntil(

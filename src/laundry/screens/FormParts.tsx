@@ -117,24 +117,27 @@ export function FormFooter({
   caption,
   total,
   busy,
+  wide,
   onLater,
   onNow,
 }: {
   caption: string;
   total: number;
   busy: boolean;
+  /** as wide as the two columns of a tablet across */
+  wide?: boolean;
   onLater(): void;
   onNow(): void;
 }) {
   return (
     <View style={styles.footer} testID="laundry-footer">
-      <View style={styles.totalRow}>
+      <View style={[styles.totalRow, wide && styles.wideRow]}>
         <Muted style={styles.grow}>{caption}</Muted>
         <Text style={styles.total} testID="laundry-total">
           {rupiah(total)}
         </Text>
       </View>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, wide && styles.wideRow]}>
         <Button title="Bayar nanti" variant="outline" icon={Save} loading={busy} onPress={onLater} style={styles.grow} />
         <Button title="Bayar sekarang" icon={Banknote} loading={busy} onPress={onNow} style={styles.grow} />
       </View>
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: space[2], width: '100%', maxWidth: 760, alignSelf: 'center' },
+  wideRow: { maxWidth: 1240 },
   total: { fontSize: font.h1, fontWeight: '800', color: colors.ink },
   buttons: { flexDirection: 'row', gap: space[2.5], width: '100%', maxWidth: 760, alignSelf: 'center' },
 });

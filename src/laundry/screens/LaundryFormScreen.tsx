@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { shipEnabled } from '../../checkout/deliveries';
 import type { PaymentPayload } from '../../checkout/payment';
 import { clearDraft, peekDraft, useDraft } from '../../checkout/screens/drafts';
@@ -42,6 +42,8 @@ const DRAFT = 'laundry';
 
 export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'>) {
   const { requireShift } = useAuth();
+  // a tablet across: the customer and services beside the clothes, the day and the extras
+  const wide = useWindowDimensions().width >= 1000;
   const [form, setForm] = useState<LaundryFormDraft>(() => restoreForm(peekDraft<LaundryFormDraft>(DRAFT)));
   const [paying, setPaying] = useState(false);
   const [shipping, setShipping] = useState(false);
@@ -108,69 +110,84 @@ export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'
     <View style={s.screen}>
       <Header title="Order laundry baru" back />
       <KeyboardAvoidingView style={styles.grow} behavior="padding">
-        <ScrollView contentContainerStyle={[s.body, styles.body]} keyboardShouldPersistTaps="handled" testID="laundry-form">
-          <View style={s.card}>
-            <Text style={[s.title, styles.cardTitle]}>Pelanggan</Text>
-            <Field label="Nama" placeholder="Nama pelanggan" value={form.name} onChangeText={(name) => set({ name })} />
-            <Field
-              label="No. HP / WhatsApp"
-              placeholder="08xxxxxxxxxx"
-              keyboardType="phone-pad"
-              value={form.phone}
-              onChangeText={(phone) => set({ phone })}
-            />
-          </View>
-          <ServiceCard services={services.data} qty={form.qty} onQty={onQty} />
-          {addons.data.length > 0 ? (
-            <AddonCard
-              addons={addons.data}
-              counts={form.addonQty}
-              total={totals.addonTotal}
-              onCount={(name, n) => set({ addonQty: { ...form.addonQty, [name]: clampCount(n, 0, 999) } })}
-            />
-          ) : null}
-          <View style={[s.card, styles.gap]}>
-            <GarmentPicker value={form.garments} onChange={onGarments} />
-            <CounterRow
-              label="Jumlah keranjang"
-              note="Dicetak satu label untuk tiap keranjang"
-              value={form.baskets}
-              onMinus={() => set({ baskets: clampCount(form.baskets - 1, 1, MAX_BASKETS) })}
-              onPlus={() => set({ baskets: clampCount(form.baskets + 1, 1, MAX_BASKETS) })}
-            />
-          </View>
-          <EstimateCard
-            days={days}
-            due={dueAt(days)}
-            onMinus={() => set({ days: Math.max(0, days - 1) })}
-            onPlus={() => set({ days: days + 1 })}
-          />
-          <View style={s.card}>
-            <Field
-              label="Diskon (Rp)"
-              placeholder="0"
-              keyboardType="number-pad"
-              value={form.discount === '' ? '' : num(parseMoney(form.discount))}
-              onChangeText={(discount) => set({ discount })}
-            />
-            {/* a delivery kept in the draft shows even while deliveries are off, so it can be removed */}
-            {ship.data || form.ship ? (
-              <View style={styles.ship}>
-                <ShipRow value={form.ship} onPress={() => setShipping(true)} />
-                {!form.ship ? <Muted>Untuk layanan antar-jemput, ongkir ditambahkan di luar pajak.</Muted> : null}
-              </View>
+        <ScrollView
+          contentContainerStyle={[s.body, styles.body, wide && styles.wide]}
+          keyboardShouldPersistTaps="handled"
+          testID="laundry-form"
+        >
+          <View style={[styles.column, wide && styles.half]}>
+            <View style={s.card}>
+              <Text style={[s.title, styles.cardTitle]}>Pelanggan</Text>
+              <Field label="Nama" placeholder="Nama pelanggan" value={form.name} onChangeText={(name) => set({ name })} />
+              <Field
+                label="No. HP / WhatsApp"
+                placeholder="08xxxxxxxxxx"
+                keyboardType="phone-pad"
+                value={form.phone}
+                onChangeText={(phone) => set({ phone })}
+              />
+            </View>
+            <ServiceCard services={services.data} qty={form.qty} onQty={onQty} />
+            {addons.data.length > 0 ? (
+              <AddonCard
+                addons={addons.data}
+                counts={form.addonQty}
+                total={totals.addonTotal}
+                onCount={(name, n) => set({ addonQty: { ...form.addonQty, [name]: clampCount(n, 0, 999) } })}
+              />
             ) : null}
-            <Field
-              label="Catatan"
-              placeholder="Contoh: jangan pakai pewangi, ada noda di kemeja putih"
-              hint="Rincian pakaian tidak perlu ditulis di sini, cukup isi di Item laundry."
-              multiline
-              value={form.note}
-              onChangeText={(note) => set({ note })}
+          </View>
+          <View style={[styles.column, wide && styles.half]}>
+            <View style={[s.card, styles.gap]}>
+              <GarmentPicker value={form.garments} onChange={onGarments} />
+              <CounterRow
+                label="Jumlah keranjang"
+                note="Dicetak satu label untuk tiap keranjang"
+                value={form.baskets}
+                onMinus={() => set({ baskets: clampCount(form.baskets - 1, 1, MAX_BASKETS) })}
+                onPlus={() => set({ baskets: clampCount(form.baskets + 1, 1, MAX_BASKETS) })}
+              />
+            </View>
+            <EstimateCard
+              days={days}
+              due={dueAt(days)}
+              onMinus={() => set({ days: Math.max(0, days - 1) })}
+              onPlus={() => set({ days: days + 1 })}
             />
+            <View style={s.card}>
+              <Field
+                label="Diskon (Rp)"
+                placeholder="0"
+                keyboardType="number-pad"
+                value={form.discount === '' ? '' : num(parseMoney(form.discount))}
+                onChangeText={(discount) => set({ discount })}
+              />
+              {/* a delivery kept in the draft shows even while deliveries are off, so it can be removed */}
+              {ship.data || form.ship ? (
+                <View style={styles.ship}>
+                  <ShipRow value={form.ship} onPress={() => setShipping(true)} />
+                  {!form.ship ? <Muted>Untuk layanan antar-jemput, ongkir ditambahkan di luar pajak.</Muted> : null}
+                </View>
+              ) : null}
+              <Field
+                label="Catatan"
+                placeholder="Contoh: jangan pakai pewangi, ada noda di kemeja putih"
+                hint="Rincian pakaian tidak perlu ditulis di sini, cukup isi di Item laundry."
+                multiline
+                value={form.note}
+                onChangeText={(note) => set({ note })}
+              />
+            </View>
           </View>
         </ScrollView>
-        <FormFooter caption={totalCaption(totals, cfg, rupiah)} total={totals.total} busy={saving} onLater={payLater} onNow={payNow} />
+        <FormFooter
+          caption={totalCaption(totals, cfg, rupiah)}
+          total={totals.total}
+          busy={saving}
+          wide={wide}
+          onLater={payLater}
+          onNow={payNow}
+        />
       </KeyboardAvoidingView>
       <PaymentSheet visible={paying} total={totals.total} onClose={closePay} onConfirm={confirmPay} />
       <ShippingSheet
@@ -190,6 +207,9 @@ export function LaundryFormScreen({ navigation }: StackScreenProps<'LaundryForm'
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   body: { paddingBottom: space[6], width: '100%', maxWidth: 760, alignSelf: 'center' },
+  wide: { maxWidth: 1240, flexDirection: 'row', alignItems: 'flex-start' },
+  column: { gap: space[3.5] },
+  half: { flex: 1, minWidth: 0 },
   cardTitle: { marginBottom: space[3] },
   gap: { gap: space[4] },
   ship: { gap: space[2], marginBottom: space[3.5] },
