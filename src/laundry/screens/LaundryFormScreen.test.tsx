@@ -1,5 +1,5 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushDrafts, resetDraftsForTest } from '../../checkout/screens/drafts';
 import { query, run } from '../../data/db';
 import { setSettings } from '../../data/settings';
@@ -24,6 +24,8 @@ async function openForm(user: Parameters<typeof openRoute>[0]) {
 
 describe('laundry order form', () => {
   const staff = useStaff();
+  // a draft write still waiting from one test must not land in the next test's database
+  afterEach(() => resetDraftsForTest());
 
   it('without an open shift refuses before any other check', async () => {
     await openForm(staff.owner);
@@ -92,5 +94,18 @@ describe('laundry order form', () => {
     await screen.findByRole('button', { name: 'Ubah ongkir' });
     expect(screen.getByTestId('laundry-total').textContent).toBe('Rp 35.000');
     expect(screen.getByText('Total + ongkir Rp 10.000')).toBeTruthy();
+  });
+
+  it('prints after the detail has opened; a print failure is told there and the order stays stored once', async () => {
+    await openShift(staff.cashier.id, 0);
+    await setSettings({ auto_print: '1', laundry_auto_label: '1', printer_address: '' });
+    await openForm(staff.cashier);
+    fireEvent.change(screen.getByLabelText('Nama'), { target: { value: 'Bu Rina' } });
+    fireEvent.click(button('Tambah Bed cover'));
+    fireEvent.click(button('Bayar nanti'));
+    await screen.findByRole('button', { name: 'Mulai dicuci' });
+    await dialog('Printer belum dipilih');
+    expect(screen.queryByTestId('laundry-form')).toBeNull();
+    expect(await orders()).toEqual([{ customer_name: 'Bu Rina', pay_status: 'belum', total: 25000 }]);
   });
 });
