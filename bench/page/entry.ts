@@ -18,6 +18,8 @@ import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
+import { listLaundry } from '../../src/laundry/laundry';
+import { formTotals, visibleServices } from '../../src/laundry/orderForm';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -53,6 +55,9 @@ const api = {
   transactionSheets,
   filterRange,
   writeXlsx,
+  listLaundry,
+  visibleServices,
+  formTotals,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
