@@ -128,10 +128,17 @@ export function LaundryDetailScreen({ route }: StackScreenProps<'LaundryDetail'>
       throw e;
     }
     setPaying(false);
+    let taken = false;
     if (pickup) {
-      await updateLaundryStatus(id, 'diambil').catch(fail);
-      toast('Lunas dan sudah diambil', 'success');
-    } else toast('Pembayaran diterima', 'success');
+      try {
+        await updateLaundryStatus(id, 'diambil');
+        taken = true;
+      } catch (e) {
+        // the payment is stored; only the hand-over is not
+        fail(e);
+      }
+    }
+    toast(taken ? 'Lunas dan sudah diambil' : 'Pembayaran diterima', 'success');
     void reload();
   };
 
