@@ -19,6 +19,8 @@ import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
 import { syncNow } from '../../src/sheets/syncRun';
+import { listLaundry } from '../../src/laundry/laundry';
+import { formTotals, visibleServices } from '../../src/laundry/orderForm';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -55,6 +57,9 @@ const api = {
   filterRange,
   writeXlsx,
   syncNow,
+  listLaundry,
+  visibleServices,
+  formTotals,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { run } from '../data/db';
+import { query, run } from '../data/db';
 import * as cam from '../platform/camera';
 import { enterApp, nav } from '../test/navigator';
 import { useStaff } from '../test/staff';
@@ -34,9 +34,6 @@ describe('receipt scan button', () => {
       "INSERT INTO laundry_orders (code, customer_name, status, pay_status, created_at) VALUES ('LD-1', 'Bu Rina', 'dicuci', 'belum', 1)",
     );
     await enterApp(staff.cashier);
-    // the detail screen is not in this build's routes: the navigator says so when it is asked to open it
-    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const asked = () => said.mock.calls.filter((c) => String(c[0]).includes('LaundryDetail')).length;
     fireEvent.click(screen.getByRole('button', { name: 'Scan struk' }));
     await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -46,12 +43,31 @@ describe('receipt scan button', () => {
         await vi.advanceTimersByTimeAsync(OPEN_AFTER_MS - 1);
       });
       expect(camera.cameraState().sessions).toBe(0);
-      expect(asked()).toBe(0);
+      expect(nav.getCurrentRoute()?.name).not.toBe('LaundryDetail');
       await act(() => vi.advanceTimersByTimeAsync(1));
-      expect(asked()).toBe(1);
+      expect(nav.getCurrentRoute()).toMatchObject({ name: 'LaundryDetail', params: { id: 1 } });
     } finally {
       vi.useRealTimers();
-      said.mockRestore();
     }
+    await screen.findByRole('button', { name: 'Tandai siap diambil' });
+  });
+
+  it('a ready order not yet paid opens its detail with the payment, which collects it', async () => {
+    await run(
+      "INSERT INTO laundry_orders (code, customer_name, status, pay_status, total, items, created_at) VALUES ('LD-2', 'Bu Rina', 'selesai', 'belum', 20000, '[]', 1)",
+    );
+    await enterApp(staff.cashier);
+    fireEvent.click(screen.getByRole('button', { name: 'Scan struk' }));
+    await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
+    act(() => {
+      camera.showCode('LD-2');
+    });
+    const sheet = await screen.findByTestId('payment-sheet');
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'LaundryDetail', params: { id: 1, pay: true, pickup: true } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Uang pas' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Selesaikan pembayaran' }));
+    await waitFor(async () =>
+      expect(await query('SELECT status, pay_status FROM laundry_orders')).toEqual([{ status: 'diambil', pay_status: 'lunas' }]),
+    );
   });
 });

@@ -22,8 +22,9 @@ export const GROUPS = {
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
   cafe: screenGroup(() => import('./groups/cafe')),
+  laundry: screenGroup(() => import('./groups/laundry')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff, cafe } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, cafe, laundry } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -81,6 +82,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     checkout.screen((m) => m.KasirTokoScreen),
   ),
   route(
+    'Laundry',
+    laundry.screen((m) => m.LaundryScreen),
+  ),
+  route(
     'Products',
     catalog.screen((m) => m.ProductsScreen),
   ),
@@ -91,6 +96,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'ImportProducts',
     importing.screen((m) => m.ImportProductsScreen),
+  ),
+  route(
+    'LaundryForm',
+    laundry.screen((m) => m.LaundryFormScreen),
+  ),
+  route(
+    'LaundryDetail',
+    laundry.screen((m) => m.LaundryDetailScreen),
+  ),
+  route(
+    'LaundryServices',
+    laundry.screen((m) => m.LaundryServicesScreen),
   ),
   route(
     'TransactionDetail',

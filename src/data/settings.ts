@@ -129,6 +129,8 @@ export type OwnedSettingKey =
   // laundry price lists, JSON lists
   | 'laundry_addons'
   | 'laundry_garments'
+  // laundry: one basket label per basket printed right after a new order ("1")
+  | 'laundry_auto_label'
   // documents: the store's stamp picture and tax number on notas and invoices
   | 'store_stamp'
   | 'tax_npwp'

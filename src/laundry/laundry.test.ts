@@ -140,7 +140,7 @@ describe('createLaundryOrder', () => {
 });
 
 describe('laundry order changes', () => {
-  it('pays later with the payer of that moment, replacing an earlier payment', async () => {
+  it('pays later with the payer of that moment', async () => {
     const id = await createLaundryOrder(draft());
     setSession({ userId: bos, userName: 'Bos', shiftId: 5 });
     await payLaundry(id, { method: 'qris', paid: 23000, change_amount: 0 });
@@ -155,6 +155,24 @@ describe('laundry order changes', () => {
       user_name: 'Sari',
     });
     expect(o?.paid_at).toBeGreaterThanOrEqual(Number(o?.created_at));
+  });
+
+  it('refuses a second payment and keeps the first one whole', async () => {
+    const id = await createLaundryOrder(draft({ payment: { method: 'tunai', paid: 50000, change_amount: 27000 } }));
+    await settle();
+    await run('DELETE FROM sync_queue');
+    setSession({ userId: bos, userName: 'Bos', shiftId: 5 });
+    await expect(payLaundry(id, { method: 'qris', paid: 23000, change_amount: 0 })).rejects.toThrow('Order ini sudah lunas');
+    expect(await getLaundry(id)).toMatchObject({
+      method: 'tunai',
+      paid: 50000,
+      change_amount: 27000,
+      paid_user_id: kasir,
+      paid_shift_id: 4,
+    });
+    await expect(payLaundry(9999, { method: 'tunai', paid: 1, change_amount: 0 })).rejects.toThrow('Order tidak ditemukan');
+    await settle();
+    expect(await queued()).toEqual([]);
   });
 
   it('stamps taken_at for "diambil" only and keeps the latest time per status', async () => {

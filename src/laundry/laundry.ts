@@ -336,15 +336,24 @@ export async function getLaundryByCode(code: string): Promise<LaundryRecord | un
   return readOne('code', code);
 }
 
-/** Records the payment (a later one replaces an earlier one) and who took it. */
+export const ALREADY_PAID = 'Order ini sudah lunas';
+
+/**
+ * Records the payment in full and who took it. An order is paid once: a second payment (a screen
+ * that still showed it unpaid) is refused, so the first one's method, amount and shift stay.
+ */
 export async function payLaundry(id: number, payment: LaundryPayment): Promise<void> {
   const s = getSession();
   const now = Date.now();
-  await run(
+  const r = await run(
     `UPDATE laundry_orders SET pay_status = 'lunas', method = ?, paid = ?, change_amount = ?, paid_at = ?, updated_at = ?,
-       paid_user_id = ?, paid_shift_id = ? WHERE id = ?`,
+       paid_user_id = ?, paid_shift_id = ? WHERE id = ? AND pay_status IS NOT 'lunas'`,
     [payment.method, Number(payment.paid) || 0, Number(payment.change_amount) || 0, now, now, s.userId, s.shiftId, id],
   );
+  if (r.rowsAffected === 0) {
+    const rows = await query('SELECT id FROM laundry_orders WHERE id = ?', [id]);
+    throw new Error(rows.length ? ALREADY_PAID : 'Order tidak ditemukan');
+  }
   detach(() => enqueue('laundry', id));
 }
 

@@ -115,4 +115,16 @@ describe('history tab', () => {
     expect(screen.getByRole('button', { name: 'Penjualan' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Percetakan' })).toBeNull();
   });
+
+  it('a laundry row opens the order detail', async () => {
+    await run(
+      "INSERT INTO laundry_orders (code, customer_name, status, pay_status, total, items, created_at) VALUES ('LD-9', 'Bu Rina', 'dicuci', 'belum', 20000, '[]', ?)",
+      [Date.now() - 1000],
+    );
+    await openHistory(staff.owner);
+    fireEvent.click(screen.getByRole('button', { name: 'Laundry' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Laundry LD-9' }));
+    await screen.findByRole('button', { name: 'Tandai siap diambil' });
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'LaundryDetail', params: { id: 1 } });
+  });
 });
