@@ -71,12 +71,47 @@ describe('feeFor', () => {
 
   it.each([
     // unsorted, as the fees screen shows them: the first covering limit wins
-    [[{ max: 5_000_000, fee: 10_000 }, { max: 1_000_000, fee: 5_000 }], 300_000, 10_000],
+    [
+      [
+        { max: 5_000_000, fee: 10_000 },
+        { max: 1_000_000, fee: 5_000 },
+      ],
+      300_000,
+      10_000,
+    ],
     // no open tier: above every limit the last tier
-    [[{ max: 1_000_000, fee: 5_000 }, { max: 2_500_000, fee: 7_500 }], 3_000_000, 7_500],
-    [[{ max: 1_000_000, fee: 5_000 }, { max: 1_000_000, fee: 6_000 }], 1_000_000, 5_000],
-    [[{ max: 0, fee: 1 }, { max: 0, fee: 2 }], 10, 1],
-    [[{ max: 0, fee: 4_000 }, { max: 100, fee: 1 }], 500, 4_000],
+    [
+      [
+        { max: 1_000_000, fee: 5_000 },
+        { max: 2_500_000, fee: 7_500 },
+      ],
+      3_000_000,
+      7_500,
+    ],
+    [
+      [
+        { max: 1_000_000, fee: 5_000 },
+        { max: 1_000_000, fee: 6_000 },
+      ],
+      1_000_000,
+      5_000,
+    ],
+    [
+      [
+        { max: 0, fee: 1 },
+        { max: 0, fee: 2 },
+      ],
+      10,
+      1,
+    ],
+    [
+      [
+        { max: 0, fee: 4_000 },
+        { max: 100, fee: 1 },
+      ],
+      500,
+      4_000,
+    ],
     [[], 500, 0],
   ])('%j for %d gives %d', (list, nominal, fee) => {
     expect(feeFor(tiers(list), 'transfer', nominal)).toBe(fee);

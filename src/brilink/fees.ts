@@ -123,6 +123,12 @@ export function bankFeeFor(fees: Pick<FeeTable, 'otherBankFee' | 'homeBank'>, ty
   if (type !== 'transfer' && type !== 'setor') return 0;
   const b = (bank ?? '').trim();
   if (b === '') return 0;
-  if (b.toLowerCase() === String(fees.homeBank ?? '').trim().toLowerCase()) return 0;
+  if (
+    b.toLowerCase() ===
+    String(fees.homeBank ?? '')
+      .trim()
+      .toLowerCase()
+  )
+    return 0;
   return fees.otherBankFee;
 }

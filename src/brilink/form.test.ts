@@ -65,7 +65,13 @@ describe('keypad', () => {
 
 describe('the form amounts', () => {
   const fees = { ...defaultFees(), otherBankFee: 6_500 };
-  const form = (type: string, values: Record<string, string>, nominalStr: string, adminStr: string | null = null, bankFeeStr: string | null = null) => ({
+  const form = (
+    type: string,
+    values: Record<string, string>,
+    nominalStr: string,
+    adminStr: string | null = null,
+    bankFeeStr: string | null = null,
+  ) => ({
     type,
     values,
     nominalStr,
@@ -145,7 +151,13 @@ describe('the form amounts', () => {
 });
 
 describe('the draft', () => {
-  const d = (v: Record<string, string>, nominalStr = '', adminStr: string | null = null) => ({ type: 'transfer', v, nominalStr, adminStr, bankFeeStr: null });
+  const d = (v: Record<string, string>, nominalStr = '', adminStr: string | null = null) => ({
+    type: 'transfer',
+    v,
+    nominalStr,
+    adminStr,
+    bankFeeStr: null,
+  });
   it.each([
     [d({ bank: 'BCA', bill_type: 'PLN' }), true],
     [d({ bank: 'BCA', note: '  ' }, '', '500'), true],

@@ -120,7 +120,9 @@ export interface Refusal {
 }
 
 export function ownerRefusal(type: string, isOwner: boolean): Refusal | null {
-  return type === 'modal' && !isOwner ? { title: 'Khusus pemilik', message: 'Hanya pemilik yang bisa mengatur saldo dan kas Mini ATM.' } : null;
+  return type === 'modal' && !isOwner
+    ? { title: 'Khusus pemilik', message: 'Hanya pemilik yang bisa mengatur saldo dan kas Mini ATM.' }
+    : null;
 }
 
 /** What must be filled in before saving, after the owner and shift checks. */

@@ -10,8 +10,16 @@ describe('computeBl', () => {
     ['pulsa', { nominal: 10_000, admin_fee: 2_000 }, { kas: 12_000, saldo: -10_000, profit: 2_000, pays: 12_000, gets: 0 }],
     ['tarik', { nominal: 500_000, admin_fee: 5_000 }, { kas: -495_000, saldo: 500_000, profit: 5_000, pays: 5_000, gets: 500_000 }],
     // a bank fee above the admin fee is a loss
-    ['tarik', { nominal: 100_000, admin_fee: 2_000, bank_fee: 3_000 }, { kas: -98_000, saldo: 97_000, profit: -1_000, pays: 2_000, gets: 100_000 }],
-    ['transfer', { nominal: 100_000, admin_fee: 5_000, bank_fee: 0 }, { kas: 105_000, saldo: -100_000, profit: 5_000, pays: 105_000, gets: 0 }],
+    [
+      'tarik',
+      { nominal: 100_000, admin_fee: 2_000, bank_fee: 3_000 },
+      { kas: -98_000, saldo: 97_000, profit: -1_000, pays: 2_000, gets: 100_000 },
+    ],
+    [
+      'transfer',
+      { nominal: 100_000, admin_fee: 5_000, bank_fee: 0 },
+      { kas: 105_000, saldo: -100_000, profit: 5_000, pays: 105_000, gets: 0 },
+    ],
     // a key outside the table counts as a payment
     ['emas', { nominal: 100, admin_fee: 10 }, { kas: 110, saldo: -100, profit: 10, pays: 110, gets: 0 }],
   ])('%s %j', (type, a, want) => {

@@ -174,7 +174,17 @@ export function isBlKind(type: string): type is BlKind {
 /** The kind of a stored type; a type outside the table keeps its key as its name and has no fields. */
 export function blKindOf(type: string): BlKindInfo {
   if (isBlKind(type)) return BL_TYPES[type];
-  return { label: type, icon: 'receipt', color: '#374151', fields: [], required: [], labels: {}, receiptLabels: {}, options: [], quick: [] };
+  return {
+    label: type,
+    icon: 'receipt',
+    color: '#374151',
+    fields: [],
+    required: [],
+    labels: {},
+    receiptLabels: {},
+    options: [],
+    quick: [],
+  };
 }
 
 /** The label of a field or amount for a kind: its own, else the general one. */

@@ -34,7 +34,14 @@ describe('brilinkWaText', () => {
   });
 
   it('gives a withdrawal what is received, an empty line without fields, and marks a cancelled one', () => {
-    const text = brilinkWaText('Toko Sari', { ...base, type: 'tarik', status: 'batal', customer_phone: '0812', nominal: 500_000, admin_fee: 0 });
+    const text = brilinkWaText('Toko Sari', {
+      ...base,
+      type: 'tarik',
+      status: 'batal',
+      customer_phone: '0812',
+      nominal: 500_000,
+      admin_fee: 0,
+    });
     expect(text.split('\n').slice(3)).toEqual([
       '',
       'Nominal: Rp 500.000',
