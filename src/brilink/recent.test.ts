@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { run } from '../data/db';
+import { planOf, statementsOf } from '../test/sqlSpy';
 import { cancelBrilink, createBrilink, getBrilink, type BrilinkInput } from './brilink';
 import { recentAccounts, repeatPrefill } from './recent';
 
@@ -32,6 +33,13 @@ describe('recentAccounts', () => {
     ]);
     expect(list[1]).toMatchObject({ type: 'tagihan', customer_phone: '0812', last_at: 5_000 });
     expect(await recentAccounts('tagihan', '', 1)).toHaveLength(1);
+  });
+
+  it("counts a kind's groups from the account index alone", async () => {
+    const [[sql, params]] = await statementsOf(() => recentAccounts('transfer'));
+    expect(await planOf(sql, params)).toContain(
+      'SEARCH brilink_trx USING COVERING INDEX idx_brilink_accounts (type=? AND status=?)',
+    );
   });
 
   it('never lists a withdrawal without a card number', async () => {

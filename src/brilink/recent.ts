@@ -24,27 +24,38 @@ export interface RecentAccount {
 /**
  * The latest accounts of a kind, newest first. A search text keeps the records whose account number
  * begins with it, or whose account or customer name contains it. One statement: the groups are
- * counted and the newest record's columns taken with them (SQLite gives the bare columns of a
- * MAX() aggregate from the row that holds the maximum).
+ * counted, the newest ones kept, and each is joined to its newest record (the highest id among the
+ * records of that very time) for the party data.
  */
 export async function recentAccounts(type: string, search = '', limit = 8): Promise<RecentAccount[]> {
   const text = search.trim();
-  const params: SqlValue[] = [type];
   let match = '';
+  let matchParams: SqlValue[] = [];
   if (text !== '') {
     match = ' AND (account_no LIKE ? OR account_name LIKE ? OR customer_name LIKE ?)';
-    params.push(`${text}%`, `%${text}%`, `%${text}%`);
+    matchParams = [`${text}%`, `%${text}%`, `%${text}%`];
   }
-  params.push(limit);
-  const rows = await query<RecentAccount & { id: number }>(
-    `SELECT type, bank, account_no, account_name, bill_type, customer_name, customer_phone,
-            COUNT(*) AS uses, MAX(created_at) AS last_at
-       FROM brilink_trx
-      WHERE type = ? AND status = 'sukses' AND COALESCE(account_no, '') <> ''${match}
-      GROUP BY account_no, COALESCE(bill_type, '')
-      ORDER BY last_at DESC
-      LIMIT ?`,
-    params,
+  // Without a search the inner count walks idx_brilink_accounts alone, in its order (a missing and
+  // an empty bill type are merged a level up). A search reads the names from the rows, which one
+  // pass over the table does faster than a row lookup per index entry: "+type" keeps the index out.
+  const kindTerm = text === '' ? 'type = ?' : '+type = ?';
+  const rows = await query<RecentAccount>(
+    `SELECT b.type, b.bank, b.account_no, b.account_name, b.bill_type, b.customer_name, b.customer_phone, g.uses, g.last_at
+       FROM (SELECT account_no, bt, SUM(n) AS uses, MAX(t) AS last_at
+               FROM (SELECT account_no, COALESCE(bill_type, '') AS bt, COUNT(*) AS n, MAX(created_at) AS t
+                       FROM brilink_trx
+                      WHERE ${kindTerm} AND status = 'sukses' AND COALESCE(account_no, '') <> ''${match}
+                      GROUP BY account_no, bill_type)
+              GROUP BY account_no, bt
+              ORDER BY last_at DESC
+              LIMIT ?) g
+       JOIN brilink_trx b ON b.id = (
+              SELECT id FROM brilink_trx
+               WHERE type = ? AND status = 'sukses' AND account_no = g.account_no AND COALESCE(bill_type, '') = g.bt
+                 AND created_at = g.last_at${match}
+               ORDER BY id DESC LIMIT 1)
+      ORDER BY g.last_at DESC, b.id DESC`,
+    [type, ...matchParams, limit, type, ...matchParams],
   );
   return rows.map((r) => ({ ...r, uses: Number(r.uses), last_at: Number(r.last_at) }));
 }

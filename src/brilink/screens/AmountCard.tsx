@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { num, rupiah } from '../../data/format';
 import { Card, Chip } from '../../ui/controls';
 import { useKeyHandler } from '../../ui/keys';
@@ -20,13 +21,15 @@ const ROWS: readonly (readonly KeypadKey[])[] = [
 export function AmountCard({ f }: { f: BrilinkFormState }) {
   const kind = blKindOf(f.type);
   const nominal = f.amounts.nominal;
+  // only while the form is the screen in view: the fees screen opened over it has keys of its own
+  const focused = useIsFocused();
   useKeyHandler((key) => {
     if (/^\d$/.test(key)) f.press(key as KeypadKey);
     else if (key === 'Backspace') f.press('del');
     else if (key === 'Delete') f.clearAmount();
     else return false;
     return true;
-  });
+  }, focused);
 
   return (
     <Card style={styles.card}>
