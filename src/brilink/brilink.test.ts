@@ -5,6 +5,7 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { closeShift, openShift } from '../staff/shifts';
 import { defaultFees } from './fees';
 import { formAmounts, recordInput } from './form';
@@ -17,6 +18,7 @@ import {
   createBrilink,
   getBrilink,
   getBrilinkByCode,
+  recordBrilink,
   listBrilink,
   type BrilinkInput,
 } from './brilink';
@@ -107,6 +109,15 @@ describe('cancelling as the signed-in user', () => {
   beforeEach(async () => {
     owner = (await run("INSERT INTO users (name, role, active) VALUES ('Bu Sari', 'pemilik', 1)")).insertId;
     cashier = (await run("INSERT INTO users (name, role, active) VALUES ('Dewi', 'kasir', 1)")).insertId;
+  });
+
+  it('records a balance adjustment for the owner only', async () => {
+    setSession({ userId: cashier, userName: 'Dewi', shiftId: 1 });
+    const modal = { type: 'modal', bill_type: 'Tambah uang kas', nominal: 5, kas_delta: 5 };
+    await expect(recordBrilink(modal)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await recordBrilink({ type: 'tarik', nominal: 5 })).toBeGreaterThan(0);
+    setSession({ userId: owner, userName: 'Bu Sari', shiftId: 1 });
+    expect((await getBrilink(await recordBrilink(modal)))?.kas_delta).toBe(5);
   });
 
   it("lets a cashier cancel her shift's record while that shift is open, and only the owner after", async () => {

@@ -3,7 +3,7 @@ import { query, run, type SqlValue } from '../data/db';
 import { genCode } from '../data/format';
 import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
-import { isSignedInOwner } from '../staff/ownerGuard';
+import { isSignedInOwner, requireOwner } from '../staff/ownerGuard';
 import { getOpenShift } from '../staff/shifts';
 
 // BRILink agent transactions: the counter's screens work the amounts out, this stores and sums them.
@@ -87,6 +87,12 @@ export async function createBrilink(input: BrilinkInput): Promise<number> {
   );
   detach(() => enqueue('brilink', insertId));
   return insertId;
+}
+
+/** A record entered on the counter's form: the owner's balance adjustments ("modal") are the owner's alone. */
+export async function recordBrilink(input: BrilinkInput): Promise<number> {
+  if (input.type === 'modal') await requireOwner();
+  return createBrilink(input);
 }
 
 export async function listBrilink(from: number, to: number, search = ''): Promise<BrilinkRecord[]> {

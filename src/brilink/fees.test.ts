@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDb } from '../test/db';
 import { getSetting, setSettings } from '../data/settings';
-import { bankFeeFor, DEFAULT_FEES, defaultFees, feeFor, loadFees, parseFees, saveFees, type FeeTier } from './fees';
+import { run } from '../data/db';
+import { setSession } from '../data/session';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
+import { bankFeeFor, DEFAULT_FEES, defaultFees, feeFor, loadFees, parseFees, saveFees, saveFeesAsOwner, type FeeTier } from './fees';
 
 const tiers = (list: FeeTier[]) => ({ tiers: { ...defaultFees().tiers, transfer: list } });
 
@@ -159,5 +162,12 @@ describe('stored fees', () => {
     expect(back).toMatchObject({ otherBankFee: 6_500, homeBank: 'Bank Jago' });
     await setSettings({ bl_fees: 'broken' });
     expect(await loadFees()).toEqual(DEFAULT_FEES);
+  });
+
+  it('is changed from the fees screen by the owner only', async () => {
+    const cashier = (await run("INSERT INTO users (name, role, active) VALUES ('Dewi', 'kasir', 1)")).insertId;
+    setSession({ userId: cashier, userName: 'Dewi', shiftId: null });
+    await expect(saveFeesAsOwner({ ...defaultFees(), otherBankFee: 1 })).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await getSetting('bl_fees')).toBe('');
   });
 });

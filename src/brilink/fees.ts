@@ -1,5 +1,6 @@
 import { getSettings, setSettings } from '../data/settings';
 import { roundHalfUp, toText } from '../data/format';
+import { requireOwner } from '../staff/ownerGuard';
 
 // The admin-fee tiers of each kind and the fee the bank takes for a transfer or deposit to another
 // bank, kept as one JSON text under "bl_fees". Nothing is cached: every reader reads the store.
@@ -107,6 +108,12 @@ export function feesText(table: FeeTable): string {
 /** Stores the table; a failed write reaches the caller. */
 export async function saveFees(table: FeeTable): Promise<void> {
   await setSettings({ [FEES_KEY]: feesText(table) });
+}
+
+/** The fees screen's save: only a signed-in owner changes the table. */
+export async function saveFeesAsOwner(table: FeeTable): Promise<void> {
+  await requireOwner();
+  await saveFees(table);
 }
 
 /** The automatic admin fee of a nominal: the first tier in list order that covers it. */

@@ -37,9 +37,7 @@ describe('recentAccounts', () => {
 
   it("counts a kind's groups from the account index alone", async () => {
     const [[sql, params]] = await statementsOf(() => recentAccounts('transfer'));
-    expect(await planOf(sql, params)).toContain(
-      'SEARCH brilink_trx USING COVERING INDEX idx_brilink_accounts (type=? AND status=?)',
-    );
+    expect(await planOf(sql, params)).toContain('SEARCH brilink_trx USING COVERING INDEX idx_brilink_accounts (type=? AND status=?)');
   });
 
   it('never lists a withdrawal without a card number', async () => {

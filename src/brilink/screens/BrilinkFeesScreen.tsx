@@ -14,7 +14,7 @@ import { Button, Card, Chip, Field, Header, Icon, Muted, Title, toast } from '..
 import { SettingsPage } from '../../ui/SettingsParts';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { DEFAULT_FEES, FEE_TYPES, feeFor, loadFees, saveFees, type FeeTable, type FeeType } from '../fees';
+import { DEFAULT_FEES, FEE_TYPES, feeFor, loadFees, saveFeesAsOwner, type FeeTable, type FeeType } from '../fees';
 import { duplicateLimitKind, rowsOf, tableOnScreen, type FeeRows, type TierRow } from '../feeForm';
 import { BANKS, BL_TYPES, OTHER_BANK } from '../kinds';
 
@@ -70,7 +70,7 @@ function FeesBody({ navigation }: StackScreenProps<'BrilinkFees'>) {
     }
     setBusy(true);
     try {
-      await saveFees(table);
+      await saveFeesAsOwner(table);
       toast('Tarif Mini ATM tersimpan', 'success');
       navigation.goBack();
     } catch (e) {

@@ -13,7 +13,7 @@ import { alertPrintError } from '../../print/screens/printAlert';
 import { Alert } from '../../ui/Alert';
 import { toast } from '../../ui/controls';
 import { useLoad } from '../../ui/useLoad';
-import { brilinkBalance, createBrilink, getBrilink } from '../brilink';
+import { brilinkBalance, getBrilink, recordBrilink } from '../brilink';
 import { DEFAULT_FEES, loadFees, type FeeTable } from '../fees';
 import {
   clearFocused,
@@ -196,7 +196,7 @@ export function useBrilinkForm(params: Params, scrollTop: () => void) {
     setBusy(true);
     let id: number;
     try {
-      id = await createBrilink(recordInput(type, values, amounts));
+      id = await recordBrilink(recordInput(type, values, amounts));
     } catch (e) {
       // nothing was stored: the form keeps what was typed, and the failure is reported
       recordCrash(e).catch(() => {});
