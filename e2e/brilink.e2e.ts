@@ -234,6 +234,18 @@ describe('the Mini ATM counter', () => {
     expect(await brilinkBalance()).toEqual({ kas: 2_000_000, saldo: 10_000_000 });
     await shots(page, 'brilink-cancelled');
 
+    // the owner's own adjustment: cash put into the drawer
+    await kindTile('Atur saldo').click();
+    await page.getByText('Catat modal awal, tambah saldo, atau pindahkan uang antara kas dan rekening.').waitFor();
+    await page.getByRole('button', { name: 'Tambah uang kas', exact: true }).click();
+    for (const k of ['5', '0', '0', '000']) await key(k).click();
+    await page.getByTestId('bl-footer').getByText('Jumlah').waitFor();
+    await page.getByTestId('bl-summary').getByText('+Rp 500.000').waitFor();
+    await shots(page, 'brilink-modal');
+    await page.getByTestId('bl-footer').getByRole('button', { name: 'Simpan', exact: true }).click();
+    await toast('Saldo Mini ATM diperbarui').waitFor();
+    await page.getByTestId('bl-balance').getByText('Rp 2.500.000').waitFor();
+
     await kindTile('Transfer').click();
     await page.getByTestId('bl-form-wide').waitFor();
     await page.getByTestId('bl-summary').waitFor();

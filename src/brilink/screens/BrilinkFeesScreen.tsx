@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   tier: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   cell: { flex: 1, minWidth: 0 },
+  headGap: { width: 32 },
   head: { fontSize: font.tiny, fontWeight: '700', color: colors.muted, letterSpacing: 0.5 },
   money: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   rp: { fontSize: font.small, color: colors.muted, fontWeight: '600', marginBottom: space[3.5] },
