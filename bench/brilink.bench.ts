@@ -160,7 +160,15 @@ await db.closeDb();
 rmSync(dir, { recursive: true, force: true });
 
 console.log(`database filled in ${(fillMs / 1000).toFixed(1)} s: ${RECORDS} BRILink records over a year`);
-console.log('operation'.padEnd(42), 'median ms'.padStart(10), 'p90 ms'.padStart(8), 'raw ms'.padStart(8), 'ratio'.padStart(6), 'target'.padStart(7), '  note');
+console.log(
+  'operation'.padEnd(42),
+  'median ms'.padStart(10),
+  'p90 ms'.padStart(8),
+  'raw ms'.padStart(8),
+  'ratio'.padStart(6),
+  'target'.padStart(7),
+  '  note',
+);
 for (const r of results) {
   const flag = r.target && r.median >= r.target ? '  MISSED' : '';
   console.log(

@@ -8,6 +8,8 @@ import { enterApp, nav, open, openRoute } from '../../test/navigator';
 import { flushEffects } from '../../test/interact';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
+import { createBrilink } from '../brilink';
+import { SUGGEST_DELAY_MS } from './useBrilinkForm';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -84,5 +86,29 @@ describe('the transaction form', () => {
     expect(nav.getCurrentRoute()?.name).toBe('BrilinkForm');
     expect(nominalText()).toContain('Rp200.000');
     await waitFor(async () => expect(await getSetting(CRASH_QUEUE_KEY)).toMatch(/brilink_trx/));
+  });
+
+  it('suggests known accounts from the third character on, never the one typed in full, and fills the form from one', async () => {
+    await createBrilink({ type: 'tagihan', bill_type: 'PLN', account_no: '51234', customer_name: 'Budi', customer_phone: '0812' });
+    await createBrilink({ type: 'tagihan', bill_type: 'Air Tirta', account_no: '512345', customer_name: 'Ani' });
+    await enterApp(staff.cashier);
+    open('BrilinkForm', { type: 'tagihan' });
+    const number = () => field('ID pelanggan / no. tagihan');
+    await screen.findByText('Pelanggan terakhir');
+    fireEvent.change(number(), { target: { value: '51' } });
+    await new Promise((r) => setTimeout(r, SUGGEST_DELAY_MS + 150));
+    expect(screen.queryByTestId('bl-suggestions')).toBeNull();
+    fireEvent.change(number(), { target: { value: '51234' } });
+    const list = await screen.findByTestId('bl-suggestions');
+    expect(within(list).getByText('512345')).toBeTruthy();
+    expect(within(list).queryByText('51234')).toBeNull();
+    expect(within(list).getByText('Air Tirta | Ani | 1x')).toBeTruthy();
+    fireEvent.click(within(list).getByText('512345'));
+    await waitFor(() => expect(number().value).toBe('512345'));
+    expect(screen.queryByTestId('bl-suggestions')).toBeNull();
+    // a free-text bill comes back behind "Lainnya", and the customer opens the extra data
+    expect(screen.getByRole('button', { name: 'Lainnya' }).getAttribute('aria-selected')).toBe('true');
+    expect(field('Jenis tagihan').value).toBe('Air Tirta');
+    expect(field('Nama pelanggan').value).toBe('Ani');
   });
 });

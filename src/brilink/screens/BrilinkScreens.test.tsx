@@ -68,6 +68,22 @@ describe('the fees screen', () => {
   });
 });
 
+describe('the fees screen, failing', () => {
+  const staff = useStaff();
+
+  it('a failed write says so and keeps what was typed', async () => {
+    await enterApp(staff.owner);
+    open('BrilinkFees');
+    await screen.findByText('Contoh hasil');
+    await run("CREATE TRIGGER no_fees BEFORE INSERT ON settings WHEN NEW.key = 'bl_fees' BEGIN SELECT RAISE(ABORT, 'disk penuh'); END");
+    type('Potongan per transaksi', '2500');
+    await tap('Simpan tarif');
+    await waitFor(() => expect(currentDialog()).toMatchObject({ title: 'Gagal menyimpan', message: 'disk penuh' }));
+    expect(nav.getCurrentRoute()?.name).toBe('BrilinkFees');
+    expect(field('Potongan per transaksi').value).toBe('2.500');
+  });
+});
+
 describe('the detail screen', () => {
   const staff = useStaff();
 
