@@ -3,7 +3,7 @@ import { bankFeeFor, feeFor, type FeeTable } from './fees';
 import { blKindOf, computeBl, labelOf, OTHER_BANK, OTHER_CHOICE, type BlEffects, type BlField } from './kinds';
 import type { BrilinkInput } from './brilink';
 import type { RecentAccount } from './recent';
-import { choiceOf } from './recent';
+import { repeatPrefill } from './recent';
 
 // What the transaction form works out from what has been typed: the keypad, the fees and effects,
 // the values as saved, the refusals before saving, the draft and a chosen recent account. Pure
@@ -179,21 +179,8 @@ export function restoresDraft(d: BlDraft, params: { type?: string; prefill?: unk
 
 /** The form's values after choosing a recent account: its party data, and its bank and bill type as choices. */
 export function fillFromEntry(type: string, values: BlValues, entry: RecentAccount): Record<string, string> {
-  const options = blKindOf(type).options;
-  const next: Record<string, string> = {
-    ...values,
-    account_no: toText(entry.account_no),
-    account_name: toText(entry.account_name),
-    customer_name: toText(entry.customer_name),
-    customer_phone: toText(entry.customer_phone),
-  };
-  const bank = toText(entry.bank);
-  if (bank !== '') [next.bank, next.bank_custom] = choiceOf(options, bank, OTHER_BANK);
-  else next.bank_custom = '';
-  const bill = toText(entry.bill_type);
-  if (bill !== '') [next.bill_type, next.bill_type_custom] = choiceOf(options, bill, OTHER_CHOICE);
-  else next.bill_type_custom = '';
-  return next;
+  // an entry without a bank or bill type keeps the form's own choice, with no free text behind it
+  return { ...values, bank_custom: '', bill_type_custom: '', ...repeatPrefill({ ...entry, type }) };
 }
 
 /** A chip's bold line: the account name, else the customer, the bill type, the bank, else "Tanpa nama". */

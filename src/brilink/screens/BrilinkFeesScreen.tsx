@@ -43,6 +43,34 @@ const formOf = (t: Readonly<FeeTable>): FeesForm => ({
 
 const digits = (t: string) => t.replace(/\D/g, '').slice(0, 11);
 
+/** An amount of the tier table: "Rp" and its digits, shown with thousands separators. */
+function MoneyCell({
+  label,
+  placeholder,
+  text,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  text: string;
+  onChange: (t: string) => void;
+}) {
+  return (
+    <View style={[styles.cell, styles.money]}>
+      <Text style={styles.rp}>Rp</Text>
+      <View style={styles.input}>
+        <Field
+          accessibilityLabel={label}
+          keyboardType="number-pad"
+          placeholder={placeholder}
+          value={text === '' ? '' : num(Number(text))}
+          onChangeText={(t) => onChange(digits(t))}
+        />
+      </View>
+    </View>
+  );
+}
+
 function FeesBody({ navigation }: StackScreenProps<'BrilinkFees'>) {
   const [kind, setKind] = useState<FeeType>('transfer');
   const [busy, setBusy] = useState(false);
@@ -95,34 +123,12 @@ function FeesBody({ navigation }: StackScreenProps<'BrilinkFees'>) {
             <View style={styles.tier}>
               <Text style={[styles.head, styles.cell]}>NOMINAL SAMPAI</Text>
               <Text style={[styles.head, styles.cell]}>BIAYA ADMIN</Text>
-              <View style={styles.trash} />
+              <View style={styles.headGap} />
             </View>
             {rows.map((r, i) => (
               <View key={i} style={styles.tier}>
-                <View style={[styles.cell, styles.money]}>
-                  <Text style={styles.rp}>Rp</Text>
-                  <View style={styles.input}>
-                    <Field
-                      accessibilityLabel={`Nominal sampai ${i + 1}`}
-                      keyboardType="number-pad"
-                      placeholder="di atasnya"
-                      value={r.max === '' ? '' : num(Number(r.max))}
-                      onChangeText={(t) => patch(i, { max: digits(t) })}
-                    />
-                  </View>
-                </View>
-                <View style={[styles.cell, styles.money]}>
-                  <Text style={styles.rp}>Rp</Text>
-                  <View style={styles.input}>
-                    <Field
-                      accessibilityLabel={`Biaya admin ${i + 1}`}
-                      keyboardType="number-pad"
-                      placeholder="0"
-                      value={r.fee === '' ? '' : num(Number(r.fee))}
-                      onChangeText={(t) => patch(i, { fee: digits(t) })}
-                    />
-                  </View>
-                </View>
+                <MoneyCell label={`Nominal sampai ${i + 1}`} placeholder="di atasnya" text={r.max} onChange={(t) => patch(i, { max: t })} />
+                <MoneyCell label={`Biaya admin ${i + 1}`} placeholder="0" text={r.fee} onChange={(t) => patch(i, { fee: t })} />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Hapus tingkat ${i + 1}`}
