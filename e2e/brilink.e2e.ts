@@ -188,6 +188,16 @@ describe('the Mini ATM counter', () => {
     await listRow.getByText('Pak Darto | 1234567890').waitFor();
     await page.getByTestId('bl-period-summary').getByText('Rp 1.500.000').waitFor();
     await shots(page, 'brilink-list');
+    // the search follows every keystroke
+    const search = page.getByRole('textbox', { name: 'Cari nama, no. rekening, ID, atau no. ref' });
+    await search.pressSequentially('zzq');
+    await page.getByText('Belum ada transaksi').waitFor();
+    await search.fill('');
+    await search.pressSequentially('darto');
+    await expect.poll(() => page.locator('[data-testid^="bl-row-"]').count()).toBe(1);
+    await listRow.waitFor();
+    await search.fill('');
+    await page.locator('[data-testid^="bl-row-"]').nth(2).waitFor();
   });
 
   it('a long press repeats it: the bank and account, no amounts, and the recent-account chip', async () => {
