@@ -16,7 +16,7 @@ vi.setConfig({ testTimeout: 20_000 });
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 async function tap(name: string) {
   await flushEffects();
-  fireEvent.click(screen.getByRole('button', { name, exact: true } as never));
+  fireEvent.click(screen.getByRole('button', { name }));
 }
 const nominalText = () => screen.getByTestId('bl-nominal').textContent;
 const back = () => act(() => nav.goBack());
@@ -62,6 +62,7 @@ describe('the transaction form', () => {
     await tap('Pakai tarif');
     await waitFor(() => expect(admin().getByText('Rp 5.000')).toBeTruthy());
     expect(admin().getByText('Otomatis')).toBeTruthy();
+    expect(screen.getByText('Keypad mengisi nominal. Tahan ⌫ untuk menghapus semua.')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Atur saldo' })).toBeNull();
   });
 
