@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useAuth } from '../../shared/AuthProvider';
 import type { RootStackParams, StackNavigation } from '../../shared/navigation';
+import { useFailureToast } from '../../shared/useFailureToast';
 import { clearDraft, useDraft } from '../../checkout/screens/drafts';
 import { errorText } from '../../data/errors';
 import { rupiah } from '../../data/format';
@@ -72,6 +73,7 @@ export function useBrilinkForm(params: Params, scrollTop: () => void) {
     [],
     { balance: EMPTY_BALANCE, fees: DEFAULT_FEES },
   );
+  useFailureToast(counter.error);
   useEffect(() => {
     if (counter.error) recordCrash(counter.error).catch(() => {});
   }, [counter.error]);
