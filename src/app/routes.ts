@@ -23,8 +23,10 @@ export const GROUPS = {
   staff: screenGroup(() => import('./groups/staff')),
   cafe: screenGroup(() => import('./groups/cafe')),
   laundry: screenGroup(() => import('./groups/laundry')),
+  brilink: screenGroup(() => import('./groups/brilink')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff, cafe, laundry } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { cafe, laundry, brilink } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -124,6 +126,22 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'PrinterSettings',
     print.screen((m) => m.PrinterSettingsScreen),
+  ),
+  route(
+    'BRILink',
+    brilink.screen((m) => m.BrilinkScreen),
+  ),
+  route(
+    'BrilinkForm',
+    brilink.screen((m) => m.BrilinkFormScreen),
+  ),
+  route(
+    'BrilinkDetail',
+    brilink.screen((m) => m.BrilinkDetailScreen),
+  ),
+  route(
+    'BrilinkFees',
+    brilink.screen((m) => m.BrilinkFeesScreen),
   ),
   route(
     'Shift',

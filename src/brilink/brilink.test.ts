@@ -5,13 +5,20 @@ import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
+import { closeShift, openShift } from '../staff/shifts';
+import { defaultFees } from './fees';
+import { formAmounts, recordInput } from './form';
 import {
   brilinkBalance,
+  CANCEL_REFUSED,
+  cancelBrilinkAsUser,
   brilinkSummary,
   cancelBrilink,
   createBrilink,
   getBrilink,
   getBrilinkByCode,
+  recordBrilink,
   listBrilink,
   type BrilinkInput,
 } from './brilink';
@@ -77,5 +84,61 @@ describe('BRILink records', () => {
     await cancelBrilink(c);
     expect(await brilinkSummary(0, Date.now())).toEqual({ count: 1, profit: 2500, volume: 500000 });
     expect(await brilinkBalance()).toEqual({ kas: -495000, saldo: 497500 });
+  });
+});
+
+describe('a record saved from the form', () => {
+  it('stores its signed effects as worked out, and they make up the balance', async () => {
+    const fees = { ...defaultFees(), otherBankFee: 6_500 };
+    const save = async (type: string, values: Record<string, string>, nominalStr: string) => {
+      const a = formAmounts({ type, values, nominalStr, adminStr: null, bankFeeStr: null }, fees, { kas: 0, saldo: 0 });
+      return createBrilink(recordInput(type, values, a));
+    };
+    await save('modal', { bill_type: 'Tambah saldo rekening' }, '5000000');
+    const t = await save('transfer', { bank: 'BCA', account_no: '1' }, '1500000');
+    const w = await save('tarik', {}, '500000');
+    expect(await getBrilink(t)).toMatchObject({ kas_delta: 1_507_500, saldo_delta: -1_506_500, profit: 1_000, bank_fee: 6_500 });
+    expect(await getBrilink(w)).toMatchObject({ kas_delta: -495_000, saldo_delta: 500_000, profit: 5_000, bank: '', bill_type: '' });
+    expect(await brilinkBalance()).toEqual({ kas: 1_012_500, saldo: 3_993_500 });
+  });
+});
+
+describe('cancelling as the signed-in user', () => {
+  let owner = 0;
+  let cashier = 0;
+  beforeEach(async () => {
+    owner = (await run("INSERT INTO users (name, role, active) VALUES ('Bu Sari', 'pemilik', 1)")).insertId;
+    cashier = (await run("INSERT INTO users (name, role, active) VALUES ('Dewi', 'kasir', 1)")).insertId;
+  });
+
+  it('records a balance adjustment for the owner only', async () => {
+    setSession({ userId: cashier, userName: 'Dewi', shiftId: 1 });
+    const modal = { type: 'modal', bill_type: 'Tambah uang kas', nominal: 5, kas_delta: 5 };
+    await expect(recordBrilink(modal)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await recordBrilink({ type: 'tarik', nominal: 5 })).toBeGreaterThan(0);
+    setSession({ userId: owner, userName: 'Bu Sari', shiftId: 1 });
+    expect((await getBrilink(await recordBrilink(modal)))?.kas_delta).toBe(5);
+  });
+
+  it("lets a cashier cancel her shift's record while that shift is open, and only the owner after", async () => {
+    const shift = await openShift(cashier, 0);
+    setSession({ userId: cashier, userName: 'Dewi', shiftId: shift });
+    const a = await createBrilink(transfer);
+    const b = await createBrilink(transfer);
+    await cancelBrilinkAsUser(a);
+    expect((await getBrilink(a))?.status).toBe('batal');
+    // cancelling twice changes nothing
+    await cancelBrilinkAsUser(a);
+
+    await closeShift({ id: shift }, cashier, 0, '');
+    const next = await openShift(cashier, 0);
+    setSession({ userId: cashier, userName: 'Dewi', shiftId: next });
+    await expect(cancelBrilinkAsUser(b)).rejects.toThrow(CANCEL_REFUSED);
+    expect((await getBrilink(b))?.status).toBe('sukses');
+
+    setSession({ userId: owner, userName: 'Bu Sari', shiftId: next });
+    await cancelBrilinkAsUser(b);
+    expect((await getBrilink(b))?.status).toBe('batal');
+    await expect(cancelBrilinkAsUser(9999)).rejects.toThrow('Transaksi tidak ditemukan');
   });
 });

@@ -3,6 +3,8 @@ import { query, run, type SqlValue } from '../data/db';
 import { genCode } from '../data/format';
 import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
+import { isSignedInOwner, requireOwner } from '../staff/ownerGuard';
+import { getOpenShift } from '../staff/shifts';
 
 // BRILink agent transactions: the counter's screens work the amounts out, this stores and sums them.
 // A cancelled ("batal") record stays listed but counts in no sum.
@@ -87,6 +89,12 @@ export async function createBrilink(input: BrilinkInput): Promise<number> {
   return insertId;
 }
 
+/** A record entered on the counter's form: the owner's balance adjustments ("modal") are the owner's alone. */
+export async function recordBrilink(input: BrilinkInput): Promise<number> {
+  if (input.type === 'modal') await requireOwner();
+  return createBrilink(input);
+}
+
 export async function listBrilink(from: number, to: number, search = ''): Promise<BrilinkRecord[]> {
   const params: SqlValue[] = [from, to];
   let cond = 'b.created_at BETWEEN ? AND ?';
@@ -128,4 +136,29 @@ export async function brilinkBalance(): Promise<{ kas: number; saldo: number }> 
 export async function cancelBrilink(id: number): Promise<void> {
   await run("UPDATE brilink_trx SET status = 'batal', updated_at = ? WHERE id = ?", [Date.now(), id]);
   detach(() => enqueue('brilink', id));
+}
+
+export const CANCEL_REFUSED = 'Hanya pemilik yang bisa membatalkan transaksi ini.';
+
+/**
+ * Who may cancel a record: the owner always; anybody else only while the shift that recorded it is
+ * the device's open shift. A cancelled record stays cancelled.
+ */
+export function mayCancel(
+  trx: Pick<BrilinkRecord, 'status' | 'shift_id'>,
+  isOwner: boolean,
+  openShiftId: number | null | undefined,
+): boolean {
+  if (trx.status === 'batal') return false;
+  return isOwner || (openShiftId !== null && openShiftId !== undefined && openShiftId === trx.shift_id);
+}
+
+/** Cancels a record for the signed-in user, checking the rule above against the stored rows. */
+export async function cancelBrilinkAsUser(id: number): Promise<void> {
+  const trx = await getBrilink(id);
+  if (!trx) throw new Error('Transaksi tidak ditemukan');
+  if (trx.status === 'batal') return;
+  const [owner, shift] = await Promise.all([isSignedInOwner(), getOpenShift()]);
+  if (!mayCancel(trx, owner, shift?.id)) throw new Error(CANCEL_REFUSED);
+  await cancelBrilink(id);
 }

@@ -528,6 +528,8 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   uniqueWhenSet('idx_trx_request', 'transactions', 'request_id'),
   uniqueWhenSet('idx_customer_debts_request', 'customer_debts', 'request_id'),
   uniqueWhenSet('idx_supplier_payments_request', 'supplier_payments', 'request_id'),
+  // the counter's recent accounts are counted from this alone, one kind's groups in index order
+  index('idx_brilink_accounts', 'brilink_trx', 'type, status, account_no, bill_type, created_at'),
 ];
 
 export const TABLES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.name);

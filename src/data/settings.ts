@@ -121,6 +121,8 @@ export type OwnedSettingKey =
   // deliveries
   | 'ship_enabled'
   | 'ship_rates'
+  // the BRILink counter's admin-fee tiers and other-bank fee, JSON
+  | 'bl_fees'
   // the number of receipts sent as WhatsApp texts
   | 'wa_receipt_count'
   // store-credit reminders: the tone picked last, and when each customer was last reminded (JSON)
