@@ -4,6 +4,7 @@ import House from 'lucide-react-native/icons/house';
 import History from 'lucide-react-native/icons/history';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from '../shared/navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -20,8 +21,10 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  expenses: screenGroup(() => import('./groups/expenses')),
+  reports: screenGroup(() => import('./groups/reports')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, expenses, reports } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -56,6 +59,11 @@ export const TABS: readonly TabRoute[] = Object.freeze([
     'Beranda',
     home.screen((m) => m.DashboardScreen),
     House,
+  ),
+  tab(
+    'Biaya',
+    expenses.screen((m) => m.ExpensesScreen),
+    Wallet,
   ),
   tab('Scan', ScanTab, ScanQrCode),
   tab(
@@ -131,6 +139,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'CustomerDetail',
     customers.screen((m) => m.CustomerDetailScreen),
+  ),
+  route(
+    'ProfitReport',
+    reports.screen((m) => m.ProfitReportScreen),
+  ),
+  route(
+    'Expenses',
+    expenses.screen((m) => m.ExpensesScreen),
   ),
   route(
     'Stock',
