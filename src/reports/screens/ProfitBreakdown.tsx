@@ -46,39 +46,41 @@ export function ProfitBreakdown({ report: r, modules }: { report: ProfitSummary;
   const loss = r.net < 0;
   const notes = breakdownNotes(r);
   return (
-    <Card style={styles.card}>
-      <Text style={styles.cardTitle}>Rincian</Text>
-      <Heading text="Pendapatan (tanpa pajak)" />
-      {revenueRows(r, modules).map((row) => (
-        <Row key={row.label} {...row} />
-      ))}
-      <Row label="Total pendapatan" amount={r.revenue.total} bold />
-      <Row label="Harga pokok barang terjual (HPP)" amount={r.hpp} deduction />
-      <Row label="Laba kotor" amount={r.gross} bold />
-      <Muted>{'Margin kotor ' + percentText(r.gross, r.revenue.total)}</Muted>
-      <Heading text="Beban" />
-      {r.commission > 0 ? <Row label="Komisi capster" amount={r.commission} deduction /> : null}
-      {r.expenses.map((e) => (
-        <Row key={e.category} label={e.category} amount={e.total} deduction />
-      ))}
-      {r.commission === 0 && r.expenses.length === 0 ? <Muted style={styles.none}>Belum ada pengeluaran dicatat.</Muted> : null}
-      <Row label="Total beban" amount={r.expenseTotal + r.commission} deduction />
-      <Row label={loss ? 'Rugi bersih' : 'Laba bersih'} amount={r.net} bold color={loss ? colors.danger : colors.success} />
-      {notes.length > 0 ? (
-        <View style={styles.notes} testID="profit-notes">
-          {notes.map((n) => (
-            <Text key={n} style={styles.note}>
-              {n}
-            </Text>
-          ))}
-        </View>
-      ) : null}
-      {modules.laundry || modules.print ? (
-        <Muted style={styles.materials}>
-          {'Biaya bahan laundry & percetakan dihitung dari pengeluaran yang dicatat (misal kategori "Bahan & stok").'}
-        </Muted>
-      ) : null}
-    </Card>
+    <View testID="profit-breakdown">
+      <Card style={styles.card}>
+        <Text style={styles.cardTitle}>Rincian</Text>
+        <Heading text="Pendapatan (tanpa pajak)" />
+        {revenueRows(r, modules).map((row) => (
+          <Row key={row.label} {...row} />
+        ))}
+        <Row label="Total pendapatan" amount={r.revenue.total} bold />
+        <Row label="Harga pokok barang terjual (HPP)" amount={r.hpp} deduction />
+        <Row label="Laba kotor" amount={r.gross} bold />
+        <Muted>{'Margin kotor ' + percentText(r.gross, r.revenue.total)}</Muted>
+        <Heading text="Beban" />
+        {r.commission > 0 ? <Row label="Komisi capster" amount={r.commission} deduction /> : null}
+        {r.expenses.map((e) => (
+          <Row key={e.category} label={e.category} amount={e.total} deduction />
+        ))}
+        {r.commission === 0 && r.expenses.length === 0 ? <Muted style={styles.none}>Belum ada pengeluaran dicatat.</Muted> : null}
+        <Row label="Total beban" amount={r.expenseTotal + r.commission} deduction />
+        <Row label={loss ? 'Rugi bersih' : 'Laba bersih'} amount={r.net} bold color={loss ? colors.danger : colors.success} />
+        {notes.length > 0 ? (
+          <View style={styles.notes} testID="profit-notes">
+            {notes.map((n) => (
+              <Text key={n} style={styles.note}>
+                {n}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        {modules.laundry || modules.print ? (
+          <Muted style={styles.materials}>
+            {'Biaya bahan laundry & percetakan dihitung dari pengeluaran yang dicatat (misal kategori "Bahan & stok").'}
+          </Muted>
+        ) : null}
+      </Card>
+    </View>
   );
 }
 
