@@ -25,17 +25,21 @@ beforeAll(async () => {
   // earlier today, before the shift: sales of a product with a cost price and of one without, a
   // laundry order paid in full and a BRILink fee
   const earlier = Date.now() - 60_000;
-  const kopi = (await run("INSERT INTO products (name, price, cost, stock, track_stock) VALUES ('Kopi Susu', 15000, 6000, 20, 1)")).insertId;
+  const kopi = (await run("INSERT INTO products (name, price, cost, stock, track_stock) VALUES ('Kopi Susu', 15000, 6000, 20, 1)"))
+    .insertId;
   const roti = (await run("INSERT INTO products (name, price, cost, stock, track_stock) VALUES ('Roti Bakar', 5000, 0, 20, 1)")).insertId;
   const items = JSON.stringify([
     { product_id: kopi, name: 'Kopi Susu', qty: 3, price: 15000, cost: 6000 },
     { product_id: roti, name: 'Roti Bakar', qty: 4, price: 5000, cost: 0 },
   ]);
-  await run("INSERT INTO transactions (code, items, subtotal, total, method, paid, kind, status, created_at) VALUES ('TK-1', ?, 65000, 65000, 'transfer', 65000, 'toko', 'ok', ?)", [
-    items,
-    earlier,
-  ]);
-  await run("INSERT INTO laundry_orders (code, total, pay_status, method, paid_at, created_at) VALUES ('LD-1', 30000, 'lunas', 'transfer', ?, ?)", [earlier, earlier]);
+  await run(
+    "INSERT INTO transactions (code, items, subtotal, total, method, paid, kind, status, created_at) VALUES ('TK-1', ?, 65000, 65000, 'transfer', 65000, 'toko', 'ok', ?)",
+    [items, earlier],
+  );
+  await run(
+    "INSERT INTO laundry_orders (code, total, pay_status, method, paid_at, created_at) VALUES ('LD-1', 30000, 'lunas', 'transfer', ?, ?)",
+    [earlier, earlier],
+  );
   await run("INSERT INTO brilink_trx (code, type, profit, status, created_at) VALUES ('BL-1', 'transfer', 5000, 'sukses', ?)", [earlier]);
   page = await s.newPage();
   await page.setViewportSize(TABLET);
@@ -112,12 +116,18 @@ describe('an expense paid from the drawer, and the profit report', () => {
     await breakdown.getByText('Listrik & air').waitFor();
     await breakdown.getByText('-Rp 18.000').waitFor(); // the cost of goods
     expect(await breakdown.getByText('-Rp 50.000').count()).toBe(2); // the category, and the total of costs
-    await page.getByTestId('missing-cost').getByText(/^1 produk terjual belum punya harga modal/).waitFor();
+    await page
+      .getByTestId('missing-cost')
+      .getByText(/^1 produk terjual belum punya harga modal/)
+      .waitFor();
     await page.getByText('Per hari').waitFor();
     await page.getByText(/^Ketuk batang untuk melihat rincian\. Puncak 100rb\.$/).waitFor();
     await shots(page, 'profit', { firstMs: 200 });
     const today = String(new Date().getDate());
-    await page.getByTestId('profit-chart').getByRole('button', { name: 'Tanggal ' + today }).click();
+    await page
+      .getByTestId('profit-chart')
+      .getByRole('button', { name: 'Tanggal ' + today })
+      .click();
     await page.getByText('Pendapatan Rp 100.000  |  Biaya Rp 68.000').waitFor();
     await page.getByText('Laba Rp 32.000').waitFor();
     // the best seller by quantity is the bread, the most profitable the coffee

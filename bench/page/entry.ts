@@ -18,6 +18,8 @@ import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
+import { listExpenses } from '../../src/expenses/expenses';
+import { profitReport } from '../../src/reports/profit';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -53,6 +55,8 @@ const api = {
   transactionSheets,
   filterRange,
   writeXlsx,
+  listExpenses,
+  profitReport,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -45,7 +45,14 @@ describe('addExpense', () => {
 
     const [move] = await query<{ id: number }>('SELECT id FROM cash_moves');
     expect(await moves()).toEqual([
-      { shift_id: shiftId, user_id: userId, type: 'keluar', amount: 75_000, note: 'Pengeluaran: Listrik & air - token listrik', created_at: now },
+      {
+        shift_id: shiftId,
+        user_id: userId,
+        type: 'keluar',
+        amount: 75_000,
+        note: 'Pengeluaran: Listrik & air - token listrik',
+        created_at: now,
+      },
     ]);
     expect(await getExpense(id)).toEqual({
       id,

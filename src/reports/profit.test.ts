@@ -13,7 +13,8 @@ async function insert(table: string, row: Record<string, SqlValue>): Promise<num
   return (await run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row))).insertId;
 }
 
-const sale = (row: Record<string, SqlValue>, items: object[]) => insert('transactions', { code: 'TK', items: JSON.stringify(items), ...row });
+const sale = (row: Record<string, SqlValue>, items: object[]) =>
+  insert('transactions', { code: 'TK', items: JSON.stringify(items), ...row });
 const line = (product_id: number, name: string, qty: number, price: number, cost: number, type?: string) => ({
   product_id,
   name,
@@ -46,17 +47,22 @@ async function february(): Promise<void> {
     },
     [line(2, 'Gula', 3, 3_000, 0)],
   );
-  const s1 = await sale({ kind: 'toko', created_at: at(1, 3), subtotal: 24_000, discount: 1_000, tax: 2_300, total: 25_300, method: 'tunai' }, [
-    line(1, 'Kopi', 2, 10_000, 5_000),
-    line(3, 'Teh', 1, 4_000, 0), // no frozen cost: the product's current cost counts
-  ]);
+  const s1 = await sale(
+    { kind: 'toko', created_at: at(1, 3), subtotal: 24_000, discount: 1_000, tax: 2_300, total: 25_300, method: 'tunai' },
+    [
+      line(1, 'Kopi', 2, 10_000, 5_000),
+      line(3, 'Teh', 1, 4_000, 0), // no frozen cost: the product's current cost counts
+    ],
+  );
   await sale({ kind: 'barber', created_at: at(1, 12), total: 30_000, commission: 12_000, method: 'kasbon' }, [
     line(7, 'Potong rambut', 1, 30_000, 9_999, 'service'),
   ]);
   const voided = await sale({ kind: 'toko', created_at: at(1, 14), total: 100_000, status: 'void', method: 'tunai' }, [
     line(1, 'Kopi', 10, 10_000, 5_000),
   ]);
-  const january = await sale({ kind: 'toko', created_at: at(0, 31, 23), total: 50_000, method: 'tunai' }, [line(1, 'Kopi', 5, 10_000, 5_000)]);
+  const january = await sale({ kind: 'toko', created_at: at(0, 31, 23), total: 50_000, method: 'tunai' }, [
+    line(1, 'Kopi', 5, 10_000, 5_000),
+  ]);
 
   const ret = (sale_id: number, created_at: number, amount: number, tax: number, items: object[]) =>
     insert('sale_returns', { code: 'RT', sale_id, created_at, amount, tax, items: JSON.stringify(items) });
@@ -70,8 +76,10 @@ async function february(): Promise<void> {
   await laundry({ total: 99_999, pay_status: 'belum', created_at: at(1, 9) });
   await laundry({ total: 44_000, pay_status: 'lunas', paid_at: at(2, 1), created_at: at(1, 27) }); // paid in March
 
-  const order = (total: number, tax: number, shipping: number, status = 'antri') => insert('print_orders', { code: 'PR', total, tax, shipping, status });
-  const pay = (order_id: number, amount: number, created_at: number) => insert('print_payments', { order_id, amount, created_at, method: 'tunai' });
+  const order = (total: number, tax: number, shipping: number, status = 'antri') =>
+    insert('print_orders', { code: 'PR', total, tax, shipping, status });
+  const pay = (order_id: number, amount: number, created_at: number) =>
+    insert('print_payments', { order_id, amount, created_at, method: 'tunai' });
   const banner = await order(110_000, 10_000, 0);
   await pay(banner, 55_000, at(1, 9));
   await pay(banner, 55_000, at(2, 2));
@@ -79,13 +87,15 @@ async function february(): Promise<void> {
   await pay(await order(21_000, 0, 6_000, 'batal'), 10_500, at(1, 16)); // cancelled orders count too
   await pay(999, 4_000, at(1, 16)); // no order: skipped
 
-  const agent = (profit: number, status: string, type = 'tarik') => insert('brilink_trx', { code: 'BL', type, profit, status, created_at: at(1, 6) });
+  const agent = (profit: number, status: string, type = 'tarik') =>
+    insert('brilink_trx', { code: 'BL', type, profit, status, created_at: at(1, 6) });
   await agent(5_000, 'sukses');
   await agent(3_000, 'sukses', 'transfer');
   await agent(9_000, 'batal');
   await agent(0, 'sukses', 'modal');
 
-  const expense = (category: string, amount: number, spent_at: number) => insert('expenses', { category, amount, spent_at, source: 'luar' });
+  const expense = (category: string, amount: number, spent_at: number) =>
+    insert('expenses', { category, amount, spent_at, source: 'luar' });
   await expense('Listrik & air', 150_000, at(1, 4));
   await expense('Gaji / upah', 500_000, at(1, 25));
   await expense('Listrik & air', 50_000, at(1, 27));
@@ -151,7 +161,9 @@ describe('profitReport', () => {
     await sale({ kind: 'toko', created_at: at(1, 3), total: 1_000.5, tax: 'x' }, []);
     await insert('transactions', { code: 'TK', kind: 'toko', created_at: at(1, 3), total: 999.5, items: 'not json' });
     await insert('products', { name: 'Kopi', cost: 5_000 });
-    await sale({ kind: 'toko', created_at: at(1, 4), total: 0, status: null }, [{ product_id: 1, name: 'Kopi', qty: 'dua', price: 10_000 }]);
+    await sale({ kind: 'toko', created_at: at(1, 4), total: 0, status: null }, [
+      { product_id: 1, name: 'Kopi', qty: 'dua', price: 10_000 },
+    ]);
     const r = await profitReport(FEB.from, FEB.to);
     expect(r.revenue.toko).toBe(2_000);
     expect(r.products).toEqual([{ key: 'p1', name: 'Kopi', qty: 0, revenue: 0, cost: 0, profit: 0, noCost: false, service: false }]);

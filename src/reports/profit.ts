@@ -236,7 +236,13 @@ export async function profitReport(from: number, to: number, db: Db = shared): P
     book(o.paid_at, taxless, 0);
   }
 
-  const printPays = await db.query<{ created_at: number; amount: number | null; total: number | null; tax: number | null; shipping: number | null }>(
+  const printPays = await db.query<{
+    created_at: number;
+    amount: number | null;
+    total: number | null;
+    tax: number | null;
+    shipping: number | null;
+  }>(
     `SELECT p.created_at, p.amount, o.total, o.tax, o.shipping FROM print_payments p JOIN print_orders o ON o.id = p.order_id
       WHERE p.created_at BETWEEN ? AND ?`,
     [from, to],
@@ -299,14 +305,17 @@ export async function profitReport(from: number, to: number, db: Db = shared): P
     hpp: roundHalfUp(hpp),
     gross,
     commission: roundHalfUp(commission),
-    expenses: [...perCategory]
-      .map(([category, sum]) => ({ category, total: roundHalfUp(sum) }))
-      .sort((a, b) => b.total - a.total),
+    expenses: [...perCategory].map(([category, sum]) => ({ category, total: roundHalfUp(sum) })).sort((a, b) => b.total - a.total),
     expenseTotal: roundHalfUp(expenseTotal),
     net: gross - roundHalfUp(commission) - roundHalfUp(expenseTotal),
     products: productList,
     missingCost: productList.filter((p) => p.noCost).length,
-    buckets: buckets.map((b) => ({ ...b, revenue: roundHalfUp(b.revenue), cost: roundHalfUp(b.cost), net: roundHalfUp(b.revenue - b.cost) })),
+    buckets: buckets.map((b) => ({
+      ...b,
+      revenue: roundHalfUp(b.revenue),
+      cost: roundHalfUp(b.cost),
+      net: roundHalfUp(b.revenue - b.cost),
+    })),
     credit: roundHalfUp(credit),
     returns: roundHalfUp(returns),
   };

@@ -39,7 +39,7 @@ export function ExpenseSheet({
   onClose,
   onSaved,
 }: {
-  form: ExpenseForm | null;
+  form: ExpenseForm;
   onChange(form: ExpenseForm): void;
   onClose(): void;
   onSaved(): void;
@@ -48,7 +48,7 @@ export function ExpenseSheet({
   const [saving, setSaving] = useState(false);
   const amountRef = useRef<ComponentRef<typeof TextInput>>(null);
   const noteRef = useRef<ComponentRef<typeof TextInput>>(null);
-  const f = form ?? newExpenseForm(false);
+  const f = form;
   const set = (part: Partial<ExpenseForm>) => onChange({ ...f, ...part });
 
   const chooseDrawer = () => {
@@ -85,7 +85,7 @@ export function ExpenseSheet({
   };
 
   return (
-    <BottomSheet visible={form !== null} title="Catat pengeluaran" onClose={onClose} initialFocus={amountRef} testID="expense-sheet">
+    <BottomSheet visible title="Catat pengeluaran" onClose={onClose} initialFocus={amountRef} testID="expense-sheet">
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={s.label}>Kategori</Text>
         <View style={styles.chips}>
@@ -113,7 +113,6 @@ export function ExpenseSheet({
           onChangeText={(t) => set({ note: t })}
           onSubmitEditing={() => void save()}
           placeholder="Contoh: token listrik, gaji Budi minggu ke-2"
-          style={{ marginTop: space[3.5] }}
         />
         <Text style={s.label}>Tanggal</Text>
         <View style={styles.chips}>
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: 520 },
   content: { paddingBottom: space[2] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3.5] },
-  amount: { fontSize: font.h1, fontWeight: '800', color: colors.ink },
+  amount: { fontSize: font.h1, fontWeight: '800', color: colors.ink, marginBottom: space[3.5] },
   line: { marginTop: -space[2], marginBottom: space[2] },
   save: { marginTop: space[3] },
 });

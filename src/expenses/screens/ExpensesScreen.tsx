@@ -97,7 +97,7 @@ export function ExpensesScreen() {
         }
       />
       <Fab icon={Plus} label="Catat pengeluaran" onPress={() => setForm(newExpenseForm(!!shift))} />
-      <ExpenseSheet form={form} onChange={setForm} onClose={() => setForm(null)} onSaved={() => void list.reload()} />
+      {form ? <ExpenseSheet form={form} onChange={setForm} onClose={() => setForm(null)} onSaved={() => void list.reload()} /> : null}
     </View>
   );
 }
@@ -164,5 +164,12 @@ const styles = StyleSheet.create({
   category: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   note: { fontSize: font.small, color: colors.text },
   amount: { fontSize: font.body, fontWeight: '800', color: colors.danger },
-  trash: { width: 34, height: 34, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dangerSoft },
+  trash: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dangerSoft,
+  },
 });

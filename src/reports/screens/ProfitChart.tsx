@@ -88,14 +88,29 @@ function Legend({ color, text }: { color: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  info: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space[2.5], marginBottom: space[3], minHeight: 44, gap: space[0.5] },
+  info: {
+    backgroundColor: colors.bg,
+    borderRadius: radius.md,
+    padding: space[2.5],
+    marginBottom: space[3],
+    minHeight: 44,
+    gap: space[0.5],
+  },
   infoTitle: { fontSize: font.small, fontWeight: '700', color: colors.ink },
   infoLine: { fontSize: font.small, color: colors.text },
   infoNet: { fontSize: font.small, fontWeight: '800' },
   strip: { paddingHorizontal: space[0.5] },
   column: { width: 22, marginHorizontal: 2, alignItems: 'center' },
   revenue: { position: 'absolute', bottom: 0, left: 3, width: 16, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  profit: { position: 'absolute', bottom: 0, left: 7, width: 8, borderTopLeftRadius: 2, borderTopRightRadius: 2, backgroundColor: colors.success },
+  profit: {
+    position: 'absolute',
+    bottom: 0,
+    left: 7,
+    width: 8,
+    borderTopLeftRadius: 2,
+    borderTopRightRadius: 2,
+    backgroundColor: colors.success,
+  },
   axis: { height: 1, width: 22, backgroundColor: colors.border },
   loss: { marginLeft: 7, width: 8, borderBottomLeftRadius: 2, borderBottomRightRadius: 2, backgroundColor: colors.danger },
   label: { marginTop: space[1], fontSize: 9, color: colors.muted },
