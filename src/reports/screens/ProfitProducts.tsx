@@ -40,7 +40,7 @@ export function ProfitProducts({
             <Text style={styles.name} numberOfLines={1}>
               {p.name}
             </Text>
-            <Muted numberOfLines={1}>{productLine(p)}</Muted>
+            <Muted numberOfLines={2}>{productLine(p)}</Muted>
           </View>
           <Text style={[styles.profit, { color: p.noCost ? colors.warning : colors.success }]}>{num(p.profit)}</Text>
         </View>
