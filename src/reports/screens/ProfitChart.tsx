@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space[2.5],
     marginBottom: space[3],
-    minHeight: 44,
+    minHeight: 66,
     gap: space[0.5],
   },
   infoTitle: { fontSize: font.small, fontWeight: '700', color: colors.ink },
