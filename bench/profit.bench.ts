@@ -116,10 +116,30 @@ await fill(
 await db.closeDb();
 
 const month = monthPeriod(-1, now);
+const { from, to } = month;
+// what profitReport reads, statement by statement
+const PROFIT_STATEMENTS: [string, V[]][] = [
+  ['SELECT id, cost, name FROM products', []],
+  [
+    "SELECT created_at, items, total, tax, shipping, discount, kind, method, payments, commission FROM transactions WHERE created_at BETWEEN ? AND ? AND COALESCE(status, 'ok') <> 'void' ORDER BY created_at, id",
+    [from, to],
+  ],
+  [
+    "SELECT r.created_at, r.items, r.amount, r.tax, t.kind FROM sale_returns r LEFT JOIN transactions t ON t.id = r.sale_id WHERE r.created_at BETWEEN ? AND ? AND (t.id IS NULL OR COALESCE(t.status, 'ok') <> 'void') ORDER BY r.created_at, r.id",
+    [from, to],
+  ],
+  ["SELECT paid_at, total, tax, shipping FROM laundry_orders WHERE pay_status = 'lunas' AND paid_at BETWEEN ? AND ?", [from, to]],
+  [
+    'SELECT p.created_at, p.amount, o.total, o.tax, o.shipping FROM print_payments p JOIN print_orders o ON o.id = p.order_id WHERE p.created_at BETWEEN ? AND ?',
+    [from, to],
+  ],
+  ["SELECT created_at, profit FROM brilink_trx WHERE status = 'sukses' AND created_at BETWEEN ? AND ?", [from, to]],
+  ['SELECT spent_at, category, amount FROM expenses WHERE spent_at BETWEEN ? AND ?', [from, to]],
+];
 console.error('seeded; measuring', month.label);
 await bp.page.evaluate('window.__name = (f) => f');
 const figures = await bp.page.evaluate(
-  async ({ from, to }) => {
+  async ({ from, to, statements }) => {
     const { db: pageDb, listExpenses, profitReport } = bench;
     await pageDb.openDb();
     const time = async (f: () => Promise<unknown>) => {
@@ -142,9 +162,12 @@ const figures = await bp.page.evaluate(
       products: report.products.length,
       list: await runs(() => listExpenses(from, to), 15),
       profit: await runs(() => profitReport(from, to), 7),
+      reads: await runs(async () => {
+        for (const [sql, params] of statements) await pageDb.query(sql, params);
+      }, 7),
     };
   },
-  { from: month.from, to: month.to },
+  { from, to, statements: PROFIT_STATEMENTS },
 );
 
 // the same statements raw, with better-sqlite3 on the file
@@ -159,7 +182,6 @@ const rawRuns = (statements: [string, V[]][], n: number) => {
   once();
   return Array.from({ length: n }, once);
 };
-const { from, to } = month;
 const rawList = rawRuns(
   [
     [
@@ -171,27 +193,7 @@ const rawList = rawRuns(
   ],
   15,
 );
-const rawProfit = rawRuns(
-  [
-    ['SELECT id, cost, name FROM products', []],
-    [
-      "SELECT created_at, items, total, tax, shipping, discount, kind, method, payments, commission FROM transactions WHERE created_at BETWEEN ? AND ? AND COALESCE(status, 'ok') <> 'void' ORDER BY created_at, id",
-      [from, to],
-    ],
-    [
-      "SELECT r.created_at, r.items, r.amount, r.tax, t.kind FROM sale_returns r LEFT JOIN transactions t ON t.id = r.sale_id WHERE r.created_at BETWEEN ? AND ? AND (t.id IS NULL OR COALESCE(t.status, 'ok') <> 'void') ORDER BY r.created_at, r.id",
-      [from, to],
-    ],
-    ["SELECT paid_at, total, tax, shipping FROM laundry_orders WHERE pay_status = 'lunas' AND paid_at BETWEEN ? AND ?", [from, to]],
-    [
-      'SELECT p.created_at, p.amount, o.total, o.tax, o.shipping FROM print_payments p JOIN print_orders o ON o.id = p.order_id WHERE p.created_at BETWEEN ? AND ?',
-      [from, to],
-    ],
-    ["SELECT created_at, profit FROM brilink_trx WHERE status = 'sukses' AND created_at BETWEEN ? AND ?", [from, to]],
-    ['SELECT spent_at, category, amount FROM expenses WHERE spent_at BETWEEN ? AND ?', [from, to]],
-  ],
-  7,
-);
+const rawProfit = rawRuns(PROFIT_STATEMENTS, 7);
 raw.close();
 await bp.close();
 
@@ -204,3 +206,4 @@ console.log(`listExpenses of the month, through the bridge (target 20 ms): ${f(f
 console.log(`  baseline, its statement raw with better-sqlite3:              ${f(rawList)}  ratio ${ratio(figures.list, rawList)}`);
 console.log(`profitReport of the month, through the bridge (target 300 ms): ${f(figures.profit)}`);
 console.log(`  baseline, its seven statements raw with better-sqlite3:      ${f(rawProfit)}  ratio ${ratio(figures.profit, rawProfit)}`);
+console.log(`  its seven statements alone, through the bridge:              ${f(figures.reads)}`);

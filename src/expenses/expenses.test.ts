@@ -6,6 +6,7 @@ import { setSettings } from '../data/settings';
 import { closeShift, openShift, shiftSummary, getShift } from '../staff/shifts';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
+import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { addExpense, deleteExpense, expensesByCategory, getExpense, listExpenses, NEEDS_SHIFT } from './expenses';
 
 useTestDb();
@@ -146,10 +147,14 @@ describe('listing and deleting', () => {
     ]);
   });
 
-  it('removes the cash move while its shift is open, keeps it once the shift is closed', async () => {
+  it('removes the cash move while its shift is open, keeps it once the shift is closed; owners only', async () => {
     const shiftId = await withShift();
     const open = await addExpense({ category: 'Konsumsi', amount: 10_000, fromDrawer: true });
     const closed = await addExpense({ category: 'Transportasi', amount: 30_000, fromDrawer: true });
+    // the cashier who recorded it may not delete it
+    await expect(deleteExpense(open)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await getExpense(open)).not.toBeNull();
+    await run("UPDATE users SET role = 'pemilik' WHERE id = ?", [userId]);
     await deleteExpense(open);
     expect((await moves()).map((m) => m.note)).toEqual(['Pengeluaran: Transportasi']);
 

@@ -2,6 +2,7 @@ import { enqueue } from '../connect/syncQueue';
 import { db as shared, query, type Db } from '../data/db';
 import { detach } from '../data/followUp';
 import { getSession } from '../data/session';
+import { requireOwner } from '../staff/ownerGuard';
 
 // The business's running costs. An expense paid from the drawer is booked together with a "keluar"
 // cash move in the open shift, so the drawer still counts out at the close; one paid from outside
@@ -123,10 +124,12 @@ export async function addExpense(e: NewExpense): Promise<number> {
 }
 
 /**
- * Deletes an expense. Its drawer cash move goes with it only while that shift is still open: a
- * closed shift keeps its cash move, so its closing count stays as it was. An unknown id does nothing.
+ * Deletes an expense, for owners only. Its drawer cash move goes with it only while that shift is
+ * still open: a closed shift keeps its cash move, so its closing count stays as it was. An unknown
+ * id does nothing.
  */
 export async function deleteExpense(id: number): Promise<void> {
+  await requireOwner();
   const e = await getExpense(id);
   if (!e) return;
   await shared.transaction(async (tx) => {
