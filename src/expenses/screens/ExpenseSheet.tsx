@@ -121,7 +121,7 @@ export function ExpenseSheet({
           ))}
         </View>
         {f.dayOffset > 0 ? <Muted style={styles.line}>{fmtLongDate(spendingTime(f.dayOffset))}</Muted> : null}
-        <Text style={[s.label, { marginTop: space[3] }]}>Sumber uang</Text>
+        <Text style={s.label}>Sumber uang</Text>
         <View style={styles.chips}>
           <Chip label="Dari uang laci" active={f.drawer} onPress={chooseDrawer} />
           <Chip label="Di luar laci" active={!f.drawer} onPress={() => set({ drawer: false })} />
