@@ -3,6 +3,7 @@ import { closeSync, inTransactionSync, openSync, sqliteSync } from '../src/platf
 import { dataDir } from '../src/platform/files/dataDir.node';
 import { fromWireBatch } from '../src/platform/sqlite/wire';
 import { fileCapabilities } from './files';
+import { httpCapability } from './http';
 import { keychainCapability, keychainStore } from './keychain';
 import { printerCapabilities } from './printers';
 import { refusal } from './sqlPolicy';
@@ -48,6 +49,7 @@ export interface PageSessionOptions {
 export function pageSession({ origin, loopbackPrinters = false, replyChars = Infinity }: PageSessionOptions = {}): PageSession {
   const handles = new Set<number>();
   const printers = printerCapabilities({ loopback: loopbackPrinters });
+  const requests = httpCapability();
   const own = (h: unknown): number => {
     if (typeof h !== 'number' || !handles.has(h)) throw new Error('Database belum dibuka');
     return h;
@@ -77,6 +79,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
     keychain: keychainCapability({ store: keychainStore(dataDir()), origin }),
     ...printers.table,
     ...fileCapabilities(),
+    ...requests.table,
   };
   return {
     table,
@@ -85,6 +88,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
       for (const h of handles) closeSync(h);
       handles.clear();
       printers.dispose();
+      requests.dispose();
     },
   };
 }

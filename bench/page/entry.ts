@@ -20,6 +20,7 @@ import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src
 import { writeXlsx } from '../../src/sales/xlsx';
 import { listExpenses } from '../../src/expenses/expenses';
 import { profitReport } from '../../src/reports/profit';
+import { syncNow } from '../../src/sheets/syncRun';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -55,6 +56,7 @@ const api = {
   transactionSheets,
   filterRange,
   writeXlsx,
+  syncNow,
   listExpenses,
   profitReport,
 };

@@ -19,12 +19,14 @@ export const GROUPS = {
   catalog: screenGroup(() => import('./groups/catalog')),
   customers: screenGroup(() => import('./groups/customers')),
   importing: screenGroup(() => import('./groups/importing')),
+  orders: screenGroup(() => import('./groups/orders')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  cafe: screenGroup(() => import('./groups/cafe')),
   expenses: screenGroup(() => import('./groups/expenses')),
   reports: screenGroup(() => import('./groups/reports')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff, expenses, reports } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, cafe, expenses, reports } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -77,6 +79,8 @@ export const TABS: readonly TabRoute[] = Object.freeze([
     Settings,
   ),
 ]);
+
+const { orders } = GROUPS;
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
@@ -131,6 +135,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Users',
     staff.screen((m) => m.UsersScreen),
+  ),
+  route(
+    'PrintOrders',
+    orders.screen((m) => m.PrintOrdersScreen),
   ),
   route(
     'Customers',
@@ -201,8 +209,24 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     checkout.screen((m) => m.ShippingSettingsScreen),
   ),
   route(
+    'PrintOrderForm',
+    orders.screen((m) => m.PrintOrderFormScreen),
+  ),
+  route(
+    'PrintOrderDetail',
+    orders.screen((m) => m.PrintOrderDetailScreen),
+  ),
+  route(
+    'PrintSettings',
+    orders.screen((m) => m.PrintSettingsScreen),
+  ),
+  route(
     'Modules',
     home.screen((m) => m.ModulesScreen),
+  ),
+  route(
+    'Cafe',
+    cafe.screen((m) => m.CafeScreen),
   ),
   route(
     'Privacy',

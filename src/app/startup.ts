@@ -1,6 +1,7 @@
 import { getTaxCfg } from '../checkout/tax';
 import { initDb } from '../data/db';
 import { flushCrashes } from '../home/crash';
+import { startBackground } from './background';
 
 export const MIN_SPLASH_MS = 2800;
 export const CRASH_FLUSH_DELAY_MS = 6000;
@@ -12,15 +13,15 @@ export interface StartupSteps {
   after: ReadonlyArray<() => unknown>;
 }
 
-// After the database: the crash flush is scheduled here, then the global tax configuration is read
-// (which sets the default tax label). The store's logo and stamp are made ready for the documents
-// after the sign-in (SignedIn.tsx): their code, with the picture decoders, is no part of the first
-// load. The background scheduler, the installation report and push messages join this list in their
-// places once their modules exist.
+// After the database: the crash flush is scheduled here, the background scheduler starts, then the
+// global tax configuration is read (which sets the default tax label). The store's logo and stamp
+// are made ready for the documents after the sign-in (SignedIn.tsx): their code, with the picture
+// decoders, is no part of the first load. The installation report and push messages join this list
+// in their places once their modules exist.
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
-  after: [() => getTaxCfg()],
+  after: [() => startBackground(), () => getTaxCfg()],
 };
 
 export interface StartupHandlers {

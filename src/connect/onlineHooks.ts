@@ -50,3 +50,18 @@ export async function onlineProductDelete(uid: string): Promise<void> {
   if (!uid) return;
   if (!(await onlineOn())) return;
 }
+
+/** A cafe bill was saved or its lines marked sent; `reset` asks the other devices to show it as new again. */
+export async function onlineOrder(orderId: number, _reset = false): Promise<void> {
+  if (!(await onlineOn())) return;
+}
+
+/** A cafe bill was paid, voided or moved on by the kitchen (`op`, with the operation's extra fields). */
+export async function onlineOrderOp(orderId: number, _op: string, _extra: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  if (!(await onlineOn())) return;
+}
+
+/** The modifier catalogue changed: the store's whole active catalogue replaces the other devices'. */
+export async function onlineMods(): Promise<void> {
+  if (!(await onlineOn())) return;
+}

@@ -119,9 +119,12 @@ export async function pendingCount(db: Db = shared): Promise<number> {
 
 // ---- the marks the sync run keeps ----
 
-/** The oldest pending rows, in queue order, for the sync to send now; they count as in flight until marked. */
-export async function takeBatch(limit = 40, db: Db = shared): Promise<QueueRow[]> {
-  const rows = await db.query<QueueRow>('SELECT * FROM sync_queue WHERE sent_at IS NULL ORDER BY id LIMIT ?', [limit]);
+/**
+ * The oldest pending rows past `afterId`, in queue order, for the sync to send now; they count as in
+ * flight until marked.
+ */
+export async function takeBatch(limit = 40, afterId = 0, db: Db = shared): Promise<QueueRow[]> {
+  const rows = await db.query<QueueRow>('SELECT * FROM sync_queue WHERE sent_at IS NULL AND id > ? ORDER BY id LIMIT ?', [afterId, limit]);
   inFlight = new Set(rows.map((r) => Number(r.id)));
   return rows;
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { APP, APP_NAME, trackBaseOf } from './appRecord';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP, APP_NAME, publicTrackBase, trackBaseOf } from './appRecord';
 
 describe('application record', () => {
   it('holds the fixed name and version, and local service addresses by default', () => {
@@ -17,5 +17,16 @@ describe('application record', () => {
     ['https://t.example/order/', 'https://t.example/order/lacak'],
   ])('a tracking base %s becomes %s', (input, expected) => {
     expect(trackBaseOf(input)).toBe(expected);
+  });
+
+  describe('public tracking address', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+    it('is there only while the build names one', () => {
+      expect(publicTrackBase()).toBe('');
+      vi.stubEnv('TRACK_BASE', 'https://lacak.example/');
+      expect(publicTrackBase()).toBe('https://lacak.example/lacak');
+    });
   });
 });

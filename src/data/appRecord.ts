@@ -16,6 +16,15 @@ export const APP = Object.freeze({
   deletionUrl: buildSetting('DELETION_URL') ?? `${origin}/legal/hapus-data`,
 });
 
+/**
+ * The tracking address customers can open, or "" while the build names none: the host's own
+ * /lacak page is on this computer only, so receipts and documents print no link to it.
+ */
+export function publicTrackBase(): string {
+  const base = buildSetting('TRACK_BASE');
+  return base === undefined ? '' : trackBaseOf(base);
+}
+
 /** Scan-to-open recognises tracking links by their "/lacak" path, so the base always ends in it. */
 export function trackBaseOf(base: string): string {
   const trimmed = base.replace(/\/+$/, '');

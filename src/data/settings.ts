@@ -144,6 +144,9 @@ export type OwnedSettingKey =
   | 'branch_code'
   // the street-stall cashier, shown on the home screen while "1"
   | 'cafe_angkringan'
+  // the cafe's drink stickers ("1" prints them) and the categories that count as drinks (a comma list)
+  | 'cafe_drink_label'
+  | 'cafe_drink_cats'
   // store profile: the owner's WhatsApp number for the close-shift report, and its switch ("0" sends none)
   | 'owner_wa'
   | 'close_report_wa';

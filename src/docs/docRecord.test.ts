@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP } from '../data/appRecord';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../data/db';
 import { getSale, createSale } from '../sales/sales';
 import { setSession } from '../data/session';
@@ -14,6 +13,15 @@ vi.mock('../connect/onlineHooks', () => ({ onlineSale: vi.fn(async () => {}) }))
 vi.mock('../catalog/consign', () => ({ recordConsignSale: vi.fn(async () => {}) }));
 
 useTestDb();
+
+// receipts and documents carry a tracking address only when the build names a public one
+const TRACK = 'https://nuvario.test/lacak';
+beforeEach(() => {
+  vi.stubEnv('TRACK_BASE', 'https://nuvario.test');
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
 
 describe('statusOf', () => {
   it.each([
@@ -270,7 +278,7 @@ describe('laundryDoc', () => {
       paid: 0,
       outstanding: 29500,
       status: 'unpaid',
-      trackUrl: `${APP.trackBase}/Ab3dEf6hJk8mNp2q`,
+      trackUrl: `${TRACK}/Ab3dEf6hJk8mNp2q`,
     });
     expect(doc.items).toEqual([
       { name: 'Cuci setrika', qty: '3,5 kg', price: 7000, total: 24500 },
@@ -311,8 +319,11 @@ describe('laundryDoc', () => {
     expect(doc.lines).toContainEqual(['Ongkir', 10000]);
   });
 
-  it('has no tracking address when tracking is off or the order has no token', async () => {
+  it('has no tracking address when tracking is off, the build names no public address, or the order has no token', async () => {
     expect((await laundryDoc(laundryFixture({ track_token: null }))).trackUrl).toBeUndefined();
+    vi.stubEnv('TRACK_BASE', '');
+    expect((await laundryDoc(laundryFixture())).trackUrl).toBeUndefined();
+    vi.stubEnv('TRACK_BASE', 'https://nuvario.test');
     await setSettings({ track_enabled: '0' });
     expect((await laundryDoc(laundryFixture())).trackUrl).toBeUndefined();
   });
@@ -363,7 +374,7 @@ describe('printDoc', () => {
       outstanding: 150000,
       status: 'partial',
       note: 'File di flashdisk pelanggan',
-      trackUrl: `${APP.trackBase}/Zy9xWv7uTs5rQp3n`,
+      trackUrl: `${TRACK}/Zy9xWv7uTs5rQp3n`,
     });
   });
 

@@ -1,4 +1,4 @@
-import { APP } from '../data/appRecord';
+import { publicTrackBase } from '../data/appRecord';
 import { getCustomer, type CustomerSummary } from '../checkout/customers';
 import { taxTextOf } from '../checkout/tax';
 import { fmtDate, fmtQty, pad, rupiah, toNumber } from '../data/format';
@@ -158,7 +158,8 @@ function orderCustomer(rec: { customer_name?: string | null; customer_phone?: st
 }
 
 function trackUrlOf(settings: Readonly<SettingTexts>, token: string | null | undefined): string | undefined {
-  return settings.track_enabled !== '0' && token ? `${APP.trackBase}/${token}` : undefined;
+  const base = publicTrackBase();
+  return settings.track_enabled !== '0' && base !== '' && token ? `${base}/${token}` : undefined;
 }
 
 const SALE_TITLE: Readonly<Record<string, string>> = Object.freeze({ cafe: 'NOTA PESANAN', barber: 'NOTA LAYANAN' });

@@ -6,7 +6,14 @@ import { useTestDb } from '../test/db';
 
 const net = vi.hoisted(() => ({
   requests: [] as HttpRequest[],
-  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({ status: 200, ok: true, text: '{"status":"success"}' }),
+  answer: async (_req: HttpRequest): Promise<HttpResponse> => ({
+    status: 200,
+    ok: true,
+    text: '{"status":"success"}',
+    url: '',
+    redirected: false,
+    headers: {},
+  }),
 }));
 vi.mock('../platform/http', () => ({
   http: {
@@ -66,14 +73,14 @@ describe('crash queue', () => {
 
   beforeEach(() => {
     net.requests = [];
-    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}' });
+    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
     dev.fail = false;
     setCrashScreen('');
     setDeviceCodeSource(async () => 'ABCD-EF01-2345');
   });
   afterEach(async () => {
     // drain what a test left in memory so the next one starts clean
-    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}' });
+    net.answer = async () => ({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
     setDeviceCodeSource(async () => 'ABCD-EF01-2345');
     await flushCrashes().catch(() => {});
   });
@@ -150,16 +157,19 @@ describe('crash queue', () => {
     const req = net.requests[0];
     expect(req).toMatchObject({ method: 'POST', url: APP.infoApi + '/crash', timeoutMs: 12_000 });
     expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    const body = JSON.parse(req.body!);
+    const body = JSON.parse(req.body as string);
     expect(body.device_code).toBe('ABCD-EF01-2345');
     expect(body.reports.map((r: CrashRecord) => r.message)).toEqual(['Error: satu', 'Error: dua']);
     expect(await getSetting('crash_queue')).toBe('[]');
   });
 
   it.each([
-    ['an answer without status "success"', async () => ({ status: 200, ok: true, text: '{"status":"error"}' })],
-    ['an unreadable answer', async () => ({ status: 200, ok: true, text: '<html>' })],
-    ['a server error', async () => ({ status: 500, ok: false, text: '' })],
+    [
+      'an answer without status "success"',
+      async () => ({ status: 200, ok: true, text: '{"status":"error"}', url: '', redirected: false, headers: {} }),
+    ],
+    ['an unreadable answer', async () => ({ status: 200, ok: true, text: '<html>', url: '', redirected: false, headers: {} })],
+    ['a server error', async () => ({ status: 500, ok: false, text: '', url: '', redirected: false, headers: {} })],
     ['no network', async () => Promise.reject(new Error('Tidak ada koneksi internet.'))],
   ])('keeps the queue after %s', async (_label, answer) => {
     net.answer = answer;
@@ -173,7 +183,7 @@ describe('crash queue', () => {
     let release!: () => void;
     net.answer = () =>
       new Promise((resolve) => {
-        release = () => resolve({ status: 200, ok: true, text: '{"status":"success"}' });
+        release = () => resolve({ status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} });
       });
     const flushing = flushCrashes();
     await vi.waitFor(() => expect(net.requests).toHaveLength(1));
@@ -191,7 +201,7 @@ describe('crash queue', () => {
     await openDb(':memory:');
     await initDb();
     await flushCrashes();
-    expect(JSON.parse(net.requests[0].body!).reports.map((r: CrashRecord) => r.message)).toEqual(['Error: tanpa database']);
+    expect(JSON.parse(net.requests[0].body as string).reports.map((r: CrashRecord) => r.message)).toEqual(['Error: tanpa database']);
     expect(memoryQueue()).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import type { PrintItem, PrintOrderRecord } from './printOrders';
 
 // Print orders read by their code and moved to a status: what scan-to-open needs at the counter.
 
-const READ = `SELECT p.*, u.name AS user_name,
+export const PRINT_READ = `SELECT p.*, u.name AS user_name,
     d.id AS delivery_id, d.recipient AS ship_recipient, d.phone AS ship_phone, d.address AS ship_address,
     d.note AS ship_note, d.rate_name AS ship_rate, d.status AS ship_status
   FROM print_orders p
@@ -23,11 +23,16 @@ function items(text: SqlValue | undefined): PrintItem[] {
   }
 }
 
+/** A row of `PRINT_READ` as the record the screens and documents read. */
+export function toPrintRecord(row: Record<string, SqlValue>): PrintOrderRecord {
+  return { ...row, items: items(row.items) } as unknown as PrintOrderRecord;
+}
+
 /** The order with that code (the first stored when codes repeat), or nothing. */
 export async function getPrintOrderByCode(code: string): Promise<PrintOrderRecord | undefined> {
-  const rows = await query(`${READ} WHERE p.code = ? ORDER BY p.id LIMIT 1`, [code]);
+  const rows = await query(`${PRINT_READ} WHERE p.code = ? ORDER BY p.id LIMIT 1`, [code]);
   if (rows.length === 0) return undefined;
-  return { ...rows[0], items: items(rows[0].items) } as unknown as PrintOrderRecord;
+  return toPrintRecord(rows[0]);
 }
 
 /** Sets the status with its time; "diambil" stamps the collection time. Queued for the spreadsheet. */
@@ -49,10 +54,10 @@ export async function setPrintStatus(id: number, status: string): Promise<void> 
 export async function listPrintOrdersByDate(from: number, to: number, userId?: number | null): Promise<PrintOrderRecord[]> {
   const params: SqlValue[] = [from, to];
   let cond = 'p.created_at BETWEEN ? AND ?';
-  if (userId != null) {
+  if (userId) {
     cond += ' AND p.user_id = ?';
     params.push(userId);
   }
-  const rows = await query(`${READ} WHERE ${cond} ORDER BY p.created_at DESC, p.id DESC`, params);
-  return rows.map((r) => ({ ...r, items: items(r.items) }) as unknown as PrintOrderRecord);
+  const rows = await query(`${PRINT_READ} WHERE ${cond} ORDER BY p.created_at DESC, p.id DESC`, params);
+  return rows.map(toPrintRecord);
 }

@@ -1,5 +1,7 @@
+import { roundHalfUp, toNumber } from '../data/format';
+
 // Print-shop orders as the service stores and reads them: the record shapes, the production
-// statuses and the size text that receipts and documents print.
+// statuses, the pricing of one item and the size text that receipts and documents print.
 
 export const PRINT_FLOW = Object.freeze(['antri', 'desain', 'acc', 'cetak', 'finishing', 'siap', 'diambil'] as const);
 
@@ -103,4 +105,86 @@ const dec = (n: number) => String(Number(n) || 0).replace('.', ',');
 export function itemSize(item: Pick<PrintItem, 'pricing' | 'width' | 'height' | 'area' | 'qty' | 'unit'>): string {
   if (item.pricing === 'area') return `${dec(item.width)} x ${dec(item.height)} m (${dec(item.area)} m²) x ${dec(item.qty)}`;
   return `${dec(item.qty)} ${item.unit ?? ''}`.trimEnd();
+}
+
+export const FINISH_PRICING_LABEL: Readonly<Record<string, string | undefined>> = Object.freeze({
+  flat: 'per pesanan item',
+  per_qty: 'per lembar/pcs',
+  per_m2: 'per m²',
+});
+
+/** A `print_products` row. */
+export interface PrintProduct {
+  id: number;
+  name: string;
+  category: string | null;
+  /** "area" or "unit" */
+  pricing: string;
+  price: number;
+  /** "area": the least m² billed per piece (0: none); "unit": the least quantity billed */
+  min_qty: number | null;
+  unit: string;
+  active: number;
+}
+
+/** A `print_finishings` row. */
+export interface PrintFinishing {
+  id: number;
+  name: string;
+  /** "flat", "per_qty" or "per_m2" */
+  pricing: string;
+  price: number;
+  active: number;
+}
+
+/** The number of pieces: rounded, halves up, and at least 1 (nothing readable counts as 1). */
+export function pieces(qty: unknown): number {
+  const n = roundHalfUp(toNumber(qty));
+  return n >= 1 ? n : 1;
+}
+
+/**
+ * Prices one item from the price list as it stands: by area, each piece billed at least the
+ * product's minimum area, the piece's price rounded before it is multiplied; by unit, at least the
+ * minimum quantity billed. The measures are kept as entered.
+ */
+export function calcItem(
+  product: Pick<PrintProduct, 'id' | 'name' | 'pricing' | 'price' | 'min_qty' | 'unit'>,
+  width: number,
+  height: number,
+  qty: number,
+  finishings: readonly Pick<PrintFinishing, 'id' | 'name' | 'pricing' | 'price'>[] = [],
+  note = '',
+): PrintItem {
+  const n = pieces(qty);
+  const price = toNumber(product.price);
+  const min = toNumber(product.min_qty);
+  let area = 0;
+  let base = 0;
+  if (product.pricing === 'area') {
+    area = Math.max(min, roundHalfUp(toNumber(width) * toNumber(height) * 100) / 100);
+    base = roundHalfUp(area * price) * n;
+  } else {
+    base = roundHalfUp(price * Math.max(n, min || 1));
+  }
+  const extras = finishings.map((f) => {
+    const fp = toNumber(f.price);
+    const amount = f.pricing === 'flat' ? fp : f.pricing === 'per_qty' ? fp * n : fp * area * n;
+    return { id: f.id, name: f.name, total: roundHalfUp(amount) };
+  });
+  return {
+    product_id: product.id,
+    name: product.name,
+    pricing: product.pricing,
+    unit: product.unit,
+    width,
+    height,
+    qty: n,
+    area,
+    unit_price: price,
+    base_total: base,
+    finishings: extras,
+    total: base + extras.reduce((sum, f) => sum + f.total, 0),
+    note,
+  };
 }

@@ -1,4 +1,4 @@
-import { APP } from '../data/appRecord';
+import { publicTrackBase } from '../data/appRecord';
 import { taxTextOf } from '../checkout/tax';
 import { num, toNumber } from '../data/format';
 import { EscPos, base64ToBytes } from './escpos';
@@ -68,10 +68,11 @@ export function codeQr(p: EscPos, settings: PrintSettings, code: string): EscPos
   return p.divider().align('center').qrImage(code, 180).line(code).align('left');
 }
 
-/** The tracking address of an order, or "" when tracking is off or the order has no token. */
+/** The tracking address of an order, or "" when tracking is off, no public address is built in, or the order has no token. */
 export function trackLink(settings: PrintSettings, order: { track_token?: string | null }): string {
-  if (settings.track_enabled === '0' || !set(order.track_token)) return '';
-  return `${APP.trackBase}/${order.track_token}`;
+  const base = publicTrackBase();
+  if (settings.track_enabled === '0' || base === '' || !set(order.track_token)) return '';
+  return `${base}/${order.track_token}`;
 }
 
 /** The tracking block of a laundry or print order; the code QR block when there is no link. */

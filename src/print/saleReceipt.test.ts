@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import { BOLD, CENTER, INIT, LEFT, NORMAL, QR, TALL, UNBOLD, footerOf, lr, stream, textOf, type Piece } from '../test/escposBytes';
 import { EscPos } from './escpos';
@@ -370,6 +370,12 @@ describe('widthOf', () => {
 });
 
 describe('trackQr', () => {
+  beforeEach(() => {
+    vi.stubEnv('TRACK_BASE', 'http://127.0.0.1:8080');
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
   const order = { code: 'LD-250315-00100', track_token: 'abc123' };
   const sentence = [
     'Pindai QR ini dengan kamera HP',
@@ -410,12 +416,19 @@ describe('trackQr', () => {
     ],
     ['tracking switched off and no code QR: nothing', { track_enabled: '0', print_qr: '0' }, order, []],
     [
+      'no public address built in: the code QR block',
+      { track_base_unset: '1' },
+      order,
+      ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
+    ],
+    [
       'no token: the code QR block',
       {},
       { code: order.code, track_token: null },
       ['-'.repeat(32), CENTER, QR(32, order.code, 180), order.code, LEFT],
     ],
   ])('%s', (_name, over, o, pieces) => {
+    if (over.track_base_unset) vi.stubEnv('TRACK_BASE', '');
     expect(trackQr(new EscPos(), settingsWith(over), o, 'pesanan').bytes).toEqual(stream(INIT, ...pieces));
   });
 });

@@ -79,6 +79,46 @@ describe('useLoad outside a navigator', () => {
     expect(shown()).toBe('awal|-|memuat');
   });
 
+  it('a change of deps is drawn once: the read it starts sets no state of its own', async () => {
+    // a hand scanner's keys each change the search; a second render per key from the effect that
+    // starts the read piles up renders faster than the page can draw them
+    const r = reads<string>();
+    let renders = 0;
+    function Counted({ what }: { what: string }) {
+      renders++;
+      const { data, loading } = useLoad(r.read(what), [what], 'awal', { onFocus: false });
+      return (
+        <Text testID="shown">
+          {data}|{loading ? 'memuat' : 'siap'}
+        </Text>
+      );
+    }
+    function Keys() {
+      const [what, setWhat] = useState('a');
+      return (
+        <>
+          <Counted what={what} />
+          <Pressable onPress={() => setWhat((w) => w + 'b')}>
+            <Text>ketik</Text>
+          </Pressable>
+        </>
+      );
+    }
+    render(<Keys />);
+    await r.answer('a', 'jawaban a');
+    expect(shown()).toBe('jawaban a|siap');
+    let was = 'jawaban a';
+    for (const typed of ['ab', 'abb']) {
+      const before = renders;
+      act(() => screen.getByText('ketik').click());
+      expect(shown()).toBe(`${was}|memuat`);
+      expect(renders - before).toBe(1);
+      await r.answer(typed, 'jawaban ' + typed);
+      was = 'jawaban ' + typed;
+      expect(shown()).toBe(`${was}|siap`);
+    }
+  });
+
   it('reads nothing while disabled', async () => {
     const r = reads<string>();
     function Toggle() {

@@ -31,21 +31,37 @@ export interface Loaded<T> {
   setData: Dispatch<SetStateAction<T>>;
 }
 
+/** The same deps: each one the same value (as React compares them). */
+function sameDeps(a: DependencyList | null, b: DependencyList): boolean {
+  return a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, initial: T, options: LoadOptions = {}): Loaded<T> {
   const { onFocus = true, enabled = true, fresh = false } = options;
   const navigation = useContext(NavigationContext);
   const [data, setData] = useState<T>(initial);
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(enabled);
+  // A read of new deps is under way from the render that changes them until its answer comes: that
+  // is told by the deps the last answer was for, not by a state set in the effect that starts the
+  // read. A state change from a passive effect is a render of its own; one on every key of a hand
+  // scanner, each key coming before the last one's render, is taken by React for an endless loop
+  // of updates. `busy` is for the reads of the same deps (a focus, a reload).
+  const [busy, setBusy] = useState(false);
+  const [answered, setAnswered] = useState<DependencyList | null>(null);
+  const depsNow = useRef(deps);
+  depsNow.current = deps;
+  const answeredRef = useRef(answered);
+  answeredRef.current = answered;
   const seq = useRef(0);
   const readRef = useRef(read);
   readRef.current = read;
   const initialRef = useRef(initial);
   initialRef.current = initial;
 
-  const start = useCallback(async () => {
+  const run = useCallback(async (markBusy: boolean) => {
     const mine = ++seq.current;
-    setLoading(true);
+    const asked = depsNow.current;
+    if (markBusy) setBusy(true);
     try {
       const answer = await readRef.current();
       if (mine !== seq.current) return;
@@ -55,14 +71,25 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, initial
       if (mine !== seq.current) return;
       setError(e);
     } finally {
-      if (mine === seq.current) setLoading(false);
+      if (mine === seq.current) {
+        setBusy(false);
+        setAnswered(asked);
+      }
     }
   }, []);
+  const start = useCallback(() => run(true), [run]);
+  /** From the effect: new deps are told as under way by the render itself. */
+  const startForDeps = useCallback(() => run(sameDeps(answeredRef.current, depsNow.current)), [run]);
 
   /** Any answer still on its way is shown no more. */
   const drop = useCallback(() => {
     seq.current++;
-    setLoading(false);
+    setBusy(false);
+    setAnswered(depsNow.current);
+  }, []);
+  /** The deps changed: the answer on its way is for the old ones. */
+  const overtake = useCallback(() => {
+    seq.current++;
   }, []);
 
   const firstRun = useRef(true);
@@ -77,13 +104,14 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, initial
       return;
     }
     if (!navigation || !onFocus) {
-      void start();
-      return drop;
+      void startForDeps();
+      return overtake;
     }
     // as the navigator's own focus effect: the focus event can also come on the first render,
     // so a read already started for this focus is not started twice
     let focused = navigation.isFocused();
-    if (focused) void start();
+    if (focused) void startForDeps();
+    else drop();
     const offFocus = navigation.addListener('focus', () => {
       if (focused) return;
       focused = true;
@@ -96,11 +124,12 @@ export function useLoad<T>(read: () => Promise<T>, deps: DependencyList, initial
     return () => {
       offFocus();
       offBlur();
-      drop();
+      overtake();
     };
     // the caller's deps say when to read again; the read itself is taken from the latest render
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, enabled, onFocus, navigation, start, drop]);
+  }, [...deps, enabled, onFocus, navigation, start, startForDeps, drop, overtake]);
 
+  const loading = enabled && (busy || !sameDeps(answered, deps));
   return { data, error, loading, reload: start, setData };
 }

@@ -48,27 +48,35 @@ export const CartSummary = memo(function CartSummary({
       />
       <CheckoutExtras ex={ex} />
       {shipOn ? <ShipRow value={ship} onPress={onShip} /> : null}
-      <Row label="Subtotal" value={rupiah(totals.subtotal)} />
-      {ex.pointsValue > 0 ? <Row label={`Tukar ${num(ex.redeemPts)} poin`} value={`-${rupiah(ex.pointsValue)}`} danger /> : null}
-      {totals.discount > 0 ? <Row label="Total potongan" value={`-${rupiah(totals.discount)}`} danger /> : null}
-      {totals.taxed.tax > 0 ? <Row label={taxLabel} value={rupiah(totals.taxed.tax)} /> : null}
-      {totals.shipping > 0 ? <Row label="Ongkir" value={rupiah(totals.shipping)} /> : null}
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.total} testID="cart-total">
-          {rupiah(totals.total)}
-        </Text>
-      </View>
+      <SummaryRow label="Subtotal" value={rupiah(totals.subtotal)} />
+      {ex.pointsValue > 0 ? <SummaryRow label={`Tukar ${num(ex.redeemPts)} poin`} value={`-${rupiah(ex.pointsValue)}`} danger /> : null}
+      {totals.discount > 0 ? <SummaryRow label="Total potongan" value={`-${rupiah(totals.discount)}`} danger /> : null}
+      {totals.taxed.tax > 0 ? <SummaryRow label={taxLabel} value={rupiah(totals.taxed.tax)} /> : null}
+      {totals.shipping > 0 ? <SummaryRow label="Ongkir" value={rupiah(totals.shipping)} /> : null}
+      <SummaryTotal total={totals.total} testID="cart-total" />
       <Button title="Lanjut ke pembayaran" icon={Banknote} disabled={!(totals.total > 0)} onPress={onPay} />
     </View>
   );
 });
 
-function Row({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
+/** One row of the amounts under a cart or a bill. */
+export function SummaryRow({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
       <Text style={[styles.value, danger && styles.danger]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The amount due, bold under a line. */
+export function SummaryTotal({ total, testID }: { total: number; testID: string }) {
+  return (
+    <View style={styles.totalRow}>
+      <Text style={styles.totalLabel}>Total</Text>
+      <Text style={styles.total} testID={testID}>
+        {rupiah(total)}
+      </Text>
     </View>
   );
 }

@@ -21,7 +21,7 @@ export interface ProductTileProps {
 }
 
 /** Below this width a tile's price is set smaller, so that it keeps to one line. */
-const NARROW = 110;
+export const NARROW = 110;
 
 export function metaLine(p: Pick<ShopProductRow, 'track_stock' | 'stock' | 'unit' | 'category'>): string {
   if (Number(p.track_stock) === 1) return `Stok ${fmtQty(toNumber(p.stock))} ${p.unit ?? ''}`.trimEnd();
@@ -107,3 +107,6 @@ const styles = StyleSheet.create({
   wholesale: { fontSize: font.tiny, fontWeight: '700', color: colors.success },
   meta: { fontSize: font.tiny, color: colors.muted },
 });
+
+/** The tile's looks, for the other cashiers' tiles. */
+export { styles as tileStyles };

@@ -1,0 +1,16 @@
+import { registerJob, startAutoSync } from '../connect/scheduler';
+import { syncEnabled } from '../connect/syncQueue';
+import { flushCrashes } from '../home/crash';
+
+// The background scheduler's jobs, registered here by name before it starts. The sync run's code
+// (the sheet rows read every record kind) loads with its first run while the sync is on, not with
+// the first page; while it is off a run would send nothing and write nothing, so none starts.
+export function startBackground(): void {
+  registerJob('syncNow', async () => {
+    if (!(await syncEnabled())) return;
+    const { syncNow } = await import('../sheets/syncRun');
+    await syncNow();
+  });
+  registerJob('flushCrashes', flushCrashes);
+  startAutoSync();
+}

@@ -1,0 +1,1 @@
+export { CafeScreen } from '../../cafe/screens/CafeScreen';

@@ -1,0 +1,71 @@
+import { consignProductIds } from '../../catalog/consign';
+import { listCategories, listProductRows, type ProductListRow } from '../../catalog/products';
+import { shipEnabled } from '../../checkout/deliveries';
+import { NO_TAX, taxCfgFrom, type TaxCfg } from '../../checkout/tax';
+import { getSettings } from '../../data/settings';
+import { useLoad } from '../../ui/useLoad';
+import { listOpenOrders } from '../cafeOrders';
+import { productIdsWithMods } from '../modGroups';
+import { servicePercent } from '../cafeTotals';
+
+// What the cafe cashier reads: the menu for the search and the category, on each focus and each
+// change of them; beside it, on each focus, the categories, the products with modifier groups,
+// the consigned products, the tax, the service charge, the store, shipping and the open bills.
+
+export interface CafeStore {
+  categories: string[];
+  withMods: ReadonlySet<number>;
+  consigned: ReadonlySet<number>;
+  tax: TaxCfg;
+  servicePct: number;
+  store: { name: string; logo: string };
+  shipOn: boolean;
+  openCount: number;
+}
+
+const NOTHING_READ: CafeStore = {
+  categories: [],
+  withMods: new Set(),
+  consigned: new Set(),
+  tax: NO_TAX,
+  servicePct: 0,
+  store: { name: '', logo: '' },
+  shipOn: true,
+  openCount: 0,
+};
+
+const NO_MENU: ProductListRow[] = [];
+
+async function readStore(): Promise<CafeStore> {
+  const [categories, withMods, consigned, st, shipOn, open] = await Promise.all([
+    listCategories(),
+    productIdsWithMods(),
+    consignProductIds(),
+    getSettings(),
+    shipEnabled(),
+    listOpenOrders(),
+  ]);
+  return {
+    categories,
+    withMods,
+    consigned: new Set(consigned),
+    tax: taxCfgFrom(st, 'cafe'),
+    servicePct: servicePercent(st.cafe_service),
+    store: { name: st.store_name === '' ? 'Nuvario' : st.store_name, logo: st.store_logo },
+    shipOn,
+    openCount: open.length,
+  };
+}
+
+export function useCafeReads(search: string, category: string) {
+  const menu = useLoad(() => listProductRows(search, category), [search, category], NO_MENU);
+  const store = useLoad(readStore, [], NOTHING_READ);
+  const { reload: reloadMenu } = menu;
+  const { reload: reloadStore } = store;
+  return {
+    ...store.data,
+    menu: menu.data,
+    error: menu.error ?? store.error,
+    reload: () => Promise.all([reloadMenu(), reloadStore()]).then(() => {}),
+  };
+}

@@ -1,0 +1,19 @@
+import { APPS_SCRIPT, KEY_PLACEHOLDER } from './appsScriptText';
+
+export { APPS_SCRIPT } from './appsScriptText';
+
+// The key goes into the deployed program as a string literal; only the characters of the keys the
+// application makes are taken, so no key can change the program (a quote or a line break would),
+// and an empty key, which would let anyone in, is refused.
+
+export const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const EMPTY_KEY = 'Kunci keamanan masih kosong. Buat kunci baru dulu.';
+export const BAD_KEY = 'Kunci keamanan hanya boleh berisi huruf besar dan angka dari tombol Buat kunci baru.';
+
+/** The script text with the trimmed key filled in; refuses an empty key or one with other characters. */
+export function buildAppsScript(key: string): string {
+  const k = String(key ?? '').trim();
+  if (k === '') throw new Error(EMPTY_KEY);
+  for (const ch of k) if (!KEY_ALPHABET.includes(ch)) throw new Error(BAD_KEY);
+  return APPS_SCRIPT.replace(KEY_PLACEHOLDER, JSON.stringify(k));
+}
