@@ -18,6 +18,8 @@ import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
+import { listExpenses } from '../../src/expenses/expenses';
+import { profitReport } from '../../src/reports/profit';
 import { syncNow } from '../../src/sheets/syncRun';
 import { listLaundry } from '../../src/laundry/laundry';
 import { formTotals, visibleServices } from '../../src/laundry/orderForm';
@@ -60,6 +62,8 @@ const api = {
   listLaundry,
   visibleServices,
   formTotals,
+  listExpenses,
+  profitReport,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -4,6 +4,7 @@ import House from 'lucide-react-native/icons/house';
 import History from 'lucide-react-native/icons/history';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import Settings from 'lucide-react-native/icons/settings';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { type IconType } from '../ui/Icon';
 import type { RootStackParams, StackRouteName, StackScreenProps, TabName, TabScreenProps } from '../shared/navigation';
 import { withStackSafeArea, withTabSafeArea } from './SafeAreaScreen';
@@ -24,9 +25,11 @@ export const GROUPS = {
   cafe: screenGroup(() => import('./groups/cafe')),
   laundry: screenGroup(() => import('./groups/laundry')),
   brilink: screenGroup(() => import('./groups/brilink')),
+  expenses: screenGroup(() => import('./groups/expenses')),
+  reports: screenGroup(() => import('./groups/reports')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -61,6 +64,11 @@ export const TABS: readonly TabRoute[] = Object.freeze([
     'Beranda',
     home.screen((m) => m.DashboardScreen),
     House,
+  ),
+  tab(
+    'Biaya',
+    expenses.screen((m) => m.ExpensesScreen),
+    Wallet,
   ),
   tab('Scan', ScanTab, ScanQrCode),
   tab(
@@ -174,6 +182,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'CustomerDetail',
     customers.screen((m) => m.CustomerDetailScreen),
+  ),
+  route(
+    'ProfitReport',
+    reports.screen((m) => m.ProfitReportScreen),
+  ),
+  route(
+    'Expenses',
+    expenses.screen((m) => m.ExpensesScreen),
   ),
   route(
     'Stock',

@@ -1,0 +1,1 @@
+export { ProfitReportScreen } from '../../reports/screens/ProfitReportScreen';
