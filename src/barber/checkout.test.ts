@@ -63,7 +63,7 @@ describe('the barbershop sale as stored', () => {
   });
 
   it('the extras’ discount counts with the manual one, and the commission shrinks with both', () => {
-    const f = barberFigures(mixed(), '5.000', 5000, PERCENT, PERCENT);
+    const f = barberFigures(mixed(), '5.000', 5000, NO_TAX, PERCENT);
     expect([f.discount, f.base, f.commission]).toEqual([10000, 72000, 28800]);
   });
 });
