@@ -20,8 +20,9 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  barber: screenGroup(() => import('./groups/barber')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, barber } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -125,6 +126,26 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     staff.screen((m) => m.UsersScreen),
   ),
   route(
+    'Barbershop',
+    barber.screen((m) => m.BarbershopScreen),
+  ),
+  route(
+    'BarberQueueForm',
+    barber.screen((m) => m.BarberQueueFormScreen),
+  ),
+  route(
+    'BarberCheckout',
+    barber.screen((m) => m.BarberCheckoutScreen),
+  ),
+  route(
+    'BarberSettings',
+    barber.screen((m) => m.BarberSettingsScreen),
+  ),
+  route(
+    'BarberReport',
+    barber.screen((m) => m.BarberReportScreen),
+  ),
+  route(
     'Customers',
     customers.screen((m) => m.CustomersScreen),
   ),
@@ -167,6 +188,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'LabelPrint',
     catalog.screen((m) => m.LabelPrintScreen),
+  ),
+  route(
+    'BarberBookings',
+    barber.screen((m) => m.BarberBookingsScreen),
+  ),
+  route(
+    'BarberBookingForm',
+    barber.screen((m) => m.BarberBookingFormScreen),
   ),
   route(
     'StockIn',

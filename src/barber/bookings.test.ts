@@ -40,7 +40,6 @@ describe('countBookingsToday', () => {
 });
 
 describe('bookings', () => {
-  const M = 60_000;
   const at = (h: number, m = 0) => new Date(2026, 5, 15, h, m).getTime();
   const input = (over: Partial<BookingInput> = {}): BookingInput => ({
     customer_name: 'Budi',

@@ -34,7 +34,8 @@ export interface Barber {
   id: number;
   name: string;
   phone: string;
-  commission_type: 'percent' | 'fixed' | string;
+  /** "percent" or "fixed"; anything else counts as percent */
+  commission_type: string;
   commission_value: number;
   active: number;
   created_at: number | null;
