@@ -61,7 +61,8 @@ export function BarberBookingsScreen() {
       checkInBooking(b.id).then(
         (entry) => {
           toast(`${b.customer_name} masuk antrean #${entry.number}`, 'success');
-          navigation.navigate('Barbershop');
+          // back to the queue screen where it is below this one, else in this one's place
+          navigation.popTo('Barbershop');
         },
         (e: unknown) => {
           Alert.alert('error', 'Gagal', errorText(e));

@@ -80,7 +80,9 @@ export function BarberQueueFormScreen() {
       <View style={styles.footer}>
         <View style={styles.estimate}>
           <Muted>Perkiraan</Muted>
-          <Text style={styles.amount}>{rupiah(servicesPrice(chosen, data.services))}</Text>
+          <Text style={styles.amount} testID="queue-estimate">
+            {rupiah(servicesPrice(chosen, data.services))}
+          </Text>
         </View>
         <Button title="Masukkan antrian" loading={saving} onPress={() => void save()} style={styles.grow} />
       </View>
