@@ -154,7 +154,7 @@ export function BarberBookingFormScreen({ route }: StackScreenProps<'BarberBooki
 }
 
 const styles = StyleSheet.create({
-  bottom: { paddingBottom: space[8] },
+  bottom: { paddingBottom: space[8], width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: { gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   estimate: { fontSize: font.small, fontWeight: '600', color: colors.text },

@@ -119,5 +119,5 @@ export function BarberBookingsScreen() {
 
 const styles = StyleSheet.create({
   chips: { gap: space[2], paddingHorizontal: space[4], paddingVertical: space[3] },
-  body: { padding: space[4], paddingTop: 0, gap: space[3], paddingBottom: 96 },
+  body: { padding: space[4], paddingTop: 0, gap: space[3], paddingBottom: 96, width: '100%', maxWidth: 760, alignSelf: 'center' },
 });

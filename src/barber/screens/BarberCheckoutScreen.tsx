@@ -56,7 +56,7 @@ export function BarberCheckoutScreen({ route }: StackScreenProps<'BarberCheckout
         subtitle={c.entry ? (c.entry.customer_name ?? '') : 'Barbershop'}
         back
       />
-      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[s.body, styles.narrow]} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <Title>Capster</Title>
           {c.barbers.length === 0 ? (
@@ -133,6 +133,7 @@ export function BarberCheckoutScreen({ route }: StackScreenProps<'BarberCheckout
 }
 
 const styles = StyleSheet.create({
+  narrow: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: { gap: space[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   start: { alignSelf: 'flex-start' },

@@ -54,7 +54,7 @@ export function BarberQueueFormScreen() {
   return (
     <View style={s.screen}>
       <Header title="Antrian baru" subtitle="Barbershop" back />
-      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[s.body, styles.narrow]} keyboardShouldPersistTaps="handled">
         <Card>
           <Field label="Nama pelanggan" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoFocus />
           <Field
@@ -91,6 +91,7 @@ export function BarberQueueFormScreen() {
 }
 
 const styles = StyleSheet.create({
+  narrow: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: { gap: space[3] },
   footer: {
     flexDirection: 'row',

@@ -229,7 +229,7 @@ export function BarbershopScreen() {
 
 const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row', gap: space[1] },
-  body: { padding: space[4], gap: space[3], paddingBottom: space[6] },
+  body: { padding: space[4], gap: space[3], paddingBottom: space[6], width: '100%', maxWidth: 760, alignSelf: 'center' },
   heading: { fontSize: font.h3, fontWeight: '700', color: colors.ink, marginTop: space[1] },
   pill: {
     flexDirection: 'row',
