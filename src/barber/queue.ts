@@ -155,6 +155,23 @@ export async function busyBarberIds(): Promise<number[]> {
   return rows.map((r) => Number(r.barber_id));
 }
 
+/** What the queue screen shows: the entries, the active barbers, every service (deleted ones name old entries) and who is busy. */
+export interface QueueScreenData {
+  entries: QueueEntry[];
+  barbers: Barber[];
+  services: BarberService[];
+  busy: number[];
+}
+
+/** The queue screen's reads, one after the other. */
+export async function readQueueScreen(): Promise<QueueScreenData> {
+  const entries = await listQueue();
+  const barbers = await listBarbers();
+  const services = await listBarberServices(true);
+  const busy = await busyBarberIds();
+  return { entries, barbers, services, busy };
+}
+
 // ---- barbers ----
 
 function toBarber(r: Record<string, unknown>): Barber {
@@ -246,17 +263,23 @@ export function commissionFor(
 
 export const NO_BARBER_NAME = 'Tanpa capster';
 
-/** Each barber's barbershop sales in the period (both ends included), voided ones left out; highest commission first. */
+const REPORT_SUMS = 'COUNT(*) AS count, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(commission), 0) AS commission FROM transactions';
+const REPORT_SALES = "kind = 'barber' AND created_at BETWEEN ? AND ? AND (status IS NULL OR status <> 'void')";
+
+/**
+ * Each barber's barbershop sales in the period (both ends included), voided ones left out, and those
+ * without a barber as one group; highest commission first. Barbers are never deleted, so every
+ * barber of a sale is in their table: the sales are read barber by barber over the period alone.
+ */
 export async function commissionReport(from: number, to: number): Promise<CommissionRow[]> {
   const rows = await shared.query<{ barber_id: number | null; name: string | null; count: number; revenue: number; commission: number }>(
     `SELECT g.barber_id, b.name, g.count, g.revenue, g.commission FROM (
-       SELECT barber_id, COUNT(*) AS count, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(commission), 0) AS commission
-       FROM transactions
-       WHERE kind = 'barber' AND created_at BETWEEN ? AND ? AND (status IS NULL OR status <> 'void')
-       GROUP BY barber_id
+       SELECT barber_id, ${REPORT_SUMS} WHERE barber_id IN (SELECT id FROM barbers) AND ${REPORT_SALES} GROUP BY barber_id
+       UNION ALL
+       SELECT NULL, ${REPORT_SUMS} WHERE barber_id IS NULL AND ${REPORT_SALES} HAVING COUNT(*) > 0
      ) g LEFT JOIN barbers b ON b.id = g.barber_id
      ORDER BY g.commission DESC`,
-    [from, to],
+    [from, to, from, to],
   );
   return rows.map((r) => ({
     barber_id: nullableId(r.barber_id),

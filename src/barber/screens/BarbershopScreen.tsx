@@ -19,17 +19,7 @@ import { Alert } from '../../ui/Alert';
 import { Button, EmptyState, Header, HeaderAction, Icon, toast } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import {
-  busyBarberIds,
-  cancelQueue,
-  listBarbers,
-  listBarberServices,
-  listQueue,
-  startQueue,
-  type Barber,
-  type BarberService,
-  type QueueEntry,
-} from '../queue';
+import { cancelQueue, readQueueScreen, startQueue, type Barber, type QueueEntry, type QueueScreenData } from '../queue';
 import { callMessage, NO_SERVICE_QUEUE, servicesPrice, servicesText } from '../texts';
 import { BarberStrip } from './BarberStrip';
 import { PickBarberDialog } from './PickBarberDialog';
@@ -38,23 +28,7 @@ import { QueueCard } from './QueueCard';
 // The barbershop's main screen: which barbers are free, who is being served and who waits, and
 // from each entry its service, call, ticket, cancellation or payment.
 
-interface QueueData {
-  entries: QueueEntry[];
-  barbers: Barber[];
-  services: BarberService[];
-  busy: number[];
-}
-
-const NOTHING: QueueData = { entries: [], barbers: [], services: [], busy: [] };
-
-/** The screen's reads, one after the other. */
-export async function readQueueScreen(): Promise<QueueData> {
-  const entries = await listQueue();
-  const barbers = await listBarbers();
-  const services = await listBarberServices(true);
-  const busy = await busyBarberIds();
-  return { entries, barbers, services, busy };
-}
+const NOTHING: QueueScreenData = { entries: [], barbers: [], services: [], busy: [] };
 
 export function BarbershopScreen() {
   const navigation = useNavigation<StackNavigation>();
