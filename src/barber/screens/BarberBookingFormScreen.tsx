@@ -144,7 +144,14 @@ export function BarberBookingFormScreen({ route }: StackScreenProps<'BarberBooki
         </Card>
         <Card style={styles.card}>
           <DateInput label="Tanggal" value={date} onChange={setDate} quick={[0, 1, 2]} />
-          <Field label="Jam" placeholder="14:30" keyboardType="numbers-and-punctuation" value={time} onChangeText={setTime} />
+          <Field
+            label="Jam"
+            placeholder="14:30"
+            keyboardType="numbers-and-punctuation"
+            value={time}
+            onChangeText={setTime}
+            onSubmitEditing={() => void save()}
+          />
           <SlotGrid time={time} taken={taken} past={past} barberChosen={barber !== null} onPick={setTime} />
         </Card>
         <Button title="Simpan booking" loading={saving} onPress={() => void save()} />

@@ -83,6 +83,7 @@ function BarberForm({ start, onClose, onSaved }: { start: BarberEdit; onClose():
         keyboardType={b.type === 'percent' ? 'decimal-pad' : 'number-pad'}
         value={b.type === 'fixed' ? (b.value === '' ? '' : num(parseMoney(b.value))) : b.value}
         onChangeText={(value) => set({ value })}
+        onSubmitEditing={() => void save()}
         hint="Komisi hanya dihitung dari layanan, tidak termasuk penjualan produk."
       />
       <FormActions onCancel={onClose} onConfirm={() => void save()} busy={busy} />

@@ -56,7 +56,14 @@ export function BarberQueueFormScreen() {
       <Header title="Antrian baru" subtitle="Barbershop" back />
       <ScrollView contentContainerStyle={[s.body, styles.narrow]} keyboardShouldPersistTaps="handled">
         <Card>
-          <Field label="Nama pelanggan" placeholder="Contoh: Budi" value={name} onChangeText={setName} autoFocus />
+          <Field
+            label="Nama pelanggan"
+            placeholder="Contoh: Budi"
+            value={name}
+            onChangeText={setName}
+            autoFocus
+            onSubmitEditing={() => void save()}
+          />
           <Field
             label="No. WhatsApp (opsional)"
             keyboardType="phone-pad"

@@ -83,7 +83,13 @@ function ServiceForm({ start, onClose, onSaved }: { start: ServiceEdit; onClose(
           />
         </View>
         <View style={styles.half}>
-          <Field label="Durasi (menit)" keyboardType="number-pad" value={sv.duration} onChangeText={(duration) => set({ duration })} />
+          <Field
+            label="Durasi (menit)"
+            keyboardType="number-pad"
+            value={sv.duration}
+            onChangeText={(duration) => set({ duration })}
+            onSubmitEditing={() => void save()}
+          />
         </View>
       </View>
       <FormActions onCancel={onClose} onConfirm={() => void save()} busy={busy} />
