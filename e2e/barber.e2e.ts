@@ -43,7 +43,7 @@ beforeAll(async () => {
   await createUser('Dewi', 'kasir', '5555');
   await saveProduct({ name: 'Pomade Clay', price: 25_000, category: 'Perawatan', track_stock: 1, stock: 5, unit: 'pcs' });
   printer = await startTestPrinter();
-  await setSettings({ store_name: 'Barber Jaya', auto_print: '1', print_logo: '0', ...printer.settings });
+  await setSettings({ store_name: 'Barber Jaya', auto_print: '1', print_logo: '0', onboarding_done: '1', ...printer.settings });
   page = await s.browser.newPage({ viewport: TABLET });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(s.host.url);
@@ -113,7 +113,10 @@ describe('the barbershop', () => {
   it('a cashier with an open shift sees only the bookings button, queues a walk-in for the percent barber and serves him', async () => {
     await signIn(page, 'Dewi', '5555');
     await button('Buka shift').click();
-    await visit('/barbershop', 'Dewi', '5555');
+    // the dashboard's entries of the barbershop
+    const menu = page.getByTestId('dash-menu');
+    await menu.getByRole('button', { name: 'Booking', exact: true }).waitFor();
+    await menu.getByRole('button', { name: 'Barbershop', exact: true }).click();
     await page.getByText('Belum ada antrian').waitFor();
     await button('Booking').waitFor();
     expect(await button('Komisi capster').count()).toBe(0);
