@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EMPTY_PROMO, evaluatePromos, type Promo } from '../checkout/promos';
 import { NO_TAX, type TaxCfg } from '../checkout/tax';
 import { query } from '../data/db';
 import { createSale } from '../sales/sales';
@@ -31,6 +32,7 @@ function withProduct(lines: BarberLine[]): BarberLine[] {
   return r.lines;
 }
 const mixed = () => withProduct(addService(addService([], potong), cuci));
+const NOW = new Date(2026, 5, 15, 14, 0).getTime();
 const PAY = { method: 'tunai' as const, paid: 0, change_amount: 0 };
 const NO_EXTRAS = { saleFields: { promo: [], member_id: null, points_redeem: 0, points_value: 0 } };
 
@@ -75,6 +77,16 @@ describe('the lines', () => {
       { product_id: -2, category: 'Layanan', price: 45000, qty: 1 },
       { product_id: 11, category: 'Perawatan', price: 20000, qty: 1 },
     ]);
+  });
+
+  it('a promotion for the category "Layanan" reaches the services; one for listed product ids never does', () => {
+    const lines = mixed();
+    const promo = (over: Partial<Promo>): Promo => ({ ...EMPTY_PROMO, id: 1, name: 'P', active: 1, type: 'percent', value: 10, ...over });
+    const services = evaluatePromos([promo({ scope: 'category', scope_value: 'Layanan' })], null, extrasLines(lines), 100000, NOW);
+    expect(services.discount).toBe(8000);
+    // ids 1 and 2 are also the services' own ids: the listed products are ids 1, 2 and 11 of the catalogue
+    const listed = evaluatePromos([promo({ scope: 'product', scope_value: '1,2,11' })], null, extrasLines(lines), 100000, NOW);
+    expect(listed.discount).toBe(2000);
   });
 
   it('stock: the sheet refuses the fourth pomade of three, the line’s "+" too; "−" drops a line at 0', () => {
