@@ -239,5 +239,12 @@ describe('the barbershop', () => {
     await totals.getByText('Rp 45.231').waitFor();
     await page.getByText('1 pelanggan, omzet Rp 60.000').waitFor();
     await shots(page, 'barber-report');
+    // the owner's queue header leads to the bookings, the report and the settings
+    await button('Kembali').click();
+    await page.getByTestId('tab-Beranda').click();
+    await page.getByTestId('dash-menu').getByRole('button', { name: 'Barbershop', exact: true }).click();
+    await page.getByText('Booking 14:00').waitFor();
+    for (const name of ['Booking', 'Komisi capster', 'Pengaturan barbershop']) await button(name).waitFor();
+    await shots(page, 'barber-queue-owner');
   });
 });
