@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ban from 'lucide-react-native/icons/ban';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Pencil from 'lucide-react-native/icons/pencil';
 import UserX from 'lucide-react-native/icons/user-x';
 import { fmtTime } from '../../data/format';
-import { Badge, Button, Icon, Muted, type BadgeTone } from '../../ui/controls';
-import { colors, font, radius, s, space } from '../../ui/theme';
+import { Badge, Button, Muted, type BadgeTone } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
 import { BOOKING_LABEL, type Booking, type BookingStatus } from '../bookings';
 import { isLate } from '../texts';
+import { IconAction } from './IconAction';
 
 // One booking of the day: its time and length, the customer, services and barber, its state, and
 // for a booking still waiting the check-in, reminder, edit, no-show and cancel actions.
@@ -56,28 +57,15 @@ export const BookingCard = memo(function BookingCard({
       {open ? (
         <View style={styles.actions}>
           <Button title="Datang" onPress={() => actions.onCheckIn(b)} style={styles.wide} />
-          <IconButton label={`Ingatkan ${b.customer_name}`} icon={MessageCircle} onPress={() => actions.onRemind(b)} />
-          <IconButton label={`Ubah booking ${b.customer_name}`} icon={Pencil} onPress={() => actions.onEdit(b)} />
-          <IconButton label={`Tidak datang ${b.customer_name}`} icon={UserX} onPress={() => actions.onNoShow(b)} />
-          <IconButton label={`Batalkan booking ${b.customer_name}`} icon={Ban} danger onPress={() => actions.onCancel(b)} />
+          <IconAction label={`Ingatkan ${b.customer_name}`} icon={MessageCircle} onPress={() => actions.onRemind(b)} />
+          <IconAction label={`Ubah booking ${b.customer_name}`} icon={Pencil} onPress={() => actions.onEdit(b)} />
+          <IconAction label={`Tidak datang ${b.customer_name}`} icon={UserX} onPress={() => actions.onNoShow(b)} />
+          <IconAction label={`Batalkan booking ${b.customer_name}`} icon={Ban} danger onPress={() => actions.onCancel(b)} />
         </View>
       ) : null}
     </View>
   );
 });
-
-function IconButton({ label, icon, danger, onPress }: { label: string; icon: typeof Ban; danger?: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.icon, danger && styles.iconDanger, { opacity: pressed ? 0.7 : 1 }]}
-    >
-      <Icon icon={icon} size={18} color={danger ? colors.danger : colors.text} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { gap: space[3] },
@@ -89,15 +77,4 @@ const styles = StyleSheet.create({
   name: { fontSize: font.h3, fontWeight: '700', color: colors.ink },
   actions: { flexDirection: 'row', gap: space[2], alignItems: 'center' },
   wide: { flex: 1, minWidth: 0 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
-  iconDanger: { borderColor: colors.danger },
 });

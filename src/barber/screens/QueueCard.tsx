@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Printer from 'lucide-react-native/icons/printer';
 import X from 'lucide-react-native/icons/x';
 import { fmtTime, rupiah } from '../../data/format';
-import { Button, Icon, Muted } from '../../ui/controls';
+import { Button, Muted } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import type { QueueEntry } from '../queue';
+import { IconAction } from './IconAction';
 
 // One entry of the queue: its number, the customer and the services, and what can be done with it.
 
@@ -52,26 +53,13 @@ export const QueueCard = memo(function QueueCard({ entry, services, price, onSta
         <View style={styles.actions}>
           <Button title="Layani" onPress={() => onStart(entry)} style={styles.wide} />
           {entry.customer_phone ? <Button title="Panggil" icon={MessageCircle} variant="outline" onPress={() => onCall(entry)} /> : null}
-          <IconButton label={`Cetak nomor antrian #${entry.number}`} icon={Printer} onPress={() => onPrint(entry)} />
-          <IconButton label={`Batalkan antrian #${entry.number}`} icon={X} danger onPress={() => onCancel(entry)} />
+          <IconAction label={`Cetak nomor antrian #${entry.number}`} icon={Printer} onPress={() => onPrint(entry)} />
+          <IconAction label={`Batalkan antrian #${entry.number}`} icon={X} danger onPress={() => onCancel(entry)} />
         </View>
       )}
     </View>
   );
 });
-
-function IconButton({ label, icon, danger, onPress }: { label: string; icon: typeof X; danger?: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.icon, danger && styles.iconDanger, { opacity: pressed ? 0.7 : 1 }]}
-    >
-      <Icon icon={icon} size={18} color={danger ? colors.danger : colors.text} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   card: { gap: space[3] },
@@ -96,15 +84,4 @@ const styles = StyleSheet.create({
   price: { fontSize: font.body, fontWeight: '700', color: colors.ink },
   actions: { flexDirection: 'row', gap: space[2], alignItems: 'center' },
   wide: { flex: 1, minWidth: 0 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
-  iconDanger: { borderColor: colors.danger },
 });
