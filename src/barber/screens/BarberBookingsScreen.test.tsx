@@ -142,6 +142,26 @@ describe('bookings screen', () => {
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Barbershop'));
   });
 
+  it('asks before marking a no-show or a cancellation', async () => {
+    const a = await book({ customer_name: 'Ani', start_at: startOfDay(Date.now()) + 23 * 60 * MIN });
+    const b = await book({ customer_name: 'Bima', start_at: startOfDay(Date.now()) + 23 * 60 * MIN + 30 * MIN, barber_id: null });
+    await enterApp(staff.cashier);
+    open('BarberBookings');
+    fireEvent.click(await screen.findByRole('button', { name: 'Tidak datang Ani' }));
+    await waitFor(() => expect(currentDialog()?.title).toBe('Tandai tidak datang?'));
+    expect(currentDialog()?.message).toBe('Ani, 23:00');
+    await answer('Ya');
+    fireEvent.click(screen.getByRole('button', { name: 'Batalkan booking Bima' }));
+    await waitFor(() => expect(currentDialog()?.title).toBe('Batalkan booking?'));
+    await answer('Tidak');
+    expect((await getBooking(b))?.status).toBe('booked');
+    fireEvent.click(screen.getByRole('button', { name: 'Batalkan booking Bima' }));
+    await answer('Ya');
+    await waitFor(() => expect(within(screen.getByTestId(`booking-${b}`)).getByText('Batal')).toBeTruthy());
+    expect(within(screen.getByTestId(`booking-${a}`)).getByText('Tidak datang')).toBeTruthy();
+    expect(screen.getByText(/\| 0 terjadwal$/)).toBeTruthy();
+  });
+
   it('"Booking baru" from "Besok" starts the form on tomorrow', async () => {
     await enterApp(staff.cashier);
     open('BarberBookings');

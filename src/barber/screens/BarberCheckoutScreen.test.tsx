@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveProduct } from '../../catalog/products';
 import { resetDraftsForTest } from '../../checkout/screens/drafts';
 import { query, run } from '../../data/db';
@@ -40,6 +40,8 @@ async function payCash() {
 
 beforeAll(loadScreens);
 beforeEach(() => resetDraftsForTest());
+// a draft write still waiting must not reach the next test's database
+afterEach(() => resetDraftsForTest());
 
 describe('barber checkout', () => {
   const staff = useStaff();

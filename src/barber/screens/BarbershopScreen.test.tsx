@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
@@ -8,6 +9,9 @@ import { enterApp, loadScreens, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
 import { addQueue, deleteBarberService, saveBarber, startQueue } from '../queue';
+
+// the printer's socket runs on its Node side: the ticket goes to a listener on this computer
+vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -99,6 +103,32 @@ describe('queue screen', () => {
     await waitFor(() => expect(screen.getByText('Belum ada antrian')).toBeTruthy());
     expect(await statuses()).toEqual([{ customer_name: 'Tono', status: 'batal', barber_id: null }]);
     opened.mockRestore();
+  });
+
+  it('prints a queue ticket; an entry without services prints that they are chosen at payment', async () => {
+    const got: Buffer[] = [];
+    const printer = createServer((sock: Socket) => sock.on('data', (d: Buffer) => got.push(d)));
+    await new Promise<void>((r) => printer.listen(0, '127.0.0.1', () => r()));
+    try {
+      const port = (printer.address() as AddressInfo).port;
+      await setSettings({
+        store_name: 'Barber Jaya',
+        printer_conn: 'lan',
+        printer_ip: '127.0.0.1',
+        printer_port: String(port),
+        print_logo: '0',
+      });
+      const e = await walkIn('Rudi');
+      await enterApp(staff.cashier);
+      open('Barbershop');
+      fireEvent.click((await screen.findByTestId(`queue-${e.id}`)).querySelector('[aria-label="Cetak nomor antrian #1"]')!);
+      expect((await screen.findAllByText('Nomor antrian dicetak', undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
+      const text = Buffer.concat(got).toString('latin1');
+      for (const part of ['Barber Jaya', 'Nomor antrian', 'Rudi', 'Layanan dipilih saat bayar', 'Mohon menunggu'])
+        expect(text).toContain(part);
+    } finally {
+      await new Promise<void>((r) => printer.close(() => r()));
+    }
   });
 
   it('the form adds a nameless walk-in as "Pelanggan" with the day’s number, services in the order tapped', async () => {
