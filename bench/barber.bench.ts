@@ -4,9 +4,9 @@
 // - the clash test and a day's bookings among 50,000 bookings, all still "booked" (the worst case);
 // - the commission report over 200,000 barbershop sales in the last 30 days;
 // - the product sheet's filter over 5,000 products, one keystroke at a time.
+// In Node through src/data/db.ts, and then in the page through the bridge to the host, as the
+// screens read them.
 //   npm run bench -- bench/barber.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { findConflict, listBookings } from '../src/barber/bookings';
@@ -15,14 +15,19 @@ import { commissionReport, listQueue, readQueueScreen } from '../src/barber/queu
 import * as db from '../src/data/db';
 import { rangeLastDays, startOfDay } from '../src/data/format';
 import { setDataDir } from '../src/platform/files/dataDir.node';
+import type { BenchApi } from './page/entry';
+import { benchPage } from './pageHarness';
 import { seeded } from './random';
+
+declare const bench: BenchApi;
 
 type V = number | string | null;
 const DAY = 86_400_000;
 const MIN = 60_000;
 const int = seeded(38);
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-barber-'));
+const bp = await benchPage();
+const dir = bp.dataDir;
 setDataDir(dir);
 await db.openDb();
 await db.initDb();
@@ -210,4 +215,42 @@ for (const r of rows) {
 
 raw.close();
 await db.closeDb();
-rmSync(dir, { recursive: true, force: true });
+
+// the same reads from the page, each statement a round trip over the bridge
+await bp.page.evaluate('window.__name = (f) => f');
+const inPage = await bp.page.evaluate(async () => {
+  await bench.db.openDb();
+  const DAY_MS = 86_400_000;
+  const today = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+  const median = async (n: number, f: (i: number) => unknown) => {
+    for (let i = 0; i < 3; i++) await f(i);
+    const ms: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      await f(i);
+      ms.push(performance.now() - t);
+    }
+    return ms.sort((a, b) => a - b)[Math.floor(n / 2)];
+  };
+  const from = today - 29 * DAY_MS;
+  const to = today + DAY_MS - 1;
+  return {
+    listQueue: await median(30, () => bench.listQueue()),
+    screen: await median(30, () => bench.readQueueScreen()),
+    conflict: await median(50, (i) => bench.findConflict(1 + (i % 6), today + (i % 200) * DAY_MS + 22 * 3_600_000, 60)),
+    day: await median(50, (i) => bench.listBookings(today + (i % 100) * DAY_MS)),
+    report: await median(15, () => bench.commissionReport(from, to)),
+  };
+});
+console.log('');
+console.log('in the page, through the bridge'.padEnd(44), 'median ms'.padStart(10), 'target'.padStart(8));
+for (const [name, ms, target] of [
+  ['listQueue (100,000 old rows)', inPage.listQueue, 20],
+  ['queue screen, four reads', inPage.screen, 50],
+  ['findConflict (50,000 bookings)', inPage.conflict, 10],
+  ["a day's bookings (50,000 bookings)", inPage.day, 10],
+  ['commissionReport, 30 days (200,000 sales)', inPage.report, 100],
+] as const) {
+  console.log(name.padEnd(44), ms.toFixed(2).padStart(10), (String(target) + (ms > target ? '  MISSED' : '')).padStart(8));
+}
+await bp.close();

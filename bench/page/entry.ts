@@ -18,6 +18,9 @@ import { imageToRaster, warmUpRaster } from '../../src/print/logoRaster';
 import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
+import { findConflict, listBookings } from '../../src/barber/bookings';
+import { filterProducts } from '../../src/barber/checkout';
+import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -53,6 +56,12 @@ const api = {
   transactionSheets,
   filterRange,
   writeXlsx,
+  listQueue,
+  readQueueScreen,
+  findConflict,
+  listBookings,
+  commissionReport,
+  filterProducts,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
