@@ -211,8 +211,9 @@ describe('the barbershop', () => {
     await alert.getByText('Jadwal bentrok').waitFor();
     await alert.getByText('Budi sudah dibooking Tono pukul 14:00. Pilih jam atau capster lain.').waitFor();
     await answerAlert(page, 'OK');
+    // Enter in the time field saves too
     await page.getByLabel('Jam').fill('24:00');
-    await button('Simpan booking').click();
+    await page.getByLabel('Jam').press('Enter');
     await toast('Pilih atau isi jam, contoh 14:30').waitFor();
     expect(await query('SELECT COUNT(*) AS n FROM barber_bookings')).toEqual([{ n: 1 }]);
     await button('Kembali').click();
