@@ -23,6 +23,9 @@ import { profitReport } from '../../src/reports/profit';
 import { syncNow } from '../../src/sheets/syncRun';
 import { listLaundry } from '../../src/laundry/laundry';
 import { formTotals, visibleServices } from '../../src/laundry/orderForm';
+import { findConflict, listBookings } from '../../src/barber/bookings';
+import { filterProducts } from '../../src/barber/checkout';
+import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -64,6 +67,12 @@ const api = {
   formTotals,
   listExpenses,
   profitReport,
+  listQueue,
+  readQueueScreen,
+  findConflict,
+  listBookings,
+  commissionReport,
+  filterProducts,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

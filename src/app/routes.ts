@@ -27,9 +27,10 @@ export const GROUPS = {
   brilink: screenGroup(() => import('./groups/brilink')),
   expenses: screenGroup(() => import('./groups/expenses')),
   reports: screenGroup(() => import('./groups/reports')),
+  barber: screenGroup(() => import('./groups/barber')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -172,6 +173,26 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     staff.screen((m) => m.UsersScreen),
   ),
   route(
+    'Barbershop',
+    barber.screen((m) => m.BarbershopScreen),
+  ),
+  route(
+    'BarberQueueForm',
+    barber.screen((m) => m.BarberQueueFormScreen),
+  ),
+  route(
+    'BarberCheckout',
+    barber.screen((m) => m.BarberCheckoutScreen),
+  ),
+  route(
+    'BarberSettings',
+    barber.screen((m) => m.BarberSettingsScreen),
+  ),
+  route(
+    'BarberReport',
+    barber.screen((m) => m.BarberReportScreen),
+  ),
+  route(
     'PrintOrders',
     orders.screen((m) => m.PrintOrdersScreen),
   ),
@@ -226,6 +247,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'LabelPrint',
     catalog.screen((m) => m.LabelPrintScreen),
+  ),
+  route(
+    'BarberBookings',
+    barber.screen((m) => m.BarberBookingsScreen),
+  ),
+  route(
+    'BarberBookingForm',
+    barber.screen((m) => m.BarberBookingFormScreen),
   ),
   route(
     'StockIn',
