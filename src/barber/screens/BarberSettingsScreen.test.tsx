@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
 import { answer } from '../../test/interact';
 import { enterApp, loadScreens, open } from '../../test/navigator';
@@ -8,6 +8,16 @@ import { currentDialog } from '../../ui/Alert';
 import { listBarbers, listBarberServices, saveBarber } from '../queue';
 
 vi.setConfig({ testTimeout: 20_000 });
+
+// The report's periods are reckoned from now: the clock is set to the middle of a day, so that a
+// sale of a moment ago is of today.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const dialog = (id: string) => within(screen.getByTestId(id));
 const input = (id: string, label: string) =>
