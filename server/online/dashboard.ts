@@ -9,7 +9,9 @@ import type { Storage } from './storage';
 
 const COOKIE = 'toko_sesi';
 const SESSION_MS = 12 * 3_600_000;
+// failures within the window: per number, and (more, for a shop's shared connection) per address
 const SIGNIN_TRIES = 5;
+const SIGNIN_TRIES_PER_ADDRESS = 30;
 const SIGNIN_WINDOW_MS = 15 * 60_000;
 const REFUSED = 'Nomor WhatsApp atau kata sandi salah.';
 
@@ -84,9 +86,11 @@ export function registerDashboard(app: FastifyInstance, db: Storage, opts: Dashb
     const now = Date.now();
     const keys = [`p:${phone}`, `ip:${req.ip}`];
     const failures = await db.read((tx) =>
-      tx.all<{ count: number; first_at: number }>('SELECT count, first_at FROM signin_failures WHERE key IN (?, ?)', keys),
+      tx.all<{ key: string; count: number; first_at: number }>('SELECT key, count, first_at FROM signin_failures WHERE key IN (?, ?)', keys),
     );
-    const blocked = failures.some((f) => f.first_at > now - SIGNIN_WINDOW_MS && f.count >= SIGNIN_TRIES);
+    const blocked = failures.some(
+      (f) => f.first_at > now - SIGNIN_WINDOW_MS && f.count >= (f.key.startsWith('ip:') ? SIGNIN_TRIES_PER_ADDRESS : SIGNIN_TRIES),
+    );
     const stores = blocked
       ? []
       : await db.read((tx) => tx.all<{ id: number; password_hash: string }>('SELECT id, password_hash FROM stores WHERE phone = ? ORDER BY id', [phone]));

@@ -58,12 +58,16 @@ export function engines(): Engine[] {
   ];
 }
 
+/** A reply's JSON, read freely by the tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 /** A JSON call to the API as a device makes it. */
 export async function api(
   base: string,
   path: string,
   opts: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: Record<string, any> }> {
+): Promise<{ status: number; body: Json }> {
   const res = await fetch(`${base}/api/online/${path}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: {
@@ -73,7 +77,7 @@ export async function api(
     },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  return { status: res.status, body: (await res.json()) as unknown };
 }
 
 let stores = 0;
@@ -84,13 +88,14 @@ export async function registerStore(base: string, phone = `0812${String(++stores
     body: { store_name: `Kopi ${stores}`, owner_name: 'Bu Sari', phone, password: 'rahasia1', device_name: 'Kasir depan', device_code: 'AAAA-BBBB-CCCC' },
   });
   if (r.status !== 200) throw new Error(JSON.stringify(r.body));
-  return { token: r.body.token as string, code: r.body.store.code as string, phone };
+  const body = r.body as { token: string; store: { code: string } };
+  return { token: body.token, code: body.store.code, phone };
 }
 
 /** Another device joined to the store through a fresh PIN from the main device. */
 export async function joinDevice(base: string, mainToken: string, role = 'kasir', name = 'Kasir 2') {
-  const pin = await api(base, 'pin', { token: mainToken, body: {} });
-  const r = await api(base, 'join', { body: { code: pin.body.code, pin: pin.body.pin, role, device_name: name, device_code: 'X' } });
+  const pin = (await api(base, 'pin', { token: mainToken, body: {} })).body as { code: string; pin: string };
+  const r = await api(base, 'join', { body: { code: pin.code, pin: pin.pin, role, device_name: name, device_code: 'X' } });
   if (r.status !== 200) throw new Error(JSON.stringify(r.body));
-  return r.body.token as string;
+  return (r.body as { token: string }).token;
 }
