@@ -38,6 +38,7 @@ function signInPage(error = '', phone = ''): string {
 <label for="password">Kata sandi dasbor</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 <p><button type="submit">Masuk</button></p></form>
 <p class="note">Kata sandi dasbor diatur dari perangkat utama.</p></section>`,
+    { header: '<header><h1>Dasbor toko</h1></header>' },
   );
 }
 

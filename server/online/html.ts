@@ -53,6 +53,8 @@ button:focus-visible,a:focus-visible,input:focus-visible{outline:3px solid #f59e
 .center{text-align:center}
 .item{display:flex;gap:12px;justify-content:space-between;align-items:flex-start;padding:10px 0;border-bottom:1px solid #e4e7eb}
 .item .name{font-weight:600}
+.item>div:last-child{flex:0 0 auto}
+.qty{display:flex;gap:6px;align-items:center;margin:0;white-space:nowrap}
 .mods{margin:6px 0 0;font-size:14px}
 .mods fieldset{border:0;padding:0;margin:4px 0}
 .mods legend{font-size:13px;color:#52606d}
@@ -61,6 +63,8 @@ button:focus-visible,a:focus-visible,input:focus-visible{outline:3px solid #f59e
 .status{font-size:22px;font-weight:700}
 .status.bad{color:#b42318}
 .status.good{color:#0f766e}
+header button.ghost{color:#fff;border-color:#fff}
+header form{margin:0}
 @media print{header,nav,form,.noprint{display:none}body{background:#fff}section{box-shadow:none}}
 `;
 

@@ -118,7 +118,7 @@ function menuPage(key: string, table: Table, menu: Product[], groups: Map<string
       })
       .join('');
     const control = available(p)
-      ? `<label class="noprint">Jumlah <input type="number" name="${esc(qName)}" min="0" max="${MAX_QTY}" value="${esc(field(form, qName) || '0')}" aria-label="Jumlah ${esc(p.name)}"></label>`
+      ? `<label class="qty">Jumlah <input type="number" name="${esc(qName)}" min="0" max="${MAX_QTY}" value="${esc(field(form, qName) || '0')}" aria-label="Jumlah ${esc(p.name)}"></label>`
       : '<span class="out">Habis</span>';
     items.push(
       `<div class="item"><div><div class="name">${esc(p.name)}</div><div>${rupiah(p.price)}</div>${mods && available(p) ? `<div class="mods">${mods}</div>` : ''}</div><div>${control}</div></div>`,
