@@ -29,8 +29,8 @@ function main() {
     process.exit(1);
   }
   console.log('PostgreSQL tidak ditemukan: memasang paket postgresql-15 dari Debian (sekali saja)...');
-  // the package would start a cluster of its own; the tests need none, so services stay off
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive', RUNLEVEL: '1' };
+  // the tests start servers of their own; the package's default cluster is not used
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'], env });
     execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql-15'], {
