@@ -91,8 +91,6 @@ for (const engine of engines()) {
       ],
       ['paid', [order('o-1'), { op: 'order.paid', data: { uid: 'o-1' } }], { status: 'paid' }],
       ['void', [order('o-1'), { op: 'order.void', data: { uid: 'o-1' } }], { status: 'void', kitchen_status: 'diantar' }],
-      ['qr.accept', [order('o-1'), { op: 'qr.accept', data: { uid: 'o-1' } }], { status: 'open', qr_status: 'diterima', kitchen_status: 'baru' }],
-      ['qr.reject', [order('o-1'), { op: 'qr.reject', data: { uid: 'o-1', reason: 'Habis' } }], { status: 'void', qr_status: 'ditolak', kitchen_status: 'diantar' }],
     ])('order: %s', async (_name, ops, want) => {
       const { token } = await registerStore(s.url);
       expect((await push(token, ops)).every(Boolean)).toBe(true);

@@ -106,6 +106,16 @@ async function setOrder(tx: Tx, c: PushContext, uid: string, sets: string, param
   await changed(n, orderMissing);
 }
 
+async function decideQr(tx: Tx, c: PushContext, uid: string, sets: string, params: unknown[]): Promise<void> {
+  const n = await tx.run(
+    `UPDATE orders SET ${sets}, updated_by = ?, rev = ?, updated_at = ? WHERE store_id = ? AND uid = ? AND status = 'qr'`,
+    [...params, c.deviceName, c.rev, c.now, c.storeId, uid],
+  );
+  if (n > 0) return;
+  const known = await tx.get('SELECT 1 AS x FROM orders WHERE store_id = ? AND uid = ?', [c.storeId, uid]);
+  throw new Refused(known ? 'pesanan QR sudah diputuskan' : orderMissing);
+}
+
 const OPS: Record<string, Apply> = {
   async 'product.upsert'(tx, d, c) {
     const uid = uidOf(d);
@@ -240,12 +250,14 @@ const OPS: Record<string, Apply> = {
   async 'order.void'(tx, d, c) {
     await setOrder(tx, c, uidOf(d), "status = 'void', kitchen_status = 'diantar'", []);
   },
+  // the first decision on a customer's order holds: two cashiers deciding at once cannot void an
+  // order the other has sent to the kitchen, nor reopen one the customer was told is refused
   async 'qr.accept'(tx, d, c) {
-    await setOrder(tx, c, uidOf(d), "status = 'open', qr_status = 'diterima', kitchen_status = 'baru'", []);
+    await decideQr(tx, c, uidOf(d), "status = 'open', qr_status = 'diterima', kitchen_status = 'baru'", []);
   },
   async 'qr.reject'(tx, d, c) {
     const reason = text(d.reason, 300);
-    await setOrder(tx, c, uidOf(d), "status = 'void', qr_status = 'ditolak', kitchen_status = 'diantar', qr_reason = ?", [reason]);
+    await decideQr(tx, c, uidOf(d), "status = 'void', qr_status = 'ditolak', kitchen_status = 'diantar', qr_reason = ?", [reason]);
   },
   async 'mods.replace'(tx, d, c) {
     const groups = modGroups(d.groups);

@@ -148,6 +148,21 @@ for (const engine of engines()) {
       expect(rejected).toContain('Maaf, &lt;Boba&gt; habis.');
     });
 
+    it('qr.accept opens the order for the kitchen; the first decision holds', async () => {
+      const st = await storeWithTable();
+      const placed = await post(st.path, { 'q:p-teh': '2' });
+      const statusPath = placed.headers.get('location')!;
+      const uid = (await api(s.url, 'pull?since=0', { token: st.token })).body.orders[0].uid as string;
+      const decide = (op: string) => api(s.url, 'push', { token: st.token, body: { ops: [{ op, data: { uid, reason: 'x' } }] } });
+      expect((await decide('qr.accept')).body.results).toEqual([{ ok: true }]);
+      expect((await decide('qr.reject')).body.results).toEqual([{ ok: false, error: 'pesanan QR sudah diputuskan' }]);
+      const o = (await api(s.url, 'pull?since=0', { token: st.token })).body.orders[0];
+      expect(o).toMatchObject({ status: 'open', qr_status: 'diterima', kitchen_status: 'baru', source: 'qr' });
+      expect(await (await get(statusPath)).text()).toContain('Pesanan diterima');
+      await api(s.url, 'push', { token: st.token, body: { ops: [{ op: 'order.kitchen', data: { uid, status: 'dibuat' } }] } });
+      expect(await (await get(statusPath)).text()).toContain('Sedang dibuat');
+    });
+
     it.each([
       ['an inactive product', { 'q:p-mati': '1' }, 'Ada menu yang sudah tidak tersedia'],
       ['a product out of stock', { 'q:p-habis': '1' }, 'Croissant sedang habis.'],
