@@ -125,6 +125,8 @@ for (const engine of engines()) {
       const again = await pull(token, first.rev);
       expect(again).toMatchObject({ rev: first.rev, products: [], orders: [] });
       expect(again.mods).toBeUndefined();
+      // a revision the store never reached brings everything
+      expect((await pull(token, first.rev + 1000)).mods).toEqual(groups);
     });
 
     it('join: a wrong, an expired and a valid PIN; five wrong PINs lock the code', async () => {

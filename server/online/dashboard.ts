@@ -266,7 +266,7 @@ export function registerDashboard(app: FastifyInstance, db: Storage, opts: Dashb
       `<section><h2>Omzet semua perangkat</h2><div class="tiles">
 <div class="tile"><div class="note">Hari ini</div><div class="big">${rupiah(totals?.today ?? 0)}</div></div>
 <div class="tile"><div class="note">7 hari terakhir</div><div class="big">${rupiah(totals?.week ?? 0)}</div></div>
-<div class="tile"><div class="note">Sejak bergabung · ${totals?.n ?? 0} transaksi</div><div class="big">${rupiah(totals?.all ?? 0)}</div></div></div>
+<div class="tile"><div class="note">Semua waktu · ${totals?.n ?? 0} transaksi</div><div class="big">${rupiah(totals?.all ?? 0)}</div></div></div>
 <h3>Per perangkat</h3><table><thead><tr><th>Perangkat</th><th class="num">Hari ini</th><th class="num">7 hari</th></tr></thead><tbody>${deviceRows || '<tr><td colspan="3" class="note">Belum ada perangkat.</td></tr>'}</tbody></table></section>
 <section><h2>Meja</h2>${error ? `<p class="error" role="alert">${esc(error)}</p>` : ''}
 <table><tbody>${tableRows || '<tr><td class="note">Belum ada meja. Tambahkan meja agar pelanggan dapat memesan lewat QR.</td></tr>'}</tbody></table>

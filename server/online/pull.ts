@@ -34,12 +34,15 @@ interface OrderRow {
   created_at: number;
 }
 
-export async function readPull(tx: Tx, storeId: number, since: number) {
+export async function readPull(tx: Tx, storeId: number, asked: number) {
   const store = await tx.get<{ code: string; name: string; rev: number; tables_rev: number; mods_rev: number; mods: string }>(
     'SELECT code, name, rev, tables_rev, mods_rev, mods FROM stores WHERE id = ?',
     [storeId],
   );
   if (!store) throw new Error('store gone');
+  // a revision this store never reached (a device restored from another store's backup, a server
+  // moved to a fresh database) would hide every change until the store caught up: all of it comes
+  const since = asked > store.rev ? 0 : asked;
   const products = await tx.all<ProductRow>(
     `SELECT uid, sku, name, category, price, cost, stock, unit, track_stock, active, deleted
      FROM products WHERE store_id = ? AND rev > ? ORDER BY rev, uid`,
