@@ -202,6 +202,15 @@ for (const engine of engines()) {
       expect((await api(s.url, 'pull?since=0', { token: bDevice })).status).toBe(200);
     });
 
+    it('keeps every store and device across a restart on the same data', async () => {
+      const st = await registerStore(s.url);
+      await push(st.token, [product('p-a')]);
+      s = await s.restart();
+      expect(await productOf(st.token, 'p-a')).toMatchObject({ stock: 10 });
+      const again = await registerStore(s.url);
+      expect(again.code).not.toBe(st.code);
+    });
+
     it('refuses a register without a usable number or password', async () => {
       const r = (body: object) => api(s.url, 'register', { body: { store_name: 'T', phone: '081234567890', password: 'rahasia1', ...body } });
       expect(await r({ phone: '12' })).toMatchObject({ status: 400, body: { message: 'Nomor WhatsApp tidak sah.' } });

@@ -9,6 +9,8 @@ import { startTestPostgres, type TestPostgres } from './postgres';
 export interface TestServer {
   url: string;
   online: OnlineApp;
+  /** Stops the server and starts it again on the same data, at a new address. */
+  restart(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -19,12 +21,17 @@ export interface Engine {
   stop(): Promise<void>;
 }
 
-async function listen(online: OnlineApp, cleanup: () => void): Promise<TestServer> {
+async function listen(open: () => Promise<OnlineApp>, cleanup: () => void): Promise<TestServer> {
+  const online = await open();
   await online.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = online.app.server.address() as { port: number };
   return {
     url: `http://127.0.0.1:${port}`,
     online,
+    async restart() {
+      await online.close();
+      return listen(open, cleanup);
+    },
     async close() {
       await online.close();
       cleanup();
@@ -39,7 +46,10 @@ export function engines(): Engine[] {
       name: 'sqlite',
       async start() {
         const dir = mkdtempSync(join(tmpdir(), 'nuvario-online-'));
-        return listen(await createOnlineApp({ dataDir: dir, databaseUrl: '' }), () => rmSync(dir, { recursive: true, force: true }));
+        return listen(
+          () => createOnlineApp({ dataDir: dir, databaseUrl: '' }),
+          () => rmSync(dir, { recursive: true, force: true }),
+        );
       },
       async stop() {},
     },
@@ -48,7 +58,7 @@ export function engines(): Engine[] {
       async start() {
         pg ??= startTestPostgres();
         const url = await (await pg).newDatabase();
-        return listen(await createOnlineApp({ dataDir: '', databaseUrl: url }), () => {});
+        return listen(() => createOnlineApp({ dataDir: '', databaseUrl: url }), () => {});
       },
       async stop() {
         if (pg) await (await pg).stop();
