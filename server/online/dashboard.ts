@@ -66,7 +66,14 @@ export function registerDashboard(app: FastifyInstance, db: Storage, opts: Dashb
   app.addHook('preHandler', async (req) => {
     if (req.method !== 'POST' || !req.url.startsWith('/toko')) return;
     const origin = req.headers.origin;
-    if (origin && origin !== 'null' && new URL(origin).host !== req.host) throw new ApiError(403, 'Akses ditolak.');
+    if (!origin || origin === 'null') return;
+    let host = '';
+    try {
+      host = new URL(origin).host;
+    } catch {
+      // an Origin that is no address is not ours either
+    }
+    if (host !== req.host) throw new ApiError(403, 'Akses ditolak.');
   });
 
   app.get('/toko/gaya.css', async (_req, reply) =>
@@ -127,7 +134,8 @@ export function registerDashboard(app: FastifyInstance, db: Storage, opts: Dashb
       httpOnly: true,
       sameSite: 'strict',
       path: '/toko',
-      secure: req.protocol === 'https',
+      // behind a proxy that speaks https to the browser, the configured address says so
+      secure: baseUrl(req, opts.publicUrl).startsWith('https:'),
       maxAge: SESSION_MS / 1000,
     });
     return reply.redirect('/toko', 303);
