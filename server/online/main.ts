@@ -4,6 +4,9 @@ import { startOnlineServer } from './index';
 //   npm run online-server -- [--port 8090] [--data <folder>] [--host 127.0.0.1] [--public-url https://...]
 // With DATABASE_URL set it keeps its data in that PostgreSQL database instead of the folder.
 
+// the store's data (password hashes, device tokens' hashes, sales) is the server's owner's alone
+process.umask(0o077);
+
 function flag(name: string): string | undefined {
   const args = process.argv.slice(2);
   const i = args.indexOf(`--${name}`);
