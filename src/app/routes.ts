@@ -20,8 +20,9 @@ export const GROUPS = {
   importing: screenGroup(() => import('./groups/importing')),
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
+  backup: screenGroup(() => import('./groups/backup')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, backup } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -191,6 +192,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Privacy',
     home.screen((m) => m.PrivacyScreen),
+  ),
+  route(
+    'Backup',
+    backup.screen((m) => m.BackupScreen),
   ),
 ]);
 

@@ -7,7 +7,7 @@ import { query, run } from '../data/db';
 import { getSetting, getSettings, setSettings } from '../data/settings';
 import { setSession } from '../data/session';
 import { setDataDir } from '../platform/files/dataDir.node';
-// eslint-disable-next-line no-restricted-imports -- the process's own chooser and saved files stand for the user's
+
 import { resetFiles, setFileChooser, writtenFiles } from '../platform/files/index.node';
 import { consignBackupTables, consignIn, saveConsignor } from '../catalog/consign';
 import { invalidateSyncConfig } from '../connect/syncQueue';
@@ -104,7 +104,13 @@ describe('backupToDrive', () => {
   });
 
   it('stores the document under the Drive name, without the link secrets or the device keys', async () => {
-    await setSettings({ store_name: 'Toko Maju Jaya', branch_enabled: '1', branch_code: 'CB2', online_on: '1', online_token: 'TOKEN-TOKO' });
+    await setSettings({
+      store_name: 'Toko Maju Jaya',
+      branch_enabled: '1',
+      branch_code: 'CB2',
+      online_on: '1',
+      online_token: 'TOKEN-TOKO',
+    });
     await setSettings({ printer_address: 'AA:BB', 'draft:toko': '{}' });
     expect(await backupToDrive()).toEqual({ ok: true });
     const [file] = driveFiles();
@@ -120,7 +126,11 @@ describe('backupToDrive', () => {
 
   it.each([
     ['a page that is not the script', () => ({ status: 500, text: '<html>Error</html>' }), NOT_SCRIPT_REPLY],
-    ['a refusal', () => ({ status: 200, text: JSON.stringify({ ok: false, error: 'Kunci keamanan tidak cocok' }) }), 'Kunci keamanan tidak cocok'],
+    [
+      'a refusal',
+      () => ({ status: 200, text: JSON.stringify({ ok: false, error: 'Kunci keamanan tidak cocok' }) }),
+      'Kunci keamanan tidak cocok',
+    ],
   ])('keeps the failure of %s until the next upload clears it', async (_name, answer, message) => {
     server.override = answer;
     expect(await backupToDrive(true)).toEqual({ ok: false, error: message });
@@ -142,7 +152,7 @@ describe('backupToDrive', () => {
     vi.restoreAllMocks();
   });
 
-  it('needs nobody signed in: the scheduler and a cashier\'s shift close start it', async () => {
+  it("needs nobody signed in: the scheduler and a cashier's shift close start it", async () => {
     setSession({ userId: null, userName: '', shiftId: null });
     expect(await backupToDrive(true)).toEqual({ ok: true });
   });
@@ -156,7 +166,7 @@ describe('file names', () => {
     [{ store_name: 'Toko Saya' }, 'Nuvario_Toko-Saya_S.json'],
     [{ store_name: 'A'.repeat(40) }, `Nuvario_${'A'.repeat(30)}_S.json`],
   ])('%j gives %s', (s, name) => {
-    expect(driveFileName({ store_name: '', ...s }, 'S')).toBe(name);
+    expect(driveFileName(s, 'S')).toBe(name);
   });
 
   it('the default store name, never set, gives Toko-Saya', async () => {
@@ -194,7 +204,15 @@ describe('Drive list and download', () => {
       await expect(downloadDriveBackup(entry.id)).rejects.toThrow(message);
     }
     server.override = null;
-    server.world.files.push({ id: 'LAIN', name: 'catatan.json', content: '{}', type: 'application/json', created: 1, trashed: false, folder: 'Dokumen' });
+    server.world.files.push({
+      id: 'LAIN',
+      name: 'catatan.json',
+      content: '{}',
+      type: 'application/json',
+      created: 1,
+      trashed: false,
+      folder: 'Dokumen',
+    });
     await expect(downloadDriveBackup('LAIN')).rejects.toThrow('File bukan backup Nuvario');
   });
 });
@@ -209,7 +227,8 @@ describe('file backups', () => {
   });
 
   it('picks a backup file; a cancelled pick gives nothing, other files their texts', async () => {
-    const pick = (text: string | null) => setFileChooser(async () => (text === null ? null : { name: 'b.json', bytes: new TextEncoder().encode(text) }));
+    const pick = (text: string | null) =>
+      setFileChooser(async () => (text === null ? null : { name: 'b.json', bytes: new TextEncoder().encode(text) }));
     pick(null);
     expect(await pickBackup()).toBeNull();
     pick('ini bukan json');

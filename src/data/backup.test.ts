@@ -7,15 +7,24 @@ import { getSetting, getSettings, setSettings } from './settings';
 
 useTestDb();
 
-const doc = (data: Record<string, unknown[]>, extra: Record<string, unknown> = {}): BackupPayload =>
-  ({ app: 'Nuvario', schema: 1, exported_at: 1, data, ...extra }) as BackupPayload;
+const doc = (data: Record<string, unknown[]>, extra: Record<string, unknown> = {}): BackupPayload => ({
+  app: 'Nuvario',
+  schema: 1,
+  exported_at: 1,
+  data,
+  ...extra,
+});
 
 describe('validateBackup', () => {
   it.each([
     ['a backup', doc({ products: [] }), true],
     ['schema 2', doc({ products: [] }, { schema: 2 }), true],
     ['no schema or time', { app: 'Nuvario', data: { products: [] } }, true],
-    ['products missing, every other table there', doc(Object.fromEntries(BACKUP_TABLES.filter((t) => t !== 'products').map((t) => [t, []]))), false],
+    [
+      'products missing, every other table there',
+      doc(Object.fromEntries(BACKUP_TABLES.filter((t) => t !== 'products').map((t) => [t, []]))),
+      false,
+    ],
     ['products not a list', doc({ products: {} as unknown as unknown[] }), false],
     ['another app', { app: 'Kasirku', schema: 1, data: { products: [] } }, false],
     ['data a list', { app: 'Nuvario', data: [] }, false],
@@ -46,7 +55,8 @@ describe('export and restore', () => {
     expect(Object.keys(payload.data)).toEqual([...BACKUP_TABLES]);
     const keys = payload.data.settings.map((r) => (r as { key: string }).key);
     expect(keys).toEqual(expect.arrayContaining(['store_name', 'gs_url', 'online_on']));
-    for (const k of ['gs_key', 'online_token', 'printer_address', 'onboarding_done', 'draft:toko', 'pin_lock:1']) expect(keys).not.toContain(k);
+    for (const k of ['gs_key', 'online_token', 'printer_address', 'onboarding_done', 'draft:toko', 'pin_lock:1'])
+      expect(keys).not.toContain(k);
 
     // through the JSON text, as it travels
     const text = JSON.stringify(payload);
@@ -55,7 +65,14 @@ describe('export and restore', () => {
 
     await run('DELETE FROM products');
     await run("INSERT INTO transactions (code, total) VALUES ('TK-NEW', 5)");
-    await setSettings({ store_name: 'Lain', printer_address: 'CC:DD', gs_key: 'KUNCI-BARU', online_token: 'token-baru', 'draft:kafe': 'x', tax_npwp: '123' });
+    await setSettings({
+      store_name: 'Lain',
+      printer_address: 'CC:DD',
+      gs_key: 'KUNCI-BARU',
+      online_token: 'token-baru',
+      'draft:kafe': 'x',
+      tax_npwp: '123',
+    });
 
     await importAll(JSON.parse(text));
     const after = await snapshot(BACKUP_TABLES);
@@ -110,7 +127,12 @@ describe('export and restore', () => {
   });
 
   it('large tables are restored in batches, every row kept', async () => {
-    const sales = Array.from({ length: 4500 }, (_, i) => ({ id: i + 1, code: `TK-${i}`, total: i, ...(i % 1000 === 0 ? { note: 'x' } : {}) }));
+    const sales = Array.from({ length: 4500 }, (_, i) => ({
+      id: i + 1,
+      code: `TK-${i}`,
+      total: i,
+      ...(i % 1000 === 0 ? { note: 'x' } : {}),
+    }));
     await importAll(doc({ products: [], transactions: sales }));
     expect(await query('SELECT COUNT(*) AS n, SUM(total) AS t, COUNT(note) AS notes FROM transactions')).toEqual([
       { n: 4500, t: (4499 * 4500) / 2, notes: 5 },

@@ -21,7 +21,10 @@ export async function fillTables(tables: readonly string[], n = 2): Promise<void
         if (t.startsWith('REAL')) return i + j / 4;
         return `${table}.${c.name}.${i}`;
       });
-      await run(`INSERT OR REPLACE INTO ${table} (${cols.map((c) => `"${c.name}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, values);
+      await run(
+        `INSERT OR REPLACE INTO ${table} (${cols.map((c) => `"${c.name}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        values,
+      );
     }
   }
 }
