@@ -19,6 +19,8 @@ import { printWith } from '../../src/print/printer';
 import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src/sales/workbook';
 import { writeXlsx } from '../../src/sales/xlsx';
 import { syncNow } from '../../src/sheets/syncRun';
+import { exportAll, exportText, importAll } from '../../src/data/backup';
+import { BACKUP_PARTS, backupToDrive } from '../../src/backup/backups';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -55,6 +57,11 @@ const api = {
   filterRange,
   writeXlsx,
   syncNow,
+  exportAll,
+  exportText,
+  importAll,
+  BACKUP_PARTS,
+  backupToDrive,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -1,4 +1,4 @@
-import { exportAll, importAll, validateBackup, type BackupPart, type BackupPayload } from '../data/backup';
+import { exportText, importAll, validateBackup, type BackupPart, type BackupPayload } from '../data/backup';
 import { errorText } from '../data/errors';
 import { fileStamp } from '../data/format';
 import { getSettings, setSettings, type AllSettings } from '../data/settings';
@@ -90,8 +90,8 @@ export async function backupToDrive(force = false): Promise<DriveBackupResult> {
     if (!ready.ready || (!ready.on && !force)) return { ok: false, skipped: true };
     if (!force && Date.now() - ready.last < BACKUP_EVERY_MS) return { ok: true, skipped: true };
     const [cfg, s] = await Promise.all([getGsConfig(), getSettings()]);
-    const doc = await exportAll(BACKUP_PARTS);
-    await post(cfg, { action: 'backup', name: driveFileName(s, fileStamp()), content: JSON.stringify(doc) }, DRIVE_SEND_MS);
+    const content = await exportText(BACKUP_PARTS);
+    await post(cfg, { action: 'backup', name: driveFileName(s, fileStamp()), content }, DRIVE_SEND_MS);
     const now = Date.now();
     await setSettings({ last_cloud_backup: now, last_backup: now, last_cloud_error: '' });
     return { ok: true };
@@ -147,8 +147,7 @@ export async function downloadDriveBackup(id: string): Promise<BackupPayload> {
 /** Saves the backup as a file where the user chooses; false when the user cancelled the dialog. */
 export async function saveBackup(): Promise<boolean> {
   await requireOwner();
-  const doc = await exportAll(BACKUP_PARTS);
-  const saved = await files.saveTextAs(backupFileName(fileStamp()), JSON.stringify(doc), BACKUP_MIME);
+  const saved = await files.saveTextAs(backupFileName(fileStamp()), await exportText(BACKUP_PARTS), BACKUP_MIME);
   if (saved) await setSettings({ last_backup: Date.now() });
   return saved;
 }

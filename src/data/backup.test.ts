@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { fillTables, snapshot } from '../test/everyTable';
-import { BACKUP_TABLES, exportAll, importAll, NOT_A_BACKUP, validateBackup, type BackupPayload } from './backup';
-import { query, run } from './db';
+import { BACKUP_TABLES, EXPORT_CHUNK, exportAll, exportText, importAll, NOT_A_BACKUP, validateBackup, type BackupPayload } from './backup';
+import { batch, query, run } from './db';
 import { getSetting, getSettings, setSettings } from './settings';
 
 useTestDb();
@@ -124,6 +124,27 @@ describe('export and restore', () => {
 
     await expect(importAll({ app: 'Nuvario', data: {} })).rejects.toThrow(NOT_A_BACKUP);
     expect(await snapshot(BACKUP_TABLES)).toEqual(before);
+  });
+
+  it('the text built piece by piece is the text of the document; large tables are read in pieces', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await fillTables(BACKUP_TABLES.filter((t) => t !== 'settings'));
+      await setSettings({ store_name: 'Toko "Maju"', printer_address: 'AA' });
+      await batch(
+        'INSERT INTO transactions (id, code, total) VALUES (?, ?, ?)',
+        Array.from({ length: 2 * EXPORT_CHUNK + 3 }, (_, i) => [100 + i * 2, `TK-${i}`, i]),
+      );
+      const part = { tables: async () => ({ consignors: [{ id: 1, name: 'Bu Rina' }], products: [] }), restore: async () => {} };
+      const text = await exportText([part]);
+      expect(text).toBe(JSON.stringify(await exportAll([part])));
+      const doc = JSON.parse(text) as BackupPayload;
+      expect(doc.data.transactions).toHaveLength(2 * EXPORT_CHUNK + 5);
+      expect(doc.data.consignors).toEqual([{ id: 1, name: 'Bu Rina' }]);
+      expect(doc.data.products).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('large tables are restored in batches, every row kept', async () => {

@@ -66,17 +66,69 @@ export interface BackupPart {
 
 const BACKUP_SET: ReadonlySet<string> = new Set(BACKUP_TABLES);
 
+/** Rows read per statement from a table with an integer id: a large table is never held twice over (as read and as records). */
+export const EXPORT_CHUNK = 5000;
+
+/** Reads a table whole, in pieces of `EXPORT_CHUNK` rows by id where it has an integer id (the order a plain read gives). */
+async function readTable(db: Db, table: BackupTable, each: (rows: Row[]) => void): Promise<void> {
+  const cols = await db.query<{ name: string; type: string; pk: number }>(`PRAGMA table_info(${table})`);
+  const keyed = cols.filter((c) => c.pk > 0).length === 1 && cols.some((c) => c.name === 'id' && c.pk === 1 && /^INTEGER$/i.test(c.type));
+  const keep = (rows: Row[]) => (table === 'settings' ? rows.filter((r) => !isDeviceKey(String(r.key))) : rows);
+  if (!keyed) {
+    each(keep(await db.query(`SELECT * FROM ${table}`)));
+    return;
+  }
+  let after = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const rows = await db.query(`SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ?`, [after, EXPORT_CHUNK]);
+    if (rows.length > 0) each(rows);
+    if (rows.length < EXPORT_CHUNK) return;
+    after = Number(rows[rows.length - 1].id);
+  }
+}
+
+async function partTables(parts: readonly BackupPart[]): Promise<[string, Row[]][]> {
+  const out: [string, Row[]][] = [];
+  for (const part of parts) for (const entry of Object.entries(await part.tables())) if (!BACKUP_SET.has(entry[0])) out.push(entry);
+  return out;
+}
+
 /** Builds the backup document. The tables are read one after another, each whole. */
 export async function exportAll(parts: readonly BackupPart[] = [], db: Db = shared): Promise<BackupPayload> {
   const data: Record<string, Row[]> = {};
   for (const table of BACKUP_TABLES) {
-    const rows = await db.query(`SELECT * FROM ${table}`);
-    data[table] = table === 'settings' ? rows.filter((r) => !isDeviceKey(String(r.key))) : rows;
+    const rows: Row[] = [];
+    await readTable(db, table, (chunk) => {
+      for (const r of chunk) rows.push(r);
+    });
+    data[table] = rows;
   }
-  for (const part of parts) {
-    for (const [table, rows] of Object.entries(await part.tables())) if (!BACKUP_SET.has(table)) data[table] = rows;
-  }
+  for (const [table, rows] of await partTables(parts)) data[table] = rows;
   return { app: BACKUP_APP, schema: BACKUP_SCHEMA, exported_at: Date.now(), data };
+}
+
+/**
+ * The backup document as its compact JSON text, the same text `JSON.stringify(await exportAll())`
+ * gives, built piece by piece: only a piece of a table's records is held at a time besides the text.
+ */
+export async function exportText(parts: readonly BackupPart[] = [], db: Db = shared): Promise<string> {
+  const pieces: string[] = [];
+  const tables = async (name: string, read: (each: (rows: Row[]) => void) => Promise<void>) => {
+    pieces.push(`${pieces.length === 1 ? '' : ','}${JSON.stringify(name)}:[`);
+    let first = true;
+    await read((rows) => {
+      const text = JSON.stringify(rows);
+      if (text.length <= 2) return;
+      pieces.push((first ? '' : ',') + text.slice(1, -1));
+      first = false;
+    });
+    pieces.push(']');
+  };
+  pieces.push(`{"app":${JSON.stringify(BACKUP_APP)},"schema":${BACKUP_SCHEMA},"exported_at":${Date.now()},"data":{`);
+  for (const table of BACKUP_TABLES) await tables(table, (each) => readTable(db, table, each));
+  for (const [table, rows] of await partTables(parts)) await tables(table, async (each) => each(rows));
+  pieces.push('}}');
+  return pieces.join('');
 }
 
 /** Whether a parsed JSON value is a backup of this system. */
