@@ -10,7 +10,10 @@ import { setDataDir } from '../platform/files/dataDir.node';
 
 import { resetFiles, setFileChooser, writtenFiles } from '../platform/files/index.node';
 import { consignBackupTables, consignIn, saveConsignor } from '../catalog/consign';
+import { resetSchedulerForTest } from '../connect/scheduler';
 import { invalidateSyncConfig } from '../connect/syncQueue';
+import { startBackground } from '../app/background';
+import { setForcedBackup, startForcedBackup } from '../staff/shiftOutcalls';
 import { http } from '../platform/http';
 import { GS_TIMEOUT_MESSAGE, NOT_SCRIPT_REPLY, saveGsConfig } from '../sheets/gsLink';
 import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
@@ -155,6 +158,21 @@ describe('backupToDrive', () => {
   it("needs nobody signed in: the scheduler and a cashier's shift close start it", async () => {
     setSession({ userId: null, userName: '', shiftId: null });
     expect(await backupToDrive(true)).toEqual({ ok: true });
+  });
+});
+
+describe('start-up', () => {
+  it('hands the forced upload to the shift close, which starts it without waiting, whatever the switch', async () => {
+    await setSettings({ cloud_backup: '0', last_cloud_backup: NOW - 60_000 });
+    startBackground();
+    try {
+      startForcedBackup();
+      expect(backupPosts()).toBe(0);
+      await vi.waitFor(() => expect(backupPosts()).toBe(1), { timeout: 5000 });
+    } finally {
+      resetSchedulerForTest();
+      setForcedBackup(null);
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { fileStamp } from '../data/format';
 import { getSettings, setSettings, type AllSettings } from '../data/settings';
 import { files } from '../platform/files';
 import { consignBackupTables, restoreConsignTables } from '../catalog/consign';
+import { invalidateOnline } from '../connect/onlineHooks';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { getGsConfig, post, usable } from '../sheets/gsLink';
 import { requireOwner } from '../staff/ownerGuard';
@@ -170,6 +171,7 @@ export async function pickBackup(): Promise<BackupPayload | null> {
 export async function restoreBackup(doc: BackupPayload): Promise<void> {
   await requireOwner();
   await importAll(doc, BACKUP_PARTS);
-  // the link's switch may differ now
+  // the spreadsheet link and the online store mode may differ now
   invalidateSyncConfig();
+  invalidateOnline();
 }

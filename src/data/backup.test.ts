@@ -147,6 +147,16 @@ describe('export and restore', () => {
     }
   });
 
+  it('a sale written while the restore runs waits for its commit and is kept', async () => {
+    const restoring = importAll(
+      doc({ products: [], transactions: Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, code: `TK-${i}` })) }),
+    );
+    const sale = run("INSERT INTO transactions (code, total) VALUES ('TK-SAAT', 1)");
+    await Promise.all([restoring, sale]);
+    expect(await query('SELECT COUNT(*) AS n, MAX(id) AS last FROM transactions')).toEqual([{ n: 3001, last: 3001 }]);
+    expect(await query("SELECT id FROM transactions WHERE code = 'TK-SAAT'")).toEqual([{ id: 3001 }]);
+  });
+
   it('large tables are restored in batches, every row kept', async () => {
     const sales = Array.from({ length: 4500 }, (_, i) => ({
       id: i + 1,

@@ -6,6 +6,7 @@ import type { BackupPayload } from '../../data/backup';
 import { getSettings, setSettings } from '../../data/settings';
 import { countAll } from '../../sales/summary';
 import { useAuth } from '../../shared/AuthProvider';
+import { useModules } from '../../shared/ModulesProvider';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { useRouteNames } from '../../shared/useRouteNames';
@@ -52,6 +53,7 @@ function BackupBody() {
   const navigation = useNavigation();
   const routes = useRouteNames();
   const { logout, refresh } = useAuth();
+  const modules = useModules();
   const { data, setData, reload, error } = useLoad(readShown, [], BEFORE_READ);
   useFailureToast(error);
   const [busy, setBusy] = useState<Busy>(null);
@@ -115,6 +117,8 @@ function BackupBody() {
     try {
       await restoreBackup(doc);
       await refresh();
+      // the restored module switches apply from the next sign-in on
+      await modules.refresh().catch(() => {});
       Alert.alert('success', 'Data berhasil dipulihkan', 'Silakan masuk kembali dengan PIN dari data backup.', [
         { text: 'OK', onPress: logout },
       ]);
