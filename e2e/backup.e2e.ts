@@ -99,8 +99,13 @@ describe('backups', () => {
     const sale = await riceSale(rice);
     await setSettings({ printer_name: 'Printer Baru' });
 
+    // Escape closes the list
     await page.getByRole('button', { name: 'Pulihkan dari Drive' }).click();
     const sheetPanel = page.getByTestId('drive-sheet');
+    await sheetPanel.waitFor();
+    await page.keyboard.press('Escape');
+    await sheetPanel.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Pulihkan dari Drive' }).click();
     const [file] = sheet.world.files;
     await sheetPanel.getByText(`${file.name} | ${Math.round(Buffer.byteLength(file.content) / 1024)} KB`).waitFor();
     await shots(page, 'backup-drive-list', { firstMs: 300 });
@@ -130,7 +135,9 @@ describe('backups', () => {
   it('"Simpan file backup" hands over the file; a picked file that is not JSON is refused', async () => {
     await openBackup();
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Simpan file backup' }).click();
+    // by keyboard
+    await page.getByRole('button', { name: 'Simpan file backup' }).focus();
+    await page.keyboard.press('Enter');
     const d = await download;
     expect(d.suggestedFilename()).toMatch(/^Nuvario_Backup_\d{8}_\d{4}\.json$/);
     await page.getByText('Backup tersimpan', { exact: true }).waitFor();
