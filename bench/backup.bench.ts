@@ -39,6 +39,7 @@ const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
 function seed(path: string): void {
   const raw = new Database(path);
   raw.exec('BEGIN');
+  raw.prepare("INSERT INTO users (name, role, active) VALUES ('Sari', 'pemilik', 1)").run();
   const product = raw.prepare(
     'INSERT INTO products (name, sku, category, price, cost, stock, unit, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -204,7 +205,25 @@ const fromPage = await bp.page.evaluate(async () => {
   const u = performance.now();
   const upload = await bench.backupToDrive(true);
   const uploadMs = performance.now() - u;
-  return { exportMs, held, chars: t.length, calls, restoreMs, restoreCalls, upload, uploadMs };
+  // the owner's download of it, back through the host's reply and the bridge
+  const [owner] = await bench.listUsers();
+  bench.setSession({ userId: owner.id, userName: owner.name, shiftId: null });
+  const g = performance.now();
+  const [entry] = await bench.listDriveBackups();
+  const back = await bench.downloadDriveBackup(entry.id);
+  const downloadMs = performance.now() - g;
+  return {
+    exportMs,
+    held,
+    chars: t.length,
+    calls,
+    restoreMs,
+    restoreCalls,
+    upload,
+    uploadMs,
+    downloadMs,
+    sales: back.data.transactions.length,
+  };
 });
 console.log(
   `from the page: export as text ${ms(fromPage.exportMs)} in ${fromPage.calls} bridge calls, page heap held ${mb(fromPage.held)}; ` +
@@ -212,8 +231,9 @@ console.log(
 );
 console.log(
   `  Drive upload from the page: ${JSON.stringify(fromPage.upload)} in ${ms(fromPage.uploadMs)}, script ${ms(pageServer.busyMs)}; ` +
-    `requests ${pageServer.posts} (target 1), file ${mb(pageServer.world.files[0]?.content.length ?? 0)}`,
+    `upload requests ${pageServer.bodies.filter((b) => b.action === 'backup').length} (target 1), file ${mb(pageServer.world.files[0]?.content.length ?? 0)}`,
 );
+console.log(`  its download to the page: ${ms(fromPage.downloadMs)}, ${fromPage.sales} sales in it`);
 await pageServer.close();
 console.log(
   `  Node side: export ${ms(child.ms)}, restore ${ms(restoreMs)}; ratios ${(fromPage.exportMs / child.ms).toFixed(1)}, ${(fromPage.restoreMs / restoreMs).toFixed(1)}`,

@@ -20,7 +20,7 @@ import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src
 import { writeXlsx } from '../../src/sales/xlsx';
 import { syncNow } from '../../src/sheets/syncRun';
 import { exportAll, exportText, importAll } from '../../src/data/backup';
-import { BACKUP_PARTS, backupToDrive } from '../../src/backup/backups';
+import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -62,6 +62,8 @@ const api = {
   importAll,
   BACKUP_PARTS,
   backupToDrive,
+  listDriveBackups,
+  downloadDriveBackup,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
