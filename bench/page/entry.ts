@@ -26,6 +26,8 @@ import { formTotals, visibleServices } from '../../src/laundry/orderForm';
 import { findConflict, listBookings } from '../../src/barber/bookings';
 import { filterProducts } from '../../src/barber/checkout';
 import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
+import { exportAll, exportText, importAll } from '../../src/data/backup';
+import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -73,6 +75,13 @@ const api = {
   listBookings,
   commissionReport,
   filterProducts,
+  exportAll,
+  exportText,
+  importAll,
+  BACKUP_PARTS,
+  backupToDrive,
+  listDriveBackups,
+  downloadDriveBackup,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

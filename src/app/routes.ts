@@ -28,9 +28,10 @@ export const GROUPS = {
   expenses: screenGroup(() => import('./groups/expenses')),
   reports: screenGroup(() => import('./groups/reports')),
   barber: screenGroup(() => import('./groups/barber')),
+  backup: screenGroup(() => import('./groups/backup')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports, barber } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber, backup } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -295,6 +296,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Privacy',
     home.screen((m) => m.PrivacyScreen),
+  ),
+  route(
+    'Backup',
+    backup.screen((m) => m.BackupScreen),
   ),
 ]);
 
