@@ -21,8 +21,9 @@ export const GROUPS = {
   print: screenGroup(() => import('./groups/print')),
   staff: screenGroup(() => import('./groups/staff')),
   cafe: screenGroup(() => import('./groups/cafe')),
+  sheets: screenGroup(() => import('./groups/sheets')),
 };
-const { home, sales, checkout, catalog, customers, importing, print, staff, cafe } = GROUPS;
+const { home, sales, checkout, catalog, customers, importing, print, staff, cafe, sheets } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -126,6 +127,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     staff.screen((m) => m.UsersScreen),
   ),
   route(
+    'GoogleSheet',
+    sheets.screen((m) => m.GoogleSheetScreen),
+  ),
+  route(
     'Customers',
     customers.screen((m) => m.CustomersScreen),
   ),
@@ -176,6 +181,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'StockOpname',
     catalog.screen((m) => m.StockOpnameScreen),
+  ),
+  route(
+    'Branch',
+    sheets.screen((m) => m.BranchScreen),
+  ),
+  route(
+    'BranchReport',
+    sheets.screen((m) => m.BranchReportScreen),
   ),
   route(
     'Deliveries',
