@@ -129,6 +129,7 @@ describe('the spreadsheet link and branches', () => {
     await page.getByText('Belum pernah', { exact: true }).waitFor();
     const key = await field('Kunci keamanan').inputValue();
     expect(key).toMatch(/^[A-HJ-NP-Z2-9]{24}$/);
+    await shots(page, 'sheet-link-top');
 
     await field('Link atau ID spreadsheet').fill(`${new URL(sheet.url).origin}/spreadsheets/d/${SHEET_ID}/edit#gid=0`);
     await page.getByText(`ID: ${SHEET_ID}`, { exact: true }).waitFor();
@@ -162,6 +163,14 @@ describe('the spreadsheet link and branches', () => {
     expect([stored.gs_enabled, stored.gs_url, stored.gs_sheet_id, stored.gs_key]).toEqual(['1', sheet.url, SHEET_ID, key]);
     expect(sheet.bodies.every((b) => b.key === key && b.sheetId === SHEET_ID)).toBe(true);
     await page.getByText('Terakhir terkirim').waitFor();
+    // the sheet's page opens in a tab of its own
+    const sheetPage = `${new URL(sheet.url).origin}/spreadsheets/d/${SHEET_ID}`;
+    const asked = context.waitForEvent('request', (r) => r.url() === sheetPage);
+    const popup = page.waitForEvent('popup');
+    await button('Buka spreadsheet').click();
+    await asked;
+    await (await popup).close();
+    await shots(page, 'sheet-link-bottom');
     await waitUntil(
       () => page.getByText('Belum pernah', { exact: true }).count(),
       (n) => n === 0,

@@ -37,10 +37,10 @@ export function BranchCard({ entry: e, list, own }: { entry: BranchEntry; list: 
         <InfoRow key={label} label={label} value={value} />
       ))}
       <Divider />
-      <InfoRow
-        label={<Text style={styles.strong}>Pemasukan dikurangi pengeluaran</Text>}
-        value={<Text style={[styles.strong, net < 0 && { color: colors.danger }]}>{rupiah(net)}</Text>}
-      />
+      <View style={styles.net}>
+        <Text style={[styles.strong, { flex: 1 }]}>Pemasukan dikurangi pengeluaran</Text>
+        <Text style={[styles.strong, net < 0 && { color: colors.danger }]}>{rupiah(net)}</Text>
+      </View>
     </Card>
   );
 }
@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   income: { fontSize: font.h3, fontWeight: '800', color: colors.primaryDark },
   track: { height: 8, borderRadius: radius.pill, backgroundColor: colors.bg, overflow: 'hidden', marginVertical: space[1] },
   bar: { height: 8, borderRadius: radius.pill, backgroundColor: colors.primary },
+  net: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3], paddingVertical: space[1] },
   strong: { fontWeight: '800', color: colors.ink, fontSize: font.body },
 });

@@ -77,10 +77,12 @@ function BranchReportBody() {
   return (
     <View style={s.screen}>
       <Header title="Laporan cabang" subtitle={label} back />
-      <View style={styles.chips}>
-        {PERIODS.map((p) => (
-          <Chip key={p.key} label={p.label} active={p.key === period} onPress={() => setPeriod(p.key)} />
-        ))}
+      <View style={styles.chipColumn}>
+        <View style={styles.chips}>
+          {PERIODS.map((p) => (
+            <Chip key={p.key} label={p.label} active={p.key === period} onPress={() => setPeriod(p.key)} />
+          ))}
+        </View>
       </View>
       <ScrollView
         contentContainerStyle={styles.page}
@@ -95,7 +97,8 @@ function BranchReportBody() {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], paddingHorizontal: space[4], paddingTop: space[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], paddingTop: space[3] },
+  chipColumn: { width: '100%', maxWidth: 760 + 2 * space[4], alignSelf: 'center', paddingHorizontal: space[4] },
   page: { padding: space[4], paddingBottom: space[10] },
   column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: space[3] },
   summary: { backgroundColor: colors.primary, gap: space[1] },
