@@ -31,7 +31,7 @@ export function BranchCard({ entry: e, list, own }: { entry: BranchEntry; list: 
         <Text style={styles.income}>{rupiah(e.income)}</Text>
       </View>
       <View style={styles.track}>
-        <View style={[styles.bar, { width: `${barPercent(e.income, list)}%` }]} />
+        <View testID={`bar-${e.branch || NO_BRANCH}`} style={[styles.bar, { width: `${barPercent(e.income, list)}%` }]} />
       </View>
       {lines.map(([label, value]) => (
         <InfoRow key={label} label={label} value={value} />
