@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveProduct } from '../catalog/products';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { query, run } from '../data/db';
+import { http } from '../platform/http';
 import { getSetting, getSettings, setSettings } from '../data/settings';
 import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { startScriptServer, type ScriptServer } from '../test/appsScript';
@@ -270,6 +271,20 @@ describe('refusals', () => {
     await setSettings({ gs_key: KEY, gs_enabled: '0' });
     await expect(act()).rejects.toThrow(LINK_NEEDED);
     expect(server.posts).toBe(0);
+  });
+
+  it('the report waits 45 s for its answer, the product actions 60 s', async () => {
+    const asked = vi.spyOn(http, 'request');
+    await saveProduct({ name: 'Teh', price: 5000 });
+    await branchReport(0, 1);
+    await pushProducts();
+    await pullProducts();
+    expect(asked.mock.calls.map(([r]) => [(JSON.parse(r.body as string) as { action: string }).action, r.timeoutMs])).toEqual([
+      ['branch_report', 45_000],
+      ['push_products', 60_000],
+      ['pull_products', 60_000],
+    ]);
+    asked.mockRestore();
   });
 
   it('a failed request changes nothing and stores no time', async () => {
