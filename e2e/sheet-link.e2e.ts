@@ -198,6 +198,7 @@ describe('the spreadsheet link and branches', () => {
     await openHub(page);
     await hubRow('Multi-cabang').click();
     await page.getByText('Cara kerja').waitFor();
+    await shots(page, 'branch-top');
     await page.getByRole('switch', { name: 'Aktifkan multi-cabang' }).click();
     await field('Kode cabang').pressSequentially('cb-2 x');
     expect(await field('Kode cabang').inputValue()).toBe('CB2X');

@@ -97,19 +97,22 @@ export function useLinkForm() {
     setRunning('save');
     try {
       await saveGsConfig(record(form));
-      toast('Pengaturan Google Sheets tersimpan', 'success');
-      if (form.on && (await pendingCount()) === 0) {
-        Alert.alert('confirm', 'Kirim data lama?', 'Salin juga semua transaksi yang sudah ada ke spreadsheet?', [
-          { text: 'Nanti', style: 'cancel' },
-          { text: 'Kirim semua', onPress: () => void resendAll() },
-        ]);
-      }
-      reload();
     } catch (e) {
       Alert.alert('error', 'Belum bisa disimpan', errorText(e));
+      return;
     } finally {
-      setRunning((r) => (r === 'save' ? null : r));
+      setRunning(null);
     }
+    toast('Pengaturan Google Sheets tersimpan', 'success');
+    // the offer to send the older records is a help, not part of saving: a failed count skips it
+    const empty = form.on && (await pendingCount().catch(() => -1)) === 0;
+    if (empty) {
+      Alert.alert('confirm', 'Kirim data lama?', 'Salin juga semua transaksi yang sudah ada ke spreadsheet?', [
+        { text: 'Nanti', style: 'cancel' },
+        { text: 'Kirim semua', onPress: () => void resendAll() },
+      ]);
+    }
+    reload();
   };
 
   const sendNow = async () => {
