@@ -29,9 +29,10 @@ export const GROUPS = {
   reports: screenGroup(() => import('./groups/reports')),
   barber: screenGroup(() => import('./groups/barber')),
   backup: screenGroup(() => import('./groups/backup')),
+  sheets: screenGroup(() => import('./groups/sheets')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports, barber, backup } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -198,6 +199,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     orders.screen((m) => m.PrintOrdersScreen),
   ),
   route(
+    'GoogleSheet',
+    sheets.screen((m) => m.GoogleSheetScreen),
+  ),
+  route(
     'Customers',
     customers.screen((m) => m.CustomersScreen),
   ),
@@ -264,6 +269,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'StockOpname',
     catalog.screen((m) => m.StockOpnameScreen),
+  ),
+  route(
+    'Branch',
+    sheets.screen((m) => m.BranchScreen),
+  ),
+  route(
+    'BranchReport',
+    sheets.screen((m) => m.BranchReportScreen),
   ),
   route(
     'Deliveries',

@@ -148,6 +148,9 @@ export type OwnedSettingKey =
   | 'branch_enabled'
   | 'branch_name'
   | 'branch_code'
+  // branches: when the shared product list was last sent and last taken (epoch ms)
+  | 'branch_products_pushed'
+  | 'branch_products_pulled'
   // the street-stall cashier, shown on the home screen while "1"
   | 'cafe_angkringan'
   // the cafe's drink stickers ("1" prints them) and the categories that count as drinks (a comma list)
