@@ -279,7 +279,7 @@ describe('refusals', () => {
     await branchReport(0, 1);
     await pushProducts();
     await pullProducts();
-    expect(asked.mock.calls.map(([r]) => [(JSON.parse(r.body as string) as { action: string }).action, r.timeoutMs])).toEqual([
+    expect(asked.mock.calls.map(([r]) => [(r.body as { json: { action: string } }).json.action, r.timeoutMs])).toEqual([
       ['branch_report', 45_000],
       ['push_products', 60_000],
       ['pull_products', 60_000],
