@@ -2,7 +2,7 @@ import { A4, PdfDoc, type Rgb } from '../docs/pdf';
 import { fmtDate, fmtDateTime, MONTHS_SHORT, num, pad } from '../data/format';
 import { toBase64 } from '../platform/encoding/base64';
 import { writeXlsx, type XlsxCell, type XlsxSheet } from '../sales/xlsx';
-import { OBJECT_LABEL, type DayRecap, type NotaRow, type SalesTaxSummary, type TaxDueDates, type TaxpayerIdentity, type TaxType } from './salesTax';
+import { OBJECT_LABEL, type DayRecap, type NotaRow, type SalesTaxSummary, type TaxDueDates, type TaxpayerIdentity } from './salesTax';
 
 // What the owner files, keeps or prints of one month's sales tax report: the title and the summary
 // lines that every form shows, an A4 PDF and a workbook of three sheets, both as base64 text.
@@ -29,12 +29,12 @@ const TITLES: Readonly<Record<string, { title: string; sub: string }>> = Object.
   TANPA: { title: 'LAPORAN PENJUALAN', sub: 'Rekap penjualan untuk pembukuan (tanpa pajak dipungut)' },
 });
 
-export function reportTitle(type: TaxType | string): { title: string; sub: string } {
+export function reportTitle(type: string): { title: string; sub: string } {
   return Object.hasOwn(TITLES, type) ? TITLES[type] : TITLES.TANPA;
 }
 
 /** The heading of the tax figure for a report type. */
-export function taxHeading(type: TaxType | string): string {
+export function taxHeading(type: string): string {
   return type === 'PBJT' ? 'PBJT terutang' : type === 'PPN' ? 'PPN keluaran' : 'Pajak dipungut';
 }
 
@@ -322,7 +322,7 @@ export async function buildTaxXlsx(report: MonthlyTaxReport): Promise<string> {
 }
 
 /** "Laporan-PBJT-2025-01" or "Laporan-Penjualan-2025-01", without the extension. */
-export function taxFileName(type: TaxType | string, year: number, month: number): string {
+export function taxFileName(type: string, year: number, month: number): string {
   const what = type === 'PBJT' || type === 'PPN' || type === 'CAMPUR' ? type : 'Penjualan';
   return `Laporan-${what}-${year}-${pad(month + 1)}`;
 }
