@@ -49,14 +49,50 @@ async function january() {
   const voided = await sale({ code: 'TK-250101-1', kind: null, created_at: at(1, 8), subtotal: 50_000, total: 50_000, status: 'void' });
   await insert('sale_returns', { sale_id: voided, amount: 50_000, tax: 0, created_at: at(2) });
   // a December sale returned in January; a January sale returned in February
-  const dec = await sale({ code: 'TK-241220-1', kind: 'toko', created_at: at(20, 10, 11, 2024), subtotal: 24_000, tax: 2_640, tax_label: 'PPN 12% (DPP 11/12)', total: 26_640 });
+  const dec = await sale({
+    code: 'TK-241220-1',
+    kind: 'toko',
+    created_at: at(20, 10, 11, 2024),
+    subtotal: 24_000,
+    tax: 2_640,
+    tax_label: 'PPN 12% (DPP 11/12)',
+    total: 26_640,
+  });
   await insert('sale_returns', { sale_id: dec, amount: 13_320, tax: 1_320, created_at: at(9) });
   await insert('sale_returns', { sale_id: cafe, amount: 10_450, tax: 950, created_at: at(2, 10, 1) });
   // laundry: unpaid counts in full; print: a cancelled order is listed as Batal
-  await insert('laundry_orders', { code: 'LD-250105-1', created_at: at(5), subtotal: 30_000, total: 30_000, pay_status: 'belum', method: 'tunai' });
-  await insert('laundry_orders', { code: 'LD-250106-1', created_at: at(6), subtotal: 20_000, total: 20_000, pay_status: 'lunas', method: 'transfer' });
-  await insert('print_orders', { code: 'PR-250107-1', created_at: at(7), subtotal: 40_000, total: 40_000, pay_status: 'dp', status: 'proses' });
-  await insert('print_orders', { code: 'PR-250131-1', created_at: at(31, 23), subtotal: 9_000, total: 9_000, pay_status: 'belum', status: 'batal' });
+  await insert('laundry_orders', {
+    code: 'LD-250105-1',
+    created_at: at(5),
+    subtotal: 30_000,
+    total: 30_000,
+    pay_status: 'belum',
+    method: 'tunai',
+  });
+  await insert('laundry_orders', {
+    code: 'LD-250106-1',
+    created_at: at(6),
+    subtotal: 20_000,
+    total: 20_000,
+    pay_status: 'lunas',
+    method: 'transfer',
+  });
+  await insert('print_orders', {
+    code: 'PR-250107-1',
+    created_at: at(7),
+    subtotal: 40_000,
+    total: 40_000,
+    pay_status: 'dp',
+    status: 'proses',
+  });
+  await insert('print_orders', {
+    code: 'PR-250131-1',
+    created_at: at(31, 23),
+    subtotal: 9_000,
+    total: 9_000,
+    pay_status: 'belum',
+    status: 'batal',
+  });
   // outside the month
   await sale({ code: 'TK-250201-1', kind: 'toko', created_at: at(1, 0, 1), subtotal: 1_000, total: 1_000 });
 }
@@ -148,13 +184,22 @@ describe('identity and due dates', () => {
     expect(await taxIdentity()).toEqual({ name: 'Toko Saya', address: '', npwpd: '', npwp: '', sptpdDay: 15 });
     await setSettings({ tax_wp_name: 'CV Maju', store_address: 'Jl. Mawar 1', tax_npwpd: 'P123', tax_npwp: '01.234', tax_sptpd_day: '31' });
     expect(await taxIdentity()).toEqual({ name: 'CV Maju', address: 'Jl. Mawar 1', npwpd: 'P123', npwp: '01.234', sptpdDay: 28 });
-    const days: [string, number][] = [['', 15], ['0', 15], ['abc', 15], ['10', 10], ['-3', 1], ['31', 28]];
+    const days: [string, number][] = [
+      ['', 15],
+      ['0', 15],
+      ['abc', 15],
+      ['10', 10],
+      ['-3', 1],
+      ['31', 28],
+    ];
     for (const [text, day] of days) expect(sptpdDayOf(text), text).toBe(day);
   });
 
   it('puts the due dates in the month after the period', () => {
     const dec = dueDates(2025, 11, 20);
-    expect([dec.sptpd, dec.ppn, dec.pph]).toEqual([new Date(2026, 0, 20), new Date(2026, 0, 31), new Date(2026, 0, 15)].map((d) => d.getTime()));
+    expect([dec.sptpd, dec.ppn, dec.pph]).toEqual(
+      [new Date(2026, 0, 20), new Date(2026, 0, 31), new Date(2026, 0, 15)].map((d) => d.getTime()),
+    );
     expect(dueDates(2024, 0, 15).ppn).toBe(new Date(2024, 1, 29).getTime());
   });
 });

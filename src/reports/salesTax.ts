@@ -154,7 +154,14 @@ export async function listNota(from: number, to: number, kinds: readonly string[
     for (const r of rows) {
       const method = toText(r.method);
       out.push(
-        notaOf(r, toText(r.kind) || 'toko', methodLabel(method), r.status === 'void' ? 'Batal' : 'Sukses', money(r.service), money(r.returned)),
+        notaOf(
+          r,
+          toText(r.kind) || 'toko',
+          methodLabel(method),
+          r.status === 'void' ? 'Batal' : 'Sukses',
+          money(r.service),
+          money(r.returned),
+        ),
       );
     }
   }

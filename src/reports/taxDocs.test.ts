@@ -72,7 +72,10 @@ function report(over: Partial<MonthlyTaxReport> = {}): MonthlyTaxReport {
     period: 'Januari 2025',
     identity: { name: 'Warung Sari', address: 'Jl. Kenanga 7', npwpd: '', npwp: '01.234.567', sptpdDay: 10 },
     summary: summary(),
-    days: [day({}), day({ day: '2025-01-04', bruto: 50_000, discount: 5_000, returns: 11_000, dpp: 35_000, tax: 3_500, total: 24_000, voids: 1 })],
+    days: [
+      day({}),
+      day({ day: '2025-01-04', bruto: 50_000, discount: 5_000, returns: 11_000, dpp: 35_000, tax: 3_500, total: 24_000, voids: 1 }),
+    ],
     rows: [
       nota({ returned: 11_000 }),
       nota({ code: 'TK-250104-00001', at: at(4, 14), status: 'Batal' }),
@@ -101,7 +104,14 @@ describe('summaryLines', () => {
       ['Batas lapor & setor SPTPD', '10 Feb 2025'],
     ]);
     const ppn = report({ summary: summary({ type: 'PPN', dppOther: 123_750, service: 2_000, returns: 0, tax: -1 }) });
-    expect(labels(ppn).slice(7)).toEqual(['Service charge', 'Dasar pengenaan pajak (DPP)', 'DPP nilai lain (11/12)', 'Tarif', 'PPN keluaran', 'Batas lapor SPT Masa PPN']);
+    expect(labels(ppn).slice(7)).toEqual([
+      'Service charge',
+      'Dasar pengenaan pajak (DPP)',
+      'DPP nilai lain (11/12)',
+      'Tarif',
+      'PPN keluaran',
+      'Batas lapor SPT Masa PPN',
+    ]);
     expect(summaryLines(ppn).at(-2)).toEqual(['PPN keluaran', 'Rp -1']);
     expect(labels(report({ summary: summary({ type: 'PPN' }) }))).not.toContain('DPP nilai lain (11/12)');
     for (const type of ['CAMPUR', 'TANPA'] as const) {
@@ -226,12 +236,34 @@ describe('buildTaxXlsx', () => {
       'Status',
       'Retur',
     ]);
-    expect(daftar[1]).toEqual([1, 'TK-250103-00001', '2025-01-03', '10:05', 'Kuliner', 'Dewi', 100_000, 0, 0, 0, 100_000, 'PBJT 10%', 10_000, 110_000, 'Tunai', 'Sukses', 11_000]);
+    expect(daftar[1]).toEqual([
+      1,
+      'TK-250103-00001',
+      '2025-01-03',
+      '10:05',
+      'Kuliner',
+      'Dewi',
+      100_000,
+      0,
+      0,
+      0,
+      100_000,
+      'PBJT 10%',
+      10_000,
+      110_000,
+      'Tunai',
+      'Sukses',
+      11_000,
+    ]);
     expect(daftar.slice(1).map((r) => r[15])).toEqual(['Sukses', 'Batal', 'Sukses']);
   });
 
   it('keeps the header rows and a JUMLAH row of zeros for an empty month', async () => {
-    const empty = report({ rows: [], days: [], summary: summary({ count: 0, voids: 0, bruto: 0, discount: 0, returns: 0, dpp: 0, tax: 0, total: 0 }) });
+    const empty = report({
+      rows: [],
+      days: [],
+      summary: summary({ count: 0, voids: 0, bruto: 0, discount: 0, returns: 0, dpp: 0, tax: 0, total: 0 }),
+    });
     const sheets = await readXlsxFile(Buffer.from(await buildTaxXlsx(empty), 'base64'), { trim: false });
     expect(sheets[1].data).toEqual([sheets[1].data[0], ['JUMLAH', 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
     expect(sheets[2].data).toHaveLength(1);

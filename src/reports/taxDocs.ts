@@ -116,7 +116,9 @@ function table(doc: PdfDoc, y0: number, title: string, cols: readonly Column[], 
   const cellX = (i: number) => (cols[i].right ? lefts[i] + cols[i].width - 4 : lefts[i] + 4);
   const band = (top: number) => {
     doc.rect(X, top, W, 18, ACCENT);
-    cols.forEach((c, i) => doc.text(cellX(i), top + 12, c.head, { size: 8, bold: true, color: WHITE, align: c.right ? 'right' : undefined }));
+    cols.forEach((c, i) =>
+      doc.text(cellX(i), top + 12, c.head, { size: 8, bold: true, color: WHITE, align: c.right ? 'right' : undefined }),
+    );
     return top + 18;
   };
   let top = band(y + 10);
@@ -214,7 +216,16 @@ export function buildTaxPdf(report: MonthlyTaxReport, now: number = Date.now()):
     y = rule + 12;
   }
 
-  const dayRows = report.days.map((d) => [dayText(d.day), String(d.count), num(d.bruto), num(d.discount), num(d.returns), num(d.dpp), num(d.tax), num(d.total)]);
+  const dayRows = report.days.map((d) => [
+    dayText(d.day),
+    String(d.count),
+    num(d.bruto),
+    num(d.discount),
+    num(d.returns),
+    num(d.dpp),
+    num(d.tax),
+    num(d.total),
+  ]);
   const dayTotal = ['Jumlah', String(s.count), num(s.bruto), num(s.discount), num(s.returns), num(s.dpp), num(s.tax), num(s.total)];
   y = table(doc, rule + 20, 'REKAP HARIAN', DAY_COLS, dayRows, dayTotal);
   const notaRows = report.rows.map((r, i) => [

@@ -51,7 +51,9 @@ describe('the tax settings form', () => {
       [{ type: 'none', rate: '99' }, null],
     ];
     for (const [k, title] of cases) expect(checkRates(withKind(base(), 'toko', k), ALL)?.[0] ?? null, JSON.stringify(k)).toBe(title);
-    expect(checkRates(withKind(base(), 'toko', { type: 'PPN', rate: '0' }), ALL)?.[1]).toBe('Isi tarif pajak Toko / retail antara 0 dan 25 persen.');
+    expect(checkRates(withKind(base(), 'toko', { type: 'PPN', rate: '0' }), ALL)?.[1]).toBe(
+      'Isi tarif pajak Toko / retail antara 0 dan 25 persen.',
+    );
     expect(checkRates(withKind(base(), 'toko', { type: 'PPN', rate: '0' }), new Set(['cafe']))).toBeNull();
   });
 
@@ -82,7 +84,14 @@ describe('the tax settings form', () => {
   });
 
   it('works the example of Rp 100.000 for each kind of tax', () => {
-    const k = (p: Partial<TaxKindForm>): TaxKindForm => ({ type: 'PBJT', label: 'PBJT', rate: '10', mode: 'exclusive', dpp1112: false, ...p });
+    const k = (p: Partial<TaxKindForm>): TaxKindForm => ({
+      type: 'PBJT',
+      label: 'PBJT',
+      rate: '10',
+      mode: 'exclusive',
+      dpp1112: false,
+      ...p,
+    });
     const cases: [Partial<TaxKindForm>, [number, number, number, number]][] = [
       [{}, [100_000, 100_000, 10_000, 110_000]],
       [{ mode: 'inclusive' }, [90_909, 90_909, 9_091, 100_000]],

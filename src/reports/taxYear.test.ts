@@ -48,7 +48,14 @@ describe('taxYear', () => {
     await insert('sale_returns', { sale_id: voided, amount: 10_000, tax: 0, created_at: at(1, 3) });
     await insert('sale_returns', { sale_id: 9999, amount: 1_000, tax: 0, created_at: at(1, 4) });
     // laundry counts when paid in full, in the month of that payment
-    await insert('laundry_orders', { code: 'LD', total: 55_000, tax: 5_000, pay_status: 'lunas', created_at: at(1, 20), paid_at: at(2, 1) });
+    await insert('laundry_orders', {
+      code: 'LD',
+      total: 55_000,
+      tax: 5_000,
+      pay_status: 'lunas',
+      created_at: at(1, 20),
+      paid_at: at(2, 1),
+    });
     await insert('laundry_orders', { code: 'LD', total: 40_000, pay_status: 'belum', created_at: at(2, 2) });
     // print payments: each split into its tax share, a cancelled order's too; an order of total 0 gives all
     const po = await insert('print_orders', { code: 'PR', total: 110_000, tax: 10_000, status: 'batal', created_at: at(2, 1) });

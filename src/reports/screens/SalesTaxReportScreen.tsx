@@ -86,7 +86,8 @@ function SalesTaxReport() {
   }, [failure]);
   const r = report.loading ? null : report.data;
 
-  const toggle = (kind: string) => setChosen((c) => (c ?? []).includes(kind) ? (c ?? []).filter((k) => k !== kind) : [...(c ?? []), kind]);
+  const toggle = (kind: string) =>
+    setChosen((c) => ((c ?? []).includes(kind) ? (c ?? []).filter((k) => k !== kind) : [...(c ?? []), kind]));
 
   const saveFile = async (what: 'xlsx' | 'pdf') => {
     if (!r || busy === what) return;
@@ -148,8 +149,22 @@ function SalesTaxReport() {
             <SummaryCard report={r} />
             <DueCard report={r} />
             <View style={styles.actions}>
-              <Button title="Excel" small variant="outline" loading={busy === 'xlsx'} style={styles.grow} onPress={() => void saveFile('xlsx')} />
-              <Button title="PDF" small variant="outline" loading={busy === 'pdf'} style={styles.grow} onPress={() => void saveFile('pdf')} />
+              <Button
+                title="Excel"
+                small
+                variant="outline"
+                loading={busy === 'xlsx'}
+                style={styles.grow}
+                onPress={() => void saveFile('xlsx')}
+              />
+              <Button
+                title="PDF"
+                small
+                variant="outline"
+                loading={busy === 'pdf'}
+                style={styles.grow}
+                onPress={() => void saveFile('pdf')}
+              />
               <Button title="Cetak" small variant="outline" loading={busy === 'print'} style={styles.grow} onPress={() => void print()} />
             </View>
             <View style={styles.chips}>

@@ -16,59 +16,71 @@ const TYPES: readonly [TaxFormType, string][] = [
   ['PPN', 'PPN (usaha PKP)'],
 ];
 
-export function TaxKindCard({ name, form, onChange }: { name: string; form: TaxKindForm; onChange(next: TaxKindForm): void }) {
+export function TaxKindCard({
+  kind,
+  name,
+  form,
+  onChange,
+}: {
+  kind: string;
+  name: string;
+  form: TaxKindForm;
+  onChange(next: TaxKindForm): void;
+}) {
   const patch = (p: Partial<TaxKindForm>) => onChange({ ...form, ...p });
   return (
-    <SettingsCard title={name}>
-      <View style={styles.chips}>
-        {TYPES.map(([type, label]) => (
-          <Chip key={type} label={label} active={form.type === type} onPress={() => onChange(chooseType(form, type))} />
-        ))}
-      </View>
-      {form.type !== 'none' ? (
-        <>
-          <View style={styles.fields}>
-            {form.type === 'PBJT' ? (
+    <View testID={`tax-kind-${kind}`}>
+      <SettingsCard title={name}>
+        <View style={styles.chips}>
+          {TYPES.map(([type, label]) => (
+            <Chip key={type} label={label} active={form.type === type} onPress={() => onChange(chooseType(form, type))} />
+          ))}
+        </View>
+        {form.type !== 'none' ? (
+          <>
+            <View style={styles.fields}>
+              {form.type === 'PBJT' ? (
+                <View style={styles.grow}>
+                  <Field
+                    label="Nama di struk"
+                    accessibilityLabel={`Nama di struk ${name}`}
+                    placeholder="PBJT atau PB1"
+                    value={form.label}
+                    onChangeText={(label) => patch({ label })}
+                  />
+                </View>
+              ) : null}
               <View style={styles.grow}>
                 <Field
-                  label="Nama di struk"
-                  accessibilityLabel={`Nama di struk ${name}`}
-                  placeholder="PBJT atau PB1"
-                  value={form.label}
-                  onChangeText={(label) => patch({ label })}
+                  label="Tarif (%)"
+                  accessibilityLabel={`Tarif ${name}`}
+                  keyboardType="decimal-pad"
+                  value={form.rate}
+                  onChangeText={(rate) => patch({ rate })}
                 />
               </View>
-            ) : null}
-            <View style={styles.grow}>
-              <Field
-                label="Tarif (%)"
-                accessibilityLabel={`Tarif ${name}`}
-                keyboardType="decimal-pad"
-                value={form.rate}
-                onChangeText={(rate) => patch({ rate })}
-              />
             </View>
-          </View>
-          {form.type === 'PBJT' ? (
-            <Muted>
-              PBJT makanan/minuman paling tinggi 10%, ikuti tarif perda setempat. Umumnya untuk warung makan, restoran, dan cafe.
-            </Muted>
-          ) : (
-            <SwitchRow
-              label="DPP nilai lain 11/12"
-              note="Barang/jasa non-mewah: 12% x DPP 11/12 = efektif 11% (PMK 131/2024). Matikan untuk barang mewah."
-              value={form.dpp1112}
-              onChange={(dpp1112) => patch({ dpp1112 })}
-            />
-          )}
-          <View style={styles.chips}>
-            <Chip label="Harga belum termasuk pajak" active={form.mode === 'exclusive'} onPress={() => patch({ mode: 'exclusive' })} />
-            <Chip label="Harga sudah termasuk pajak" active={form.mode === 'inclusive'} onPress={() => patch({ mode: 'inclusive' })} />
-          </View>
-          <Example form={form} />
-        </>
-      ) : null}
-    </SettingsCard>
+            {form.type === 'PBJT' ? (
+              <Muted>
+                PBJT makanan/minuman paling tinggi 10%, ikuti tarif perda setempat. Umumnya untuk warung makan, restoran, dan cafe.
+              </Muted>
+            ) : (
+              <SwitchRow
+                label="DPP nilai lain 11/12"
+                note="Barang/jasa non-mewah: 12% x DPP 11/12 = efektif 11% (PMK 131/2024). Matikan untuk barang mewah."
+                value={form.dpp1112}
+                onChange={(dpp1112) => patch({ dpp1112 })}
+              />
+            )}
+            <View style={styles.chips}>
+              <Chip label="Harga belum termasuk pajak" active={form.mode === 'exclusive'} onPress={() => patch({ mode: 'exclusive' })} />
+              <Chip label="Harga sudah termasuk pajak" active={form.mode === 'inclusive'} onPress={() => patch({ mode: 'inclusive' })} />
+            </View>
+            <Example form={form} />
+          </>
+        ) : null}
+      </SettingsCard>
+    </View>
   );
 }
 

@@ -34,9 +34,16 @@ export const TAX_INFO =
 function TaxSettings() {
   const navigation = useNavigation<StackNavigation>();
   const { modules } = useModules();
-  const enabled = useMemo(() => new Set(TAX_KINDS.filter((k) => modules[k.module as keyof typeof modules]).map((k) => k.module)), [modules]);
+  const enabled = useMemo(
+    () => new Set(TAX_KINDS.filter((k) => modules[k.module as keyof typeof modules]).map((k) => k.module)),
+    [modules],
+  );
   // read once when the screen opens: coming back to it keeps what is being typed
-  const { data: form, setData, error } = useLoad<TaxSettingsForm | null>(async () => formFromSettings(await getSettings()), [], null, {
+  const {
+    data: form,
+    setData,
+    error,
+  } = useLoad<TaxSettingsForm | null>(async () => formFromSettings(await getSettings()), [], null, {
     onFocus: false,
   });
   useFailureToast(error);
@@ -81,7 +88,7 @@ function TaxSettings() {
       <SettingsPage>
         {form
           ? TAX_KINDS.filter((k) => enabled.has(k.module)).map((k) => (
-              <TaxKindCard key={k.kind} name={k.name} form={form.kinds[k.kind]} onChange={(next) => setKind(k.kind, next)} />
+              <TaxKindCard key={k.kind} kind={k.kind} name={k.name} form={form.kinds[k.kind]} onChange={(next) => setKind(k.kind, next)} />
             ))
           : null}
         <SettingsCard>
@@ -101,7 +108,13 @@ function TaxSettings() {
               />
             </View>
             <View style={styles.grow}>
-              <Field label="NPWP / NITKU" placeholder="Jika ada" value={form?.npwp ?? ''} editable={!!form} onChangeText={(npwp) => patch({ npwp })} />
+              <Field
+                label="NPWP / NITKU"
+                placeholder="Jika ada"
+                value={form?.npwp ?? ''}
+                editable={!!form}
+                onChangeText={(npwp) => patch({ npwp })}
+              />
             </View>
           </View>
           <Field
