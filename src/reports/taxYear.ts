@@ -34,46 +34,53 @@ export function monthBounds(year: number): [number, number, number][] {
   return Array.from({ length: 12 }, (_, i) => [i + 1, new Date(year, i, 1).getTime(), new Date(year, i + 1, 1).getTime() - 1]);
 }
 
-// Each source gives its rows' time, turnover and tax; the months table joins them by range.
+// Each source sums its turnover and tax per month; the months join each table by range, so every
+// month reads its rows through the table's time index.
 const SOURCES = `
-  SELECT created_at AS at, COALESCE(total, 0) - COALESCE(tax, 0) AS omzet, COALESCE(tax, 0) AS tax
-    FROM transactions WHERE created_at BETWEEN ? AND ? AND COALESCE(status, 'ok') <> 'void'
+  SELECT m.month, SUM(COALESCE(x.total, 0) - COALESCE(x.tax, 0)) AS omzet, SUM(COALESCE(x.tax, 0)) AS tax
+    FROM months m JOIN transactions x ON x.created_at BETWEEN m.a AND m.b
+   WHERE COALESCE(x.status, 'ok') <> 'void' GROUP BY m.month
   UNION ALL
-  SELECT paid_at, COALESCE(total, 0) - COALESCE(tax, 0), COALESCE(tax, 0)
-    FROM laundry_orders WHERE paid_at BETWEEN ? AND ? AND pay_status = 'lunas'
+  SELECT m.month, SUM(COALESCE(x.total, 0) - COALESCE(x.tax, 0)), SUM(COALESCE(x.tax, 0))
+    FROM months m JOIN laundry_orders x ON x.paid_at BETWEEN m.a AND m.b
+   WHERE x.pay_status = 'lunas' GROUP BY m.month
   UNION ALL
-  SELECT p.created_at,
-         CASE WHEN o.total > 0 THEN COALESCE(p.amount, 0) * (o.total - COALESCE(o.tax, 0)) / o.total ELSE COALESCE(p.amount, 0) END,
-         CASE WHEN o.total > 0 THEN COALESCE(p.amount, 0) * COALESCE(o.tax, 0) / o.total ELSE 0 END
-    FROM print_payments p JOIN print_orders o ON o.id = p.order_id WHERE p.created_at BETWEEN ? AND ?
+  SELECT m.month,
+         SUM(CASE WHEN o.total > 0 THEN COALESCE(p.amount, 0) * (o.total - COALESCE(o.tax, 0)) / o.total ELSE COALESCE(p.amount, 0) END),
+         SUM(CASE WHEN o.total > 0 THEN COALESCE(p.amount, 0) * COALESCE(o.tax, 0) / o.total ELSE 0 END)
+    FROM months m JOIN print_payments p ON p.created_at BETWEEN m.a AND m.b JOIN print_orders o ON o.id = p.order_id
+   GROUP BY m.month
   UNION ALL
-  SELECT r.created_at, -(COALESCE(r.amount, 0) - COALESCE(r.tax, 0)), -COALESCE(r.tax, 0)
-    FROM sale_returns r LEFT JOIN transactions t ON t.id = r.sale_id
-    WHERE r.created_at BETWEEN ? AND ? AND COALESCE(t.status, 'ok') <> 'void'
+  SELECT m.month, -SUM(COALESCE(r.amount, 0) - COALESCE(r.tax, 0)), -SUM(COALESCE(r.tax, 0))
+    FROM months m JOIN sale_returns r ON r.created_at BETWEEN m.a AND m.b LEFT JOIN transactions t ON t.id = r.sale_id
+   WHERE COALESCE(t.status, 'ok') <> 'void' GROUP BY m.month
   UNION ALL
-  SELECT created_at, COALESCE(admin_fee, 0), 0
-    FROM brilink_trx WHERE created_at BETWEEN ? AND ? AND status = 'sukses' AND COALESCE(type, '') <> 'modal'`;
+  SELECT m.month, SUM(COALESCE(x.admin_fee, 0)), 0
+    FROM months m JOIN brilink_trx x ON x.created_at BETWEEN m.a AND m.b
+   WHERE x.status = 'sukses' AND COALESCE(x.type, '') <> 'modal' GROUP BY m.month`;
+
+/** The one statement of a year's months and its parameters: turnover and tax per source and month. */
+export function taxYearStatement(year: number): [string, SqlValue[]] {
+  const bounds = monthBounds(year);
+  const values = bounds.map(() => '(?, ?, ?)').join(', ');
+  return [`WITH months(month, a, b) AS (VALUES ${values}) ${SOURCES}`, bounds.flat()];
+}
 
 /** The twelve months of `year`, January first, for the taxpayer kind. */
 export async function taxYear(year: number, type: PphType, db: Db = shared): Promise<TaxMonth[]> {
-  const bounds = monthBounds(year);
-  const values = bounds.map(() => '(?, ?, ?)').join(', ');
-  const year0 = bounds[0][1];
-  const year1 = bounds[11][2];
-  const params: SqlValue[] = [...bounds.flat(), ...Array.from({ length: 5 }, () => [year0, year1]).flat()];
-  const rows = await db.query<{ month: number; omzet: number | null; tax: number | null }>(
-    `WITH months(month, a, b) AS (VALUES ${values}), src AS (${SOURCES})
-     SELECT m.month AS month, SUM(src.omzet) AS omzet, SUM(src.tax) AS tax
-       FROM src JOIN months m ON src.at BETWEEN m.a AND m.b
-      GROUP BY m.month`,
-    params,
-  );
-  const byMonth = new Map(rows.map((r) => [toNumber(r.month), r]));
+  const rows = await db.query<{ month: number; omzet: number | null; tax: number | null }>(...taxYearStatement(year));
+  const byMonth = new Map<number, { omzet: number; tax: number }>();
+  for (const r of rows) {
+    const m = byMonth.get(toNumber(r.month)) ?? { omzet: 0, tax: 0 };
+    m.omzet += toNumber(r.omzet);
+    m.tax += toNumber(r.tax);
+    byMonth.set(toNumber(r.month), m);
+  }
   let cumulative = 0;
-  return bounds.map(([month]) => {
+  return monthBounds(year).map(([month]) => {
     const r = byMonth.get(month);
-    const omzet = roundHalfUp(toNumber(r?.omzet));
-    const ppn = roundHalfUp(toNumber(r?.tax));
+    const omzet = roundHalfUp(r?.omzet ?? 0);
+    const ppn = roundHalfUp(r?.tax ?? 0);
     const before = cumulative;
     cumulative += omzet;
     const taxable = type === 'badan' ? omzet : Math.max(0, cumulative - PPH_FREE_OP) - Math.max(0, before - PPH_FREE_OP);
