@@ -134,6 +134,8 @@ describe('tax settings, a taxed sale and the sales tax report', () => {
     await shots(page, 'sales-tax-report', { firstMs: 200 });
     await page.getByRole('button', { name: 'Daftar nota (1)' }).click();
     await page.getByText('pajak 2.200').waitFor();
+    await page.getByText('Daftar nota (1)').scrollIntoViewIfNeeded();
+    await shots(page, 'sales-tax-list', { firstMs: 200 });
   });
 
   it('saves the workbook and the PDF and prints the summary', async () => {
