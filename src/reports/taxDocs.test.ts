@@ -183,6 +183,9 @@ describe('buildTaxPdf', () => {
       if (i > 0) expect(texts.slice(0, 2)).toEqual(['No', 'Kode nota']);
     });
     expect(allTexts(file).filter((t) => /^TK-2501\d{5}$/.test(t))).toHaveLength(130);
+    // the accent band across the top edge: the first page only
+    const bands = file.pages.map((p) => p.paints.filter((pt) => pt.op === 'fill' && pt.rects.some((r) => r[2] > 595 && r[3] === 8)).length);
+    expect(bands).toEqual([1, ...Array<number>(n - 1).fill(0)]);
     expect(allTexts(file)).toContain('(....................)');
     expect(allTexts(file)).toContain(': -');
   });
