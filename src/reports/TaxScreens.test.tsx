@@ -54,7 +54,9 @@ describe('the tax settings screen', () => {
     await press('Simpan');
     const refusal = within(await screen.findByTestId('alert-warning'));
     expect(refusal.getByText('Tarif PBJT terlalu tinggi')).toBeTruthy();
-    expect(refusal.getByText('PBJT makanan/minuman paling tinggi 10% (UU 1/2022). Periksa tarif Kuliner (warung, resto, cafe).')).toBeTruthy();
+    expect(
+      refusal.getByText('PBJT makanan/minuman paling tinggi 10% (UU 1/2022). Periksa tarif Kuliner (warung, resto, cafe).'),
+    ).toBeTruthy();
     fireEvent.click(refusal.getByRole('button', { name: 'OK' }));
     fireEvent.change(cafe.getByLabelText('Tarif Kuliner (warung, resto, cafe)'), { target: { value: '10' } });
     expect(cafe.getByText('Rp 110.000')).toBeTruthy();
