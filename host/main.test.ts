@@ -80,8 +80,11 @@ it('makes a new data folder for its owner alone: the folder 0700, every file in 
   const data = join(root, 'data');
   expect(statSync(data).mode & 0o777).toBe(0o700);
   const files = readdirSync(data).sort();
-  expect(files).toEqual(['device-id', 'host-key', 'host.lock', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal']);
-  for (const f of files) expect([f, statSync(join(data, f)).mode & 0o777]).toEqual([f, 0o600]);
+  expect(files).toEqual(['device-id', 'host-key', 'host.lock', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal', 'online-store']);
+  for (const f of files) {
+    const st = statSync(join(data, f));
+    expect([f, st.mode & 0o777]).toEqual([f, st.isDirectory() ? 0o700 : 0o600]);
+  }
   page.ws.close();
 });
 

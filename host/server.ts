@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { Server, Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { createOnlineApp } from '../server/online';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
 import type { BridgeLimits } from './limits';
@@ -11,6 +12,9 @@ import { listenLoopback, portOf } from './listen';
 import { staticFiles } from './static';
 
 // The device host: the page's files and the bridge on one server, on both loopback addresses.
+
+/** The online store server's paths: its API, the owner's dashboard, the ordering pages. */
+const ONLINE_PATH = /^\/(api\/online\/|toko(\/|\?|$)|pesan\/)/;
 
 export interface HostOptions {
   port: number;
@@ -52,10 +56,21 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
   const key = hostKey(opts.dataDir);
   const access = loopbackAccess();
   const serve = staticFiles({ distDir: resolve(opts.distDir), access });
-  const listeners = opts.listeners ?? (await listenLoopback(opts.port));
+  // the online store server on the host's own origin, the build's default address for it
+  const online = await createOnlineApp({ dataDir: join(opts.dataDir, 'online-store'), databaseUrl: '' });
+  const listeners =
+    opts.listeners ??
+    (await listenLoopback(opts.port).catch(async (e: unknown) => {
+      await online.close();
+      throw e;
+    }));
   const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits, loopbackPrinters: opts.loopbackPrinters });
 
   const server = createServer((req, res) => {
+    if (ONLINE_PATH.test(req.url ?? '') && access.hostAllowed(req.headers.host)) {
+      online.app.routing(req, res);
+      return;
+    }
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -87,6 +102,7 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
     take: (socket) => server.emit('connection', socket),
     async close() {
       await pages.close();
+      await online.close();
       const closed = Promise.all(listeners.map((l) => new Promise((r) => l.close(r))));
       server.closeIdleConnections();
       await closed;

@@ -25,6 +25,11 @@ import { taxYear } from '../../src/reports/taxYear';
 import { syncNow } from '../../src/sheets/syncRun';
 import { listLaundry } from '../../src/laundry/laundry';
 import { formTotals, visibleServices } from '../../src/laundry/orderForm';
+import { findConflict, listBookings } from '../../src/barber/bookings';
+import { filterProducts } from '../../src/barber/checkout';
+import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
+import { exportAll, exportText, importAll } from '../../src/data/backup';
+import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
@@ -68,6 +73,19 @@ const api = {
   profitReport,
   taxYear,
   taxSummary,
+  listQueue,
+  readQueueScreen,
+  findConflict,
+  listBookings,
+  commissionReport,
+  filterProducts,
+  exportAll,
+  exportText,
+  importAll,
+  BACKUP_PARTS,
+  backupToDrive,
+  listDriveBackups,
+  downloadDriveBackup,
 };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;

@@ -1,10 +1,14 @@
 import { registerJob, startAutoSync } from '../connect/scheduler';
 import { syncEnabled } from '../connect/syncQueue';
 import { flushCrashes } from '../home/crash';
+import { setForcedBackup } from '../staff/shiftOutcalls';
 
 // The background scheduler's jobs, registered here by name before it starts. The sync run's code
 // (the sheet rows read every record kind) loads with its first run while the sync is on, not with
 // the first page; while it is off a run would send nothing and write nothing, so none starts.
+// The Drive backup's code loads with its first run too; closing a shift starts it forced.
+const driveBackup = async (force: boolean) => (await import('../backup/backups')).backupToDrive(force);
+
 export function startBackground(): void {
   registerJob('syncNow', async () => {
     if (!(await syncEnabled())) return;
@@ -12,5 +16,7 @@ export function startBackground(): void {
     await syncNow();
   });
   registerJob('flushCrashes', flushCrashes);
+  registerJob('backupToDrive', () => driveBackup(false));
+  setForcedBackup(() => driveBackup(true));
   startAutoSync();
 }

@@ -27,9 +27,11 @@ export const GROUPS = {
   brilink: screenGroup(() => import('./groups/brilink')),
   expenses: screenGroup(() => import('./groups/expenses')),
   reports: screenGroup(() => import('./groups/reports')),
+  barber: screenGroup(() => import('./groups/barber')),
+  backup: screenGroup(() => import('./groups/backup')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber, backup } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -172,6 +174,26 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     staff.screen((m) => m.UsersScreen),
   ),
   route(
+    'Barbershop',
+    barber.screen((m) => m.BarbershopScreen),
+  ),
+  route(
+    'BarberQueueForm',
+    barber.screen((m) => m.BarberQueueFormScreen),
+  ),
+  route(
+    'BarberCheckout',
+    barber.screen((m) => m.BarberCheckoutScreen),
+  ),
+  route(
+    'BarberSettings',
+    barber.screen((m) => m.BarberSettingsScreen),
+  ),
+  route(
+    'BarberReport',
+    barber.screen((m) => m.BarberReportScreen),
+  ),
+  route(
     'PrintOrders',
     orders.screen((m) => m.PrintOrdersScreen),
   ),
@@ -228,6 +250,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     catalog.screen((m) => m.LabelPrintScreen),
   ),
   route(
+    'BarberBookings',
+    barber.screen((m) => m.BarberBookingsScreen),
+  ),
+  route(
+    'BarberBookingForm',
+    barber.screen((m) => m.BarberBookingFormScreen),
+  ),
+  route(
     'StockIn',
     catalog.screen((m) => m.StockInScreen),
   ),
@@ -278,6 +308,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Privacy',
     home.screen((m) => m.PrivacyScreen),
+  ),
+  route(
+    'Backup',
+    backup.screen((m) => m.BackupScreen),
   ),
 ]);
 

@@ -530,6 +530,11 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   uniqueWhenSet('idx_supplier_payments_request', 'supplier_payments', 'request_id'),
   // the counter's recent accounts are counted from this alone, one kind's groups in index order
   index('idx_brilink_accounts', 'brilink_trx', 'type, status, account_no, bill_type, created_at'),
+  // the barbershop: the open queue entries of any day, a barber's booked times, and each barber's
+  // sales of a period read through the index alone for the commission report
+  index('idx_barber_queue_status', 'barber_queue', 'status'),
+  index('idx_barber_bookings_barber', 'barber_bookings', 'barber_id, status, start_at, duration_min'),
+  index('idx_trx_barber', 'transactions', 'kind, barber_id, created_at, status, total, commission'),
 ];
 
 export const TABLES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.name);

@@ -83,10 +83,11 @@ describe('writing values together', () => {
 });
 
 describe('device keys', () => {
-  it('lists the 17 device keys in order', () => {
-    expect(DEVICE_KEYS).toHaveLength(17);
+  it('lists the 17 device keys in order, then the two link secrets', () => {
+    expect(DEVICE_KEYS).toHaveLength(19);
     expect(DEVICE_KEYS[0]).toBe('printer_address');
-    expect(DEVICE_KEYS.at(-1)).toBe('push_asked');
+    expect(DEVICE_KEYS[16]).toBe('push_asked');
+    expect(DEVICE_KEYS.slice(17)).toEqual(['online_token', 'gs_key']);
   });
 
   it.each([

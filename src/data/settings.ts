@@ -78,6 +78,9 @@ export const DEVICE_KEYS = Object.freeze([
   'push_token',
   'push_token_at',
   'push_asked',
+  // secrets of the links: a saved backup would carry them in clear; a restored device joins again
+  'online_token',
+  'gs_key',
 ] as const);
 
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
@@ -146,7 +149,6 @@ export type OwnedSettingKey =
   // connected services: tracking pages, the online store, branches
   | 'track_enabled'
   | 'online_on'
-  | 'online_token'
   | 'branch_enabled'
   | 'branch_name'
   | 'branch_code'

@@ -61,7 +61,8 @@ export async function post(cfg: GsConfig, action: Record<string, unknown>, timeo
       method: 'POST',
       url: cfg.url,
       headers: { 'Content-Type': 'text/plain;charset=utf-8' },
-      body: JSON.stringify({ key: cfg.key, sheetId: cfg.sheetId, ...action }),
+      // as a value, not as its text: from the page the bridge then escapes a backup's content once, not twice
+      body: { json: { key: cfg.key, sheetId: cfg.sheetId, ...action } },
       timeoutMs,
     });
     text = res.text;

@@ -34,9 +34,12 @@ export function mimeTypes(filters: readonly FileFilter[] = [types.allFiles]): st
 /** The failure of keeping a copy of a picked file. */
 export const PICK_FAILED = 'Gagal membaca file yang dipilih.';
 
-/** The largest file that can be picked: its copy and its reading travel to the device whole. */
-export const MAX_PICK_BYTES = 32 * 1024 * 1024;
-export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 32 MB.`;
+/**
+ * The largest file that can be picked: its copy and its reading travel to the device whole, the copy
+ * as base64 in one bridge message. A backup file of a large store is picked whole.
+ */
+export const MAX_PICK_BYTES = 46 * 1024 * 1024;
+export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 46 MB.`;
 
 export interface FilesDriver {
   /** Shares the file; true when the user completed a share, false when the sheet was dismissed. */

@@ -8,11 +8,11 @@ export const HTTP_LIMITS = Object.freeze({
   headers: 64,
   headerChars: 8192,
   timeoutMs: 300_000,
-  /** the body as sent, in bytes (a file part counts its bytes) */
-  bodyBytes: 32 * 1024 * 1024,
+  /** the body as sent, in bytes (a file part counts its bytes); a whole backup document goes in one request */
+  bodyBytes: 60 * 1024 * 1024,
   parts: 64,
-  /** the reply's body, in bytes */
-  replyBytes: 32 * 1024 * 1024,
+  /** the reply's body, in bytes; a whole backup document comes back in one reply */
+  replyBytes: 60 * 1024 * 1024,
 });
 
 export const BAD_URL = 'Alamat permintaan tidak sah';
