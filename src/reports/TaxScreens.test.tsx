@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { run, transaction, type SqlValue } from '../data/db';
 import { getSettings, setSettings } from '../data/settings';
 import { flushEffects } from '../test/interact';
@@ -136,6 +136,10 @@ describe('the yearly final-income-tax screen', () => {
   const staff = useStaff();
 
   it('warns above Rp4,8 miliar, gives the deadline of a taxed month, and stops at the current year', async () => {
+    // in the middle of a year, so that months lie ahead
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(new Date().getFullYear(), 5, 15, 10));
+    onTestFinished(() => void vi.useRealTimers());
     const year = new Date().getFullYear();
     await setSettings({ pph_type: 'badan' });
     await insert('transactions', { code: 'TK', items: '[]', total: 4_800_000_001, created_at: new Date(year, 0, 10).getTime() });
@@ -147,6 +151,10 @@ describe('the yearly final-income-tax screen', () => {
     expect(screen.queryByText('Rp500 juta omzet pertama dalam setahun tidak dikenai PPh.')).toBeNull();
     expect(screen.getAllByText('Rp 24.000.000').length).toBe(1);
     expect(disabled('Tahun berikutnya')).toBe(true);
+    // the months after the current one are drawn faded
+    const month = new Date().getMonth() + 1;
+    const faded = Array.from({ length: 12 }, (_, i) => getComputedStyle(screen.getByTestId(`tax-month-${i + 1}`)).opacity === '0.35');
+    expect(faded).toEqual(Array.from({ length: 12 }, (_, i) => i + 1 > month));
     await press('Tahun sebelumnya');
     expect(await screen.findByText(String(year - 1))).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('omzet-warning')).toBeNull());
