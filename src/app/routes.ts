@@ -287,6 +287,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     checkout.screen((m) => m.ShippingSettingsScreen),
   ),
   route(
+    'SalesTaxReport',
+    reports.screen((m) => m.SalesTaxReportScreen),
+  ),
+  route(
     'PrintOrderForm',
     orders.screen((m) => m.PrintOrderFormScreen),
   ),
@@ -301,6 +305,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Modules',
     home.screen((m) => m.ModulesScreen),
+  ),
+  route(
+    'TaxSettings',
+    reports.screen((m) => m.TaxSettingsScreen),
+  ),
+  route(
+    'TaxReport',
+    reports.screen((m) => m.TaxReportScreen),
   ),
   route(
     'Cafe',

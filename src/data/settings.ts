@@ -113,6 +113,10 @@ export type OwnedSettingKey =
   | 'tax_barber'
   | 'tax_laundry'
   | 'tax_print'
+  // the taxpayer on the tax reports: name, regional number, and the day of the next month the SPTPD is due
+  | 'tax_wp_name'
+  | 'tax_npwpd'
+  | 'tax_sptpd_day'
   // loyalty points
   | 'loyalty_enabled'
   | 'loyalty_earn_amount'
