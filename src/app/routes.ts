@@ -24,6 +24,7 @@ export const GROUPS = {
   cafe: screenGroup(() => import('./groups/cafe')),
   laundry: screenGroup(() => import('./groups/laundry')),
   brilink: screenGroup(() => import('./groups/brilink')),
+  connect: screenGroup(() => import('./groups/connect')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink } = GROUPS;
@@ -76,6 +77,7 @@ export const TABS: readonly TabRoute[] = Object.freeze([
 ]);
 
 const { orders } = GROUPS;
+const { connect } = GROUPS;
 
 /** Every stack route after "Tabs", in registration order. */
 export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
@@ -198,6 +200,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Expiring',
     catalog.screen((m) => m.ExpiringScreen),
+  ),
+  route(
+    'Events',
+    connect.screen((m) => m.EventsScreen),
+  ),
+  route(
+    'EventCheckin',
+    connect.screen((m) => m.EventCheckinScreen),
   ),
   route(
     'Consignors',

@@ -107,7 +107,13 @@ export async function ensureEventSchema(): Promise<void> {
 
 // ---- texts ----
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A value of a QR or a reply, taken as text. */
+function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v as number | boolean | bigint);
+}
 
 /** The event link of a QR or a pasted app code, or null for any other text. */
 export function parseEventQr(raw: string): EventQr | null {
@@ -234,8 +240,8 @@ const UPSERT =
   'checked_in_by = excluded.checked_in_by, merch = excluded.merch, synced = 1';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const orNull = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
-const statusOf = (v: unknown): string => (v === undefined || v === null ? 'terdaftar' : String(v));
+const orNull = (v: unknown): string | null => (v === undefined || v === null ? null : text(v));
+const statusOf = (v: unknown): string => (v === undefined || v === null ? 'terdaftar' : text(v));
 
 /** Pulls the roster into the device's copy; gives the number of participants the server listed. */
 export async function pullRoster(id: number): Promise<number> {
@@ -247,7 +253,7 @@ export async function pullRoster(id: number): Promise<number> {
   const participants = Array.isArray(reply.participants) ? (reply.participants as unknown[]) : [];
   await shared.transaction(async (tx) => {
     const changed = await tx.run('UPDATE event_links SET name = ?, venue = ?, date_text = ?, last_sync = ? WHERE id = ?', [
-      event.name === undefined || event.name === null || event.name === '' ? link.name : String(event.name),
+      text(event.name) === '' ? link.name : text(event.name),
       text(event.venue),
       text(event.date),
       Date.now(),
@@ -331,7 +337,9 @@ export async function findTicket(linkId: number, raw: string): Promise<EventTick
   return rows[0] ?? null;
 }
 
-function verdict(t: EventTicket): CheckinKind {
+type TicketKind = Exclude<CheckinKind, 'tidak_ada'>;
+
+function verdict(t: EventTicket): TicketKind {
   if (t.status === 'menunggu') return 'belum_bayar';
   if (t.status !== 'terdaftar') return 'batal';
   return t.checked_in_at !== null && t.checked_in_at !== undefined ? 'sudah' : 'ok';
