@@ -112,7 +112,8 @@ function text(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'object') return JSON.stringify(v);
-  return String(v as number | boolean | bigint);
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
 }
 
 /** The event link of a QR or a pasted app code, or null for any other text. */
