@@ -108,6 +108,8 @@ lines.push(
     `ratio ${(median(searches) / median(rawSearches)).toFixed(1)}   target: ≤ 20 ms`,
 );
 raw.close();
+console.log(lines.join('\n'));
+lines.length = 0;
 await closeDb();
 rmSync(dir, { recursive: true, force: true });
 
@@ -139,9 +141,9 @@ for (const t of open) {
       new Promise<number>((resolve) => {
         const side = document.querySelector('[data-testid="checkin-side"]')!;
         const start = performance.now();
-        const seen = () => (side.textContent ?? '').includes(name);
+        // no named functions in here: the runner's transform would wrap them in a helper the page lacks
         const obs = new MutationObserver(() => {
-          if (seen()) {
+          if ((side.textContent ?? '').includes(name)) {
             obs.disconnect();
             resolve(performance.now() - start);
           }
