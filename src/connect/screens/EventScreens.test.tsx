@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { http } from '../../platform/http';
 import { sqlite } from '../../platform/sqlite';
-import { resetVibration, vibrationCalls } from '../../platform/vibration/index.node';
+import * as vibrate from '../../platform/vibration';
 import { startEventServer, type EventServer } from '../../test/eventServer';
 import { answer, flushEffects } from '../../test/interact';
 import { enterApp, open, openRoute } from '../../test/navigator';
@@ -17,6 +17,9 @@ vi.mock('../../platform/http', () => import('../../platform/http/index.node'));
 vi.mock('../../platform/vibration', () => import('../../platform/vibration/index.node'));
 
 vi.setConfig({ testTimeout: 20_000 });
+
+// the Node side, put in by the mock above
+const { resetVibration, vibrationCalls } = vibrate as unknown as { resetVibration(): void; vibrationCalls(): readonly unknown[] };
 
 let srv: EventServer;
 beforeEach(async () => {
