@@ -101,6 +101,7 @@ describe('event check-in', () => {
     const sheet = page.getByTestId('paste-sheet');
     await sheet.getByRole('button', { name: 'Tempel dari clipboard' }).click();
     await expect.poll(() => sheet.getByLabel('Kode aplikasi').inputValue()).toBe(srv.qr());
+    await shots(page, 'event-paste');
     await sheet.getByRole('button', { name: 'Tambah' }).click();
     await page.getByText('Event ditambahkan, daftar peserta tersimpan di HP').waitFor();
     await page.getByRole('heading', { name: 'Fun Run Kemerdekaan 2025' }).waitFor();
