@@ -133,34 +133,46 @@ const open = (await query<{ code: string; name: string }>(
   "SELECT code, name FROM event_tickets WHERE event_link_id = ? AND checked_in_at IS NULL AND status = 'terdaftar' LIMIT 40",
   [pageLink],
 )).slice(0, 30);
-const shown: number[] = [];
-for (const t of open) {
-  await field.fill(t.code);
-  const took = await page.evaluate(
-    (name) =>
-      new Promise<number>((resolve) => {
-        const side = document.querySelector('[data-testid="checkin-side"]')!;
-        const start = performance.now();
-        // no named functions in here: the runner's transform would wrap them in a helper the page lacks
-        const obs = new MutationObserver(() => {
-          if ((side.textContent ?? '').includes(name)) {
-            obs.disconnect();
-            resolve(performance.now() - start);
-          }
-        });
-        obs.observe(side, { subtree: true, childList: true, characterData: true });
-        const input = document.querySelector('input[aria-label="Ketik kode"]') as HTMLInputElement;
-        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      }),
-    `${t.name} · ${t.code}`,
+/** Enters the code and gives the time from Enter until the side panel shows the ticket. */
+const scan = (t: { code: string; name: string }) =>
+  field.fill(t.code).then(() =>
+    page.evaluate(
+      (name) =>
+        new Promise<number>((resolve) => {
+          const side = document.querySelector('[data-testid="checkin-side"]')!;
+          const start = performance.now();
+          // no named functions in here: the runner's transform would wrap them in a helper the page lacks
+          const obs = new MutationObserver(() => {
+            if ((side.textContent ?? '').includes(name)) {
+              obs.disconnect();
+              resolve(performance.now() - start);
+            }
+          });
+          obs.observe(side, { subtree: true, childList: true, characterData: true });
+          const input = document.querySelector('input[aria-label="Ketik kode"]') as HTMLInputElement;
+          input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        }),
+      `${t.name} · ${t.code}`,
+    ),
   );
-  shown.push(took);
-  // the scanner takes the next code once this one is handled
+const syncing = page.getByText('menyinkronkan', { exact: false });
+// at an entrance's pace: each ticket after the sync that the one before started has ended
+const paced: number[] = [];
+for (const t of open.slice(0, 15)) {
+  await syncing.waitFor({ state: 'detached', timeout: 30_000 });
+  paced.push(await scan(t));
+}
+// back to back: a ticket while the sync of the one before pulls the roster
+const packed: number[] = [];
+for (const t of open.slice(15, 30)) {
+  packed.push(await scan(t));
   await page.waitForTimeout(50);
 }
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 lines.push(
-  `page, ${N} tickets: a code entered in the scanner until its result card shows: median ${ms(median(shown))}, ` +
-    `worst ${ms(Math.max(...shown))} (${shown.length} scans)   target: ≤ 100 ms`,
+  `page, ${N} tickets, a code entered in the scanner until its result card shows: one at a time ` +
+    `median ${ms(median(paced))}, p95 ${ms(p95(paced))}; back to back during the roster pull ` +
+    `median ${ms(median(packed))}, worst ${ms(Math.max(...packed))}   target: ≤ 100 ms`,
 );
 await closeDb();
 await s.close();

@@ -36,6 +36,10 @@ afterEach(async () => {
   await srv.close();
 });
 
+const answerTap = async (name: string) => {
+  await flushEffects();
+  fireEvent.click(screen.getByRole('button', { name }));
+};
 const link = () => addEventLink(parseEventQr(srv.qr())!);
 const search = () => screen.getByLabelText<HTMLInputElement>('Cari nama, kode, atau 4 digit akhir HP');
 
@@ -65,12 +69,20 @@ describe('the events screen', () => {
     expect((await query('SELECT COUNT(*) AS n FROM event_links'))[0].n).toBe(1);
   });
 
-  it('a cashier sees no delete button', async () => {
+  it('a cashier sees no delete button; a pasted link whose first pull fails leaves no event', async () => {
     await link();
     await enterApp(staff.cashier);
     open('Events');
     await screen.findByText('0/1 hadir (0%)');
     expect(screen.queryByRole('button', { name: /^Hapus / })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tempel kode' }));
+    const input = await screen.findByLabelText<HTMLInputElement>('Kode aplikasi');
+    fireEvent.change(input, { target: { value: srv.qr({ slug: 'lain', name: 'Event Lain' }) } });
+    await answerTap('Tambah');
+    await waitFor(() => expect(currentDialog()?.title).toBe('Gagal menambahkan event'));
+    expect(currentDialog()?.message).toBe('Tidak ditemukan\n\nPastikan HP terhubung internet saat menambahkan event.');
+    expect((await query<{ slug: string }>('SELECT slug FROM event_links')).map((r) => r.slug)).toEqual(['fun-run-2025']);
   });
 });
 
