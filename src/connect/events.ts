@@ -238,7 +238,12 @@ const UPSERT =
   'checked_in_by, merch, synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) ON CONFLICT (event_link_id, token) DO UPDATE SET ' +
   'code = excluded.code, name = excluded.name, category = excluded.category, jersey = excluded.jersey, ' +
   'phone_tail = excluded.phone_tail, status = excluded.status, checked_in_at = excluded.checked_in_at, ' +
-  'checked_in_by = excluded.checked_in_by, merch = excluded.merch, synced = 1';
+  'checked_in_by = excluded.checked_in_by, merch = excluded.merch, synced = 1 ' +
+  // a row the roster leaves as it is is not written again: a pull of an unchanged roster writes nothing
+  'WHERE code IS NOT excluded.code OR name IS NOT excluded.name OR category IS NOT excluded.category OR ' +
+  'jersey IS NOT excluded.jersey OR phone_tail IS NOT excluded.phone_tail OR status IS NOT excluded.status OR ' +
+  'checked_in_at IS NOT excluded.checked_in_at OR checked_in_by IS NOT excluded.checked_in_by OR ' +
+  'merch IS NOT excluded.merch OR synced IS NOT 1';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const orNull = (v: unknown): string | null => (v === undefined || v === null ? null : text(v));
