@@ -74,8 +74,12 @@ lines.push(
 
 const checkins: number[] = [];
 const rawCheckins: number[] = [];
-const find = raw.prepare('SELECT * FROM event_tickets WHERE event_link_id = 1 AND (token = ? OR UPPER(code) = UPPER(?)) ORDER BY id LIMIT 1');
-const mark = raw.prepare('UPDATE event_tickets SET checked_in_at = ?, checked_in_by = ?, synced = 0 WHERE id = ? AND checked_in_at IS NULL');
+const find = raw.prepare(
+  'SELECT * FROM event_tickets WHERE event_link_id = 1 AND (token = ? OR UPPER(code) = UPPER(?)) ORDER BY id LIMIT 1',
+);
+const mark = raw.prepare(
+  'UPDATE event_tickets SET checked_in_at = ?, checked_in_by = ?, synced = 0 WHERE id = ? AND checked_in_at IS NULL',
+);
 for (let i = 0; i < 300; i++) {
   const p = roster[int(N)];
   const ref = i % 2 === 0 ? `NV:${p.token}` : p.code!.toLowerCase();
@@ -129,10 +133,12 @@ await page.getByText('Petugas: Dewi (aplikasi)').waitFor();
 await page.getByRole('button', { name: 'Scan e-ticket' }).click();
 const field = page.getByRole('textbox', { name: 'Ketik kode' });
 await field.waitFor();
-const open = (await query<{ code: string; name: string }>(
-  "SELECT code, name FROM event_tickets WHERE event_link_id = ? AND checked_in_at IS NULL AND status = 'terdaftar' LIMIT 40",
-  [pageLink],
-)).slice(0, 30);
+const open = (
+  await query<{ code: string; name: string }>(
+    "SELECT code, name FROM event_tickets WHERE event_link_id = ? AND checked_in_at IS NULL AND status = 'terdaftar' LIMIT 40",
+    [pageLink],
+  )
+).slice(0, 30);
 /** Enters the code and gives the time from Enter until the side panel shows the ticket. */
 const scan = (t: { code: string; name: string }) =>
   field.fill(t.code).then(() =>

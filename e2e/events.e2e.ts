@@ -43,7 +43,15 @@ beforeAll(async () => {
   const blank: Pixels = { data: new Uint8ClampedArray(W * H * 4).fill(255), width: W, height: H };
   const hold = (p: Pixels, seconds: number) => Array<Pixels>(Math.round(FPS * seconds)).fill(p);
   // the video loops: a long blank card at its end keeps the tickets from coming round again
-  const frames = [...hold(blank, 1), ...hold(paid, 1), ...hold(blank, 2.5), ...hold(unpaid, 1), ...hold(blank, 2.5), ...hold(paid, 1), ...hold(blank, 60)];
+  const frames = [
+    ...hold(blank, 1),
+    ...hold(paid, 1),
+    ...hold(blank, 2.5),
+    ...hold(unpaid, 1),
+    ...hold(blank, 2.5),
+    ...hold(paid, 1),
+    ...hold(blank, 60),
+  ];
   const file = join(videoDir, 'tickets.y4m');
   writeFileSync(file, y4m(frames, FPS));
 
@@ -107,9 +115,9 @@ describe('event check-in', () => {
     await page.getByRole('heading', { name: 'Fun Run Kemerdekaan 2025' }).waitFor();
     await page.getByText('Petugas: Dewi (aplikasi)').waitFor();
     // two registered, none present; the unpaid one is not counted
-    const tiles = await page.getByText(/^(Hadir|Belum|Belum terkirim)$/).evaluateAll((els) =>
-      els.map((e) => `${e.previousElementSibling?.textContent} ${e.textContent}`),
-    );
+    const tiles = await page
+      .getByText(/^(Hadir|Belum|Belum terkirim)$/)
+      .evaluateAll((els) => els.map((e) => `${e.previousElementSibling?.textContent} ${e.textContent}`));
     expect(tiles).toEqual(['0 Hadir', '2 Belum', '0 Belum terkirim']);
     await shots(page, 'event-checkin');
 

@@ -47,15 +47,23 @@ afterEach(async () => {
 
 const qrOf = (s: EventServer): EventQr => parseEventQr(s.qr())!;
 const ticketRow = async (token: string) =>
-  (await query<{ checked_in_at: string | null; checked_in_by: string; synced: number; status: string }>(
-    'SELECT checked_in_at, checked_in_by, synced, status FROM event_tickets WHERE token = ?',
-    [token],
-  ))[0];
+  (
+    await query<{ checked_in_at: string | null; checked_in_by: string; synced: number; status: string }>(
+      'SELECT checked_in_at, checked_in_by, synced, status FROM event_tickets WHERE token = ?',
+      [token],
+    )
+  )[0];
 
 describe('texts', () => {
   it.each([
-    ['{"nv":"event","url":"https://ev.example.id///","slug":"lari","key":"K1"}', { url: 'https://ev.example.id', slug: 'lari', key: 'K1', name: 'lari' }],
-    ['  {"nv":"event","url":"HTTP://10k.id","slug":"s","key":5,"name":"Lari 10K"} ', { url: 'HTTP://10k.id', slug: 's', key: '5', name: 'Lari 10K' }],
+    [
+      '{"nv":"event","url":"https://ev.example.id///","slug":"lari","key":"K1"}',
+      { url: 'https://ev.example.id', slug: 'lari', key: 'K1', name: 'lari' },
+    ],
+    [
+      '  {"nv":"event","url":"HTTP://10k.id","slug":"s","key":5,"name":"Lari 10K"} ',
+      { url: 'HTTP://10k.id', slug: 's', key: '5', name: 'Lari 10K' },
+    ],
     ['{"nv":"event","url":"https://a.id","slug":"s","key":"k","name":null}', { url: 'https://a.id', slug: 's', key: 'k', name: 's' }],
     ['{"nv":"event","url":"ftp://a.id","slug":"s","key":"k"}', null],
     ['{"nv":"event","url":"https://a.id","slug":"s"}', null],
@@ -152,7 +160,16 @@ describe('check-in', () => {
   it('results in the order of their tests', async () => {
     const id = await addEventLink(qrOf(srv));
     const kinds = [];
-    for (const ref of [`NV:${TOKEN_A}`, 'NV:' + TOKEN_A, 'fr-0013', 'tok-batal', 'tok-kosong', 'FR-0016', 'nv:' + TOKEN_A, `https://e.id/tiket/${TOKEN_A.toUpperCase()}`])
+    for (const ref of [
+      `NV:${TOKEN_A}`,
+      'NV:' + TOKEN_A,
+      'fr-0013',
+      'tok-batal',
+      'tok-kosong',
+      'FR-0016',
+      'nv:' + TOKEN_A,
+      `https://e.id/tiket/${TOKEN_A.toUpperCase()}`,
+    ])
       kinds.push((await checkinLocal(id, ref, 'Dewi (aplikasi)')).kind);
     expect(kinds).toEqual(['ok', 'sudah', 'belum_bayar', 'batal', 'batal', 'sudah', 'tidak_ada', 'tidak_ada']);
     const sudah = await checkinLocal(id, 'fr-0016', 'x');
@@ -182,7 +199,12 @@ describe('check-in', () => {
     srv.participants.get(TOKEN_A)!.checked_in_by = 'Gerbang B';
     expect(await syncEvent(id)).toEqual({ sent: 1, total: 6 });
     expect(srv.pushed).toEqual([{ ref: TOKEN_A, at: mine.checked_in_at, by: 'Dewi (aplikasi)' }]);
-    expect(await ticketRow(TOKEN_A)).toEqual({ checked_in_at: '2025-03-01 07:55:00', checked_in_by: 'Gerbang B', synced: 1, status: 'terdaftar' });
+    expect(await ticketRow(TOKEN_A)).toEqual({
+      checked_in_at: '2025-03-01 07:55:00',
+      checked_in_by: 'Gerbang B',
+      synced: 1,
+      status: 'terdaftar',
+    });
   });
 
   it('250 unsent go as 200 then 50; a push that fails leaves them unsent', async () => {
@@ -266,7 +288,9 @@ describe('a check-in while a pull writes', () => {
       const r = await real(h, sql, params);
       if (once && sql.includes('UPPER(code)')) {
         once = false;
-        await sqlite.run(h, "UPDATE event_tickets SET checked_in_at = '2025-03-01 08:00:00', checked_in_by = 'Gerbang B' WHERE token = ?", [TOKEN_A]);
+        await sqlite.run(h, "UPDATE event_tickets SET checked_in_at = '2025-03-01 08:00:00', checked_in_by = 'Gerbang B' WHERE token = ?", [
+          TOKEN_A,
+        ]);
       }
       return r;
     });

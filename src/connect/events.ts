@@ -68,9 +68,7 @@ export interface EventTicket {
   merch: string;
 }
 
-export type CheckinResult =
-  | { kind: 'tidak_ada'; ref: string }
-  | { kind: 'belum_bayar' | 'batal' | 'sudah' | 'ok'; ticket: EventTicket };
+export type CheckinResult = { kind: 'tidak_ada'; ref: string } | { kind: 'belum_bayar' | 'batal' | 'sudah' | 'ok'; ticket: EventTicket };
 
 export type CheckinKind = CheckinResult['kind'];
 
@@ -267,7 +265,9 @@ export async function pullRoster(id: number): Promise<number> {
     ]);
     if (changed.rowsAffected === 0) throw new Error(EVENT_NOT_FOUND);
     const unsent = new Set(
-      (await tx.query<{ token: string }>('SELECT token FROM event_tickets WHERE event_link_id = ? AND synced = 0', [id])).map((r) => r.token),
+      (await tx.query<{ token: string }>('SELECT token FROM event_tickets WHERE event_link_id = ? AND synced = 0', [id])).map(
+        (r) => r.token,
+      ),
     );
     const keep: SqlValue[][] = [];
     const upsert: SqlValue[][] = [];

@@ -54,9 +54,7 @@ describe('the events screen', () => {
     await screen.findByText('1 belum terkirim');
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Fun Run Kemerdekaan 2025' }));
     await waitFor(() => expect(currentDialog()?.title).toBe('Hapus event dari HP ini?'));
-    expect(currentDialog()?.message).toBe(
-      'Masih ada 1 check-in yang belum terkirim ke server. Sinkronkan dulu agar tidak hilang.',
-    );
+    expect(currentDialog()?.message).toBe('Masih ada 1 check-in yang belum terkirim ke server. Sinkronkan dulu agar tidak hilang.');
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     await waitFor(() => expect(currentDialog()).toBeNull());
 
@@ -146,7 +144,9 @@ describe('the check-in screen', () => {
     fireEvent.change(search(), { target: { value: 'budi' } });
     fireEvent.click(await screen.findByRole('button', { name: 'Check-in' }));
     await waitFor(() => expect(currentDialog()?.title).toBe('Check-in manual?'));
-    expect(currentDialog()?.message).toBe('Budi Santoso · FR-0012\nFR-0012\nMerchandise: Kaos\n\nPastikan identitas peserta sudah dicocokkan.');
+    expect(currentDialog()?.message).toBe(
+      'Budi Santoso · FR-0012\nFR-0012\nMerchandise: Kaos\n\nPastikan identitas peserta sudah dicocokkan.',
+    );
     await answer('Check-in');
     await screen.findByText('Silakan masuk');
     await screen.findByText('Serahkan: Kaos');

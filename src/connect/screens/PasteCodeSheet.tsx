@@ -21,9 +21,7 @@ export function PasteCodeSheet({ visible, text, adding, onChangeText, onClose, o
   const fromClipboard = async () => onChangeText(await clipboard.getString());
   return (
     <ModalCard visible={visible} title="Tempel kode aplikasi" onRequestClose={onClose} testID="paste-sheet">
-      <Text style={styles.text}>
-        {`Dari tombol "Salin kode aplikasi" di halaman detail event pada Admin ${APP.eventSite}.`}
-      </Text>
+      <Text style={styles.text}>{`Dari tombol "Salin kode aplikasi" di halaman detail event pada Admin ${APP.eventSite}.`}</Text>
       <TextInput
         accessibilityLabel="Kode aplikasi"
         value={text}

@@ -4,15 +4,7 @@ import CircleX from 'lucide-react-native/icons/circle-x';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { Button, Icon, type IconType } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
-import {
-  categoryLine,
-  detailsLine,
-  nameAndCode,
-  NOT_FOUND_HINT,
-  RESULT_TONE,
-  resultTitle,
-  type CheckinTone,
-} from '../checkinView';
+import { categoryLine, detailsLine, nameAndCode, NOT_FOUND_HINT, RESULT_TONE, resultTitle, type CheckinTone } from '../checkinView';
 import { checkinTime, type CheckinResult, type EventCounts, type EventTicket } from '../events';
 
 // The parts of the check-in screen: the result card (large on the screen, small beside the
