@@ -93,7 +93,7 @@ export function CheckinSide({ counts, result, onDone }: { counts: EventCounts; r
     <View style={styles.side} testID="checkin-side">
       <Text style={styles.big}>
         {counts.hadir}
-        <Text style={styles.of}>{` / ${counts.total} hadir`}</Text>
+        <Text style={styles.of}>{`/${counts.total} hadir`}</Text>
       </Text>
       {counts.pending > 0 ? <Text style={[styles.muted, { color: colors.warning }]}>{`${counts.pending} belum terkirim`}</Text> : null}
       <ResultCard result={result} small />
