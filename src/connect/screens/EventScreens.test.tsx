@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { http } from '../../platform/http';
 import { sqlite } from '../../platform/sqlite';
+import * as cam from '../../platform/camera';
 import * as vibrate from '../../platform/vibration';
 import { startEventServer, type EventServer } from '../../test/eventServer';
 import { answer, flushEffects } from '../../test/interact';
@@ -15,15 +16,18 @@ import { addEventLink, parseEventQr } from '../events';
 // the requests go out from Node, as the host would make them; the vibrations are recorded
 vi.mock('../../platform/http', () => import('../../platform/http/index.node'));
 vi.mock('../../platform/vibration', () => import('../../platform/vibration/index.node'));
+vi.mock('../../platform/camera', () => import('../../platform/camera/index.node'));
 
 vi.setConfig({ testTimeout: 20_000 });
 
 // the Node side, put in by the mock above
+const camera = cam as unknown as { showCode(code: string): number; resetCamera(): void; cameraState(): { sessions: number } };
 const { resetVibration, vibrationCalls } = vibrate as unknown as { resetVibration(): void; vibrationCalls(): readonly unknown[] };
 
 let srv: EventServer;
 beforeEach(async () => {
   resetVibration();
+  camera.resetCamera();
   srv = await startEventServer({
     participants: [
       { token: 'tok-budi', code: 'FR-0012', name: 'Budi Santoso', merch: 'Kaos' },
@@ -81,6 +85,32 @@ describe('the events screen', () => {
     await waitFor(() => expect(currentDialog()?.title).toBe('Gagal menambahkan event'));
     expect(currentDialog()?.message).toBe('Tidak ditemukan\n\nPastikan HP terhubung internet saat menambahkan event.');
     expect((await query<{ slug: string }>('SELECT slug FROM event_links')).map((r) => r.slug)).toEqual(['fun-run-2025']);
+  });
+});
+
+describe('scanning an event QR', () => {
+  const staff = useStaff();
+
+  it('another QR is no event; the event QR adds the event and opens its check-in', async () => {
+    await enterApp(staff.cashier);
+    open('Events');
+    await screen.findByText('Belum ada event');
+    const scanWith = async (code: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Scan QR event' }));
+      await waitFor(() => expect(camera.cameraState().sessions).toBe(1));
+      await act(async () => {
+        camera.showCode(code);
+      });
+    };
+    await scanWith('TK-261228-40000');
+    await waitFor(() => expect(currentDialog()?.title).toBe('Bukan QR event'));
+    await answer('OK');
+    expect(await query('SELECT id FROM event_links')).toEqual([]);
+    await waitFor(() => expect(camera.cameraState().sessions).toBe(0));
+    await scanWith(srv.qr());
+    await screen.findByText('Petugas: Dewi (aplikasi)');
+    expect((await query('SELECT name FROM event_links'))[0].name).toBe('Fun Run Kemerdekaan 2025');
+    await screen.findByRole('heading', { name: 'Fun Run Kemerdekaan 2025' });
   });
 });
 
