@@ -30,9 +30,10 @@ export const GROUPS = {
   barber: screenGroup(() => import('./groups/barber')),
   backup: screenGroup(() => import('./groups/backup')),
   sheets: screenGroup(() => import('./groups/sheets')),
+  connect: screenGroup(() => import('./groups/connect')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -241,6 +242,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Expiring',
     catalog.screen((m) => m.ExpiringScreen),
+  ),
+  route(
+    'Events',
+    connect.screen((m) => m.EventsScreen),
+  ),
+  route(
+    'EventCheckin',
+    connect.screen((m) => m.EventCheckinScreen),
   ),
   route(
     'Consignors',
