@@ -1,6 +1,7 @@
 import { registerJob, startAutoSync } from '../connect/scheduler';
 import { syncEnabled } from '../connect/syncQueue';
-import { flushCrashes } from '../home/crash';
+import { setLostOnlineOpReporter } from '../connect/onlineHooks';
+import { flushCrashes, recordCrash } from '../home/crash';
 import { setForcedBackup } from '../staff/shiftOutcalls';
 
 // The background scheduler's jobs, registered here by name before it starts. The sync run's code
@@ -18,5 +19,8 @@ export function startBackground(): void {
   registerJob('flushCrashes', flushCrashes);
   registerJob('backupToDrive', () => driveBackup(false));
   setForcedBackup(() => driveBackup(true));
+  // the online store's loop loads with the scheduler's start; an operation it loses is reported
+  setLostOnlineOpReporter(recordCrash);
+  registerJob('startOnlineSync', async () => (await import('../online/sync')).startOnlineSync());
   startAutoSync();
 }

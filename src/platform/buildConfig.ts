@@ -29,3 +29,5 @@ export const SHEETS_BASE = withoutSlash(buildSetting('SHEETS_BASE') ?? 'https://
 export const SHEETS_NEW_URL = buildSetting('SHEETS_NEW_URL') ?? 'https://sheets.new';
 /** The script service: a deployed web app's address is this, "/macros/s/", its id and "/exec". */
 export const SCRIPT_BASE = withoutSlash(buildSetting('SCRIPT_BASE') ?? 'https://script.google.com');
+/** The maker's online store server, used whenever no other address is given or stored. */
+export const ONLINE_BASE = withoutSlash(buildSetting('ONLINE_BASE') ?? 'https://online.nuvario.id');
