@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
-import { asDevice, nextPhone, remotePin, remotePush, remoteStore, useOnlineServer } from '../test/onlineServer';
+import { asDevice, nextPhone, remotePin, remoteStore, useOnlineServer } from '../test/onlineServer';
 import { query, run } from '../data/db';
 import { http } from '../platform/http';
 import { HttpFailure } from '../platform/http/types';
