@@ -285,11 +285,19 @@ type Loose = Record<string, unknown>;
 
 /** The cafe lines as the store receives them: products by uid, no local ids, keys or pictures. */
 export async function toWire(lines: readonly Loose[], db: Db = shared): Promise<WireItem[]> {
+  const ids = [...new Set(lines.map((l) => num(l.product_id)).filter((id) => id > 0))];
+  const known = new Map<number, SqlValue>();
+  if (ids.length > 0) {
+    await ensureOnlineSchema(db);
+    const rows = await db.query<{ id: number; online_uid: SqlValue }>(`SELECT id, online_uid FROM products WHERE id IN (${ids.map(() => '?').join(',')})`, ids);
+    for (const r of rows) known.set(Number(r.id), r.online_uid);
+  }
   const out: WireItem[] = [];
   for (const l of lines) {
     const pid = num(l.product_id);
     out.push({
-      product_uid: pid ? await productUid(pid, db) : '',
+      // a line whose product is gone keeps no uid
+      product_uid: pid && known.has(pid) ? await uidOf('products', 'p', pid, db, known.get(pid)) : '',
       name: txt(l.name),
       base_price: num(l.base_price),
       mods: (Array.isArray(l.mods) ? (l.mods as Loose[]) : []).map((m) => ({ group: txt(m?.group), name: txt(m?.name), price: num(m?.price) })),
