@@ -31,9 +31,11 @@ export const GROUPS = {
   backup: screenGroup(() => import('./groups/backup')),
   sheets: screenGroup(() => import('./groups/sheets')),
   connect: screenGroup(() => import('./groups/connect')),
+  online: screenGroup(() => import('./groups/online')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
+const { online } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -202,6 +204,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'GoogleSheet',
     sheets.screen((m) => m.GoogleSheetScreen),
+  ),
+  route(
+    'Online',
+    online.screen((m) => m.OnlineScreen),
   ),
   route(
     'Customers',
