@@ -100,7 +100,7 @@ export function OnlineOffView({ state, busy, run, isOwner }: Props) {
 
   return (
     <>
-      <Card>
+      <Card style={styles.card}>
         <View style={styles.titleRow}>
           <Icon icon={Cloud} color={colors.primary} size={22} />
           <Title>Nuvario Online</Title>
@@ -111,7 +111,7 @@ export function OnlineOffView({ state, busy, run, isOwner }: Props) {
         ))}
       </Card>
       {state.error ? (
-        <Card style={styles.errorCard}>
+        <Card style={[styles.card, styles.errorCard]}>
           <Text style={styles.error}>{state.error}</Text>
         </Card>
       ) : null}
@@ -125,7 +125,7 @@ export function OnlineOffView({ state, busy, run, isOwner }: Props) {
       ) : null}
 
       {form === 'create' ? (
-        <Card>
+        <Card style={styles.card}>
           <Title>Buat toko online</Title>
           <Muted>Perangkat ini jadi perangkat utama. Semua produk & varian di HP ini dikirim ke toko online.</Muted>
           <Field label="Nama toko" value={storeName} onChangeText={setStoreName} />
@@ -150,7 +150,7 @@ export function OnlineOffView({ state, busy, run, isOwner }: Props) {
       ) : null}
 
       {form === 'join' ? (
-        <Card>
+        <Card style={styles.card}>
           <Title>Gabung ke toko</Title>
           <Muted>{`Minta PIN dari perangkat utama (Mode Online › Tambah perangkat) atau dashboard ${DEFAULT_DASHBOARD} › Perangkat.`}</Muted>
           <Text style={styles.label}>Peran perangkat ini</Text>
@@ -190,6 +190,7 @@ export function OnlineOffView({ state, busy, run, isOwner }: Props) {
 }
 
 const styles = StyleSheet.create({
+  card: { gap: space[2] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   point: { fontSize: font.body, color: colors.text },
   errorCard: { backgroundColor: colors.dangerSoft },

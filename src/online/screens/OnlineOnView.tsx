@@ -67,7 +67,7 @@ export function OnlineOnView({ state, devices, busy, run, isOwner }: Props) {
 
   return (
     <>
-      <Card>
+      <Card style={styles.card}>
         <View style={styles.titleRow}>
           <Icon icon={Cloud} color={colors.primary} size={22} />
           <Title>{state.storeName}</Title>
@@ -85,7 +85,7 @@ export function OnlineOnView({ state, devices, busy, run, isOwner }: Props) {
       </Card>
 
       {main ? (
-        <Card>
+        <Card style={styles.card}>
           <Title>Tambah perangkat</Title>
           <Muted>Di tablet/HP lain: Pengaturan › Mode Online › Gabung toko, lalu scan QR ini.</Muted>
           {pin ? (
@@ -106,7 +106,7 @@ export function OnlineOnView({ state, devices, busy, run, isOwner }: Props) {
         </Card>
       ) : null}
 
-      <Card>
+      <Card style={styles.card}>
         <Title>{`Perangkat (${devices.length})`}</Title>
         {devices.length === 0 ? <Muted>Daftar perangkat tampil saat ada koneksi.</Muted> : null}
         {devices.map((d) => (
@@ -126,7 +126,7 @@ export function OnlineOnView({ state, devices, busy, run, isOwner }: Props) {
       </Card>
 
       {main && isOwner ? (
-        <Card>
+        <Card style={styles.card}>
           <Title>Ganti kata sandi dashboard</Title>
           <Field
             label="Kata sandi baru"
@@ -157,6 +157,7 @@ export function OnlineOnView({ state, devices, busy, run, isOwner }: Props) {
 }
 
 const styles = StyleSheet.create({
+  card: { gap: space[2] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   row: { flexDirection: 'row', gap: space[2], marginTop: space[2] },
   grow: { flex: 1 },
