@@ -1,5 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { run } from '../../data/db';
 import { setSettings } from '../../data/settings';
 import { openRoute } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
@@ -9,7 +10,7 @@ import { openShift } from '../../staff/shifts';
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-const info = vi.hoisted(() => ({ answer: null as unknown }));
+const info = vi.hoisted(() => ({ answer: null as Error | Record<string, unknown> | null }));
 vi.mock('../membership', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../membership')>()),
   onlineInfo: vi.fn(async () => {
@@ -22,9 +23,9 @@ const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
 
 async function storeOn(role: string) {
-  await setSettings({ online_on: '1', online_token: 'tok', online_url: 'https://toko.example' });
-  const { run } = await import('../../data/db');
+  await setSettings({ online_on: '1', online_token: 'tok' });
   for (const [k, v] of [
+    ['online_url', 'https://toko.example'],
     ['online_role', role],
     ['online_code', 'ABC123'],
     ['online_store_name', 'Kopi Senja'],
@@ -56,7 +57,7 @@ describe('Mode Online screen', () => {
     fireEvent.click(button('Gabung ke toko yang sudah ada'));
     fireEvent.change(await screen.findByLabelText('Kode toko'), { target: { value: 'abc12' } });
     fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '123456' } });
-    expect((screen.getByLabelText('Kode toko') as HTMLInputElement).value).toBe('ABC12');
+    expect(screen.getByLabelText<HTMLInputElement>('Kode toko').value).toBe('ABC12');
     expect(disabled('Gabung')).toBe(true);
     fireEvent.change(screen.getByLabelText('Kode toko'), { target: { value: 'abc123' } });
     await waitFor(() => expect(disabled('Gabung')).toBe(false));
