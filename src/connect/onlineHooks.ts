@@ -11,6 +11,8 @@ import { db as shared, type Db, type SqlValue } from '../data/db';
 
 let schemaReady = false;
 let schemaRun: Promise<void> | null = null;
+// the transactions that made the schema themselves: it stands until they end
+const doneIn = new WeakSet<Db>();
 let modeOn: boolean | undefined;
 let role: string | undefined;
 let queuedListener: (() => void) | null = null;
@@ -50,8 +52,12 @@ async function makeSchema(db: Db): Promise<void> {
  * again next time, since a rollback would take the columns back with it.
  */
 export async function ensureOnlineSchema(db: Db = shared): Promise<void> {
-  if (schemaReady) return;
-  if (db !== shared) return makeSchema(db);
+  if (schemaReady || doneIn.has(db)) return;
+  if (db !== shared) {
+    await makeSchema(db);
+    doneIn.add(db);
+    return;
+  }
   schemaRun ??= makeSchema(shared).then(
     () => {
       schemaReady = true;

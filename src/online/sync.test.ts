@@ -4,6 +4,7 @@ import { asDevice, nextPhone, remotePin, remoteStore, useOnlineServer } from '..
 import { query, run } from '../data/db';
 import { http } from '../platform/http';
 import { HttpFailure } from '../platform/http/types';
+import { setAppState } from '../platform/appState/index.node';
 import { queueOp } from '../connect/onlineHooks';
 import { api, getOnlineState, NO_ANSWER, NO_CONNECTION, onOnlineChange, OnlineError, parseJoinQr, DEFAULT_ONLINE_URL } from './onlineClient';
 import { joinStore, registerStore } from './membership';
@@ -111,6 +112,37 @@ describe('sync run', () => {
     await queueMany(1);
     expect(await pending()).toBe(1);
     await vi.waitFor(async () => expect(await pending()).toBe(0), { timeout: 3000, interval: 50 });
+  });
+});
+
+describe('background loop', () => {
+  it('runs 2,500 ms after the start, every 5,000 ms in the foreground, and on each return to it', async () => {
+    await run("INSERT OR REPLACE INTO settings (key, value) VALUES ('online_on', '1'), ('online_token', 't'), ('online_url', 'https://toko.example')");
+    let pulls = 0;
+    const spy = vi.spyOn(http, 'request').mockImplementation(async () => {
+      pulls++;
+      return { status: 200, ok: true, text: '{"status":"success","rev":1,"products":[],"orders":[]}', url: '', redirected: false, headers: {} };
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      startOnlineSync();
+      await vi.advanceTimersByTimeAsync(2499);
+      expect(pulls).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(pulls).toBe(1));
+      // the ticks at 5,000 and 10,000 ms
+      await vi.advanceTimersByTimeAsync(7500);
+      await vi.waitFor(() => expect(pulls).toBe(3));
+      setAppState('background');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(pulls).toBe(3);
+      setAppState('active');
+      await vi.waitFor(() => expect(pulls).toBe(4));
+    } finally {
+      vi.useRealTimers();
+      setAppState('active');
+      spy.mockRestore();
+    }
   });
 });
 
