@@ -158,6 +158,30 @@ describe('applying pulls', () => {
     expect(await setting('online_rev')).toBe('5');
   });
 
+  it('a pull of only the tables tells the listeners with no new QR order; an accepted QR order keeps the user it had', async () => {
+    const store = await joined();
+    // the dashboard's table, without an order
+    await customerOrder(server.url, store.phone, 'C1', { 'q:p-teh': '1' });
+    await syncOnline();
+    const events: unknown[] = [];
+    const off = onOnlineChange((e) => events.push(e));
+    const form = new URLSearchParams({ phone: store.phone, password: 'rahasia1' });
+    const signIn = await fetch(`${server.url}/toko/masuk`, { method: 'POST', body: form, redirect: 'manual' });
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    await fetch(`${server.url}/toko/meja`, { method: 'POST', body: new URLSearchParams({ label: 'C2' }), headers: { cookie }, redirect: 'manual' });
+    expect(await syncOnline()).toEqual({ ok: true, newQr: 0 });
+    off();
+    expect(events).toEqual([{ newQr: 0, changed: true }]);
+    expect((await getOnlineState()).tables).toEqual(['C1', 'C2']);
+
+    const [qr] = await listQrPending();
+    const waiter = (await run("INSERT INTO users (name, role) VALUES ('Rina', 'kasir')")).insertId;
+    const cashier = (await run("INSERT INTO users (name, role) VALUES ('Dewi', 'kasir')")).insertId;
+    await run('UPDATE cafe_orders SET user_id = ? WHERE id = ?', [waiter, qr.id]);
+    await acceptQr(qr.id, cashier);
+    expect(await query('SELECT user_id FROM cafe_orders WHERE id = ?', [qr.id])).toEqual([{ user_id: waiter }]);
+  });
+
   it('a pull that fails while it is applied leaves nothing of itself and keeps the revision', async () => {
     const store = await joined();
     const rev = await setting('online_rev');
