@@ -11,7 +11,7 @@ import { useOnlineRefresh } from '../../shared/useOnlineRefresh';
 import { Badge, Button, EmptyState, Header, Muted } from '../../ui/controls';
 import { colors, font, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { KITCHEN_LABEL, modsText, type KitchenStatus } from '../cafeLines';
+import { KITCHEN_LABEL, modsText } from '../cafeLines';
 import { listKitchenOrders, setKitchenStatus, type CafeOrder } from '../cafeOrders';
 import {
   ageMinutes,

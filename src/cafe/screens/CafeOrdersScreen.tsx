@@ -14,7 +14,7 @@ import { Alert } from '../../ui/Alert';
 import { Badge, Button, EmptyState, Fab, Header, Icon, Muted } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { KITCHEN_LABEL, lineLabel, ORDER_TYPE_LABEL, type OrderType } from '../cafeLines';
+import { KITCHEN_LABEL, lineLabel, ORDER_TYPE_LABEL } from '../cafeLines';
 import { listOpenOrders, type CafeOrder } from '../cafeOrders';
 import { voidBill, voidNeedsOwner } from '../cafeVoid';
 import { kitchenTone } from '../kitchenBoard';
