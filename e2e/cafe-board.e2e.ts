@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { saveProduct } from '../src/catalog/products';
-import { getCafeOrder } from '../src/cafe/cafeOrders';
+import { getCafeOrder, listOpenOrders } from '../src/cafe/cafeOrders';
 import { listModGroups, saveModGroup } from '../src/cafe/modGroups';
 import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
@@ -26,7 +26,10 @@ beforeAll(async () => {
   const coffee = await saveProduct({ name: 'Kopi Susu', category: 'Kopi', price: 18000, track_stock: 0, stock: 0 });
   const [size] = await listModGroups();
   await saveModGroup({ id: size.id, name: size.name, required: true, multi: false, options: size.options, productIds: [coffee] });
-  await setSettings({ store_name: 'Kedai Senja', online_on: '1', online_token: 'uji' });
+  await saveProduct({ name: 'Nasi kucing', category: 'Makanan', price: 3000, track_stock: 0, stock: 0 });
+  await saveProduct({ name: 'Sate usus', category: 'Makanan', price: 2000, track_stock: 1, stock: 0 });
+  await saveProduct({ name: 'Wedang jahe', category: 'Minuman', price: 5000, track_stock: 1, stock: 12 });
+  await setSettings({ store_name: 'Kedai Senja', online_on: '1', online_token: 'uji', onboarding_done: '1' });
   qr = await insertQrOrder('9');
   context = await s.browser.newContext({ viewport: { width: 1280, height: 800 } });
   page = await context.newPage();
@@ -104,5 +107,42 @@ describe('QR orders, the kitchen board and the modifier groups', () => {
     await picker.getByRole('button', { name: 'Jumbo' }).waitFor();
     await picker.getByText('+7.000').waitFor();
     expect(await picker.getByRole('button', { name: size.options[1].name, exact: true }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+  });
+
+  it('with the street-stall mode on, the home tile opens the tally; taps are saved after the pause', async () => {
+    await go('cafesettings');
+    await page.getByRole('switch', { name: 'Mode Angkringan' }).click();
+    await page.getByRole('button', { name: 'Simpan pengaturan' }).click();
+    await page.getByText('Pengaturan kuliner tersimpan').first().waitFor();
+    await page.goto(s.host.url);
+    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await signIn(page, 'Sari', '1234');
+    await page.getByTestId('dash-menu').getByRole('button', { name: 'Angkringan', exact: true }).click();
+    await page.getByText('Mode Angkringan · tap +1, tahan −1', { exact: false }).waitFor();
+    await page.getByText('Pilih atau tambah pelanggan dulu').waitFor();
+    // a tile with no guest chosen asks for one; Enter in the name starts the bill
+    await page.getByRole('button', { name: 'Nasi kucing' }).click();
+    await page.getByRole('textbox', { name: 'Nama pelanggan' }).fill('Mas jaket hijau');
+    await page.keyboard.press('Enter');
+    await page.getByText('Tap menu yang diambil pelanggan').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Nasi kucing' }).click();
+    await page.getByRole('button', { name: 'Wedang jahe' }).click();
+    await page.getByText('Mas jaket hijau · 4 item').waitFor();
+    expect(await page.getByRole('button', { name: 'Sate usus' }).getAttribute('aria-disabled')).toBe('true');
+    await shots(page, 'angkringan');
+    const bill = await waitUntil(
+      async () => (await listOpenOrders()).find((o) => o.customer_name === 'Mas jaket hijau'),
+      (o) => (o?.items.length ?? 0) === 2,
+    );
+    expect(bill?.items.map((l) => [l.name, l.qty])).toEqual([
+      ['Nasi kucing', 3],
+      ['Wedang jahe', 1],
+    ]);
+    await page.getByRole('button', { name: 'Rincian tagihan' }).click();
+    await page.getByText('Rp 3.000 × 3 = Rp 9.000').waitFor();
+    await shots(page, 'angkringan-detail', { firstMs: 300 });
+    await page.getByRole('button', { name: 'Bayar Rp 14.000' }).click();
+    await page.getByTestId('payment-sheet').getByText('Total tagihan').waitFor();
   });
 });

@@ -83,7 +83,7 @@ function BillCard({
           <Text style={styles.summary} numberOfLines={2}>
             {o.items.map((l) => `${l.qty}x ${lineLabel(l)}`).join(', ')}
           </Text>
-          <Muted numberOfLines={1}>{meta}</Muted>
+          <Muted numberOfLines={2}>{meta}</Muted>
         </View>
         <View style={styles.right}>
           <Text style={styles.total}>{rupiah(linesTotal(o.items))}</Text>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import Plus from 'lucide-react-native/icons/plus';
@@ -28,13 +29,16 @@ export function ModGroupEditor({
   onClose(): void;
   onSaved(): void;
 }) {
-  const d = draft;
-  const edit = (patch: Partial<GroupDraft>) => d && onChange({ ...d, ...patch });
+  // the sheet fades out with what it showed, not as an empty new group
+  const last = useRef(draft);
+  if (draft) last.current = draft;
+  const d = draft ?? last.current;
+  const edit = (patch: Partial<GroupDraft>) => draft && onChange({ ...draft, ...patch });
   const setOption = (i: number, patch: Partial<GroupDraft['options'][number]>) =>
-    d && edit({ options: d.options.map((o, k) => (k === i ? { ...o, ...patch } : o)) });
+    draft && edit({ options: draft.options.map((o, k) => (k === i ? { ...o, ...patch } : o)) });
 
   const save = async () => {
-    if (!d) return;
+    if (!d || !draft) return;
     const refusal = groupRefusal(d);
     if (refusal) {
       Alert.alert('warning', refusal[0], refusal[1]);
@@ -66,7 +70,7 @@ export function ModGroupEditor({
   const linked = new Set(d?.productIds ?? []);
   const categories = productCategories(products);
   return (
-    <BottomSheet visible={d !== null} title={d?.id != null ? 'Ubah varian' : 'Varian baru'} onClose={onClose}>
+    <BottomSheet visible={draft !== null} title={d?.id != null ? 'Ubah varian' : 'Varian baru'} onClose={onClose}>
       {d ? (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
           <Field label="Nama grup" placeholder="Porsi, Level pedas, Topping" value={d.name} onChangeText={(t) => edit({ name: t })} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { OwnerPinField, useOwnerApproval } from '../../sales/screens/OwnerPinField';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -23,6 +23,9 @@ export function OwnerVoidSheet({
   const [pin, setPin] = useState('');
   const [error, setError] = useState('');
   const { busy, approve } = useOwnerApproval(pin, setPin, setError);
+  // the sheet fades out still naming the bill
+  const shown = useRef(name);
+  if (bill != null) shown.current = name;
   useEffect(() => {
     setPin('');
     setError('');
@@ -36,7 +39,7 @@ export function OwnerVoidSheet({
   };
   return (
     <BottomSheet visible={bill != null} title="Persetujuan pemilik" onClose={onClose} maxWidth={480}>
-      <Muted style={styles.text}>{`Pesanan ${name} sudah berisi menu. Pembatalan harus disetujui pemilik.`}</Muted>
+      <Muted style={styles.text}>{`Pesanan ${shown.current} sudah berisi menu. Pembatalan harus disetujui pemilik.`}</Muted>
       <OwnerPinField value={pin} onChange={setPin} hint="Minta pemilik memasukkan PIN" onSubmit={submit} />
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <FormActions onCancel={onClose} onConfirm={submit} confirmTitle="Batalkan pesanan" busy={busy} disabled={pin.length < 4} />
