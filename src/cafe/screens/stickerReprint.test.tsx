@@ -24,13 +24,14 @@ async function livePrinter(): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
-useTestDb();
 beforeEach(() => resetAlertsForTest());
 afterEach(async () => {
   if (server?.listening) await new Promise<void>((r) => server.close(() => r()));
 });
 
 describe('drink stickers printed again', () => {
+  useTestDb();
+
   it('prints one sticker per unit, sent or not, with the guest texts stripped of control bytes', async () => {
     const port = await livePrinter();
     await setSettings({ kitchen_conn: 'lan', kitchen_ip: '127.0.0.1', kitchen_port: String(port), store_name: 'Kedai Senja' });
