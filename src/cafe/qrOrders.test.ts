@@ -8,7 +8,7 @@ import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { addLine } from './cafeLines';
 import { getCafeOrder, listKitchenOrders, listOpenOrders, saveCafeOrder } from './cafeOrders';
 import { NO_OPEN_BILL, voidBill } from './cafeVoid';
-import { acceptQr, countQrPending, listQrPending, rejectQr, resetOnlineColumnsCheck } from './qrOrders';
+import { acceptQr, countQrPending, listQrPending, rejectQr } from './qrOrders';
 
 vi.mock('../connect/onlineHooks', () => ({
   onlineOrder: vi.fn(async () => {}),
@@ -35,7 +35,6 @@ function useStaff() {
 
 describe('QR table orders', () => {
   const staff = useStaff();
-  beforeEach(() => resetOnlineColumnsCheck());
 
   it('adds the online columns once to a database that never had them', async () => {
     const cols = async () => (await query<{ name: string }>("SELECT name FROM pragma_table_info('cafe_orders')")).map((c) => c.name);

@@ -12,23 +12,25 @@ export const REJECT_REASONS = Object.freeze({
 
 const ONLINE_COLUMNS = ['online_uid', 'source', 'qr_status', 'updated_by'] as const;
 
-let columnsChecked = false;
+let adding: Promise<void> | null = null;
 
 /** The online columns of the bills, added when missing (a device that never used the online store). */
-export async function ensureOnlineColumns(): Promise<void> {
-  if (columnsChecked) return;
+export function ensureOnlineColumns(): Promise<void> {
+  // asked every time (a restored or another database file may lack them again, and asking is
+  // cheap), one check at a time so that two screens never add the same column
+  adding ??= addMissingColumns().finally(() => {
+    adding = null;
+  });
+  return adding;
+}
+
+async function addMissingColumns(): Promise<void> {
   const cols = await query<{ name: string }>("SELECT name FROM pragma_table_info('cafe_orders')");
   const have = new Set(cols.map((c) => c.name));
   for (const c of ONLINE_COLUMNS) {
     // the names are this module's own constants, never outside input
     if (!have.has(c)) await run(`ALTER TABLE cafe_orders ADD COLUMN ${c} TEXT`);
   }
-  columnsChecked = true;
-}
-
-/** Forgets that the columns were checked (a fresh database in the tests). */
-export function resetOnlineColumnsCheck(): void {
-  columnsChecked = false;
 }
 
 export async function countQrPending(): Promise<number> {

@@ -9,7 +9,6 @@ import { enterApp, loadScreens, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { addLine } from '../cafeLines';
 import { getCafeOrder, saveCafeOrder } from '../cafeOrders';
-import { resetOnlineColumnsCheck } from '../qrOrders';
 
 beforeAll(loadScreens);
 
@@ -25,10 +24,7 @@ async function openBills(user: Parameters<typeof enterApp>[0]) {
 
 describe('open bills', () => {
   const staff = useStaff();
-  beforeEach(() => {
-    invalidateOnline();
-    resetOnlineColumnsCheck();
-  });
+  beforeEach(() => invalidateOnline());
 
   it('lists every open bill with its lines value and lets the owner void at once', async () => {
     const full = await bill('3');
@@ -105,10 +101,7 @@ describe('open bills', () => {
 
 describe('the QR panel on the cafe cashier', () => {
   const staff = useStaff();
-  beforeEach(() => {
-    invalidateOnline();
-    resetOnlineColumnsCheck();
-  });
+  beforeEach(() => invalidateOnline());
 
   it('stands there while no bill is being taken', async () => {
     await setSettings({ online_on: '1', online_token: 'tok' });
