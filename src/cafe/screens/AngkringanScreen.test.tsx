@@ -63,4 +63,31 @@ describe('street-stall tally', () => {
     const [row] = await query<{ status: string }>('SELECT status FROM cafe_orders');
     expect(row.status).toBe('void');
   });
+
+  it('a tap still waiting counts: a cashier voids that bill only with the owner PIN', async () => {
+    await saveProduct({ name: 'Nasi kucing', category: 'Makanan', price: 3000, track_stock: 0, stock: 0 });
+    await enterApp(staff.cashier);
+    open('Angkringan');
+    await screen.findByText('Pilih atau tambah pelanggan dulu');
+    tap('Pelanggan');
+    await screen.findByText('Meja depan');
+    tap('Meja depan');
+    await screen.findByText('Tap menu yang diambil pelanggan');
+    await flushEffects();
+    tap('Nasi kucing');
+    const chip = await screen.findByRole('button', { name: 'Tagihan Meja depan' });
+    fireEvent.mouseDown(chip, { button: 0 });
+    await new Promise((r) => setTimeout(r, HOLD_MS + 200));
+    fireEvent.mouseUp(chip, { button: 0 });
+    await waitFor(() => expect(currentDialog()?.message).toBe('1 item · Rp 3.000'));
+    await answer('Batalkan tagihan');
+    fireEvent.change(await screen.findByLabelText('PIN pemilik'), { target: { value: '1234' } });
+    await flushEffects();
+    fireEvent.click(screen.getByRole('button', { name: 'Batalkan pesanan' }));
+    await waitFor(() => expect(document.body.textContent).toContain('Tagihan dihapus'));
+    await screen.findByText('Pilih atau tambah pelanggan dulu');
+    const [row] = await query<{ status: string; items: string }>('SELECT status, items FROM cafe_orders');
+    expect(row.status).toBe('void');
+    expect(JSON.parse(row.items)).toHaveLength(1);
+  });
 });

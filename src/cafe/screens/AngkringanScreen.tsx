@@ -17,7 +17,7 @@ import { Icon, toast } from '../../ui/controls';
 import { font, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import type { CafeLine, MenuProduct } from '../cafeLines';
-import type { CafeOrder } from '../cafeOrders';
+import { getCafeOrder, type CafeOrder } from '../cafeOrders';
 import { voidBill, voidNeedsOwner } from '../cafeVoid';
 import { linesTotal, linesUnits } from '../tally';
 import { BillChips, chipName, dark, MenuTile, TallyBar } from './AngkringanParts';
@@ -106,7 +106,11 @@ export function AngkringanScreen({ navigation }: StackScreenProps<'Angkringan'>)
     void tally.reload();
     toast('Tagihan dihapus', 'success');
   };
-  const hold = (o: CafeOrder) => {
+  const hold = async (held: CafeOrder) => {
+    // taps still waiting are stored first: the dialog and the owner's rule go by the stored lines
+    await tally.flush();
+    const o = (await getCafeOrder(held.id)) ?? held;
+    if (o.status !== 'open') return void tally.reload();
     const full = o.items.length > 0;
     Alert.alert(
       'danger',
@@ -157,7 +161,7 @@ export function AngkringanScreen({ navigation }: StackScreenProps<'Angkringan'>)
           lines={lines}
           onNew={() => setAskName(true)}
           onChoose={(o) => void tally.openBill(o.id)}
-          onHold={hold}
+          onHold={(o) => void hold(o)}
         />
       </View>
       <View>
