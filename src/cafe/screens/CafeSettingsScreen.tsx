@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Layers from 'lucide-react-native/icons/layers';
 import Plus from 'lucide-react-native/icons/plus';
 import { listProducts, type ProductRow } from '../../catalog/products';
-import { getSettings, setSettings } from '../../data/settings';
+import { getSettings } from '../../data/settings';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { Alert } from '../../ui/Alert';
@@ -23,6 +23,7 @@ import {
   toggled,
   type GroupDraft,
 } from '../cafeSettings';
+import { saveCafeGeneral } from '../cafeAdmin';
 import { groupProductIds, listModGroups, type ModGroup } from '../modGroups';
 import { ModGroupEditor } from './ModGroupEditor';
 
@@ -72,12 +73,12 @@ function Settings() {
       Alert.alert('warning', 'Service tidak valid', 'Isi 0 sampai 30 persen.');
       return;
     }
-    await setSettings({
-      cafe_angkringan: form.angkringan ? '1' : '0',
-      cafe_kitchen_print: form.kitchen ? '1' : '0',
-      cafe_drink_label: form.stickers ? '1' : '0',
-      cafe_service: String(pct),
-      cafe_drink_cats: form.cats.join(','),
+    await saveCafeGeneral({
+      angkringan: form.angkringan,
+      kitchen: form.kitchen,
+      stickers: form.stickers,
+      service: pct,
+      drinkCats: form.cats,
     });
     toast('Pengaturan kuliner tersimpan', 'success');
   };

@@ -11,7 +11,7 @@ import { Button, Chip, Field, Icon, Muted, toast } from '../../ui/controls';
 import { FormActions } from '../../ui/FormActions';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { categoryOf, groupRefusal, priceShown, productCategories, toggleCategoryLinks, type GroupDraft } from '../cafeSettings';
-import { deleteModGroup, saveModGroup } from '../modGroups';
+import { deleteModGroupAsOwner, saveModGroupAsOwner } from '../cafeAdmin';
 
 // The sheet in which the owner edits one modifier group: its name, whether a choice is required
 // or several are allowed, its options with their extra prices, and the menu products that offer it.
@@ -44,7 +44,7 @@ export function ModGroupEditor({
       Alert.alert('warning', refusal[0], refusal[1]);
       return;
     }
-    await saveModGroup({
+    await saveModGroupAsOwner({
       id: d.id ?? null,
       name: d.name,
       required: d.required,
@@ -63,7 +63,7 @@ export function ModGroupEditor({
     const id = d.id;
     Alert.alert('danger', 'Hapus varian?', `"${d.name}" tidak muncul lagi saat memesan.`, [
       { text: 'Batal', style: 'cancel' },
-      { text: 'Hapus', style: 'destructive', onPress: () => void deleteModGroup(id).then(onSaved) },
+      { text: 'Hapus', style: 'destructive', onPress: () => void deleteModGroupAsOwner(id).then(onSaved) },
     ]);
   };
 

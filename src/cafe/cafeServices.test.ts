@@ -5,9 +5,12 @@ import { onOnlineChange } from '../connect/onlineEvents';
 import { insertQrOrder } from '../test/cafeQr';
 import { useTestDb } from '../test/db';
 import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
+import { getSetting, getSettings } from '../data/settings';
 import { addLine } from './cafeLines';
 import { getCafeOrder, listKitchenOrders, listOpenOrders, saveCafeOrder } from './cafeOrders';
 import { NO_OPEN_BILL, voidBill } from './cafeVoid';
+import { deleteModGroupAsOwner, saveCafeGeneral, saveModGroupAsOwner } from './cafeAdmin';
+import { listModGroups } from './modGroups';
 import { acceptQr, countQrPending, listQrPending, rejectQr } from './qrOrders';
 
 vi.mock('../connect/onlineHooks', () => ({
@@ -105,5 +108,35 @@ describe('voiding a bill', () => {
     await run("UPDATE cafe_orders SET status = 'paid' WHERE id = ?", [id]);
     await expect(voidBill(id)).rejects.toThrow(NO_OPEN_BILL);
     expect((await getCafeOrder(id))?.status).toBe('paid');
+  });
+});
+
+describe('owner-only cafe writes', () => {
+  const staff = useStaff();
+
+  it('refuse a cashier and take the owner', async () => {
+    const general = { angkringan: true, kitchen: false, stickers: true, service: 2.5, drinkCats: ['Minuman', 'Kopi'] };
+    const group = { name: 'Level', required: false, multi: false, options: [{ name: 'Pedas', price: 0 }], productIds: [] };
+    setSession({ userId: staff.cashier.id, userName: '', shiftId: null });
+    await expect(saveCafeGeneral(general)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    await expect(saveModGroupAsOwner(group)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    const [first] = await listModGroups();
+    await expect(deleteModGroupAsOwner(first.id)).rejects.toThrow(OWNER_ONLY_MESSAGE);
+    expect(await getSetting('cafe_angkringan')).toBe('');
+
+    setSession({ userId: staff.owner.id, userName: '', shiftId: null });
+    await saveCafeGeneral(general);
+    await saveModGroupAsOwner(group);
+    await deleteModGroupAsOwner(first.id);
+    const st = await getSettings();
+    expect([st.cafe_angkringan, st.cafe_kitchen_print, st.cafe_drink_label, st.cafe_service, st.cafe_drink_cats]).toEqual([
+      '1',
+      '0',
+      '1',
+      '2.5',
+      'Minuman,Kopi',
+    ]);
+    expect((await listModGroups()).map((g) => g.name)).toContain('Level');
+    expect((await listModGroups()).map((g) => g.id)).not.toContain(first.id);
   });
 });
