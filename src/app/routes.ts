@@ -260,6 +260,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     catalog.screen((m) => m.ConsignorDetailScreen),
   ),
   route(
+    'Angkringan',
+    cafe.screen((m) => m.AngkringanScreen),
+  ),
+  route(
     'LabelPrint',
     catalog.screen((m) => m.LabelPrintScreen),
   ),
@@ -326,6 +330,18 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Cafe',
     cafe.screen((m) => m.CafeScreen),
+  ),
+  route(
+    'CafeOrders',
+    cafe.screen((m) => m.CafeOrdersScreen),
+  ),
+  route(
+    'CafeKitchen',
+    cafe.screen((m) => m.CafeKitchenScreen),
+  ),
+  route(
+    'CafeSettings',
+    cafe.screen((m) => m.CafeSettingsScreen),
   ),
   route(
     'Privacy',
