@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestMaker, type TestMaker } from '../../server/maker/testing';
+import { startMakerChannel } from '../app/startup';
+import { flushCrashes, recordCrash, setDeviceCodeSource } from '../home/crash';
+import { reportProfileSaved, setInstallationReport } from '../print/storeSettings';
 import { getSetting, setSettings } from '../data/settings';
 import { http } from '../platform/http';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http/types';
@@ -437,5 +440,28 @@ describe('installation report', () => {
     expect(await getSetting('maker_secret')).toMatch(/^[0-9a-f]{32}$/);
     expect(await getSetting('last_register')).toBe('');
     expect((await mineOnServer())?.store_name).toBe('');
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => {
+    setDeviceCodeSource(null);
+    setInstallationReport(null);
+  });
+
+  it('hands the device code to the crash reports and the report to the store profile, then reports unforced', async () => {
+    const reports = vi.fn();
+    fault((req) => {
+      if (req.url.endsWith('/installations')) reports(bodyOf(req));
+      return undefined;
+    });
+    await startMakerChannel();
+    expect(reports).toHaveBeenCalledTimes(1);
+    await recordCrash(new Error('rusak'), false);
+    await flushCrashes();
+    const crashes = (await maker.admin('GET', '/crashes')).body.data as { device_code: string; report: { message: string } }[];
+    expect(crashes.map((c) => [c.device_code, c.report.message])).toEqual([[await code(), 'Error: rusak']]);
+    reportProfileSaved(); // forced, although one was just accepted
+    await vi.waitFor(() => expect(reports).toHaveBeenCalledTimes(2));
   });
 });
