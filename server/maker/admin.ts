@@ -23,7 +23,7 @@ const READABLE: Record<string, string> = {
 };
 
 export function registerAdmin(app: FastifyInstance, db: MakerDb, adminKey: string, now: () => number): void {
-  const guard = async (req: FastifyRequest) => {
+  const guard = async (req: FastifyRequest): Promise<void> => {
     const given = req.headers[ADMIN_HEADER];
     if (adminKey === '' || typeof given !== 'string' || !sameText(given, adminKey)) throw new Refusal(401, 'Kunci admin tidak cocok.');
   };
@@ -64,6 +64,26 @@ export function registerAdmin(app: FastifyInstance, db: MakerDb, adminKey: strin
           .run(status, text(b.admin_reply, 4000), Number(req.params.id)).changes;
         if (changed === 0) throw new Refusal(404, 'Ide tidak ditemukan.');
         return ok();
+      });
+
+      // a deletion request: everything of that device goes, its secret too, so that the code may be claimed anew
+      admin.delete<{ Params: { code: string } }>('/devices/:code', async (req) => {
+        const code = req.params.code;
+        if (!DEVICE_CODE.test(code)) throw new Refusal(422, 'Kode perangkat tidak sah.');
+        let removed = 0;
+        db.transaction(() => {
+          for (const sql of [
+            'DELETE FROM devices WHERE device_code = ?',
+            'DELETE FROM tracks WHERE device_code = ?',
+            'DELETE FROM crashes WHERE device_code = ?',
+            'DELETE FROM ideas WHERE device_code = ?',
+            'DELETE FROM push_tokens WHERE device_code = ?',
+            'DELETE FROM notifications WHERE device_code = ?',
+            'DELETE FROM promo_clicks WHERE device_code = ?',
+          ])
+            removed += db.prepare(sql).run(code).changes;
+        })();
+        return ok({ removed });
       });
 
       admin.get<{ Params: { kind: string } }>('/:kind', async (req) => {

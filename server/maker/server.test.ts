@@ -109,6 +109,18 @@ describe('what devices send', () => {
     expect((await post('/push-token', { token: 't1' }, { 'x-device': CODE })).status).toBe(403);
     expect((await post('/push-token', { token: 't1' }, { 'x-device': CODE, 'x-device-secret': first.secret })).status).toBe(200);
   });
+
+  it('a deletion request removes what the device sent and frees its code for a new secret', async () => {
+    const first = (await (await post('/installations', { device_code: CODE, store_name: 'Toko' })).json()) as { secret: string };
+    await post('/ideas', { category: 'fitur', message: 'Ide', device_code: CODE }, { 'x-device-secret': first.secret });
+    await post('/track', { device_code: CODE, orders: [record('HapusSaya0000001')] });
+    expect((await s.admin('DELETE', `/devices/${CODE}`)).body).toMatchObject({ status: 'success', data: { removed: 3 } });
+    expect((await s.admin('GET', '/ideas')).body.data).toEqual([]);
+    expect((await page('HapusSaya0000001')).status).toBe(404);
+    const again = (await (await post('/installations', { device_code: CODE, app_version: '1.2.0' })).json()) as { secret: string };
+    expect(again.secret).toMatch(/^[0-9a-f]{32}$/);
+    expect(again.secret).not.toBe(first.secret);
+  });
 });
 
 describe('tracking pages', () => {
