@@ -61,6 +61,14 @@ describe('admin API', () => {
     expect(v).toMatchObject({ status: 'success', latest_code: 14, latest_name: '1.4.0', url: 'https://x/unduh' });
     expect((await s.admin('PUT', '/feeds/promos', { bukan: 'list' })).status).toBe(422);
   });
+
+  it('serves the banners and the popup in the envelope: nothing published is an empty list and no popup', async () => {
+    const get = async (path: string) => (await (await fetch(`${s.api}${path}`)).json()) as Record<string, unknown>;
+    expect(await get('/banners')).toEqual({ status: 'success', data: [] });
+    expect(await get('/popup')).toEqual({ status: 'success', data: null });
+    await s.admin('PUT', '/feeds/banners', [{ id: 7, image: 'https://x/b.png', version: '3.1.4', title: 'B', nested: { dropped: true } }]);
+    expect(await get('/banners')).toEqual({ status: 'success', data: [{ id: 7, image: 'https://x/b.png', version: '3.1.4', title: 'B' }] });
+  });
 });
 
 describe('what devices send', () => {

@@ -13,7 +13,7 @@ const CSP = "default-src 'none'; style-src 'self'; img-src 'self'; form-action '
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2933;background:#f4f6f8}
-header{background:#0f766e;color:#fff;padding:16px}
+header{background:#0f766e;color:#fff;padding:16px max(16px, calc((100% - 608px) / 2))}
 header h1{font-size:20px;margin:0}
 header p{margin:4px 0 0;font-size:14px;opacity:.9}
 main{max-width:640px;margin:0 auto;padding:16px}
