@@ -1,39 +1,56 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startHost, type RunningHost } from '../host/server';
-import { PHONE } from './app';
-import { launchChromium } from './browser';
+import { deviceCodeOf } from '../src/maker/deviceCode';
+import { PHONE, waitUntil } from './app';
+import { scenario, type Scenario } from './browser';
 
-// A device uploads the state of a laundry order to the information service on the host's own
-// origin; the customer opens its tracking address in a browser.
+// The information service on the host's own origin: the page reports its installation at start-up
+// and keeps its secret; a device uploads the state of a laundry order and the customer opens its
+// tracking address in a browser.
 
-let root: string;
-let host: RunningHost;
-let browser: Browser;
+let s: Scenario;
 const SHOTS = process.env.NUVARIO_SHOTS ?? '';
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'nuvario-maker-e2e-'));
-  mkdirSync(join(root, 'dist'), { recursive: true });
-  writeFileSync(join(root, 'dist', 'index.html'), '<html><body>halaman</body></html>');
-  host = await startHost({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
-  browser = await launchChromium();
+  s = await scenario();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  rmSync(root, { recursive: true, force: true });
+  await s?.close();
+});
+
+it('the page reports its installation at start-up under its device code and keeps the secret it was given', async () => {
+  const page = await s.newPage();
+  const adminKey = readFileSync(join(s.dataDir, 'maker', 'admin-key'), 'utf8').trim();
+  const devices = await waitUntil(
+    async () => {
+      const res = await fetch(`${s.host.url}admin/devices`, { headers: { 'x-admin-key': adminKey } });
+      return ((await res.json()) as { data: { device_code: string; store_name: string }[] }).data;
+    },
+    (d) => d.length > 0,
+  );
+  const code = await deviceCodeOf(readFileSync(join(s.dataDir, 'device-id'), 'utf8').trim());
+  expect(devices.map((d) => [d.device_code, d.store_name])).toEqual([[code, 'Toko Saya']]);
+  const db = new Database(join(s.dataDir, 'nuvario.db'), { readonly: true });
+  try {
+    const row = await waitUntil(
+      async () => db.prepare("SELECT value FROM settings WHERE key = 'maker_secret'").get() as { value: string } | undefined,
+      (r) => r !== undefined,
+    );
+    expect(row?.value).toMatch(/^[0-9a-f]{32}$/);
+  } finally {
+    db.close();
+  }
+  await page.close();
 });
 
 const TOKEN = 'Qw3rTy7Uio9Pas2D';
 const at = Date.parse('2026-03-10T09:00:00+07:00');
 
 it('after an upload the tracking page shows the store, the masked customer and the current step; an unknown token the not-found page', async () => {
-  const upload = await fetch(`${host.url}api/nuvario/track`, {
+  const upload = await fetch(`${s.host.url}api/nuvario/track`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({
@@ -72,8 +89,8 @@ it('after an upload the tracking page shows the store, the masked customer and t
   });
   expect(await upload.json()).toMatchObject({ status: 'success' });
 
-  const page = await browser.newPage({ viewport: PHONE });
-  const res = await page.goto(`${host.url}lacak/${TOKEN}`);
+  const page = await s.browser.newPage({ viewport: PHONE });
+  const res = await page.goto(`${s.host.url}lacak/${TOKEN}`);
   expect(res?.status()).toBe(200);
   await expect.poll(() => page.locator('header h1').textContent()).toBe('Laundry Wangi');
   expect(await page.locator('main').textContent()).toContain('Pelanggan: Rina W***');
@@ -83,7 +100,7 @@ it('after an upload the tracking page shows the store, the masked customer and t
   await page.setViewportSize({ width: 1280, height: 800 });
   if (SHOTS) await page.screenshot({ path: join(SHOTS, 'lacak-tablet.png'), fullPage: true });
 
-  const missing = await page.goto(`${host.url}lacak/TidakAdaToken123`);
+  const missing = await page.goto(`${s.host.url}lacak/TidakAdaToken123`);
   expect(missing?.status()).toBe(404);
   expect(await page.locator('h1').textContent()).toBe('Pesanan tidak ditemukan');
   if (SHOTS) await page.screenshot({ path: join(SHOTS, 'lacak-missing.png') });
