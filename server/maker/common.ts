@@ -1,8 +1,11 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { sameText, sha256 } from '../online/common';
 import type { MakerDb } from './storage';
 
-// Shared pieces of the information service: the reply envelope, field bounds, device identity.
+export { newSecret, num, sameText, sha256, text } from '../online/common';
+
+// Shared pieces of the information service: the reply envelope, field bounds (the online store
+// server's), device identity.
 
 /** A refusal with the HTTP status and the text the user reads. */
 export class Refusal extends Error {
@@ -21,18 +24,6 @@ export const SECRET_HEADER = 'x-device-secret';
 export const BAD_DEVICE = 'Kode perangkat tidak sah.';
 export const NOT_HOLDER = 'Perangkat ini belum terdaftar dengan kuncinya.';
 
-/** A text field: trimmed, at most `max` characters; a number is taken as its text, anything else as empty. */
-export function text(v: unknown, max: number): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v).slice(0, max);
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
-}
-
-/** A finite number, else 0. */
-export function num(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
 export function objectOf(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
@@ -41,17 +32,6 @@ export function deviceCodeOf(v: unknown): string {
   const code = typeof v === 'string' ? v.trim() : '';
   if (!DEVICE_CODE.test(code)) throw new Refusal(422, BAD_DEVICE);
   return code;
-}
-
-/** 128 random bits as hex. */
-export const newSecret = () => randomBytes(16).toString('hex');
-export const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
-
-/** Equal texts, compared in constant time. */
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /**
@@ -70,5 +50,3 @@ export function standing(db: MakerDb, code: string, req: FastifyRequest): 'holde
 export function wibText(ms: number): string {
   return new Date(ms + 7 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
-
-export const sendJson = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).send(body);

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { esc, rupiah } from '../online/html';
 import type { MakerDb } from './storage';
 import { readTrack, type TrackRecord } from './tracks';
 
 // The customers' tracking page at /lacak/<token>: written on the server, no scripts, every stored
 // text escaped.
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-export const esc = (v: string | number) => String(v).replace(/[&<>"']/g, (c) => ESC[c]);
 
 const CSP = "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
 
@@ -42,7 +40,6 @@ export function dateTime(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
-const rupiah = (n: number) => `Rp ${Math.round(n).toLocaleString('id-ID')}`;
 
 const PAY_LABEL: Record<string, string> = { lunas: 'Lunas', dp: 'DP', belum: 'Belum dibayar' };
 
