@@ -83,10 +83,11 @@ describe('writing values together', () => {
 });
 
 describe('device keys', () => {
-  it('lists the 17 device keys in order', () => {
-    expect(DEVICE_KEYS).toHaveLength(17);
+  it("lists the 17 device keys in order, and the maker channel's secret after them", () => {
+    expect(DEVICE_KEYS).toHaveLength(18);
     expect(DEVICE_KEYS[0]).toBe('printer_address');
-    expect(DEVICE_KEYS.at(-1)).toBe('push_asked');
+    expect(DEVICE_KEYS.at(-2)).toBe('push_asked');
+    expect(DEVICE_KEYS.at(-1)).toBe('maker_secret');
   });
 
   it.each([
@@ -98,6 +99,9 @@ describe('device keys', () => {
     ['pin_lock:3', true],
     ['store_name', false],
     ['bio_1', false],
+    ['maker_secret', true],
+    ['notif_read', false],
+    ['idea_outbox', false],
   ])('isDeviceKey(%s) is %s', (key, expected) => {
     expect(isDeviceKey(key)).toBe(expected);
   });
