@@ -1,5 +1,5 @@
 import { registerJob, startAutoSync } from '../connect/scheduler';
-import { syncEnabled } from '../connect/syncQueue';
+import { onTrackMark, syncEnabled } from '../connect/syncQueue';
 import { flushCrashes } from '../home/crash';
 
 // The background scheduler's jobs, registered here by name before it starts. The sync run's code
@@ -12,5 +12,8 @@ export function startBackground(): void {
     await syncNow();
   });
   registerJob('flushCrashes', flushCrashes);
+  // the order tracking (with the order records it reads) loads with the first mark or flush
+  onTrackMark((kind, id) => import('../orders/tracking').then((t) => t.markTrack(kind, id)));
+  registerJob('flushTrack', () => import('../orders/tracking').then((t) => t.flushTrack()));
   startAutoSync();
 }
