@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeDb, query } from '../src/data/db';
+import { closeDb, query, run } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createLaundryOrder } from '../src/laundry/laundry';
 import { createUser } from '../src/staff/users';
@@ -108,4 +108,30 @@ it('with tracking switched off the card is not shown', async () => {
   await page.waitForTimeout(500);
   expect(await page.getByTestId('track-link').count()).toBe(0);
   expect(await page.getByText('Lacak pesanan online').count()).toBe(0);
+});
+
+it('a print order in production shows the same card on its detail', async () => {
+  await setSettings({ track_enabled: '1' });
+  await run(
+    `INSERT INTO print_orders (code, customer_name, items, total, status, created_at, status_times)
+     VALUES ('PR-261229-00001', 'CV Maju Jaya', '[]', 150000, 'cetak', ?, ?)`,
+    [Date.now(), JSON.stringify({ antri: Date.now() })],
+  );
+  await page.goto(s.host.url + 'printorders');
+  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+  await signIn(page, 'Sari', '1234');
+  await page.getByText('CV Maju Jaya').first().click();
+  await page.getByTestId('print-detail').waitFor();
+  const url = await page.getByTestId('track-link-url').textContent();
+  const [{ track_token: token }] = await query<{ track_token: string }>(
+    "SELECT track_token FROM print_orders WHERE code = 'PR-261229-00001'",
+  );
+  expect(url).toBe(`lacak.nuvario.test/lacak/${token}`);
+  // from the keyboard: the focused button takes Enter
+  await page.getByTestId('track-link').getByRole('button', { name: 'Salin link' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Link lacak disalin').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${PUBLIC}/lacak/${token}`);
+  await page.getByTestId('track-link').scrollIntoViewIfNeeded();
+  await look('track-card-print');
 });
