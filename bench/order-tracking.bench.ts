@@ -79,7 +79,7 @@ async function fillQueue(n: number): Promise<void> {
 let started = 0;
 const localWork: number[] = [];
 const ok: HttpResponse = { status: 200, ok: true, text: '{"status":"success"}', url: '', redirected: false, headers: {} };
-(http).request = async () => {
+http.request = async () => {
   localWork.push(performance.now() - started);
   return ok;
 };
