@@ -1,5 +1,5 @@
 import { registerJob, startAutoSync } from '../connect/scheduler';
-import { syncEnabled } from '../connect/syncQueue';
+import { onTrackMark, syncEnabled } from '../connect/syncQueue';
 import { flushCrashes } from '../home/crash';
 import { setForcedBackup } from '../staff/shiftOutcalls';
 
@@ -18,5 +18,8 @@ export function startBackground(): void {
   registerJob('flushCrashes', flushCrashes);
   registerJob('backupToDrive', () => driveBackup(false));
   setForcedBackup(() => driveBackup(true));
+  // the order tracking (with the order records it reads) loads with the first mark or flush
+  onTrackMark((kind, id) => import('../orders/tracking').then((t) => t.markTrack(kind, id)));
+  registerJob('flushTrack', () => import('../orders/tracking').then((t) => t.flushTrack()));
   startAutoSync();
 }
