@@ -28,6 +28,7 @@ export const GROUPS = {
   expenses: screenGroup(() => import('./groups/expenses')),
   reports: screenGroup(() => import('./groups/reports')),
   barber: screenGroup(() => import('./groups/barber')),
+  community: screenGroup(() => import('./groups/community')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink, expenses, reports, barber } = GROUPS;
@@ -295,6 +296,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Privacy',
     home.screen((m) => m.PrivacyScreen),
+  ),
+  route(
+    'Assistant',
+    GROUPS.community.screen((m) => m.AssistantScreen),
   ),
 ]);
 
