@@ -64,6 +64,8 @@ it('answers a suggestion after the typing dots, with a bold word, a bullet and o
   await signIn(page, 'Sari', '1234');
   await page.getByRole('button', { name: 'Buka shift' }).click();
   await page.getByTestId('dashboard').waitFor();
+  await page.getByText('Tanya Asisten AI ✨').waitFor();
+  await shots(page, 'assistant-dashboard', { firstMs: 800 });
   await page.getByRole('button', { name: 'Asisten AI Nuvario' }).click();
   await page.getByText('Halo Kak, saya Asisten Nuvario 👋').waitFor();
   await subtitle(5).waitFor();

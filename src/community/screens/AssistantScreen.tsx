@@ -37,6 +37,7 @@ export function AssistantScreen() {
       <Header
         title="Asisten Nuvario"
         subtitle={subtitle}
+        subtitleLines={2}
         back
         right={
           a.conversation.length > 0 ? (
