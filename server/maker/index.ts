@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
+import { assistantConfigFromEnv, registerAssistant, type AssistantConfig } from './assistant';
 import { API_PREFIX, registerApi } from './api';
 import { newSecret, Refusal } from './common';
 import { openMakerDb, type MakerDb } from './storage';
@@ -16,6 +17,8 @@ export interface MakerServerOptions {
   adminKey?: string;
   /** The clock; tests set their own. */
   now?: () => number;
+  /** The AI assistant's outside service and quota; by default from the environment (MAKER_AI_*). */
+  assistant?: AssistantConfig;
 }
 
 export interface MakerApp {
@@ -60,6 +63,7 @@ export async function createMakerApp(opts: MakerServerOptions): Promise<MakerApp
   registerApi(app, db, now);
   registerTrackPage(app, db, now);
   registerAdmin(app, db, adminKeyOf(opts), now);
+  registerAssistant(app, db, opts.assistant ?? assistantConfigFromEnv(), now);
   await app.ready();
   return {
     app,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ADMIN_HEADER } from './admin';
-import { startMakerServer } from './index';
+import { startMakerServer, type MakerServerOptions } from './index';
 
 // A maker server of its own in a fresh folder, and the admin's requests that seed it.
 
@@ -20,9 +20,9 @@ export interface TestMaker {
 
 export const TEST_ADMIN_KEY = 'kunci-admin-uji-0123456789abcdef';
 
-export async function startTestMaker(opts: { now?: () => number } = {}): Promise<TestMaker> {
+export async function startTestMaker(opts: Pick<MakerServerOptions, 'now' | 'assistant'> = {}): Promise<TestMaker> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvario-maker-'));
-  const server = await startMakerServer({ port: 0, dataDir: dir, adminKey: TEST_ADMIN_KEY, now: opts.now });
+  const server = await startMakerServer({ port: 0, dataDir: dir, adminKey: TEST_ADMIN_KEY, now: opts.now, assistant: opts.assistant ?? {} });
   return {
     url: server.url,
     api: `${server.url}/api/nuvario`,

@@ -31,6 +31,7 @@ export const GROUPS = {
   backup: screenGroup(() => import('./groups/backup')),
   sheets: screenGroup(() => import('./groups/sheets')),
   connect: screenGroup(() => import('./groups/connect')),
+  community: screenGroup(() => import('./groups/community')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
@@ -350,6 +351,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Backup',
     backup.screen((m) => m.BackupScreen),
+  ),
+  route(
+    'Assistant',
+    GROUPS.community.screen((m) => m.AssistantScreen),
   ),
 ]);
 
