@@ -4,7 +4,7 @@ import { saveProduct } from '../src/catalog/products';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shots, signIn, signInWithoutShift, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -18,7 +18,6 @@ let s: Scenario;
 let page: Page;
 let printer: TestPrinter;
 
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 const toast = (text: string) => page.getByRole('alert').getByText(text, { exact: true }).first();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
@@ -31,7 +30,7 @@ async function visit(path: string, name: string, pin: string) {
 
 async function signOut() {
   await openHub(page);
-  await hubRow('Keluar').click();
+  await hubRow(page, 'Keluar').click();
   await answerAlert(page, 'Keluar');
   await page.getByText('Siapa yang bertugas?').waitFor();
 }
@@ -57,11 +56,9 @@ afterAll(async () => {
 
 describe('the barbershop', () => {
   it('the owner adds a percent barber, a fixed barber and two services', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await button('Masuk tanpa shift (hanya lihat)').click();
+    await signInWithoutShift(page, 'Sari', '1234');
     await openHub(page);
-    await hubRow('Barbershop').click();
+    await hubRow(page, 'Barbershop').click();
     await page.getByText('Belum ada capster').waitFor();
 
     await button('Tambah capster').click();
@@ -233,7 +230,7 @@ describe('the barbershop', () => {
     // the cashier's shift is still open: the owner comes in beside it
     await button('Masuk sebagai pemilik').click();
     await openHub(page);
-    await hubRow('Komisi capster').click();
+    await hubRow(page, 'Komisi capster').click();
     const totals = page.getByTestId('report-totals');
     await totals.getByText('Rp 14.769').waitFor();
     await totals.getByText('Bagian toko').waitFor();

@@ -4,7 +4,7 @@ import { closeDb, query, run } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { openHub, servicesOn, shots, signIn, TABLET } from './app';
+import { hubRow, openHub, servicesOn, shots, signIn, TABLET } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The owner pays the electricity from the drawer during her shift: the expense shows in the tab
@@ -13,8 +13,6 @@ import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
 let page: Page;
-
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
   s = await scenario();
@@ -99,14 +97,14 @@ describe('an expense paid from the drawer, and the profit report', () => {
 
   it("the shift's drawer counts the expense out", async () => {
     await openHub(page);
-    await hubRow('Shift saat ini').click();
+    await hubRow(page, 'Shift saat ini').click();
     await page.getByTestId('drawer-value').getByText('Rp 150.000').waitFor();
     await page.getByTestId('shift-screen').getByText('Pengeluaran: Listrik & air - token listrik').waitFor();
     await page.getByRole('button', { name: 'Kembali' }).click();
   });
 
   it('the profit report shows the month net of the expense', async () => {
-    await hubRow('Laba rugi').click();
+    await hubRow(page, 'Laba rugi').click();
     const hero = page.getByTestId('profit-hero');
     // 65.000 + 30.000 + 5.000 revenue, 18.000 cost of goods, 50.000 electricity
     await hero.getByText('Laba bersih').waitFor();

@@ -5,7 +5,7 @@ import { saveProduct } from '../src/catalog/products';
 import { getSetting, setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shot, signIn, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The home tab from a new device: the tour runs over it once, a sale made at the shop cashier
@@ -36,7 +36,6 @@ async function shots(name: string): Promise<void> {
 const dashboard = () => page.getByTestId('dashboard');
 const tip = () => page.getByTestId('coach-tip');
 const tile = (name: string) => page.getByTestId('dash-menu').getByRole('button', { name, exact: true });
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
   s = await scenario();
@@ -125,7 +124,7 @@ describe('home tab', () => {
     expect(await page.getByTestId('coach-marks').count()).toBe(0);
 
     await openHub(page);
-    await hubRow('Panduan aplikasi').click();
+    await hubRow(page, 'Panduan aplikasi').click();
     await page.getByText('Panduan tampil saat Beranda dibuka').waitFor();
     await tip().getByText('Logo & story toko').waitFor();
     expect(await getSetting('onboarding_done')).toBe('');
@@ -159,7 +158,7 @@ describe('home tab', () => {
     await openHub(page);
     await page.getByText('Dewi (Kasir)').waitFor();
     for (const name of ['Pengguna', 'Modul usaha', 'Panduan aplikasi', 'Layar kasir mendatar', 'Privasi & data']) {
-      expect(await hubRow(name).count()).toBe(0);
+      expect(await hubRow(page, name).count()).toBe(0);
     }
   });
 });
