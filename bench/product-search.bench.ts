@@ -5,10 +5,10 @@
 //   npm run bench -- bench/product-search.bench.ts
 import { searchProducts } from '../src/catalog/products';
 import * as db from '../src/data/db';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
 import { seeded } from './random';
+import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -35,9 +35,7 @@ const CATS = ['Minuman', 'Makanan', 'Sembako', 'Kebersihan', 'Snack'];
 
 const bp = await benchPage();
 // seeded on the host's database file from Node, as a shop's catalogue would have grown
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 const b64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const rows: (string | number)[][] = [];
 for (let i = 1; i <= PRODUCTS; i++) {
