@@ -13,7 +13,7 @@ import * as db from '../src/data/db';
 import { DB_NAME } from '../src/data/dbName';
 import { pad, rangeLastDays } from '../src/data/format';
 import { sqlite } from '../src/platform/sqlite';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { tempDb } from './seedDb';
 
 type V = number | string | null;
@@ -21,7 +21,7 @@ type V = number | string | null;
 const RECORDS = 100_000;
 const DAY = 86_400_000;
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const dir = await tempDb('nuvario-brilink-');
 

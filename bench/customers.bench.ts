@@ -8,7 +8,7 @@ import { getReminded } from '../src/customers/reminders';
 import * as db from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
@@ -20,7 +20,7 @@ const DAY = 86_400_000;
 const RUNS = 15;
 
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const dir = await tempDb('nuvario-customers-');
 

@@ -6,7 +6,7 @@ import * as db from '../src/data/db';
 import { pad } from '../src/data/format';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
@@ -17,7 +17,7 @@ const PRODUCTS = 10_000;
 const DAY = 86_400_000;
 
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const now = Date.now();
 
 const bp = await benchPage();

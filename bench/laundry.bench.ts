@@ -18,7 +18,7 @@ import { listLaundry, type LaundryService } from '../src/laundry/laundry';
 import { EMPTY_FORM, formTotals, visibleServices } from '../src/laundry/orderForm';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
@@ -30,7 +30,7 @@ const SERVICES = 200;
 const DAY = 86_400_000;
 const RUNS = 21;
 const int = seeded(32);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const NAMES = ['Rina', 'Budi', 'Sari', 'Dewi', 'Agus', 'Wati', 'Joko', 'Lina', 'Hadi', 'Yuni', 'Eko', 'Tini'];
 const FAMILY = ['Santoso', 'Wijaya', 'Lestari', 'Pratama', 'Hidayat', 'Kusuma', 'Saputra', 'Rahayu'];

@@ -12,7 +12,7 @@ import { pad } from '../src/data/format';
 import { PRINT_READ } from '../src/orders/printOrderStatus';
 import { listPrintOrders } from '../src/orders/printShop';
 import { median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
@@ -23,7 +23,7 @@ const RUNS = 25;
 const LIMIT_MS = 50;
 
 const int = seeded(31);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const names = ['Bu Rina', 'Pak Anton', 'CV Maju Jaya', 'SDN 3 Sleman', 'Toko Berkah', 'Mas Dimas', 'Kopi Senja', 'PT Sinar'];
 const products = ['Spanduk Flexi 280g', 'Banner Albatros', 'Stiker Vinyl', 'Kartu nama 1 sisi', 'Print A4 warna'];
 const active = ['antri', 'desain', 'acc', 'cetak', 'finishing', 'siap'];

@@ -7,7 +7,7 @@ import { searchProducts } from '../src/catalog/products';
 import * as db from '../src/data/db';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
@@ -15,7 +15,7 @@ declare const bench: BenchApi;
 const PRODUCTS = 10_000;
 const PICTURE = 24_000;
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const BRANDS = ['Kapal Api', 'ABC', 'Indomie', 'Sosro', 'Aqua', 'Sedaap', 'Lifebuoy', 'Rinso', 'Gulaku', 'Bimoli', 'Sari Roti', 'Chitato'];
 const GOODS = [

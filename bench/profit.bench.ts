@@ -10,7 +10,7 @@ import * as db from '../src/data/db';
 import { monthPeriod } from '../src/reports/periods';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { fill, openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
@@ -18,7 +18,7 @@ declare const bench: BenchApi;
 type V = number | string | null;
 const DAY = 86_400_000;
 const int = seeded(29);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const now = Date.now();
 const within = (days: number) => now - 60_000 - int(days * DAY);
 

@@ -9,7 +9,7 @@ import { findProductBySku } from '../src/catalog/products';
 import { createSale, getSaleByCode, listSales } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { summary } from '../src/sales/summary';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
@@ -22,7 +22,7 @@ const DAY = 86_400_000;
 
 const int = seeded(42);
 const rnd = () => int(1_000_000) / 1_000_000;
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const dir = await tempDb('nuvario-records-');
 
