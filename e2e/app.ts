@@ -67,11 +67,38 @@ export function hubRow(page: Page, name: string) {
   return page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 }
 
+/** The first screen of a signed-out page: the list of users, given the page's first load to appear. */
+export async function waitForUsers(page: Page): Promise<void> {
+  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+}
+
+/** From the start: waits for the user list, signs in and opens a shift with the drawer as it is offered. */
+export async function signInOpeningShift(page: Page, name: string, pin: string): Promise<void> {
+  await waitForUsers(page);
+  await signIn(page, name, pin);
+  await page.getByRole('button', { name: 'Buka shift' }).click();
+}
+
 /** From the start: waits for the user list, signs in and goes on without opening a shift. */
 export async function signInWithoutShift(page: Page, name: string, pin: string): Promise<void> {
-  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+  await waitForUsers(page);
   await signIn(page, name, pin);
   await page.getByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }).click();
+}
+
+/** Opens an address of the application afresh and signs in there. */
+export async function signInAt(page: Page, address: string, name: string, pin: string): Promise<void> {
+  await page.goto(address);
+  await waitForUsers(page);
+  await signIn(page, name, pin);
+}
+
+/** Signs out from the settings hub, back to the user list. */
+export async function signOut(page: Page): Promise<void> {
+  await openHub(page);
+  await hubRow(page, 'Keluar').click();
+  await answerAlert(page, 'Keluar');
+  await page.getByText('Siapa yang bertugas?').waitFor();
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   servicesOn,
   shots,
   signIn,
+  signInOpeningShift,
   TABLET,
   waitUntil,
   withoutSavePicker,
@@ -75,9 +76,7 @@ afterAll(async () => {
 
 describe('backups', () => {
   it('"Backup sekarang" stores the data in Drive, without the link secrets or the device keys', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openBackup();
     await page.getByText('Backup terakhir: belum pernah').waitFor();
     await page.getByText('Setiap hari dan setiap shift ditutup, ke folder "Nuvario Backup".').waitFor();
@@ -191,9 +190,7 @@ describe('backups', () => {
 
     // the screen's address, reached by the cashier after signing in again
     await page.goto(s.host.url + 'backup');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Khusus pemilik').waitFor({ timeout: 15_000 });
     expect(await page.getByRole('button', { name: 'Backup sekarang' }).count()).toBe(0);
   });
@@ -210,9 +207,7 @@ describe('a fresh device', () => {
       await setSettings({ onboarding_done: '1' });
       page = await fresh.browser.newPage({ viewport: TABLET });
       await page.goto(fresh.host.url);
-      await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-      await signIn(page, 'Sari', '1234');
-      await page.getByRole('button', { name: 'Buka shift' }).click();
+      await signInOpeningShift(page, 'Sari', '1234');
       await page.getByText('Data belum pernah di-backup. Ketuk untuk backup sekarang.').click();
       await page.getByTestId('backup').waitFor();
       await page.getByText('Hubungkan Google Sheets terlebih dulu untuk mengaktifkan.').waitFor();

@@ -4,7 +4,7 @@ import { saveProduct } from '../src/catalog/products';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, hubRow, openHub, servicesOn, shots, signIn, signInWithoutShift, TABLET, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shots, signIn, signInAt, signInWithoutShift, signOut, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -23,16 +23,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 
 /** Opens an address of the application afresh and signs in there. */
 async function visit(path: string, name: string, pin: string) {
-  await page.goto(new URL(path, s.host.url).href);
-  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-  await signIn(page, name, pin);
-}
-
-async function signOut() {
-  await openHub(page);
-  await hubRow(page, 'Keluar').click();
-  await answerAlert(page, 'Keluar');
-  await page.getByText('Siapa yang bertugas?').waitFor();
+  await signInAt(page, new URL(path, s.host.url).href, name, pin);
 }
 
 beforeAll(async () => {
@@ -104,7 +95,7 @@ describe('the barbershop', () => {
       ],
     );
     await button('Kembali').click();
-    await signOut();
+    await signOut(page);
   });
 
   it('a cashier with an open shift sees only the bookings button, queues a walk-in for the percent barber and serves him', async () => {

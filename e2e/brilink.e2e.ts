@@ -16,6 +16,7 @@ import {
   shots,
   signIn,
   signInWithoutShift,
+  signOut,
   TABLET,
   waitUntil,
   writeAs,
@@ -37,13 +38,6 @@ const toast = (text: string) => page.getByRole('alert').getByText(text, { exact:
 const menuTile = (name: string) => page.getByTestId('dash-menu').getByRole('button', { name, exact: true });
 const kindTile = (name: string) => page.getByRole('button', { name, exact: true });
 const key = (k: string) => page.getByRole('button', { name: k, exact: true });
-
-async function signOut() {
-  await openHub(page);
-  await hubRow(page, 'Keluar').click();
-  await answerAlert(page, 'Keluar');
-  await page.getByText('Siapa yang bertugas?').waitFor();
-}
 
 async function longPress(target: ReturnType<Page['getByTestId']>) {
   const box = await target.boundingBox();
@@ -107,7 +101,7 @@ describe('the Mini ATM counter', () => {
     const stored = JSON.parse(await getSetting('bl_fees')) as { otherBankFee: number; homeBank: string; tiers: { transfer: unknown[] } };
     expect(stored).toMatchObject({ otherBankFee: 6_500, homeBank: 'BRI' });
     expect(stored.tiers.transfer).toHaveLength(4);
-    await signOut();
+    await signOut(page);
   });
 
   it('a cashier with her shift open records a transfer to BCA on the keypad', async () => {
@@ -218,7 +212,7 @@ describe('the Mini ATM counter', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('bl-balance').waitFor();
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await signOut();
+    await signOut(page);
   });
 
   it('the owner cancels the original: faded and marked, the balance as before, the WhatsApp text marked, the chip gone', async () => {

@@ -5,7 +5,7 @@ import { saveProduct } from '../src/catalog/products';
 import { getSetting, setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, hubRow, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shot, signIn, signInOpeningShift, waitForUsers, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The home tab from a new device: the tour runs over it once, a sale made at the shop cashier
@@ -56,9 +56,7 @@ afterAll(async () => {
 
 describe('home tab', () => {
   it('the tour runs over the dashboard on the first sign-in, step by step to "Mulai pakai"', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await dashboard().waitFor();
     await tip().getByText('Logo & story toko').waitFor();
     await tip().getByText('1/4').waitFor();
@@ -117,7 +115,7 @@ describe('home tab', () => {
 
   it('a new sign-in does not bring the tour back; "Panduan aplikasi" does', async () => {
     await page.reload();
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await waitForUsers(page);
     await signIn(page, 'Sari', '1234');
     await dashboard().waitFor();
     await page.getByTestId('income-total').waitFor();

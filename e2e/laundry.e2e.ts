@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
+import { answerAlert, PHONE, servicesOn, shot, signInOpeningShift, TABLET, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -63,9 +63,7 @@ const press = (name: string, times = 1) =>
 describe('a laundry order', () => {
   it('the owner signs in, opens the shift and lands on the order form', async () => {
     await page.goto(s.host.url + 'laundryform');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await form().getByText('Isi berat (kg) atau jumlah (pcs). Desimal pakai koma, misal 2,5.').waitFor();
   });
 

@@ -14,6 +14,7 @@ import {
   servicesOn,
   shots,
   signIn,
+  signInAt,
   signInWithoutShift,
   TABLET,
   waitUntil,
@@ -34,9 +35,7 @@ const toast = (text: string) => page.getByRole('alert').getByText(text, { exact:
 
 /** Opens an address of the application afresh and signs in again there. */
 async function visit(path: string, name: string, pin: string) {
-  await page.goto(new URL(path, s.host.url).href);
-  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-  await signIn(page, name, pin);
+  await signInAt(page, new URL(path, s.host.url).href, name, pin);
 }
 
 async function sell(voucher?: string) {
