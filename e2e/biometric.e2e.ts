@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -75,8 +75,9 @@ describe('biometric sign-in in the browser', () => {
     expect(Buffer.from(store[`nuvario.bio.user.${ownerId}`].credentialId, 'base64url')).toEqual(
       Buffer.from(credentials[0].credentialId, 'base64'),
     );
-    for (const f of readdirSync(s.dataDir)) {
-      if (f.startsWith('nuvario.db')) continue;
+    // the folders of the services the host embeds too
+    for (const f of readdirSync(s.dataDir, { recursive: true, encoding: 'utf8' })) {
+      if (f.startsWith('nuvario.db') || statSync(join(s.dataDir, f)).isDirectory()) continue;
       expect(readFileSync(join(s.dataDir, f), 'latin1')).not.toMatch(/"password"/);
     }
   });

@@ -75,11 +75,12 @@ function signingIn(browser: Browser, host: () => RunningHost): Browser {
   });
 }
 
-/** `chromiumArgs`: flags added to the launch, such as a fake camera's. */
-export async function scenario(options: { chromiumArgs?: readonly string[] } = {}): Promise<Scenario> {
+/** `chromiumArgs`: flags added to the launch, such as a fake camera's; `dist`: a page built with other build settings. */
+export async function scenario(options: { chromiumArgs?: readonly string[]; dist?: string } = {}): Promise<Scenario> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvario-e2e-'));
+  const pageDir = options.dist ?? distDir;
   // the scenarios' printers listen on 127.0.0.1
-  let host = await startHost({ port: 0, dataDir, distDir, loopbackPrinters: true });
+  let host = await startHost({ port: 0, dataDir, distDir: pageDir, loopbackPrinters: true });
   const browser = signingIn(await launchChromium(options.chromiumArgs), () => host);
   const pages: Page[] = [];
   const s: Scenario = {
@@ -98,7 +99,7 @@ export async function scenario(options: { chromiumArgs?: readonly string[] } = {
     async restartHost() {
       for (const p of pages.splice(0)) await p.close();
       await host.close();
-      host = await startHost({ port: 0, dataDir, distDir, loopbackPrinters: true });
+      host = await startHost({ port: 0, dataDir, distDir: pageDir, loopbackPrinters: true });
     },
     async close() {
       await browser.close();

@@ -20,6 +20,8 @@ import { buildTransactionsXlsx, filterRange, transactionSheets } from '../../src
 import { writeXlsx } from '../../src/sales/xlsx';
 import { listExpenses } from '../../src/expenses/expenses';
 import { profitReport } from '../../src/reports/profit';
+import { taxSummary } from '../../src/reports/salesTax';
+import { taxYear } from '../../src/reports/taxYear';
 import { syncNow } from '../../src/sheets/syncRun';
 import { listLaundry } from '../../src/laundry/laundry';
 import { formTotals, visibleServices } from '../../src/laundry/orderForm';
@@ -69,6 +71,8 @@ const api = {
   formTotals,
   listExpenses,
   profitReport,
+  taxYear,
+  taxSummary,
   listQueue,
   readQueueScreen,
   findConflict,

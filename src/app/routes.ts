@@ -29,9 +29,11 @@ export const GROUPS = {
   reports: screenGroup(() => import('./groups/reports')),
   barber: screenGroup(() => import('./groups/barber')),
   backup: screenGroup(() => import('./groups/backup')),
+  sheets: screenGroup(() => import('./groups/sheets')),
+  connect: screenGroup(() => import('./groups/connect')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
-const { cafe, laundry, brilink, expenses, reports, barber, backup } = GROUPS;
+const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
 
 // The navigator's tables. A route is registered when its screen exists, in the registration order
 // of the full route table; a screen that does not exist has no route, so nothing ever opens an
@@ -198,6 +200,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     orders.screen((m) => m.PrintOrdersScreen),
   ),
   route(
+    'GoogleSheet',
+    sheets.screen((m) => m.GoogleSheetScreen),
+  ),
+  route(
     'Customers',
     customers.screen((m) => m.CustomersScreen),
   ),
@@ -238,6 +244,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     catalog.screen((m) => m.ExpiringScreen),
   ),
   route(
+    'Events',
+    connect.screen((m) => m.EventsScreen),
+  ),
+  route(
+    'EventCheckin',
+    connect.screen((m) => m.EventCheckinScreen),
+  ),
+  route(
     'Consignors',
     catalog.screen((m) => m.ConsignorsScreen),
   ),
@@ -266,12 +280,24 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     catalog.screen((m) => m.StockOpnameScreen),
   ),
   route(
+    'Branch',
+    sheets.screen((m) => m.BranchScreen),
+  ),
+  route(
+    'BranchReport',
+    sheets.screen((m) => m.BranchReportScreen),
+  ),
+  route(
     'Deliveries',
     checkout.screen((m) => m.DeliveriesScreen),
   ),
   route(
     'ShippingSettings',
     checkout.screen((m) => m.ShippingSettingsScreen),
+  ),
+  route(
+    'SalesTaxReport',
+    reports.screen((m) => m.SalesTaxReportScreen),
   ),
   route(
     'PrintOrderForm',
@@ -288,6 +314,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Modules',
     home.screen((m) => m.ModulesScreen),
+  ),
+  route(
+    'TaxSettings',
+    reports.screen((m) => m.TaxSettingsScreen),
+  ),
+  route(
+    'TaxReport',
+    reports.screen((m) => m.TaxReportScreen),
   ),
   route(
     'Cafe',

@@ -47,9 +47,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   server = await startScriptServer(KEY);
-  await saveGsConfig({ enabled: true, url: server.url, sheetId: '', key: KEY });
   const owner = await seedUser('Sari', 'pemilik', '1234');
   setSession({ userId: owner.id, userName: owner.name, shiftId: null });
+  await saveGsConfig({ enabled: true, url: server.url, sheetId: '', key: KEY });
   dir = mkdtempSync(join(tmpdir(), 'nuvario-backup-'));
   setDataDir(dir);
   resetFiles();

@@ -14,6 +14,8 @@ export const APP = Object.freeze({
   privacyUrl: buildSetting('PRIVACY_URL') ?? `${origin}/legal/privasi`,
   termsUrl: buildSetting('TERMS_URL') ?? `${origin}/legal/ketentuan`,
   deletionUrl: buildSetting('DELETION_URL') ?? `${origin}/legal/hapus-data`,
+  /** the event registration site whose events the check-in screens link to, by its name */
+  eventSite: buildSetting('EVENT_SITE') ?? 'event.nuvario.id',
 });
 
 /**

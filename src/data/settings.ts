@@ -113,6 +113,10 @@ export type OwnedSettingKey =
   | 'tax_barber'
   | 'tax_laundry'
   | 'tax_print'
+  // the taxpayer on the tax reports: name, regional number, and the day of the next month the SPTPD is due
+  | 'tax_wp_name'
+  | 'tax_npwpd'
+  | 'tax_sptpd_day'
   // loyalty points
   | 'loyalty_enabled'
   | 'loyalty_earn_amount'
@@ -148,6 +152,9 @@ export type OwnedSettingKey =
   | 'branch_enabled'
   | 'branch_name'
   | 'branch_code'
+  // branches: when the shared product list was last sent and last taken (epoch ms)
+  | 'branch_products_pushed'
+  | 'branch_products_pulled'
   // the street-stall cashier, shown on the home screen while "1"
   | 'cafe_angkringan'
   // the cafe's drink stickers ("1" prints them) and the categories that count as drinks (a comma list)

@@ -20,3 +20,12 @@ export function localOrigin(): string {
 
 export const APP_VERSION = '1.2.0';
 export const BUILD_NUMBER = buildSetting('BUILD_NUMBER') ?? '120';
+
+const withoutSlash = (v: string) => v.replace(/\/+$/, '');
+
+/** The spreadsheet service: a spreadsheet's page is this, "/spreadsheets/d/" and its id. */
+export const SHEETS_BASE = withoutSlash(buildSetting('SHEETS_BASE') ?? 'https://docs.google.com');
+/** The spreadsheet service's short address that opens a new, empty spreadsheet. */
+export const SHEETS_NEW_URL = buildSetting('SHEETS_NEW_URL') ?? 'https://sheets.new';
+/** The script service: a deployed web app's address is this, "/macros/s/", its id and "/exec". */
+export const SCRIPT_BASE = withoutSlash(buildSetting('SCRIPT_BASE') ?? 'https://script.google.com');

@@ -2,6 +2,8 @@ import { getSetting, getSettings, setSettings } from '../data/settings';
 import { invalidateSyncConfig } from '../connect/syncQueue';
 import { http } from '../platform/http';
 import { isHttpFailure } from '../platform/http/types';
+import { requireOwner } from '../staff/ownerGuard';
+import { KEY_REFUSED, validGsKey } from './appsScript';
 
 // The device's end of the owner's spreadsheet script: the stored link, the one request form of every
 // spreadsheet action, the connection test and the device's branch identity.
@@ -32,7 +34,10 @@ export async function getGsConfig(): Promise<GsConfig> {
   return { enabled: s.gs_enabled === '1', url: s.gs_url ?? '', sheetId: s.gs_sheet_id ?? '', key: s.gs_key ?? '' };
 }
 
+/** Stores the link, trimmed; the owner's only, and never with a key no script could be built with. */
 export async function saveGsConfig(cfg: GsConfig): Promise<void> {
+  await requireOwner();
+  if (!validGsKey(cfg.key)) throw new Error(KEY_REFUSED);
   await setSettings({
     gs_enabled: cfg.enabled ? '1' : '0',
     gs_url: cfg.url.trim(),

@@ -6,6 +6,7 @@ import { getSetting, setSettings } from '../data/settings';
 import { enqueue, invalidateSyncConfig, pendingCount } from '../connect/syncQueue';
 import { startScriptServer, type ScriptServer } from '../test/appsScript';
 import { useTestDb } from '../test/db';
+import { signInAs, signOut } from '../test/signedIn';
 import {
   branchPayload,
   GS_TIMEOUT_MESSAGE,
@@ -28,11 +29,13 @@ let link: GsConfig;
 
 beforeEach(async () => {
   server = await startScriptServer(KEY);
+  await signInAs('pemilik');
   link = { enabled: true, url: server.url, sheetId: '', key: KEY };
   await saveGsConfig(link);
 });
 afterEach(async () => {
   await server.close();
+  signOut();
   invalidateSyncConfig();
 });
 
@@ -114,7 +117,9 @@ describe('syncNow', () => {
       { ...link, url: '' },
       { ...link, enabled: false },
     ]) {
-      await saveGsConfig(cfg);
+      // stored as they are: saving refuses an empty key
+      await setSettings({ gs_enabled: cfg.enabled ? '1' : '0', gs_url: cfg.url, gs_key: cfg.key });
+      invalidateSyncConfig();
       expect(await syncNow()).toEqual({ sent: 0, pending: 2 });
     }
     expect(server.posts).toBe(0);

@@ -352,8 +352,13 @@ export interface LoadedScript {
 
 /** The script built for `key`, loaded in a fresh context over `world`. */
 export function loadScript(key: string, world: ScriptWorld = newWorld()): LoadedScript {
+  return loadScriptText(buildAppsScript(key), world);
+}
+
+/** A script text as the owner pastes it into the editor, loaded in a fresh context over `world`. */
+export function loadScriptText(text: string, world: ScriptWorld = newWorld()): LoadedScript {
   const ctx = createContext({ ...services(world) });
-  runInContext(buildAppsScript(key), ctx, { filename: 'Code.gs' });
+  runInContext(text, ctx, { filename: 'Code.gs' });
   const g = ctx as Record<string, unknown>;
   const replyOf = (out: unknown) => {
     const o = out as { text: string; mime: string };
@@ -386,22 +391,26 @@ export interface ScriptServer {
   override: ((body: Record<string, unknown>, n: number) => Answer | 'hang' | undefined | Promise<Answer | 'hang' | undefined>) | null;
   /** Milliseconds spent in the script and the fakes. */
   busyMs: number;
+  /** Deploys another script text over the same spreadsheet, as the owner pasting a new Code.gs. */
+  install(text: string): void;
   close(): Promise<void>;
 }
 
 /** The script behind a web-app address on 127.0.0.1, replying through a redirect like the web app. */
 export async function startScriptServer(key: string, world: ScriptWorld = newWorld()): Promise<ScriptServer> {
-  const script = loadScript(key, world);
   const replies = new Map<string, string>();
   let nextReply = 1;
   const state: ScriptServer = {
     url: '',
-    script,
+    script: loadScript(key, world),
     world,
     posts: 0,
     bodies: [],
     override: null,
     busyMs: 0,
+    install: (text) => {
+      state.script = loadScriptText(text, world);
+    },
     close: () => Promise.resolve(),
   };
   const server = createServer((req, res) => {
@@ -412,7 +421,7 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
       const answerPost = (o: Answer | 'hang' | undefined, text: string) => {
         if (o === 'hang') return;
         const t0 = performance.now();
-        const answer = o ?? { status: 200, text: JSON.stringify(script.postText(text)) };
+        const answer = o ?? { status: 200, text: JSON.stringify(state.script.postText(text)) };
         state.busyMs += performance.now() - t0;
         if (answer.status !== 200) {
           res.writeHead(answer.status, { 'content-type': 'text/html' });
@@ -445,7 +454,7 @@ export async function startScriptServer(key: string, world: ScriptWorld = newWor
       }
       if (req.method === 'GET' && url.pathname === '/macros/s/NUVARIO/exec') {
         res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify(script.get()));
+        return res.end(JSON.stringify(state.script.get()));
       }
       res.writeHead(404);
       res.end();

@@ -45,8 +45,8 @@ import { colors } from '../../ui/theme';
 
 // The rows of the settings hub, group by group, and which of them a user sees.
 
-/** The product's event-registration site, named in the check-in row. */
-export const EVENT_SITE = 'event.nuvario.id';
+/** The product's event-registration site, named in the check-in row (a build setting). */
+export const EVENT_SITE = APP.eventSite;
 
 export interface HubContext {
   isOwner: boolean;

@@ -28,4 +28,12 @@ export const clipboard = {
       return copyByCommand(text);
     }
   },
+  // reading asks the browser's permission; a refusal gives nothing and the user types instead
+  async getString(): Promise<string> {
+    try {
+      return (await navigator.clipboard.readText()) ?? '';
+    } catch {
+      return '';
+    }
+  },
 } satisfies ClipboardDriver;

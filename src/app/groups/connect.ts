@@ -1,0 +1,2 @@
+export { EventsScreen } from '../../connect/screens/EventsScreen';
+export { EventCheckinScreen } from '../../connect/screens/EventCheckinScreen';
