@@ -7,7 +7,7 @@ import { pad } from '../src/data/format';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
 import { picker, seeded } from './random';
-import { openDbIn } from './seedDb';
+import { fill, openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -24,11 +24,6 @@ const bp = await benchPage();
 
 // The rows go in from Node, on the same database file the host serves to the page.
 await openDbIn(bp.dataDir);
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
-  });
-}
 const t0 = performance.now();
 
 const products: V[][] = [];
