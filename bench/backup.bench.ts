@@ -10,8 +10,7 @@
 // - export and restore again from the page in Chromium, through the bridge.
 //   npm run bench -- bench/backup.bench.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -22,11 +21,11 @@ import { BACKUP_TABLES, exportAll, importAll } from '../src/data/backup';
 import * as db from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { MAX_MESSAGE_BYTES } from '../src/platform/bridge/codec';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { HTTP_LIMITS } from '../src/platform/http/check';
 import { startScriptServer } from '../src/test/appsScript';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
+import { openDbIn, tempDb } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -107,10 +106,7 @@ function rawRestore(path: string, data: Record<string, unknown[]>): number {
   return took;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-backup-'));
-setDataDir(dir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+const dir = await tempDb('nuvario-backup-');
 await saveConsignor({ name: 'Bu Rina' });
 await db.closeDb();
 const path = join(dir, db.DB_NAME);
@@ -176,9 +172,7 @@ console.log(`  baseline raw rows in one transaction ${ms(rawMs)}; ratio ${(resto
 // 4. the same from the page, through the bridge
 const bp = await benchPage(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
 const pagePath = join(bp.dataDir, db.DB_NAME);
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 await saveConsignor({ name: 'Bu Rina' });
 await db.closeDb();
 seed(pagePath);

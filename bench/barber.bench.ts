@@ -14,10 +14,10 @@ import { filterProducts } from '../src/barber/checkout';
 import { commissionReport, listQueue, readQueueScreen } from '../src/barber/queue';
 import * as db from '../src/data/db';
 import { rangeLastDays, startOfDay } from '../src/data/format';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
 import { seeded } from './random';
+import { fill, openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -28,16 +28,7 @@ const int = seeded(38);
 
 const bp = await benchPage();
 const dir = bp.dataDir;
-setDataDir(dir);
-await db.openDb();
-await db.initDb();
-
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  const CHUNK = 20_000;
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += CHUNK) await tx.batch(sql, rows.slice(i, i + CHUNK));
-  });
-}
+await openDbIn(dir);
 
 const now = Date.now();
 const today = startOfDay(now);

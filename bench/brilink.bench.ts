@@ -3,8 +3,7 @@
 // numbers, 3% cancelled. Each figure is set against the same statement run with better-sqlite3
 // straight on the file (the floor: the driver alone), and the ratio between them.
 //   npm run bench -- bench/brilink.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { listBrilink } from '../src/brilink/brilink';
@@ -13,21 +12,18 @@ import { recentAccounts } from '../src/brilink/recent';
 import * as db from '../src/data/db';
 import { DB_NAME } from '../src/data/dbName';
 import { pad, rangeLastDays } from '../src/data/format';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { sqlite } from '../src/platform/sqlite';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { tempDb } from './seedDb';
 
 type V = number | string | null;
 
 const RECORDS = 100_000;
 const DAY = 86_400_000;
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-brilink-'));
-setDataDir(dir);
-await db.openDb();
-await db.initDb();
+const dir = await tempDb('nuvario-brilink-');
 
 const FIRST = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rina', 'Joko', 'Ani', 'Hadi', 'Sri', 'Eko', 'Wati', 'Yanto', 'Lina', 'Tono', 'Putri'];
 const LAST = ['Santoso', 'Aminah', 'Wijaya', 'Lestari', 'Saputra', 'Hidayat', 'Kurnia', 'Pratama', 'Susanti', 'Nugroho'];

@@ -1,17 +1,15 @@
 // The customers list and a customer's page on a large shop (Node side, file database, through
 // src/data/db.ts): 5,000 customers, 100,000 store-credit rows, 30,000 points rows, 500 reminders.
 //   npm run bench -- bench/customers.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { debtTotals, getCustomer, listCustomers, listDebts } from '../src/checkout/customers';
 import { getLoyaltyCfg, listPoints, pointsInfo } from '../src/checkout/loyalty';
 import { getReminded } from '../src/customers/reminders';
 import * as db from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
 
@@ -22,18 +20,9 @@ const DAY = 86_400_000;
 const RUNS = 15;
 
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-customers-'));
-setDataDir(dir);
-await db.openDb();
-await db.initDb();
-
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
-  });
-}
+const dir = await tempDb('nuvario-customers-');
 
 const now = Date.now();
 const t0 = performance.now();

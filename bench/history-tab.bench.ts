@@ -24,7 +24,7 @@ import { createUser } from '../src/staff/users';
 import { servicesOn, signIn } from '../e2e/app';
 import { scenario } from '../e2e/browser';
 import { median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 
 type V = number | string | null;
 const DAY = 86_400_000;
@@ -39,7 +39,7 @@ interface Seeded {
 /** `month` sales in the last 30 days and `older` over the 335 days before, with the other modules' records of the year. */
 async function seed(month: number, older: number): Promise<Seeded> {
   const int = seeded(10);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+  const pick = picker(int);
   const owner = await createUser('Sari', 'pemilik', '1234');
   const cashiers = [
     await createUser('Dewi', 'kasir', '5555'),

@@ -12,14 +12,14 @@ import { pad } from '../src/data/format';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage, median, type BenchPage } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
 
 declare const bench: BenchApi;
 
 type V = number | string | null;
 const DAY = 86_400_000;
 const int = seeded(15);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const methods = ['tunai', 'tunai', 'tunai', 'tunai', 'transfer', 'qris', 'qris', 'kasbon', 'campuran'];
 const kinds = ['toko', 'toko', 'toko', 'toko', 'cafe', 'barber'];
 

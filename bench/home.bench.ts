@@ -2,13 +2,12 @@
 // of 200,000 sales over a year and 10,000 products, with the other tables the load reads filled
 // as a busy shop would have them. Target: under 300 ms.
 //   npm run bench -- bench/home.bench.ts
-import { DB_NAME } from '../src/data/db';
 import * as db from '../src/data/db';
 import { pad } from '../src/data/format';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { fill, openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -18,20 +17,13 @@ const PRODUCTS = 10_000;
 const DAY = 86_400_000;
 
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const now = Date.now();
 
 const bp = await benchPage();
 
 // The rows go in from Node, on the same database file the host serves to the page.
-setDataDir(bp.dataDir);
-await db.openDb(DB_NAME);
-await db.initDb();
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
-  });
-}
+await openDbIn(bp.dataDir);
 const t0 = performance.now();
 
 const products: V[][] = [];

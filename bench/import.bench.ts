@@ -5,18 +5,16 @@
 // matter). Then 5,000 customers into 5,000.
 //   npm run bench -- bench/import.bench.ts
 import * as db from '../src/data/db';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
+import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
 const CATALOGUE = 5_000;
 
 const bp = await benchPage();
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 const owner = (await db.run("INSERT INTO users (name, role, active) VALUES ('Sari', 'pemilik', 1)")).insertId;
 await db.closeDb();
 

@@ -16,10 +16,10 @@ import * as db from '../src/data/db';
 import { pad } from '../src/data/format';
 import { listLaundry, type LaundryService } from '../src/laundry/laundry';
 import { EMPTY_FORM, formTotals, visibleServices } from '../src/laundry/orderForm';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
@@ -30,7 +30,7 @@ const SERVICES = 200;
 const DAY = 86_400_000;
 const RUNS = 21;
 const int = seeded(32);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const NAMES = ['Rina', 'Budi', 'Sari', 'Dewi', 'Agus', 'Wati', 'Joko', 'Lina', 'Hadi', 'Yuni', 'Eko', 'Tini'];
 const FAMILY = ['Santoso', 'Wijaya', 'Lestari', 'Pratama', 'Hidayat', 'Kusuma', 'Saputra', 'Rahayu'];
@@ -38,9 +38,7 @@ const LINES = ['Cuci kering setrika', 'Cuci kering', 'Setrika saja', 'Express 1 
 
 const bp = await benchPage();
 // seeded on the host's database file from Node
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 
 const now = Date.now();
 const orders: V[][] = [];
@@ -75,18 +73,22 @@ for (let i = 1; i <= ORDERS; i++) {
   ]);
   if (int(20) === 0) deliveries.push(['laundry', i, 'LD', 8000, 'Penerima', 'Jl. Cucian', 'dikemas', created]);
 }
-await db.transaction(async (tx) => {
-  for (let i = 0; i < orders.length; i += 5000)
+/** The orders and their deliveries into the database open now. */
+async function seedOrders(): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < orders.length; i += 5000)
+      await tx.batch(
+        'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, status, due_at, created_at, garments, baskets) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        orders.slice(i, i + 5000),
+      );
     await tx.batch(
-      'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, status, due_at, created_at, garments, baskets) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      orders.slice(i, i + 5000),
+      'INSERT INTO deliveries (kind, ref_id, ref_code, fee, recipient, address, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      deliveries,
     );
-  await tx.batch(
-    'INSERT INTO deliveries (kind, ref_id, ref_code, fee, recipient, address, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    deliveries,
-  );
-});
+  });
+}
+await seedOrders();
 
 interface Case {
   name: string;
@@ -161,21 +163,8 @@ await bp.close();
 
 // Node on a copy of the same data: the service without the bridge, and the bare statement
 const copy = mkdtempSync(join(tmpdir(), 'nuvario-laundry-'));
-setDataDir(copy);
-await db.openDb(db.DB_NAME);
-await db.initDb();
-await db.transaction(async (tx) => {
-  for (let i = 0; i < orders.length; i += 5000)
-    await tx.batch(
-      'INSERT INTO laundry_orders (code, customer_name, customer_phone, items, total, pay_status, status, due_at, created_at, garments, baskets) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      orders.slice(i, i + 5000),
-    );
-  await tx.batch(
-    'INSERT INTO deliveries (kind, ref_id, ref_code, fee, recipient, address, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    deliveries,
-  );
-});
+await openDbIn(copy);
+await seedOrders();
 const raw = new Database(join(copy, db.DB_NAME), { readonly: true });
 const READ = `SELECT l.*, u.name AS user_name, pu.name AS paid_user_name,
     d.id AS delivery_id, d.recipient AS ship_recipient, d.phone AS ship_phone, d.address AS ship_address,

@@ -4,17 +4,16 @@
 // statement run with better-sqlite3 on the file (the rows alone, no record made of them), and
 // against choosing the 300 after the names and deliveries are joined to every order.
 //   npm run bench -- bench/print-orders.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as db from '../src/data/db';
 import { pad } from '../src/data/format';
 import { PRINT_READ } from '../src/orders/printOrderStatus';
 import { listPrintOrders } from '../src/orders/printShop';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
 
@@ -24,21 +23,12 @@ const RUNS = 25;
 const LIMIT_MS = 50;
 
 const int = seeded(31);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const names = ['Bu Rina', 'Pak Anton', 'CV Maju Jaya', 'SDN 3 Sleman', 'Toko Berkah', 'Mas Dimas', 'Kopi Senja', 'PT Sinar'];
 const products = ['Spanduk Flexi 280g', 'Banner Albatros', 'Stiker Vinyl', 'Kartu nama 1 sisi', 'Print A4 warna'];
 const active = ['antri', 'desain', 'acc', 'cetak', 'finishing', 'siap'];
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-print-'));
-setDataDir(dir);
-await db.openDb();
-await db.initDb();
-
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
-  });
-}
+const dir = await tempDb('nuvario-print-');
 
 const now = Date.now();
 await fill('INSERT INTO users (name, role) VALUES (?, ?)', [

@@ -5,17 +5,17 @@
 //   npm run bench -- bench/product-search.bench.ts
 import { searchProducts } from '../src/catalog/products';
 import * as db from '../src/data/db';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
 const PRODUCTS = 10_000;
 const PICTURE = 24_000;
 const int = seeded(7);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
 const BRANDS = ['Kapal Api', 'ABC', 'Indomie', 'Sosro', 'Aqua', 'Sedaap', 'Lifebuoy', 'Rinso', 'Gulaku', 'Bimoli', 'Sari Roti', 'Chitato'];
 const GOODS = [
@@ -35,9 +35,7 @@ const CATS = ['Minuman', 'Makanan', 'Sembako', 'Kebersihan', 'Snack'];
 
 const bp = await benchPage();
 // seeded on the host's database file from Node, as a shop's catalogue would have grown
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 const b64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const rows: (string | number)[][] = [];
 for (let i = 1; i <= PRODUCTS; i++) {

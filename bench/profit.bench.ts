@@ -7,31 +7,23 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as db from '../src/data/db';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { monthPeriod } from '../src/reports/periods';
 import type { BenchApi } from './page/entry';
 import { benchPage, median } from './pageHarness';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { fill, openDbIn } from './seedDb';
 
 declare const bench: BenchApi;
 
 type V = number | string | null;
 const DAY = 86_400_000;
 const int = seeded(29);
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 const now = Date.now();
 const within = (days: number) => now - 60_000 - int(days * DAY);
 
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += 20_000) await tx.batch(sql, rows.slice(i, i + 20_000));
-  });
-}
-
 const bp = await benchPage();
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 console.error('seeding');
 await fill('INSERT INTO users (name, role, active) VALUES (?, ?, 1)', [
   ['Pemilik', 'pemilik'],

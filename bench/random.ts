@@ -8,3 +8,8 @@ export function seeded(seed: number): (n: number) => number {
     return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
   };
 }
+
+/** One element of a list, chosen by the sequence `int` (one draw a call). */
+export function picker(int: (n: number) => number): <T>(list: readonly T[]) => T {
+  return <T>(list: readonly T[]): T => list[int(list.length)];
+}

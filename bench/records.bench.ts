@@ -1,9 +1,7 @@
 // Record services on a shop-sized database (Node side, file database, through src/data/db.ts):
 // 200,000 sales over a year, 10,000 products, 2,000 customers with 100,000 store-credit rows.
 //   npm run bench -- bench/records.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { listCustomers } from '../src/checkout/customers';
 import * as db from '../src/data/db';
 import { endOfDay, pad, startOfDay } from '../src/data/format';
@@ -11,8 +9,8 @@ import { findProductBySku } from '../src/catalog/products';
 import { createSale, getSaleByCode, listSales } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { summary } from '../src/sales/summary';
-import { setDataDir } from '../src/platform/files/dataDir.node';
-import { seeded } from './random';
+import { picker, seeded } from './random';
+import { fill, tempDb } from './seedDb';
 
 type V = number | string | null;
 
@@ -24,19 +22,9 @@ const DAY = 86_400_000;
 
 const int = seeded(42);
 const rnd = () => int(1_000_000) / 1_000_000;
-const pick = <T>(list: readonly T[]): T => list[int(list.length)];
+const pick = picker(int);
 
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-records-'));
-setDataDir(dir);
-await db.openDb();
-await db.initDb();
-
-async function fill(sql: string, rows: V[][]): Promise<void> {
-  const CHUNK = 20_000;
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += CHUNK) await tx.batch(sql, rows.slice(i, i + CHUNK));
-  });
-}
+const dir = await tempDb('nuvario-records-');
 
 const now = Date.now();
 const t0 = performance.now();

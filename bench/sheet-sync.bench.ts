@@ -8,27 +8,23 @@
 //   writes per tab, counted on the fakes (target: one read of column A and one append per tab).
 // - the first run again from the page in Chromium, through the bridge and the host's requests.
 //   npm run bench -- bench/sheet-sync.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as db from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { invalidateSyncConfig } from '../src/connect/syncQueue';
-import { setDataDir } from '../src/platform/files/dataDir.node';
 import { buildRows, type SheetRow } from '../src/sheets/sheetRows';
 import { syncNow } from '../src/sheets/syncRun';
 import { loadScript, startScriptServer } from '../src/test/appsScript';
 import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
+import { openDbIn, tempDb } from './seedDb';
 
 declare const bench: BenchApi;
 
 const KEY = 'BENCHKEY2345';
-const dir = mkdtempSync(join(tmpdir(), 'nuvario-sheets-'));
-setDataDir(dir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+const dir = await tempDb('nuvario-sheets-');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
@@ -129,9 +125,7 @@ rmSync(dir, { recursive: true, force: true });
 // 4. the same run from the page: every read and the requests through the bridge and the host
 const bp = await benchPage();
 const pageServer = await startScriptServer(KEY);
-setDataDir(bp.dataDir);
-await db.openDb(db.DB_NAME);
-await db.initDb();
+await openDbIn(bp.dataDir);
 await db.run("INSERT INTO users (name, role) VALUES ('Sari', 'kasir')");
 await setSettings({ gs_enabled: '1', gs_url: pageServer.url, gs_key: KEY });
 const pageIds = await sales(800, 5);

@@ -62,6 +62,71 @@ export async function openHub(page: Page): Promise<void> {
   await hub.waitFor();
 }
 
+/** A row of the settings hub. */
+export function hubRow(page: Page, name: string) {
+  return page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
+}
+
+/** The first screen of a signed-out page: the list of users, given the page's first load to appear. */
+export async function waitForUsers(page: Page): Promise<void> {
+  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+}
+
+/** From the start: waits for the user list, signs in and opens a shift with the drawer as it is offered. */
+export async function signInOpeningShift(page: Page, name: string, pin: string): Promise<void> {
+  await waitForUsers(page);
+  await signIn(page, name, pin);
+  await page.getByRole('button', { name: 'Buka shift' }).click();
+}
+
+/** From the start: waits for the user list, signs in and goes on without opening a shift. */
+export async function signInWithoutShift(page: Page, name: string, pin: string): Promise<void> {
+  await waitForUsers(page);
+  await signIn(page, name, pin);
+  await page.getByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }).click();
+}
+
+/** Opens an address of the application afresh and signs in there. */
+export async function signInAt(page: Page, address: string, name: string, pin: string): Promise<void> {
+  await page.goto(address);
+  await waitForUsers(page);
+  await signIn(page, name, pin);
+}
+
+/** Signs out from the settings hub, back to the user list. */
+export async function signOut(page: Page): Promise<void> {
+  await openHub(page);
+  await hubRow(page, 'Keluar').click();
+  await answerAlert(page, 'Keluar');
+  await page.getByText('Siapa yang bertugas?').waitFor();
+}
+
+/**
+ * Replaces the page's window.open, before the page loads, by one that keeps the addresses it was
+ * given (the WhatsApp links); `openedLinks` reads them back.
+ */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return {} as Window;
+    };
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** No save dialog in a headless browser: the page hands its files over as downloads. */
+export async function withoutSavePicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1280, height: 800 };
 

@@ -5,7 +5,21 @@ import { closeDb, query, run } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { startScriptServer, type ScriptServer } from '../src/test/appsScript';
-import { addProduct, answerAlert, openHub, riceSale, servicesOn, shots, signIn, TABLET, waitUntil, writeAs } from './app';
+import {
+  addProduct,
+  answerAlert,
+  hubRow,
+  openHub,
+  riceSale,
+  servicesOn,
+  shots,
+  signIn,
+  signInOpeningShift,
+  TABLET,
+  waitUntil,
+  withoutSavePicker,
+  writeAs,
+} from './app';
 import { scenario, type Scenario } from './browser';
 
 // Backups end to end: the device's spreadsheet link points at the script served on 127.0.0.1 with
@@ -20,11 +34,10 @@ let page: Page;
 let sheet: ScriptServer;
 
 const backupPosts = () => sheet.bodies.filter((b) => b.action === 'backup');
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 async function openBackup(): Promise<void> {
   await openHub(page);
-  await hubRow('Backup dan pulihkan').click();
+  await hubRow(page, 'Backup dan pulihkan').click();
   await page.getByTestId('backup').waitFor();
 }
 
@@ -51,10 +64,7 @@ beforeAll(async () => {
   });
   page = await s.browser.newPage({ viewport: TABLET, acceptDownloads: true });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // no save dialog in a headless browser: the file is handed over as a download
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await page.goto(s.host.url);
 });
 
@@ -66,9 +76,7 @@ afterAll(async () => {
 
 describe('backups', () => {
   it('"Backup sekarang" stores the data in Drive, without the link secrets or the device keys', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openBackup();
     await page.getByText('Backup terakhir: belum pernah').waitFor();
     await page.getByText('Setiap hari dan setiap shift ditutup, ke folder "Nuvario Backup".').waitFor();
@@ -156,7 +164,7 @@ describe('backups', () => {
   it("a cashier's shift close sends a backup of its own; the cashier gets the owner-only notice", async () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await openHub(page);
-    await hubRow('Keluar').click();
+    await hubRow(page, 'Keluar').click();
     await answerAlert(page, 'Keluar');
     await page.getByText('Siapa yang bertugas?').waitFor();
     // the owner's drawer was counted elsewhere
@@ -165,7 +173,7 @@ describe('backups', () => {
     await page.getByLabel('Uang awal di laci (Rp)').fill('100000');
     await page.getByRole('button', { name: 'Buka shift' }).click();
     await openHub(page);
-    await hubRow('Shift saat ini').click();
+    await hubRow(page, 'Shift saat ini').click();
     await page.getByRole('button', { name: 'Tutup shift dan hitung laci' }).click();
     await page.getByLabel('Lembar 100.000').click();
     await page.keyboard.type('1');
@@ -182,9 +190,7 @@ describe('backups', () => {
 
     // the screen's address, reached by the cashier after signing in again
     await page.goto(s.host.url + 'backup');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Khusus pemilik').waitFor({ timeout: 15_000 });
     expect(await page.getByRole('button', { name: 'Backup sekarang' }).count()).toBe(0);
   });
@@ -201,9 +207,7 @@ describe('a fresh device', () => {
       await setSettings({ onboarding_done: '1' });
       page = await fresh.browser.newPage({ viewport: TABLET });
       await page.goto(fresh.host.url);
-      await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-      await signIn(page, 'Sari', '1234');
-      await page.getByRole('button', { name: 'Buka shift' }).click();
+      await signInOpeningShift(page, 'Sari', '1234');
       await page.getByText('Data belum pernah di-backup. Ketuk untuk backup sekarang.').click();
       await page.getByTestId('backup').waitFor();
       await page.getByText('Hubungkan Google Sheets terlebih dulu untuk mengaktifkan.').waitFor();

@@ -4,7 +4,7 @@ import { saveProduct } from '../src/catalog/products';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shots, signIn, signInAt, signInWithoutShift, signOut, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -18,22 +18,12 @@ let s: Scenario;
 let page: Page;
 let printer: TestPrinter;
 
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 const toast = (text: string) => page.getByRole('alert').getByText(text, { exact: true }).first();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens an address of the application afresh and signs in there. */
 async function visit(path: string, name: string, pin: string) {
-  await page.goto(new URL(path, s.host.url).href);
-  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-  await signIn(page, name, pin);
-}
-
-async function signOut() {
-  await openHub(page);
-  await hubRow('Keluar').click();
-  await answerAlert(page, 'Keluar');
-  await page.getByText('Siapa yang bertugas?').waitFor();
+  await signInAt(page, new URL(path, s.host.url).href, name, pin);
 }
 
 beforeAll(async () => {
@@ -57,11 +47,9 @@ afterAll(async () => {
 
 describe('the barbershop', () => {
   it('the owner adds a percent barber, a fixed barber and two services', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await button('Masuk tanpa shift (hanya lihat)').click();
+    await signInWithoutShift(page, 'Sari', '1234');
     await openHub(page);
-    await hubRow('Barbershop').click();
+    await hubRow(page, 'Barbershop').click();
     await page.getByText('Belum ada capster').waitFor();
 
     await button('Tambah capster').click();
@@ -107,7 +95,7 @@ describe('the barbershop', () => {
       ],
     );
     await button('Kembali').click();
-    await signOut();
+    await signOut(page);
   });
 
   it('a cashier with an open shift sees only the bookings button, queues a walk-in for the percent barber and serves him', async () => {
@@ -233,7 +221,7 @@ describe('the barbershop', () => {
     // the cashier's shift is still open: the owner comes in beside it
     await button('Masuk sebagai pemilik').click();
     await openHub(page);
-    await hubRow('Komisi capster').click();
+    await hubRow(page, 'Komisi capster').click();
     const totals = page.getByTestId('report-totals');
     await totals.getByText('Rp 14.769').waitFor();
     await totals.getByText('Bagian toko').waitFor();

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -6,7 +6,7 @@ import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { openShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, PHONE, servicesOn, shot, shots, TABLET, typePin, waitUntil } from './app';
+import { answerAlert, openHub, PHONE, servicesOn, shot, shots, signOut, TABLET, typePin, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Biometric sign-in with Chromium's virtual platform authenticator standing in for the sensor:
@@ -31,13 +31,6 @@ async function addAuthenticator() {
     },
   });
   authenticatorId = added.authenticatorId;
-}
-
-async function signOut() {
-  await openHub(page);
-  await page.getByTestId('settings-hub').getByRole('button', { name: 'Keluar', exact: true }).click();
-  await answerAlert(page, 'Keluar');
-  await page.getByText('Siapa yang bertugas?').waitFor();
 }
 
 beforeAll(async () => {
@@ -82,14 +75,15 @@ describe('biometric sign-in in the browser', () => {
     expect(Buffer.from(store[`nuvario.bio.user.${ownerId}`].credentialId, 'base64url')).toEqual(
       Buffer.from(credentials[0].credentialId, 'base64'),
     );
-    for (const f of readdirSync(s.dataDir)) {
-      if (f.startsWith('nuvario.db')) continue;
+    // the folders of the services the host embeds too
+    for (const f of readdirSync(s.dataDir, { recursive: true, encoding: 'utf8' })) {
+      if (f.startsWith('nuvario.db') || statSync(join(s.dataDir, f)).isDirectory()) continue;
       expect(readFileSync(join(s.dataDir, f), 'latin1')).not.toMatch(/"password"/);
     }
   });
 
   it('signs in with the authenticator alone after signing out', async () => {
-    await signOut();
+    await signOut(page);
     await page.getByRole('button', { name: 'Sari Wulandari', exact: true }).click();
     // the prompt opens by itself and the authenticator answers it
     await openHub(page);
@@ -99,7 +93,7 @@ describe('biometric sign-in in the browser', () => {
   });
 
   it('a check the authenticator does not pass shows the failed-check text and keeps the key', async () => {
-    await signOut();
+    await signOut(page);
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     // on a phone, past the welcome panel to the list
     await page.setViewportSize(PHONE);
@@ -121,7 +115,7 @@ describe('biometric sign-in in the browser', () => {
   });
 
   it('the welcome panel of a phone continues as her', async () => {
-    await signOut();
+    await signOut(page);
     await page.setViewportSize(PHONE);
     await page.getByText('Lanjut sebagai').waitFor();
     await shot(page, 'bio-welcome-phone');
@@ -131,7 +125,7 @@ describe('biometric sign-in in the browser', () => {
   });
 
   it('with the authenticator removed: the changed-enrolment message, then the PIN', async () => {
-    await signOut();
+    await signOut(page);
     await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
     await page.getByRole('button', { name: 'Sari Wulandari', exact: true }).click();
     await page.getByText('Ada perubahan sidik jari di HP ini. Demi keamanan, masuk dengan PIN lalu aktifkan ulang sidik jari.').waitFor();

@@ -6,7 +6,21 @@ import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
 import { waLink } from '../src/data/whatsapp';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil, writeAs } from './app';
+import {
+  answerAlert,
+  hubRow,
+  openedLinks,
+  openHub,
+  recordOpenedLinks,
+  servicesOn,
+  shots,
+  signIn,
+  signInWithoutShift,
+  signOut,
+  TABLET,
+  waitUntil,
+  writeAs,
+} from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -19,19 +33,11 @@ let s: Scenario;
 let page: Page;
 let printer: TestPrinter;
 
-const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
+const opened = () => openedLinks(page);
 const toast = (text: string) => page.getByRole('alert').getByText(text, { exact: true });
 const menuTile = (name: string) => page.getByTestId('dash-menu').getByRole('button', { name, exact: true });
 const kindTile = (name: string) => page.getByRole('button', { name, exact: true });
 const key = (k: string) => page.getByRole('button', { name: k, exact: true });
-
-async function signOut() {
-  await openHub(page);
-  await hubRow('Keluar').click();
-  await answerAlert(page, 'Keluar');
-  await page.getByText('Siapa yang bertugas?').waitFor();
-}
 
 async function longPress(target: ReturnType<Page['getByTestId']>) {
   const box = await target.boundingBox();
@@ -56,14 +62,7 @@ beforeAll(async () => {
   await createBrilink({ type: 'modal', bill_type: 'Tambah uang kas', nominal: 2_000_000, kas_delta: 2_000_000, saldo_delta: 0 });
   page = await s.browser.newPage({ viewport: TABLET });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return {} as Window;
-    };
-  });
+  await recordOpenedLinks(page);
   await page.goto(s.host.url);
 });
 
@@ -75,11 +74,9 @@ afterAll(async () => {
 
 describe('the Mini ATM counter', () => {
   it('the owner sets the home bank and an other-bank fee; duplicate limits are refused', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }).click();
+    await signInWithoutShift(page, 'Sari', '1234');
     await openHub(page);
-    await hubRow('Tarif Mini ATM').click();
+    await hubRow(page, 'Tarif Mini ATM').click();
     await page.getByRole('heading', { name: 'Tarif biaya admin' }).waitFor();
     await page.getByRole('button', { name: 'Mandiri', exact: true }).click();
     await page.getByRole('button', { name: 'BRI', exact: true }).click();
@@ -104,7 +101,7 @@ describe('the Mini ATM counter', () => {
     const stored = JSON.parse(await getSetting('bl_fees')) as { otherBankFee: number; homeBank: string; tiers: { transfer: unknown[] } };
     expect(stored).toMatchObject({ otherBankFee: 6_500, homeBank: 'BRI' });
     expect(stored.tiers.transfer).toHaveLength(4);
-    await signOut();
+    await signOut(page);
   });
 
   it('a cashier with her shift open records a transfer to BCA on the keypad', async () => {
@@ -215,7 +212,7 @@ describe('the Mini ATM counter', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('bl-balance').waitFor();
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await signOut();
+    await signOut(page);
   });
 
   it('the owner cancels the original: faded and marked, the balance as before, the WhatsApp text marked, the chip gone', async () => {

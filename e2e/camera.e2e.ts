@@ -7,7 +7,7 @@ import { closeDb } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { createUser } from '../src/staff/users';
 import { codePixels, onFrame, y4m, type Pixels } from '../src/test/barcodes';
-import { servicesOn, shot, signIn } from './app';
+import { servicesOn, shot, signInOpeningShift } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The camera of the page for real: Chromium's fake camera plays a video that shows an EAN-13
@@ -56,9 +56,7 @@ afterAll(async () => {
 describe('camera scanning', () => {
   it('a barcode in front of the camera lands in the cart once', async () => {
     await page.goto(s.host.url + 'kasir');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Kasir: Dewi | 1 produk').waitFor();
 
     await page.getByRole('button', { name: 'Scan barcode' }).click();

@@ -10,7 +10,7 @@ import { getSettings, setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
 import { priceLabels } from '../src/print/priceLabels';
-import { answerAlert, openHub, PHONE, servicesOn, shot, shots, signIn, TABLET, waitUntil } from './app';
+import { answerAlert, openHub, PHONE, servicesOn, shot, shots, signInOpeningShift, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -57,9 +57,7 @@ async function hub(name: string) {
 
 describe('catalogue and stock', () => {
   it('the owner signs in and opens the shift', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
   });
 

@@ -5,7 +5,7 @@ import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, shots, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, shots, signInOpeningShift, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Consigned goods and supplier debts from the owner's side: a consignor added from the keyboard,
@@ -39,9 +39,7 @@ async function hub(name: string) {
 
 describe('consignment', () => {
   it('the owner signs in and opens the shift', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
   });
 

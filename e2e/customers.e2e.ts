@@ -9,7 +9,7 @@ import { getSettings, setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { waLink } from '../src/data/whatsapp';
 import { debtPaymentReceipt } from '../src/print/counterReceipts';
-import { servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import { servicesOn, shots, signInAt, signInOpeningShift, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // Store credit from the sale to its repayment: a sale recorded as kasbon at the shop cashier, part
@@ -83,9 +83,7 @@ afterAll(async () => {
 describe('store credit from the sale to the reminder', () => {
   it('a sale at the shop cashier is recorded as kasbon for Budi', async () => {
     await page.goto(s.host.url.replace(/\/?$/, '/kasir'));
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await page.getByText('Daftar belanja').waitFor();
     await page.getByRole('button', { name: 'Beras 5kg' }).first().click();
     await page.getByRole('button', { name: 'Lanjut ke pembayaran' }).first().click();
@@ -102,9 +100,7 @@ describe('store credit from the sale to the reminder', () => {
   });
 
   it('the list shows what Budi owes; his page takes 50.000 in cash and prints the receipt', async () => {
-    await page.goto(s.host.url.replace(/\/?$/, '/customers'));
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
+    await signInAt(page, s.host.url.replace(/\/?$/, '/customers'), 'Sari', '1234');
     await page.getByText('Total piutang pelanggan').waitFor();
     await page.getByText('1 pelanggan masih punya kasbon').waitFor();
     await page.getByRole('button', { name: 'Budi', exact: true }).getByText('Rp 150.000').waitFor();

@@ -4,7 +4,7 @@ import { closeDb, query, run } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { openHub, servicesOn, shots, signIn, TABLET } from './app';
+import { hubRow, openHub, servicesOn, shots, signInAt, signInOpeningShift, TABLET } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The owner pays the electricity from the drawer during her shift: the expense shows in the tab
@@ -13,8 +13,6 @@ import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
 let page: Page;
-
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
   s = await scenario();
@@ -53,9 +51,7 @@ afterAll(async () => {
 
 describe('an expense paid from the drawer, and the profit report', () => {
   it('the owner opens her shift and finds the month without expenses', async () => {
-    await page.goto(s.host.url);
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
+    await signInAt(page, s.host.url, 'Sari', '1234');
     await page.getByLabel('Uang awal di laci (Rp)').fill('200000');
     await page.getByRole('button', { name: 'Buka shift' }).click();
     await page.getByTestId('tab-Biaya').click();
@@ -99,14 +95,14 @@ describe('an expense paid from the drawer, and the profit report', () => {
 
   it("the shift's drawer counts the expense out", async () => {
     await openHub(page);
-    await hubRow('Shift saat ini').click();
+    await hubRow(page, 'Shift saat ini').click();
     await page.getByTestId('drawer-value').getByText('Rp 150.000').waitFor();
     await page.getByTestId('shift-screen').getByText('Pengeluaran: Listrik & air - token listrik').waitFor();
     await page.getByRole('button', { name: 'Kembali' }).click();
   });
 
   it('the profit report shows the month net of the expense', async () => {
-    await hubRow('Laba rugi').click();
+    await hubRow(page, 'Laba rugi').click();
     const hero = page.getByTestId('profit-hero');
     // 65.000 + 30.000 + 5.000 revenue, 18.000 cost of goods, 50.000 electricity
     await hero.getByText('Laba bersih').waitFor();
@@ -152,9 +148,7 @@ describe('an expense paid from the drawer, and the profit report', () => {
     const open = await getOpenShift();
     await closeShift(open!, open!.user_id!, 150_000, '');
     await page.goto(s.host.url + 'profitreport');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Khusus pemilik').waitFor();
     expect(await page.getByTestId('profit-hero').count()).toBe(0);
     await shots(page, 'profit-cashier');

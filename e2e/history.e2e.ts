@@ -9,7 +9,7 @@ import { closeDb, query } from '../src/data/db';
 import { createSale, type SaleRecord } from '../src/sales/sales';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { addProduct, answerAlert, openHub, riceSale, servicesOn, shot, signIn, writeAs } from './app';
+import { addProduct, answerAlert, openHub, riceSale, servicesOn, shot, signInOpeningShift, withoutSavePicker, writeAs } from './app';
 import { scenario, type Scenario } from './browser';
 
 // After-sale work from the owner's side: two sales, one voided with the owner's PIN and one line
@@ -31,10 +31,7 @@ beforeAll(async () => {
   await setSettings({ store_name: 'Toko Sari' });
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // no save dialog in a scenario: files leave as downloads
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await page.goto(s.host.url);
 });
 
@@ -60,9 +57,7 @@ async function openHistory(): Promise<void> {
 
 describe('history, voids and returns', () => {
   it('the owner opens the shift and two sales are made in it', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
     await writeAs('Sari');
     const rice = await addProduct('Beras 5 kg', 65000, 60000, 'sak');

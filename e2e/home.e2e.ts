@@ -5,7 +5,7 @@ import { saveProduct } from '../src/catalog/products';
 import { getSetting, setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, hubRow, openHub, servicesOn, shot, signIn, signInOpeningShift, waitForUsers, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The home tab from a new device: the tour runs over it once, a sale made at the shop cashier
@@ -36,7 +36,6 @@ async function shots(name: string): Promise<void> {
 const dashboard = () => page.getByTestId('dashboard');
 const tip = () => page.getByTestId('coach-tip');
 const tile = (name: string) => page.getByTestId('dash-menu').getByRole('button', { name, exact: true });
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
   s = await scenario();
@@ -57,9 +56,7 @@ afterAll(async () => {
 
 describe('home tab', () => {
   it('the tour runs over the dashboard on the first sign-in, step by step to "Mulai pakai"', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await dashboard().waitFor();
     await tip().getByText('Logo & story toko').waitFor();
     await tip().getByText('1/4').waitFor();
@@ -118,14 +115,14 @@ describe('home tab', () => {
 
   it('a new sign-in does not bring the tour back; "Panduan aplikasi" does', async () => {
     await page.reload();
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await waitForUsers(page);
     await signIn(page, 'Sari', '1234');
     await dashboard().waitFor();
     await page.getByTestId('income-total').waitFor();
     expect(await page.getByTestId('coach-marks').count()).toBe(0);
 
     await openHub(page);
-    await hubRow('Panduan aplikasi').click();
+    await hubRow(page, 'Panduan aplikasi').click();
     await page.getByText('Panduan tampil saat Beranda dibuka').waitFor();
     await tip().getByText('Logo & story toko').waitFor();
     expect(await getSetting('onboarding_done')).toBe('');
@@ -159,7 +156,7 @@ describe('home tab', () => {
     await openHub(page);
     await page.getByText('Dewi (Kasir)').waitFor();
     for (const name of ['Pengguna', 'Modul usaha', 'Panduan aplikasi', 'Layar kasir mendatar', 'Privasi & data']) {
-      expect(await hubRow(name).count()).toBe(0);
+      expect(await hubRow(page, name).count()).toBe(0);
     }
   });
 });

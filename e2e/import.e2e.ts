@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import writeExcelFile from 'write-excel-file/universal';
 import { closeDb, query } from '../src/data/db';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
+import { answerAlert, openHub, servicesOn, shot, signInOpeningShift, withoutSavePicker } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The owner fills the catalogue from a spreadsheet: downloads the product template, picks it again
@@ -21,10 +21,7 @@ beforeAll(async () => {
   await createUser('Sari', 'pemilik', '1234');
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // no save dialog in a headless browser: the file is handed over as a download
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  await withoutSavePicker(page);
   await page.goto(s.host.url);
 });
 
@@ -42,9 +39,7 @@ async function pick(file: { name: string; buffer: Buffer } | string, button = 'P
 
 describe('import from a spreadsheet', () => {
   it('the owner opens the import from the settings hub', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
     await page.getByTestId('settings-hub').getByRole('button', { name: 'Import data Excel', exact: true }).click();
     await page.getByText('Kolom produk').waitFor();

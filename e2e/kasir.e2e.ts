@@ -5,7 +5,7 @@ import { closeDb, query } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
+import { PHONE, servicesOn, shot, signInOpeningShift, TABLET, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -67,9 +67,7 @@ const cart = () => page.getByTestId('cart-panel');
 describe('a shop sale', () => {
   it('the cashier signs in, opens the shift and lands on the shop cashier', async () => {
     await page.goto(s.host.url + 'kasir');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Kasir: Dewi | 3 produk').waitFor();
     await page.getByText('Ketuk produk di kiri atau scan barcode untuk menambah barang.').waitFor();
   });

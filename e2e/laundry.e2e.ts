@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
+import { answerAlert, servicesOn, shots, signInOpeningShift, TABLET, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -43,16 +43,7 @@ afterAll(async () => {
 });
 
 /** Screenshots at the tablet size and at the phone size, when NUVARIO_SHOTS is set. */
-async function look(name: string) {
-  if (!process.env.NUVARIO_SHOTS) return;
-  await page.waitForTimeout(400);
-  await shot(page, `${name}-tablet`);
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(400);
-  await shot(page, `${name}-phone`);
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
-}
+const look = (name: string) => shots(page, name, { firstMs: 400, settleMs: 400 });
 
 const form = () => page.getByTestId('laundry-form');
 const press = (name: string, times = 1) =>
@@ -63,9 +54,7 @@ const press = (name: string, times = 1) =>
 describe('a laundry order', () => {
   it('the owner signs in, opens the shift and lands on the order form', async () => {
     await page.goto(s.host.url + 'laundryform');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await form().getByText('Isi berat (kg) atau jumlah (pcs). Desimal pakai koma, misal 2,5.').waitFor();
   });
 

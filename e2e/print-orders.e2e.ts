@@ -4,7 +4,7 @@ import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { findByTrackToken } from '../src/orders/tracking';
 import { createUser } from '../src/staff/users';
-import { answerAlert, servicesOn, shots, signIn, waitUntil } from './app';
+import { answerAlert, servicesOn, shots, signInOpeningShift, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -48,9 +48,7 @@ const theOrder = async () => (await query<OrderRow>('SELECT * FROM print_orders'
 describe('a print order', () => {
   it('the owner signs in, opens the shift and finds the empty order list', async () => {
     await page.goto(s.host.url + 'printorders');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await page.getByText('Belum ada pesanan').waitFor();
     await page.getByText('0 pesanan', { exact: true }).last().waitFor();
     await shots(page, 'print-list-empty');

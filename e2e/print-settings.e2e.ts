@@ -4,7 +4,7 @@ import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { testPage } from '../src/print/saleReceipt';
-import { answerAlert, openHub, servicesOn, shot, signIn, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signInOpeningShift, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -32,9 +32,7 @@ afterAll(async () => {
 
 describe('printer settings', () => {
   it('an owner reaches the printer screen from the hub', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Printer' }).click();

@@ -5,7 +5,20 @@ import { saveProduct } from '../src/catalog/products';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { waLink } from '../src/data/whatsapp';
-import { answerAlert, openHub, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import {
+  answerAlert,
+  hubRow,
+  openedLinks,
+  openHub,
+  recordOpenedLinks,
+  servicesOn,
+  shots,
+  signIn,
+  signInAt,
+  signInWithoutShift,
+  TABLET,
+  waitUntil,
+} from './app';
 import { scenario, type Scenario } from './browser';
 
 // A voucher from the owner's side to the till: the owner creates a voucher good for two sales, a
@@ -16,16 +29,13 @@ import { scenario, type Scenario } from './browser';
 let s: Scenario;
 let page: Page;
 
-const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
+const opened = () => openedLinks(page);
 const cart = () => page.getByTestId('cart-panel');
 const toast = (text: string) => page.getByRole('alert').getByText(text, { exact: true });
 
 /** Opens an address of the application afresh and signs in again there. */
 async function visit(path: string, name: string, pin: string) {
-  await page.goto(new URL(path, s.host.url).href);
-  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-  await signIn(page, name, pin);
+  await signInAt(page, new URL(path, s.host.url).href, name, pin);
 }
 
 async function sell(voucher?: string) {
@@ -56,14 +66,7 @@ beforeAll(async () => {
   await setSettings({ store_name: 'Toko Sari', auto_print: '0' });
   page = await s.browser.newPage({ viewport: TABLET });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return {} as Window;
-    };
-  });
+  await recordOpenedLinks(page);
   await page.goto(s.host.url);
 });
 
@@ -74,11 +77,9 @@ afterAll(async () => {
 
 describe('vouchers and deliveries', () => {
   it('the owner creates a voucher for two uses', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }).click();
+    await signInWithoutShift(page, 'Sari', '1234');
     await openHub(page);
-    await hubRow('Promo & member').click();
+    await hubRow(page, 'Promo & member').click();
     await page.getByText('Belum ada promo').waitFor();
     await page.getByRole('tab', { name: 'Voucher' }).click();
     await page.getByText('Belum ada voucher').waitFor();
@@ -109,7 +110,7 @@ describe('vouchers and deliveries', () => {
 
   it('a cashier applies it until its quota is used up, and the next sale is refused it', async () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await hubRow('Keluar').click();
+    await hubRow(page, 'Keluar').click();
     await answerAlert(page, 'Keluar');
     await page.getByText('Siapa yang bertugas?').waitFor();
     await signIn(page, 'Dewi', '5555');

@@ -4,7 +4,7 @@ import { closeDb, query } from '../src/data/db';
 import type { SaleRecord } from '../src/sales/sales';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { addProduct, PHONE, riceSale, servicesOn, shot, signIn, TABLET, waitUntil, writeAs } from './app';
+import { addProduct, PHONE, riceSale, servicesOn, shot, signInOpeningShift, TABLET, waitUntil, writeAs } from './app';
 import { scenario, type Scenario } from './browser';
 
 // A receipt code sent by a hand scanner to "Scan struk" on a computer whose camera is refused; then a
@@ -43,9 +43,7 @@ function inView(el: Locator): Promise<boolean> {
 
 describe('a void on a phone', () => {
   it('the owner opens the shift; a sale is made', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await page.getByTestId('dashboard').waitFor();
     await writeAs('Sari');
     const rice = await addProduct('Beras 5 kg', 65000, 60000, 'sak');

@@ -5,7 +5,7 @@ import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { startScriptServer, type ScriptServer } from '../src/test/appsScript';
-import { servicesOn, signIn, waitUntil } from './app';
+import { servicesOn, signInOpeningShift, waitUntil } from './app';
 import { openPrinted, scenario, type Scenario } from './browser';
 
 // The spreadsheet link end to end: the device's link points at the script served on 127.0.0.1 the
@@ -50,9 +50,7 @@ const tile = (name: string) => page.locator(`[data-testid^="tile-"][aria-label="
 describe('spreadsheet sync', () => {
   it('a sale reaches the spreadsheet: one "Penjualan Toko" row and its two items under the sale code', async () => {
     await page.goto(s.host.url + 'kasir');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await tile('Teh Botol').click();
     await tile('Roti Sobek').click();
     await page.getByRole('button', { name: 'Lanjut ke pembayaran' }).click();

@@ -4,7 +4,7 @@ import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
 import { createUser } from '../src/staff/users';
-import { openHub, servicesOn, signIn, waitUntil } from './app';
+import { openHub, servicesOn, signIn, signInOpeningShift, waitForUsers, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -49,7 +49,7 @@ describe('the application shell', () => {
     const t0 = Date.now();
     await page.goto(s.host.url);
     await page.getByTestId('splash').waitFor();
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await waitForUsers(page);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(2800);
     expect(await page.getByTestId('splash').count()).toBe(0);
   });
@@ -96,9 +96,7 @@ describe('the application shell', () => {
     const open = await getOpenShift();
     await closeShift(open!, open!.user_id!, 0, '');
     await page.goto(s.host.url + 'modules');
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Dewi', '5555');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Dewi', '5555');
     await page.getByText('Khusus pemilik').waitFor();
     expect(await page.getByText('Tampilkan hanya yang Anda pakai').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Simpan' }).count()).toBe(0);

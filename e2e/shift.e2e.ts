@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting, setSettings } from '../src/data/settings';
 import { addCashMove } from '../src/staff/shifts';
-import { openHub, PHONE, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
+import { hubRow, openHub, PHONE, servicesOn, shots, signIn, TABLET, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
@@ -32,8 +32,6 @@ async function answerAlert(button: string): Promise<void> {
     (done) => done,
   );
 }
-
-const hubRow = (name: string) => page.getByTestId('settings-hub').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
   printer = await startTestPrinter();
@@ -78,7 +76,7 @@ describe('a shift from opening to the close report', () => {
   });
 
   it('the owner adds a cashier on the users screen', async () => {
-    await hubRow('Pengguna').click();
+    await hubRow(page, 'Pengguna').click();
     await page.getByText('Pemilik dan kasir').waitFor();
     await page.getByRole('button', { name: 'Tambah kasir' }).click();
     await page.getByRole('dialog').getByText('Pengguna baru').waitFor();
@@ -96,7 +94,7 @@ describe('a shift from opening to the close report', () => {
   });
 
   it('records a cash move on the shift screen', async () => {
-    await hubRow('Shift saat ini').click();
+    await hubRow(page, 'Shift saat ini').click();
     await page.getByTestId('drawer-value').getByText('Rp 200.000').waitFor();
     await page.getByText('Uang tunai di laci').waitFor();
     await shots(page, 'shift');
@@ -170,14 +168,14 @@ describe('a shift from opening to the close report', () => {
     await signIn(page, 'Dewi', '5555');
     await page.getByRole('button', { name: 'Buka shift' }).click();
     await openHub(page);
-    await hubRow('Keluar').click();
+    await hubRow(page, 'Keluar').click();
     await answerAlert('Keluar');
 
     await signIn(page, 'Sari Wulandari', '1234');
     await page.getByText('Shift lain masih terbuka').waitFor();
     await page.getByRole('button', { name: 'Masuk sebagai pemilik' }).click();
     await openHub(page);
-    await hubRow('Laporan shift').click();
+    await hubRow(page, 'Laporan shift').click();
     const list = page.getByTestId('shift-reports');
     await list.getByText('Masih buka').waitFor();
     await list.getByText('Kurang Rp 5.000').waitFor();
@@ -220,7 +218,7 @@ describe('a shift from opening to the close report', () => {
   });
 
   it('the owner hides income from cashiers on the privacy screen', async () => {
-    await hubRow('Privasi & data').click();
+    await hubRow(page, 'Privasi & data').click();
     await page.getByText('Tampilan pemasukan').waitFor();
     await shots(page, 'privacy');
     await page.getByRole('switch', { name: 'Sembunyikan pemasukan dari kasir' }).click();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signIn, typePin, waitUntil } from './app';
+import { answerAlert, openHub, servicesOn, shot, signIn, typePin, waitForUsers, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 let s: Scenario;
@@ -124,7 +124,7 @@ describe('the PIN pad on a computer', () => {
     await page.getByTestId('splash').waitFor({ state: 'attached' });
     await page.locator('#boot-splash').waitFor({ state: 'detached' });
     expect(await page.getByTestId('splash').isVisible()).toBe(true);
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+    await waitForUsers(page);
   });
 
   it("the browser's back step from the PIN pad shows the user list, and never leaves the page", async () => {

@@ -5,7 +5,7 @@ import { closeDb } from '../src/data/db';
 import { getSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { base64ToBytes } from '../src/print/escpos';
-import { answerAlert, openHub, servicesOn, shot, signIn } from './app';
+import { answerAlert, openHub, servicesOn, shot, signInOpeningShift } from './app';
 import { scenario, type Scenario } from './browser';
 
 // The store profile and the payment methods with the page's own file chooser and geolocation.
@@ -47,9 +47,7 @@ const pickFile = async (button: string, file: { name: string; mimeType: string; 
 
 describe('store profile', () => {
   it('an owner opens "Profil toko" from the hub', async () => {
-    await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
-    await signIn(page, 'Sari', '1234');
-    await page.getByRole('button', { name: 'Buka shift' }).click();
+    await signInOpeningShift(page, 'Sari', '1234');
     await openHub(page);
     await page.getByRole('button', { name: 'Profil toko' }).click();
     await page.getByText('Tampil di beranda dan kepala struk').waitFor();

@@ -80,8 +80,10 @@ it('makes a new data folder for its owner alone: the folder 0700, every file in 
   const data = join(root, 'data');
   expect(statSync(data).mode & 0o777).toBe(0o700);
   const files = readdirSync(data).sort();
-  expect(files).toEqual(['device-id', 'host-key', 'host.lock', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal', 'online-store']);
-  for (const f of files) {
+  expect(files).toEqual(['device-id', 'host-key', 'host.lock', 'maker', 'nuvario.db', 'nuvario.db-shm', 'nuvario.db-wal', 'online-store']);
+  const inMaker = readdirSync(join(data, 'maker')).map((f) => join('maker', f));
+  expect(inMaker).toContain(join('maker', 'admin-key'));
+  for (const f of [...files, ...inMaker]) {
     const st = statSync(join(data, f));
     expect([f, st.mode & 0o777]).toEqual([f, st.isDirectory() ? 0o700 : 0o600]);
   }

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { Server, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
+import { createMakerApp } from '../server/maker';
 import { createOnlineApp } from '../server/online';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
@@ -15,6 +16,8 @@ import { staticFiles } from './static';
 
 /** The online store server's paths: its API, the owner's dashboard, the ordering pages. */
 const ONLINE_PATH = /^\/(api\/online\/|toko(\/|\?|$)|pesan\/)/;
+/** The maker's information service's paths: the devices' API, the tracking pages, its admin API. */
+const MAKER_PATH = /^\/(api\/nuvario\/|lacak\/|admin\/)/;
 
 export interface HostOptions {
   port: number;
@@ -58,10 +61,16 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
   const serve = staticFiles({ distDir: resolve(opts.distDir), access });
   // the online store server on the host's own origin, the build's default address for it
   const online = await createOnlineApp({ dataDir: join(opts.dataDir, 'online-store'), databaseUrl: '' });
+  // and the maker's information service, the build's default address for it and its tracking pages
+  const maker = await createMakerApp({ dataDir: join(opts.dataDir, 'maker') }).catch(async (e: unknown) => {
+    await online.close();
+    throw e;
+  });
   const listeners =
     opts.listeners ??
     (await listenLoopback(opts.port).catch(async (e: unknown) => {
       await online.close();
+      await maker.close();
       throw e;
     }));
   const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits, loopbackPrinters: opts.loopbackPrinters });
@@ -69,6 +78,10 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
   const server = createServer((req, res) => {
     if (ONLINE_PATH.test(req.url ?? '') && access.hostAllowed(req.headers.host)) {
       online.app.routing(req, res);
+      return;
+    }
+    if (MAKER_PATH.test(req.url ?? '') && access.hostAllowed(req.headers.host)) {
+      maker.app.routing(req, res);
       return;
     }
     serve(req, res).catch(() => {
@@ -103,6 +116,7 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
     async close() {
       await pages.close();
       await online.close();
+      await maker.close();
       const closed = Promise.all(listeners.map((l) => new Promise((r) => l.close(r))));
       server.closeIdleConnections();
       await closed;

@@ -1,7 +1,8 @@
 import { registerJob, startAutoSync } from '../connect/scheduler';
-import { syncEnabled } from '../connect/syncQueue';
 import { setLostOnlineOpReporter } from '../connect/onlineHooks';
+import { onTrackMark, syncEnabled } from '../connect/syncQueue';
 import { flushCrashes, recordCrash } from '../home/crash';
+import { getDeviceCode } from '../maker/deviceCode';
 import { setForcedBackup } from '../staff/shiftOutcalls';
 
 // The background scheduler's jobs, registered here by name before it starts. The sync run's code
@@ -19,8 +20,16 @@ export function startBackground(): void {
   registerJob('flushCrashes', flushCrashes);
   registerJob('backupToDrive', () => driveBackup(false));
   setForcedBackup(() => driveBackup(true));
+  // the order tracking (with the order records it reads) loads with the first mark or flush
+  onTrackMark((kind, id) => import('../orders/tracking').then((t) => t.markTrack(kind, id)));
+  registerJob('flushTrack', () => import('../orders/tracking').then((t) => t.flushTrack()));
   // the online store's loop loads with the scheduler's start; an operation it loses is reported
   setLostOnlineOpReporter(recordCrash);
-  registerJob('startOnlineSync', async () => (await import('../online/sync')).startOnlineSync());
+  registerJob('startOnlineSync', async () => {
+    const online = await import('../online/sync');
+    // joining and creating a store name this device by the maker channel's device code
+    (await import('../online/membership')).setOnlineDeviceCodeSource(getDeviceCode);
+    online.startOnlineSync();
+  });
   startAutoSync();
 }

@@ -31,6 +31,7 @@ export const GROUPS = {
   backup: screenGroup(() => import('./groups/backup')),
   sheets: screenGroup(() => import('./groups/sheets')),
   connect: screenGroup(() => import('./groups/connect')),
+  community: screenGroup(() => import('./groups/community')),
   online: screenGroup(() => import('./groups/online')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
@@ -266,6 +267,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     catalog.screen((m) => m.ConsignorDetailScreen),
   ),
   route(
+    'Angkringan',
+    cafe.screen((m) => m.AngkringanScreen),
+  ),
+  route(
     'LabelPrint',
     catalog.screen((m) => m.LabelPrintScreen),
   ),
@@ -334,12 +339,28 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     cafe.screen((m) => m.CafeScreen),
   ),
   route(
+    'CafeOrders',
+    cafe.screen((m) => m.CafeOrdersScreen),
+  ),
+  route(
+    'CafeKitchen',
+    cafe.screen((m) => m.CafeKitchenScreen),
+  ),
+  route(
+    'CafeSettings',
+    cafe.screen((m) => m.CafeSettingsScreen),
+  ),
+  route(
     'Privacy',
     home.screen((m) => m.PrivacyScreen),
   ),
   route(
     'Backup',
     backup.screen((m) => m.BackupScreen),
+  ),
+  route(
+    'Assistant',
+    GROUPS.community.screen((m) => m.AssistantScreen),
   ),
 ]);
 

@@ -1,6 +1,9 @@
 import { getTaxCfg } from '../checkout/tax';
 import { initDb } from '../data/db';
-import { flushCrashes } from '../home/crash';
+import { flushCrashes, setDeviceCodeSource } from '../home/crash';
+import { getDeviceCode } from '../maker/deviceCode';
+import { reportInstallation } from '../maker/installation';
+import { setInstallationReport } from '../print/storeSettings';
 import { startBackground } from './background';
 
 export const MIN_SPLASH_MS = 2800;
@@ -16,13 +19,20 @@ export interface StartupSteps {
 // After the database: the crash flush is scheduled here, the background scheduler starts, then the
 // global tax configuration is read (which sets the default tax label). The store's logo and stamp
 // are made ready for the documents after the sign-in (SignedIn.tsx): their code, with the picture
-// decoders, is no part of the first load. The installation report and push messages join this list
-// in their places once their modules exist.
+// decoders, is no part of the first load. Push messages join this list in their place once their
+// module exists.
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
-  after: [() => startBackground(), () => getTaxCfg()],
+  after: [() => startBackground(), () => startMakerChannel(), () => getTaxCfg()],
 };
+
+/** Hands the device code and the installation report to their waiting callers, then reports (not forced). */
+export function startMakerChannel(): Promise<unknown> {
+  setDeviceCodeSource(getDeviceCode);
+  setInstallationReport(reportInstallation);
+  return reportInstallation(false);
+}
 
 export interface StartupHandlers {
   /** The start-up failed: shown at once, and the splash stays. */

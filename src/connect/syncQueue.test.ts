@@ -9,6 +9,7 @@ import {
   markFailed,
   markSent,
   onEnqueue,
+  onTrackMark,
   pendingCount,
   purgeSent,
   SENT_KEEP_MS,
@@ -18,14 +19,18 @@ import {
 useTestDb();
 
 const listener = vi.fn();
+const marker = vi.fn();
 
 beforeEach(() => {
   invalidateSyncConfig();
   listener.mockReset();
+  marker.mockReset();
   onEnqueue(listener);
+  onTrackMark(marker);
 });
 afterEach(() => {
   onEnqueue(null);
+  onTrackMark(null);
   vi.restoreAllMocks();
 });
 
@@ -38,28 +43,46 @@ const queue = () =>
   query<{ id: number; kind: string; ref_id: string; sent_at: number | null; attempts: number; last_error: string | null }>(
     'SELECT * FROM sync_queue ORDER BY id',
   );
-const tracked = () => query<{ kind: string; ref_id: number }>('SELECT kind, ref_id FROM track_queue ORDER BY kind, ref_id');
+const tracked = () => marker.mock.calls;
 
 describe('enqueue', () => {
   it('with sync off marks laundry and print orders for tracking and queues nothing', async () => {
     await enqueue('laundry', 3);
     await enqueue('print', '4');
     await enqueue('sale', 5);
-    expect(await tracked()).toEqual([
-      { kind: 'laundry', ref_id: 3 },
-      { kind: 'print', ref_id: 4 },
+    expect(tracked()).toEqual([
+      ['laundry', 3],
+      ['print', 4],
     ]);
     expect(await queue()).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
     expect(await pendingCount()).toBe(0);
   });
 
-  it('leaves tracking alone while it is switched off', async () => {
-    await setSettings({ track_enabled: '0' });
+  it('hands the order to tracking without waiting for the mark, and a failing mark fails nothing', async () => {
     await syncOn();
+    let finish = () => {};
+    marker.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     await enqueue('laundry', 3);
-    expect(await tracked()).toEqual([]);
-    expect((await queue()).map((r) => [r.kind, r.ref_id])).toEqual([['laundry', '3']]);
+    marker.mockImplementationOnce(() => Promise.reject(new Error('disk penuh')));
+    await enqueue('print', 4);
+    marker.mockImplementationOnce(() => {
+      throw new Error('disk penuh');
+    });
+    await enqueue('print', 'x');
+    await enqueue('print', 5);
+    finish();
+    expect(tracked()).toEqual([
+      ['laundry', 3],
+      ['print', 4],
+      ['print', 5],
+    ]);
+    expect((await queue()).map((r) => [r.kind, r.ref_id])).toEqual([
+      ['laundry', '3'],
+      ['print', '4'],
+      ['print', 'x'],
+      ['print', '5'],
+    ]);
   });
 
   it('keeps one pending row per record, the id compared as text, and tells the listener each time', async () => {
@@ -129,7 +152,7 @@ describe('enqueueAll', () => {
     await records();
     expect(await enqueueAll()).toBe(6);
     expect(await queue()).toEqual([]);
-    expect(await tracked()).toEqual([{ kind: 'laundry', ref_id: 1 }]);
+    expect(tracked()).toEqual([['laundry', 1]]);
   });
 
   it('queues them in kind order, leaving already pending records as they are', async () => {

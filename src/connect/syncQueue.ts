@@ -56,15 +56,22 @@ export function onEnqueue(fn: (() => void) | null): void {
   listener = fn;
 }
 
-/**
- * Marks a laundry or print order for its tracking page (the tracking flush uploads the marks).
- * Nothing while tracking is switched off (`track_enabled` "0"); never fails.
- */
-export async function markTrack(kind: string, id: number, db: Db = shared): Promise<void> {
+/** Hands a laundry or print order to the order tracking; given once at start-up. */
+export type TrackMarker = (kind: 'laundry' | 'print', id: number) => unknown;
+let marker: TrackMarker | null = null;
+
+/** Sets the order tracking's mark (replacing an earlier one); `enqueue` calls it for every order it queues. */
+export function onTrackMark(fn: TrackMarker | null): void {
+  marker = fn;
+}
+
+function handToTracking(kind: 'laundry' | 'print', id: number | string): void {
+  const n = Number(id);
+  if (marker === null || !Number.isFinite(n)) return;
   try {
-    const rows = await db.query<{ value: string | null }>("SELECT value FROM settings WHERE key = 'track_enabled'");
-    if (rows.length > 0 && rows[0].value === '0') return;
-    await db.run('INSERT OR REPLACE INTO track_queue (kind, ref_id, created_at) VALUES (?, ?, ?)', [kind, id, Date.now()]);
+    const r = marker(kind, n);
+    // not waited for: the mark writes on its own and never fails its caller
+    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => {});
   } catch {
     // a lost mark only delays the page until the order's next change
   }
@@ -76,11 +83,7 @@ export async function markTrack(kind: string, id: number, db: Db = shared): Prom
  * with the change it records.
  */
 export async function enqueue(kind: string, id: number | string, db: Db = shared): Promise<void> {
-  let tracking: Promise<void> = Promise.resolve();
-  if (kind === 'laundry' || kind === 'print') {
-    const n = Number(id);
-    if (Number.isFinite(n)) tracking = markTrack(kind, n, db);
-  }
+  if (kind === 'laundry' || kind === 'print') handToTracking(kind, id);
   try {
     if (await syncEnabled(db)) {
       const ref = String(id);
@@ -96,7 +99,6 @@ export async function enqueue(kind: string, id: number | string, db: Db = shared
   } catch (e) {
     console.warn('enqueue gagal', e);
   }
-  await tracking;
 }
 
 /** Queues every record of every synced kind (oldest first); gives the number of records walked. */

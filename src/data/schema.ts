@@ -535,6 +535,8 @@ export const EXTRA_INDEXES: readonly SchemaStatement[] = [
   index('idx_barber_queue_status', 'barber_queue', 'status'),
   index('idx_barber_bookings_barber', 'barber_bookings', 'barber_id, status, start_at, duration_min'),
   index('idx_trx_barber', 'transactions', 'kind, barber_id, created_at, status, total, commission'),
+  // the tracking flush takes the oldest marks in this order, however long the backlog
+  index('idx_track_queue_time', 'track_queue', 'created_at, kind, ref_id'),
 ];
 
 export const TABLES: readonly string[] = SCHEMA.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.name);

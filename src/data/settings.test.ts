@@ -83,11 +83,11 @@ describe('writing values together', () => {
 });
 
 describe('device keys', () => {
-  it('lists the 17 device keys in order, then the two link secrets', () => {
-    expect(DEVICE_KEYS).toHaveLength(19);
+  it("lists the 17 device keys in order, then the secrets of the links and the maker's channel", () => {
+    expect(DEVICE_KEYS).toHaveLength(20);
     expect(DEVICE_KEYS[0]).toBe('printer_address');
     expect(DEVICE_KEYS[16]).toBe('push_asked');
-    expect(DEVICE_KEYS.slice(17)).toEqual(['online_token', 'gs_key']);
+    expect(DEVICE_KEYS.slice(17)).toEqual(['online_token', 'gs_key', 'maker_secret']);
   });
 
   it.each([
@@ -99,6 +99,9 @@ describe('device keys', () => {
     ['pin_lock:3', true],
     ['store_name', false],
     ['bio_1', false],
+    ['maker_secret', true],
+    ['notif_read', false],
+    ['idea_outbox', false],
   ])('isDeviceKey(%s) is %s', (key, expected) => {
     expect(isDeviceKey(key)).toBe(expected);
   });

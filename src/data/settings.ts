@@ -78,9 +78,11 @@ export const DEVICE_KEYS = Object.freeze([
   'push_token',
   'push_token_at',
   'push_asked',
-  // secrets of the links: a saved backup would carry them in clear; a restored device joins again
+  // secrets of the links and of the maker's channel: a saved backup would carry them in clear; a
+  // restored device joins again
   'online_token',
   'gs_key',
+  'maker_secret',
 ] as const);
 
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
@@ -162,7 +164,14 @@ export type OwnedSettingKey =
   | 'cafe_drink_cats'
   // store profile: the owner's WhatsApp number for the close-shift report, and its switch ("0" sends none)
   | 'owner_wa'
-  | 'close_report_wa';
+  | 'close_report_wa'
+  // the maker channel: feed caches, read marks, popups shown, the ideas' outbox
+  | 'info_cache'
+  | 'promo_cache'
+  | 'notif_cache'
+  | 'notif_read'
+  | 'popup_seen'
+  | 'idea_outbox';
 
 const DRAFT_PREFIX = 'draft:';
 /** Prefix of the wrong-PIN counters (one key per user): this device's own, like the drafts. */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
-import { invalidateSyncConfig } from '../connect/syncQueue';
+import { invalidateSyncConfig, onTrackMark } from '../connect/syncQueue';
+import { markTrack, resetTrackForTest } from '../orders/tracking';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { setSettings } from '../data/settings';
@@ -31,6 +32,12 @@ import {
 } from './laundry';
 
 useTestDb();
+// the order tracking's marks, as the start-up hands them over
+beforeEach(() => onTrackMark(markTrack));
+afterEach(() => {
+  onTrackMark(null);
+  resetTrackForTest();
+});
 
 const queued = () => query<{ kind: string; ref_id: string }>('SELECT kind, ref_id FROM sync_queue ORDER BY id');
 

@@ -7,6 +7,8 @@ import {
   wireText,
   writeOnlineSetting,
 } from '../connect/onlineHooks';
+import { acceptQr as acceptQrHere, countQrPending, listQrPending, rejectQr as rejectQrHere } from '../cafe/qrOrders';
+import { emitOnlineChange, onOnlineChange, type OnlineChange } from '../connect/onlineEvents';
 import { db, type SqlValue } from '../data/db';
 import { ONLINE_BASE } from '../platform/buildConfig';
 import { http } from '../platform/http';
@@ -94,33 +96,14 @@ export async function api(path: string, opts: { url?: string; token?: string; bo
   throw new OnlineError(message, status, typeof reply?.code === 'string' ? reply.code : '');
 }
 
-// ---- change events ----
+// ---- change events: the shared bus of the online store's changes ----
 
-export interface OnlineChange {
-  newQr: number;
-  changed: true;
-}
+export type { OnlineChange };
+export { onOnlineChange };
 
-type Listener = (event: OnlineChange) => void;
-const listeners = new Set<Listener>();
-
-/** Tells every listener; one that fails is skipped. */
+/** Tells every listener (by default: something changed, no new QR order). */
 export function emit(event: OnlineChange = { newQr: 0, changed: true }): void {
-  for (const l of [...listeners]) {
-    try {
-      l(event);
-    } catch {
-      // the others still hear of it
-    }
-  }
-}
-
-/** Adds a listener of the change events; gives the function that removes it. */
-export function onOnlineChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  emitOnlineChange(event);
 }
 
 // ---- state ----
@@ -168,62 +151,30 @@ export async function getOnlineState(): Promise<OnlineState> {
   };
 }
 
-// ---- QR orders ----
+// ---- QR orders: the cafe's records, and the store told of each decision ----
 
-export interface QrOrder {
-  id: number;
-  code: string;
-  table_no: string | null;
-  customer_name: string | null;
-  items: unknown[];
-  note: string | null;
-  online_uid: string | null;
-  created_at: number;
-}
-
-/** Every customer's QR order still waiting for a decision, oldest first. */
-export async function listQrPending(): Promise<QrOrder[]> {
-  await ensureOnlineSchema();
-  const rows = await db.query<Omit<QrOrder, 'items'> & { items: string }>(
-    "SELECT id, code, table_no, customer_name, items, note, online_uid, created_at FROM cafe_orders WHERE status = 'qr' ORDER BY created_at, id",
-  );
-  return rows.map((r) => ({ ...r, items: JSON.parse(r.items || '[]') as unknown[] }));
-}
-
-export async function countQrPending(): Promise<number> {
-  await ensureOnlineSchema();
-  const rows = await db.query<{ n: number }>("SELECT COUNT(*) AS n FROM cafe_orders WHERE status = 'qr'");
-  return Number(rows[0]?.n) || 0;
-}
+export { countQrPending, listQrPending };
 
 async function uidOfOrder(orderId: number): Promise<string> {
+  await ensureOnlineSchema();
   const rows = await db.query<{ online_uid: SqlValue }>('SELECT online_uid FROM cafe_orders WHERE id = ?', [orderId]);
-  return rows[0]?.online_uid == null ? '' : String(rows[0].online_uid);
+  return wireText(rows[0]?.online_uid);
 }
 
-/** Accepts a customer's QR order: from now on an ordinary open bill. */
+/** Accepts a customer's QR order, an ordinary open bill from then on, and tells the store. */
 export async function acceptQr(orderId: number, userId: number | null): Promise<void> {
   await ensureOnlineSchema();
-  await db.run(
-    `UPDATE cafe_orders SET status = 'open', qr_status = 'diterima', kitchen_status = 'baru', user_id = COALESCE(user_id, ?), updated_at = ?
-     WHERE id = ? AND status = 'qr'`,
-    [userId, Date.now(), orderId],
-  );
+  await acceptQrHere(orderId, userId);
   const uid = await uidOfOrder(orderId);
   if (uid) await queueOp('qr.accept', { uid });
-  emit();
 }
 
-/** Refuses a customer's QR order; the customer sees `reason`. */
+/** Refuses a customer's QR order and tells the store, which shows the customer `reason`. */
 export async function rejectQr(orderId: number, reason: string): Promise<void> {
   await ensureOnlineSchema();
-  await db.run(
-    `UPDATE cafe_orders SET status = 'void', qr_status = 'ditolak', kitchen_status = 'diantar', updated_at = ? WHERE id = ? AND status = 'qr'`,
-    [Date.now(), orderId],
-  );
+  await rejectQrHere(orderId, reason);
   const uid = await uidOfOrder(orderId);
   if (uid) await queueOp('qr.reject', { uid, reason });
-  emit();
 }
 
 // ---- join QR ----

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
 import { useTestDb } from '../test/db';
 import { settle } from '../test/settle';
+import { onTrackMark } from '../connect/syncQueue';
 import { setPrintStatus } from './printOrderStatus';
 import { calcItem } from './printOrders';
 import {
@@ -23,9 +24,15 @@ import {
   savePrintProduct,
   type PrintOrderDraft,
 } from './printShop';
-import { ensureToken } from './tracking';
+import { ensureToken, markTrack, resetTrackForTest } from './tracking';
 
 useTestDb();
+// the order tracking's marks, as the start-up hands them over
+beforeEach(() => onTrackMark(markTrack));
+afterEach(() => {
+  onTrackMark(null);
+  resetTrackForTest();
+});
 
 let owner = 0;
 let cashier = 0;

@@ -4,14 +4,13 @@ import { fmtDateTime, fmtQty, num, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
 import type { CashMoveRow, ShiftRow, ShiftSummary } from '../staff/shifts';
 import { EscPos } from './escpos';
-import { POWERED_BY, codeQr, footer, header, widthOf, type PrintSettings } from './receiptFrame';
+import { POWERED_BY, codeQr, footer, header, widthOf, type PrintSettings, isSet } from './receiptFrame';
 
 // The proofs printed at the counters (BRILink transactions, store-credit repayments, returns), the
 // shift report, the tax summary and the barbershop's queue ticket.
 
-const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 const storeName = (settings: PrintSettings) =>
-  set(settings.store_name) && settings.store_name.trim() !== '' ? settings.store_name : 'Nuvario';
+  isSet(settings.store_name) && settings.store_name.trim() !== '' ? settings.store_name : 'Nuvario';
 const boldLine = (p: EscPos, text: string) => p.bold().line(text).bold(false);
 const closing = (p: EscPos) => p.align('center').line(POWERED_BY).align('left').feed(3).cut();
 
@@ -25,8 +24,8 @@ export function brilinkReceipt(settings: PrintSettings, trx: BrilinkReceiptRecor
   boldLine(p, 'BUKTI TRANSAKSI');
   boldLine(p, kind.label.toUpperCase()).align('left');
   p.pair('No', trx.code).pair('Waktu', fmtDateTime(trx.created_at));
-  if (set(trx.ref_no)) p.pair('No. ref', trx.ref_no);
-  if (set(trx.user_name)) p.pair('Kasir', trx.user_name);
+  if (isSet(trx.ref_no)) p.pair('No. ref', trx.ref_no);
+  if (isSet(trx.user_name)) p.pair('Kasir', trx.user_name);
 
   p.divider();
   const fields = trx as unknown as Record<string, string | number | null | undefined>;
@@ -50,7 +49,7 @@ export function brilinkReceipt(settings: PrintSettings, trx: BrilinkReceiptRecor
       .bold(false);
   }
   if (trx.status === 'batal') boldLine(p.align('center'), '*** DIBATALKAN ***').align('left');
-  if (set(trx.note)) p.line('Catatan:').wrap(trx.note);
+  if (isSet(trx.note)) p.line('Catatan:').wrap(trx.note);
   codeQr(p, settings, trx.code);
   p.align('center').wrap('Simpan bukti ini sebagai tanda transaksi yang sah.').align('left');
   return footer(p, settings);
@@ -68,7 +67,7 @@ export function debtPaymentReceipt(
   header(p, settings).align('center');
   boldLine(p, 'BUKTI BAYAR KASBON').align('left');
   p.pair('Waktu', fmtDateTime(Date.now()));
-  if (set(cashierName)) p.pair('Kasir', cashierName);
+  if (isSet(cashierName)) p.pair('Kasir', cashierName);
   p.pair('Pelanggan', customer.name);
   p.divider().pair('Utang sebelumnya', num(balanceBefore));
   p.bold()
@@ -106,14 +105,14 @@ export function returnReceipt(settings: PrintSettings, ret: ReturnReceiptRecord)
   header(p, settings).align('center');
   boldLine(p, 'BUKTI RETUR BARANG').align('left');
   p.pair('No retur', ret.code).pair('Dari transaksi', ret.sale_code).pair('Waktu', fmtDateTime(ret.created_at));
-  if (set(ret.user_name)) p.pair('Kasir', ret.user_name);
+  if (isSet(ret.user_name)) p.pair('Kasir', ret.user_name);
   p.divider();
   for (const it of ret.items) {
     p.line(it.name).pair(`  ${fmtQty(it.qty)} x ${num(it.price)}`, num(toNumber(it.qty) * toNumber(it.price)));
   }
   const word = Object.hasOwn(REFUND_WORD, ret.refund_method) ? REFUND_WORD[ret.refund_method] : ret.refund_method;
   p.divider().bold().pair(`Dikembalikan (${word})`, rupiah(ret.amount)).bold(false);
-  if (set(ret.reason)) p.wrap(`Alasan: ${ret.reason}`);
+  if (isSet(ret.reason)) p.wrap(`Alasan: ${ret.reason}`);
   return footer(p, settings);
 }
 
@@ -126,7 +125,7 @@ export type ShiftReceiptMove = Pick<CashMoveRow, 'type' | 'amount'> & { note?: s
 
 /** The stored summary, or none when it is missing or unreadable. */
 function summaryOf(text: string | null | undefined): Partial<ShiftSummary> | null {
-  if (!set(text)) return null;
+  if (!isSet(text)) return null;
   try {
     const v = JSON.parse(text) as Partial<ShiftSummary> | null;
     return v && typeof v === 'object' ? v : null;
@@ -141,9 +140,9 @@ export function shiftReceipt(settings: PrintSettings, shift: ShiftReceiptRecord,
   p.align('center');
   boldLine(p, storeName(settings));
   boldLine(p, 'LAPORAN SHIFT').align('left').divider();
-  p.pair('Kasir', set(shift.user_name) ? shift.user_name : '-').pair('Buka', fmtDateTime(shift.opened_at));
+  p.pair('Kasir', isSet(shift.user_name) ? shift.user_name : '-').pair('Buka', fmtDateTime(shift.opened_at));
   if (shift.closed_at !== null && shift.closed_at !== undefined) p.pair('Tutup', fmtDateTime(shift.closed_at));
-  if (set(shift.closed_by_name)) p.pair('Ditutup oleh', shift.closed_by_name);
+  if (isSet(shift.closed_by_name)) p.pair('Ditutup oleh', shift.closed_by_name);
 
   p.divider();
   if (summary) {
@@ -189,7 +188,7 @@ export function shiftReceipt(settings: PrintSettings, shift: ShiftReceiptRecord,
     const room = Math.max(0, p.width - 12);
     for (const m of cashMoves) p.pair(`${m.type === 'masuk' ? '+' : '-'} ${m.note ?? ''}`.slice(0, room), num(m.amount));
   }
-  if (set(shift.note)) p.divider().line('Catatan:').wrap(shift.note);
+  if (isSet(shift.note)) p.divider().line('Catatan:').wrap(shift.note);
 
   p.divider().line().line('Kasir             Pemilik').line().line().line('(.........)     (.........)').divider();
   return closing(p);
@@ -229,8 +228,8 @@ export function queueTicket(settings: PrintSettings, entry: QueueTicketEntry, ex
   boldLine(p, storeName(settings)).line('Nomor antrian');
   p.bold().size(3, 3).line(String(entry.number)).size(1, 1).bold(false);
   p.line(entry.customer_name ?? '').line(fmtDateTime(entry.created_at));
-  if (set(extraText)) p.wrap(extraText);
-  if (set(entry.barber_name)) p.line(`Capster: ${entry.barber_name}`);
+  if (isSet(extraText)) p.wrap(extraText);
+  if (isSet(entry.barber_name)) p.line(`Capster: ${entry.barber_name}`);
   p.line().wrap('Mohon menunggu, nomor Anda akan dipanggil.').divider();
   return closing(p);
 }

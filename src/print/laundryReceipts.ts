@@ -14,6 +14,9 @@ import {
   trackQr,
   widthOf,
   type PrintSettings,
+  banner,
+  isSet,
+  orderHead,
 } from './receiptFrame';
 
 // The laundry nota handed over at drop-off, and the labels stuck on each basket of the order.
@@ -50,8 +53,6 @@ export type LaundryPrintRecord = Pick<
     >
   >;
 
-const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
-
 const statusLabel = (status: string) => (STATUS_LABEL as Readonly<Record<string, string | undefined>>)[status as LaundryStatus] ?? status;
 
 /** The text unchanged up to k characters, else its first k - 1 and ".". */
@@ -66,13 +67,7 @@ function counted(o: Pick<LaundryPrintRecord, 'garments'>) {
 export function laundryReceipt(settings: PrintSettings, o: LaundryPrintRecord): EscPos {
   const p = new EscPos(widthOf(settings));
   header(p, settings);
-  p.align('center').bold().line('NOTA LAUNDRY').bold(false).align('left');
-  p.pair('No', o.code);
-  p.pair('Masuk', fmtDateTime(o.created_at));
-  if (o.due_at) p.pair('Estimasi', fmtDate(o.due_at));
-  if (set(o.user_name)) p.pair('Kasir', o.user_name);
-  p.pair('Pelanggan', set(o.customer_name) ? o.customer_name : '-');
-  if (set(o.customer_phone)) p.pair('HP', o.customer_phone);
+  orderHead(p, 'NOTA LAUNDRY', o, { label: 'Estimasi', at: o.due_at });
 
   p.divider();
   const items = o.items ?? [];
@@ -100,15 +95,15 @@ export function laundryReceipt(settings: PrintSettings, o: LaundryPrintRecord): 
   linesAfterTotal(p, o);
 
   if (o.pay_status === 'lunas') {
-    const method = set(o.method) ? o.method : 'tunai';
+    const method = isSet(o.method) ? o.method : 'tunai';
     p.pair(`Bayar (${methodLabel(method)})`, num(o.paid));
     if (o.method === 'tunai') p.pair('Kembali', num(o.change_amount));
-    p.align('center').bold().line('*** LUNAS ***').bold(false).align('left');
+    banner(p, '*** LUNAS ***');
     bankBlock(p, settings, o.method === 'transfer' ? 'Dibayar via transfer ke' : 'Rekening kami');
   } else {
-    p.align('center').bold().line('*** BELUM LUNAS ***').bold(false).align('left');
+    banner(p, '*** BELUM LUNAS ***');
     bankBlock(p, settings, 'Bisa bayar via transfer ke');
-    if (set(settings.qris_payload)) {
+    if (isSet(settings.qris_payload)) {
       p.divider().align('center').line('Atau scan QRIS:').qrImage(settings.qris_payload, 300).align('left');
     }
   }
@@ -124,7 +119,7 @@ export function laundryReceipt(settings: PrintSettings, o: LaundryPrintRecord): 
 
   p.divider();
   p.pair('Status', statusLabel(o.status));
-  if (set(o.note)) p.line('Catatan:').wrap(o.note);
+  if (isSet(o.note)) p.line('Catatan:').wrap(o.note);
   shipBlock(p, o);
   trackQr(p, settings, o, 'cucian');
   p.align('center').wrap('Simpan nota ini dan tunjukkan saat mengambil cucian.').align('left');
@@ -139,17 +134,17 @@ export function basketLabels(settings: PrintSettings, o: LaundryPrintRecord, cou
   const half = Math.floor(width / 2);
   const garments = counted(o);
   const pieces = garmentTotal(o.garments);
-  const store = set(settings.store_name) ? settings.store_name : 'Nuvario';
+  const store = isSet(settings.store_name) ? settings.store_name : 'Nuvario';
   const link = trackLink(settings, o);
 
   for (let i = 1; i <= n; i++) {
     p.align('center').bold().line(cutTo(store, width)).bold(false).divider('=');
     p.bold()
       .size(2, 2)
-      .line(cutTo((set(o.customer_name) ? o.customer_name : 'Pelanggan').toUpperCase(), half))
+      .line(cutTo((isSet(o.customer_name) ? o.customer_name : 'Pelanggan').toUpperCase(), half))
       .size(1, 1)
       .bold(false);
-    if (set(o.customer_phone)) p.line(o.customer_phone);
+    if (isSet(o.customer_phone)) p.line(o.customer_phone);
     p.bold().size(2, 1).line(`KERANJANG ${i}/${n}`).size(1, 1).bold(false);
     p.divider().align('left');
 
@@ -163,7 +158,7 @@ export function basketLabels(settings: PrintSettings, o: LaundryPrintRecord, cou
       p.bold().pair('Jumlah pakaian', `${pieces} pcs`).bold(false);
       if (i === 1) for (const g of garments) p.pair(`  ${cutTo(g.name, width - 8)}`, String(g.qty));
     }
-    if (set(o.note)) p.line('Catatan:').wrap(o.note);
+    if (isSet(o.note)) p.line('Catatan:').wrap(o.note);
     p.pair('Bayar', o.pay_status === 'lunas' ? 'LUNAS' : 'BELUM LUNAS');
 
     p.align('center')

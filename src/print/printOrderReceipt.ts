@@ -1,4 +1,4 @@
-import { fmtDate, fmtDateTime, num, rupiah, toNumber } from '../data/format';
+import { num, rupiah, toNumber } from '../data/format';
 import { methodLabel } from '../data/payments';
 import { PRINT_STATUS_LABEL, itemSize, type PrintOrderRecord, type PrintPaymentRow } from '../orders/printOrders';
 import { EscPos } from './escpos';
@@ -12,6 +12,9 @@ import {
   trackQr,
   widthOf,
   type PrintSettings,
+  banner,
+  isSet,
+  orderHead,
 } from './receiptFrame';
 
 // The print shop's nota: the order's items with their sizes and finishings, the totals, every
@@ -47,8 +50,6 @@ export function paymentKindWord(kind: string | null | undefined): string {
   return kind === 'dp' ? 'DP' : kind === 'pelunasan' ? 'Pelunasan' : 'Cicilan';
 }
 
-const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
-
 export function printOrderReceipt(
   settings: PrintSettings,
   order: PrintReceiptRecord,
@@ -56,20 +57,14 @@ export function printOrderReceipt(
 ): EscPos {
   const p = new EscPos(widthOf(settings));
   header(p, settings);
-  p.align('center').bold().line('NOTA PESANAN CETAK').bold(false).align('left');
-  p.pair('No', order.code);
-  p.pair('Masuk', fmtDateTime(order.created_at));
-  if (order.deadline_at) p.pair('Selesai', fmtDate(order.deadline_at));
-  if (set(order.user_name)) p.pair('Kasir', order.user_name);
-  p.pair('Pelanggan', set(order.customer_name) ? order.customer_name : '-');
-  if (set(order.customer_phone)) p.pair('HP', order.customer_phone);
+  orderHead(p, 'NOTA PESANAN CETAK', order, { label: 'Selesai', at: order.deadline_at });
 
   p.divider();
   for (const it of order.items ?? []) {
     p.line(it.name);
     p.pair(`  ${itemSize(it)}`, num(it.base_total));
     for (const f of it.finishings ?? []) p.pair(`  + ${f.name}`, num(f.total));
-    if (set(it.note)) p.wrap(`  ${it.note}`);
+    if (isSet(it.note)) p.wrap(`  ${it.note}`);
   }
   p.divider();
   p.pair('Subtotal', num(order.subtotal));
@@ -81,7 +76,7 @@ export function printOrderReceipt(
   for (const pay of payments) p.pair(`${paymentKindWord(pay.kind)} ${methodLabel(pay.method)}`, num(pay.amount));
   const due = Math.max(0, toNumber(order.total) - toNumber(order.paid_total));
   if (due > 0) p.bold().pair('Sisa bayar', rupiah(due)).bold(false);
-  else p.align('center').bold().line('*** LUNAS ***').bold(false).align('left');
+  else banner(p, '*** LUNAS ***');
   p.pair('Status', PRINT_STATUS_LABEL[order.status] ?? order.status);
   if (due > 0) bankBlock(p, settings, 'Pelunasan bisa via transfer ke');
   shipBlock(p, order);

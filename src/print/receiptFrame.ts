@@ -1,6 +1,6 @@
 import { publicTrackBase } from '../data/appRecord';
 import { taxTextOf } from '../checkout/tax';
-import { num, toNumber } from '../data/format';
+import { fmtDate, fmtDateTime, num, toNumber } from '../data/format';
 import { EscPos, base64ToBytes } from './escpos';
 
 // What every receipt shares: paper width, the store header, the bank, delivery and QR blocks, the
@@ -12,7 +12,8 @@ export type PrintSettings = Readonly<Record<string, string | undefined>>;
 
 export const POWERED_BY = 'Powered by Nuvario';
 
-const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+/** A text field that holds something. */
+export const isSet = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
 
 /** 48 characters a line on 80 mm paper, 32 on 58 mm. */
 export function widthOf(settings: PrintSettings): number {
@@ -29,17 +30,43 @@ export function header(p: EscPos, settings: PrintSettings): EscPos {
     .bold()
     .wrap(name.trim() === '' ? 'Nuvario' : name)
     .bold(false);
-  if (set(settings.store_address)) p.wrap(settings.store_address);
-  if (set(settings.store_phone)) p.line(`Telp ${settings.store_phone}`);
+  if (isSet(settings.store_address)) p.wrap(settings.store_address);
+  if (isSet(settings.store_phone)) p.line(`Telp ${settings.store_phone}`);
   return p.align('left').divider();
 }
 
+/** One bold line in the middle: a receipt's title or its paid mark. */
+export function banner(p: EscPos, text: string): EscPos {
+  return p.align('center').bold().line(text).bold(false).align('left');
+}
+
+/** The fields an order's nota opens with. */
+export interface OrderHeadFields {
+  code: string;
+  created_at: number;
+  user_name?: string | null;
+  customer_name?: string | null;
+  customer_phone?: string | null;
+}
+
+/** The title of an order's nota and its code, intake time, due date (when there is one), cashier and customer. */
+export function orderHead(p: EscPos, title: string, order: OrderHeadFields, due: { label: string; at: number | null | undefined }): EscPos {
+  banner(p, title);
+  p.pair('No', order.code);
+  p.pair('Masuk', fmtDateTime(order.created_at));
+  if (due.at) p.pair(due.label, fmtDate(due.at));
+  if (isSet(order.user_name)) p.pair('Kasir', order.user_name);
+  p.pair('Pelanggan', isSet(order.customer_name) ? order.customer_name : '-');
+  if (isSet(order.customer_phone)) p.pair('HP', order.customer_phone);
+  return p;
+}
+
 export function bankBlock(p: EscPos, settings: PrintSettings, intro: string): EscPos {
-  if (settings.print_bank !== '1' || !set(settings.bank_account)) return p;
+  if (settings.print_bank !== '1' || !isSet(settings.bank_account)) return p;
   p.divider().align('center').line(intro);
-  if (set(settings.bank_name)) p.bold().line(settings.bank_name).bold(false);
+  if (isSet(settings.bank_name)) p.bold().line(settings.bank_name).bold(false);
   p.bold().line(settings.bank_account).bold(false);
-  if (set(settings.bank_holder)) p.line(`a.n. ${settings.bank_holder}`);
+  if (isSet(settings.bank_holder)) p.line(`a.n. ${settings.bank_holder}`);
   return p.align('left');
 }
 
@@ -54,11 +81,11 @@ export interface ShipFields {
 }
 
 export function shipBlock(p: EscPos, rec: ShipFields): EscPos {
-  if (toNumber(rec.shipping) === 0 || !set(rec.ship_address)) return p;
+  if (toNumber(rec.shipping) === 0 || !isSet(rec.ship_address)) return p;
   p.divider().bold().line('DIKIRIM KE').bold(false);
-  if (set(rec.ship_recipient)) p.line(rec.ship_recipient + (set(rec.ship_phone) ? ` (${rec.ship_phone})` : ''));
+  if (isSet(rec.ship_recipient)) p.line(rec.ship_recipient + (isSet(rec.ship_phone) ? ` (${rec.ship_phone})` : ''));
   p.wrap(rec.ship_address);
-  if (set(rec.ship_note)) p.wrap(`Catatan: ${rec.ship_note}`);
+  if (isSet(rec.ship_note)) p.wrap(`Catatan: ${rec.ship_note}`);
   return p;
 }
 
@@ -71,7 +98,7 @@ export function codeQr(p: EscPos, settings: PrintSettings, code: string): EscPos
 /** The tracking address of an order, or "" when tracking is off, no public address is built in, or the order has no token. */
 export function trackLink(settings: PrintSettings, order: { track_token?: string | null }): string {
   const base = publicTrackBase();
-  if (settings.track_enabled === '0' || base === '' || !set(order.track_token)) return '';
+  if (settings.track_enabled === '0' || base === '' || !isSet(order.track_token)) return '';
   return `${base}/${order.track_token}`;
 }
 
@@ -97,7 +124,7 @@ export function trackQr(p: EscPos, settings: PrintSettings, order: { code: strin
 
 export function footer(p: EscPos, settings: PrintSettings): EscPos {
   p.divider().align('center');
-  if (set(settings.receipt_footer)) p.wrap(settings.receipt_footer).line();
+  if (isSet(settings.receipt_footer)) p.wrap(settings.receipt_footer).line();
   return p.align('center').line(POWERED_BY).align('left').feed(3).cut();
 }
 
@@ -116,7 +143,7 @@ function taxLine(p: EscPos, rec: TaxedFields): void {
 /** Before the total: an exclusive tax, then the shipping fee. */
 export function linesBeforeTotal(p: EscPos, rec: TaxedFields): EscPos {
   if (rec.tax_mode !== 'inclusive') taxLine(p, rec);
-  if (toNumber(rec.shipping) !== 0) p.pair(set(rec.ship_rate) ? `Ongkir (${rec.ship_rate})` : 'Ongkir', num(rec.shipping));
+  if (toNumber(rec.shipping) !== 0) p.pair(isSet(rec.ship_rate) ? `Ongkir (${rec.ship_rate})` : 'Ongkir', num(rec.shipping));
   return p;
 }
 

@@ -12,6 +12,8 @@ import {
   shipBlock,
   widthOf,
   type PrintSettings,
+  banner,
+  isSet,
 } from './receiptFrame';
 
 // The receipt of every cashier sale (shop, cafe, barbershop, and the reprint from the sale's
@@ -47,8 +49,6 @@ export type SaleReceiptRecord = Pick<
     >
   >;
 
-const set = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
-
 function itemLines(p: EscPos, items: readonly { name: string; qty: number; price: number }[]): void {
   for (const it of items) {
     p.line(it.name);
@@ -64,7 +64,7 @@ function discountLines(p: EscPos, sale: SaleReceiptRecord): void {
   for (const pr of sale.promo ?? []) {
     const amount = toNumber(pr.amount);
     if (!(amount > 0)) continue;
-    p.pair(set(pr.code) ? `Voucher ${pr.code}` : pr.name, `-${num(amount)}`);
+    p.pair(isSet(pr.code) ? `Voucher ${pr.code}` : pr.name, `-${num(amount)}`);
     told += amount;
   }
   const pointsValue = toNumber(sale.points_value);
@@ -78,7 +78,7 @@ function discountLines(p: EscPos, sale: SaleReceiptRecord): void {
 
 function paymentLines(p: EscPos, sale: SaleReceiptRecord): void {
   if (sale.method === 'kasbon') {
-    p.align('center').bold().line('*** KASBON / BELUM DIBAYAR ***').bold(false).align('left');
+    banner(p, '*** KASBON / BELUM DIBAYAR ***');
     return;
   }
   if (sale.method === 'campuran') {
@@ -111,10 +111,10 @@ export function saleReceipt(settings: PrintSettings, sale: SaleReceiptRecord): E
   header(p, settings);
   p.pair('No', sale.code);
   p.pair('Waktu', fmtDateTime(sale.created_at));
-  if (set(sale.user_name)) p.pair('Kasir', sale.user_name);
-  if (set(sale.barber_name)) p.pair('Capster', sale.barber_name);
-  if (set(sale.customer_name)) p.pair('Pelanggan', sale.customer_name);
-  if (set(sale.note)) p.wrap(sale.note);
+  if (isSet(sale.user_name)) p.pair('Kasir', sale.user_name);
+  if (isSet(sale.barber_name)) p.pair('Capster', sale.barber_name);
+  if (isSet(sale.customer_name)) p.pair('Pelanggan', sale.customer_name);
+  if (isSet(sale.note)) p.wrap(sale.note);
 
   p.divider();
   itemLines(p, sale.items);

@@ -63,6 +63,14 @@ const labelOnly = (table: Readonly<Record<string, string | undefined>>, v: unkno
   return (Object.hasOwn(table, key) ? table[key] : undefined) ?? '';
 };
 const qtyText = (v: unknown) => String(toNumber(v));
+/** The lines of a sale or a return in one cell: "name xqty; ...". */
+const itemsText = (items: readonly { name?: unknown; qty?: unknown }[]) =>
+  items.map((i) => `${toText(i.name)} x${qtyText(i.qty)}`).join('; ');
+
+/** A kind's single row. */
+const row = (sheet: string, id: string, values: CellValue[]): SheetRow[] => [{ sheet, id, values }];
+/** How most rows open: the row's id, the date and time it was written, and by whom. */
+const written = (id: string, at: Stamp, user: unknown): CellValue[] => [id, dateText(at), timeText(at), toText(user)];
 
 /** The payment of a sale as a text: its method's name, or every part of a split payment. */
 export function paymentText(sale: Pick<SaleRecord, 'method' | 'payments'>): string {
@@ -89,7 +97,7 @@ function saleRows(s: SaleRecord): SheetRow[] {
       date,
       time,
       user,
-      items.map((i) => `${toText(i.name)} x${qtyText(i.qty)}`).join('; '),
+      itemsText(items),
       isVoid ? 0 : items.reduce((sum, i) => sum + toNumber(i.qty), 0),
       z(s.subtotal),
       z(s.discount),
@@ -135,69 +143,51 @@ function saleRows(s: SaleRecord): SheetRow[] {
 async function laundryRows(id: number): Promise<SheetRow[]> {
   const o = await getLaundry(id);
   if (!o) return [];
-  return [
-    {
-      sheet: 'Laundry',
-      id: o.code,
-      values: [
-        o.code,
-        dateText(o.created_at),
-        timeText(o.created_at),
-        toText(o.user_name),
-        toText(o.customer_name),
-        numberText(o.customer_phone),
-        (o.items ?? []).map((i) => `${toText(i.name)} ${qtyText(i.qty)} ${toText(i.unit)}`).join('; '),
-        toNumber(o.subtotal),
-        toNumber(o.discount),
-        toNumber(o.total),
-        o.pay_status === 'lunas' ? 'Lunas' : 'Belum lunas',
-        o.method ? labelOnly(METHOD_LABEL, o.method) : '',
-        dateText(o.paid_at),
-        toText(o.paid_user_name),
-        labelOnly(STATUS_LABEL, o.status),
-        dateText(o.due_at),
-        dateText(o.taken_at),
-        toText(o.note),
-        toNumber(o.shipping),
-        garmentText(o.garments),
-        garmentTotal(o.garments),
-        Math.max(1, toNumber(o.baskets)),
-      ],
-    },
-  ];
+  return row('Laundry', o.code, [
+    ...written(o.code, o.created_at, o.user_name),
+    toText(o.customer_name),
+    numberText(o.customer_phone),
+    (o.items ?? []).map((i) => `${toText(i.name)} ${qtyText(i.qty)} ${toText(i.unit)}`).join('; '),
+    toNumber(o.subtotal),
+    toNumber(o.discount),
+    toNumber(o.total),
+    o.pay_status === 'lunas' ? 'Lunas' : 'Belum lunas',
+    o.method ? labelOnly(METHOD_LABEL, o.method) : '',
+    dateText(o.paid_at),
+    toText(o.paid_user_name),
+    labelOnly(STATUS_LABEL, o.status),
+    dateText(o.due_at),
+    dateText(o.taken_at),
+    toText(o.note),
+    toNumber(o.shipping),
+    garmentText(o.garments),
+    garmentTotal(o.garments),
+    Math.max(1, toNumber(o.baskets)),
+  ]);
 }
 
 async function brilinkRows(id: number): Promise<SheetRow[]> {
   const b = await getBrilink(id);
   if (!b) return [];
-  return [
-    {
-      sheet: 'BRILink',
-      id: b.code,
-      values: [
-        b.code,
-        dateText(b.created_at),
-        timeText(b.created_at),
-        toText(b.user_name),
-        blKindOf(toText(b.type)).label,
-        toText(b.customer_name),
-        numberText(b.customer_phone),
-        toText(b.bank),
-        numberText(b.account_no),
-        toText(b.account_name),
-        toText(b.bill_type),
-        toNumber(b.nominal),
-        toNumber(b.admin_fee),
-        toNumber(b.bank_fee),
-        toNumber(b.profit),
-        toNumber(b.kas_delta),
-        toNumber(b.saldo_delta),
-        b.status === 'batal' ? 'Dibatalkan' : 'Sukses',
-        numberText(b.ref_no),
-        toText(b.note),
-      ],
-    },
-  ];
+  return row('BRILink', b.code, [
+    ...written(b.code, b.created_at, b.user_name),
+    blKindOf(toText(b.type)).label,
+    toText(b.customer_name),
+    numberText(b.customer_phone),
+    toText(b.bank),
+    numberText(b.account_no),
+    toText(b.account_name),
+    toText(b.bill_type),
+    toNumber(b.nominal),
+    toNumber(b.admin_fee),
+    toNumber(b.bank_fee),
+    toNumber(b.profit),
+    toNumber(b.kas_delta),
+    toNumber(b.saldo_delta),
+    b.status === 'batal' ? 'Dibatalkan' : 'Sukses',
+    numberText(b.ref_no),
+    toText(b.note),
+  ]);
 }
 
 const orEmpty = (v: unknown): CellValue => (v === null || v === undefined || v === '' ? '' : toNumber(v));
@@ -214,29 +204,23 @@ async function shiftRows(id: number): Promise<SheetRow[]> {
   } catch {
     throw new Error(`Ringkasan shift ${rowId} tidak terbaca`);
   }
-  return [
-    {
-      sheet: 'Shift',
-      id: rowId,
-      values: [
-        rowId,
-        toText(s.user_name),
-        dateText(s.opened_at),
-        timeText(s.opened_at),
-        toNumber(s.opening_cash),
-        dateText(s.closed_at),
-        timeText(s.closed_at),
-        toText(s.closed_by_name),
-        orEmpty(s.expected_cash),
-        orEmpty(s.counted_cash),
-        orEmpty(s.difference),
-        orEmpty(summary?.totalRevenue),
-        orEmpty(summary?.nonCash),
-        s.status === 'open' ? 'Buka' : 'Ditutup',
-        toText(s.note),
-      ],
-    },
-  ];
+  return row('Shift', rowId, [
+    rowId,
+    toText(s.user_name),
+    dateText(s.opened_at),
+    timeText(s.opened_at),
+    toNumber(s.opening_cash),
+    dateText(s.closed_at),
+    timeText(s.closed_at),
+    toText(s.closed_by_name),
+    orEmpty(s.expected_cash),
+    orEmpty(s.counted_cash),
+    orEmpty(s.difference),
+    orEmpty(summary?.totalRevenue),
+    orEmpty(summary?.nonCash),
+    s.status === 'open' ? 'Buka' : 'Ditutup',
+    toText(s.note),
+  ]);
 }
 
 const shiftRef = (id: unknown) => (id === null || id === undefined || id === '' ? '' : `SH-${toText(id)}`);
@@ -245,22 +229,13 @@ async function cashMoveRows(id: number): Promise<SheetRow[]> {
   const m = await getCashMove(id);
   if (!m) return [];
   const rowId = `KL-${m.id}`;
-  return [
-    {
-      sheet: 'Kas Laci',
-      id: rowId,
-      values: [
-        rowId,
-        dateText(m.created_at),
-        timeText(m.created_at),
-        toText(m.user_name),
-        shiftRef(m.shift_id),
-        m.type === 'masuk' ? 'Masuk' : 'Keluar',
-        toNumber(m.amount),
-        toText(m.note),
-      ],
-    },
-  ];
+  return row('Kas Laci', rowId, [
+    ...written(rowId, m.created_at, m.user_name),
+    shiftRef(m.shift_id),
+    m.type === 'masuk' ? 'Masuk' : 'Keluar',
+    toNumber(m.amount),
+    toText(m.note),
+  ]);
 }
 
 async function printRows(id: number): Promise<SheetRow[]> {
@@ -272,33 +247,24 @@ async function printRows(id: number): Promise<SheetRow[]> {
   });
   const total = toNumber(o.total);
   const paid = toNumber(o.paid_total);
-  return [
-    {
-      sheet: 'Percetakan',
-      id: o.code,
-      values: [
-        o.code,
-        dateText(o.created_at),
-        timeText(o.created_at),
-        toText(o.user_name),
-        toText(o.customer_name),
-        numberText(o.customer_phone),
-        items.join('; '),
-        toNumber(o.subtotal),
-        toNumber(o.discount),
-        toNumber(o.tax),
-        total,
-        paid,
-        Math.max(0, total - paid),
-        o.pay_status === 'lunas' ? 'Lunas' : o.pay_status === 'dp' ? 'DP' : 'Belum bayar',
-        labelOnly(PRINT_STATUS_LABEL, o.status),
-        dateText(o.deadline_at),
-        dateText(o.taken_at),
-        toText(o.design_note),
-        toNumber(o.shipping),
-      ],
-    },
-  ];
+  return row('Percetakan', o.code, [
+    ...written(o.code, o.created_at, o.user_name),
+    toText(o.customer_name),
+    numberText(o.customer_phone),
+    items.join('; '),
+    toNumber(o.subtotal),
+    toNumber(o.discount),
+    toNumber(o.tax),
+    total,
+    paid,
+    Math.max(0, total - paid),
+    o.pay_status === 'lunas' ? 'Lunas' : o.pay_status === 'dp' ? 'DP' : 'Belum bayar',
+    labelOnly(PRINT_STATUS_LABEL, o.status),
+    dateText(o.deadline_at),
+    dateText(o.taken_at),
+    toText(o.design_note),
+    toNumber(o.shipping),
+  ]);
 }
 
 async function debtRows(id: number): Promise<SheetRow[]> {
@@ -307,49 +273,34 @@ async function debtRows(id: number): Promise<SheetRow[]> {
   const credit = d.type === 'utang' || d.type === 'batal';
   const cancelled = d.type === 'batal';
   const rowId = `KB-${d.id}`;
-  return [
-    {
-      sheet: 'Kasbon',
-      id: rowId,
-      values: [
-        rowId,
-        dateText(d.created_at),
-        timeText(d.created_at),
-        toText(d.user_name),
-        toText(d.customer_name),
-        cancelled ? 'Dibatalkan' : credit ? 'Kasbon' : d.type === 'retur' ? 'Retur' : 'Pembayaran',
-        labelOr(SOURCE_LABEL, d.source),
-        toText(d.ref_code),
-        cancelled ? 0 : credit ? toNumber(d.amount) : '',
-        credit ? '' : toNumber(d.amount),
-        credit ? '' : labelOr(METHOD_LABEL, d.method),
-        toText(d.note),
-      ],
-    },
-  ];
+  return row('Kasbon', rowId, [
+    ...written(rowId, d.created_at, d.user_name),
+    toText(d.customer_name),
+    cancelled ? 'Dibatalkan' : credit ? 'Kasbon' : d.type === 'retur' ? 'Retur' : 'Pembayaran',
+    labelOr(SOURCE_LABEL, d.source),
+    toText(d.ref_code),
+    cancelled ? 0 : credit ? toNumber(d.amount) : '',
+    credit ? '' : toNumber(d.amount),
+    credit ? '' : labelOr(METHOD_LABEL, d.method),
+    toText(d.note),
+  ]);
 }
 
 async function expenseRows(id: number): Promise<SheetRow[]> {
   const e = await readExpense(id);
   if (!e) return [];
   const rowId = `PG-${e.id}`;
-  return [
-    {
-      sheet: 'Pengeluaran',
-      id: rowId,
-      values: [
-        rowId,
-        dateText(e.spent_at),
-        timeText(e.created_at),
-        toText(e.user_name),
-        toText(e.category),
-        toNumber(e.amount),
-        e.source === 'laci' ? 'Uang laci' : 'Di luar laci',
-        shiftRef(e.shift_id),
-        toText(e.note),
-      ],
-    },
-  ];
+  return row('Pengeluaran', rowId, [
+    rowId,
+    dateText(e.spent_at),
+    timeText(e.created_at),
+    toText(e.user_name),
+    toText(e.category),
+    toNumber(e.amount),
+    e.source === 'laci' ? 'Uang laci' : 'Di luar laci',
+    shiftRef(e.shift_id),
+    toText(e.note),
+  ]);
 }
 
 async function stockRows(id: number): Promise<SheetRow[]> {
@@ -357,80 +308,56 @@ async function stockRows(id: number): Promise<SheetRow[]> {
   if (!m || Number(m.id) !== id) return [];
   const rowId = `ST-${m.id}`;
   const cost = toNumber(m.unit_cost);
-  return [
-    {
-      sheet: 'Stok',
-      id: rowId,
-      values: [
-        rowId,
-        dateText(m.created_at),
-        timeText(m.created_at),
-        toText(m.user_name),
-        toText(m.product_name),
-        labelOr(MOVE_LABEL, m.type),
-        toNumber(m.qty),
-        toNumber(m.stock_before),
-        toNumber(m.stock_after),
-        cost !== 0 ? cost : '',
-        toText(m.supplier),
-        toText(m.note),
-        toText(m.batch) || toText(m.ref_code),
-      ],
-    },
-  ];
+  return row('Stok', rowId, [
+    ...written(rowId, m.created_at, m.user_name),
+    toText(m.product_name),
+    labelOr(MOVE_LABEL, m.type),
+    toNumber(m.qty),
+    toNumber(m.stock_before),
+    toNumber(m.stock_after),
+    cost !== 0 ? cost : '',
+    toText(m.supplier),
+    toText(m.note),
+    toText(m.batch) || toText(m.ref_code),
+  ]);
 }
 
 async function returnRows(id: number): Promise<SheetRow[]> {
   const r = await getReturn(id);
   if (!r) return [];
-  return [
-    {
-      sheet: 'Retur',
-      id: r.code,
-      values: [
-        r.code,
-        dateText(r.created_at),
-        timeText(r.created_at),
-        toText(r.user_name),
-        toText(r.sale_code),
-        (r.items ?? []).map((i) => `${toText(i.name)} x${qtyText(i.qty)}`).join('; '),
-        toNumber(r.amount),
-        toNumber(r.tax),
-        labelOr(REFUND_LABEL, r.refund_method),
-        toText(r.reason),
-        toText(r.approved_name),
-      ],
-    },
-  ];
+  return row('Retur', r.code, [
+    ...written(r.code, r.created_at, r.user_name),
+    toText(r.sale_code),
+    itemsText(r.items ?? []),
+    toNumber(r.amount),
+    toNumber(r.tax),
+    labelOr(REFUND_LABEL, r.refund_method),
+    toText(r.reason),
+    toText(r.approved_name),
+  ]);
 }
 
 async function deliveryRows(id: number): Promise<SheetRow[]> {
   const d = await getDelivery(id);
   if (!d) return [];
   const rowId = `KR-${d.id}`;
-  return [
-    {
-      sheet: 'Pengiriman',
-      id: rowId,
-      values: [
-        rowId,
-        dateText(d.created_at),
-        timeText(d.created_at),
-        labelOr(KIND_LABEL, d.kind),
-        toText(d.ref_code),
-        toText(d.recipient),
-        toText(d.phone),
-        toText(d.address),
-        toText(d.rate_name),
-        d.status === 'batal' ? 0 : toNumber(d.fee),
-        toText(d.courier_name),
-        labelOr(DELIVERY_LABEL, d.status),
-        dateTimeText(d.sent_at),
-        dateTimeText(d.delivered_at),
-        toText(d.note),
-      ],
-    },
-  ];
+  return row('Pengiriman', rowId, [
+    rowId,
+    dateText(d.created_at),
+    timeText(d.created_at),
+    labelOr(KIND_LABEL, d.kind),
+    toText(d.ref_code),
+    toText(d.recipient),
+    toText(d.phone),
+    toText(d.address),
+    toText(d.rate_name),
+    d.status === 'batal' ? 0 : toNumber(d.fee),
+    toText(d.courier_name),
+    labelOr(DELIVERY_LABEL, d.status),
+    dateTimeText(d.sent_at),
+    dateTimeText(d.delivered_at),
+    toText(d.note),
+  ]);
 }
 
 const BUILDERS: Readonly<Record<string, (id: number) => Promise<SheetRow[]>>> = Object.freeze({

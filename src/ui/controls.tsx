@@ -211,9 +211,11 @@ export interface HeaderProps {
   onBack?: () => void;
   /** A store logo data address; empty text draws the store icon; absent draws no tile. */
   logo?: string;
+  /** Lines the subtitle may wrap to; one by default. */
+  subtitleLines?: number;
 }
 
-export function Header({ title, subtitle, back, right, onBack, logo }: HeaderProps) {
+export function Header({ title, subtitle, back, right, onBack, logo, subtitleLines = 1 }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const bleed = useSideBleed(16);
   const navigation = useContext(NavigationContext);
@@ -239,7 +241,7 @@ export function Header({ title, subtitle, back, right, onBack, logo }: HeaderPro
             {title}
           </Text>
           {subtitle ? (
-            <Text style={s.headerSub} numberOfLines={1}>
+            <Text style={s.headerSub} numberOfLines={subtitleLines}>
               {subtitle}
             </Text>
           ) : null}

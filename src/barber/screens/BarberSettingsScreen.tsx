@@ -8,6 +8,7 @@ import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { Badge, EmptyState, Fab, Header, Muted } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { TabBar, type TabItem } from '../../ui/TabBar';
 import { useLoad } from '../../ui/useLoad';
 import { listBarbers, listBarberServices, type Barber, type BarberService } from '../queue';
 import { BarberDialog, NEW_BARBER, type BarberEdit } from './BarberDialog';
@@ -16,6 +17,10 @@ import { NEW_SERVICE, ServiceDialog, type ServiceEdit } from './ServiceDialog';
 // The owner's barbershop settings: the barbers with their commission rule, and the price list.
 
 type Tab = 'capster' | 'layanan';
+const TABS: readonly TabItem<Tab>[] = [
+  { key: 'capster', label: 'Capster' },
+  { key: 'layanan', label: 'Layanan' },
+];
 const NOTHING: { barbers: Barber[]; services: BarberService[] } = { barbers: [], services: [] };
 
 export function commissionText(b: Pick<Barber, 'commission_type' | 'commission_value'>): string {
@@ -46,21 +51,7 @@ function BarberSettingsBody() {
   return (
     <View style={s.screen}>
       <Header title="Pengaturan barbershop" subtitle="Capster, komisi, dan layanan" back />
-      <View style={styles.tabsWrap}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {(['capster', 'layanan'] as const).map((t) => (
-            <Pressable
-              key={t}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === t }}
-              onPress={() => setTab(t)}
-              style={[styles.tab, tab === t && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, tab === t && styles.tabTextOn]}>{t === 'capster' ? 'Capster' : 'Layanan'}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+      <TabBar tabs={TABS} value={tab} onChange={setTab} />
       <ScrollView contentContainerStyle={styles.body}>
         {tab === 'capster' ? (
           data.barbers.length === 0 ? (
@@ -120,22 +111,6 @@ export const BarberSettingsScreen = ownerOnlyScreen(
 );
 
 const styles = StyleSheet.create({
-  tabsWrap: { paddingHorizontal: space[4], paddingTop: space[4] },
-  tabs: {
-    flexDirection: 'row',
-    padding: space[1],
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    width: '100%',
-    maxWidth: 760,
-    alignSelf: 'center',
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: space[2.5], borderRadius: radius.sm },
-  tabOn: { backgroundColor: colors.primary },
-  tabText: { fontSize: font.small, fontWeight: '700', color: colors.text },
-  tabTextOn: { color: colors.white },
   body: { padding: space[4], paddingBottom: 96, gap: space[2.5], width: '100%', maxWidth: 760, alignSelf: 'center' },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
 import { rupiah } from '../../data/format';
-import { Chip, Icon, Muted } from '../../ui/controls';
+import { Chip, Muted } from '../../ui/controls';
+import { CheckMark } from '../../ui/CheckMark';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { Barber, BarberService } from '../queue';
 
@@ -35,7 +35,7 @@ export function ServiceRows({
             onPress={() => onToggle(sv.id)}
             style={({ pressed }) => [styles.row, on && styles.rowOn, { opacity: pressed ? 0.7 : 1 }]}
           >
-            <View style={[styles.box, on && styles.boxOn]}>{on ? <Icon icon={Check} size={14} color={colors.white} /> : null}</View>
+            <CheckMark on={on} />
             <View style={styles.main}>
               <Text style={styles.name}>{sv.name}</Text>
               <Muted>{`Sekitar ${sv.duration_min} menit`}</Muted>
@@ -79,16 +79,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   rowOn: { borderColor: colors.primary },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   main: { flex: 1, minWidth: 0 },
   name: { fontSize: font.body, fontWeight: '600', color: colors.ink },
   price: { fontSize: font.body, fontWeight: '700', color: colors.ink },

@@ -3,13 +3,11 @@ import { NO_TAX, getTaxCfg, type TaxCfg } from '../../checkout/tax';
 import type { PaymentPayload } from '../../checkout/payment';
 import { useDraft } from '../../checkout/screens/drafts';
 import { useCheckoutExtras } from '../../checkout/screens/useCheckoutExtras';
+import { useSaleReceipt, type FinishedSale } from '../../checkout/screens/useSaleReceipt';
 import { errorText } from '../../data/errors';
 import { newRequestId } from '../../data/requestId';
 import { getSettings, type AllSettings } from '../../data/settings';
-import { printWith } from '../../print/printer';
-import { saleReceipt } from '../../print/saleReceipt';
-import { alertPrintError } from '../../print/screens/printAlert';
-import { createSale, type SaleRecord } from '../../sales/sales';
+import { createSale } from '../../sales/sales';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { toast } from '../../ui/controls';
 import { useLoad } from '../../ui/useLoad';
@@ -54,8 +52,8 @@ export function useBarberCheckout(queueId: number | undefined) {
   const [lines, setLinesState] = useState<BarberLine[]>([]);
   const [discountText, setDiscountText] = useState('');
   const [payOpen, setPayOpen] = useState(false);
-  const [finished, setFinished] = useState<{ sale: SaleRecord; settings: AllSettings | null } | null>(null);
-  const [printing, setPrinting] = useState(false);
+  const [finished, setFinished] = useState<FinishedSale | null>(null);
+  const { printing, print } = useSaleReceipt();
   // one sale per checkout: paying again after an unclear failure gives back the stored one
   const request = useRef(newRequestId());
   const linesRef = useRef(lines);
@@ -103,16 +101,6 @@ export function useBarberCheckout(queueId: number | undefined) {
     [lines, discountText, ex.discount, tax, barber],
   );
 
-  const print = useCallback((sale: SaleRecord, settings: AllSettings | null) => {
-    setPrinting(true);
-    printWith((st) => saleReceipt(st, sale), 'main', settings ?? undefined)
-      .then(
-        () => toast('Struk dicetak', 'success'),
-        (e: unknown) => alertPrintError(e),
-      )
-      .finally(() => setPrinting(false));
-  }, []);
-
   const pay = async (payment: PaymentPayload) => {
     // a refusal here keeps the sheet open with its choices, and nothing else changes
     const sale = await createSale({
@@ -139,7 +127,7 @@ export function useBarberCheckout(queueId: number | undefined) {
       toast(errorText(e), 'warning');
     }
     setFinished({ sale, settings });
-    if (settings?.auto_print === '1') print(sale, settings);
+    if (settings?.auto_print === '1') void print({ sale, settings });
   };
 
   return {
@@ -179,7 +167,7 @@ export function useBarberCheckout(queueId: number | undefined) {
     finished,
     printing,
     printAgain: () => {
-      if (finished) print(finished.sale, finished.settings);
+      if (finished) void print(finished);
     },
   };
 }

@@ -24,6 +24,7 @@ import { CafeMenuGrid } from './CafeMenuGrid';
 import { CafeMenuHead } from './CafeMenuHead';
 import { CafeSummary } from './CafeSummary';
 import { ModifierPicker } from './ModifierPicker';
+import { QrOrdersPanel } from './QrOrdersPanel';
 import { useCafeBill, useCafeTotals } from './useCafeBill';
 import { useCafeCheckout } from './useCafeCheckout';
 import { useCafeReads } from './useCafeReads';
@@ -175,6 +176,7 @@ export function CafeScreen() {
             category={category}
             onCategory={setCategory}
           />
+          {!held && bill.lines.length === 0 ? <QrOrdersPanel onAccepted={() => void reload()} /> : null}
           {reads.error ? <Text style={styles.error}>Menu gagal dimuat: {errorText(reads.error)}</Text> : null}
           <CafeMenuGrid
             products={reads.menu}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import AlertTriangle from 'lucide-react-native/icons/triangle-alert';
 import Plus from 'lucide-react-native/icons/plus';
 import Truck from 'lucide-react-native/icons/truck';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import { fmtDate, rupiah, startOfDay, toNumber } from '../../data/format';
-import { Badge, Chip, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
+import { Badge, EmptyState, Fab, Header, Icon, Muted, type BadgeTone } from '../../ui/controls';
+import { FilterChips } from '../../ui/FilterChips';
 import { colors, font, PLACEHOLDER, radius, s, space } from '../../ui/theme';
 import { billLeft, listSupplierBills, supplierDebtSummary, type SupplierBillRow, type SupplierDebtSummary } from '../supplierBills';
 import { useLoad } from '../../ui/useLoad';
@@ -92,11 +93,7 @@ function SupplierBillsList() {
               onChangeText={setSearch}
               style={s.input}
             />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              {BILL_FILTERS.map((f) => (
-                <Chip key={f.key} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
-              ))}
-            </ScrollView>
+            <FilterChips filters={BILL_FILTERS} value={filter} onChange={setFilter} style={styles.chips} />
             {failed ? <Muted style={styles.failed}>{failed}</Muted> : null}
           </View>
         }

@@ -11,6 +11,7 @@ import { fmtDate } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { Badge, EmptyState, Fab, Header, Muted, type BadgeTone } from '../../ui/controls';
 import { colors, font, radius, s, space } from '../../ui/theme';
+import { TabBar } from '../../ui/TabBar';
 import { useLoad } from '../../ui/useLoad';
 import { inSchedule, listPromos, promoRule, quotaLeft, setPromoActive, type Promo, type PromoKind } from '../promos';
 import { useFailureToast } from '../../shared/useFailureToast';
@@ -113,21 +114,7 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
   return (
     <View style={s.screen}>
       <Header title="Promo & member" subtitle="Diskon otomatis, voucher, poin pelanggan" back />
-      <View style={styles.tabsWrap}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((t) => (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === t.key }}
-              onPress={() => choose(t.key)}
-              style={[styles.tab, tab === t.key && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, tab === t.key && styles.tabTextOn]}>{t.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+      <TabBar tabs={TABS} value={tab} onChange={choose} />
       <ScrollView contentContainerStyle={[styles.body, kind && styles.fabRoom]} keyboardShouldPersistTaps="handled">
         {kind ? (
           <>
@@ -171,22 +158,6 @@ function PromosBody({ route }: StackScreenProps<'Promos'>) {
 export const PromosScreen = ownerOnlyScreen(PromosBody, 'Promo & member');
 
 const styles = StyleSheet.create({
-  tabsWrap: { paddingHorizontal: space[4], paddingTop: space[4] },
-  tabs: {
-    flexDirection: 'row',
-    padding: space[1],
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-    width: '100%',
-    maxWidth: 760,
-    alignSelf: 'center',
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: space[2.5], borderRadius: radius.sm },
-  tabOn: { backgroundColor: colors.primary },
-  tabText: { fontSize: font.small, fontWeight: '700', color: colors.text },
-  tabTextOn: { color: colors.white },
   body: { padding: space[4], paddingBottom: space[10], gap: space[2.5], width: '100%', maxWidth: 760, alignSelf: 'center' },
   fabRoom: { paddingBottom: 96 },
   note: { lineHeight: 19 },

@@ -1,14 +1,11 @@
 import { useCallback, useState } from 'react';
-import { getSettings, type AllSettings } from '../../data/settings';
-import { startPrint } from '../../print/printer';
-import { saleReceipt } from '../../print/saleReceipt';
-import { alertPrintError } from '../../print/screens/printAlert';
-import { createSale, type SaleRecord } from '../../sales/sales';
-import { toast } from '../../ui/controls';
+import { getSettings } from '../../data/settings';
+import { createSale } from '../../sales/sales';
 import { shopSaleDraft, type CartTotals } from '../cart';
 import type { PaymentPayload } from '../payment';
 import type { TaxCfg } from '../tax';
 import { useStable } from './stable';
+import { useSaleReceipt, type FinishedSale } from './useSaleReceipt';
 import type { ShopCart } from './useShopCart';
 
 // The shop cashier's checkout: the payment sheet, the stored sale, the dialog after it and its receipt.
@@ -23,29 +20,12 @@ export interface ShopCheckoutOptions {
   onSold(): void;
 }
 
-/** The sale the dialog shows, and the settings read for it: its receipt and its WhatsApp text use them. */
-export interface FinishedSale {
-  sale: SaleRecord;
-  settings: AllSettings | null;
-}
+export type { FinishedSale };
 
 export function useShopCheckout({ cart, totals, tax, mayPay, onSold }: ShopCheckoutOptions) {
   const [payOpen, setPayOpen] = useState(false);
   const [finished, setFinished] = useState<FinishedSale | null>(null);
-  const [printing, setPrinting] = useState(false);
-
-  /** Prints the receipt; settles once its bytes are on their way. Without settings the job reads them. */
-  const print = useStable(({ sale, settings }: FinishedSale): Promise<void> => {
-    setPrinting(true);
-    const job = startPrint((s) => saleReceipt(s, sale), 'main', settings ?? undefined);
-    job.done
-      .then(
-        () => toast('Struk dicetak', 'success'),
-        (e: unknown) => alertPrintError(e),
-      )
-      .finally(() => setPrinting(false));
-    return job.started;
-  });
+  const { printing, print } = useSaleReceipt();
 
   /**
    * A sale stored: the payment sheet closes, the cart empties for the next customer, the dialog

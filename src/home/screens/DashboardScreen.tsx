@@ -20,6 +20,7 @@ import { Alert } from '../../ui/Alert';
 import { colors, s } from '../../ui/theme';
 import { dashLayout, incomeCells, menuTiles, ownerWarnings, processCards } from '../dashboard';
 import { MASK } from '../privacy';
+import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
 import { DashTopBar } from './DashTopBar';
@@ -218,6 +219,7 @@ export function DashboardScreen() {
       >
         {body}
       </ScrollView>
+      {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
     </View>
   );

@@ -20,6 +20,7 @@ import { alertPrintError } from '../../print/screens/printAlert';
 import { useAuth } from '../../shared/AuthProvider';
 import type { StackScreenProps } from '../../shared/navigation';
 import { useFailureToast } from '../../shared/useFailureToast';
+import { TrackLinkCard } from '../../orders/screens/TrackLinkCard';
 import { Alert } from '../../ui/Alert';
 import { Button, Header, toast } from '../../ui/controls';
 import { s, space } from '../../ui/theme';
@@ -206,6 +207,9 @@ export function LaundryDetailScreen({ route }: StackScreenProps<'LaundryDetail'>
           onPrint={() => void printJob('label')}
         />
         <PeopleCard o={order} />
+        {order.status !== 'diambil' ? (
+          <TrackLinkCard kind="laundry" id={order.id} code={order.code} customer={order.customer_name} />
+        ) : null}
         {order.pay_status !== 'lunas' ? <Button title="Terima pembayaran" icon={Banknote} variant="dark" onPress={openPay} /> : null}
         {isOwner ? <DocDateField original={order.created_at} value={docDate} onChange={setDocDate} /> : null}
         <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import CalendarIcon from 'lucide-react-native/icons/calendar';
 import Plus from 'lucide-react-native/icons/plus';
 import SprayCan from 'lucide-react-native/icons/spray-can';
@@ -8,7 +8,8 @@ import { useAuth } from '../../shared/AuthProvider';
 import type { StackScreenProps } from '../../shared/navigation';
 import { useFailureToast } from '../../shared/useFailureToast';
 import { fmtDate, rupiah } from '../../data/format';
-import { Badge, Chip, EmptyState, Fab, Header, HeaderAction, Icon, Muted, type BadgeTone } from '../../ui/controls';
+import { Badge, EmptyState, Fab, Header, HeaderAction, Icon, Muted, type BadgeTone } from '../../ui/controls';
+import { FilterChips } from '../../ui/FilterChips';
 import { SearchField } from '../../ui/SearchField';
 import { colors, font, radius, s, shadow, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -99,11 +100,7 @@ export function LaundryScreen({ navigation }: StackScreenProps<'Laundry'>) {
         ListHeaderComponent={
           <View style={styles.top}>
             <SearchField placeholder="Cari nama, no. HP, atau no. nota" value={search} onChangeText={setSearch} />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              {LAUNDRY_FILTERS.map((f) => (
-                <Chip key={f.key} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
-              ))}
-            </ScrollView>
+            <FilterChips filters={LAUNDRY_FILTERS} value={filter} onChange={setFilter} style={styles.chips} />
           </View>
         }
         renderItem={({ item }) => <OrderCard o={item} now={now} onPress={() => navigation.navigate('LaundryDetail', { id: item.id })} />}

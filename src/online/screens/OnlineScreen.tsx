@@ -7,9 +7,9 @@ import { useLoad } from '../../ui/useLoad';
 import { s, space } from '../../ui/theme';
 import { getOnlineState, ROLE_LABEL, type OnlineState } from '../onlineClient';
 import { onlineInfo, type DeviceRow } from '../membership';
+import { useOnlineRefresh } from '../../shared/useOnlineRefresh';
 import { OnlineOffView } from './OnlineOffView';
 import { OnlineOnView } from './OnlineOnView';
-import { useOnlineRefresh } from './useOnlineRefresh';
 
 // "Mode Online": entering, watching and leaving the online store mode.
 
@@ -27,7 +27,7 @@ export function OnlineScreen() {
   const loaded = useLoad<OnlineState | null>(getOnlineState, [], null);
   const state = loaded.data;
   const { reload } = loaded;
-  useOnlineRefresh(reload);
+  useOnlineRefresh(() => void reload());
 
   useEffect(() => {
     if (!state?.on) return undefined;

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
 import { fmtQty, rupiah } from '../../data/format';
 import { Alert } from '../../ui/Alert';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Button, Divider, Field, Icon, Muted } from '../../ui/controls';
+import { Button, Divider, Field, Muted } from '../../ui/controls';
+import { CheckMark } from '../../ui/CheckMark';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { FINISH_PRICING_LABEL, type PrintFinishing, type PrintItem, type PrintProduct } from '../printOrders';
 import { itemRefusal, previewOf, type ItemEditor } from './printFormState';
@@ -147,9 +147,7 @@ export function PrintItemSheet({ editor: e, products, finishings, onChange, onCl
                         onPress={() => toggle(f.id)}
                         style={({ pressed }) => [styles.finish, pressed && styles.pressed]}
                       >
-                        <View style={[styles.box, on && styles.boxOn]}>
-                          {on ? <Icon icon={Check} size={14} color={colors.white} /> : null}
-                        </View>
+                        <CheckMark on={on} />
                         <Text style={[styles.grow, styles.finishName]}>{f.name}</Text>
                         <Muted>{`${rupiah(f.price)} ${FINISH_PRICING_LABEL[f.pricing] ?? f.pricing}`}</Muted>
                       </Pressable>
@@ -198,16 +196,6 @@ const styles = StyleSheet.create({
   finishings: { marginBottom: space[2] },
   finish: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], paddingVertical: space[2] },
   finishName: { fontSize: font.body, color: colors.ink },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   preview: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space[3], gap: space[1], marginBottom: space[3] },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space[2] },
   rowLabel: { fontSize: font.small, color: colors.text, flexShrink: 1 },

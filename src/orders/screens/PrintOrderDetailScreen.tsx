@@ -19,6 +19,7 @@ import { s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import type { PrintOrderRecord, PrintPaymentRow } from '../printOrders';
 import { getPrintOrder, listPrintPayments } from '../printShop';
+import { TrackLinkCard } from './TrackLinkCard';
 import { FlowCard, InfoCard, OrderCard, PaymentsCard } from './PrintDetailCards';
 import { isLate } from './printLook';
 import { usePrintOrderActions } from './usePrintOrderActions';
@@ -78,6 +79,7 @@ export function PrintOrderDetailScreen({ route }: StackScreenProps<'PrintOrderDe
         {order.delivery_id ? <DeliveryCard deliveryId={order.delivery_id} /> : null}
         <InfoCard order={order} late={isLate(order)} />
         <PaymentsCard payments={payments} />
+        {!ended ? <TrackLinkCard kind="print" id={order.id} code={order.code} customer={order.customer_name} /> : null}
         {remaining > 0 && order.status !== 'batal' ? (
           <Button title={`Terima pembayaran (sisa ${rupiah(remaining)})`} icon={Wallet} onPress={() => void openPayment(false)} />
         ) : null}

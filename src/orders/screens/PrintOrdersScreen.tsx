@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Calendar from 'lucide-react-native/icons/calendar';
 import Plus from 'lucide-react-native/icons/plus';
@@ -9,7 +9,8 @@ import { fmtDate, rupiah } from '../../data/format';
 import { useAuth } from '../../shared/AuthProvider';
 import type { StackNavigation } from '../../shared/navigation';
 import { useFailureToast } from '../../shared/useFailureToast';
-import { Badge, Chip, EmptyState, Fab, Header, HeaderAction, Icon, Muted } from '../../ui/controls';
+import { Badge, EmptyState, Fab, Header, HeaderAction, Icon, Muted } from '../../ui/controls';
+import { FilterChips } from '../../ui/FilterChips';
 import { SearchField } from '../../ui/SearchField';
 import { colors, font, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -90,11 +91,7 @@ export function PrintOrdersScreen() {
         <View style={styles.search}>
           <SearchField placeholder="Cari nama, no. HP, atau no. pesanan" value={search} onChangeText={setSearch} />
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FILTERS.map((f) => (
-            <Chip key={f.key} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
-          ))}
-        </ScrollView>
+        <FilterChips filters={FILTERS} value={filter} onChange={setFilter} style={styles.chips} />
       </View>
       <FlatList
         data={orders}

@@ -22,6 +22,7 @@ export type FileChooser = (mimeTypes: string[]) => Promise<{ name?: string; byte
 
 let chooser: FileChooser | null = null;
 const written: string[] = [];
+const shared: { title: string; message: string }[] = [];
 
 export const NO_CHOOSER = 'Pemilih file tidak tersedia di perangkat ini.';
 
@@ -38,8 +39,14 @@ export function writtenFiles(): readonly string[] {
   return [...written];
 }
 
+/** The texts handed to the share sheet so far, oldest first. */
+export function sharedTexts(): readonly { title: string; message: string }[] {
+  return [...shared];
+}
+
 export function resetFiles(): void {
   written.length = 0;
+  shared.length = 0;
 }
 
 /** The bytes of content the page sent as base64, checked as `base64Bytes` does. */
@@ -67,6 +74,11 @@ async function save(name: string, content: Uint8Array | string): Promise<boolean
 export const files = {
   async shareBase64File(name: string, base64: string, _mimeType: string, _title: string, _message?: string): Promise<boolean> {
     return save(name, bytesOfBase64(base64));
+  },
+  // a process has no share sheet: it keeps the texts, so that tests can read what was shared
+  async shareText(title: string, message: string): Promise<boolean> {
+    shared.push({ title, message });
+    return true;
   },
   async saveBase64As(name: string, base64: string, _mimeType: string): Promise<boolean> {
     return save(name, bytesOfBase64(base64));

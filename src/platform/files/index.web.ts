@@ -122,6 +122,17 @@ export const files = {
     }
   },
 
+  async shareText(title: string, message: string): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share({ title, text: message });
+      return true;
+    } catch (e) {
+      if (isCancelled(e)) return false;
+      throw e;
+    }
+  },
+
   async saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean> {
     const bytes = base64Bytes(base64);
     await stage(name, base64);

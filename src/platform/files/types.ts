@@ -44,6 +44,11 @@ export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 46 MB.`;
 export interface FilesDriver {
   /** Shares the file; true when the user completed a share, false when the sheet was dismissed. */
   shareBase64File(name: string, base64: string, mimeType: string, title: string, message?: string): Promise<boolean>;
+  /**
+   * Hands a text (a message with a link) to the share sheet; true when the user completed a share,
+   * false when the sheet was dismissed or the device has none.
+   */
+  shareText(title: string, message: string): Promise<boolean>;
   /** Saves the file where the user chooses; true when saved, false when the user cancelled. */
   saveBase64As(name: string, base64: string, mimeType: string): Promise<boolean>;
   /** As `saveBase64As`, for a text. */

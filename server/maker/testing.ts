@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ADMIN_HEADER } from './admin';
+import { startMakerServer, type MakerServerOptions } from './index';
+
+// A maker server of its own in a fresh folder, and the admin's requests that seed it.
+
+export interface TestMaker {
+  url: string;
+  /** The devices' base address, as the build's `infoApi`. */
+  api: string;
+  admin(
+    method: 'GET' | 'PUT' | 'POST' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export const TEST_ADMIN_KEY = 'kunci-admin-uji-0123456789abcdef';
+
+export async function startTestMaker(opts: Pick<MakerServerOptions, 'now' | 'assistant'> = {}): Promise<TestMaker> {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvario-maker-'));
+  const server = await startMakerServer({ port: 0, dataDir: dir, adminKey: TEST_ADMIN_KEY, now: opts.now, assistant: opts.assistant ?? {} });
+  return {
+    url: server.url,
+    api: `${server.url}/api/nuvario`,
+    async admin(method, path, body) {
+      const res = await fetch(`${server.url}/admin${path}`, {
+        method,
+        headers: { [ADMIN_HEADER]: TEST_ADMIN_KEY, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    },
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
