@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../data/db';
 import { setSession } from '../data/session';
 import { onOnlineChange } from '../connect/onlineEvents';
+import { ensureOnlineSchema, resetOnlineForTest } from '../connect/onlineHooks';
 import { insertQrOrder } from '../test/cafeQr';
 import { useTestDb } from '../test/db';
 import { OWNER_ONLY_MESSAGE } from '../staff/ownerGuard';
@@ -13,7 +14,8 @@ import { deleteModGroupAsOwner, saveCafeGeneral, saveModGroupAsOwner } from './c
 import { listModGroups } from './modGroups';
 import { acceptQr, countQrPending, listQrPending, rejectQr } from './qrOrders';
 
-vi.mock('../connect/onlineHooks', () => ({
+vi.mock('../connect/onlineHooks', async (actual) => ({
+  ...(await actual<typeof import('../connect/onlineHooks')>()),
   onlineOrder: vi.fn(async () => {}),
   onlineOrderOp: vi.fn(async () => {}),
   onlineMods: vi.fn(async () => {}),
@@ -23,7 +25,8 @@ const tea = addLine([], { id: 3, name: 'Es teh', price: 5000, category: 'Minuman
 const insertQr = insertQrOrder;
 
 async function user(name: string, role: 'pemilik' | 'kasir'): Promise<number> {
-  return (await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [name, role, 'x', Date.now()])).insertId;
+  return (await run('INSERT INTO users (name, role, pin_hash, active, created_at) VALUES (?, ?, ?, 1, ?)', [name, role, 'x', Date.now()]))
+    .insertId;
 }
 
 function useStaff() {
@@ -44,6 +47,15 @@ describe('QR table orders', () => {
     expect(await cols()).not.toContain('source');
     expect(await countQrPending()).toBe(0);
     expect(await cols()).toEqual(expect.arrayContaining(['online_uid', 'source', 'qr_status', 'updated_by']));
+  });
+
+  it("adds them beside the online store's own schema run at the same moment", async () => {
+    resetOnlineForTest();
+    await expect(Promise.all([countQrPending(), ensureOnlineSchema(), listQrPending()])).resolves.toEqual([0, undefined, []]);
+    const source = (
+      await query<{ name: string; dflt_value: string | null }>("SELECT name, dflt_value FROM pragma_table_info('cafe_orders')")
+    ).find((c) => c.name === 'source');
+    expect(source?.dflt_value).toBe("''");
   });
 
   it('lists the waiting orders oldest first and decides each only while it waits', async () => {

@@ -10,7 +10,13 @@ export const REJECT_REASONS = Object.freeze({
   tolak: 'Silakan hubungi kasir.',
 });
 
-const ONLINE_COLUMNS = ['online_uid', 'source', 'qr_status', 'updated_by'] as const;
+// as the online store's own schema adds them, which may run at the same moment
+const ONLINE_COLUMNS = [
+  ['online_uid', 'TEXT'],
+  ['source', "TEXT DEFAULT ''"],
+  ['qr_status', "TEXT DEFAULT ''"],
+  ['updated_by', "TEXT DEFAULT ''"],
+] as const;
 
 let adding: Promise<void> | null = null;
 
@@ -27,9 +33,15 @@ export function ensureOnlineColumns(): Promise<void> {
 async function addMissingColumns(): Promise<void> {
   const cols = await query<{ name: string }>("SELECT name FROM pragma_table_info('cafe_orders')");
   const have = new Set(cols.map((c) => c.name));
-  for (const c of ONLINE_COLUMNS) {
-    // the names are this module's own constants, never outside input
-    if (!have.has(c)) await run(`ALTER TABLE cafe_orders ADD COLUMN ${c} TEXT`);
+  for (const [c, type] of ONLINE_COLUMNS) {
+    if (have.has(c)) continue;
+    try {
+      // the names are this module's own constants, never outside input
+      await run(`ALTER TABLE cafe_orders ADD COLUMN ${c} ${type}`);
+    } catch (e) {
+      // the online store's schema added it between the look and the change
+      if (!/duplicate column/i.test(String((e as Error)?.message ?? e))) throw e;
+    }
   }
 }
 
