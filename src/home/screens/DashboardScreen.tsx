@@ -20,6 +20,9 @@ import { Alert } from '../../ui/Alert';
 import { colors, s } from '../../ui/theme';
 import { dashLayout, incomeCells, menuTiles, ownerWarnings, processCards } from '../dashboard';
 import { MASK } from '../privacy';
+import { InfoCards } from '../../maker/screens/InfoCards';
+import { PromoCards } from '../../maker/screens/PromoCards';
+import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
@@ -49,6 +52,7 @@ export function DashboardScreen() {
   const { settings, day, hidden, lowStock, counts, deliveries, reload, tour, endTour } = useDashboard(isOwner);
 
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
   const [scrolled, setScrolled] = useState(false);
   const [measured, setMeasured] = useState(Math.round(win.width));
 
@@ -61,6 +65,7 @@ export function DashboardScreen() {
 
   const onRefresh = async () => {
     setRefreshing(true);
+    setRefreshKey((k) => k + 1);
     await reload();
     setRefreshing(false);
   };
@@ -170,24 +175,30 @@ export function DashboardScreen() {
   );
   const warningStrips = <WarningStrips warnings={warnings} go={go} has={has} />;
   const menu = <DashMenu menuRef={menuRef} tiles={tiles} L={L} go={go} />;
+  const promos = <PromoCards refreshKey={refreshKey} containerWidth={L.wide ? L.left : L.container} />;
+  const infos = <InfoCards refreshKey={refreshKey} containerWidth={L.wide ? L.right : L.container} />;
 
   const body = L.wide ? (
     <View style={{ flexDirection: 'row', gap: 16 }}>
       <View style={{ width: L.left - 24, gap: 14 }}>
         {incomeArea}
         {shiftBar}
+        {promos}
       </View>
       <View style={{ flex: 1, minWidth: 0, gap: 14 }}>
         {warningStrips}
         {menu}
+        {infos}
       </View>
     </View>
   ) : (
     <View style={{ gap: 14 }}>
       {incomeArea}
       {shiftBar}
+      {promos}
       {warningStrips}
       {menu}
+      {infos}
     </View>
   );
 
@@ -220,6 +231,7 @@ export function DashboardScreen() {
         {body}
       </ScrollView>
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
+      {tour ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
     </View>
   );
