@@ -32,6 +32,7 @@ export const GROUPS = {
   sheets: screenGroup(() => import('./groups/sheets')),
   connect: screenGroup(() => import('./groups/connect')),
   community: screenGroup(() => import('./groups/community')),
+  maker: screenGroup(() => import('./groups/maker')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
@@ -355,6 +356,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Assistant',
     GROUPS.community.screen((m) => m.AssistantScreen),
+  ),
+  route(
+    'Notifications',
+    GROUPS.maker.screen((m) => m.NotificationsScreen),
+  ),
+  route(
+    'Ideas',
+    GROUPS.maker.screen((m) => m.IdeasScreen),
   ),
 ]);
 

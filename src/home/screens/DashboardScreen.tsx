@@ -21,6 +21,7 @@ import { colors, s } from '../../ui/theme';
 import { dashLayout, incomeCells, menuTiles, ownerWarnings, processCards } from '../dashboard';
 import { MASK } from '../privacy';
 import { InfoCards } from '../../maker/screens/InfoCards';
+import { MakerTopButtons } from '../../maker/screens/MakerTopButtons';
 import { PromoCards } from '../../maker/screens/PromoCards';
 import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { AssistantFab } from './AssistantFab';
@@ -218,6 +219,13 @@ export function DashboardScreen() {
         canOpenLogo={isOwner}
         onLogoLongPress={isOwner && routes.has('StoreSettings') ? () => go({ route: 'StoreSettings' }) : undefined}
         onLogout={confirmLogout}
+        actions={
+          <MakerTopButtons
+            refreshKey={refreshKey}
+            onIdeas={routes.has('Ideas') ? () => go({ route: 'Ideas' }) : undefined}
+            onNotifications={routes.has('Notifications') ? () => go({ route: 'Notifications' }) : undefined}
+          />
+        }
       />
       <ScrollView
         ref={scrollRef}

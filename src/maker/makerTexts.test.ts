@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardWidth, clockRuns, popupRatio, popupUnframed, promoButtonText, promoChatText, themeOf, timeLeft } from './cards';
 import type { PromoItem } from './feeds';
+import { notifKind, timeLabel } from './notices';
 
 const NOW = Date.parse('2026-03-10T08:00:00+07:00');
 const later = (ms: number) => new Date(NOW + ms).toISOString();
@@ -86,5 +87,31 @@ describe('promotion popup', () => {
     ['https://x.id/pngs/a', false],
   ])('%s is shown unframed: %s', (url, unframed) => {
     expect(popupUnframed(url)).toBe(unframed);
+  });
+});
+
+describe('notification time labels', () => {
+  const now = new Date('2026-03-10T12:00:00').getTime();
+  const ago = (ms: number) => {
+    const d = new Date(now - ms);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  };
+  it.each([
+    [59_000, 'Baru saja'],
+    [-5 * MIN, 'Baru saja'],
+    [5 * MIN, '5 menit lalu'],
+    [90 * MIN, '1 jam lalu'],
+    [36 * HOUR, '1 hari lalu'],
+    [8 * 24 * HOUR, '2026-03-02'],
+  ])('%i ms ago reads %s', (ms, label) => {
+    expect(timeLabel(ago(ms), now)).toBe(label);
+  });
+  it('shows an unreadable time as it came, and an unknown kind as information', () => {
+    expect(timeLabel('kemarin', now)).toBe('kemarin');
+    expect(timeLabel('', now)).toBe('');
+    expect(notifKind('aneh')).toBe('info');
+    expect(notifKind(undefined)).toBe('info');
+    expect(notifKind('balasan')).toBe('balasan');
   });
 });

@@ -1,0 +1,2 @@
+export { IdeasScreen } from '../../maker/screens/IdeasScreen';
+export { NotificationsScreen } from '../../maker/screens/NotificationsScreen';
