@@ -88,6 +88,7 @@ export function NotifSheet({ item, onClose }: { item: NotifItem | null; onClose:
             borderTopLeftRadius: radius.xl,
             borderTopRightRadius: radius.xl,
             padding: 16,
+            paddingBottom: 24,
             gap: 10,
           }}
         >
