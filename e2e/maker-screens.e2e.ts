@@ -6,7 +6,7 @@ import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { deviceCodeOf } from '../src/maker/deviceCode';
 import { createUser } from '../src/staff/users';
-import { PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
+import { hubRow, openHub, PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
 import { scenario, type Scenario } from './browser';
 
 // What the maker publishes, on the dashboard of a signed-in user: the promotion and information
@@ -152,4 +152,14 @@ it('sends an idea from the ideas screen to the maker', async () => {
   await page.getByText('Struk kadang terpotong di printer 58mm.').waitFor();
   const ideas = (await admin('GET', '/ideas')).data as { category: string; message: string }[];
   expect(ideas.map((i) => [i.category, i.message])).toEqual([['perbaikan', 'Struk kadang terpotong di printer 58mm.']]);
+});
+
+it('opens the privacy policy from the settings hub', async () => {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await openHub(page);
+  await hubRow(page, 'Kebijakan privasi & syarat').click();
+  await page.getByTestId('legal-privacy').getByText('Berlaku sejak 29 September 2026').waitFor();
+  await shots(page, 'maker-legal', { firstMs: 300 });
+  await page.getByTestId('legal-privacy').getByText('Wajib', { exact: true }).scrollIntoViewIfNeeded();
+  await shots(page, 'maker-legal-table', { firstMs: 200 });
 });

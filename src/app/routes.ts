@@ -365,6 +365,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     'Ideas',
     GROUPS.maker.screen((m) => m.IdeasScreen),
   ),
+  route(
+    'Legal',
+    GROUPS.maker.screen((m) => m.LegalScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the

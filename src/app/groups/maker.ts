@@ -1,2 +1,3 @@
 export { IdeasScreen } from '../../maker/screens/IdeasScreen';
 export { NotificationsScreen } from '../../maker/screens/NotificationsScreen';
+export { LegalScreen } from '../../maker/screens/LegalScreen';
