@@ -24,6 +24,7 @@ import { InfoCards } from '../../maker/screens/InfoCards';
 import { MakerTopButtons } from '../../maker/screens/MakerTopButtons';
 import { PromoCards } from '../../maker/screens/PromoCards';
 import { PromoPopup } from '../../maker/screens/PromoPopup';
+import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
@@ -54,6 +55,7 @@ export function DashboardScreen() {
 
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
+  const update = useUpdateCheck(refreshKey);
   const [scrolled, setScrolled] = useState(false);
   const [measured, setMeasured] = useState(Math.round(win.width));
 
@@ -177,7 +179,8 @@ export function DashboardScreen() {
   const warningStrips = <WarningStrips warnings={warnings} go={go} has={has} />;
   const menu = <DashMenu menuRef={menuRef} tiles={tiles} L={L} go={go} />;
   const promos = <PromoCards refreshKey={refreshKey} containerWidth={L.wide ? L.left : L.container} />;
-  const infos = <InfoCards refreshKey={refreshKey} containerWidth={L.wide ? L.right : L.container} />;
+  const infos = <InfoCards refreshKey={refreshKey} containerWidth={L.wide ? L.left : L.container} />;
+  const updateBanner = <UpdateBanner state={update.state} onDismiss={update.dismiss} />;
 
   const body = L.wide ? (
     <View style={{ flexDirection: 'row', gap: 16 }}>
@@ -185,11 +188,12 @@ export function DashboardScreen() {
         {incomeArea}
         {shiftBar}
         {promos}
+        {infos}
       </View>
       <View style={{ flex: 1, minWidth: 0, gap: 14 }}>
+        {updateBanner}
         {warningStrips}
         {menu}
-        {infos}
       </View>
     </View>
   ) : (
@@ -197,6 +201,7 @@ export function DashboardScreen() {
       {incomeArea}
       {shiftBar}
       {promos}
+      {updateBanner}
       {warningStrips}
       {menu}
       {infos}
@@ -241,6 +246,7 @@ export function DashboardScreen() {
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
       {tour ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
+      <ForceUpdateModal state={update.state} />
     </View>
   );
 }

@@ -157,4 +157,43 @@ describe('maker cards on the dashboard', () => {
     expect(openedLinks()).toContain('https://nuvario.id/promo');
     await waitFor(async () => expect(Object.keys(JSON.parse((await getSetting('popup_seen')) ?? '{}'))).toEqual(['5:1']));
   });
+
+  it('offers a newer build in a banner that stays closed once dismissed', async () => {
+    await maker.admin('PUT', '/feeds/version', {
+      latest_code: 130,
+      latest_name: '1.3.0',
+      min_code: 0,
+      url: 'https://nuvario.id/unduh',
+      notes: '',
+    });
+    await enter();
+    const banner = await screen.findByTestId('update-banner');
+    expect(within(banner).getByText('Versi baru 1.3.0 tersedia')).toBeTruthy();
+    expect(within(banner).getByText('Ketuk untuk memperbarui aplikasi.')).toBeTruthy();
+    fireEvent.click(banner);
+    await waitFor(() => expect(openedLinks()).toEqual(['https://nuvario.id/unduh']));
+    fireEvent.click(within(banner).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByTestId('update-banner')).toBeNull());
+    expect(await getSetting('update_dismissed')).toBe('130');
+    expect(screen.queryByTestId('force-update')).toBeNull();
+  });
+
+  it('blocks a build below the supported minimum with the update screen only', async () => {
+    await setSettings({ update_dismissed: '130' });
+    await maker.admin('PUT', '/feeds/version', {
+      latest_code: 130,
+      min_code: 125,
+      url: 'https://nuvario.id/unduh',
+      notes: 'Perbaikan printer',
+    });
+    await enter();
+    const force = await screen.findByTestId('force-update');
+    expect(within(force).getByText(/^Versi \S+ sudah tidak didukung\. Perbarui ke versi terbaru untuk melanjutkan\./)).toBeTruthy();
+    expect(within(force).getByText('Perbaikan printer')).toBeTruthy();
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(within(force).getByRole('button', { name: 'Update sekarang' }));
+    await waitFor(() => expect(openedLinks()).toEqual(['https://nuvario.id/unduh']));
+    expect(screen.getByTestId('force-update')).toBeTruthy();
+  });
 });
