@@ -163,3 +163,22 @@ it('opens the privacy policy from the settings hub', async () => {
   await page.getByTestId('legal-privacy').getByText('Wajib', { exact: true }).scrollIntoViewIfNeeded();
   await shots(page, 'maker-legal-table', { firstMs: 200 });
 });
+
+it('shows the About screen with the newer build on its update card', async () => {
+  await admin('PUT', '/feeds/version', {
+    latest_code: 999,
+    latest_name: '9.9.0',
+    min_code: 0,
+    url: 'https://example.com/unduh',
+    notes: 'Struk lebih rapi\nPerbaikan lain',
+  });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await hubRow(page, 'Tentang Nuvario').click();
+  await page.getByTestId('about').waitFor();
+  // the dashboard's check of a moment ago still holds: the user asks again
+  await page.getByTestId('update-card').getByText('Aplikasi sudah versi terbaru').waitFor();
+  await page.getByTestId('update-card').click();
+  await page.getByTestId('update-card').getByText('Versi 9.9.0 tersedia').waitFor();
+  await page.getByTestId('update-card').getByText('Struk lebih rapi').waitFor();
+  await shots(page, 'maker-about', { firstMs: 300 });
+});

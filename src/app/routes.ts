@@ -369,6 +369,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     'Legal',
     GROUPS.maker.screen((m) => m.LegalScreen),
   ),
+  route(
+    'About',
+    GROUPS.maker.screen((m) => m.AboutScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the
