@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import CircleArrowUp from 'lucide-react-native/icons/circle-arrow-up';
@@ -27,12 +27,11 @@ export function useUpdateCheck(refreshKey: unknown): { state: UpdateState | null
       alive.current = false;
     };
   }, []);
-  useFocusEffect(
-    useCallback(() => {
-      void refreshKey;
-      return check();
-    }, [check, refreshKey]),
-  );
+  useFocusEffect(check);
+  // a pull-to-refresh checks again (the focus check covers the first placing)
+  useEffect(() => {
+    if (refreshKey) return check();
+  }, [refreshKey, check]);
   const dismiss = () => {
     if (!state) return;
     void dismissUpdate(state.info.latestCode);
