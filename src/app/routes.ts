@@ -33,6 +33,7 @@ export const GROUPS = {
   connect: screenGroup(() => import('./groups/connect')),
   community: screenGroup(() => import('./groups/community')),
   online: screenGroup(() => import('./groups/online')),
+  maker: screenGroup(() => import('./groups/maker')),
 };
 const { home, sales, checkout, catalog, customers, importing, print, staff } = GROUPS;
 const { cafe, laundry, brilink, expenses, reports, barber, backup, sheets, connect } = GROUPS;
@@ -361,6 +362,22 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
   route(
     'Assistant',
     GROUPS.community.screen((m) => m.AssistantScreen),
+  ),
+  route(
+    'Notifications',
+    GROUPS.maker.screen((m) => m.NotificationsScreen),
+  ),
+  route(
+    'Ideas',
+    GROUPS.maker.screen((m) => m.IdeasScreen),
+  ),
+  route(
+    'Legal',
+    GROUPS.maker.screen((m) => m.LegalScreen),
+  ),
+  route(
+    'About',
+    GROUPS.maker.screen((m) => m.AboutScreen),
   ),
 ]);
 

@@ -171,7 +171,11 @@ export type OwnedSettingKey =
   | 'notif_cache'
   | 'notif_read'
   | 'popup_seen'
-  | 'idea_outbox';
+  | 'idea_outbox'
+  // the maker channel: the last version answer, when it came, and the latest build the user dismissed
+  | 'update_info'
+  | 'update_checked_at'
+  | 'update_dismissed';
 
 const DRAFT_PREFIX = 'draft:';
 /** Prefix of the wrong-PIN counters (one key per user): this device's own, like the drafts. */

@@ -1,6 +1,8 @@
+import { setSettings } from '../data/settings';
 import { buildSetting } from '../platform/buildConfig';
 import { geolocation } from '../platform/geolocation';
 import { GEO_PERMISSION_DENIED, GEO_POSITION_UNAVAILABLE, type GeoPosition } from '../platform/geolocation/types';
+import { reportInstallation } from './installation';
 
 // The store's position, taken once while the owner stands at the store.
 
@@ -62,4 +64,32 @@ export function validLng(n: number): boolean {
 /** The map search of a point. Typed texts are encoded, so that no text can add to the address. */
 export function mapsUrl(lat: string | number, lng: string | number): string {
   return `${MAPS_BASE}/maps/search/?api=1&query=${encodeURIComponent(String(lat))},${encodeURIComponent(String(lng))}`;
+}
+
+export type CaptureResult = { ok: true; coords: GeoPosition } | { ok: false; message: string; gpsOff: boolean; denied: boolean };
+
+/**
+ * Takes the store's position and keeps it in the store profile with sharing switched on (the owner
+ * asked for it), then reports the installation anew without waiting. Never fails.
+ */
+export async function captureStoreLocation(): Promise<CaptureResult> {
+  let coords: GeoPosition;
+  try {
+    coords = await getCurrentCoords();
+  } catch (e) {
+    const message = e instanceof Error ? e.message : LOCATION_NO_FIX;
+    return { ok: false, message, gpsOff: /tidak aktif/i.test(message), denied: /ditolak/i.test(message) };
+  }
+  try {
+    await setSettings({
+      store_lat: coords.latitude.toFixed(7),
+      store_lng: coords.longitude.toFixed(7),
+      share_location: '1',
+      loc_asked: '1',
+    });
+  } catch {
+    return { ok: false, message: LOCATION_NO_FIX, gpsOff: false, denied: false };
+  }
+  void reportInstallation(true).catch(() => {});
+  return { ok: true, coords };
 }

@@ -1,4 +1,4 @@
-import type { ComponentRef, Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LogOut from 'lucide-react-native/icons/log-out';
@@ -17,6 +17,7 @@ export function DashTopBar({
   onLogoLongPress,
   canOpenLogo,
   onLogout,
+  actions,
 }: {
   logoRef: Ref<ComponentRef<typeof View>>;
   storeName: string;
@@ -28,6 +29,8 @@ export function DashTopBar({
   /** the owner's logo is a button */
   canOpenLogo: boolean;
   onLogout(): void;
+  /** buttons before the exit arrow */
+  actions?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   const bleed = useSideBleed(16);
@@ -69,6 +72,7 @@ export function DashTopBar({
           </Text>
           <Text style={{ color: colors.onPrimaryMuted, fontSize: font.small, marginTop: 2 }}>{fmtLongDate(Date.now())}</Text>
         </View>
+        {actions}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Keluar"

@@ -20,6 +20,11 @@ import { Alert } from '../../ui/Alert';
 import { colors, s } from '../../ui/theme';
 import { dashLayout, incomeCells, menuTiles, ownerWarnings, processCards } from '../dashboard';
 import { MASK } from '../privacy';
+import { InfoCards } from '../../maker/screens/InfoCards';
+import { MakerTopButtons } from '../../maker/screens/MakerTopButtons';
+import { PromoCards } from '../../maker/screens/PromoCards';
+import { PromoPopup } from '../../maker/screens/PromoPopup';
+import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
@@ -49,6 +54,8 @@ export function DashboardScreen() {
   const { settings, day, hidden, lowStock, counts, deliveries, reload, tour, endTour } = useDashboard(isOwner);
 
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
+  const update = useUpdateCheck(refreshKey);
   const [scrolled, setScrolled] = useState(false);
   const [measured, setMeasured] = useState(Math.round(win.width));
 
@@ -61,6 +68,7 @@ export function DashboardScreen() {
 
   const onRefresh = async () => {
     setRefreshing(true);
+    setRefreshKey((k) => k + 1);
     await reload();
     setRefreshing(false);
   };
@@ -170,14 +178,20 @@ export function DashboardScreen() {
   );
   const warningStrips = <WarningStrips warnings={warnings} go={go} has={has} />;
   const menu = <DashMenu menuRef={menuRef} tiles={tiles} L={L} go={go} />;
+  const promos = <PromoCards refreshKey={refreshKey} containerWidth={L.wide ? L.left : L.container} />;
+  const infos = <InfoCards refreshKey={refreshKey} containerWidth={L.wide ? L.left : L.container} />;
+  const updateBanner = <UpdateBanner state={update.state} onDismiss={update.dismiss} />;
 
   const body = L.wide ? (
     <View style={{ flexDirection: 'row', gap: 16 }}>
       <View style={{ width: L.left - 24, gap: 14 }}>
         {incomeArea}
         {shiftBar}
+        {promos}
+        {infos}
       </View>
       <View style={{ flex: 1, minWidth: 0, gap: 14 }}>
+        {updateBanner}
         {warningStrips}
         {menu}
       </View>
@@ -186,8 +200,11 @@ export function DashboardScreen() {
     <View style={{ gap: 14 }}>
       {incomeArea}
       {shiftBar}
+      {promos}
+      {updateBanner}
       {warningStrips}
       {menu}
+      {infos}
     </View>
   );
 
@@ -207,6 +224,13 @@ export function DashboardScreen() {
         canOpenLogo={isOwner}
         onLogoLongPress={isOwner && routes.has('StoreSettings') ? () => go({ route: 'StoreSettings' }) : undefined}
         onLogout={confirmLogout}
+        actions={
+          <MakerTopButtons
+            refreshKey={refreshKey}
+            onIdeas={routes.has('Ideas') ? () => go({ route: 'Ideas' }) : undefined}
+            onNotifications={routes.has('Notifications') ? () => go({ route: 'Notifications' }) : undefined}
+          />
+        }
       />
       <ScrollView
         ref={scrollRef}
@@ -220,7 +244,9 @@ export function DashboardScreen() {
         {body}
       </ScrollView>
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
+      {tour ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
+      <ForceUpdateModal state={update.state} />
     </View>
   );
 }

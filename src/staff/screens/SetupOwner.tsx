@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { requireOwner } from '../ownerGuard';
 import { errorText } from '../../data/errors';
 import { recordCrash } from '../../home/crash';
+import { ConsentLine } from '../../maker/screens/ConsentLine';
 import { Alert } from '../../ui/Alert';
 import { Button, Card, Field, Muted } from '../../ui/controls';
 import { Logo } from '../../ui/Logo';
@@ -93,6 +94,7 @@ export function SetupOwner({ onDone }: { onDone(): void }) {
         <Muted style={styles.ownerNote}>
           Ingat PIN ini baik-baik. PIN pemilik dipakai untuk mengatur ulang PIN kasir dan menyetujui pembatalan transaksi.
         </Muted>
+        <ConsentLine style={styles.ownerNote} />
       </View>
     </ScrollView>
   );

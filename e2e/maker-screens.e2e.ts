@@ -1,0 +1,184 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { closeDb } from '../src/data/db';
+import { setSettings } from '../src/data/settings';
+import { deviceCodeOf } from '../src/maker/deviceCode';
+import { createUser } from '../src/staff/users';
+import { hubRow, openHub, PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
+import { scenario, type Scenario } from './browser';
+
+// What the maker publishes, on the dashboard of a signed-in user: the promotion and information
+// carousels, the start-up popup and the bell; the notifications screen clears the bell and an idea
+// sent from the ideas screen reaches the maker.
+
+let s: Scenario;
+let page: Page;
+let adminKey = '';
+
+const admin = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(`${s.host.url}admin${path}`, {
+    method,
+    headers: { 'x-admin-key': adminKey, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { status: string; data?: unknown };
+};
+
+const PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800"><rect width="600" height="800" fill="#1D4ED8"/><text x="300" y="400" font-size="60" fill="white" text-anchor="middle">Promo</text></svg>',
+)}`;
+
+beforeAll(async () => {
+  s = await scenario();
+  await servicesOn(s.dataDir);
+  await createUser('Sari', 'pemilik', '1234');
+  await setSettings({ store_name: 'Toko Sari', onboarding_done: '1' });
+  adminKey = readFileSync(join(s.dataDir, 'maker', 'admin-key'), 'utf8').trim();
+  page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+});
+
+afterAll(async () => {
+  await closeDb();
+  await s?.close();
+});
+
+it('shows the published promotion, information, popup and personal notification; reading it clears the bell', async () => {
+  await page.goto(s.host.url);
+  const idFile = join(s.dataDir, 'device-id');
+  await waitUntil(
+    async () => existsSync(idFile),
+    (v) => v,
+  );
+  const code = await deviceCodeOf(readFileSync(idFile, 'utf8').trim());
+  const end = new Date(Date.now() + 2 * 86_400_000 + 3 * 3_600_000 + 600_000).toISOString();
+  expect(
+    (
+      await admin('PUT', '/feeds/promos', [
+        {
+          id: 1,
+          title: 'Printer thermal 58mm',
+          subtitle: 'Khusus pengguna baru',
+          badge: 'hemat',
+          theme: 'blue',
+          price_old: 450_000,
+          price_new: 329_000,
+          promo_code: 'STRUK58',
+          show_countdown: true,
+          end_at: end,
+          action: 'link',
+          button_url: 'https://example.com/printer',
+        },
+        { id: 2, title: 'Kertas struk 1 dus', badge: 'stok', theme: 'green', price_new: 185_000, action: 'whatsapp' },
+      ])
+    ).status,
+  ).toBe('success');
+  await admin('PUT', '/feeds/infos', [
+    {
+      id: 1,
+      title: 'Laporan laba rugi sudah hadir',
+      summary: 'Lihat untung bersih toko setiap bulan dari menu Laporan.',
+      content: 'Buka menu Laporan, lalu pilih Laba rugi.',
+    },
+  ]);
+  await admin('PUT', '/feeds/popup', {
+    id: 9,
+    version: 1,
+    image: PICTURE,
+    frequency: 'always',
+    title: 'Promo akhir tahun',
+    button_url: '',
+  });
+  await admin('POST', '/notifications', {
+    device_code: code,
+    type: 'balasan',
+    title: 'Ide Anda kami tanggapi',
+    message: 'Terima kasih, fitur ini masuk rencana.',
+  });
+
+  await signInOpeningShift(page, 'Sari', '1234');
+  await page.getByTestId('dashboard').waitFor();
+  const popup = page.getByTestId('promo-popup');
+  await popup.waitFor();
+  await shots(page, 'maker-popup', { firstMs: 400 });
+  await popup.getByRole('button', { name: 'Tutup' }).click();
+  await popup.waitFor({ state: 'detached' });
+
+  await page.getByTestId('promo-cards').getByText('Printer thermal 58mm').waitFor();
+  await page.getByTestId('promo-cards').getByText('Sisa 2 hari 3 jam').waitFor();
+  await page.getByTestId('info-cards').getByText('Laporan laba rugi sudah hadir').waitFor();
+  await page.getByTestId('bell-badge').waitFor();
+  expect(await page.getByTestId('bell-badge').textContent()).toBe('1');
+  await shots(page, 'maker-dashboard', { firstMs: 300 });
+  if (process.env.NUVARIO_SHOTS)
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['tablet', TABLET],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      // the layout changes with the window: the carousel is drawn anew
+      await page.waitForTimeout(300);
+      await page.getByTestId('promo-cards').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `maker-promos-${size}`);
+    }
+
+  await page.getByRole('button', { name: 'Notifikasi' }).click();
+  await page.getByTestId('notifications').getByText('1 belum dibaca').waitFor();
+  await page.getByText('Tanggapan ide, khusus untuk Anda | Baru saja').waitFor();
+  await shots(page, 'maker-notifications', { firstMs: 300 });
+  await page.getByText('Ide Anda kami tanggapi').click();
+  await page.getByTestId('notif-sheet').waitFor();
+  await shots(page, 'maker-notification-sheet', { firstMs: 300 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('notif-sheet').waitFor({ state: 'detached' });
+  await page.getByText('Dari tim Brevalon').waitFor();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('bell-badge').waitFor({ state: 'detached' });
+});
+
+it('sends an idea from the ideas screen to the maker', async () => {
+  await page.getByRole('button', { name: 'Kirim ide' }).click();
+  await page.getByTestId('ideas').waitFor();
+  await page.getByText('Belum ada ide yang dikirim dari perangkat ini.').waitFor();
+  await page.getByRole('button', { name: 'Perbaikan / bug' }).click();
+  await page.getByPlaceholder(/^Contoh: Tolong/).fill('Struk kadang terpotong di printer 58mm.');
+  await shots(page, 'maker-ideas', { firstMs: 300 });
+  await page.getByTestId('ideas').getByRole('button', { name: 'Kirim ide' }).click();
+  await page.getByText('Terima kasih! Ide Anda sudah terkirim').waitFor();
+  await page.getByText('Struk kadang terpotong di printer 58mm.').waitFor();
+  const ideas = (await admin('GET', '/ideas')).data as { category: string; message: string }[];
+  expect(ideas.map((i) => [i.category, i.message])).toEqual([['perbaikan', 'Struk kadang terpotong di printer 58mm.']]);
+});
+
+it('opens the privacy policy from the settings hub', async () => {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await openHub(page);
+  await hubRow(page, 'Kebijakan privasi & syarat').click();
+  await page.getByTestId('legal-privacy').getByText('Berlaku sejak 29 September 2026').waitFor();
+  await shots(page, 'maker-legal', { firstMs: 300 });
+  await page.getByTestId('legal-privacy').getByText('Wajib', { exact: true }).scrollIntoViewIfNeeded();
+  await shots(page, 'maker-legal-table', { firstMs: 200 });
+});
+
+it('shows the About screen with the newer build on its update card', async () => {
+  await admin('PUT', '/feeds/version', {
+    latest_code: 999,
+    latest_name: '9.9.0',
+    min_code: 0,
+    url: 'https://example.com/unduh',
+    notes: 'Struk lebih rapi\nPerbaikan lain',
+  });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await hubRow(page, 'Tentang Nuvario').click();
+  await page.getByTestId('about').waitFor();
+  // the dashboard's check of a moment ago still holds: the user asks again
+  await page.getByTestId('update-card').getByText('Aplikasi sudah versi terbaru').waitFor();
+  await page.getByTestId('update-card').click();
+  await page.getByTestId('update-card').getByText('Versi 9.9.0 tersedia').waitFor();
+  await page.getByTestId('update-card').getByText('Struk lebih rapi').waitFor();
+  await shots(page, 'maker-about', { firstMs: 300 });
+});

@@ -1,0 +1,2 @@
+// The maker of the application, as its user texts name it.
+export const COMPANY = 'Brevalon';
