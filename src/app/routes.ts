@@ -356,6 +356,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     'Assistant',
     GROUPS.community.screen((m) => m.AssistantScreen),
   ),
+  route(
+    'Community',
+    GROUPS.community.screen((m) => m.CommunityScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the

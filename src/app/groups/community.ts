@@ -1,1 +1,2 @@
 export { AssistantScreen } from '../../community/screens/AssistantScreen';
+export { CommunityScreen } from '../../community/screens/CommunityScreen';
