@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/theme';
-import { colorOf, initials, type MemberRef } from './community';
+import { colors } from '../../ui/theme';
+import { colorOf, initials, type MemberRef } from '../community';
 
 // A member's round tile on every community screen: the initials of the business name (else of the
 // nickname) in white on the member's colour; with a ring, the primary colour for something new.
