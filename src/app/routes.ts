@@ -360,6 +360,10 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     'Community',
     GROUPS.community.screen((m) => m.CommunityScreen),
   ),
+  route(
+    'CommunityChat',
+    GROUPS.community.screen((m) => m.CommunityChatScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the

@@ -3,8 +3,8 @@ import X from 'lucide-react-native/icons/x';
 import { Button, Icon } from '../../ui/controls';
 import { Overlay } from '../../ui/Overlay';
 import { colors, font, radius } from '../../ui/theme';
-import { Avatar } from './Avatar';
 import type { MemberRef } from '../community';
+import { Avatar } from './Avatar';
 
 // The members this member blocked, each with its button to lift the block.
 

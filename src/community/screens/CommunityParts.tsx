@@ -14,8 +14,8 @@ import Utensils from 'lucide-react-native/icons/utensils';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { Card, Chip, Icon, type IconType } from '../../ui/controls';
 import { colors, font, radius } from '../../ui/theme';
-import { Avatar } from './Avatar';
 import { timeLabel, type CommunityRoom, type CommunitySummary, type StoryGroup } from '../community';
+import { Avatar } from './Avatar';
 import type { Scope } from './useCommunityHome';
 
 // The member view's pieces: the offline strip, the stories card and the room rows.
