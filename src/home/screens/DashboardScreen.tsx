@@ -22,6 +22,7 @@ import { dashLayout, incomeCells, menuTiles, ownerWarnings, processCards } from 
 import { MASK } from '../privacy';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
+import { CommunityWidgets } from './CommunityWidgets';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
 import { DashTopBar } from './DashTopBar';
 import { IncomeArea } from './IncomeArea';
@@ -219,6 +220,7 @@ export function DashboardScreen() {
       >
         {body}
       </ScrollView>
+      {isOwner && routes.has('Community') ? <CommunityWidgets /> : null}
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
     </View>

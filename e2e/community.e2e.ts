@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { joinCommunity, type TestMember } from '../server/maker/testing';
+import { closeDb } from '../src/data/db';
+import { setSettings } from '../src/data/settings';
+import { createUser } from '../src/staff/users';
+import { answerAlert, servicesOn, shots, signIn, TABLET } from './app';
+import { scenario, type Scenario } from './browser';
+
+// The community from the dashboard's button: the owner joins after ticking the rules, opens a room
+// and writes; another member, on a device of its own, answers and the chat shows it within a poll;
+// back on the dashboard the button counts the unread message and its bubble shows it.
+
+let s: Scenario;
+let page: Page;
+let budi: TestMember;
+
+beforeAll(async () => {
+  s = await scenario();
+  await servicesOn(s.dataDir);
+  await createUser('Sari', 'pemilik', '1234');
+  await setSettings({ store_name: 'Toko Sari', store_address: 'Jl. Merpati 12, Kota Rantaupura', onboarding_done: '1' });
+  page = await s.browser.newPage({ viewport: TABLET });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(s.host.url);
+});
+
+afterAll(async () => {
+  await closeDb();
+  await s?.close();
+});
+
+it('joins after the rules are ticked, and writes in a room', async () => {
+  await page.getByText('Siapa yang bertugas?').waitFor({ timeout: 15_000 });
+  await signIn(page, 'Sari', '1234');
+  await page.getByRole('button', { name: 'Buka shift' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByRole('button', { name: 'Komunitas, 0 pesan belum dibaca' }).click();
+  await page.getByText('Komunitas pelaku usaha').waitFor();
+  await expect(page.getByRole('textbox', { name: 'Kota / kabupaten' }).inputValue()).resolves.toBe('Rantaupura');
+  await page.getByRole('textbox', { name: 'Nama panggilan' }).fill('Sari');
+  await shots(page, 'community-join');
+  await page.getByRole('button', { name: 'Gabung komunitas' }).click();
+  await page.getByText('Setujui aturan dulu').waitFor();
+  await answerAlert(page, 'OK');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Gabung komunitas' }).click();
+  await page.getByText('Grup & stories pelaku usaha').waitFor();
+  await page.getByText('Kota Anda').waitFor();
+  await shots(page, 'community-rooms');
+
+  await page.getByRole('button', { name: 'Umum', exact: true }).click();
+  await page.getByText('Belum ada pesan').waitFor();
+  const input = page.getByRole('textbox', { name: 'Pesan' });
+  await input.fill('Halo semua, salam kenal dari Toko Sari');
+  await input.press('Enter');
+  await page.getByText('Halo semua, salam kenal dari Toko Sari').waitFor();
+  await page.getByText('Mengirim…').waitFor({ state: 'detached' });
+});
+
+it('shows another member’s answer within a poll, and counts it on the dashboard with a bubble', async () => {
+  budi = await joinCommunity(`${s.host.url.replace(/\/$/, '')}/api/nuvario`, 'AAAA-BBBB-0002', {
+    display_name: 'Budi',
+    store_name: 'Laundry Budi',
+    city: 'Rantaupura',
+    biz: 'Laundry',
+  });
+  const rooms = (await budi.call('GET', 'rooms')).body.data as { id: number; slug: string }[];
+  const umum = rooms.find((r) => r.slug === 'umum') as { id: number };
+  await budi.call('POST', `rooms/${umum.id}/messages`, { body: 'Salam kenal juga, Bu Sari!' });
+  await page.getByText('Salam kenal juga, Bu Sari!').waitFor({ timeout: 6_000 });
+  await page.getByText('Budi', { exact: true }).waitFor();
+  await shots(page, 'community-chat');
+
+  await page.goBack();
+  await page.getByText('Grup & stories pelaku usaha').waitFor();
+  await page.goBack();
+  await page.getByTestId('dashboard').waitFor();
+  await budi.call('POST', `rooms/${umum.id}/messages`, { body: 'Ada promo cuci kiloan minggu ini' });
+  // the dashboard asks when it comes into view and then every 30 seconds: open it again to ask now
+  await page.getByRole('button', { name: 'Komunitas, 0 pesan belum dibaca' }).click();
+  await page.getByText('Grup & stories pelaku usaha').waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Komunitas, 1 pesan belum dibaca' }).waitFor();
+  await page.getByText(': Ada promo cuci kiloan minggu ini').waitFor();
+  await shots(page, 'community-dashboard', { firstMs: 500 });
+  await page.getByText(': Ada promo cuci kiloan minggu ini').click();
+  await page.getByText('Grup komunitas').waitFor();
+  await page.getByText('Ada promo cuci kiloan minggu ini').waitFor();
+});
