@@ -14,6 +14,7 @@ import { blocks, unblock, type MemberRef } from '../community';
 import { BlockedDialog } from './BlockedDialog';
 import { OfflineStrip, RoomRow, StoriesCard } from './CommunityParts';
 import { JoinForm } from './JoinForm';
+import { StoryComposer } from './StoryComposer';
 import { useCommunityHome } from './useCommunityHome';
 
 // The owners' community: the join form for a device that is no member; for a member the stories,
@@ -28,6 +29,7 @@ function Community() {
   const h = useCommunityHome();
   const [edit, setEdit] = useState(false);
   const [blocked, setBlocked] = useState<MemberRef[] | null>(null);
+  const [composing, setComposing] = useState(false);
 
   if (h.membership === 'checking') {
     return (
@@ -91,7 +93,7 @@ function Community() {
           summary={h.summary}
           onScope={h.setScope}
           onOpen={() => undefined}
-          onCompose={() => undefined}
+          onCompose={() => setComposing(true)}
         />
         <Text style={st.section}>Grup</Text>
         {h.rooms.length === 0 && !h.error ? (
@@ -109,6 +111,14 @@ function Community() {
           />
         ))}
       </ScrollView>
+      <StoryComposer
+        visible={composing}
+        onClose={() => setComposing(false)}
+        onPosted={() => {
+          setComposing(false);
+          h.reload(false);
+        }}
+      />
       <BlockedDialog list={blocked} onClose={() => setBlocked(null)} onUnblock={(m) => void lift(m)} />
     </View>
   );
