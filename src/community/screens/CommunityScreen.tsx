@@ -15,6 +15,7 @@ import { BlockedDialog } from './BlockedDialog';
 import { OfflineStrip, RoomRow, StoriesCard } from './CommunityParts';
 import { JoinForm } from './JoinForm';
 import { StoryComposer } from './StoryComposer';
+import { StoryViewer } from './StoryViewer';
 import { useCommunityHome } from './useCommunityHome';
 
 // The owners' community: the join form for a device that is no member; for a member the stories,
@@ -30,6 +31,7 @@ function Community() {
   const [edit, setEdit] = useState(false);
   const [blocked, setBlocked] = useState<MemberRef[] | null>(null);
   const [composing, setComposing] = useState(false);
+  const [viewerStart, setViewerStart] = useState<number | null>(null);
 
   if (h.membership === 'checking') {
     return (
@@ -92,7 +94,7 @@ function Community() {
           scope={h.scope}
           summary={h.summary}
           onScope={h.setScope}
-          onOpen={() => undefined}
+          onOpen={setViewerStart}
           onCompose={() => setComposing(true)}
         />
         <Text style={st.section}>Grup</Text>
@@ -111,6 +113,19 @@ function Community() {
           />
         ))}
       </ScrollView>
+      <StoryViewer
+        visible={viewerStart !== null}
+        groups={h.groups}
+        start={viewerStart ?? 0}
+        onClose={() => {
+          setViewerStart(null);
+          h.reload(true);
+        }}
+        onAdd={() => {
+          setViewerStart(null);
+          setComposing(true);
+        }}
+      />
       <StoryComposer
         visible={composing}
         onClose={() => setComposing(false)}
