@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { joinCommunity, type TestMember } from '../server/maker/testing';
@@ -9,7 +12,8 @@ import { scenario, type Scenario } from './browser';
 
 // The community from the dashboard's button: the owner joins after ticking the rules, opens a room
 // and writes; another member, on a device of its own, answers and the chat shows it within a poll;
-// back on the dashboard the button counts the unread message and its bubble shows it.
+// back on the dashboard the button counts the unread message and its bubble shows it; a story
+// from a photo plays in the viewer.
 
 let s: Scenario;
 let page: Page;
@@ -87,4 +91,42 @@ it('shows another member’s answer within a poll, and counts it on the dashboar
   await page.getByText(': Ada promo cuci kiloan minggu ini').click();
   await page.getByText('Grup komunitas').waitFor();
   await page.getByText('Ada promo cuci kiloan minggu ini').waitFor();
+});
+
+it('posts a story from a photo and plays it in the viewer, holding it while pressed', async () => {
+  const file = join(s.dataDir, 'promo.jpg');
+  const w = 640;
+  const h = 480;
+  const px = Buffer.alloc(w * h * 4);
+  for (let i = 0; i < w * h; i++) px.set([240, 106 + (i % w) / 8, 27, 255], i * 4);
+  writeFileSync(file, jpeg.encode({ data: px, width: w, height: h }, 85).data);
+
+  await page.goBack();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByRole('button', { name: /^Komunitas, \d+ pesan belum dibaca$/ }).click();
+  await page.getByText('Grup & stories pelaku usaha').waitFor();
+  await page.getByRole('button', { name: 'Tambah story' }).click();
+  await page.getByText('Story baru').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galeri' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('img', { name: 'Foto story' }).waitFor();
+  await page.getByRole('textbox', { name: 'Keterangan' }).fill('Promo cuci kiloan, diskon 20%');
+  await shots(page, 'community-composer');
+  await page.getByRole('button', { name: 'Kirim story' }).click();
+  await page.getByText('Story terkirim · tampil 24 jam').waitFor();
+  await page.getByRole('button', { name: 'Story saya' }).click();
+  const caption = page.getByText('Promo cuci kiloan, diskon 20%', { exact: true }).last();
+  await caption.waitFor();
+  await page.getByRole('button', { name: 'Hapus story' }).waitFor();
+  await shots(page, 'community-story');
+  const zone = await page.getByRole('button', { name: 'Story berikutnya' }).boundingBox();
+  if (!zone) throw new Error('no tap zone');
+  await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(6_500);
+  await expect(caption.isVisible()).resolves.toBe(true);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Hapus story' }).waitFor({ state: 'detached', timeout: 8_000 });
+  await page.getByText('Grup & stories pelaku usaha').waitFor();
 });
