@@ -33,16 +33,20 @@ export function CommunityFab(props: {
   const pulse = useRef(new Animated.Value(0)).current;
   const latest = props.sum?.latest ?? null;
 
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  // each poll brings a new record: only a higher message id opens a bubble, and a summary with the
+  // same newest message leaves the one showing to run its five seconds
   useEffect(() => {
     if (!latest || latest.id <= shownUpTo) return;
     shownUpTo = latest.id;
     setBubble(latest);
     bubbleV.setValue(0);
     Animated.spring(bubbleV, { toValue: 1, friction: 7, useNativeDriver: false }).start();
-    const t = setTimeout(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
       Animated.timing(bubbleV, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() => setBubble(null));
     }, BUBBLE_MS);
-    return () => clearTimeout(t);
   }, [latest, bubbleV]);
 
   useEffect(() => {
