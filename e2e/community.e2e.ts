@@ -120,6 +120,8 @@ it('posts a story from a photo and plays it in the viewer, holding it while pres
   await caption.waitFor();
   await page.getByRole('button', { name: 'Hapus story' }).waitFor();
   await shots(page, 'community-story');
+  // the layer has slid in before the press: a press that the moving layer slides away from ends
+  await page.waitForTimeout(800);
   const zone = await page.getByRole('button', { name: 'Story berikutnya' }).boundingBox();
   if (!zone) throw new Error('no tap zone');
   await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2);
