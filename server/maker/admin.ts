@@ -20,6 +20,10 @@ const READABLE: Record<string, string> = {
   'push-tokens': 'SELECT device_code, token, platform, app_version, store_name, at FROM push_tokens ORDER BY at DESC LIMIT 500',
   notifications: 'SELECT * FROM notifications ORDER BY id DESC LIMIT 500',
   tracks: 'SELECT token, device_code, status, collected_at, updated_at FROM tracks ORDER BY updated_at DESC LIMIT 500',
+  'community-reports': `SELECT r.id, r.kind, r.target, r.reason, r.at, r.uid, u.display_name, u.store_name, u.device_code,
+            CASE r.kind WHEN 'msg' THEN (SELECT body FROM cm_messages WHERE id = r.target)
+              ELSE (SELECT caption FROM cm_stories WHERE id = r.target) END AS content
+            FROM cm_reports r LEFT JOIN cm_members u ON u.uid = r.uid ORDER BY r.id DESC LIMIT 500`,
 };
 
 export function registerAdmin(app: FastifyInstance, db: MakerDb, adminKey: string, now: () => number): void {

@@ -5,6 +5,7 @@ import { registerAdmin } from './admin';
 import { assistantConfigFromEnv, registerAssistant, type AssistantConfig } from './assistant';
 import { API_PREFIX, registerApi } from './api';
 import { newSecret, Refusal } from './common';
+import { registerCommunity } from './community';
 import { openMakerDb, type MakerDb } from './storage';
 import { notFoundHtml, registerTrackPage, sendPage } from './trackPage';
 
@@ -64,6 +65,7 @@ export async function createMakerApp(opts: MakerServerOptions): Promise<MakerApp
   registerTrackPage(app, db, now);
   registerAdmin(app, db, adminKeyOf(opts), now);
   registerAssistant(app, db, opts.assistant ?? assistantConfigFromEnv(), now);
+  registerCommunity(app, db, opts.dataDir, now);
   await app.ready();
   return {
     app,

@@ -379,6 +379,14 @@ export const STACK_ROUTES: readonly StackRoute[] = Object.freeze([
     'About',
     GROUPS.maker.screen((m) => m.AboutScreen),
   ),
+  route(
+    'Community',
+    GROUPS.community.screen((m) => m.CommunityScreen),
+  ),
+  route(
+    'CommunityChat',
+    GROUPS.community.screen((m) => m.CommunityChatScreen),
+  ),
 ]);
 
 // the scan tab's button opens the scanner: its screen is never the one to start on; without the

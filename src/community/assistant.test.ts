@@ -110,7 +110,11 @@ describe('request', () => {
       method: 'POST',
       url: `${maker.api}/assistant/chat`,
       timeoutMs: 45_000,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Device': expect.stringMatching(/^[0-9A-F]{4}-/) as unknown },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-Device': expect.stringMatching(/^[0-9A-F]{4}-/) as unknown,
+      },
     });
     expect(seen[0]).toMatchObject({ method: 'GET', url: `${maker.api}/assistant/info`, timeoutMs: 12_000 });
     expect(seen[1].headers?.['X-Device-Secret']).toBe(await getSetting('maker_secret'));
@@ -154,9 +158,24 @@ describe('request', () => {
   it.each([
     ['a 200 that is not JSON', 200, '<html>ok</html>', { message: 'Server tidak merespons (HTTP 200)', code: 200, remaining: null }],
     ['a 200 refusal with its message', 200, '{"status":"error","message":"Ditolak."}', { message: 'Ditolak.', code: 200, remaining: null }],
-    ['a 200 refusal without one', 200, '{"status":"error","message":" "}', { message: 'Server tidak merespons (HTTP 200)', code: 200, remaining: null }],
-    ['a 500 with remaining in its data', 500, '{"status":"error","data":{"remaining":3}}', { message: 'Server tidak merespons (HTTP 500)', code: 500, remaining: 3 }],
-    ['a 429 with remaining 0', 429, '{"status":"error","message":"Habis.","data":{"remaining":0}}', { message: 'Habis.', code: 429, remaining: 0 }],
+    [
+      'a 200 refusal without one',
+      200,
+      '{"status":"error","message":" "}',
+      { message: 'Server tidak merespons (HTTP 200)', code: 200, remaining: null },
+    ],
+    [
+      'a 500 with remaining in its data',
+      500,
+      '{"status":"error","data":{"remaining":3}}',
+      { message: 'Server tidak merespons (HTTP 500)', code: 500, remaining: 3 },
+    ],
+    [
+      'a 429 with remaining 0',
+      429,
+      '{"status":"error","message":"Habis.","data":{"remaining":0}}',
+      { message: 'Habis.', code: 429, remaining: 0 },
+    ],
   ])('fails on %s', async (_, status, text, expected) => {
     await start();
     answer(status, text);
@@ -207,13 +226,37 @@ describe('history', () => {
 
 describe('suggestions', () => {
   const G1 = ['Tips menaikkan omzet usaha kecil', 'Cara backup data agar tidak hilang'];
-  const G2 = ['Cara mengingatkan kasbon pelanggan lewat WhatsApp', 'Cara menghubungkan printer bluetooth', 'Cara menghitung harga jual dari modal'];
+  const G2 = [
+    'Cara mengingatkan kasbon pelanggan lewat WhatsApp',
+    'Cara menghubungkan printer bluetooth',
+    'Cara menghitung harga jual dari modal',
+  ];
   it.each([
-    ['every module', ALL, [...G1, 'Tips mengelola stok agar tidak kehabisan', 'Cara menambah produk dengan barcode', 'Cara pakai open bill untuk pesanan meja', 'Ide promo untuk warung makan', 'Cara pelanggan melacak cucian lewat QR', 'Tips agar pelanggan laundry langganan']],
+    [
+      'every module',
+      ALL,
+      [
+        ...G1,
+        'Tips mengelola stok agar tidak kehabisan',
+        'Cara menambah produk dengan barcode',
+        'Cara pakai open bill untuk pesanan meja',
+        'Ide promo untuk warung makan',
+        'Cara pelanggan melacak cucian lewat QR',
+        'Tips agar pelanggan laundry langganan',
+      ],
+    ],
     ['no module', NONE, [...G1, ...G2]],
     ['only brilink', { ...NONE, brilink: true }, [...G1, 'Cara mengatur biaya admin Mini ATM otomatis', ...G2]],
-    ['only toko', { ...NONE, toko: true }, [...G1, 'Tips mengelola stok agar tidak kehabisan', 'Cara menambah produk dengan barcode', ...G2]],
-    ['barber and print', { ...NONE, barber: true, print: true }, [...G1, 'Cara menghitung harga cetak per m²', 'Cara mengatur komisi capster', ...G2]],
+    [
+      'only toko',
+      { ...NONE, toko: true },
+      [...G1, 'Tips mengelola stok agar tidak kehabisan', 'Cara menambah produk dengan barcode', ...G2],
+    ],
+    [
+      'barber and print',
+      { ...NONE, barber: true, print: true },
+      [...G1, 'Cara menghitung harga cetak per m²', 'Cara mengatur komisi capster', ...G2],
+    ],
   ])('with %s', (_, modules, expected) => {
     expect(suggestions(modules)).toEqual(expected);
   });

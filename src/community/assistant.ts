@@ -128,7 +128,13 @@ export async function ask(conversation: readonly AssistantMessage[], modules: Mo
 
 const isMessage = (v: unknown): v is AssistantMessage => {
   const m = v as Partial<AssistantMessage> | null;
-  return typeof m === 'object' && m !== null && typeof m.id === 'string' && typeof m.text === 'string' && (m.role === 'user' || m.role === 'model');
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    typeof m.id === 'string' &&
+    typeof m.text === 'string' &&
+    (m.role === 'user' || m.role === 'model')
+  );
 };
 
 /** The stored conversation; nothing when none is stored or it cannot be read. */

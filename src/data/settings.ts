@@ -103,6 +103,8 @@ export type OwnedSettingKey =
   | 'crash_report'
   // the settings hub
   | 'show_popular_stories'
+  // the community: the last join profile sent
+  | 'community_profile'
   // privacy: income hidden from cashiers, and sign-in with a fingerprint ("0" forbids it)
   | 'hide_income_kasir'
   | 'bio_login_allowed'

@@ -84,7 +84,12 @@ describe('assistant screen', () => {
     expect(fake.asked[1].map((m) => m.text)).toEqual(['x'.repeat(800)]);
     expect(screen.queryByText('Pertama?')).toBeNull();
     await screen.findByText('Tips bisnis & panduan aplikasi · sisa 2 pertanyaan hari ini');
-    await waitFor(async () => expect((await stored()).map((m) => [m.role, m.text.length])).toEqual([['user', 800], ['model', 7]]));
+    await waitFor(async () =>
+      expect((await stored()).map((m) => [m.role, m.text.length])).toEqual([
+        ['user', 800],
+        ['model', 7],
+      ]),
+    );
   });
 
   it('while a question is pending, sending and clearing do nothing', async () => {

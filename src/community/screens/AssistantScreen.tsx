@@ -1,5 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance, type TextInputKeyPressEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { Header, HeaderAction, Icon } from '../../ui/controls';

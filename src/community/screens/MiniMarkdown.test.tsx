@@ -30,7 +30,10 @@ const drawn = (text: string) => {
 const p = (...text: Part[]): Node => ({ text });
 const h = (...text: Part[]): Node => ({ text, weight: '800' });
 const bullet = (indent: number, ...text: Part[]): Node => ({ row: [{ text: ['•'] }, { text }], indent });
-const numbered = (n: string, indent: number, ...text: Part[]): Node => ({ row: [{ text: [n], weight: '700', minWidth: 18 }, { text }], indent });
+const numbered = (n: string, indent: number, ...text: Part[]): Node => ({
+  row: [{ text: [n], weight: '700', minWidth: 18 }, { text }],
+  indent,
+});
 const gap: Node = { gap: 6 };
 
 describe('MiniMarkdown', () => {

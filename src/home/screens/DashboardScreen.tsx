@@ -27,6 +27,7 @@ import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
+import { CommunityWidgets } from './CommunityWidgets';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
 import { DashTopBar } from './DashTopBar';
 import { IncomeArea } from './IncomeArea';
@@ -243,6 +244,7 @@ export function DashboardScreen() {
       >
         {body}
       </ScrollView>
+      {isOwner && routes.has('Community') ? <CommunityWidgets /> : null}
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
       {tour ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
