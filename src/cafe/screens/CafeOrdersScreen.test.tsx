@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { invalidateOnline } from '../../connect/onlineHooks';
+import { invalidateOnline, resetOnlineForTest } from '../../connect/onlineHooks';
 import { saveProduct } from '../../catalog/products';
 import { setSettings } from '../../data/settings';
 import { insertQrOrder } from '../../test/cafeQr';
@@ -13,7 +13,8 @@ import { getCafeOrder, saveCafeOrder } from '../cafeOrders';
 beforeAll(loadScreens);
 
 const lines = addLine([], { id: 5, name: 'Kopi tubruk', price: 8000, category: 'Kopi' }, [], 2, '');
-const bill = (table: string, items = lines) => saveCafeOrder({ order_type: 'dine_in', table_no: table, customer_name: '', note: '', items });
+const bill = (table: string, items = lines) =>
+  saveCafeOrder({ order_type: 'dine_in', table_no: table, customer_name: '', note: '', items });
 const card = (id: number) => within(screen.getByTestId(`bill-${id}`));
 
 async function openBills(user: Parameters<typeof enterApp>[0]) {
@@ -24,7 +25,11 @@ async function openBills(user: Parameters<typeof enterApp>[0]) {
 
 describe('open bills', () => {
   const staff = useStaff();
-  beforeEach(() => invalidateOnline());
+  // each test has a fresh database, without the online store's columns an earlier one made
+  beforeEach(() => {
+    invalidateOnline();
+    resetOnlineForTest();
+  });
 
   it('lists every open bill with its lines value and lets the owner void at once', async () => {
     const full = await bill('3');
@@ -101,7 +106,11 @@ describe('open bills', () => {
 
 describe('the QR panel on the cafe cashier', () => {
   const staff = useStaff();
-  beforeEach(() => invalidateOnline());
+  // each test has a fresh database, without the online store's columns an earlier one made
+  beforeEach(() => {
+    invalidateOnline();
+    resetOnlineForTest();
+  });
 
   it('stands there while no bill is being taken', async () => {
     await setSettings({ online_on: '1', online_token: 'tok' });
@@ -121,4 +130,3 @@ describe('the QR panel on the cafe cashier', () => {
     await waitFor(() => expect(bar()).toBeNull());
   });
 });
-

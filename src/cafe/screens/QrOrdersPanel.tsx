@@ -11,7 +11,8 @@ import { Button, Icon, Muted, toast } from '../../ui/controls';
 import { colors, font, radius, space } from '../../ui/theme';
 import { modsText } from '../cafeLines';
 import type { CafeOrder } from '../cafeOrders';
-import { acceptQr, countQrPending, listQrPending, rejectQr, REJECT_REASONS } from '../qrOrders';
+import { acceptQr, rejectQr } from '../../online/onlineClient';
+import { countQrPending, listQrPending, REJECT_REASONS } from '../qrOrders';
 import { linesTotal } from '../tally';
 
 // Orders from the QR codes on the tables: a bar with how many wait, and a sheet in which the

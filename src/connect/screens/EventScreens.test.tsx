@@ -123,15 +123,17 @@ describe('the check-in screen', () => {
     await events.pushCheckins(id);
     // the focus sync hangs on the server
     srv.stall();
-    const sent = vi.spyOn(http, 'request');
+    const spy = vi.spyOn(http, 'request');
+    // the event server's requests only: the home tab asks the maker's service too
+    const sent = () => spy.mock.calls.filter(([r]) => r.url.includes('/api/event/')).length;
     await enterApp(staff.cashier);
     open('EventCheckin', { id });
     await screen.findByText('Petugas: Dewi (aplikasi)');
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(sent()).toBe(1));
     await screen.findByText('Check-in terakhir · menyinkronkan…');
     fireEvent.click(screen.getByRole('button', { name: 'Sinkronkan' }));
     await flushEffects();
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent()).toBe(1);
     expect(currentDialog()).toBeNull();
 
     fireEvent.change(search(), { target: { value: 'c' } });
