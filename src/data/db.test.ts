@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDataDir } from '../platform/files/dataDir.node';
-import { sqlite } from '../platform/sqlite/index.node';
+import { closeSync, openSync, sqlite, sqliteSync } from '../platform/sqlite/index.node';
 import { TABLE_COLUMNS } from '../test/tableColumns';
 import { batch, closeDb, db, initDb, openDb, perConnection, query, run, transaction, TX_ENDED } from './db';
 import { ADDED_COLUMNS, EXTRA_INDEXES, INDEXES, SCHEMA, TABLES } from './schema';
@@ -470,6 +470,29 @@ describe('records', () => {
     expect(rows).toEqual([{ 'a"b': 1, '}; throw 1; ({': 2, x: 4, ['__proto__']: null }]);
     expect(Object.keys(rows[0])).toEqual(['a"b', '}; throw 1; ({', 'x', '__proto__']);
     expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+  });
+
+  it('name each value right when a column was added after the statement was first used', async () => {
+    await run('CREATE TABLE bills (id INTEGER, code TEXT, user_id INTEGER)');
+    await run('CREATE TABLE people (id INTEGER, name TEXT)');
+    await run("INSERT INTO bills VALUES (1, 'CF-1', 7)");
+    await run("INSERT INTO people VALUES (7, 'Sari')");
+    const sql = 'SELECT b.*, p.name AS user_name FROM bills b LEFT JOIN people p ON p.id = b.user_id';
+    expect(await query(sql)).toEqual([{ id: 1, code: 'CF-1', user_id: 7, user_name: 'Sari' }]);
+    await run("ALTER TABLE bills ADD COLUMN updated_by TEXT DEFAULT 'Kasir 2'");
+    expect(await query(sql)).toEqual([{ id: 1, code: 'CF-1', user_id: 7, updated_by: 'Kasir 2', user_name: 'Sari' }]);
+    // and the wire form that the host hands the page
+    const h = openSync(':memory:');
+    try {
+      sqliteSync.run(h, 'CREATE TABLE t (a INTEGER)', []);
+      sqliteSync.run(h, 'INSERT INTO t VALUES (1)', []);
+      const read = () => sqliteSync.queryWire(h, 'SELECT t.*, 9 AS z FROM t', [], 10_000);
+      expect(read()).toEqual({ columns: ['a', 'z'], rows: [[1, 9]] });
+      sqliteSync.run(h, 'ALTER TABLE t ADD COLUMN b TEXT', []);
+      expect(read()).toEqual({ columns: ['a', 'b', 'z'], rows: [[1, null, 9]] });
+    } finally {
+      closeSync(h);
+    }
   });
 });
 

@@ -266,6 +266,18 @@ function columnsOf(st: Database.Statement): string[] {
   return columns;
 }
 
+/**
+ * The names of the rows just read. A column added to a table since the statement was prepared
+ * reaches a "*" when SQLite prepares the statement again at its next step: the rows grow, and the
+ * names kept from before would shift onto the wrong values.
+ */
+function namesOfRows(st: Database.Statement, columns: string[], width: number | undefined): string[] {
+  if (width === undefined || width === columns.length) return columns;
+  const now = st.columns().map((col) => col.name);
+  columnNames.set(st, now);
+  return now;
+}
+
 // JSON characters of a number: exact for integers, the longest a double takes otherwise
 function numberChars(v: number): number {
   if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return 24;
@@ -320,7 +332,9 @@ export const sqliteSync = {
         st.run(...bindable(params));
         return { columns: [], rows: [] };
       }
-      return { columns: columnsOf(st), rows: st.all(...bindable(params)) as SqlValue[][] };
+      const columns = columnsOf(st);
+      const rows = st.all(...bindable(params)) as SqlValue[][];
+      return { columns: namesOfRows(st, columns, rows[0]?.length), rows };
     });
   },
   /**
@@ -335,7 +349,7 @@ export const sqliteSync = {
         st.run(...bindable(params));
         return { columns: [], rows: [] };
       }
-      const columns = columnsOf(st);
+      let columns = columnsOf(st);
       let size = 64;
       for (const name of columns) size += name.length + 3;
       const rows: SqlValue[][] = [];
@@ -358,6 +372,7 @@ export const sqliteSync = {
         if (size > maxChars) throw new RangeError(REPLY_TOO_LARGE_MESSAGE);
         rows.push(row);
       }
+      columns = namesOfRows(st, columns, rows[0]?.length);
       return blobs ? { columns, rows, blobs } : { columns, rows };
     });
   },
