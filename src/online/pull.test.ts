@@ -117,6 +117,7 @@ describe('applying pulls', () => {
     await remotePush(server.url, store.token, [{ op: 'order.kitchen', data: { uid: qr.online_uid, status: 'dibuat' } }]);
     await run("UPDATE settings SET value = '0' WHERE key = 'online_rev'");
     expect(await syncOnline()).toEqual({ ok: true, newQr: 0 });
+    expect(vibrationCalls()).toHaveLength(1);
 
     const cashier = (await run("INSERT INTO users (name, role) VALUES ('Dewi', 'kasir')")).insertId;
     await acceptQr(qr.id, cashier);
@@ -133,10 +134,14 @@ describe('applying pulls', () => {
   it('a refused QR order is void here and there', async () => {
     const store = await joined();
     await customerOrder(server.url, store.phone, 'B1', { 'q:p-kopi': '1', 'm:p-kopi:0': 'Normal' });
-    await syncOnline();
+    await customerOrder(server.url, store.phone, 'B2', { 'q:p-teh': '1' });
+    resetVibration();
+    // two new orders in one pull: one buzz
+    expect(await syncOnline()).toEqual({ ok: true, newQr: 2 });
+    expect(vibrationCalls()).toEqual([[0, 250, 120, 250]]);
     const [qr] = await listQrPending();
     await rejectQr(qr.id, 'Silakan hubungi kasir.');
-    expect(await countQrPending()).toBe(0);
+    expect(await countQrPending()).toBe(1);
     expect(await query('SELECT status, qr_status, kitchen_status FROM cafe_orders WHERE id = ?', [qr.id])).toEqual([
       { status: 'void', qr_status: 'ditolak', kitchen_status: 'diantar' },
     ]);

@@ -5,13 +5,16 @@ import { SearchField } from '../../ui/SearchField';
 import { colors, font, PLACEHOLDER, radius, space } from '../../ui/theme';
 import { ORDER_TYPE_LABEL, ORDER_TYPES, type OrderType } from '../cafeLines';
 
-// Above the menu: the order type, the table and the guest's name, the search and the categories.
+// Above the menu: the order type, the table and the guest's name, the online store's tables, the
+// search and the categories.
 
 export interface CafeMenuHeadProps {
   orderType: OrderType;
   onOrderType(t: OrderType): void;
   tableNo: string;
   onTable(t: string): void;
+  /** the online store's table labels: chips that fill in the table */
+  tables: readonly string[];
   customer: string;
   onCustomer(t: string): void;
   search: string;
@@ -49,6 +52,24 @@ export const CafeMenuHead = memo(function CafeMenuHead(p: CafeMenuHeadProps) {
           accessibilityLabel="Nama pelanggan"
         />
       </View>
+      {p.orderType === 'dine_in' && p.tables.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+          testID="table-chips"
+        >
+          {p.tables.map((label, i) => (
+            <Chip
+              key={`${label}#${i}`}
+              label={label}
+              active={p.tableNo === label}
+              onPress={() => p.onTable(p.tableNo === label ? '' : label)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
       <SearchField placeholder="Cari menu" value={p.search} onChangeText={p.onSearch} />
       {p.categories.length > 0 ? (
         <ScrollView

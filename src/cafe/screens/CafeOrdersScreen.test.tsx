@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { invalidateOnline, resetOnlineForTest } from '../../connect/onlineHooks';
-import { saveProduct } from '../../catalog/products';
 import { setSettings } from '../../data/settings';
 import { insertQrOrder } from '../../test/cafeQr';
 import { answer, flushEffects } from '../../test/interact';
@@ -101,32 +100,5 @@ describe('open bills', () => {
     await waitFor(() => expect(screen.queryByText(/pesanan dari QR meja menunggu/)).toBeNull());
     expect(screen.queryByTestId(`qr-${second}`)).toBeNull();
     expect((await getCafeOrder(second))?.status).toBe('void');
-  });
-});
-
-describe('the QR panel on the cafe cashier', () => {
-  const staff = useStaff();
-  // each test has a fresh database, without the online store's columns an earlier one made
-  beforeEach(() => {
-    invalidateOnline();
-    resetOnlineForTest();
-  });
-
-  it('stands there while no bill is being taken', async () => {
-    await setSettings({ online_on: '1', online_token: 'tok' });
-    await saveProduct({ name: 'Roti bakar', category: 'Makanan', price: 15000, track_stock: 0, stock: 0 });
-    await insertQrOrder('2');
-    await enterApp(staff.cashier);
-    open('Cafe', {});
-    const bar = () => screen.queryByRole('button', { name: '1 pesanan dari QR meja menunggu konfirmasi' });
-    await waitFor(() => expect(bar()).not.toBeNull());
-    const tile = await waitFor(() => {
-      const t = document.querySelector<HTMLElement>('[aria-label="Roti bakar"][data-testid^="menu-"]');
-      if (!t) throw new Error('no tile');
-      return t;
-    });
-    await flushEffects();
-    fireEvent.click(tile);
-    await waitFor(() => expect(bar()).toBeNull());
   });
 });

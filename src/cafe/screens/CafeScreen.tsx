@@ -163,11 +163,13 @@ export function CafeScreen() {
       />
       <View style={layout.split ? styles.row : styles.grow}>
         <View style={styles.grow}>
+          {held ? null : <QrOrdersPanel onAccepted={() => void reload()} />}
           <CafeMenuHead
             orderType={bill.orderType}
             onOrderType={bill.setOrderType}
             tableNo={bill.tableNo}
             onTable={bill.setTableNo}
+            tables={reads.tables}
             customer={bill.customer}
             onCustomer={bill.setCustomer}
             search={search}
@@ -176,7 +178,6 @@ export function CafeScreen() {
             category={category}
             onCategory={setCategory}
           />
-          {!held && bill.lines.length === 0 ? <QrOrdersPanel onAccepted={() => void reload()} /> : null}
           {reads.error ? <Text style={styles.error}>Menu gagal dimuat: {errorText(reads.error)}</Text> : null}
           <CafeMenuGrid
             products={reads.menu}

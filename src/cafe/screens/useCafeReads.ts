@@ -3,6 +3,7 @@ import { listCategories, listProductRows, type ProductListRow } from '../../cata
 import { shipEnabled } from '../../checkout/deliveries';
 import { NO_TAX, taxCfgFrom, type TaxCfg } from '../../checkout/tax';
 import { getSettings } from '../../data/settings';
+import { getOnlineState } from '../../online/onlineClient';
 import { useLoad } from '../../ui/useLoad';
 import { listOpenOrders } from '../cafeOrders';
 import { productIdsWithMods } from '../modGroups';
@@ -10,7 +11,8 @@ import { servicePercent } from '../cafeTotals';
 
 // What the cafe cashier reads: the menu for the search and the category, on each focus and each
 // change of them; beside it, on each focus, the categories, the products with modifier groups,
-// the consigned products, the tax, the service charge, the store, shipping and the open bills.
+// the consigned products, the tax, the service charge, the store, shipping and the open bills;
+// and, apart from those, the online store's table labels.
 
 export interface CafeStore {
   categories: string[];
@@ -35,6 +37,13 @@ const NOTHING_READ: CafeStore = {
 };
 
 const NO_MENU: ProductListRow[] = [];
+const NO_TABLES: readonly string[] = [];
+
+/** The online store's table labels while its mode is on; none otherwise. */
+async function readTables(): Promise<readonly string[]> {
+  const st = await getOnlineState();
+  return st.on ? st.tables : NO_TABLES;
+}
 
 async function readStore(): Promise<CafeStore> {
   const [categories, withMods, consigned, st, shipOn, open] = await Promise.all([
@@ -60,11 +69,14 @@ async function readStore(): Promise<CafeStore> {
 export function useCafeReads(search: string, category: string) {
   const menu = useLoad(() => listProductRows(search, category), [search, category], NO_MENU);
   const store = useLoad(readStore, [], NOTHING_READ);
+  // read on its own: a failure keeps the chips shown so far and says nothing
+  const tables = useLoad(readTables, [], NO_TABLES);
   const { reload: reloadMenu } = menu;
   const { reload: reloadStore } = store;
   return {
     ...store.data,
     menu: menu.data,
+    tables: tables.data,
     error: menu.error ?? store.error,
     reload: () => Promise.all([reloadMenu(), reloadStore()]).then(() => {}),
   };

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Vibration } from 'react-native';
+import { vibration } from '../../platform/vibration';
 import { createTally, type Tally } from '../tally';
 
 /** The tally of the street-stall screen; a change still waiting is saved when the screen closes. */
@@ -8,13 +8,8 @@ export function useTally(): Tally {
   const [tally] = useState(() =>
     createTally({
       onChange: redraw,
-      vibrate: (ms) => {
-        try {
-          Vibration.vibrate(ms);
-        } catch {
-          // a device without vibration just shows the tap
-        }
-      },
+      // a device without vibration just shows the tap
+      vibrate: (ms) => vibration.vibrate(ms),
     }),
   );
   useEffect(() => () => void tally.close(), [tally]);
