@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space[2],
     marginHorizontal: space[4],
-    marginBottom: space[2],
+    marginTop: space[3],
     paddingVertical: space[2.5],
     paddingHorizontal: space[3.5],
     borderRadius: radius.md,
