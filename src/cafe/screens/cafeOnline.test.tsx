@@ -4,6 +4,7 @@ import { saveProduct } from '../../catalog/products';
 import { emitOnlineChange } from '../../connect/onlineEvents';
 import { invalidateOnline, resetOnlineForTest } from '../../connect/onlineHooks';
 import { run } from '../../data/db';
+import { getOnlineState } from '../../online/onlineClient';
 import { setSettings } from '../../data/settings';
 import { insertQrOrder, QR_LINES } from '../../test/cafeQr';
 import { flushEffects } from '../../test/interact';
@@ -19,6 +20,16 @@ import { ensureOnlineColumns } from '../qrOrders';
 vi.mock('../../ui/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../ui/toast')>();
   return { ...real, showToast: vi.fn(real.showToast) };
+});
+
+// the online state can be made to fail on demand
+const stateFails = vi.hoisted(() => ({ on: false }));
+vi.mock('../../online/onlineClient', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../online/onlineClient')>();
+  return {
+    ...real,
+    getOnlineState: vi.fn(() => (stateFails.on ? Promise.reject(new Error('database is locked')) : real.getOnlineState())),
+  };
 });
 
 beforeAll(loadScreens);
@@ -47,6 +58,7 @@ describe('the cafe and the online store', () => {
   });
   afterEach(() => {
     invalidateOnline();
+    stateFails.on = false;
   });
 
   it('offers the store\'s tables as chips for dine in while the mode is on, a second tap emptying the table', async () => {
@@ -68,6 +80,18 @@ describe('the cafe and the online store', () => {
     await screen.findByTestId('table-chips');
 
     // the mode switched off elsewhere: the next focus takes the chips away, the labels still stored
+    // a failed read of the online state keeps the chips shown
+    stateFails.on = true;
+    const asked = vi.mocked(getOnlineState).mock.results.length;
+    open('CafeOrders');
+    await screen.findByText('Pesanan terbuka');
+    act(() => nav.goBack());
+    await screen.findByText(/pesanan terbuka$/);
+    await waitFor(() => expect(vi.mocked(getOnlineState).mock.results.length).toBeGreaterThan(asked));
+    await flushEffects();
+    expect(chips().getByRole('button', { name: 'A1' })).toBeTruthy();
+    stateFails.on = false;
+
     await setSettings({ online_on: '0' });
     open('CafeOrders');
     await screen.findByText('Pesanan terbuka');
