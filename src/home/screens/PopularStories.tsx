@@ -36,7 +36,7 @@ export function PopularStories({
           <Text style={st.title} accessibilityRole="header">
             Story populer
           </Text>
-          <Text style={st.subtitle} numberOfLines={1}>
+          <Text style={st.subtitle} numberOfLines={2}>
             Paling banyak dilihat sesama pelaku usaha
           </Text>
         </View>
