@@ -19,9 +19,6 @@ export interface LogoStory {
   onPress(): void;
 }
 
-const RING = 2.5;
-const RING_GAP = 2;
-
 export function DashTopBar({
   logoRef,
   storeName,
@@ -59,65 +56,31 @@ export function DashTopBar({
       ]}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-        <View>
-          {story?.ring ? (
-            <View
-              pointerEvents="none"
-              testID={`story-ring-${story.ring}`}
-              style={{
-                position: 'absolute',
-                top: -(RING + RING_GAP),
-                left: -(RING + RING_GAP),
-                right: -(RING + RING_GAP),
-                bottom: -(RING + RING_GAP),
-                borderRadius: 14 + RING + RING_GAP,
-                borderWidth: RING,
-                borderColor: story.ring === 'new' ? colors.white : 'rgba(255,255,255,0.55)',
-              }}
-            />
-          ) : null}
-          <Pressable
-            ref={logoRef}
-            accessibilityRole={canOpenLogo ? 'button' : undefined}
-            accessibilityLabel={story?.label ?? 'Lihat story'}
-            accessibilityState={story?.busy ? { busy: true } : undefined}
-            onPress={story?.onPress}
-            onLongPress={onLogoLongPress}
-            style={({ pressed }) => ({
-              width: 46,
-              height: 46,
-              borderRadius: 14,
-              backgroundColor: colors.white,
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-              opacity: canOpenLogo && pressed ? 0.8 : 1,
-            })}
-            testID="dash-logo"
-          >
-            {logo ? (
-              <Image source={{ uri: logo }} style={{ width: 38, height: 38 }} resizeMode="contain" />
-            ) : (
-              <Icon icon={StoreIcon} size={24} color={colors.primary} />
-            )}
-            {story?.busy ? (
-              <View
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  backgroundColor: 'rgba(255,255,255,0.7)',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <ActivityIndicator size="small" color={colors.primary} />
-              </View>
-            ) : null}
-          </Pressable>
-        </View>
+        <Pressable
+          ref={logoRef}
+          accessibilityRole={canOpenLogo ? 'button' : undefined}
+          accessibilityLabel={story?.label ?? 'Lihat story'}
+          accessibilityState={story?.busy ? { busy: true } : undefined}
+          onPress={story?.onPress}
+          onLongPress={onLogoLongPress}
+          style={({ pressed }) => ({
+            width: 46,
+            height: 46,
+            borderRadius: 14,
+            backgroundColor: colors.white,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: canOpenLogo && pressed ? 0.8 : 1,
+          })}
+          testID="dash-logo"
+        >
+          {logo ? (
+            <Image source={{ uri: logo }} style={{ width: 38, height: 38 }} resizeMode="contain" />
+          ) : (
+            <Icon icon={StoreIcon} size={24} color={colors.primary} />
+          )}
+          {story ? <StoryMarks story={story} /> : null}
+        </Pressable>
         <View style={{ flex: 1, minWidth: 0 }}>
           <Text style={{ color: colors.onPrimary, fontSize: font.h2, fontWeight: '800' }} numberOfLines={1} accessibilityRole="header">
             {storeName}
@@ -143,5 +106,51 @@ export function DashTopBar({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+const RING = 2.5;
+const RING_GAP = 2;
+const TILE_RADIUS = 14;
+
+/** The story ring around the logo tile, and the spinner over it while the stories are fetched. */
+function StoryMarks({ story }: { story: LogoStory }) {
+  const out = -(RING + RING_GAP);
+  return (
+    <>
+      {story.ring ? (
+        <View
+          pointerEvents="none"
+          testID={`story-ring-${story.ring}`}
+          style={{
+            position: 'absolute',
+            top: out,
+            left: out,
+            right: out,
+            bottom: out,
+            borderRadius: TILE_RADIUS + RING + RING_GAP,
+            borderWidth: RING,
+            borderColor: story.ring === 'new' ? colors.white : 'rgba(255,255,255,0.55)',
+          }}
+        />
+      ) : null}
+      {story.busy ? (
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            borderRadius: TILE_RADIUS,
+            backgroundColor: 'rgba(255,255,255,0.7)',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ActivityIndicator size="small" color={colors.primary} />
+        </View>
+      ) : null}
+    </>
   );
 }
