@@ -78,7 +78,12 @@ describe('http from the page', () => {
     const res = await http.request({
       method: 'POST',
       url: base + '/form',
-      body: { multipart: [{ name: 'caption', value: 'Promo' }, { name: 'image', fileName: 'story.jpg', type: 'image/jpeg', uri }] },
+      body: {
+        multipart: [
+          { name: 'caption', value: 'Promo' },
+          { name: 'image', fileName: 'story.jpg', type: 'image/jpeg', uri },
+        ],
+      },
       timeoutMs: 5000,
     });
     expect(res.text).toBe('POST /form');
