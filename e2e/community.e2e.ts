@@ -13,7 +13,7 @@ import { scenario, type Scenario } from './browser';
 // The community from the dashboard's button: the owner joins after ticking the rules, opens a room
 // and writes; another member, on a device of its own, answers and the chat shows it within a poll;
 // back on the dashboard the button counts the unread message and its bubble shows it; a story
-// from a photo plays in the viewer.
+// from a photo plays in the viewer, then stands on the dashboard's popular card and rings the logo.
 
 let s: Scenario;
 let page: Page;
@@ -93,13 +93,20 @@ it('shows another member’s answer within a poll, and counts it on the dashboar
   await page.getByText('Ada promo cuci kiloan minggu ini').waitFor();
 });
 
+/** A photo of w × h in the brand's orange fading to a second colour. */
+function photo(w: number, h: number, to: [number, number, number]): Buffer {
+  const px = Buffer.alloc(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    const k = (i % w) / w;
+    px.set([240 + (to[0] - 240) * k, 106 + (to[1] - 106) * k, 27 + (to[2] - 27) * k, 255], i * 4);
+  }
+  return jpeg.encode({ data: px, width: w, height: h }, 85).data;
+}
+
 it('posts a story from a photo and plays it in the viewer, holding it while pressed', async () => {
   const file = join(s.dataDir, 'promo.jpg');
-  const w = 640;
-  const h = 480;
-  const px = Buffer.alloc(w * h * 4);
-  for (let i = 0; i < w * h; i++) px.set([240, 106 + (i % w) / 8, 27, 255], i * 4);
-  writeFileSync(file, jpeg.encode({ data: px, width: w, height: h }, 85).data);
+  // larger than the picker's 1280 × 1280: it is shrunk before it goes
+  writeFileSync(file, photo(1600, 1200, [255, 200, 40]));
 
   await page.goBack();
   await page.getByTestId('dashboard').waitFor();
@@ -131,4 +138,50 @@ it('posts a story from a photo and plays it in the viewer, holding it while pres
   await page.mouse.up();
   await page.getByRole('button', { name: 'Hapus story' }).waitFor({ state: 'detached', timeout: 8_000 });
   await page.getByText('Grup & stories pelaku usaha').waitFor();
+});
+
+it('shows the story on the dashboard: the popular card, the logo ring, and tiles that play', async () => {
+  await page.goBack();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByRole('button', { name: 'Story populer 1: Story saya, dilihat 0 orang' }).waitFor();
+  await page.getByRole('button', { name: 'Lihat story, story saya dilihat 0 orang' }).waitFor();
+  await page.getByTestId('story-ring-own').waitFor();
+  // the story went shrunk to fit 1280 × 1280
+  const [mine] = (await budi.call('GET', 'stories/popular?limit=10')).body.data as { id: number; url: string }[];
+  const served = jpeg.decode(Buffer.from(await (await fetch(mine.url)).arrayBuffer()));
+  expect([served.width, served.height]).toEqual([1280, 960]);
+
+  // Budi sees it and posts one of his own
+  await budi.call('POST', `stories/${mine.id}/view`);
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(photo(720, 1280, [30, 80, 200]))], { type: 'image/jpeg' }), 'budi.jpg');
+  form.append('caption', 'Cuci kilat 3 jam');
+  const api = `${s.host.url.replace(/\/$/, '')}/api/nuvario`;
+  const posted = await fetch(`${api}/community/stories`, {
+    method: 'POST',
+    headers: { 'x-device': budi.code, 'x-token': budi.token },
+    body: form,
+  });
+  expect(posted.status).toBe(200);
+
+  // closing the viewer asks again: the own story counts its viewer, Budi's stands unseen and rings the logo white
+  await page.getByRole('button', { name: 'Story populer 1: Story saya, dilihat 0 orang' }).click();
+  await page.getByText('Promo cuci kiloan, diskon 20%', { exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  await page.getByRole('button', { name: 'Story populer 1: Story saya, dilihat 1 orang' }).waitFor();
+  await page.getByRole('button', { name: 'Story populer 2: Laundry Budi, dilihat 0 orang, belum dilihat' }).waitFor();
+  await page.getByRole('button', { name: 'Lihat story, story saya dilihat 1 orang' }).waitFor();
+  await page.getByTestId('story-ring-new').waitFor();
+  await shots(page, 'community-dashboard-stories', { firstMs: 600 });
+
+  // the logo plays every story, the owner's own first; forward goes on to Budi's
+  await page.getByRole('button', { name: 'Lihat story, story saya dilihat 1 orang' }).click();
+  await page.getByText('Promo cuci kiloan, diskon 20%', { exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Story berikutnya' }).click();
+  await page.getByText('Cuci kilat 3 jam', { exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Menu story' }).waitFor();
+  await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+  // seen, it rings no more; with as many views, the newer story ranks first
+  await page.getByRole('button', { name: 'Story populer 1: Laundry Budi, dilihat 1 orang' }).waitFor();
+  await page.getByTestId('story-ring-own').waitFor();
 });

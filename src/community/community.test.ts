@@ -8,6 +8,7 @@ import { MAX_STORY_BYTES, NOT_PICTURE, TOO_LARGE } from '../../server/maker/comm
 import { joinCommunity, startTestMaker, type TestMaker, type TestMember } from '../../server/maker/testing';
 import { getSetting, setSettings } from '../data/settings';
 import { http } from '../platform/http';
+import { holdFile } from '../platform/http/heldFiles';
 import { HttpFailure, type HttpRequest } from '../platform/http/types';
 import { useTestDb } from '../test/db';
 import * as cm from './community';
@@ -60,6 +61,9 @@ const failure = (p: Promise<unknown>) =>
 const roomOf = async (slug: string) => (await cm.rooms()).find((r) => r.slug === slug) as cm.CommunityRoom;
 
 /** A picture of w × h whose APP1 holds EXIF with a GPS position, then comments up to `size` bytes. */
+/** The bytes as a file the page holds, as the picker hands a story photo over. */
+const held = (bytes: Buffer) => holdFile(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+
 function jpegWithGps(size?: number): Buffer {
   const w = 16;
   const h = 16;
@@ -155,7 +159,7 @@ describe('ownership and rooms, decided by the server', () => {
       .data as cm.CommunityMessage;
     expect(theirs.reply).toEqual({ name: 'Sari', body: 'Halo semua' });
     await budi.call('POST', 'stories', undefined); // no form: refused, nothing stored
-    const photo = { base64: jpegWithGps().toString('base64') };
+    const photo = { uri: held(jpegWithGps()) };
     await cm.postStory(photo, 'Promo cuci kiloan');
     const myStory = (await cm.stories())[0].items[0];
     const form = new FormData();
@@ -308,7 +312,7 @@ describe('messages and the summary', () => {
 describe('stories', () => {
   it('lasts 24 hours on the server clock, with views, viewers and the popular list', async () => {
     const budi = await start();
-    await cm.postStory({ base64: jpegWithGps().toString('base64') }, 'Diskon 20%');
+    await cm.postStory({ uri: held(jpegWithGps()) }, 'Diskon 20%');
     const [group] = await cm.stories();
     expect(group).toMatchObject({ mine: true, unseen: 1, items: [{ caption: 'Diskon 20%', seen: false, views: 0 }] });
     const story = group.items[0];
@@ -340,7 +344,7 @@ describe('stories', () => {
     const exact = jpegWithGps(MAX_STORY_BYTES);
     expect(exact.length).toBe(MAX_STORY_BYTES);
     expect(hasGps(exact)).toBe(true);
-    await cm.postStory({ base64: exact.toString('base64'), type: 'image/png', name: 'foto.png' }, '');
+    await cm.postStory({ uri: held(exact), type: 'image/png', name: 'foto.png' }, '');
     const [story] = (await cm.stories())[0].items;
     expect(story.url).toMatch(/\/community\/media\/[0-9a-f]{32}\.jpg$/);
     const res = await fetch(story.url);
@@ -352,9 +356,9 @@ describe('stories', () => {
     expect(jpeg.decode(served).width).toBe(16);
 
     const oneMore = jpegWithGps(MAX_STORY_BYTES + 1);
-    expect(await failure(cm.postStory({ base64: oneMore.toString('base64') }, ''))).toEqual({ message: TOO_LARGE, code: 413 });
+    expect(await failure(cm.postStory({ uri: held(oneMore) }, ''))).toEqual({ message: TOO_LARGE, code: 413 });
     const text = Buffer.from('bukan foto, hanya teks biasa\n');
-    expect(await failure(cm.postStory({ base64: text.toString('base64'), type: 'image/jpeg', name: 'x.jpg' }, ''))).toEqual({
+    expect(await failure(cm.postStory({ uri: held(text), type: 'image/jpeg', name: 'x.jpg' }, ''))).toEqual({
       message: NOT_PICTURE,
       code: 415,
     });

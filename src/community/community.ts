@@ -74,9 +74,9 @@ export interface CommunitySummary {
 
 export type StoryViewer = MemberRef & { at?: number };
 
-/** A photo for a story: its bytes as base64, its type and file name when known. */
+/** A photo for a story: the address of the file the page holds (the picker's), its type and file name when known. */
 export interface StoryPhoto {
-  base64: string;
+  uri: string;
   type?: string;
   name?: string;
 }
@@ -270,7 +270,7 @@ export async function deleteStory(id: number): Promise<void> {
 
 export async function postStory(photo: StoryPhoto, caption: string): Promise<unknown> {
   const multipart: MultipartPart[] = [
-    { name: 'image', fileName: photo.name || 'story.jpg', type: photo.type || 'image/jpeg', base64: photo.base64 },
+    { name: 'image', fileName: photo.name || 'story.jpg', type: photo.type || 'image/jpeg', uri: photo.uri },
     { name: 'caption', value: caption },
   ];
   return call('POST', path(['stories']), { multipart }, UPLOAD_TIMEOUT_MS);

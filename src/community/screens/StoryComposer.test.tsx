@@ -1,11 +1,10 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickOptions, PickResult } from '../../platform/imagePicker/types';
+import type { PickedFile, PickOptions, PickResult } from '../../platform/imagePicker/types';
 import { currentDialog, dismissDialog, resetAlertsForTest } from '../../ui/Alert';
 import { renderWithAuth } from '../../test/render';
 import type { StoryPhoto } from '../community';
 import { StoryComposer } from './StoryComposer';
-import { base64Bytes } from './storyPhoto';
 
 // The story composer over a fake picker and a fake upload: the picker's options, the 4 MB bound,
 // the caption's counter and bound, a post that is sent once, and closing while it is sent.
@@ -15,14 +14,16 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const fake = vi.hoisted(() => ({
   picks: [] as PickOptions[],
-  result: null as PickResult | null,
+  result: null as PickResult<PickedFile> | null,
+  released: [] as string[],
   posted: [] as { photo: StoryPhoto; caption: string }[],
   post: null as null | (() => Promise<unknown>),
 }));
 vi.mock('../../platform/imagePicker', () => ({
   imagePicker: {
     cameraAllowed: () => Promise.resolve(true),
-    pick: (o: PickOptions) => (fake.picks.push(o), Promise.resolve(fake.result as PickResult)),
+    pickFile: (o: PickOptions) => (fake.picks.push(o), Promise.resolve(fake.result as PickResult<PickedFile>)),
+    release: (uri: string) => fake.released.push(uri),
   },
 }));
 vi.mock('../community', async (orig) => {
@@ -36,20 +37,21 @@ vi.mock('../community', async (orig) => {
   };
 });
 
-/** base64 of exactly n bytes */
-const ofBytes = (n: number) =>
-  'A'.repeat(Math.ceil(n / 3) * 4).slice(0, Math.ceil(n / 3) * 4 - (3 - (n % 3 || 3))) + '='.repeat((3 - (n % 3)) % 3);
-const picked = (bytes: number): PickResult => ({
+let picks = 0;
+/** a file of the picker reported at n bytes, under an address of its own */
+const picked = (bytes: number): PickResult<PickedFile> => ({
   cancelled: false,
-  assets: [{ base64: ofBytes(bytes), mimeType: 'image/jpeg', width: 1280, height: 960 }],
+  assets: [{ uri: `blob:foto-${++picks}`, mimeType: 'image/jpeg', fileName: '', fileSize: bytes, width: 1280, height: 960 }],
 });
 
 let closed = 0;
 let postedCalls = 0;
 beforeEach(() => {
   resetAlertsForTest();
+  picks = 0;
   fake.picks = [];
   fake.posted = [];
+  fake.released = [];
   fake.post = () => Promise.resolve({ id: 1 });
   closed = 0;
   postedCalls = 0;
@@ -63,17 +65,22 @@ const open = () => renderWithAuth(<StoryComposer visible onClose={() => closed++
 
 describe('story composer', () => {
   it('takes a photo of exactly 4,194,304 bytes and refuses one byte more, asking the picker for 1280 at 0.8', async () => {
-    expect(base64Bytes(ofBytes(4_194_305))).toBe(4_194_305);
-    expect(base64Bytes(ofBytes(4_194_304))).toBe(4_194_304);
-    open();
+    const view = open();
     fake.result = picked(4_194_305);
     fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
     await waitFor(() => expect(currentDialog()?.title).toBe('Foto terlalu besar'));
     expect(fake.picks[0]).toMatchObject({ source: 'gallery', maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
+    // a refused photo's file is let go at once, a replaced one when the next is shown, the last on closing
+    expect(fake.released).toEqual(['blob:foto-1']);
     dismissDialog();
     fake.result = picked(4_194_304);
     fireEvent.click(screen.getByRole('button', { name: 'Galeri' }));
     await screen.findByRole('img', { name: 'Foto story' });
+    fake.result = picked(2_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Ganti foto' }));
+    await waitFor(() => expect(fake.released).toEqual(['blob:foto-1', 'blob:foto-2']));
+    view.rerender(<StoryComposer visible={false} onClose={() => closed++} onPosted={() => postedCalls++} />);
+    await waitFor(() => expect(fake.released).toEqual(['blob:foto-1', 'blob:foto-2', 'blob:foto-3']));
   });
 
   it('counts a caption past 240, stops it at 300, posts it trimmed once, and ignores closing while it is sent', async () => {
@@ -99,7 +106,8 @@ describe('story composer', () => {
     await waitFor(() => expect(postedCalls).toBe(1));
     expect(fake.posted).toHaveLength(1);
     expect(fake.posted[0].caption).toBe(`Promo ${'y'.repeat(292)}`);
-    expect(fake.posted[0].photo).toMatchObject({ type: 'image/jpeg', name: 'story.jpg' });
+    // the photo goes as the picker's file, from its address
+    expect(fake.posted[0].photo).toMatchObject({ uri: expect.stringMatching(/^blob:foto-/) as string, type: 'image/jpeg' });
   });
 
   it('keeps the photo after a failed post, and asks before dropping a chosen photo', async () => {

@@ -10,7 +10,7 @@ import { Icon, toast } from '../../ui/controls';
 import { Overlay } from '../../ui/Overlay';
 import { colors, font, radius } from '../../ui/theme';
 import { postStory } from '../community';
-import { pickStoryPhoto, type ChosenPhoto } from './storyPhoto';
+import { pickStoryPhoto, releaseStoryPhoto, type ChosenPhoto } from './storyPhoto';
 
 // A new story: one photo from the gallery or the camera and a caption, shown for 24 hours.
 
@@ -22,12 +22,13 @@ export function StoryComposer({ visible, onClose, onPosted }: { visible: boolean
   const [caption, setCaption] = useState('');
   const [busy, setBusy] = useState(false);
 
+  // each opening starts empty; closing lets go of the photo's file
   useEffect(() => {
-    if (!visible) return;
     setPhoto(null);
     setCaption('');
     setBusy(false);
   }, [visible]);
+  useEffect(() => () => void (photo && releaseStoryPhoto(photo)), [photo]);
 
   const choose = async (source: 'gallery' | 'camera') => {
     const p = await pickStoryPhoto(source);

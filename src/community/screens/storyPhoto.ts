@@ -9,15 +9,16 @@ export const STORY_MAX_BYTES = 4_194_304;
 export const STORY_PICK = Object.freeze({ maxWidth: 1280, maxHeight: 1280, quality: 0.8 });
 
 export interface ChosenPhoto extends StoryPhoto {
-  /** the address the composer shows it from */
-  uri: string;
   width: number;
   height: number;
+  /** 0 when the picker reported no size */
   bytes: number;
 }
 
-/** The bytes a base64 text stands for. */
-export const base64Bytes = (b64: string) => Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
+/** Lets go of the photo's file once the composer no longer shows or sends it. */
+export function releaseStoryPhoto(photo: ChosenPhoto): void {
+  imagePicker.release(photo.uri);
+}
 
 /** The chosen photo; nothing when cancelled or refused (the user has been told why). */
 export async function pickStoryPhoto(source: 'gallery' | 'camera'): Promise<ChosenPhoto | null> {
@@ -27,7 +28,7 @@ export async function pickStoryPhoto(source: 'gallery' | 'camera'): Promise<Chos
   }
   let r;
   try {
-    r = await imagePicker.pick({ source, ...STORY_PICK, saveToPhotos: false });
+    r = await imagePicker.pickFile({ source, ...STORY_PICK, saveToPhotos: false });
   } catch (e) {
     Alert.alert('error', 'Gagal mengambil foto', e instanceof Error ? e.message : String(e));
     return null;
@@ -38,23 +39,16 @@ export async function pickStoryPhoto(source: 'gallery' | 'camera'): Promise<Chos
     return null;
   }
   const first = r.assets[0];
-  if (!first?.base64) {
+  if (!first?.uri) {
     Alert.alert('error', 'Gagal memuat foto', 'Coba pilih foto lain.');
     return null;
   }
-  const bytes = base64Bytes(first.base64);
+  // a photo without a reported size counts as small enough
+  const bytes = Number.isFinite(first.fileSize) && first.fileSize > 0 ? first.fileSize : 0;
   if (bytes > STORY_MAX_BYTES) {
+    imagePicker.release(first.uri);
     Alert.alert('warning', 'Foto terlalu besar', 'Maksimal 4 MB. Pilih foto lain.');
     return null;
   }
-  const type = first.mimeType || 'image/jpeg';
-  return {
-    base64: first.base64,
-    type,
-    name: type === 'image/png' ? 'story.png' : 'story.jpg',
-    uri: `data:${type};base64,${first.base64}`,
-    width: first.width,
-    height: first.height,
-    bytes,
-  };
+  return { uri: first.uri, type: first.mimeType, name: first.fileName, width: first.width, height: first.height, bytes };
 }

@@ -1,5 +1,5 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LogOut from 'lucide-react-native/icons/log-out';
 import StoreIcon from 'lucide-react-native/icons/store';
@@ -8,6 +8,16 @@ import { Icon } from '../../ui/Icon';
 import { colors, font, radius, shadow, useSideBleed } from '../../ui/theme';
 
 // The home tab's top bar: the store's logo and name, today's date, and signing out.
+
+/** The owner's logo as the door to the community's stories. */
+export interface LogoStory {
+  /** "new": others' stories not yet seen (white); "own": only the owner's own (half white) */
+  ring: 'new' | 'own' | null;
+  label: string;
+  /** the stories are being fetched: a spinner covers the logo */
+  busy: boolean;
+  onPress(): void;
+}
 
 export function DashTopBar({
   logoRef,
@@ -18,6 +28,7 @@ export function DashTopBar({
   canOpenLogo,
   onLogout,
   actions,
+  story,
 }: {
   logoRef: Ref<ComponentRef<typeof View>>;
   storeName: string;
@@ -31,6 +42,8 @@ export function DashTopBar({
   onLogout(): void;
   /** buttons before the exit arrow */
   actions?: ReactNode;
+  /** the owner's stories through the logo */
+  story?: LogoStory | null;
 }) {
   const insets = useSafeAreaInsets();
   const bleed = useSideBleed(16);
@@ -46,7 +59,9 @@ export function DashTopBar({
         <Pressable
           ref={logoRef}
           accessibilityRole={canOpenLogo ? 'button' : undefined}
-          accessibilityLabel="Lihat story"
+          accessibilityLabel={story?.label ?? 'Lihat story'}
+          accessibilityState={story?.busy ? { busy: true } : undefined}
+          onPress={story?.onPress}
           onLongPress={onLogoLongPress}
           style={({ pressed }) => ({
             width: 46,
@@ -55,7 +70,6 @@ export function DashTopBar({
             backgroundColor: colors.white,
             alignItems: 'center',
             justifyContent: 'center',
-            overflow: 'hidden',
             opacity: canOpenLogo && pressed ? 0.8 : 1,
           })}
           testID="dash-logo"
@@ -65,6 +79,7 @@ export function DashTopBar({
           ) : (
             <Icon icon={StoreIcon} size={24} color={colors.primary} />
           )}
+          {story ? <StoryMarks story={story} /> : null}
         </Pressable>
         <View style={{ flex: 1, minWidth: 0 }}>
           <Text style={{ color: colors.onPrimary, fontSize: font.h2, fontWeight: '800' }} numberOfLines={1} accessibilityRole="header">
@@ -91,5 +106,51 @@ export function DashTopBar({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+const RING = 2.5;
+const RING_GAP = 2;
+const TILE_RADIUS = 14;
+
+/** The story ring around the logo tile, and the spinner over it while the stories are fetched. */
+function StoryMarks({ story }: { story: LogoStory }) {
+  const out = -(RING + RING_GAP);
+  return (
+    <>
+      {story.ring ? (
+        <View
+          pointerEvents="none"
+          testID={`story-ring-${story.ring}`}
+          style={{
+            position: 'absolute',
+            top: out,
+            left: out,
+            right: out,
+            bottom: out,
+            borderRadius: TILE_RADIUS + RING + RING_GAP,
+            borderWidth: RING,
+            borderColor: story.ring === 'new' ? colors.white : 'rgba(255,255,255,0.55)',
+          }}
+        />
+      ) : null}
+      {story.busy ? (
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            borderRadius: TILE_RADIUS,
+            backgroundColor: 'rgba(255,255,255,0.7)',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ActivityIndicator size="small" color={colors.primary} />
+        </View>
+      ) : null}
+    </>
   );
 }

@@ -27,7 +27,7 @@ import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
-import { CommunityWidgets } from './CommunityWidgets';
+import { useDashboardCommunity } from './CommunityWidgets';
 import { DashMenu, ShiftBar, WarningStrips } from './DashSections';
 import { DashTopBar } from './DashTopBar';
 import { IncomeArea } from './IncomeArea';
@@ -53,6 +53,7 @@ export function DashboardScreen() {
   const win = useWindowDimensions();
   const focused = useIsFocused();
   const { settings, day, hidden, lowStock, counts, deliveries, reload, tour, endTour } = useDashboard(isOwner);
+  const community = useDashboardCommunity(isOwner && routes.has('Community'), settings?.show_popular_stories !== '0');
 
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
@@ -192,6 +193,7 @@ export function DashboardScreen() {
         {infos}
       </View>
       <View style={{ flex: 1, minWidth: 0, gap: 14 }}>
+        {community.card}
         {updateBanner}
         {warningStrips}
         {menu}
@@ -200,6 +202,7 @@ export function DashboardScreen() {
   ) : (
     <View style={{ gap: 14 }}>
       {incomeArea}
+      {community.card}
       {shiftBar}
       {promos}
       {updateBanner}
@@ -225,6 +228,7 @@ export function DashboardScreen() {
         canOpenLogo={isOwner}
         onLogoLongPress={isOwner && routes.has('StoreSettings') ? () => go({ route: 'StoreSettings' }) : undefined}
         onLogout={confirmLogout}
+        story={community.logo}
         actions={
           <MakerTopButtons
             refreshKey={refreshKey}
@@ -244,8 +248,8 @@ export function DashboardScreen() {
       >
         {body}
       </ScrollView>
-      {isOwner && routes.has('Community') ? <CommunityWidgets /> : null}
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
+      {community.layers}
       {tour ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
       <ForceUpdateModal state={update.state} />

@@ -1,43 +1,67 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { CmError, isJoined, summary as askSummary, type CommunitySummary } from '../../community/community';
+import {
+  CmError,
+  isJoined,
+  popularStories,
+  summary as askSummary,
+  type CommunitySummary,
+  type PopularStory,
+} from '../../community/community';
+import { getSetting } from '../../data/settings';
 
-// The dashboard's community summary for owners: asked when the dashboard comes into view and every
-// 30 seconds while it stays. It never shows an error: a failure keeps the last summary, and only a
-// lost membership (HTTP 401) clears it.
+// The dashboard's community summary for owners: asked with the popular stories when the dashboard
+// comes into view, then alone every 30 seconds while it stays. It never shows an error: a failure
+// keeps the last summary, popular stories that cannot be read are passed over, and only a lost
+// membership (HTTP 401) clears what shows.
 
 export const SUMMARY_EVERY_MS = 30_000;
+export const POPULAR_LIMIT = 10;
 
 export function useCommunitySummary(isOwner: boolean) {
   const [joined, setJoined] = useState(false);
   const [sum, setSum] = useState<CommunitySummary | null>(null);
+  const [popular, setPopular] = useState<PopularStory[]>([]);
   const inView = useRef(false);
 
-  const run = useCallback(async () => {
-    if (!isOwner) return;
-    const member = await isJoined();
-    if (!inView.current) return;
-    setJoined(member);
-    if (!member) {
-      setSum(null);
-      return;
-    }
-    try {
-      const s = await askSummary();
-      if (inView.current) setSum(s);
-    } catch (e) {
-      if (inView.current && e instanceof CmError && e.code === 401) {
-        setJoined(false);
+  const run = useCallback(
+    async (withPopular: boolean) => {
+      if (!isOwner) return;
+      const member = await isJoined();
+      if (!inView.current) return;
+      setJoined(member);
+      if (!member) {
         setSum(null);
+        setPopular([]);
+        return;
       }
-    }
-  }, [isOwner]);
+      if (withPopular) {
+        if ((await getSetting('show_popular_stories')) === '0') setPopular([]);
+        // not waited for: the summary does not stand behind it
+        else
+          popularStories(POPULAR_LIMIT).then(
+            (list) => inView.current && setPopular(list),
+            () => undefined,
+          );
+      }
+      try {
+        const s = await askSummary();
+        if (inView.current) setSum(s);
+      } catch (e) {
+        if (inView.current && e instanceof CmError && e.code === 401) {
+          setJoined(false);
+          setSum(null);
+        }
+      }
+    },
+    [isOwner],
+  );
 
   useFocusEffect(
     useCallback(() => {
       inView.current = true;
-      void run();
-      const timer = setInterval(() => void run(), SUMMARY_EVERY_MS);
+      void run(true);
+      const timer = setInterval(() => void run(false), SUMMARY_EVERY_MS);
       return () => {
         inView.current = false;
         clearInterval(timer);
@@ -45,5 +69,6 @@ export function useCommunitySummary(isOwner: boolean) {
     }, [run]),
   );
 
-  return { joined, sum, refresh: run };
+  const refresh = useCallback(() => run(true), [run]);
+  return { joined, sum, popular, refresh };
 }

@@ -1,4 +1,4 @@
-import type { HttpMethod, MultipartPart } from './types';
+import type { HttpMethod, SentPart } from './types';
 
 // What a request may be, checked where it is made (the host checks what the page sends). A refused
 // request fails at once with an Error of one of these texts; nothing is sent.
@@ -47,7 +47,7 @@ export interface CheckedRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
-  body: { text: string } | { multipart: MultipartPart[] } | null;
+  body: { text: string } | { multipart: SentPart[] } | null;
   /** set when the body is JSON and no header names a type */
   contentType: string | null;
   timeoutMs: number;
@@ -75,10 +75,10 @@ function checkedHeaders(h: unknown): Record<string, string> {
   return out;
 }
 
-function checkedParts(parts: unknown): { parts: MultipartPart[]; bytes: number } {
+function checkedParts(parts: unknown): { parts: SentPart[]; bytes: number } {
   if (!Array.isArray(parts) || parts.length === 0 || parts.length > HTTP_LIMITS.parts) throw new Error(BAD_BODY);
   let bytes = 0;
-  const out: MultipartPart[] = [];
+  const out: SentPart[] = [];
   for (const p of parts as unknown[]) {
     if (!isRecord(p) || typeof p.name !== 'string' || p.name === '' || /[\r\n\0"]/.test(p.name)) throw new Error(BAD_BODY);
     if ('base64' in p) {

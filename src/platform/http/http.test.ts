@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BAD_BODY, BAD_HEADERS, BAD_METHOD, BAD_REDIRECT, BAD_TIMEOUT, BAD_URL, BODY_TOO_LARGE, HTTP_LIMITS } from './check';
+import { BAD_BODY, BAD_HEADERS, BAD_METHOD, BAD_REDIRECT, BAD_TIMEOUT, BAD_URL, BODY_TOO_LARGE, checkRequest, HTTP_LIMITS } from './check';
+import { FILE_GONE, holdFile, releaseFile } from './heldFiles';
 import { http } from './index.node';
 import { HttpFailure, type HttpRequest } from './types';
 
@@ -109,6 +110,29 @@ describe('http', () => {
     expect(file.name).toBe('toko.jpg');
     expect(file.type).toBe('image/jpeg');
     expect(Buffer.from(await file.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('sends a file the page holds from its address, and nothing once it was let go; the host takes no address', async () => {
+    const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
+    const uri = holdFile(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+    const part = { name: 'image', fileName: 'story.jpg', type: 'image/jpeg', uri };
+    await http.request({ method: 'POST', url: base + '/held', body: { multipart: [part] }, timeoutMs: 2000 });
+    const got = seen.find((s) => s.url === '/held')!;
+    const form = (await new Response(new Uint8Array(got.body), {
+      headers: { 'content-type': String(got.headers['content-type']) },
+    }).formData()) as unknown as { get(name: string): unknown };
+    const file = form.get('image') as File;
+    expect([file.name, file.type]).toEqual(['story.jpg', 'image/jpeg']);
+    expect(Buffer.from(await file.arrayBuffer()).equals(bytes)).toBe(true);
+
+    releaseFile(uri);
+    const before = seen.length;
+    expect(await failureOf(http.request({ method: 'POST', url: base + '/held', body: { multipart: [part] }, timeoutMs: 2000 }))).toEqual({
+      error: FILE_GONE,
+    });
+    expect(seen.length).toBe(before);
+    // what the page hands the host holds bytes only: an address there is refused, never read
+    expect(() => checkRequest({ method: 'POST', url: base + '/held', body: { multipart: [part] }, timeoutMs: 2000 })).toThrow(BAD_BODY);
   });
 
   it('fails by kind: time-out, refused port, cancelled', async () => {

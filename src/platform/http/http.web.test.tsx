@@ -3,16 +3,25 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, hostCalls, hostFilesPerTest } from '../../test/hostFiles';
 import { BAD_URL } from './check';
+import { holdFile } from './heldFiles';
 import { http } from './index.web';
 import { HttpFailure } from './types';
 
 // The page's side against the device host's own request calls, passed through the bridge's encoding.
-vi.mock('../bridge/client.web', async () => ({
-  ...(await import('../../test/hostFiles')),
-  BridgeError: class BridgeError extends Error {
-    code?: string;
-  },
-}));
+const started = vi.hoisted(() => [] as unknown[]);
+vi.mock('../bridge/client.web', async () => {
+  const host = await import('../../test/hostFiles');
+  return {
+    ...host,
+    call: (cap: string, op: string, args: unknown[]) => {
+      if (cap === 'http' && op === 'start') started.push(args[0]);
+      return host.call(cap, op, args);
+    },
+    BridgeError: class BridgeError extends Error {
+      code?: string;
+    },
+  };
+});
 hostFilesPerTest();
 
 let server: Server;
@@ -58,5 +67,31 @@ describe('http from the page', () => {
     expect(late).toBeInstanceOf(HttpFailure);
     expect(late).toMatchObject({ kind: 'timeout' });
     await expect(http.request({ method: 'GET', url: 'javascript:alert(1)', timeoutMs: 100 })).rejects.toThrow(BAD_URL);
+  });
+
+  it('reads a file the page holds and hands the host its bytes, never its address', async () => {
+    // jsdom makes no blob: addresses of its own
+    URL.createObjectURL ??= () => `blob:test/${Math.random()}`;
+    URL.revokeObjectURL ??= () => undefined;
+    const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 13) % 256);
+    const uri = holdFile(new Blob([bytes], { type: 'image/jpeg' }));
+    const res = await http.request({
+      method: 'POST',
+      url: base + '/form',
+      body: {
+        multipart: [
+          { name: 'caption', value: 'Promo' },
+          { name: 'image', fileName: 'story.jpg', type: 'image/jpeg', uri },
+        ],
+      },
+      timeoutMs: 5000,
+    });
+    expect(res.text).toBe('POST /form');
+    expect((started.at(-1) as { body: unknown }).body).toEqual({
+      multipart: [
+        { name: 'caption', value: 'Promo' },
+        { name: 'image', fileName: 'story.jpg', type: 'image/jpeg', base64: Buffer.from(bytes).toString('base64') },
+      ],
+    });
   });
 });

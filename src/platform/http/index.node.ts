@@ -1,10 +1,11 @@
 import { checkRequest, HTTP_LIMITS, REPLY_TOO_LARGE, type CheckedRequest } from './check';
-import { FAILURE_TEXT, HttpFailure, type HttpDriver, type HttpRequest, type HttpResponse, type MultipartPart } from './types';
+import { withHeldFiles } from './heldFiles';
+import { FAILURE_TEXT, HttpFailure, type HttpDriver, type HttpRequest, type HttpResponse, type SentPart } from './types';
 
 // Node's fetch. The device host makes the page's requests with it (host/http.ts); services under
 // test call it directly.
 
-function formOf(parts: { multipart: MultipartPart[] }): FormData {
+function formOf(parts: { multipart: SentPart[] }): FormData {
   const form = new FormData();
   for (const p of parts.multipart) {
     if ('base64' in p) form.append(p.name, new Blob([Buffer.from(p.base64, 'base64')], { type: p.type }), p.fileName);
@@ -74,14 +75,8 @@ export async function send(req: CheckedRequest, signal?: AbortSignal): Promise<H
   }
 }
 
+// The host's own requests (host/http.ts) are checked and sent without this: what the page sends
+// holds no address of a file, only its bytes.
 export const http = {
-  request: ({ signal, ...req }: HttpRequest) => {
-    let checked: CheckedRequest;
-    try {
-      checked = checkRequest(req);
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-    return send(checked, signal);
-  },
+  request: async ({ signal, ...req }: HttpRequest) => send(checkRequest({ ...req, body: await withHeldFiles(req.body) }), signal),
 } satisfies HttpDriver;

@@ -1,4 +1,5 @@
 import { BridgeError, call } from '../bridge/client.web';
+import { withHeldFiles } from './heldFiles';
 import {
   FAILURE_TEXT,
   UNKNOWN_REQUEST,
@@ -36,7 +37,8 @@ async function request({ signal, ...req }: HttpRequest): Promise<HttpResponse> {
   if (signal?.aborted) throw new HttpFailure('cancelled', FAILURE_TEXT.cancelled);
   let id: number;
   try {
-    id = await call<number>('http', 'start', [req]);
+    // the host gets the bytes of a file the page holds, never its address
+    id = await call<number>('http', 'start', [{ ...req, body: await withHeldFiles(req.body) }]);
   } catch (e) {
     throw asFailure(e);
   }

@@ -17,7 +17,21 @@ export interface FilePart {
   base64: string;
 }
 
-export type MultipartPart = FieldPart | FilePart;
+/**
+ * A file the page holds at an address of its own (`holdFile`, such as a picked story photo): its
+ * bytes are read from there when the request is made, and it goes as a `FilePart`.
+ */
+export interface HeldFilePart {
+  name: string;
+  fileName: string;
+  type: string;
+  uri: string;
+}
+
+/** A part as it is sent. */
+export type SentPart = FieldPart | FilePart;
+
+export type MultipartPart = SentPart | HeldFilePart;
 
 /**
  * The body: a text sent as it is (its type in the headers), a value sent as JSON (with the JSON type

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imagePicker } from './index.node';
-import { fitWithin } from './types';
+import { fitWithin, jpegName } from './types';
 
 describe('image picker', () => {
   it.each([
@@ -13,8 +13,20 @@ describe('image picker', () => {
     expect(fitWithin(w, h, 400, 400)).toEqual(size);
   });
 
+  it.each([
+    ['promo.png', 'promo.jpg'],
+    ['C:\\foto\\toko baru.HEIC', 'toko baru.jpg'],
+    ['/sdcard/DCIM/IMG_01.jpeg', 'IMG_01.jpg'],
+    ['a"b\r\n.jpg', 'ab.jpg'],
+    ['.hidden', '.hidden.jpg'],
+    ['', ''],
+  ])('names the JPEG of %j %j', (name, jpeg) => {
+    expect(jpegName(name)).toBe(jpeg);
+  });
+
   it('a process has nobody to choose: no camera, and every pick is cancelled', async () => {
     expect(await imagePicker.cameraAllowed()).toBe(false);
     expect(await imagePicker.pick({ source: 'gallery', maxWidth: 400, maxHeight: 400, quality: 0.7 })).toEqual({ cancelled: true });
+    expect(await imagePicker.pickFile({ source: 'camera', maxWidth: 1280, maxHeight: 1280, quality: 0.8 })).toEqual({ cancelled: true });
   });
 });
