@@ -133,7 +133,7 @@ export async function refreshBanners(): Promise<BannerItem[] | null> {
         banner.local = documentFileUri(pathOf(name));
       }
     }
-    list.push(banner as BannerItem);
+    list.push(banner);
   }
   try {
     for (const name of await files.listFiles(BANNERS_FOLDER)) if (!paths.has(name)) await files.deleteFile(pathOf(name));

@@ -28,13 +28,23 @@ function partsOf(path: unknown, folder = false): string[] {
   return parts;
 }
 
+/** What a file-system call gives, or `fallback` when it failed with that code. */
+async function unless<T, F>(p: Promise<T>, code: string, fallback: F): Promise<T | F> {
+  try {
+    return await p;
+  } catch (e) {
+    if ((e as { code?: unknown }).code === code) return fallback;
+    throw e;
+  }
+}
+
 /** The real folder of the names below the documents folder, made when `make`; null when missing. */
 async function folderOf(names: string[], make: boolean): Promise<string | null> {
   let dir = await folderPath(DOCUMENTS);
   for (const name of names) {
     dir = join(dir, name);
-    if (make) await mkdir(dir, { mode: 0o700 }).catch((e: { code?: string }) => (e.code === 'EEXIST' ? undefined : Promise.reject(e)));
-    const st = await lstat(dir).catch((e: { code?: string }) => (e.code === 'ENOENT' ? null : Promise.reject(e)));
+    if (make) await unless(mkdir(dir, { mode: 0o700 }), 'EEXIST', undefined);
+    const st = await unless(lstat(dir), 'ENOENT', null);
     if (st === null) return null;
     if (!st.isDirectory()) throw new Error(BAD_PATH);
   }
@@ -119,7 +129,7 @@ export async function listIn(folder: unknown): Promise<string[]> {
 export async function deleteIn(path: unknown): Promise<void> {
   const file = await target(path, false);
   if (file === null) return;
-  const st = await lstat(file).catch((e: { code?: string }) => (e.code === 'ENOENT' ? null : Promise.reject(e)));
+  const st = await unless(lstat(file), 'ENOENT', null);
   if (st === null) return;
   if (st.isDirectory()) throw new Error(NOT_A_FILE);
   await unlink(file);

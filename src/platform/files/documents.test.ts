@@ -96,9 +96,9 @@ describe('paths stay inside the documents folder', () => {
     ['banners/x\0.png'],
     [42],
   ])('refuses %j for a download, a listing and a deletion', async (path) => {
-    expect(await failure(files.downloadFile(`${base}/gambar.png`, path as string, 2000))).toBe(BAD_PATH);
-    expect(await failure(files.deleteFile(path as string))).toBe(BAD_PATH);
-    if (path !== '') expect(await failure(files.listFiles(path as string))).toBe(BAD_PATH);
+    expect(await failure(files.downloadFile(`${base}/gambar.png`, path, 2000))).toBe(BAD_PATH);
+    expect(await failure(files.deleteFile(path))).toBe(BAD_PATH);
+    if (path !== '') expect(await failure(files.listFiles(path))).toBe(BAD_PATH);
     expect(fetched).toBe(0);
     expect(readFileSync(join(data, 'nuvario.db'), 'utf8')).toBe('database');
     expect(readFileSync(join(root, 'luar.txt'), 'utf8')).toBe('rahasia');

@@ -1,5 +1,5 @@
-import { BridgeError, call } from '../bridge/client.web';
-import { FAILURE_TEXT, HTTP_FAILURE, HttpFailure } from '../http/types';
+import { call } from '../bridge/client.web';
+import { FAILURE_TEXT, HttpFailure } from '../http/types';
 import {
   base64Bytes,
   extensionOf,
@@ -127,7 +127,8 @@ async function downloadFile(url: string, path: string, timeoutMs: number): Promi
     }
   } catch (e) {
     // the host went away, and the download with it
-    if (e instanceof BridgeError && e.name !== HTTP_FAILURE && (e.code === 'closed' || e.code === 'busy'))
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'closed' || code === 'busy')
       throw new HttpFailure('offline', FAILURE_TEXT.offline);
     throw e;
   }
