@@ -8,7 +8,19 @@ import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { deviceCodeOf } from '../src/maker/deviceCode';
 import { createUser } from '../src/staff/users';
-import { hubRow, openHub, PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
+import {
+  hubRow,
+  openedLinks,
+  openHub,
+  PHONE,
+  recordOpenedLinks,
+  servicesOn,
+  shot,
+  shots,
+  TABLET,
+  signInOpeningShift,
+  waitUntil,
+} from './app';
 import { scenario, type Scenario } from './browser';
 
 // What the maker publishes, on the dashboard of a signed-in user: the promotion and information
@@ -82,6 +94,7 @@ it('shows the banners the admin API published on the login screen, from their do
     ).status,
   ).toBe('success');
 
+  await recordOpenedLinks(page);
   await page.goto(s.host.url);
   const banner = page.getByTestId('login-banner');
   await banner.getByRole('img', { name: 'Promo akhir tahun' }).first().waitFor();
@@ -91,6 +104,10 @@ it('shows the banners the admin API published on the login screen, from their do
   );
   expect(await banner.locator('img').first().getAttribute('src')).toBe('/banners/bpromo-1_10.jpg');
   expect(readdirSync(join(s.dataDir, 'documents', 'banners')).sort()).toEqual(['b2_1.png', 'bpromo-1_10.jpg']);
+  // a banner with a link opens it from the keyboard too
+  await banner.getByRole('link', { name: 'Promo akhir tahun' }).focus();
+  await page.keyboard.press('Enter');
+  expect(await openedLinks(page)).toEqual(['https://example.com/promo']);
   await shot(page, 'login-banner-tablet');
   // five seconds on, the next one: a png, drawn whole without a frame
   await banner.getByRole('img', { name: 'Kertas struk' }).first().waitFor({ timeout: 10_000 });

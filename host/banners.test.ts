@@ -125,7 +125,9 @@ describe('downloads over the bridge', () => {
 
   it('holds a few downloads at a time', async () => {
     const s = session();
-    const ids = Array.from({ length: MAX_DOWNLOADS }, (_, i) => dispatch(s.table, 'files', 'download', [`${pics}/tunggu`, `banners/t${i}.png`, 5000]));
+    const ids = Array.from({ length: MAX_DOWNLOADS }, (_, i) =>
+      dispatch(s.table, 'files', 'download', [`${pics}/tunggu`, `banners/t${i}.png`, 5000]),
+    );
     expect(() => dispatch(s.table, 'files', 'download', [`${pics}/tunggu`, 'banners/lagi.png', 5000])).toThrow(TOO_MANY_DOWNLOADS);
     await new Promise((r) => setTimeout(r, 100));
     for (const send of hold) send();

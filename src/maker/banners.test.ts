@@ -72,7 +72,11 @@ const local = (name: string) => `file:///documents/banners/${name}`;
 
 describe('banner file names', () => {
   it.each<[string, Pick<BannerItem, 'id' | 'image' | 'version'>, string | null]>([
-    ['version digits, the extension in lower case without the query', { id: 7, image: 'https://x/a.PNG?x=1', version: '3.1.4' }, 'b7_314.png'],
+    [
+      'version digits, the extension in lower case without the query',
+      { id: 7, image: 'https://x/a.PNG?x=1', version: '3.1.4' },
+      'b7_314.png',
+    ],
     ['a version without a digit', { id: 7, image: 'https://x/a.png', version: 'beta' }, 'b7_0.png'],
     ['no version', { id: 7, image: 'https://x/a.webp' }, 'b7_0.webp'],
     ['the last 12 digits of a long version', { id: 'x', image: 'https://x/a.jpeg', version: '2026.12.29.1234567' }, 'bx_612291234567.jpeg'],
@@ -97,7 +101,15 @@ describe('refreshBanners', () => {
     ]);
     const first = await refreshBanners();
     expect(first).toEqual([
-      { id: 7, image: `${pics}/a.PNG?x=1`, version: '3.1.4', title: 'Printer', button_url: 'https://x/beli', extra: 'ikut', local: local('b7_314.png') },
+      {
+        id: 7,
+        image: `${pics}/a.PNG?x=1`,
+        version: '3.1.4',
+        title: 'Printer',
+        button_url: 'https://x/beli',
+        extra: 'ikut',
+        local: local('b7_314.png'),
+      },
       { id: 'info_2', image: `${pics}/b.jpg`, version: '1', local: local('binfo_2_1.jpg') },
     ]);
     expect(onDevice()).toEqual(['b7_314.png', 'binfo_2_1.jpg']);
@@ -170,7 +182,13 @@ describe('refreshBanners', () => {
   });
 
   it('fails as a whole on an item whose version is no text, keeping the pictures it fetched', async () => {
-    fake(200, { status: 'success', data: [{ id: 1, image: `${pics}/a.png` }, { id: 2, image: `${pics}/b.png`, version: 2 }] });
+    fake(200, {
+      status: 'success',
+      data: [
+        { id: 1, image: `${pics}/a.png` },
+        { id: 2, image: `${pics}/b.png`, version: 2 },
+      ],
+    });
     await expect(refreshBanners()).rejects.toThrow(TypeError);
     expect(await getSetting(BANNERS_KEY)).toBeFalsy();
     expect(onDevice()).toEqual(['b1_0.png']);
@@ -180,7 +198,12 @@ describe('refreshBanners', () => {
     const spy = vi.spyOn(http, 'request');
     await refreshBanners();
     const req = spy.mock.calls[0][0];
-    expect(req).toMatchObject({ method: 'GET', url: `${maker.api}/banners`, headers: { Accept: 'application/json' }, replyStartMs: 10_000 });
+    expect(req).toMatchObject({
+      method: 'GET',
+      url: `${maker.api}/banners`,
+      headers: { Accept: 'application/json' },
+      replyStartMs: 10_000,
+    });
     expect(req.body).toBeUndefined();
   });
 });

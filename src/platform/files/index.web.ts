@@ -128,8 +128,7 @@ async function downloadFile(url: string, path: string, timeoutMs: number): Promi
   } catch (e) {
     // the host went away, and the download with it
     const code = (e as { code?: unknown } | null)?.code;
-    if (code === 'closed' || code === 'busy')
-      throw new HttpFailure('offline', FAILURE_TEXT.offline);
+    if (code === 'closed' || code === 'busy') throw new HttpFailure('offline', FAILURE_TEXT.offline);
     throw e;
   }
 }
