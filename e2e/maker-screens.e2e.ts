@@ -108,6 +108,12 @@ it('shows the banners the admin API published on the login screen, from their do
   await banner.getByRole('link', { name: 'Promo akhir tahun' }).focus();
   await page.keyboard.press('Enter');
   expect(await openedLinks(page)).toEqual(['https://example.com/promo']);
+  // the brand panel shows no banner beside the PIN pad
+  await page.getByRole('button', { name: 'Sari', exact: true }).click();
+  await page.getByTestId('pin-dots').waitFor();
+  await banner.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Ganti pengguna' }).click();
+  await banner.getByRole('img', { name: 'Promo akhir tahun' }).first().waitFor();
   await shot(page, 'login-banner-tablet');
   // five seconds on, the next one: a png, drawn whole without a frame
   await banner.getByRole('img', { name: 'Kertas struk' }).first().waitFor({ timeout: 10_000 });
