@@ -1,4 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -6,7 +8,19 @@ import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { deviceCodeOf } from '../src/maker/deviceCode';
 import { createUser } from '../src/staff/users';
-import { hubRow, openHub, PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
+import {
+  hubRow,
+  openedLinks,
+  openHub,
+  PHONE,
+  recordOpenedLinks,
+  servicesOn,
+  shot,
+  shots,
+  TABLET,
+  signInOpeningShift,
+  waitUntil,
+} from './app';
 import { scenario, type Scenario } from './browser';
 
 // What the maker publishes, on the dashboard of a signed-in user: the promotion and information
@@ -43,6 +57,80 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeDb();
   await s?.close();
+});
+
+// the login banners: pictures on a server of their own, published through the admin API
+const bannerPictures = new Map<string, Buffer>();
+let picturesServer: Server | null = null;
+
+async function bannerPicture(text: string, fill: string, type: 'jpeg' | 'png'): Promise<Buffer> {
+  const p = await s.browser.newPage({ viewport: { width: 800, height: 450 } });
+  await p.setContent(
+    `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="800" height="450"><rect width="800" height="450" fill="${fill}"/>` +
+      `<circle cx="690" cy="90" r="150" fill="rgba(255,255,255,0.15)"/><text x="60" y="200" font-family="sans-serif" font-size="64" font-weight="700" fill="white">${text}</text>` +
+      `<text x="60" y="270" font-family="sans-serif" font-size="32" fill="white">Printer thermal 58mm mulai Rp329.000</text></svg></body>`,
+  );
+  const bytes = await p.screenshot({ type });
+  await p.close();
+  return bytes;
+}
+
+it('shows the banners the admin API published on the login screen, from their downloaded pictures', async () => {
+  bannerPictures.set('/promo.jpg', await bannerPicture('Promo akhir tahun', '#C9510D', 'jpeg'));
+  bannerPictures.set('/kertas.png', await bannerPicture('Kertas struk', '#1D4ED8', 'png'));
+  picturesServer = createServer((req, res) => {
+    const bytes = bannerPictures.get(req.url ?? '');
+    if (!bytes) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': req.url?.endsWith('.png') ? 'image/png' : 'image/jpeg' }).end(bytes);
+  });
+  await new Promise<void>((r) => picturesServer!.listen(0, '127.0.0.1', () => r()));
+  const pics = `http://127.0.0.1:${(picturesServer.address() as AddressInfo).port}`;
+  expect(
+    (
+      await admin('PUT', '/feeds/banners', [
+        { id: 'promo-1', image: `${pics}/promo.jpg`, version: '1.0', title: 'Promo akhir tahun', button_url: 'https://example.com/promo' },
+        { id: 2, image: `${pics}/kertas.png`, version: '1', title: 'Kertas struk' },
+      ])
+    ).status,
+  ).toBe('success');
+
+  await recordOpenedLinks(page);
+  await page.goto(s.host.url);
+  const banner = page.getByTestId('login-banner');
+  await banner.getByRole('img', { name: 'Promo akhir tahun' }).first().waitFor();
+  await waitUntil(
+    async () => (await banner.locator('img').first().getAttribute('src')) ?? '',
+    (src) => src.startsWith('/banners/'),
+  );
+  expect(await banner.locator('img').first().getAttribute('src')).toBe('/banners/bpromo-1_10.jpg');
+  expect(readdirSync(join(s.dataDir, 'documents', 'banners')).sort()).toEqual(['b2_1.png', 'bpromo-1_10.jpg']);
+  // a banner with a link opens it from the keyboard too
+  await banner.getByRole('link', { name: 'Promo akhir tahun' }).focus();
+  await page.keyboard.press('Enter');
+  expect(await openedLinks(page)).toEqual(['https://example.com/promo']);
+  // the brand panel shows no banner beside the PIN pad
+  await page.getByRole('button', { name: 'Sari', exact: true }).click();
+  await page.getByTestId('pin-dots').waitFor();
+  await banner.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Ganti pengguna' }).click();
+  await banner.getByRole('img', { name: 'Promo akhir tahun' }).first().waitFor();
+  await shot(page, 'login-banner-tablet');
+  // five seconds on, the next one: a png, drawn whole without a frame
+  await banner.getByRole('img', { name: 'Kertas struk' }).first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'login-banner-clear-tablet');
+  await page.setViewportSize(PHONE);
+  await page.getByTestId('welcome-panel').getByTestId('login-banner').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'login-banner-welcome-phone');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Siapa yang bertugas?').waitFor();
+  await page.getByTestId('login-banner').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'login-banner-users-phone');
+  await page.setViewportSize(TABLET);
+  picturesServer.closeAllConnections();
+  await new Promise((r) => picturesServer!.close(r));
 });
 
 it('shows the published promotion, information, popup and personal notification; reading it clears the bell', async () => {

@@ -5,6 +5,7 @@ import { createMakerApp } from '../server/maker';
 import { createOnlineApp } from '../server/online';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
+import { bannerFiles, BANNERS_PATH } from './banners';
 import type { BridgeLimits } from './limits';
 import { bridgeProcess } from './bridgeProcess';
 import { folderWritable, lockDataFolder, readOnlyFolderMessage, type DataFolderLock } from './dataFolder';
@@ -59,6 +60,7 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
   const key = hostKey(opts.dataDir);
   const access = loopbackAccess();
   const serve = staticFiles({ distDir: resolve(opts.distDir), access });
+  const banners = bannerFiles(access);
   // the online store server on the host's own origin, the build's default address for it
   const online = await createOnlineApp({ dataDir: join(opts.dataDir, 'online-store'), databaseUrl: '' });
   // and the maker's information service, the build's default address for it and its tracking pages
@@ -84,7 +86,7 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
       maker.app.routing(req, res);
       return;
     }
-    serve(req, res).catch(() => {
+    (BANNERS_PATH.test(req.url ?? '') ? banners : serve)(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

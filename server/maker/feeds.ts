@@ -33,6 +33,12 @@ function cleanItem(v: unknown): Record<string, unknown> {
   return out;
 }
 
+/** A banner whose picture address or version is no text would make every device's refresh fail. */
+function checkBanner(item: Record<string, unknown>): void {
+  for (const field of ['image', 'version'])
+    if (field in item && typeof item[field] !== 'string') throw new Refusal(422, `Kolom ${field} banner harus berupa teks.`);
+}
+
 export function writeFeed(db: MakerDb, name: FeedName, body: unknown, at: number): void {
   let value: unknown;
   if (name === 'popup') value = body === null ? null : cleanItem(body);
@@ -41,6 +47,7 @@ export function writeFeed(db: MakerDb, name: FeedName, body: unknown, at: number
     if (!Array.isArray(body)) throw new Refusal(422, 'Isi daftar harus berupa list.');
     if (body.length > FEED_ITEMS_MAX) throw new Refusal(422, `Paling banyak ${FEED_ITEMS_MAX} isi.`);
     value = body.map(cleanItem);
+    if (name === 'banners') (value as Record<string, unknown>[]).forEach(checkBanner);
   }
   db.prepare(
     'INSERT INTO feeds (name, body, updated_at) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at',

@@ -69,6 +69,20 @@ describe('admin API', () => {
     await s.admin('PUT', '/feeds/banners', [{ id: 7, image: 'https://x/b.png', version: '3.1.4', title: 'B', nested: { dropped: true } }]);
     expect(await get('/banners')).toEqual({ status: 'success', data: [{ id: 7, image: 'https://x/b.png', version: '3.1.4', title: 'B' }] });
   });
+
+  it.each([
+    [{ id: 1, image: 'https://x/b.png', version: 3 }, 'Kolom version banner harus berupa teks.'],
+    [{ id: 1, image: 'https://x/b.png', version: null }, 'Kolom version banner harus berupa teks.'],
+    [{ id: 1, image: 5 }, 'Kolom image banner harus berupa teks.'],
+  ])('refuses a banner %j that devices could not store, keeping what was published', async (bad, message) => {
+    await s.admin('PUT', '/feeds/banners', [{ id: 7, image: 'https://x/b.png' }]);
+    expect(await s.admin('PUT', '/feeds/banners', [{ id: 2, image: 'https://x/c.png', version: '1' }, bad])).toEqual({
+      status: 422,
+      body: expect.objectContaining({ message }) as unknown,
+    });
+    const list = (await (await fetch(`${s.api}/banners`)).json()) as { data: unknown };
+    expect(list.data).toEqual([{ id: 7, image: 'https://x/b.png' }]);
+  });
 });
 
 describe('what devices send', () => {

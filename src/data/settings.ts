@@ -94,6 +94,8 @@ export type DeviceKey = (typeof DEVICE_KEYS)[number];
 export type OwnedSettingKey =
   // sign-in: the user picked last
   | 'last_login_user'
+  // sign-in: the maker's login banners of the last answered refresh, a JSON list
+  | 'login_banners'
   // biometric sign-in: the last user who switched it on or used it
   | 'last_bio_user'
   // PINs stored in the old format are checked with this key

@@ -1,9 +1,10 @@
-import { readFileSync, readdirSync, mkdirSync, symlinkSync } from 'node:fs';
+import { readFileSync, readdirSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostCalls, hostFilesPerTest } from '../../test/hostFiles';
+import { HttpFailure } from '../http/types';
 import { files } from './index.web';
-import { MAX_PICK_BYTES, PICK_FAILED, PICK_TOO_LARGE, types } from './types';
+import { BAD_PATH, MAX_PICK_BYTES, PICK_FAILED, PICK_TOO_LARGE, types } from './types';
 
 // The browser side, against stand-ins for the browser's save dialog, downloads, share sheet and
 // file chooser, and against the device host's own file calls, passed through the bridge's encoding.
@@ -234,5 +235,22 @@ describe('picking in the browser', () => {
   it('reading outside the folders is refused', async () => {
     await expect(files.readText('../nuvario.db')).rejects.toThrow('File hanya dapat dibaca dari folder dokumen atau cache aplikasi.');
     await expect(files.readBase64('/etc/passwd')).rejects.toThrow('File hanya dapat dibaca dari folder dokumen atau cache aplikasi.');
+  });
+});
+
+describe('the documents folder from the page', () => {
+  it('downloads through the host, asking for the outcome, and lists, deletes and shows its files', async () => {
+    vi.useRealTimers();
+    const failed = await files.downloadFile('http://127.0.0.1:1/a.png', 'banners/b1_0.png', 2000).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(HttpFailure);
+    expect((failed as HttpFailure).kind).toBe('offline');
+    await expect(files.downloadFile('http://127.0.0.1:1/a.png', '../nuvario.db', 2000)).rejects.toThrow(BAD_PATH);
+    mkdirSync(join(root, 'data', 'documents', 'banners'), { recursive: true });
+    writeFileSync(join(root, 'data', 'documents', 'banners', 'b2_0.png'), 'x');
+    expect(await files.listFiles('banners')).toEqual(['b2_0.png']);
+    await files.deleteFile('banners/b2_0.png');
+    expect(await files.listFiles('banners')).toEqual([]);
+    expect(hostCalls.filter((c) => c.startsWith('files.download')).length).toBeGreaterThanOrEqual(4);
+    expect(files.shownAddress('banners/b7_314.png')).toBe('/banners/b7_314.png');
   });
 });

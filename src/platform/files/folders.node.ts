@@ -68,7 +68,7 @@ function refusedWhenMissing(e: unknown): never {
 }
 
 /** The folder, made when missing, as its real path; refused when it is a link out of the data folder. */
-async function folderPath(folder: Folder): Promise<string> {
+export async function folderPath(folder: Folder): Promise<string> {
   await mkdir(dataDir(), { recursive: true, mode: 0o700 });
   const data = await realpath(dataDir());
   const path = join(data, folder);

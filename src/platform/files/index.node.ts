@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { dataDir } from './dataDir.node';
+import { deleteIn, downloadTo, listIn } from './documents.node';
 import { CACHE, DOCUMENTS, cleanName, readIn, writeIn } from './folders.node';
 import {
   base64Bytes,
@@ -93,5 +94,9 @@ export const files = {
   },
   readText: (path: string): Promise<string> => readIn(path, 'utf8'),
   readBase64: (path: string): Promise<string> => readIn(path, 'base64'),
+  downloadFile: downloadTo,
+  listFiles: listIn,
+  deleteFile: deleteIn,
+  shownAddress: (path: string) => `file://${join(filesFolder(), ...path.split('/'))}`,
   types,
 } satisfies FilesDriver;

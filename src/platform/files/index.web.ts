@@ -1,4 +1,5 @@
 import { call } from '../bridge/client.web';
+import { FAILURE_TEXT, HttpFailure } from '../http/types';
 import {
   base64Bytes,
   extensionOf,
@@ -8,6 +9,7 @@ import {
   PICK_FAILED,
   PICK_TOO_LARGE,
   types,
+  type DownloadResult,
   type FileFilter,
   type FilesDriver,
   type PickedFile,
@@ -103,6 +105,34 @@ function readAsBase64(file: File): Promise<string> {
   });
 }
 
+type DownloadPoll =
+  | { done: false }
+  | { done: true; result: DownloadResult }
+  | { done: true; failure: { kind: 'timeout' | 'offline' | 'cancelled'; message: string } };
+
+const POLL_DELAYS = [5, 10, 20, 40];
+const POLL_IDLE_MS = 50;
+
+/** The host downloads; the page asks for the outcome, as it does for its requests. */
+async function downloadFile(url: string, path: string, timeoutMs: number): Promise<DownloadResult> {
+  try {
+    const id = await call<number>('files', 'download', [url, path, timeoutMs]);
+    for (let i = 0; ; i++) {
+      const state = await call<DownloadPoll>('files', 'downloadPoll', [id]);
+      if (state.done) {
+        if ('result' in state) return state.result;
+        throw new HttpFailure(state.failure.kind, state.failure.message);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_DELAYS[i] ?? POLL_IDLE_MS));
+    }
+  } catch (e) {
+    // the host went away, and the download with it
+    const code = (e as { code?: unknown } | null)?.code;
+    if (code === 'closed' || code === 'busy') throw new HttpFailure('offline', FAILURE_TEXT.offline);
+    throw e;
+  }
+}
+
 const blobOf = (bytes: Uint8Array, mimeType: string) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
 
 export const files = {
@@ -159,5 +189,12 @@ export const files = {
 
   readText: (path: string) => call<string>('files', 'readText', [path]),
   readBase64: (path: string) => call<string>('files', 'readBase64', [path]),
+  downloadFile,
+  listFiles: (folder: string) => call<string[]>('files', 'list', [folder]),
+  deleteFile: async (path: string) => {
+    await call('files', 'delete', [path]);
+  },
+  // the host serves the pictures of the documents folder's "banners" folder under the same path
+  shownAddress: (path: string) => '/' + path.split('/').map(encodeURIComponent).join('/'),
   types,
 } satisfies FilesDriver;

@@ -41,6 +41,32 @@ export const PICK_FAILED = 'Gagal membaca file yang dipilih.';
 export const MAX_PICK_BYTES = 46 * 1024 * 1024;
 export const PICK_TOO_LARGE = `${PICK_FAILED} Ukuran file lebih dari 46 MB.`;
 
+/** The outcome of a download: the reply's status; the file was written only for 200 to 299. */
+export interface DownloadResult {
+  status: number;
+}
+
+export const BAD_PATH = 'Alamat file harus berada di dalam folder dokumen aplikasi.';
+export const NOT_A_FILE = 'Yang ada di alamat itu bukan file.';
+export const DOWNLOAD_MAX_BYTES = 20 * 1024 * 1024;
+export const DOWNLOAD_TOO_LARGE = 'File yang diunduh lebih dari 20 MB.';
+
+/**
+ * The documents folder as the application names it: the data folder is its root, so a file's
+ * absolute path ("/documents/banners/b7_314.png") is the same on every device and says nothing of
+ * the computer's folders.
+ */
+export const DOCUMENTS_DIR = '/documents';
+
+/** "file://" and the absolute path of a file of the documents folder, given by its path below it. */
+export const documentFileUri = (path: string) => `file://${DOCUMENTS_DIR}/${path}`;
+
+/** The path below the documents folder of such an address, or null when it names no file there. */
+export function documentPathOf(uri: string): string | null {
+  const prefix = `file://${DOCUMENTS_DIR}/`;
+  return uri.startsWith(prefix) && uri.length > prefix.length ? uri.slice(prefix.length) : null;
+}
+
 export interface FilesDriver {
   /** Shares the file; true when the user completed a share, false when the sheet was dismissed. */
   shareBase64File(name: string, base64: string, mimeType: string, title: string, message?: string): Promise<boolean>;
@@ -59,6 +85,17 @@ export interface FilesDriver {
   readText(path: string): Promise<string>;
   /** The same, as base64. */
   readBase64(path: string): Promise<string>;
+  /**
+   * Downloads an http(s) address into a path below the documents folder ("banners/b7_314.png"),
+   * making its folders; fails with an `HttpFailure` when no answer came within `timeoutMs`.
+   */
+  downloadFile(url: string, path: string, timeoutMs: number): Promise<DownloadResult>;
+  /** The file names in a folder below the documents folder, sorted; none when it is missing. */
+  listFiles(folder: string): Promise<string[]>;
+  /** Deletes a file below the documents folder; a missing one counts as deleted. */
+  deleteFile(path: string): Promise<void>;
+  /** The address a picture of the documents folder shows from, given by its path below it. */
+  shownAddress(path: string): string;
   types: typeof types;
 }
 

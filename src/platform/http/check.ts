@@ -51,6 +51,8 @@ export interface CheckedRequest {
   /** set when the body is JSON and no header names a type */
   contentType: string | null;
   timeoutMs: number;
+  /** null: only `timeoutMs` holds */
+  replyStartMs: number | null;
   redirect: 'follow' | 'manual';
 }
 
@@ -100,7 +102,7 @@ function checkedParts(parts: unknown): { parts: SentPart[]; bytes: number } {
 /** The request in the form the client sends, or an Error saying what is wrong with it. */
 export function checkRequest(req: unknown): CheckedRequest {
   if (!isRecord(req)) throw new Error(BAD_URL);
-  const { method, url, timeoutMs, redirect = 'follow' } = req;
+  const { method, url, timeoutMs, replyStartMs, redirect = 'follow' } = req;
   if (typeof method !== 'string' || !METHODS.has(method)) throw new Error(BAD_METHOD);
   if (typeof url !== 'string' || url.length > HTTP_LIMITS.urlChars) throw new Error(BAD_URL);
   let parsed: URL;
@@ -113,6 +115,12 @@ export function checkRequest(req: unknown): CheckedRequest {
   if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0 || timeoutMs > HTTP_LIMITS.timeoutMs) {
     throw new Error(BAD_TIMEOUT);
   }
+  if (
+    replyStartMs !== undefined &&
+    replyStartMs !== null &&
+    (typeof replyStartMs !== 'number' || !Number.isFinite(replyStartMs) || replyStartMs <= 0 || replyStartMs > timeoutMs)
+  )
+    throw new Error(BAD_TIMEOUT);
   if (redirect !== 'follow' && redirect !== 'manual') throw new Error(BAD_REDIRECT);
   const headers = checkedHeaders(req.headers);
   let body: CheckedRequest['body'] = null;
@@ -152,5 +160,14 @@ export function checkRequest(req: unknown): CheckedRequest {
   }
   if (body && (method === 'GET' || method === 'HEAD')) throw new Error(BAD_BODY);
   if (bytes > HTTP_LIMITS.bodyBytes) throw new Error(BODY_TOO_LARGE);
-  return { method: method as HttpMethod, url: parsed.href, headers, body, contentType, timeoutMs, redirect };
+  return {
+    method: method as HttpMethod,
+    url: parsed.href,
+    headers,
+    body,
+    contentType,
+    timeoutMs,
+    replyStartMs: typeof replyStartMs === 'number' ? replyStartMs : null,
+    redirect,
+  };
 }

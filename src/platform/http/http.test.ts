@@ -13,6 +13,13 @@ const seen: { url: string; method: string; headers: IncomingMessage['headers']; 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/slow') return; // never answers
+    if (req.url === '/late-body') {
+      // the headers at once, the body a while later
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('awal ');
+      setTimeout(() => res.end('akhir'), 300);
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -150,6 +157,20 @@ describe('http', () => {
     });
   });
 
+  it('holds the reply-start limit only until the reply has begun', async () => {
+    const t0 = Date.now();
+    expect(await failureOf(http.request({ method: 'GET', url: base + '/slow', timeoutMs: 5000, replyStartMs: 100 }))).toMatchObject({
+      kind: 'timeout',
+    });
+    expect(Date.now() - t0).toBeLessThan(2000);
+    const late = await http.request({ method: 'GET', url: base + '/late-body', timeoutMs: 5000, replyStartMs: 100 });
+    expect(late.text).toBe('awal akhir');
+    // the whole-request limit still holds after the start
+    expect(await failureOf(http.request({ method: 'GET', url: base + '/late-body', timeoutMs: 150, replyStartMs: 100 }))).toMatchObject({
+      kind: 'timeout',
+    });
+  });
+
   it('refuses a bad request before sending anything', async () => {
     const before = seen.length;
     const ok: HttpRequest = { method: 'POST', url: base + '/x', timeoutMs: 1000 };
@@ -161,6 +182,9 @@ describe('http', () => {
       [{ ...ok, timeoutMs: 0 }, BAD_TIMEOUT],
       [{ ...ok, timeoutMs: HTTP_LIMITS.timeoutMs + 1 }, BAD_TIMEOUT],
       [{ ...ok, timeoutMs: '100' }, BAD_TIMEOUT],
+      [{ ...ok, replyStartMs: 0 }, BAD_TIMEOUT],
+      [{ ...ok, replyStartMs: 1001 }, BAD_TIMEOUT],
+      [{ ...ok, replyStartMs: '10' }, BAD_TIMEOUT],
       [{ ...ok, redirect: 'error' }, BAD_REDIRECT],
       [{ ...ok, headers: { Host: 'lain.example' } }, BAD_HEADERS],
       [{ ...ok, headers: { 'X-A': 'a\r\nX-B: b' } }, BAD_HEADERS],

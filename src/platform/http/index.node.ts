@@ -48,12 +48,16 @@ export async function send(req: CheckedRequest, signal?: AbortSignal): Promise<H
   const onAbort = () => stop('cancelled');
   signal?.addEventListener('abort', onAbort, { once: true });
   const timer = setTimeout(() => stop('timeout'), req.timeoutMs);
+  // cleared as soon as the status and headers are in
+  let startTimer = req.replyStartMs === null ? null : setTimeout(() => stop('timeout'), req.replyStartMs);
   const headers = new Headers(req.headers);
   if (req.contentType) headers.set('content-type', req.contentType);
   let body: string | FormData | undefined;
   if (req.body) body = 'text' in req.body ? req.body.text : formOf(req.body);
   try {
     const res = await fetch(req.url, { method: req.method, headers, body, redirect: req.redirect, signal: ctl.signal });
+    if (startTimer) clearTimeout(startTimer);
+    startTimer = null;
     const text = await readText(res);
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => (out[k] = v));
@@ -71,6 +75,7 @@ export async function send(req: CheckedRequest, signal?: AbortSignal): Promise<H
     throw new HttpFailure('offline', offlineText(e));
   } finally {
     clearTimeout(timer);
+    if (startTimer) clearTimeout(startTimer);
     signal?.removeEventListener('abort', onAbort);
   }
 }

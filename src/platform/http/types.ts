@@ -47,6 +47,11 @@ export interface HttpRequest {
   body?: string | HttpBody;
   /** The whole request, the reply's body included, is given up after this many milliseconds. */
   timeoutMs: number;
+  /**
+   * Also given up when no reply (its status and headers) has begun within this many milliseconds;
+   * once it has, only `timeoutMs` holds. At most `timeoutMs`.
+   */
+  replyStartMs?: number;
   /** "follow" (the default) follows redirects; "manual" gives the redirect itself as the answer. */
   redirect?: 'follow' | 'manual';
   /** Cancels the request; it then fails with the kind "cancelled". */

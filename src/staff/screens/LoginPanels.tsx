@@ -1,6 +1,8 @@
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Store from 'lucide-react-native/icons/store';
 import { APP } from '../../data/appRecord';
+import { LoginBanner } from '../../maker/screens/LoginBanner';
 import { Icon } from '../../ui/Icon';
 import { BrandName, Logo } from '../../ui/Logo';
 import { colors, font, radius, space } from '../../ui/theme';
@@ -40,7 +42,28 @@ export function Decoration() {
   );
 }
 
-export function BrandPanel({ storeName, compact, topInset }: { storeName: string; compact: boolean; topInset: number }) {
+/** The room a banner takes once laid out: only past `least` high, within `margin` of it. */
+export function BannerRoom({ least, margin, children }: { least: number; margin: number; children: (maxHeight: number) => ReactNode }) {
+  const [height, setHeight] = useState(0);
+  return (
+    <View style={styles.bannerSlot} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      {height > least ? children(height - margin) : null}
+    </View>
+  );
+}
+
+export function BrandPanel({
+  storeName,
+  compact,
+  topInset,
+  banner = true,
+}: {
+  storeName: string;
+  compact: boolean;
+  topInset: number;
+  /** Whether the full panel shows the maker's banners in its spare room. */
+  banner?: boolean;
+}) {
   const now = useClock();
   if (compact) {
     return (
@@ -71,7 +94,9 @@ export function BrandPanel({ storeName, compact, topInset }: { storeName: string
         <Text style={styles.fullTag}>{TAG_LINE}</Text>
       </View>
       {/* the banner slot takes the free height */}
-      <View style={styles.bannerSlot} />
+      <BannerRoom least={120} margin={36}>
+        {(maxHeight) => (banner ? <LoginBanner waveColor={colors.primary} minRatio={0.85} maxRatio={1.6} style={{ maxHeight }} /> : null)}
+      </BannerRoom>
       <View style={styles.fullClock}>
         {storeName ? <StoreChip name={storeName} lines={2} /> : null}
         <Text style={styles.fullGreeting}>{greetingOf(now)}</Text>
@@ -149,7 +174,7 @@ const styles = StyleSheet.create({
   },
   fullName: { marginTop: space[4.5] },
   fullTag: { color: colors.onPrimarySoft, fontSize: font.body, marginTop: space[0.5] },
-  bannerSlot: { flex: 1, minHeight: space[6] },
+  bannerSlot: { flex: 1, minHeight: space[6], justifyContent: 'center' },
   fullClock: { gap: space[1.5] },
   fullGreeting: { color: colors.onPrimary, fontSize: font.h3, fontWeight: '600', marginTop: space[2] },
   fullTime: { color: colors.onPrimary, fontSize: 56, fontWeight: '200', letterSpacing: 1 },

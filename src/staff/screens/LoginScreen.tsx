@@ -120,7 +120,7 @@ export function LoginScreen() {
     return (
       <View style={styles.wide} testID="login-wide">
         <View style={{ width: Math.min(440, 0.38 * width) }}>
-          <BrandPanel storeName={storeName} compact={false} topInset={insets.top} />
+          <BrandPanel storeName={storeName} compact={false} topInset={insets.top} banner={!pin.chosen} />
         </View>
         <ScrollView
           style={styles.fill}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Lock from 'lucide-react-native/icons/lock';
+import { LoginBanner } from '../../maker/screens/LoginBanner';
 import { Muted } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
 import { colors, font, space } from '../../ui/theme';
@@ -24,7 +25,12 @@ export function UserList({
 }) {
   return (
     <View style={styles.list}>
-      {phone ? <BackPill label="Keluar" accessibilityLabel="Kembali ke halaman awal" onPress={onLeave} /> : null}
+      {phone ? (
+        <>
+          <BackPill label="Keluar" accessibilityLabel="Kembali ke halaman awal" onPress={onLeave} />
+          <LoginBanner waveColor={colors.bg} minRatio={1.5} maxRatio={2.2} style={styles.banner} />
+        </>
+      ) : null}
       <View style={styles.heading}>
         <Text style={styles.title}>Siapa yang bertugas?</Text>
         <Muted style={styles.centred}>Pilih nama Anda untuk masuk dengan PIN</Muted>
@@ -45,6 +51,7 @@ export function UserList({
 const styles = StyleSheet.create({
   list: { gap: space[4], alignItems: 'center', width: '100%' },
   heading: { alignItems: 'center', gap: space[1] },
+  banner: { maxWidth: 620 },
   title: { fontSize: font.h1, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   centred: { textAlign: 'center' },
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space[3.5], maxWidth: 760 },

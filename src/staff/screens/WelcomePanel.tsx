@@ -12,8 +12,9 @@ import { colors, font, radius, space } from '../../ui/theme';
 import { Avatar } from '../../ui/Avatar';
 import { avatarColor } from '../../ui/avatarLook';
 import type { UserRow } from '../users';
+import { LoginBanner } from '../../maker/screens/LoginBanner';
 import { clockText, greetingOf, longDateText, useClock } from './clock';
-import { Decoration, LogoTile, SAFE_LINE, StoreChip, TAG_LINE } from './LoginPanels';
+import { BannerRoom, Decoration, LogoTile, SAFE_LINE, StoreChip, TAG_LINE } from './LoginPanels';
 
 // The panel a phone's login screen opens on: the brand, the clock, and the way in.
 
@@ -79,7 +80,11 @@ export function WelcomePanel({
         </View>
       </View>
       {/* the banner area takes the free height */}
-      <View style={styles.bannerArea} />
+      <View style={styles.bannerArea}>
+        <BannerRoom least={110} margin={16}>
+          {(maxHeight) => <LoginBanner waveColor={colors.primary} minRatio={0.9} maxRatio={2.2} style={{ maxHeight }} />}
+        </BannerRoom>
+      </View>
       <View style={[styles.sheet, { paddingBottom: bottomInset + space[5] }]}>
         <View style={styles.grab} />
         {quickUser ? (
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
   welcomeTime: { color: colors.onPrimary, fontSize: 52, fontWeight: '200' },
   welcomeDate: { color: colors.onPrimarySoft, fontSize: font.body },
   welcomeStore: { marginTop: space[2.5] },
-  bannerArea: { flex: 1 },
+  bannerArea: { flex: 1, paddingHorizontal: space[6] },
 
   sheet: {
     backgroundColor: colors.surface,
