@@ -25,6 +25,7 @@ import { MakerTopButtons } from '../../maker/screens/MakerTopButtons';
 import { PromoCards } from '../../maker/screens/PromoCards';
 import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
+import { useLocationPrompt } from '../../maker/screens/useLocationPrompt';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { CommunityWidgets } from './CommunityWidgets';
@@ -54,6 +55,8 @@ export function DashboardScreen() {
   const focused = useIsFocused();
   const { settings, day, hidden, lowStock, counts, deliveries, reload, tour, endTour } = useDashboard(isOwner);
 
+  // the owner's question about the store's location; the maker's popup waits until it is settled
+  const locationSettled = useLocationPrompt({ isOwner, settings, active: focused && !tour, reload: () => void reload() });
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const update = useUpdateCheck(refreshKey);
@@ -246,7 +249,7 @@ export function DashboardScreen() {
       </ScrollView>
       {isOwner && routes.has('Community') ? <CommunityWidgets /> : null}
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
-      {tour ? null : <PromoPopup />}
+      {tour || !locationSettled ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
       <ForceUpdateModal state={update.state} />
     </View>
