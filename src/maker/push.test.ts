@@ -8,6 +8,7 @@ import { setDataDir } from '../platform/files/dataDir.node';
 import { pollPushService, pushRecord, refreshPushToken, resetPushForTest, setPushDevice } from '../platform/push/index.node';
 import { POST_NOTIFICATIONS } from '../platform/push/types';
 import { useTestDb } from '../test/db';
+import { reportInstallation } from './installation';
 import { onPushReceived, PUSH_TOPIC, resetPushRunForTest, setPushNavigator, startPush, TOKEN_EVERY_MS, tryOpenPending } from './push';
 
 // Push messages on the host's stand-in for the messaging service, sent through the real maker
@@ -219,6 +220,13 @@ describe('token registration', () => {
     const fresh = refreshPushToken();
     await vi.waitFor(async () => expect((await tokens())[0].token).toBe(fresh));
     expect(await getSetting('push_token')).toBe(fresh);
+  });
+
+  it('at the first start, beside the installation report, the token goes with the secret that report brings', async () => {
+    void reportInstallation(false);
+    await startPush(show);
+    await vi.waitFor(async () => expect(await tokens()).toHaveLength(1));
+    expect(await getSetting('maker_secret')).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('a registration the service does not take stores nothing; the next start sends again', async () => {

@@ -4,6 +4,7 @@ import { HTTP_LIMITS } from '../platform/http/check';
 import { push } from '../platform/push';
 import { NOTIFICATION_PERMISSION_API, POST_NOTIFICATIONS, type PushMessage } from '../platform/push/types';
 import { getDeviceCode } from './deviceCode';
+import { reportInstallation } from './installation';
 import { postJson, secretHeader } from './makerHttp';
 
 // Push messages from the maker: one topic every installation subscribes to, and this device's
@@ -85,6 +86,9 @@ export async function registerPushToken(token: string, force = false): Promise<b
     const s = await getSettings();
     const at = Number(s.push_token_at) || 0;
     if (!force && token === s.push_token && Date.now() - at < TOKEN_EVERY_MS) return false;
+    // a device the service knows speaks with its secret, which the first installation report
+    // issues: a first start waits for that report rather than be refused
+    if ((s.maker_secret ?? '') === '') await reportInstallation(false);
     const code = await getDeviceCode();
     const { res, reply } = await postJson(
       ['push-token'],
