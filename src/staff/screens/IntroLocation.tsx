@@ -89,9 +89,10 @@ export function IntroLocation({ state, onCapture }: { state: LocationState; onCa
           <View style={styles.boxBody}>
             <Text style={styles.boxText}>{state.message}</Text>
             {state.gpsOff ? (
-              <Text accessibilityRole="link" onPress={() => void openLocationSettings()} style={styles.link}>
-                Buka pengaturan lokasi HP
-              </Text>
+              // a pressable, not a pressable text: the keyboard's Enter reaches it too
+              <Pressable accessibilityRole="link" onPress={() => void openLocationSettings()} style={styles.linkBox}>
+                <Text style={styles.link}>Buka pengaturan lokasi HP</Text>
+              </Pressable>
             ) : null}
           </View>
         </View>
@@ -119,6 +120,7 @@ const styles = StyleSheet.create({
   boxBody: { flex: 1, gap: space[1] },
   boxTitle: { fontSize: font.body, fontWeight: '700' },
   boxText: { fontSize: font.small, color: colors.text, lineHeight: 19 },
+  linkBox: { alignSelf: 'flex-start' },
   link: { fontSize: font.small, color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
   note: { textAlign: 'center', marginTop: space[1] },
 });
