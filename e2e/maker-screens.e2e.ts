@@ -33,6 +33,8 @@ const PICTURE = `data:image/svg+xml,${encodeURIComponent(
 beforeAll(async () => {
   s = await scenario();
   await servicesOn(s.dataDir);
+  // this device's owner has not been asked about the store's location yet
+  await setSettings({ loc_asked: '0' });
   await createUser('Sari', 'pemilik', '1234');
   await setSettings({ store_name: 'Toko Sari', onboarding_done: '1' });
   adminKey = readFileSync(join(s.dataDir, 'maker', 'admin-key'), 'utf8').trim();
