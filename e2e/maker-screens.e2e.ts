@@ -6,7 +6,20 @@ import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { deviceCodeOf } from '../src/maker/deviceCode';
 import { createUser } from '../src/staff/users';
-import { answerAlert, hubRow, openHub, PHONE, servicesOn, shot, shots, TABLET, signInOpeningShift, waitUntil } from './app';
+import {
+  answerAlert,
+  hubRow,
+  openHub,
+  PHONE,
+  servicesOn,
+  shot,
+  shots,
+  signIn,
+  signInOpeningShift,
+  TABLET,
+  waitForUsers,
+  waitUntil,
+} from './app';
 import { scenario, type Scenario } from './browser';
 
 // What the maker publishes, on the dashboard of a signed-in user: the promotion and information
@@ -252,4 +265,18 @@ it('an idea sent while the maker service is unreachable is kept ("Tersimpan") an
   await page.getByRole('button', { name: 'Kirim ide' }).click();
   await page.getByTestId('ideas').getByText('Tolong tambah laporan stok per minggu.').waitFor();
   expect(await sent()).toContain('Tolong tambah laporan stok per minggu.');
+});
+
+it('the message whose tap started the application opens the notifications once a user has signed in', async () => {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await admin('POST', '/push', { topic: 'nuvario_all', delivery: 'initial', notification: { title: 'Pembaruan tersedia' } });
+  // the host's messaging service fetches every 2 seconds
+  await page.waitForTimeout(2500);
+  await page.reload();
+  await waitForUsers(page);
+  await page.waitForTimeout(600);
+  expect(await page.getByTestId('notifications').count()).toBe(0);
+  await signIn(page, 'Sari', '1234');
+  await page.getByTestId('notifications').waitFor();
 });
