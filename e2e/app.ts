@@ -42,6 +42,8 @@ export async function servicesOn(dataDir: string): Promise<void> {
   setDataDir(dataDir);
   await openDb(DB_NAME);
   await initDb();
+  // the owner's dashboard asks about the store's location once a device: here it was answered
+  await run("INSERT OR REPLACE INTO settings (key, value) VALUES ('loc_asked', '1')");
 }
 
 export async function typePin(page: Page, pin: string): Promise<void> {

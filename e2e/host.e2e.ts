@@ -67,6 +67,7 @@ describe('the host and the browser', () => {
     await page.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
     await page.getByRole('button', { name: 'Simpan & lanjut' }).click();
+    await page.getByRole('button', { name: 'Nanti saja' }).click();
     await page.getByRole('button', { name: 'Buat akun pemilik' }).click();
     await page.getByLabel('Nama pemilik').fill('Sari');
     await page.getByLabel('PIN (4-6 angka)').fill('1234');

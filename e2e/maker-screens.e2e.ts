@@ -9,6 +9,7 @@ import { setSettings } from '../src/data/settings';
 import { deviceCodeOf } from '../src/maker/deviceCode';
 import { createUser } from '../src/staff/users';
 import {
+  answerAlert,
   hubRow,
   openedLinks,
   openHub,
@@ -17,8 +18,10 @@ import {
   servicesOn,
   shot,
   shots,
-  TABLET,
+  signIn,
   signInOpeningShift,
+  TABLET,
+  waitForUsers,
   waitUntil,
 } from './app';
 import { scenario, type Scenario } from './browser';
@@ -47,6 +50,8 @@ const PICTURE = `data:image/svg+xml,${encodeURIComponent(
 beforeAll(async () => {
   s = await scenario();
   await servicesOn(s.dataDir);
+  // this device's owner has not been asked about the store's location yet
+  await setSettings({ loc_asked: '0' });
   await createUser('Sari', 'pemilik', '1234');
   await setSettings({ store_name: 'Toko Sari', onboarding_done: '1' });
   adminKey = readFileSync(join(s.dataDir, 'maker', 'admin-key'), 'utf8').trim();
@@ -188,6 +193,11 @@ it('shows the published promotion, information, popup and personal notification;
 
   await signInOpeningShift(page, 'Sari', '1234');
   await page.getByTestId('dashboard').waitFor();
+  // the owner is asked about the store's location first; the popup waits for the answer
+  const prompt = page.getByRole('dialog');
+  await prompt.getByText('Aktifkan lokasi toko?').waitFor();
+  await shots(page, 'maker-location-prompt', { firstMs: 300 });
+  await answerAlert(page, 'Nanti');
   const popup = page.getByTestId('promo-popup');
   await popup.waitFor();
   await shots(page, 'maker-popup', { firstMs: 400 });
@@ -269,4 +279,82 @@ it('shows the About screen with the newer build on its update card', async () =>
   await page.getByTestId('update-card').getByText('Versi 9.9.0 tersedia').waitFor();
   await page.getByTestId('update-card').getByText('Struk lebih rapi').waitFor();
   await shots(page, 'maker-about', { firstMs: 300 });
+});
+
+it('a pushed message shows its toast and counts on the bell; a tapped one opens the notifications', async () => {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('tab-Beranda').click();
+  await page.getByTestId('dashboard').waitFor();
+  // the page registered the host's messaging token with the maker at its start
+  const token = await waitUntil(
+    async () => ((await admin('GET', '/push-tokens')).data as { token: string }[])[0]?.token ?? '',
+    (t) => t !== '',
+  );
+  await admin('POST', '/notifications', { type: 'promo', title: 'Kertas struk diskon', message: 'Diskon 20% untuk 1 dus kertas struk.' });
+  expect(
+    (await admin('POST', '/push', { topic: 'nuvario_all', notification: { title: 'Promo kertas struk', body: 'Diskon 20% hari ini' } }))
+      .status,
+  ).toBe('success');
+  await page.getByText('Promo kertas struk: Diskon 20% hari ini').waitFor();
+  await page.getByTestId('bell-badge').waitFor();
+  expect(await page.getByTestId('bell-badge').textContent()).toBe('1');
+  await shots(page, 'maker-push-toast', { firstMs: 200 });
+
+  await admin('POST', '/push', { token, delivery: 'opened', notification: { title: 'Kertas struk diskon' } });
+  await page.getByTestId('notifications').getByText('1 belum dibaca').waitFor();
+  await page.getByText('Kertas struk diskon').click();
+  await page.getByTestId('notif-sheet').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Dari tim Brevalon').waitFor();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('bell-badge').waitFor({ state: 'detached' });
+});
+
+it('an idea sent while the maker service is unreachable is kept ("Tersimpan") and arrives on the next visit', async () => {
+  // the bridge's requests pass through here: while `unreachable` is set, the host is asked for the
+  // ideas at an address where nothing listens
+  await page.evaluate(() => {
+    const w = window as unknown as { unreachable?: boolean };
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data) {
+      if (w.unreachable && typeof data === 'string' && data.includes('/api/nuvario/ideas')) {
+        const req = JSON.parse(data) as { cap: string; op: string; args: { url: string }[] };
+        if (req.cap === 'http' && req.op === 'start') req.args[0].url = 'http://127.0.0.1:9/api/nuvario/ideas';
+        data = JSON.stringify(req);
+      }
+      send.call(this, data);
+    };
+    w.unreachable = true;
+  });
+  await page.getByRole('button', { name: 'Kirim ide' }).click();
+  await page.getByTestId('ideas').waitFor();
+  await page.getByPlaceholder(/^Contoh: Tolong/).fill('Tolong tambah laporan stok per minggu.');
+  await page.getByTestId('ideas').getByRole('button', { name: 'Kirim ide' }).click();
+  await page.getByText('Tersimpan', { exact: true }).waitFor();
+  await shots(page, 'maker-idea-kept', { firstMs: 200 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  const sent = async () => ((await admin('GET', '/ideas')).data as { message: string }[]).map((i) => i.message);
+  expect(await sent()).not.toContain('Tolong tambah laporan stok per minggu.');
+
+  await page.evaluate(() => ((window as unknown as { unreachable?: boolean }).unreachable = false));
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByRole('button', { name: 'Kirim ide' }).click();
+  await page.getByTestId('ideas').getByText('Tolong tambah laporan stok per minggu.').waitFor();
+  expect(await sent()).toContain('Tolong tambah laporan stok per minggu.');
+});
+
+it('the message whose tap started the application opens the notifications once a user has signed in', async () => {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('dashboard').waitFor();
+  await admin('POST', '/push', { topic: 'nuvario_all', delivery: 'initial', notification: { title: 'Pembaruan tersedia' } });
+  // the host's messaging service fetches every 2 seconds
+  await page.waitForTimeout(2500);
+  await page.reload();
+  await waitForUsers(page);
+  await page.waitForTimeout(600);
+  expect(await page.getByTestId('notifications').count()).toBe(0);
+  await signIn(page, 'Sari', '1234');
+  await page.getByTestId('notifications').waitFor();
 });

@@ -53,6 +53,7 @@ describe('a shift from opening to the close report', () => {
     await page.getByTestId('welcome-intro').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
     await page.getByRole('button', { name: 'Simpan & lanjut' }).click();
+    await page.getByRole('button', { name: 'Nanti saja' }).click();
     await page.getByRole('button', { name: 'Buat akun pemilik' }).click();
     await page.getByLabel('Nama pemilik').fill('Sari Wulandari');
     await page.getByLabel('PIN (4-6 angka)').fill('1234');

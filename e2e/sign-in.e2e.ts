@@ -34,6 +34,9 @@ describe('first run, sign-in and the open shift', () => {
     await page.getByText('Pilih jenis usaha Anda').waitFor();
     await page.getByRole('switch', { name: 'Aktifkan Mini ATM' }).click();
     await page.getByRole('button', { name: 'Simpan & lanjut' }).click();
+    // the store's location can wait
+    await page.getByText('Lokasi toko', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Nanti saja' }).click();
     await page.getByText('Sebelum mulai').waitFor();
     await page.getByRole('button', { name: 'Buat akun pemilik' }).click();
     await page.getByText('Selamat datang di Nuvario').waitFor();

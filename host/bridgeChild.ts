@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import { setDataDir } from '../src/platform/files/dataDir.node';
+import { connectPushService } from '../src/platform/push/index.node';
 import { checkFilesSync } from '../src/platform/sqlite/index.node';
 import { bridge, type Bridge } from './bridge';
 import type { FromBridge, ToBridge } from './bridgeProcess';
@@ -16,6 +17,8 @@ process.umask(0o077);
 setInterval(checkFilesSync, 500).unref();
 
 let pages: Bridge | null = null;
+// the stand-in messaging service's fetching of push messages, while pages are served
+let stopPush: (() => void) | null = null;
 let work: Promise<void> = Promise.resolve();
 
 function tell(message: FromBridge) {
@@ -24,6 +27,8 @@ function tell(message: FromBridge) {
 
 /** Closes the pages and their databases; the process stays, ready to serve a host again. */
 function closePages(): Promise<void> {
+  stopPush?.();
+  stopPush = null;
   const closing = pages;
   pages = null;
   work = work.then(() => closing?.close());
@@ -36,6 +41,7 @@ process.on('message', (m: ToBridge, handle?: Socket) => {
     void closePages().then(() => {
       setDataDir(m.dataDir);
       pages = bridge({ limits: m.limits, loopbackPrinters: m.loopbackPrinters });
+      if (m.pushService) stopPush = connectPushService(m.pushService);
       tell({ t: 'ready' });
     });
   } else if (m.t === 'close') void closePages().then(() => tell({ t: 'closed' }));

@@ -14,7 +14,7 @@ import { DEFAULT_LIMITS, type BridgeLimits } from './limits';
 // again too. The page's connection goes to the process whole, so a call costs no extra hop.
 
 export type ToBridge =
-  | { t: 'config'; dataDir: string; limits: BridgeLimits; loopbackPrinters: boolean }
+  | { t: 'config'; dataDir: string; limits: BridgeLimits; loopbackPrinters: boolean; pushService?: string }
   | { t: 'page'; sid: number; url: string; headers: IncomingHttpHeaders; head: string }
   | { t: 'ping' }
   | { t: 'close' };
@@ -25,6 +25,8 @@ export interface BridgeProcessOptions {
   dataDir: string;
   limits?: Partial<BridgeLimits>;
   loopbackPrinters?: boolean;
+  /** Where the stand-in messaging service fetches push messages: the maker's devices' API. */
+  pushService?: string;
 }
 
 export interface BridgeProcess {
@@ -114,7 +116,7 @@ function keepSpare(proc: ChildProcess) {
   });
 }
 
-export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: BridgeProcessOptions): BridgeProcess {
+export function bridgeProcess({ dataDir, limits, loopbackPrinters = false, pushService }: BridgeProcessOptions): BridgeProcess {
   const lim = { ...DEFAULT_LIMITS, ...limits };
   const pingEvery = Math.max(10, Math.min(1000, lim.statementMs / 5));
   const sockets = new Map<number, Duplex>();
@@ -153,7 +155,7 @@ export function bridgeProcess({ dataDir, limits, loopbackPrinters = false }: Bri
     child = proc;
     let resolveReady: (p: ChildProcess) => void = () => {};
     ready = new Promise((resolve) => (resolveReady = resolve));
-    const configure = () => proc.send({ t: 'config', dataDir, limits: lim, loopbackPrinters } satisfies ToBridge);
+    const configure = () => proc.send({ t: 'config', dataDir, limits: lim, loopbackPrinters, pushService } satisfies ToBridge);
     const onMessage = (m: FromBridge) => {
       if (m.t === 'up') configure();
       else if (m.t === 'ready') {

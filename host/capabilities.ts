@@ -7,6 +7,7 @@ import { httpCapability } from './http';
 import { keychainCapability, keychainStore } from './keychain';
 import { printerCapabilities } from './printers';
 import { refusal } from './sqlPolicy';
+import { standInCapabilities } from './standIns';
 
 // What a page may call over the bridge: capability -> operation -> implementation. Each page gets its
 // own table, so the database handles it opened are its own and go away with it.
@@ -80,6 +81,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
     ...printers.table,
     ...fileCapabilities(),
     ...requests.table,
+    ...standInCapabilities(),
   };
   return {
     table,

@@ -3,6 +3,7 @@ import type { Server, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createMakerApp } from '../server/maker';
 import { createOnlineApp } from '../server/online';
+import { buildSetting } from '../src/platform/buildConfig';
 import { prepareDataDir, setDataDir } from '../src/platform/files/dataDir.node';
 import { loopbackAccess, upgradeRefusal } from './access';
 import { bannerFiles, BANNERS_PATH } from './banners';
@@ -19,6 +20,14 @@ import { staticFiles } from './static';
 const ONLINE_PATH = /^\/(api\/online\/|toko(\/|\?|$)|pesan\/)/;
 /** The maker's information service's paths: the devices' API, the tracking pages, its admin API. */
 const MAKER_PATH = /^\/(api\/nuvario\/|lacak\/|admin\/)/;
+
+/**
+ * Push messages come from the maker's service that the page's build names (INFO_API), else from the
+ * one embedded here.
+ */
+function pushServiceOf(port: number): string {
+  return (buildSetting('INFO_API') ?? `http://localhost:${port}/api/nuvario`).replace(/\/+$/, '');
+}
 
 export interface HostOptions {
   port: number;
@@ -75,7 +84,12 @@ async function startLocked(opts: HostOptions, lock: DataFolderLock): Promise<Run
       await maker.close();
       throw e;
     }));
-  const pages = bridgeProcess({ dataDir: opts.dataDir, limits: opts.limits, loopbackPrinters: opts.loopbackPrinters });
+  const pages = bridgeProcess({
+    dataDir: opts.dataDir,
+    limits: opts.limits,
+    loopbackPrinters: opts.loopbackPrinters,
+    pushService: pushServiceOf(portOf(listeners)),
+  });
 
   const server = createServer((req, res) => {
     if (ONLINE_PATH.test(req.url ?? '') && access.hostAllowed(req.headers.host)) {

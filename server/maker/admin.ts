@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEVICE_CODE, num, objectOf, ok, Refusal, sameText, text, wibText } from './common';
 import { IDEA_STATUS_LABEL } from './api';
 import { FEED_NAMES, writeFeed, type FeedName } from './feeds';
+import { sendPush } from './push';
 import type { MakerDb } from './storage';
 
 // The maker's admin API under /admin, only with the admin key of the server's configuration (header
@@ -58,6 +59,9 @@ export function registerAdmin(app: FastifyInstance, db: MakerDb, adminKey: strin
           .run(code, type, title, text(b.message, 4000), text(b.link_url, 1000), text(b.link_text, 80), at);
         return ok({ id: Number(r.lastInsertRowid) });
       });
+
+      // a push message to a topic or to one device's token
+      admin.post('/push', async (req) => ok({ id: sendPush(db, req.body, now()) }));
 
       admin.post<{ Params: { id: string } }>('/ideas/:id', async (req) => {
         const b = objectOf(req.body);

@@ -6,6 +6,7 @@ import { assistantConfigFromEnv, registerAssistant, type AssistantConfig } from 
 import { API_PREFIX, registerApi } from './api';
 import { newSecret, Refusal } from './common';
 import { registerCommunity } from './community';
+import { registerPush } from './push';
 import { openMakerDb, type MakerDb } from './storage';
 import { notFoundHtml, registerTrackPage, sendPage } from './trackPage';
 
@@ -62,6 +63,7 @@ export async function createMakerApp(opts: MakerServerOptions): Promise<MakerApp
   });
 
   registerApi(app, db, now);
+  registerPush(app, db, now);
   registerTrackPage(app, db, now);
   registerAdmin(app, db, adminKeyOf(opts), now);
   registerAssistant(app, db, opts.assistant ?? assistantConfigFromEnv(), now);

@@ -27,6 +27,10 @@ const MIGRATIONS: string[] = [
    CREATE TABLE tracks (token TEXT PRIMARY KEY, device_code TEXT NOT NULL, record TEXT NOT NULL, status TEXT NOT NULL,
      collected_at INTEGER, updated_at INTEGER NOT NULL);
    CREATE INDEX tracks_collected ON tracks(collected_at) WHERE collected_at IS NOT NULL;`,
+  // push messages waiting for the devices' messaging service: to a topic or to one token
+  `CREATE TABLE push_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, topic TEXT, token TEXT, delivery TEXT NOT NULL,
+     message TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX push_messages_token ON push_messages(token);`,
 ];
 
 export type MakerDb = Database.Database;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DefaultTheme, NavigationContainer, type InitialState, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { setCrashScreen } from '../home/crash';
 import { APP } from '../data/appRecord';
+import { setPushNavigator } from '../maker/push';
 import { getSettings } from '../data/settings';
 import { useAuth } from '../shared/AuthProvider';
 import { navigationRef, type RootStackParams } from '../shared/navigation';
@@ -56,7 +57,16 @@ export function SignedIn() {
     setBackFallback(() => {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     });
-    return () => setBackFallback(null);
+    // a tapped push message opens its screen through the container
+    setPushNavigator({
+      isReady: () => navigationRef.isReady(),
+      routeNames: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : []),
+      navigate: (route) => (navigationRef.navigate as (name: string) => void)(route),
+    });
+    return () => {
+      setBackFallback(null);
+      setPushNavigator(null);
+    };
   }, []);
   const inside = viewOnly || (shift !== null && shift.user_id === user?.id);
   return (

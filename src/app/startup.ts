@@ -3,6 +3,7 @@ import { initDb } from '../data/db';
 import { flushCrashes, setDeviceCodeSource } from '../home/crash';
 import { getDeviceCode } from '../maker/deviceCode';
 import { reportInstallation } from '../maker/installation';
+import { startPush, type PushToast } from '../maker/push';
 import { setInstallationReport } from '../print/storeSettings';
 import { startBackground } from './background';
 
@@ -19,13 +20,21 @@ export interface StartupSteps {
 // After the database: the crash flush is scheduled here, the background scheduler starts, then the
 // global tax configuration is read (which sets the default tax label). The store's logo and stamp
 // are made ready for the documents after the sign-in (SignedIn.tsx): their code, with the picture
-// decoders, is no part of the first load. Push messages join this list in their place once their
-// module exists.
+// decoders, is no part of the first load. Push messages start last (`withPush`).
 export const DEFAULT_STEPS: StartupSteps = {
   initDb,
   flushCrashes,
   after: [() => startBackground(), () => startMakerChannel(), () => getTaxCfg()],
 };
+
+/**
+ * The steps with push messages started last, a message received in the foreground shown by `show`;
+ * the navigation container that a tapped message opens its screen through comes with the sign-in
+ * (SignedIn.tsx).
+ */
+export function withPush(steps: StartupSteps, show: PushToast): StartupSteps {
+  return { ...steps, after: [...steps.after, () => startPush(show)] };
+}
 
 /** Hands the device code and the installation report to their waiting callers, then reports (not forced). */
 export function startMakerChannel(): Promise<unknown> {

@@ -21,8 +21,18 @@ async function send(body: Record<string, unknown>, secret: string): Promise<Reco
   return reply;
 }
 
-/** Sends the report when due (at once when forced); never fails. */
-export async function reportInstallation(force = false): Promise<ReportResult> {
+let unforced: Promise<ReportResult> | null = null;
+
+/** Sends the report when due (at once when forced); never fails. An unforced call joins one under way. */
+export function reportInstallation(force = false): Promise<ReportResult> {
+  if (force) return report(true);
+  unforced ??= report(false).finally(() => {
+    unforced = null;
+  });
+  return unforced;
+}
+
+async function report(force: boolean): Promise<ReportResult> {
   try {
     const s = await getSettings();
     const secret = s.maker_secret ?? '';

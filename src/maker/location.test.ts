@@ -1,7 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setDataDir } from '../platform/files/dataDir.node';
+import { openedScreens, setUnavailableScreens } from '../platform/systemSettings/index.node';
 import { askedFixes, setGeoSource } from '../platform/geolocation/index.node';
 import { GEO_PERMISSION_DENIED, GEO_POSITION_UNAVAILABLE, GEO_TIMEOUT, GeoError, type GeoErrorCode } from '../platform/geolocation/types';
-import { getCurrentCoords, LOCATION_DENIED, LOCATION_NO_FIX, LOCATION_OFF, MAPS_BASE, mapsUrl, validLat, validLng } from './location';
+import {
+  getCurrentCoords,
+  LOCATION_DENIED,
+  LOCATION_NO_FIX,
+  LOCATION_OFF,
+  MAPS_BASE,
+  mapsUrl,
+  openLocationSettings,
+  validLat,
+  validLng,
+} from './location';
 
 const HERE = { latitude: -6.2087634, longitude: 106.845599, accuracy: 12.4 };
 const fail = (code: GeoErrorCode) => Promise.reject(new GeoError(code, 'fix failed'));
@@ -63,5 +78,24 @@ describe('coordinates', () => {
     expect(mapsUrl('-5.2468', '110.3579')).toBe(`${MAPS_BASE}/maps/search/?api=1&query=-5.2468,110.3579`);
     expect(mapsUrl(-6.2, 106.8)).toBe(`${MAPS_BASE}/maps/search/?api=1&query=-6.2,106.8`);
     expect(new URL(mapsUrl('1&api=2', '2#x')).searchParams.get('query')).toBe('1&api=2,2#x');
+  });
+});
+
+describe('openLocationSettings', () => {
+  it.each([
+    ['the location settings', [], 'location'],
+    ["the application's page when the location settings cannot be opened", ['location'], 'app'],
+    ['nothing when neither can be', ['location', 'app'], null],
+  ] as const)('opens %s', async (_, unavailable, opened) => {
+    const folder = mkdtempSync(join(tmpdir(), 'nuvario-settings-'));
+    setDataDir(folder);
+    setUnavailableScreens(unavailable);
+    try {
+      expect(await openLocationSettings()).toBe(opened);
+      expect(openedScreens()).toEqual(opened ? [opened] : []);
+    } finally {
+      setUnavailableScreens([]);
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@ import { setSettings } from '../data/settings';
 import { buildSetting } from '../platform/buildConfig';
 import { geolocation } from '../platform/geolocation';
 import { GEO_PERMISSION_DENIED, GEO_POSITION_UNAVAILABLE, type GeoPosition } from '../platform/geolocation/types';
+import { systemSettings } from '../platform/systemSettings';
 import { reportInstallation } from './installation';
 
 // The store's position, taken once while the owner stands at the store.
@@ -92,4 +93,21 @@ export async function captureStoreLocation(): Promise<CaptureResult> {
   }
   void reportInstallation(true).catch(() => {});
   return { ok: true, coords };
+}
+
+/**
+ * Opens the phone's location settings, where the owner switches the location on; where they cannot
+ * be opened, the application's own settings page. Gives the screen opened, or null when neither
+ * could be; never fails.
+ */
+export async function openLocationSettings(): Promise<'location' | 'app' | null> {
+  for (const screen of ['location', 'app'] as const) {
+    try {
+      await systemSettings.open(screen);
+      return screen;
+    } catch {
+      // the next one
+    }
+  }
+  return null;
 }

@@ -25,6 +25,7 @@ import { MakerTopButtons } from '../../maker/screens/MakerTopButtons';
 import { PromoCards } from '../../maker/screens/PromoCards';
 import { PromoPopup } from '../../maker/screens/PromoPopup';
 import { ForceUpdateModal, UpdateBanner, useUpdateCheck } from '../../maker/screens/UpdateParts';
+import { useLocationPrompt } from '../../maker/screens/useLocationPrompt';
 import { AssistantFab } from './AssistantFab';
 import { CoachMarks, measure, type TourStep } from './CoachMarks';
 import { useDashboardCommunity } from './CommunityWidgets';
@@ -55,6 +56,8 @@ export function DashboardScreen() {
   const { settings, day, hidden, lowStock, counts, deliveries, reload, tour, endTour } = useDashboard(isOwner);
   const community = useDashboardCommunity(isOwner && routes.has('Community'), settings?.show_popular_stories !== '0');
 
+  // the owner's question about the store's location; the maker's popup waits until it is settled
+  const locationSettled = useLocationPrompt({ isOwner, settings, active: focused && !tour, reload: () => void reload() });
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const update = useUpdateCheck(refreshKey);
@@ -250,7 +253,7 @@ export function DashboardScreen() {
       </ScrollView>
       {routes.has('Assistant') ? <AssistantFab bottom={isOwner ? 90 : 18} onPress={() => go({ route: 'Assistant' })} /> : null}
       {community.layers}
-      {tour ? null : <PromoPopup />}
+      {tour || !locationSettled ? null : <PromoPopup />}
       <CoachMarks steps={steps} visible={tour} onDone={finishCoach} paused={!focused} />
       <ForceUpdateModal state={update.state} />
     </View>

@@ -10,8 +10,14 @@ import { LegalView } from './LegalView';
 
 export function ConsentLine({ style }: { style?: StyleProp<TextStyle> }) {
   const [doc, setDoc] = useState<LegalKey | null>(null);
+  // a link within the sentence: a pressable text, which the keyboard's Enter opens as well
   const link = (key: LegalKey, label: string) => (
-    <Text accessibilityRole="link" onPress={() => setDoc(key)} style={{ color: colors.primary, fontWeight: '700' }}>
+    <Text
+      accessibilityRole="link"
+      onPress={() => setDoc(key)}
+      {...{ onKeyDown: (e: { key: string }) => e.key === 'Enter' && setDoc(key) }}
+      style={{ color: colors.primary, fontWeight: '700' }}
+    >
       {label}
     </Text>
   );

@@ -93,5 +93,8 @@ describe('legal documents', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
       await waitFor(() => expect(screen.queryByTestId(`legal-${doc}`)).toBeNull());
     }
+    // from the keyboard as well
+    fireEvent.keyDown(screen.getByText('Kebijakan privasi'), { key: 'Enter' });
+    await screen.findByTestId('legal-privacy');
   });
 });

@@ -6,9 +6,14 @@ import Lightbulb from 'lucide-react-native/icons/lightbulb';
 import { Icon } from '../../ui/Icon';
 import { colors, radius } from '../../ui/theme';
 import { fetchNotifs, unreadCount } from '../feeds';
+import { onPushReceived, tryOpenPending } from '../push';
 
 // The dashboard's top-bar buttons to the maker: the light bulb to the ideas, the bell to the
-// notifications with the number not yet read (the cached count at once, the fresh one after).
+// notifications with the number not yet read (the cached count at once, the fresh one after). A
+// push message received meanwhile counts again, also while another screen is on top; a tapped one
+// waiting for the sign-in opens the notifications 300 ms after the dashboard is shown.
+
+export const OPEN_PENDING_MS = 300;
 
 /** The bell's badge: nothing at 0, the count up to 9, then "9+". */
 export function bellBadge(n: number): string {
@@ -38,6 +43,21 @@ function useUnread(refreshKey: unknown): number {
   useEffect(() => {
     if (refreshKey) void count();
   }, [refreshKey, count]);
+  useEffect(
+    () =>
+      onPushReceived(() => {
+        void fetchNotifs().then(async (fresh) => {
+          if (fresh && alive.current) setN(await unreadCount(fresh));
+        });
+      }),
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const t = setTimeout(() => tryOpenPending(), OPEN_PENDING_MS);
+      return () => clearTimeout(t);
+    }, []),
+  );
   return n;
 }
 

@@ -42,7 +42,7 @@ describe('first run', () => {
     expect(await mods()).toEqual({});
     fireEvent.click(screen.getByLabelText('Aktifkan Kuliner (warung, resto, cafe)'));
     click('Simpan & lanjut');
-    await screen.findByText('Sebelum mulai');
+    await screen.findByText('Lokasi toko');
     expect(await mods()).toEqual({ mod_barber: '0', mod_brilink: '0', mod_cafe: '1', mod_laundry: '0', mod_print: '0', mod_toko: '0' });
   });
 

@@ -16,10 +16,11 @@ import { useBackHandler } from '../../ui/back';
 import { Button } from '../../ui/controls';
 import { Logo } from '../../ui/Logo';
 import { colors, font, radius, space } from '../../ui/theme';
+import { IntroLocation, useIntroLocation } from './IntroLocation';
 import { FeatureRow, ModuleCard, type Row } from './IntroParts';
 
 // The first run of a device without users: a short intro with the module choice, then the owner's
-// account. The store-location page and the legal documents come with the maker channel.
+// account. The store-location page captures the point through the maker channel's helpers.
 
 const PAGE_FEATURES: Row[] = [
   { icon: Wifi, title: 'Tetap jalan tanpa internet', text: 'Transaksi tersimpan di HP. Sinyal hilang, kasir tetap jalan.' },
@@ -51,7 +52,7 @@ const PAGE_HABITS: Row[] = [
   },
 ];
 
-type PageKind = 'features' | 'modules' | 'habits';
+type PageKind = 'features' | 'modules' | 'location' | 'habits';
 
 interface Page {
   kind: PageKind;
@@ -66,6 +67,7 @@ export const INTRO_PAGES: readonly Page[] = Object.freeze([
     title: 'Pilih jenis usaha Anda',
     line: 'Aktifkan modul yang Anda pakai, boleh lebih dari satu. Ketuk modul untuk melihat penjelasannya.',
   },
+  { kind: 'location', title: 'Lokasi toko', line: 'Aktifkan GPS sekali saja agar toko Anda tercatat di wilayah yang tepat.' },
   { kind: 'habits', title: 'Sebelum mulai', line: 'Empat kebiasaan kecil supaya pembukuan selalu rapi.' },
 ]);
 
@@ -79,6 +81,7 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
   const [choice, setChoice] = useState<Modules>(FIRST_CHOICE);
   const [expanded, setExpanded] = useState<ModuleKey | null>('toko');
   const [saving, setSaving] = useState(false);
+  const location = useIntroLocation();
   const fade = useRef(new Animated.Value(1)).current;
   const scroll = useRef<ScrollViewInstance>(null);
   const last = INTRO_PAGES.length - 1;
@@ -119,7 +122,14 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
     else onDone();
   };
 
-  const mainLabel = page === last ? 'Buat akun pemilik' : current.kind === 'modules' ? 'Simpan & lanjut' : 'Lanjut';
+  const mainLabel =
+    page === last
+      ? 'Buat akun pemilik'
+      : current.kind === 'modules'
+        ? 'Simpan & lanjut'
+        : current.kind === 'location' && location.state.kind !== 'done'
+          ? 'Nanti saja'
+          : 'Lanjut';
 
   return (
     <View style={styles.screen} testID="welcome-intro">
@@ -155,6 +165,7 @@ export function WelcomeIntro({ onDone }: { onDone(): void }) {
                 />
               ))
             : null}
+          {current.kind === 'location' ? <IntroLocation state={location.state} onCapture={() => void location.capture()} /> : null}
           {current.kind === 'habits' ? PAGE_HABITS.map((r, i) => <FeatureRow key={r.title} row={r} n={i + 1} />) : null}
         </ScrollView>
       </Animated.View>
