@@ -90,7 +90,8 @@ afterEach(() => {
 
 describe('community on the dashboard', () => {
   const staff = useStaff();
-  beforeEach(() => setSettings({ onboarding_done: '1' }));
+  // the tour and the store-location question are answered, so no other dialog takes the screen
+  beforeEach(() => setSettings({ onboarding_done: '1', loc_asked: '1' }));
 
   it('shows the popular stories ranked, and a tile plays its story; closing the viewer asks again', async () => {
     await enter(staff.owner);

@@ -131,7 +131,7 @@ describe('home dashboard', () => {
   });
 
   it('without an open shift the bar says so; signing out asks first', async () => {
-    await setSettings({ onboarding_done: '1' });
+    await setSettings({ onboarding_done: '1', loc_asked: '1' });
     renderWithAuth(<Gate />);
     await signIn(staff.owner);
     fireEvent.click(await screen.findByRole('button', { name: 'Masuk tanpa shift (hanya lihat)' }));
