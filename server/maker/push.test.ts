@@ -62,6 +62,19 @@ describe('inbox', () => {
     expect((await inbox('tok-a', 5)).body.data).toEqual({ cursor: 5, messages: [] });
   });
 
+  it.each([
+    ['has no message yet', 0],
+    ['gave fewer ids than the cursor', 3],
+  ])('a device whose cursor is beyond the service\'s last id (the service %s) starts from "now" and gets what comes next', async (_, sent) => {
+    for (let i = 0; i < sent; i++) await s.admin('POST', '/push', { topic: 'nuvario_all', data: { i } });
+    expect((await inbox('tok', 120)).body.data).toEqual({ cursor: sent, messages: [] });
+    await s.admin('POST', '/push', { token: 'tok', notification: { title: 'Baru' } });
+    expect((await inbox('tok', sent)).body.data).toEqual({
+      cursor: sent + 1,
+      messages: [{ id: sent + 1, delivery: 'foreground', notification: { title: 'Baru', body: '' }, data: {} }],
+    });
+  });
+
   it('a full page leaves its cursor at its last message; messages older than the keeping time are gone', async () => {
     for (let i = 0; i < INBOX_MAX + 2; i++) await s.admin('POST', '/push', { topic: 'nuvario_all', data: { i } });
     const page = await inbox('tok', 0);

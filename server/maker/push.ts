@@ -61,7 +61,11 @@ function topicsOf(v: unknown): string[] {
 export function registerPush(app: FastifyInstance, db: MakerDb, now: () => number): void {
   // What a device's messaging service has not fetched yet: the messages after its cursor that are
   // addressed to its token or to one of its topics. Without a cursor it learns where "now" is, so a
-  // new installation does not get the messages sent before it was there.
+  // new installation does not get the messages sent before it was there. A cursor beyond the last
+  // id was given by other data (this service's started afresh, or the device asked another one):
+  // that device has lost its place and starts from "now" too, rather than skipping every message
+  // until the ids pass its cursor; it is not handed the older ones, which may be weeks of messages
+  // sent before it came.
   app.get<{ Querystring: { after?: string; topics?: string } }>(`${API_PREFIX}/push/inbox`, async (req: FastifyRequest) => {
     const given = req.headers[TOKEN_HEADER];
     const token = typeof given === 'string' ? given.trim() : '';
@@ -70,7 +74,7 @@ export function registerPush(app: FastifyInstance, db: MakerDb, now: () => numbe
     const afterText = typeof q.after === 'string' ? q.after : '';
     const after = afterText === '' ? -1 : Math.trunc(num(afterText));
     const last = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_messages').get() as { id: number }).id;
-    if (after < 0) return ok({ cursor: last, messages: [] });
+    if (after < 0 || after > last) return ok({ cursor: last, messages: [] });
     const topics = topicsOf(q.topics);
     const rows = db
       .prepare(
@@ -79,7 +83,7 @@ export function registerPush(app: FastifyInstance, db: MakerDb, now: () => numbe
       )
       .all(after, now() - PUSH_KEEP_MS, token, ...topics, INBOX_MAX) as { id: number; delivery: string; message: string }[];
     // a full page may have more behind it; otherwise everything up to the last id has been seen
-    const cursor = rows.length === INBOX_MAX ? rows[rows.length - 1].id : Math.max(after, last);
+    const cursor = rows.length === INBOX_MAX ? rows[rows.length - 1].id : last;
     return ok({
       cursor,
       messages: rows.map((r) => ({ id: r.id, delivery: r.delivery, ...(JSON.parse(r.message) as object) })),
