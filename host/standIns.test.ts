@@ -36,6 +36,7 @@ describe('stand-ins on the bridge', () => {
     await call('push', 'subscribe', 'nuvario_all');
     expect(pushRecord()).toMatchObject({ token, topics: ['nuvario_all'] });
     expect(await call('push', 'token')).toBe(token);
+    expect(call('push', 'take')).toEqual([]); // an open page asks
     receive('foreground', { notification: { title: 'Halo' } });
     receive('opened', { data: { title: 'Buka' } });
     receive('initial', { data: { title: 'Mulai' } });

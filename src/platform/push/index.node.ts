@@ -10,12 +10,16 @@ import { TOPIC_NAME, type PushDelivery, type PushDriver, type PushEvent, type Pu
 // of the host (ANDROID_API_LEVEL, 34 unless set). Messages come from the maker's service, which
 // keeps what its admin sent to a topic or a token: `connectPushService` fetches them every few
 // seconds, and `receive` hands each to the handlers of this process, or keeps it for the page,
-// which asks through the host (`takePushEvents`).
+// which asks through the host (`takePushEvents`). A message received in the foreground shows only
+// in an open page: while no page asks, it is not kept (a page opened later would show a row of old
+// toasts); a tapped one and a new token wait for the next page.
 
 export const STATE_FILE = 'push.json';
 export const DEFAULT_API_LEVEL = 34;
 /** What is kept for a page that does not ask; older events go first. */
 export const MAX_WAITING = 50;
+/** A page that has not asked for this long is taken as closed (it asks every second while it listens). */
+export const PAGE_GONE_MS = 5000;
 export const POLL_MS = 2000;
 export const FETCH_TIMEOUT_MS = 5000;
 export const TOKEN_HEADER = 'X-Push-Token';
@@ -32,9 +36,11 @@ interface State {
   asked: PermissionAsk[];
   /** The last message id fetched from the service; null until the service told where "now" is. */
   cursor: number | null;
+  /** The service the cursor is of; null in a record kept before it was noted. */
+  service: string | null;
 }
 
-const EMPTY: State = { token: '', topics: [], asked: [], cursor: null };
+const EMPTY: State = { token: '', topics: [], asked: [], cursor: null, service: null };
 
 function readState(): State {
   try {
@@ -44,6 +50,7 @@ function readState(): State {
       topics: Array.isArray(v.topics) ? v.topics.filter((t): t is string => typeof t === 'string' && TOPIC_NAME.test(t)) : [],
       asked: Array.isArray(v.asked) ? v.asked : [],
       cursor: typeof v.cursor === 'number' && Number.isFinite(v.cursor) ? v.cursor : null,
+      service: typeof v.service === 'string' ? v.service : null,
     };
   } catch {
     return { ...EMPTY, topics: [], asked: [] };
@@ -63,7 +70,8 @@ const newToken = () => randomBytes(24).toString('base64url');
 let apiLevelOverride: number | null = null;
 let granted = true;
 let initial: PushMessage | null = null;
-const waiting: PushEvent[] = [];
+const waiting: { event: PushEvent; at: number }[] = [];
+let pageAskedAt = Number.NEGATIVE_INFINITY;
 const foreground = new Set<(m: PushMessage) => void>();
 const opened = new Set<(m: PushMessage) => void>();
 const tokens = new Set<(t: string) => void>();
@@ -74,8 +82,12 @@ function currentApiLevel(): number {
   return Number.isInteger(set) && set > 0 ? set : DEFAULT_API_LEVEL;
 }
 
+const pageGone = (at: number, now: number) => now - at > PAGE_GONE_MS;
+
 function keep(event: PushEvent): void {
-  waiting.push(event);
+  const now = Date.now();
+  if (event.kind === 'foreground' && pageGone(pageAskedAt, now)) return;
+  waiting.push({ event, at: now });
   if (waiting.length > MAX_WAITING) waiting.splice(0, waiting.length - MAX_WAITING);
 }
 
@@ -110,7 +122,10 @@ export function refreshPushToken(): string {
 
 /** What happened since the page last asked, oldest first. */
 export function takePushEvents(): PushEvent[] {
-  return waiting.splice(0);
+  const now = Date.now();
+  pageAskedAt = now;
+  // kept while a page asked, and that page went before taking it: shown by none
+  return waiting.splice(0).flatMap((w) => (w.event.kind === 'foreground' && pageGone(w.at, now) ? [] : [w.event]));
 }
 
 /** The topics and permission asks recorded so far. */
@@ -131,6 +146,7 @@ export function resetPushForTest(): void {
   opened.clear();
   tokens.clear();
   waiting.length = 0;
+  pageAskedAt = Number.NEGATIVE_INFINITY;
   initial = null;
   apiLevelOverride = null;
   granted = true;
@@ -140,7 +156,9 @@ export function resetPushForTest(): void {
 export async function pollPushService(base: string): Promise<number> {
   const state = readState();
   if (state.token === '') return 0;
-  const query = new URLSearchParams({ after: String(state.cursor ?? ''), topics: state.topics.join(',') });
+  // another service's cursor means nothing here: asked without one, the service tells its "now"
+  const after = state.service === null || state.service === base ? state.cursor : null;
+  const query = new URLSearchParams({ after: String(after ?? ''), topics: state.topics.join(',') });
   try {
     const res = await fetch(`${base}/push/inbox?${query}`, {
       headers: { Accept: 'application/json', [TOKEN_HEADER]: state.token },
@@ -150,8 +168,9 @@ export async function pollPushService(base: string): Promise<number> {
     const cursor = reply.data?.cursor;
     if (!res.ok || reply.status !== 'success' || typeof cursor !== 'number') return 0;
     const messages = Array.isArray(reply.data?.messages) ? (reply.data.messages as Record<string, unknown>[]) : [];
-    // the record may have changed meanwhile (a topic subscribed): only the cursor is this fetch's
-    writeState({ ...readState(), cursor });
+    // the record may have changed meanwhile (a topic subscribed): only the cursor is this fetch's,
+    // written when it moved (the fetch runs every 2 seconds for the life of the host)
+    if (cursor !== state.cursor || base !== state.service) writeState({ ...readState(), cursor, service: base });
     for (const m of messages) {
       const delivery = m.delivery === 'opened' || m.delivery === 'initial' ? m.delivery : 'foreground';
       const message: PushMessage = { messageId: String(m.id) };
