@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { popularAsGroups, stories, type StoryGroup } from '../../community/community';
+import { isJoined, popularAsGroups, stories, type StoryGroup } from '../../community/community';
 import { StoryComposer } from '../../community/screens/StoryComposer';
 import { StoryViewer } from '../../community/screens/StoryViewer';
 import type { StackNavigation } from '../../shared/navigation';
@@ -16,7 +16,7 @@ import { useCommunitySummary } from './useCommunitySummary';
 
 export function useDashboardCommunity(on: boolean, showPopular: boolean) {
   const nav = useNavigation<StackNavigation>();
-  const { joined, sum, popular, refresh } = useCommunitySummary(on);
+  const { joined, known, sum, popular, refresh } = useCommunitySummary(on);
   const [groups, setGroups] = useState<StoryGroup[] | null>(null);
   const [start, setStart] = useState(0);
   const [composing, setComposing] = useState(false);
@@ -29,10 +29,12 @@ export function useDashboardCommunity(on: boolean, showPopular: boolean) {
 
   const onLogoPress = async () => {
     if (!on || busy.current) return;
-    if (!joined) return nav.navigate('Community');
+    if (known && !joined) return nav.navigate('Community');
     busy.current = true;
     setLogoBusy(true);
     try {
+      // a tap before the poller has read the membership waits for it
+      if (!known && !(await isJoined())) return nav.navigate('Community');
       const list = await stories('all');
       if (list.length > 0) {
         setStart(0);

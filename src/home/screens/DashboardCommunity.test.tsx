@@ -21,7 +21,11 @@ vi.setConfig({ testTimeout: 20_000 });
 const fake = vi.hoisted(() => ({
   calls: [] as string[],
   joined: true,
+  /** While set, membership is read only when it resolves. */
+  joinedLater: null as Promise<boolean> | null,
   popular: [] as PopularStory[],
+  /** While set, the popular stories answer through it. */
+  popularFrom: null as (() => Promise<PopularStory[]>) | null,
   summary: null as CommunitySummary | null,
   fail: null as Error | null,
   stories: (): Promise<StoryGroup[]> => Promise.resolve([]),
@@ -34,8 +38,8 @@ vi.mock('../../community/community', async (orig) => {
   };
   return {
     ...m,
-    isJoined: () => Promise.resolve(fake.joined),
-    popularStories: (limit: number) => log(`popular:${limit}`, () => Promise.resolve(fake.popular)),
+    isJoined: () => fake.joinedLater ?? Promise.resolve(fake.joined),
+    popularStories: (limit: number) => log(`popular:${limit}`, () => (fake.popularFrom ? fake.popularFrom() : Promise.resolve(fake.popular))),
     summary: () =>
       log('summary', () =>
         fake.fail ? Promise.reject(fake.fail) : fake.summary ? Promise.resolve(fake.summary) : Promise.reject(new m.CmError('x', 0)),
@@ -78,6 +82,8 @@ beforeAll(loadScreens);
 beforeEach(() => {
   fake.calls = [];
   fake.joined = true;
+  fake.joinedLater = null;
+  fake.popularFrom = null;
   fake.popular = [story(1, { mine: true, user: member('me', 'Toko Sari') }), story(2, { seen: false }), story(3), story(4)];
   fake.summary = sum();
   fake.fail = null;
@@ -164,6 +170,36 @@ describe('community on the dashboard', () => {
     expect(fake.calls.filter((c) => c === 'stories:all')).toHaveLength(3);
   });
 
+  it('a tap on the logo before membership is read waits for it, and a member sees the stories', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    fake.joinedLater = new Promise((r) => (answer = r));
+    fake.stories = () => Promise.resolve([{ user: member('u9', 'Warung 9'), mine: false, unseen: 0, latest: 1, items: [story(9)] }]);
+    await enter(staff.owner);
+    fireEvent.click(logo());
+    fireEvent.click(logo());
+    await act(async () => answer(true));
+    await screen.findByText('Keterangan 9');
+    expect(nav.getCurrentRoute()?.name).not.toBe('Community');
+    expect(fake.calls.filter((c) => c === 'stories:all')).toHaveLength(1);
+  });
+
+  it('a popular-stories answer overtaken by a later ask is dropped', async () => {
+    let first: (l: PopularStory[]) => void = () => undefined;
+    fake.popularFrom = () => new Promise((r) => (first = r));
+    fake.stories = () => Promise.resolve([{ user: member('u9', 'Warung 9'), mine: false, unseen: 0, latest: 1, items: [story(9)] }]);
+    await enter(staff.owner);
+    await waitFor(() => expect(fake.calls).toContain('popular:10'));
+    fake.popularFrom = null;
+    fake.popular = [story(7)];
+    fireEvent.click(logo());
+    await screen.findByText('Keterangan 9');
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    await screen.findByRole('button', { name: /^Story populer 1: Toko 7,/ });
+    await act(async () => first([story(5)]));
+    expect(screen.queryByRole('button', { name: /^Story populer 1: Toko 5,/ })).toBeNull();
+    screen.getByRole('button', { name: /^Story populer 1: Toko 7,/ });
+  });
+
   it('a device that is no member goes to the community from the logo, and asks nothing', async () => {
     fake.joined = false;
     await enter(staff.owner);
@@ -182,10 +218,13 @@ describe('community on the dashboard', () => {
     await act(async () => void vi.advanceTimersByTime(SUMMARY_EVERY_MS));
     await waitFor(() => expect(fake.calls.slice(before)).toEqual(['summary']));
 
+    screen.getByText('Story populer');
+
     fake.fail = new CmError('Sesi habis', 401);
     await act(async () => void vi.advanceTimersByTime(SUMMARY_EVERY_MS));
     await screen.findByRole('button', { name: 'Komunitas, 0 pesan belum dibaca' });
     expect(screen.queryByTestId(/^story-ring-/)).toBeNull();
+    expect(screen.queryByText('Story populer')).toBeNull();
   });
 
   it('a cashier sees no card, no ring and no button, and causes no community request', async () => {
