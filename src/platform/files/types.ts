@@ -58,6 +58,12 @@ export const DOWNLOAD_TOO_LARGE = 'File yang diunduh lebih dari 20 MB.';
  */
 export const DOCUMENTS_DIR = '/documents';
 
+/**
+ * The folder of the documents folder whose pictures the host serves to the page under the same path
+ * ("/banners/b7_314.png"): the page's pictures show from its own origin only.
+ */
+export const BANNERS_FOLDER = 'banners';
+
 /** "file://" and the absolute path of a file of the documents folder, given by its path below it. */
 export const documentFileUri = (path: string) => `file://${DOCUMENTS_DIR}/${path}`;
 
