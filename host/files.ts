@@ -1,7 +1,7 @@
 import { deleteIn, downloadTo, listIn } from '../src/platform/files/documents.node';
 import { CACHE, readIn, writeIn } from '../src/platform/files/folders.node';
 import { bytesOfBase64, keepPicked } from '../src/platform/files/index.node';
-import { BAD_CONTENT, MAX_PICK_BYTES, PICK_TOO_LARGE, type DownloadResult } from '../src/platform/files/types';
+import { BAD_CONTENT, MAX_PICK_BYTES, PICK_TOO_LARGE, UNKNOWN_DOWNLOAD, type DownloadResult } from '../src/platform/files/types';
 import type { CapabilityTable } from './capabilities';
 import { heldTasks } from './heldTasks';
 
@@ -15,7 +15,7 @@ const MAX_PICK_BASE64 = Math.ceil(MAX_PICK_BYTES / 3) * 4;
 /** Downloads one page holds at a time. */
 export const MAX_DOWNLOADS = 8;
 export const TOO_MANY_DOWNLOADS = 'Terlalu banyak unduhan sekaligus';
-export const UNKNOWN_DOWNLOAD = 'Unduhan tidak dikenal';
+export { UNKNOWN_DOWNLOAD };
 
 export interface FileCapabilities {
   table: CapabilityTable;

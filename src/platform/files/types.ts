@@ -46,6 +46,9 @@ export interface DownloadResult {
   status: number;
 }
 
+/** The host's word for a download it does not hold: asked after on a connection that has gone since. */
+export const UNKNOWN_DOWNLOAD = 'Unduhan tidak dikenal';
+
 export const BAD_PATH = 'Alamat file harus berada di dalam folder dokumen aplikasi.';
 export const NOT_A_FILE = 'Yang ada di alamat itu bukan file.';
 export const DOWNLOAD_MAX_BYTES = 20 * 1024 * 1024;
