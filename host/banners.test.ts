@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,7 +23,11 @@ beforeAll(async () => {
   pictures = createServer((req, res) => {
     const send = () => res.writeHead(200, { 'content-type': 'image/png' }).end('PNG');
     if (req.url === '/tunggu') hold.push(send);
-    else send();
+    else if (req.url === '/sebagian') {
+      // the first bytes, then the rest once the test lets it go
+      res.writeHead(200, { 'content-type': 'image/png' }).write('PN');
+      hold.push(() => res.end('G'));
+    } else send();
   });
   await new Promise<void>((r) => pictures.listen(0, '127.0.0.1', () => r()));
   pics = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
@@ -133,5 +137,18 @@ describe('downloads over the bridge', () => {
     for (const send of hold) send();
     for (const id of ids) expect(await poll(s.table, id)).toEqual({ done: true, result: { status: 200 } });
     s.dispose();
+  });
+
+  it('stops the downloads of a page that goes: its partial file removed, nothing in the file’s place', async () => {
+    const s = session();
+    const left = () => readdirSync(banners()).filter((n) => n.startsWith('b5_0.png'));
+    dispatch(s.table, 'files', 'download', [`${pics}/sebagian`, 'banners/b5_0.png', 5000]);
+    for (let i = 0; i < 100 && left().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(left()).toEqual([expect.stringMatching(/\.part$/)]);
+    s.dispose();
+    for (let i = 0; i < 100 && left().length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (const send of hold) send();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(left()).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ export interface PageSession {
   table: CapabilityTable;
   /** Whether that handle of the page is inside a transaction. */
   inTransaction(handle: unknown): boolean;
-  /** Rolls back what the page left open and closes its connections. */
+  /** Rolls back what the page left open, closes its connections and stops its requests and downloads. */
   dispose(): void;
 }
 
@@ -51,6 +51,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
   const handles = new Set<number>();
   const printers = printerCapabilities({ loopback: loopbackPrinters });
   const requests = httpCapability();
+  const files = fileCapabilities();
   const own = (h: unknown): number => {
     if (typeof h !== 'number' || !handles.has(h)) throw new Error('Database belum dibuka');
     return h;
@@ -79,7 +80,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
     },
     keychain: keychainCapability({ store: keychainStore(dataDir()), origin }),
     ...printers.table,
-    ...fileCapabilities(),
+    ...files.table,
     ...requests.table,
     ...standInCapabilities(),
   };
@@ -91,6 +92,7 @@ export function pageSession({ origin, loopbackPrinters = false, replyChars = Inf
       handles.clear();
       printers.dispose();
       requests.dispose();
+      files.dispose();
     },
   };
 }

@@ -7,22 +7,30 @@ import type { Access } from './access';
 // it is secret: the page proves the host's key over the bridge, so any request of our own names may
 // have the files.
 
+/** The pictures' types, by extension. */
+export const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
 const TYPES: Record<string, string> = {
+  ...PICTURE_TYPES,
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
+
+/** The headers of every file the host serves: its type is the one named, and no address leaves with a link. */
+export const SAFE_HEADERS: Readonly<Record<string, string>> = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 export interface StaticOptions {
   /** An absolute, resolved folder. */
@@ -79,7 +87,7 @@ export function staticFiles({ distDir, access }: StaticOptions): RequestHandler 
       res.writeHead(405).end();
       return;
     }
-    const headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    const headers = SAFE_HEADERS;
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

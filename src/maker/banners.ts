@@ -1,6 +1,6 @@
 import { getSetting, setSettings } from '../data/settings';
 import { files } from '../platform/files';
-import { documentFileUri, documentPathOf } from '../platform/files/types';
+import { BANNERS_FOLDER, documentFileUri, documentPathOf } from '../platform/files/types';
 import { http } from '../platform/http';
 import { makerUrl, replyOf } from './makerHttp';
 
@@ -21,7 +21,7 @@ export interface BannerItem {
 }
 
 export const BANNERS_KEY = 'login_banners';
-export const BANNERS_FOLDER = 'banners';
+export { BANNERS_FOLDER };
 /** No reply begun within this time: no answer. Once it has begun, only the request's own bound holds. */
 export const BANNERS_REPLY_START_MS = 10_000;
 /** The longest the host lets any request run. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, readdir, rename, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { checkRequest } from '../http/check';
 import { FAILURE_TEXT, HttpFailure } from '../http/types';
 import { DOCUMENTS, folderPath, plainName } from './folders.node';
@@ -58,26 +58,52 @@ async function target(path: unknown, make: boolean): Promise<string | null> {
   return dir === null ? null : join(dir, parts[parts.length - 1]);
 }
 
+// the partial files of the downloads running in this process, by their absolute path
+const running = new Set<string>();
+const PART = /^(.+)\.[0-9a-f]{12}\.part$/;
+
+/** Removes the partial files of the file left by a download cut off, but none of a download still running. */
+async function removeLeftParts(file: string): Promise<void> {
+  const dir = dirname(file);
+  const name = basename(file);
+  for (const d of await readdir(dir, { withFileTypes: true })) {
+    const at = join(dir, d.name);
+    if (d.isFile() && PART.exec(d.name)?.[1] === name && !running.has(at)) await unless(unlink(at), 'ENOENT', undefined);
+  }
+}
+
 /**
  * Downloads the address into the documents path, replacing a file of that name, and gives the
  * status of the reply. Only a reply from 200 to 299 is written (whole, or not at all); any other
- * status leaves the path as it was. No answer within `timeoutMs`, the body included, or no server
- * fails with an `HttpFailure`.
+ * status leaves the path as it was. No answer within `timeoutMs`, the body included, no server, or
+ * `signal` fails with an `HttpFailure`; a failure of writing the file fails as it is.
  */
-export async function downloadTo(url: unknown, path: unknown, timeoutMs: unknown): Promise<DownloadResult> {
+export async function downloadTo(url: unknown, path: unknown, timeoutMs: unknown, signal?: AbortSignal): Promise<DownloadResult> {
   const req = checkRequest({ method: 'GET', url, timeoutMs });
   const file = await target(path, true);
   if (file === null) throw new Error(BAD_PATH);
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), req.timeoutMs);
+  let why: 'timeout' | 'cancelled' | null = null;
+  const stop = (kind: 'timeout' | 'cancelled') => {
+    why ??= kind;
+    ctl.abort();
+  };
+  const noAnswer = () => (why ? new HttpFailure(why, FAILURE_TEXT[why]) : new HttpFailure('offline', FAILURE_TEXT.offline));
+  const onAbort = () => stop('cancelled');
+  if (signal?.aborted) stop('cancelled');
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const timer = setTimeout(() => stop('timeout'), req.timeoutMs);
   const part = `${file}.${randomBytes(6).toString('hex')}.part`;
+  running.add(part);
   let written = false;
   try {
+    await removeLeftParts(file);
+    if (why) throw noAnswer();
     let res: Response;
     try {
       res = await fetch(req.url, { signal: ctl.signal });
     } catch {
-      throw new HttpFailure(ctl.signal.aborted ? 'timeout' : 'offline', ctl.signal.aborted ? FAILURE_TEXT.timeout : FAILURE_TEXT.offline);
+      throw noAnswer();
     }
     if (res.status < 200 || res.status > 299) {
       await res.body?.cancel().catch(() => {});
@@ -88,29 +114,37 @@ export async function downloadTo(url: unknown, path: unknown, timeoutMs: unknown
     const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
     const out = await open(part, flags, 0o600);
     written = true;
+    // only a failure of reading the reply is one of the connection; the disk's own pass as they are
+    let writing = false;
     try {
       let size = 0;
       if (res.body)
         for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
           size += chunk.byteLength;
           if (size > DOWNLOAD_MAX_BYTES) throw new Error(DOWNLOAD_TOO_LARGE);
+          writing = true;
           await out.write(chunk);
+          writing = false;
         }
     } catch (e) {
-      if (e instanceof Error && e.message === DOWNLOAD_TOO_LARGE) throw e;
-      throw new HttpFailure(ctl.signal.aborted ? 'timeout' : 'offline', ctl.signal.aborted ? FAILURE_TEXT.timeout : FAILURE_TEXT.offline);
+      if (writing || (e instanceof Error && e.message === DOWNLOAD_TOO_LARGE)) throw e;
+      throw noAnswer();
     } finally {
       await out.close();
     }
     // a folder in the file's place stays; a link there is replaced itself, never followed
     const st = await lstat(file).catch(() => null);
     if (st?.isDirectory()) throw new Error(NOT_A_FILE);
+    // a download stopped once its body was in takes no file's place
+    if (why) throw noAnswer();
     await rename(part, file);
     written = false;
     return { status: res.status };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
     if (written) await unlink(part).catch(() => {});
+    running.delete(part);
   }
 }
 

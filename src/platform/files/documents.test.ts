@@ -3,12 +3,26 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BAD_URL } from '../http/check';
 import { HttpFailure } from '../http/types';
 import { setDataDir } from './dataDir.node';
+import { downloadTo } from './documents.node';
 import { files } from './index.node';
 import { BAD_PATH, DOWNLOAD_MAX_BYTES, DOWNLOAD_TOO_LARGE, NOT_A_FILE } from './types';
+
+// a disk that fails its writes, when told to
+const disk = vi.hoisted(() => ({ failure: null as string | null }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const open = async (...args: Parameters<typeof real.open>) => {
+    const handle = await real.open(...args);
+    const code = disk.failure;
+    if (code) handle.write = () => Promise.reject(Object.assign(new Error(`${code}: write`), { code }));
+    return handle;
+  };
+  return { ...real, default: { ...real, open }, open };
+});
 
 // Downloading into, listing and deleting in the documents folder: what reaches the disk, and the
 // paths that are refused before anything is fetched or touched.
@@ -16,6 +30,7 @@ import { BAD_PATH, DOWNLOAD_MAX_BYTES, DOWNLOAD_TOO_LARGE, NOT_A_FILE } from './
 let server: Server;
 let base = '';
 let fetched = 0;
+let held: (() => void)[] = [];
 let root: string;
 let data: string;
 const docs = () => join(data, 'documents');
@@ -31,6 +46,12 @@ beforeAll(async () => {
       return res.end();
     }
     if (req.url === '/lambat') return; // never answers
+    if (req.url === '/sebagian') {
+      // the first bytes, then the rest once the test lets it go
+      res.writeHead(200).write('PNG-');
+      held.push(() => res.end('isi'));
+      return;
+    }
     res.writeHead(404).end('tidak ada');
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -49,8 +70,19 @@ beforeEach(() => {
   writeFileSync(join(root, 'luar.txt'), 'rahasia');
   setDataDir(data);
   fetched = 0;
+  held = [];
+  disk.failure = null;
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  for (const release of held) release();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const banners = () => (existsSync(join(docs(), 'banners')) ? readdirSync(join(docs(), 'banners')).sort() : []);
+/** Until the condition holds, or a second has passed. */
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+}
 
 const failure = (p: Promise<unknown>) =>
   p.then(
@@ -78,6 +110,48 @@ describe('download into the documents folder', () => {
   ])('fails when %s and leaves no file behind', async (_case, url, why) => {
     expect(await failure(files.downloadFile(await url(), 'banners/b1_0.png', 300))).toBe(why);
     expect(existsSync(join(docs(), 'banners')) ? readdirSync(join(docs(), 'banners')) : []).toEqual([]);
+  });
+});
+
+describe('a download that does not finish', () => {
+  it.each(['ENOSPC', 'EACCES'])('fails with the disk’s own failure %s, never as no connection, and leaves no file', async (code) => {
+    disk.failure = code;
+    const e = await files.downloadFile(`${base}/gambar.png`, 'banners/b1_0.png', 2000).catch((e: unknown) => e);
+    expect(e).not.toBeInstanceOf(HttpFailure);
+    expect((e as { code?: string }).code).toBe(code);
+    expect(banners()).toEqual([]);
+  });
+
+  it('is cancelled by its signal before or while the body comes, its partial file removed and nothing in its place', async () => {
+    const early = new AbortController();
+    early.abort();
+    expect(await failure(downloadTo(`${base}/gambar.png`, 'banners/b1_0.png', 2000, early.signal))).toBe('cancelled');
+    expect(fetched).toBe(0);
+    const ctl = new AbortController();
+    const running = failure(downloadTo(`${base}/sebagian`, 'banners/b1_0.png', 5000, ctl.signal));
+    await until(() => banners().length > 0);
+    expect(banners()).toEqual([expect.stringMatching(/^b1_0\.png\.[0-9a-f]{12}\.part$/)]);
+    ctl.abort();
+    expect(await running).toBe('cancelled');
+    for (const release of held) release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(banners()).toEqual([]);
+  });
+
+  it('removes the partial files a process stopped mid-download left, when the file is downloaded again; never those of a download running', async () => {
+    const left = ['b1_0.png.0123456789ab.part', 'b1_0.png.ffffffffffff.part'];
+    const others = ['b1_0.png.catatan', 'b2_0.png.0123456789ab.part', 'xb1_0.png.0123456789ab.part'];
+    const first = downloadTo(`${base}/sebagian`, 'banners/b1_0.png', 5000);
+    await until(() => banners().length === 1);
+    const [ownPart] = banners();
+    expect(ownPart).toMatch(/^b1_0\.png\.[0-9a-f]{12}\.part$/);
+    for (const name of [...left, ...others]) writeFileSync(join(docs(), 'banners', name), 'sisa');
+    expect(await files.downloadFile(`${base}/gambar.png`, 'banners/b1_0.png', 2000)).toEqual({ status: 200 });
+    expect(banners()).toEqual(['b1_0.png', ownPart, ...others].sort());
+    for (const release of held) release();
+    expect(await first).toEqual({ status: 200 });
+    expect(banners()).toEqual(['b1_0.png', ...others].sort());
+    expect(readFileSync(join(docs(), 'banners', 'b1_0.png'), 'utf8')).toBe('PNG-isi');
   });
 });
 

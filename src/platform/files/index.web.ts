@@ -1,5 +1,5 @@
 import { call } from '../bridge/client.web';
-import { FAILURE_TEXT, HttpFailure } from '../http/types';
+import { untilDone, type HostTask } from '../http/hostTask.web';
 import {
   base64Bytes,
   extensionOf,
@@ -9,6 +9,7 @@ import {
   PICK_FAILED,
   PICK_TOO_LARGE,
   types,
+  UNKNOWN_DOWNLOAD,
   type DownloadResult,
   type FileFilter,
   type FilesDriver,
@@ -105,33 +106,11 @@ function readAsBase64(file: File): Promise<string> {
   });
 }
 
-type DownloadPoll =
-  | { done: false }
-  | { done: true; result: DownloadResult }
-  | { done: true; failure: { kind: 'timeout' | 'offline' | 'cancelled'; message: string } };
-
-const POLL_DELAYS = [5, 10, 20, 40];
-const POLL_IDLE_MS = 50;
+const DOWNLOAD: HostTask = { cap: 'files', start: 'download', poll: 'downloadPoll', key: 'result', unknown: UNKNOWN_DOWNLOAD };
 
 /** The host downloads; the page asks for the outcome, as it does for its requests. */
-async function downloadFile(url: string, path: string, timeoutMs: number): Promise<DownloadResult> {
-  try {
-    const id = await call<number>('files', 'download', [url, path, timeoutMs]);
-    for (let i = 0; ; i++) {
-      const state = await call<DownloadPoll>('files', 'downloadPoll', [id]);
-      if (state.done) {
-        if ('result' in state) return state.result;
-        throw new HttpFailure(state.failure.kind, state.failure.message);
-      }
-      await new Promise((resolve) => setTimeout(resolve, POLL_DELAYS[i] ?? POLL_IDLE_MS));
-    }
-  } catch (e) {
-    // the host went away, and the download with it
-    const code = (e as { code?: unknown } | null)?.code;
-    if (code === 'closed' || code === 'busy') throw new HttpFailure('offline', FAILURE_TEXT.offline);
-    throw e;
-  }
-}
+const downloadFile = (url: string, path: string, timeoutMs: number) =>
+  untilDone<DownloadResult>(DOWNLOAD, () => Promise.resolve([url, path, timeoutMs]));
 
 const blobOf = (bytes: Uint8Array, mimeType: string) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
 

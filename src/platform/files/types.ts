@@ -46,6 +46,9 @@ export interface DownloadResult {
   status: number;
 }
 
+/** The host's word for a download it does not hold: asked after on a connection that has gone since. */
+export const UNKNOWN_DOWNLOAD = 'Unduhan tidak dikenal';
+
 export const BAD_PATH = 'Alamat file harus berada di dalam folder dokumen aplikasi.';
 export const NOT_A_FILE = 'Yang ada di alamat itu bukan file.';
 export const DOWNLOAD_MAX_BYTES = 20 * 1024 * 1024;
@@ -57,6 +60,12 @@ export const DOWNLOAD_TOO_LARGE = 'File yang diunduh lebih dari 20 MB.';
  * the computer's folders.
  */
 export const DOCUMENTS_DIR = '/documents';
+
+/**
+ * The folder of the documents folder whose pictures the host serves to the page under the same path
+ * ("/banners/b7_314.png"): the page's pictures show from its own origin only.
+ */
+export const BANNERS_FOLDER = 'banners';
 
 /** "file://" and the absolute path of a file of the documents folder, given by its path below it. */
 export const documentFileUri = (path: string) => `file://${DOCUMENTS_DIR}/${path}`;
