@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAiStandIn, type AiStandIn } from '../../server/maker/aiStandIn';
 import { QUOTA_TEXT } from '../../server/maker/assistant';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { getSetting, setSettings } from '../data/settings';
 import { reportInstallation } from '../maker/installation';
 import { http } from '../platform/http';
 import type { HttpRequest } from '../platform/http/types';
 import type { Modules } from '../shared/modules';
 import { useTestDb } from '../test/db';
+import { infoApi, makerPerTest } from '../test/makerServer';
 import {
   AiError,
   ask,
@@ -25,19 +25,8 @@ import {
 // The assistant's client against a real information service and the AI stand-in behind it; replies
 // the service never gives (a 200 that is no JSON, a refusal without words) are put in by `answer`.
 
-const base = vi.hoisted(() => ({ api: '', deviceHangs: false }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+const base = vi.hoisted(() => ({ deviceHangs: false }));
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
 vi.mock('../platform/device', () => ({
   device: {
     getInfo: () =>
@@ -49,7 +38,7 @@ vi.mock('../platform/device', () => ({
 
 let now = Date.parse('2026-03-10T16:00:00Z'); // 23:00 in Jakarta
 let ai: AiStandIn;
-let maker: TestMaker;
+const maker = makerPerTest({ onDemand: true });
 beforeEach(async () => {
   now = Date.parse('2026-03-10T16:00:00Z');
   ai = await startAiStandIn();
@@ -57,13 +46,11 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await ai.close();
-  await maker?.close();
 });
 useTestDb();
 
 const start = async (assistant: object = { aiUrl: ai.url, aiKey: ai.key, dailyQuota: 2, timeZone: 'Asia/Jakarta' }) => {
-  maker = await startTestMaker({ now: () => now, assistant });
-  base.api = maker.api;
+  await maker.start({ now: () => now, assistant });
   await reportInstallation(); // the device's secret
 };
 
@@ -88,8 +75,7 @@ const answer = (status: number, text: string) =>
 describe('request', () => {
   // first in the file: the device code is worked out once a run
   it('counts the time spent on the device code against its limit', async () => {
-    maker = await startTestMaker({ assistant: { aiUrl: ai.url, aiKey: ai.key } });
-    base.api = maker.api;
+    await maker.start({ assistant: { aiUrl: ai.url, aiKey: ai.key } });
     base.deviceHangs = true;
     try {
       expect(await failure(request('GET', 'info', undefined, 200))).toEqual({ message: TOO_SLOW, code: 0, remaining: null });
@@ -150,8 +136,7 @@ describe('request', () => {
     await start();
     const api = maker.api;
     await maker.close();
-    maker = undefined as unknown as TestMaker;
-    base.api = api;
+    infoApi.url = api;
     expect(await failure(info())).toEqual({ message: NO_CONNECTION, code: 0, remaining: null });
   });
 

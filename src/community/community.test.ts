@@ -5,51 +5,38 @@ import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOT_IN_ROOM, NOT_YOUR_MESSAGE, NOT_YOUR_STORY } from '../../server/maker/community';
 import { MAX_STORY_BYTES, NOT_PICTURE, TOO_LARGE } from '../../server/maker/communityMedia';
-import { joinCommunity, startTestMaker, type TestMaker, type TestMember } from '../../server/maker/testing';
+import { joinCommunity, type TestMember } from '../../server/maker/testing';
 import { getSetting, setSettings } from '../data/settings';
 import { http } from '../platform/http';
 import { holdFile } from '../platform/http/heldFiles';
 import { HttpFailure, type HttpRequest } from '../platform/http/types';
 import { useTestDb } from '../test/db';
+import { infoApi, makerPerTest } from '../test/makerServer';
 import * as cm from './community';
 import { CmError } from './community';
 
 // The community client against a real information service: who may do what, pages, summaries from
 // the marks, blocks, the stories' day on the server's clock, and what an upload keeps of a picture.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
 vi.mock('../platform/device', () => ({
   device: { getInfo: () => Promise.resolve({ uniqueId: 'perangkat-komunitas', appVersion: '1.2.0', buildNumber: '120', model: 'A' }) },
 }));
 
 let now = Date.parse('2026-03-10T03:00:00Z');
-let maker: TestMaker;
+const maker = makerPerTest({ onDemand: true });
 useTestDb();
 beforeEach(() => {
   now = Date.parse('2026-03-10T03:00:00Z');
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await maker?.close();
 });
 
 const PROFILE = { display_name: 'Sari', store_name: 'Laundry Wangi', city: 'Kota Rantaupura', biz: 'Laundry, Toko' };
 /** The device joins; another member, on a device of its own, in the same city with the same kinds. */
 const start = async (other: Partial<typeof PROFILE> = {}): Promise<TestMember> => {
-  maker = await startTestMaker({ now: () => now });
-  base.api = maker.api;
+  await maker.start({ now: () => now });
   await cm.join(PROFILE);
   return joinCommunity(maker.api, 'AAAA-BBBB-0002', { ...PROFILE, display_name: 'Budi', store_name: 'Toko Budi', ...other });
 };
@@ -371,8 +358,7 @@ describe('call', () => {
     vi.spyOn(http, 'request').mockResolvedValue({ status, ok: status < 300, text, url: '', redirected: false, headers: {} });
 
   it('fails on replies without "success", clears the token on 401, and words the lack of a reply', async () => {
-    maker = await startTestMaker({ now: () => now });
-    base.api = maker.api;
+    await maker.start({ now: () => now });
     const cases: [string, () => void, { message: string; code: number }][] = [
       ['200 refused', () => answer(200, '{"status":"error","message":"Ditolak"}'), { message: 'Ditolak', code: 200 }],
       [
@@ -401,7 +387,6 @@ describe('call', () => {
     expect(await failure(cm.rooms())).toMatchObject({ code: 401 });
     await maker.close();
     expect(await failure(cm.rooms())).toEqual({ message: cm.OFFLINE_TEXT, code: 0 });
-    maker = undefined as unknown as TestMaker;
   });
 
   it('encodes every path segment and sends the token and device', async () => {
@@ -410,7 +395,7 @@ describe('call', () => {
       seen.push(req);
       return { status: 200, ok: true, text: '{"status":"success","data":[]}', url: '', redirected: false, headers: {} };
     });
-    base.api = 'https://contoh.test/api/nuvario';
+    infoApi.url = 'https://contoh.test/api/nuvario';
     await setSettings({ community_token: 'tkn' });
     await cm.messages('1/../2' as unknown as number, { before: 7 });
     expect(seen[0].url).toBe('https://contoh.test/api/nuvario/community/rooms/1%2F..%2F2/messages?before=7');

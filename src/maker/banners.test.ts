@@ -4,30 +4,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { getSetting, setSettings } from '../data/settings';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { http } from '../platform/http';
 import type { HttpRequest } from '../platform/http/types';
 import { useTestDb } from '../test/db';
+import { infoApi, makerPerTest } from '../test/makerServer';
 import { bannerFileName, bannerPicture, BANNERS_KEY, getCachedBanners, refreshBanners, type BannerItem } from './banners';
 
 // The login banners against a real information service, seeded through its admin API, with their
 // pictures served by a picture server of the test's own and kept in a data folder of its own.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
 
 let pictures: Server;
 let pics = '';
@@ -47,21 +35,18 @@ afterAll(async () => {
   await new Promise((r) => pictures.close(r));
 });
 
-let maker: TestMaker;
+const maker = makerPerTest();
 let data: string;
 const folder = () => join(data, 'documents', 'banners');
 const onDevice = () => (existsSync(folder()) ? readdirSync(folder()).sort() : []);
 
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
+beforeEach(() => {
   data = mkdtempSync(join(tmpdir(), 'nuvario-banners-'));
   setDataDir(data);
   served.length = 0;
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await maker.close();
   rmSync(data, { recursive: true, force: true });
 });
 useTestDb();
@@ -166,7 +151,7 @@ describe('refreshBanners', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the service is unreachable', () => (base.api = 'http://127.0.0.1:1/api/nuvario')],
+    ['the service is unreachable', () => (infoApi.url = 'http://127.0.0.1:1/api/nuvario')],
     ['a status other than success', () => fake(200, { status: 'error', data: [] })],
     ['a data that is no list', () => fake(200, { status: 'success', data: {} })],
     ['a body that is no JSON', () => fake(200, '<html>')],

@@ -1,36 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getSetting, setSettings } from '../data/settings';
 import { setGeoSource } from '../platform/geolocation/index.node';
 import { GEO_POSITION_UNAVAILABLE, GEO_TIMEOUT, GeoError, type GeoErrorCode } from '../platform/geolocation/types';
 import { useTestDb } from '../test/db';
+import { makerPerTest } from '../test/makerServer';
 import { captureStoreLocation, LOCATION_DENIED, LOCATION_NO_FIX, LOCATION_OFF } from './location';
 
 // Taking the store's position on the geolocation stand-in, and its report to a real information service.
 
-const env = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return env.api;
-      },
-    },
-  };
-});
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
 
-let maker: TestMaker;
-beforeEach(async () => {
-  maker = await startTestMaker();
-  env.api = maker.api;
-});
-afterEach(async () => {
-  setGeoSource(null);
-  await maker.close();
-});
+const maker = makerPerTest();
+afterEach(() => setGeoSource(null));
 useTestDb();
 
 const fail = (code: GeoErrorCode) => Promise.reject(new GeoError(code, 'fix failed'));

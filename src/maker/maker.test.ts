@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { startMakerChannel } from '../app/startup';
 import { flushCrashes, recordCrash, setDeviceCodeSource } from '../home/crash';
 import { reportProfileSaved, setInstallationReport } from '../print/storeSettings';
@@ -7,6 +6,7 @@ import { getSetting, setSettings } from '../data/settings';
 import { http } from '../platform/http';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { useTestDb } from '../test/db';
+import { makerPerTest } from '../test/makerServer';
 import { deviceCodeOf, getDeviceCode } from './deviceCode';
 import {
   fetchInfos,
@@ -29,44 +29,14 @@ import { reportInstallation } from './installation';
 // The maker channel's client against a real information service, seeded through its admin API.
 // Replies the service never gives (a data that is no list, a time-out) are put in by `fault`.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
-vi.mock('../platform/device', () => ({
-  device: {
-    getInfo: async () => ({
-      uniqueId: 'perangkat-uji-satu',
-      appVersion: '1.2.0',
-      buildNumber: '120',
-      systemName: 'Android',
-      systemVersion: '14',
-      brand: 'Uji',
-      model: 'A',
-      isTablet: false,
-    }),
-  },
-}));
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
+vi.mock('../platform/device', async () => (await import('../test/makerServer')).androidDevice('perangkat-uji-satu'));
 
 // a fresh service for each test, as the database is: the secret it issued goes with both
-let maker: TestMaker;
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
-});
-afterEach(async () => {
+const maker = makerPerTest();
+afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  await maker.close();
 });
 useTestDb();
 

@@ -2,62 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { getSetting, getSettings, setSettings } from '../data/settings';
 import { setDataDir } from '../platform/files/dataDir.node';
 import { pollPushService, pushRecord, refreshPushToken, resetPushForTest, setPushDevice } from '../platform/push/index.node';
 import { POST_NOTIFICATIONS } from '../platform/push/types';
 import { useTestDb } from '../test/db';
+import { infoApi, makerPerTest } from '../test/makerServer';
 import { reportInstallation } from './installation';
 import { onPushReceived, PUSH_TOPIC, resetPushRunForTest, setPushNavigator, startPush, TOKEN_EVERY_MS, tryOpenPending } from './push';
 
 // Push messages on the host's stand-in for the messaging service, sent through the real maker
 // service's admin API and fetched as the host fetches them.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
-vi.mock('../platform/device', () => ({
-  device: {
-    getInfo: async () => ({
-      uniqueId: 'perangkat-push',
-      appVersion: '1.2.0',
-      buildNumber: '120',
-      systemName: 'Android',
-      systemVersion: '14',
-      brand: 'Uji',
-      model: 'A',
-      isTablet: false,
-    }),
-  },
-}));
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
+vi.mock('../platform/device', async () => (await import('../test/makerServer')).androidDevice('perangkat-push'));
 
-let maker: TestMaker;
+const maker = makerPerTest();
 let folder = '';
 let toasts: string[] = [];
 const show = (t: string) => void toasts.push(t);
 
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
+beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'nuvario-push-'));
   setDataDir(folder);
   resetPushForTest();
   resetPushRunForTest();
   toasts = [];
 });
-afterEach(async () => {
-  await maker.close();
+afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 useTestDb();
@@ -230,11 +202,11 @@ describe('token registration', () => {
   });
 
   it('a registration the service does not take stores nothing; the next start sends again', async () => {
-    base.api = 'http://127.0.0.1:9/api/nuvario';
+    infoApi.url = 'http://127.0.0.1:9/api/nuvario';
     await startPush(show);
     await settled();
     expect(await getSetting('push_token')).toBe('');
-    base.api = maker.api;
+    infoApi.url = maker.api;
     resetPushRunForTest();
     await startPush(show);
     await vi.waitFor(async () => expect(await getSetting('push_token')).toBe(pushRecord().token));

@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { getSetting } from '../data/settings';
 import { http } from '../platform/http';
 import { useTestDb } from '../test/db';
+import { infoApi, makerPerTest } from '../test/makerServer';
 import { checkUpdate, currentBuild, dismissUpdate } from './update';
 
 // The update check against a real information service, seeded through its admin API.
 
-const env = vi.hoisted((): { api: string; build: string | null } => ({ api: '', build: '12' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      version: '1.2.0',
-      get infoApi() {
-        return env.api;
-      },
-    },
-  };
-});
+const env = vi.hoisted((): { build: string | null } => ({ build: '12' }));
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig, { version: '1.2.0' }));
 vi.mock('../platform/device', () => ({
   device: {
     getInfo: async () => {
@@ -39,16 +27,13 @@ vi.mock('../platform/device', () => ({
   },
 }));
 
-let maker: TestMaker;
-beforeEach(async () => {
-  maker = await startTestMaker();
-  env.api = maker.api;
+const maker = makerPerTest();
+beforeEach(() => {
   env.build = '12';
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  await maker.close();
 });
 useTestDb();
 
@@ -98,18 +83,18 @@ describe('update check', () => {
     expect(sent).toHaveBeenCalledTimes(1);
 
     vi.setSystemTime(start + 7 * HOUR);
-    env.api = 'http://127.0.0.1:9/api/nuvario';
+    infoApi.url = 'http://127.0.0.1:9/api/nuvario';
     // unreachable: the stored answer
     expect((await checkUpdate())?.info.latestCode).toBe(14);
     expect(sent).toHaveBeenCalledTimes(2);
-    env.api = maker.api;
+    infoApi.url = maker.api;
     expect((await checkUpdate())?.info.latestCode).toBe(16);
     expect(sent).toHaveBeenCalledTimes(3);
     expect(await getSetting('update_checked_at')).toBe(String(start + 7 * HOUR));
   });
 
   it('gives none while no answer was ever had, and reads a failing platform as build 0', async () => {
-    env.api = 'http://127.0.0.1:9/api/nuvario';
+    infoApi.url = 'http://127.0.0.1:9/api/nuvario';
     expect(await checkUpdate(true)).toBeNull();
     env.build = null;
     expect(await currentBuild()).toEqual({ code: 0, name: '1.2.0' });

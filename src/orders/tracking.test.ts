@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
 import { enqueue, invalidateSyncConfig, onTrackMark } from '../connect/syncQueue';
 import { query, run } from '../data/db';
 import { setSettings } from '../data/settings';
 import { http } from '../platform/http';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { useTestDb } from '../test/db';
+import { makerPerTest } from '../test/makerServer';
 import { settle } from '../test/settle';
 import {
   ensureToken,
@@ -23,27 +23,13 @@ import {
 // The tracking queue and its upload against a real information service; the replies it never gives
 // (a time-out, a page that is no JSON, an "error") are put in front of it by `fault`.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+vi.mock('../data/appRecord', async (orig) => (await import('../test/makerServer')).appRecordOnMaker(orig));
 vi.mock('../platform/device', () => ({
   device: { getInfo: async () => ({ uniqueId: 'perangkat-lacak-uji' }) },
 }));
 
-let maker: TestMaker;
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
+const maker = makerPerTest();
+beforeEach(() => {
   onTrackMark(markTrack);
   invalidateSyncConfig();
 });
@@ -53,7 +39,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   vi.unstubAllEnvs();
-  await maker.close();
 });
 useTestDb();
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../../server/maker/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { infoApi, makerPerTest } from '../../test/makerServer';
 import { enterApp, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
 import { currentDialog } from '../../ui/Alert';
@@ -8,22 +8,7 @@ import { currentDialog } from '../../ui/Alert';
 // The About screen on a platform that gives no build number and no device information, against a
 // real information service.
 
-const env = vi.hoisted(() => ({ api: '' }));
-vi.mock('../../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      version: '1.2.0',
-      downloadUrl: '',
-      adminWhatsApp: '6281200001111',
-      get infoApi() {
-        return env.api;
-      },
-    },
-  };
-});
+vi.mock('../../data/appRecord', async (orig) => (await import('../../test/makerServer')).appRecordOnMaker(orig, { version: '1.2.0', downloadUrl: '', adminWhatsApp: '6281200001111' }));
 vi.mock('../../platform/device', () => ({
   device: {
     getInfo: async () => {
@@ -37,14 +22,9 @@ vi.mock('../../platform/clipboard', () => import('../../platform/clipboard/index
 const { openedLinks, resetLinks } = await import('../../platform/links/index.node');
 const { clipboardText } = await import('../../platform/clipboard/index.node');
 
-let maker: TestMaker;
-beforeEach(async () => {
-  maker = await startTestMaker();
-  env.api = maker.api;
+makerPerTest();
+beforeEach(() => {
   resetLinks();
-});
-afterEach(async () => {
-  await maker.close();
 });
 
 describe('about screen', () => {
@@ -68,7 +48,7 @@ describe('about screen', () => {
   });
 
   it('checks for an update on request, and says so when the service cannot be reached', async () => {
-    env.api = 'http://127.0.0.1:9/api/nuvario';
+    infoApi.url = 'http://127.0.0.1:9/api/nuvario';
     await enterApp(staff.cashier);
     open('About');
     const card = await screen.findByTestId('update-card');

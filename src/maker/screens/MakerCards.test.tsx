@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../../server/maker/testing';
 import { Gate } from '../../app/Gate';
 import { getSetting, setSettings } from '../../data/settings';
 import { http } from '../../platform/http';
 import { openShift } from '../../staff/shifts';
+import { infoApi, makerPerTest } from '../../test/makerServer';
 import { loadScreens } from '../../test/navigator';
 import { renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
@@ -12,20 +12,7 @@ import { forgetRunPopups } from '../feeds';
 
 // The maker's cards and popup on the dashboard, against a real information service.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      adminWhatsApp: '6281200001111',
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+vi.mock('../../data/appRecord', async (orig) => (await import('../../test/makerServer')).appRecordOnMaker(orig, { adminWhatsApp: '6281200001111' }));
 vi.mock('../../platform/http', () => import('../../platform/http/index.node'));
 vi.mock('../../platform/links', () => import('../../platform/links/index.node'));
 vi.mock('../../platform/clipboard', () => import('../../platform/clipboard/index.node'));
@@ -37,17 +24,14 @@ const { clipboardText } = await import('../../platform/clipboard/index.node');
 const HOUR = 3_600_000;
 const at = (ms: number) => new Date(Date.now() + ms).toISOString();
 
-let maker: TestMaker;
+const maker = makerPerTest();
 beforeAll(loadScreens);
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
+beforeEach(() => {
   forgetRunPopups();
   resetLinks();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await maker.close();
 });
 
 describe('maker cards on the dashboard', () => {
@@ -62,7 +46,7 @@ describe('maker cards on the dashboard', () => {
   }
 
   it('shows no carousel and no heading while nothing is cached and the service is down', async () => {
-    base.api = 'http://127.0.0.1:9/api/nuvario';
+    infoApi.url = 'http://127.0.0.1:9/api/nuvario';
     const sent = vi.spyOn(http, 'request');
     await enter();
     await waitFor(() => expect(sent.mock.calls.some(([r]) => r.url.endsWith('/infos'))).toBe(true));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../../server/maker/testing';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Gate } from '../../app/Gate';
 import { setSettings } from '../../data/settings';
 import { http } from '../../platform/http';
 import { openShift } from '../../staff/shifts';
+import { infoApi, makerPerTest } from '../../test/makerServer';
 import { loadScreens, nav } from '../../test/navigator';
 import { renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
@@ -16,32 +16,15 @@ import { bellBadge } from './MakerTopButtons';
 // The notifications and ideas screens and the dashboard's buttons to them, against a real
 // information service.
 
-const base = vi.hoisted(() => ({ api: '' }));
-vi.mock('../../data/appRecord', async (orig) => {
-  const m = await orig<typeof import('../../data/appRecord')>();
-  return {
-    ...m,
-    APP: {
-      ...m.APP,
-      get infoApi() {
-        return base.api;
-      },
-    },
-  };
-});
+vi.mock('../../data/appRecord', async (orig) => (await import('../../test/makerServer')).appRecordOnMaker(orig));
 vi.mock('../../platform/http', () => import('../../platform/http/index.node'));
 vi.mock('../../platform/device', () => import('../../platform/device/index.node'));
 
 const DOWN = 'http://127.0.0.1:9/api/nuvario';
-let maker: TestMaker;
+const maker = makerPerTest();
 beforeAll(loadScreens);
-beforeEach(async () => {
-  maker = await startTestMaker();
-  base.api = maker.api;
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await maker.close();
 });
 
 const notify = (body: Record<string, unknown>) => maker.admin('POST', '/notifications', body);
@@ -111,7 +94,7 @@ describe('maker screens', () => {
   });
 
   it('shows the empty state and the offline note together with no cache and no network', async () => {
-    base.api = DOWN;
+    infoApi.url = DOWN;
     await enter();
     fireEvent.click(screen.getByRole('button', { name: 'Notifikasi' }));
     await screen.findByText('Sedang offline. Menampilkan notifikasi terakhir yang tersimpan.');
@@ -121,7 +104,7 @@ describe('maker screens', () => {
   it('refuses a short idea, queues one offline and sends it on the next visit online', async () => {
     await reportInstallation();
     await enter();
-    base.api = DOWN;
+    infoApi.url = DOWN;
     fireEvent.click(screen.getByRole('button', { name: 'Kirim ide' }));
     await screen.findByTestId('ideas');
     await waitFor(() => expect(field('No. WhatsApp (opsional)').value).toBe('0812000111'));
@@ -142,7 +125,7 @@ describe('maker screens', () => {
     await screen.findByText('Riwayat tidak bisa dimuat. Periksa koneksi internet, lalu tarik layar ke bawah.');
 
     // back online: opening the screen again sends it
-    base.api = maker.api;
+    infoApi.url = maker.api;
     act(() => nav.goBack());
     await screen.findByTestId('dashboard');
     fireEvent.click(screen.getByRole('button', { name: 'Kirim ide' }));
