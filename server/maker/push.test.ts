@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { INBOX_MAX, PUSH_KEEP_MS } from './push';
-import { startTestMaker, type TestMaker } from './testing';
+import { makerPerTest } from './testHooks';
 
 // The admin's push messages and the devices' messaging service fetching them.
 
 let now = Date.parse('2026-03-10T08:00:00Z');
-let s: TestMaker;
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse('2026-03-10T08:00:00Z');
-  s = await startTestMaker({ now: () => now });
 });
-afterEach(() => s.close());
+const s = makerPerTest({ now: () => now });
 
 const inbox = async (token: string, after: number | '', topics = 'nuvario_all') => {
   const res = await fetch(`${s.api}/push/inbox?after=${after}&topics=${encodeURIComponent(topics)}`, {

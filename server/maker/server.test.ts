@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestMaker, type TestMaker } from './testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makerPerTest } from './testHooks';
 
 // The information service over HTTP: the admin's key, the bounds of what devices send, and the
 // tracking pages with their keeping time.
 
 let now = Date.parse('2026-03-10T08:00:00Z');
-let s: TestMaker;
-beforeEach(async () => {
+beforeEach(() => {
   now = Date.parse('2026-03-10T08:00:00Z');
-  s = await startTestMaker({ now: () => now });
 });
-afterEach(() => s.close());
+const s = makerPerTest({ now: () => now });
 
 const CODE = 'ABCD-EF01-2345';
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, engines, joinDevice, registerStore, type Json, type TestServer } from './testing/engines';
+import { describe, expect, it } from 'vitest';
+import { api, engines, joinDevice, registerStore, type Json } from './testing/engines';
+import { serverOnEngine } from './testing/perSuite';
 
 // The devices' API over HTTP, the same cases on SQLite and on a real PostgreSQL.
 
@@ -25,14 +26,7 @@ const order = (uid: string, extra: Record<string, unknown> = {}) => ({
 
 for (const engine of engines()) {
   describe(`online store API on ${engine.name}`, () => {
-    let s: TestServer;
-    beforeAll(async () => {
-      s = await engine.start();
-    }, 60_000);
-    afterAll(async () => {
-      await s?.close();
-      await engine.stop();
-    });
+    const s = serverOnEngine(engine);
 
     const push = async (token: string, ops: unknown[]) => {
       const r = await api(s.url, 'push', { token, body: { ops } });
@@ -205,7 +199,7 @@ for (const engine of engines()) {
     it('keeps every store and device across a restart on the same data', async () => {
       const st = await registerStore(s.url);
       await push(st.token, [product('p-a')]);
-      s = await s.restart();
+      await s.restart();
       expect(await productOf(st.token, 'p-a')).toMatchObject({ stock: 10 });
       const again = await registerStore(s.url);
       expect(again.code).not.toBe(st.code);

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, engines, joinDevice, registerStore, type TestServer } from './testing/engines';
+import { describe, expect, it } from 'vitest';
+import { api, engines, joinDevice, registerStore } from './testing/engines';
+import { serverOnEngine } from './testing/perSuite';
 
 // Devices push at once while another pulls in a loop: every change reaches the puller exactly once,
 // so no change commits under a revision that a pull has already passed.
@@ -10,14 +11,7 @@ const PER_BATCH = 8;
 
 for (const engine of engines()) {
   describe(`concurrent push and pull on ${engine.name}`, () => {
-    let s: TestServer;
-    beforeAll(async () => {
-      s = await engine.start();
-    }, 60_000);
-    afterAll(async () => {
-      await s?.close();
-      await engine.stop();
-    });
+    const s = serverOnEngine(engine);
 
     it('each change arrives exactly once', async () => {
       const main = await registerStore(s.url);

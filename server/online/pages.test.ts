@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, engines, registerStore, type TestServer } from './testing/engines';
+import { describe, expect, it } from 'vitest';
+import { api, engines, registerStore } from './testing/engines';
+import { serverOnEngine } from './testing/perSuite';
 
 // The owner's dashboard and the customers' ordering pages, as a browser without scripts uses them.
 
@@ -11,14 +12,7 @@ const form = (fields: Record<string, string | string[]>) => {
 
 for (const engine of engines()) {
   describe(`dashboard and ordering pages on ${engine.name}`, () => {
-    let s: TestServer;
-    beforeAll(async () => {
-      s = await engine.start();
-    }, 60_000);
-    afterAll(async () => {
-      await s?.close();
-      await engine.stop();
-    });
+    const s = serverOnEngine(engine);
 
     const post = (path: string, fields: Record<string, string | string[]>, cookie = '') =>
       fetch(`${s.url}${path}`, { method: 'POST', body: form(fields), redirect: 'manual', headers: cookie ? { cookie } : {} });

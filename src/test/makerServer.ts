@@ -1,5 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
-import { startTestMaker, type TestMaker } from '../../server/maker/testing';
+import { makerPerTest as makerPerServerTest, type MakerOnTest } from '../../server/maker/testHooks';
 import type { APP } from '../data/appRecord';
 import type { DeviceInfo } from '../platform/device/types';
 
@@ -44,43 +43,16 @@ export function androidDevice(uniqueId: string): { device: { getInfo: () => Prom
   };
 }
 
-export interface MakerOnTest extends TestMaker {
-  /** Starts a service (with its own clock or assistant) and points the app at it. */
-  start(opts?: Parameters<typeof startTestMaker>[0]): Promise<void>;
-}
-
 /**
- * The service of the running test; closed after each. Started before each unless `onDemand`, when
- * the test starts it itself. Closing leaves the app pointed at the address it had, which answers no more.
+ * The service of the running test, closed after each: started before each unless `onDemand`, when
+ * the test starts it itself (with its own clock or assistant). Every service started becomes the
+ * app's; closing one leaves the app on its address, which answers no more.
  */
 export function makerPerTest(opts: { onDemand?: boolean } = {}): MakerOnTest {
-  let current: TestMaker | null = null;
-  const running = (): TestMaker => {
-    if (!current) throw new Error('the maker service is not running');
-    return current;
-  };
-  const ref: MakerOnTest = {
-    get url() {
-      return running().url;
+  return makerPerServerTest({
+    ...opts,
+    onStart: (maker) => {
+      infoApi.url = maker.api;
     },
-    get api() {
-      return running().api;
-    },
-    get dataDir() {
-      return running().dataDir;
-    },
-    admin: (method, path, body) => running().admin(method, path, body),
-    async start(o) {
-      current = await startTestMaker(o);
-      infoApi.url = current.api;
-    },
-    async close() {
-      const was = current;
-      current = null;
-      await was?.close();
-    },
-  };
-  if (!opts.onDemand) beforeEach(() => ref.start());
-  afterEach(() => ref.close());
-  return ref;
+  });
 }
