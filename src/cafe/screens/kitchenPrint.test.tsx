@@ -1,10 +1,11 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { setSettings } from '../../data/settings';
 import { drinkLabels, kitchenTicket } from '../../print/kitchenTickets';
 import { useTestDb } from '../../test/db';
+import { lanPrinterPerTest } from '../../test/lanPrinter';
 import { answer } from '../../test/interact';
 import { Shell } from '../../test/render';
 import { AlertHost, currentDialog, resetAlertsForTest } from '../../ui/Alert';
@@ -17,18 +18,7 @@ import { kitchenFailed, kitchenPrinter } from './kitchenPrint';
 // the kitchen's network printer is a listener on this computer
 vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
-let server: Server;
-let jobs: Buffer[];
-async function livePrinter(): Promise<number> {
-  jobs = [];
-  server = createServer((sock) => {
-    const parts: Buffer[] = [];
-    sock.on('data', (d: Buffer) => parts.push(d));
-    sock.on('close', () => jobs.push(Buffer.concat(parts)));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return (server.address() as AddressInfo).port;
-}
+const lan = lanPrinterPerTest();
 /** A port where nothing listens: a printer that is off. */
 async function deadPort(): Promise<number> {
   const s = createServer();
@@ -40,9 +30,6 @@ async function deadPort(): Promise<number> {
 const kitchenAt = (port: number) => setSettings({ kitchen_conn: 'lan', kitchen_ip: '127.0.0.1', kitchen_port: String(port) });
 
 beforeEach(() => resetAlertsForTest());
-afterEach(async () => {
-  if (server?.listening) await new Promise<void>((r) => server.close(() => r()));
-});
 
 const latte = (over: Partial<CafeLine> = {}) => ({
   ...addLine([], { id: 1, name: 'Es Kopi', price: 20000, category: 'Kopi' }, [], 2, '')[0],
@@ -53,7 +40,7 @@ const rice = (over: Partial<CafeLine> = {}) => ({
   ...over,
 });
 const newBill = (items: CafeLine[]) => saveCafeOrder({ order_type: 'dine_in', table_no: '4', customer_name: '', items, note: '' });
-const jobCount = () => jobs.length;
+const jobCount = () => lan.jobs.length;
 
 /** The job a bill's unsent lines make, built the way the printer builds it (times aside). */
 function expected(o: CafeOrder, ticket: boolean, drinks: CafeLine[]): string {
@@ -67,7 +54,7 @@ function expected(o: CafeOrder, ticket: boolean, drinks: CafeLine[]): string {
     .toString('latin1')
     .replace(/\d\d:\d\d/g, 'hh:mm');
 }
-const received = (i: number) => jobs[i].toString('latin1').replace(/\d\d:\d\d/g, 'hh:mm');
+const received = (i: number) => lan.jobs[i].toString('latin1').replace(/\d\d:\d\d/g, 'hh:mm');
 
 describe('the cafe kitchen and payment', () => {
   useTestDb();
@@ -80,7 +67,7 @@ describe('the cafe kitchen and payment', () => {
       ['the ticket alone', { cafe_kitchen_print: '1', cafe_drink_label: '0' }, [latte({ sent: 1 }), rice()], 'ticket'],
       ['ticket then stickers in one job', { cafe_kitchen_print: '1', cafe_drink_label: '1' }, [latte(), rice()], 'both'],
     ] as const)('%s', async (_, settings, items, job) => {
-      await kitchenAt(await livePrinter());
+      await kitchenAt(await lan.start());
       await setSettings(settings);
       const id = await newBill([...items]);
       expect(await kitchenPrinter().printKitchen(id)).toBe(true);
@@ -103,7 +90,7 @@ describe('the cafe kitchen and payment', () => {
       expect(await printer.printKitchen(first)).toBe(false);
       // the payment marks the lines sent whatever the print gave; the kept job still holds them
       await payBill(first, { items: [], subtotal: 65000, discount: 0, total: 65000, method: 'tunai', paid: 65000, change_amount: 0 });
-      await kitchenAt(await livePrinter());
+      await kitchenAt(await lan.start());
       expect(await printer.reprint()).toBe(true);
       await waitFor(() => expect(jobCount()).toBe(1));
       expect(received(0)).toBe(expected(first, true, []));

@@ -1,8 +1,8 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../data/settings';
 import { useTestDb } from '../../test/db';
+import { lanPrinterPerTest } from '../../test/lanPrinter';
 import { Shell } from '../../test/render';
 import { AlertHost, currentDialog, resetAlertsForTest } from '../../ui/Alert';
 import { addLine } from '../cafeLines';
@@ -11,37 +11,23 @@ import { reprintStickers } from './stickerReprint';
 
 vi.mock('../../platform/tcp', () => import('../../platform/tcp/index.node'));
 
-let server: Server;
-let jobs: Buffer[];
-async function livePrinter(): Promise<number> {
-  jobs = [];
-  server = createServer((sock) => {
-    const parts: Buffer[] = [];
-    sock.on('data', (d: Buffer) => parts.push(d));
-    sock.on('close', () => jobs.push(Buffer.concat(parts)));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return (server.address() as AddressInfo).port;
-}
+const lan = lanPrinterPerTest();
 
 beforeEach(() => resetAlertsForTest());
-afterEach(async () => {
-  if (server?.listening) await new Promise<void>((r) => server.close(() => r()));
-});
 
 describe('drink stickers printed again', () => {
   useTestDb();
 
   it('prints one sticker per unit, sent or not, with the guest texts stripped of control bytes', async () => {
-    const port = await livePrinter();
+    const port = await lan.start();
     await setSettings({ kitchen_conn: 'lan', kitchen_ip: '127.0.0.1', kitchen_port: String(port), store_name: 'Kedai Senja' });
     // a guest's own texts from a table's QR code, with printer commands typed into them
     const tea = { ...addLine([], { id: 1, name: 'Es teh', price: 5000, category: 'Minuman' }, [], 2, 'gula\x1b@ dikit')[0], sent: 2 };
     const rice = addLine([], { id: 2, name: 'Nasi goreng', price: 20000, category: 'Makanan' }, [], 1, '')[0];
     const id = await saveCafeOrder({ order_type: 'dine_in', table_no: '4', customer_name: 'Rina\x1dV\x01', items: [tea, rice], note: '' });
     await reprintStickers((await getCafeOrder(id))!);
-    await waitFor(() => expect(jobs).toHaveLength(1));
-    const text = jobs[0].toString('latin1');
+    await waitFor(() => expect(lan.jobs).toHaveLength(1));
+    const text = lan.jobs[0].toString('latin1');
     expect(text.match(/ES TEH/g)).toHaveLength(2);
     expect(text).not.toContain('NASI GORENG');
     expect(text).toContain('1/2');
