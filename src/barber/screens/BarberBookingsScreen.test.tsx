@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../../data/db';
 import { startOfDay } from '../../data/format';
+import { clockAtEachTest } from '../../test/clock';
 import { answer } from '../../test/interact';
 import { enterApp, loadScreens, nav, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
@@ -13,13 +14,7 @@ vi.setConfig({ testTimeout: 20_000 });
 
 // The day's list, a late booking and one an hour ahead are reckoned from now: the clock is set to
 // the middle of a day, so that none of them falls into the day before or after.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+clockAtEachTest(new Date(2026, 5, 15, 12, 0));
 
 const DAY = 86_400_000;
 const MIN = 60_000;

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { query, run } from '../../data/db';
+import { clockAtEachTest } from '../../test/clock';
 import { answer } from '../../test/interact';
 import { enterApp, loadScreens, open } from '../../test/navigator';
 import { useStaff } from '../../test/staff';
@@ -11,13 +12,7 @@ vi.setConfig({ testTimeout: 20_000 });
 
 // The report's periods are reckoned from now: the clock is set to the middle of a day, so that a
 // sale of a moment ago is of today.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+clockAtEachTest(new Date(2026, 5, 15, 12, 0));
 
 const dialog = (id: string) => within(screen.getByTestId(id));
 const input = (id: string, label: string) =>

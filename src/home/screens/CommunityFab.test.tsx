@@ -1,6 +1,7 @@
 import { act, cleanup, configure, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommunitySummary } from '../../community/community';
+import { communitySummary } from '../../test/communitySummary';
 import { renderWithAuth } from '../../test/render';
 import { BUBBLE_MS, CommunityFab, resetBubblesForTest } from './CommunityFab';
 
@@ -9,14 +10,7 @@ import { BUBBLE_MS, CommunityFab, resetBubblesForTest } from './CommunityFab';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const sum = (extra: Partial<CommunitySummary> = {}): CommunitySummary => ({
-  unread: 0,
-  rooms: {},
-  latest: null,
-  new_stories: 0,
-  my_story: { count: 0, viewers: 0 },
-  ...extra,
-});
+const sum = communitySummary;
 const latest = (id: number, body: string) => ({ id, room_id: 3, room: 'Laundry', name: 'Budi', body });
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { CmError, type CommunitySummary, type PopularStory, type StoryGroup } fr
 import { setSettings } from '../../data/settings';
 import { openShift } from '../../staff/shifts';
 import type { UserRow } from '../../staff/users';
+import { communitySummary } from '../../test/communitySummary';
 import { loadScreens, nav } from '../../test/navigator';
 import { renderWithAuth, signIn } from '../../test/render';
 import { useStaff } from '../../test/staff';
@@ -61,14 +62,7 @@ const story = (id: number, extra: Partial<PopularStory> = {}): PopularStory => (
   mine: false,
   ...extra,
 });
-const sum = (extra: Partial<CommunitySummary> = {}): CommunitySummary => ({
-  unread: 0,
-  rooms: {},
-  latest: null,
-  new_stories: 0,
-  my_story: { count: 0, viewers: 0 },
-  ...extra,
-});
+const sum = communitySummary;
 
 async function enter(u: UserRow) {
   await openShift(u.id, 0);
