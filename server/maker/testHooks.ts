@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { standIn, type StandIn } from '../online/testing/standIn';
 import { startTestMaker, type TestMaker } from './testing';
 
 // A maker server of its own for each test of a file, closed after it.
@@ -14,36 +15,21 @@ export interface MakerOnTest extends TestMaker {
  * The server of the running test, started before each with `opts` (unless `onDemand`: the test
  * starts it itself) and closed after each; `onStart` hears of every server started.
  */
-export function makerPerTest(
-  opts: StartOptions & { onDemand?: boolean; onStart?: (maker: TestMaker) => void } = {},
-): MakerOnTest {
+export function makerPerTest(opts: StartOptions & { onDemand?: boolean; onStart?: (maker: TestMaker) => void } = {}): MakerOnTest {
   const { onDemand, onStart, ...defaults } = opts;
-  let current: TestMaker | null = null;
-  const running = (): TestMaker => {
-    if (!current) throw new Error('the maker server is not running');
-    return current;
-  };
-  const ref: MakerOnTest = {
-    get url() {
-      return running().url;
-    },
-    get api() {
-      return running().api;
-    },
-    get dataDir() {
-      return running().dataDir;
-    },
-    admin: (method, path, body) => running().admin(method, path, body),
+  const held: StandIn<TestMaker, Pick<MakerOnTest, 'start' | 'close'>> = standIn('the maker server', {
     async start(o = defaults) {
-      current = await startTestMaker(o);
-      onStart?.(current);
+      const maker = await startTestMaker(o);
+      held.set(maker);
+      onStart?.(maker);
     },
     async close() {
-      const was = current;
-      current = null;
+      const was = held.current();
+      held.set(null);
       await was?.close();
     },
-  };
+  });
+  const ref = held.ref;
   if (!onDemand) beforeEach(() => ref.start());
   afterEach(() => ref.close());
   return ref;
