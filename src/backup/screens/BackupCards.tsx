@@ -8,6 +8,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { fmtDateTime, num } from '../../data/format';
 import { Button, Card, Icon, InfoRow, Muted, type IconType } from '../../ui/controls';
+import { IconTile } from '../../ui/IconTile';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { CloudReadiness } from '../backups';
 
@@ -20,9 +21,7 @@ export interface DataCounts {
 function CardHead({ icon, title, right }: { icon: IconType; title: string; right?: ReactNode }) {
   return (
     <View style={styles.head}>
-      <View style={styles.headIcon}>
-        <Icon icon={icon} size={18} color={colors.primary} />
-      </View>
+      <IconTile icon={icon} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -127,14 +126,6 @@ export function RestoreFileCard({ busy, onPick }: { busy: boolean; onPick(): voi
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[2] },
-  headIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
   title: { flex: 1, fontSize: font.h3, fontWeight: '700', color: colors.ink },
   line: { marginBottom: space[3], lineHeight: 19 },
   status: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginBottom: space[3] },

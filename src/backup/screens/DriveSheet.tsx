@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HardDrive from 'lucide-react-native/icons/hard-drive';
 import { fmtDateTime } from '../../data/format';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { Icon, Muted } from '../../ui/controls';
+import { Muted } from '../../ui/controls';
+import { IconTile } from '../../ui/IconTile';
 import { colors, font, radius, space } from '../../ui/theme';
 import type { DriveFile } from '../backups';
 import { sizeText } from '../restoreText';
@@ -21,9 +22,7 @@ export function DriveSheet({ list, onClose, onPick }: { list: DriveFile[] | null
             onPress={() => onPick(f)}
             style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
           >
-            <View style={styles.icon}>
-              <Icon icon={HardDrive} size={18} color={colors.primary} />
-            </View>
+            <IconTile icon={HardDrive} />
             <View style={styles.text}>
               <Text style={styles.date}>{fmtDateTime(f.date)}</Text>
               <Muted numberOfLines={1}>{`${f.name} | ${sizeText(f.size)}`}</Muted>
@@ -47,14 +46,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
-  },
-  icon: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
   },
   text: { flex: 1, minWidth: 0, gap: space[0.5] },
   date: { fontSize: font.body, fontWeight: '700', color: colors.ink },

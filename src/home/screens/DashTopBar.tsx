@@ -5,7 +5,8 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import StoreIcon from 'lucide-react-native/icons/store';
 import { fmtLongDate } from '../../data/format';
 import { Icon } from '../../ui/Icon';
-import { colors, font, radius, shadow, useSideBleed } from '../../ui/theme';
+import { colors, font, shadow, useSideBleed } from '../../ui/theme';
+import { TopBarButton } from '../../ui/TopBarButton';
 
 // The home tab's top bar: the store's logo and name, today's date, and signing out.
 
@@ -88,22 +89,7 @@ export function DashTopBar({
           <Text style={{ color: colors.onPrimaryMuted, fontSize: font.small, marginTop: 2 }}>{fmtLongDate(Date.now())}</Text>
         </View>
         {actions}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Keluar"
-          onPress={onLogout}
-          style={({ pressed }) => ({
-            width: 40,
-            height: 40,
-            borderRadius: radius.md,
-            backgroundColor: colors.onPrimaryButton,
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: pressed ? 0.7 : 1,
-          })}
-        >
-          <Icon icon={LogOut} size={20} color={colors.white} />
-        </Pressable>
+        <TopBarButton label="Keluar" icon={LogOut} onPress={onLogout} />
       </View>
     </View>
   );

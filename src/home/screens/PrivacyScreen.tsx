@@ -9,6 +9,7 @@ import { getSettings } from '../../data/settings';
 import { links } from '../../platform/links';
 import { Alert } from '../../ui/Alert';
 import { Card, Divider, Header, Icon, toast, type IconType } from '../../ui/controls';
+import { IconTile } from '../../ui/IconTile';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, font, radius, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -101,9 +102,7 @@ function PrivacySwitch({ spec, value, onChange }: { spec: SwitchSpec; value: boo
 function CardHead({ icon, title }: { icon: IconType; title: string }) {
   return (
     <View style={styles.cardHead}>
-      <View style={styles.headIcon}>
-        <Icon icon={icon} size={18} color={colors.primary} />
-      </View>
+      <IconTile icon={icon} />
       <Text style={styles.cardTitle}>{title}</Text>
     </View>
   );
@@ -198,14 +197,6 @@ export function PrivacyScreen() {
 const styles = StyleSheet.create({
   body: { paddingBottom: space[10], width: '100%', maxWidth: 720, alignSelf: 'center' },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[2.5] },
-  headIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
   cardTitle: { flex: 1, fontSize: font.h3, fontWeight: '700', color: colors.ink },
   row: { alignItems: 'flex-start', paddingVertical: 0 },
   rowText: { gap: space[1] },

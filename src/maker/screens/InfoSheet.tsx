@@ -3,28 +3,18 @@ import X from 'lucide-react-native/icons/x';
 import { links } from '../../platform/links';
 import { Button } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
-import { Overlay } from '../../ui/Overlay';
-import { colors, font, radius } from '../../ui/theme';
+import { colors, font } from '../../ui/theme';
 import type { InfoItem } from '../feeds';
+import { FeedSheet } from './FeedSheet';
 import { InfoPicture } from './InfoPicture';
 
 // One information item in full, in a sheet from the bottom.
 
 export function InfoSheet({ item, onClose }: { item: InfoItem | null; onClose: () => void }) {
   return (
-    <Overlay visible={item !== null} onClose={onClose} style={{ justifyContent: 'flex-end', alignItems: 'center' }}>
-      {item ? (
-        <View
-          testID="info-sheet"
-          style={{
-            width: '100%',
-            maxWidth: 720,
-            backgroundColor: colors.surface,
-            borderTopLeftRadius: radius.xl,
-            borderTopRightRadius: radius.xl,
-            overflow: 'hidden',
-          }}
-        >
+    <FeedSheet item={item} onClose={onClose} testID="info-sheet" style={{ overflow: 'hidden' }}>
+      {(item) => (
+        <>
           <View>
             <InfoPicture uri={item.image} height={180} />
             <Pressable
@@ -60,8 +50,8 @@ export function InfoSheet({ item, onClose }: { item: InfoItem | null; onClose: (
             ) : null}
             <Button title="Tutup" variant="outline" onPress={onClose} />
           </View>
-        </View>
-      ) : null}
-    </Overlay>
+        </>
+      )}
+    </FeedSheet>
   );
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Bell from 'lucide-react-native/icons/bell';
 import Lightbulb from 'lucide-react-native/icons/lightbulb';
-import { Icon } from '../../ui/Icon';
-import { colors, radius } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { TopBarButton } from '../../ui/TopBarButton';
 import { fetchNotifs, unreadCount } from '../feeds';
 import { onPushReceived, tryOpenPending } from '../push';
 
@@ -63,21 +63,7 @@ function useUnread(refreshKey: unknown): number {
 
 function TopButton({ label, icon, onPress, badge }: { label: string; icon: typeof Bell; onPress: () => void; badge?: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        width: 40,
-        height: 40,
-        borderRadius: radius.md,
-        backgroundColor: colors.onPrimaryButton,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.7 : 1,
-      })}
-    >
-      <Icon icon={icon} size={20} color={colors.white} />
+    <TopBarButton label={label} icon={icon} onPress={onPress}>
       {badge ? (
         <View
           testID="bell-badge"
@@ -97,7 +83,7 @@ function TopButton({ label, icon, onPress, badge }: { label: string; icon: typeo
           <Text style={{ color: colors.primary, fontSize: 10, fontWeight: '800' }}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </TopBarButton>
   );
 }
 

@@ -3,10 +3,10 @@ import X from 'lucide-react-native/icons/x';
 import { links } from '../../platform/links';
 import { Button } from '../../ui/controls';
 import { Icon } from '../../ui/Icon';
-import { Overlay } from '../../ui/Overlay';
 import { colors, font, radius, shadow } from '../../ui/theme';
 import type { NotifItem } from '../feeds';
 import { NOTIF_KIND_LABEL, notifKind, timeLabel } from '../notices';
+import { FeedSheet } from './FeedSheet';
 import { NOTIF_LOOK } from './notifLook';
 
 // A notification's row in the list and its sheet.
@@ -77,21 +77,9 @@ export function NotifRow({ item, unread, onPress }: { item: NotifItem; unread: b
 
 export function NotifSheet({ item, onClose }: { item: NotifItem | null; onClose: () => void }) {
   return (
-    <Overlay visible={item !== null} onClose={onClose} style={{ justifyContent: 'flex-end', alignItems: 'center' }}>
-      {item ? (
-        <View
-          testID="notif-sheet"
-          style={{
-            width: '100%',
-            maxWidth: 720,
-            backgroundColor: colors.surface,
-            borderTopLeftRadius: radius.xl,
-            borderTopRightRadius: radius.xl,
-            padding: 16,
-            paddingBottom: 24,
-            gap: 10,
-          }}
-        >
+    <FeedSheet item={item} onClose={onClose} testID="notif-sheet" style={{ padding: 16, paddingBottom: 24, gap: 10 }}>
+      {(item) => (
+        <>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
             <KindTile type={item.type} />
             <Text style={{ flex: 1, fontSize: font.small, color: colors.muted }}>
@@ -111,8 +99,8 @@ export function NotifSheet({ item, onClose }: { item: NotifItem | null; onClose:
             <Button title={item.link_text || 'Buka tautan'} onPress={() => void links.openURL(item.link_url).catch(() => false)} />
           ) : null}
           <Button title="Tutup" variant="outline" onPress={onClose} />
-        </View>
-      ) : null}
-    </Overlay>
+        </>
+      )}
+    </FeedSheet>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Settings from 'lucide-react-native/icons/settings';
-import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { TAX_KINDS, taxCfgFrom, taxLabelOf } from '../../checkout/tax';
 import { errorText } from '../../data/errors';
 import { getSettings } from '../../data/settings';
@@ -14,13 +13,14 @@ import { useModules } from '../../shared/ModulesProvider';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
 import type { StackNavigation } from '../../shared/navigation';
 import { Alert } from '../../ui/Alert';
-import { Button, Card, Chip, Header, HeaderAction, Icon, Muted, toast } from '../../ui/controls';
-import { colors, font, radius, s, space } from '../../ui/theme';
+import { Button, Card, Chip, Header, HeaderAction, Muted, toast } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { monthPeriod } from '../periods';
 import { dueDates, taxIdentity, taxSummary } from '../salesTax';
 import { buildTaxPdf, buildTaxXlsx, reportTitle, summaryLines, taxFileName, type MonthlyTaxReport } from '../taxDocs';
 import { PeriodStepper } from './PeriodStepper';
+import { TaxWarning } from './TaxWarning';
 import { DayList, DueCard, KindTiles, NotaList, SummaryCard } from './SalesTaxParts';
 
 // Route "SalesTaxReport": the owner's monthly sales tax report for the chosen business kinds, with
@@ -28,6 +28,10 @@ import { DayList, DueCard, KindTiles, NotaList, SummaryCard } from './SalesTaxPa
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 type Busy = '' | 'xlsx' | 'pdf' | 'print';
+const FILE_KINDS = [
+  { kind: 'xlsx', title: 'Excel' },
+  { kind: 'pdf', title: 'PDF' },
+] as const;
 
 export const TAX_REPORT_NOTE =
   'Basis tanggal nota. Nota batal dicantumkan tetapi tidak dijumlahkan; retur mengurangi DPP & pajak pada tanggal retur. Laporan ini alat bantu pencatatan, bukan nasihat pajak.';
@@ -139,32 +143,25 @@ function SalesTaxReport() {
         {r ? (
           <>
             {r.summary.type === 'CAMPUR' ? (
-              <View style={styles.warning} testID="tax-mixed">
-                <Icon icon={TriangleAlert} size={18} color={colors.warning} />
-                <Text style={styles.warningText}>
-                  {`Pilihan berisi lebih dari satu jenis pajak (${r.summary.labels.join(', ')}). Untuk pelaporan, pilih usaha dengan jenis pajak yang sama, misalnya hanya Kuliner untuk PBJT.`}
-                </Text>
-              </View>
+              <TaxWarning
+                testID="tax-mixed"
+                text={`Pilihan berisi lebih dari satu jenis pajak (${r.summary.labels.join(', ')}). Untuk pelaporan, pilih usaha dengan jenis pajak yang sama, misalnya hanya Kuliner untuk PBJT.`}
+              />
             ) : null}
             <SummaryCard report={r} />
             <DueCard report={r} />
             <View style={styles.actions}>
-              <Button
-                title="Excel"
-                small
-                variant="outline"
-                loading={busy === 'xlsx'}
-                style={styles.grow}
-                onPress={() => void saveFile('xlsx')}
-              />
-              <Button
-                title="PDF"
-                small
-                variant="outline"
-                loading={busy === 'pdf'}
-                style={styles.grow}
-                onPress={() => void saveFile('pdf')}
-              />
+              {FILE_KINDS.map(({ kind, title }) => (
+                <Button
+                  key={kind}
+                  title={title}
+                  small
+                  variant="outline"
+                  loading={busy === kind}
+                  style={styles.grow}
+                  onPress={() => void saveFile(kind)}
+                />
+              ))}
               <Button title="Cetak" small variant="outline" loading={busy === 'print'} style={styles.grow} onPress={() => void print()} />
             </View>
             <View style={styles.chips}>
@@ -189,15 +186,6 @@ const styles = StyleSheet.create({
   body: { padding: space[4], gap: space[3.5], paddingBottom: space[10], width: '100%', maxWidth: 820, alignSelf: 'center' },
   center: { textAlign: 'center', marginTop: space[1] },
   label: { fontSize: font.small, fontWeight: '700', color: colors.muted },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2],
-    backgroundColor: colors.warningSoft,
-    borderRadius: radius.md,
-    padding: space[3],
-  },
-  warningText: { flex: 1, fontSize: font.small, color: colors.warning, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: space[2] },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', gap: space[2], flexWrap: 'wrap' },

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { MONTHS_FULL, num, rupiah } from '../../data/format';
 import { getSettings } from '../../data/settings';
 import { ownerOnlyScreen } from '../../shared/OwnerOnly';
-import { Card, Header, Icon, InfoRow, Muted } from '../../ui/controls';
-import { colors, font, radius, s, space } from '../../ui/theme';
+import { Card, Header, InfoRow, Muted } from '../../ui/controls';
+import { colors, font, s, space } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { PPH_OMZET_LIMIT, pphTypeOf, taxYear, type PphType, type TaxMonth } from '../taxYear';
 import { PeriodStepper } from './PeriodStepper';
+import { TaxWarning } from './TaxWarning';
 
 // Route "TaxReport": the year's turnover month by month and the estimate of the 0.5 % final income
 // tax, for an individual or a small company; with the sales tax collected when that is on.
@@ -55,10 +55,10 @@ function TaxReport() {
           {ppnOn ? <InfoRow label={`${label} dipungut dari pelanggan`} value={rupiah(total((m) => m.ppn))} /> : null}
           {type === 'op' ? <Muted>Rp500 juta omzet pertama dalam setahun tidak dikenai PPh.</Muted> : null}
           {omzet > PPH_OMZET_LIMIT ? (
-            <View style={styles.warning} testID="omzet-warning">
-              <Icon icon={TriangleAlert} size={18} color={colors.warning} />
-              <Text style={styles.warningText}>Omzet melewati Rp4,8 miliar. Tahun berikutnya tidak bisa lagi memakai PPh Final 0,5%.</Text>
-            </View>
+            <TaxWarning
+              testID="omzet-warning"
+              text="Omzet melewati Rp4,8 miliar. Tahun berikutnya tidak bisa lagi memakai PPh Final 0,5%."
+            />
           ) : null}
         </Card>
         <Card style={styles.table}>
@@ -95,15 +95,6 @@ export const TaxReportScreen = ownerOnlyScreen(TaxReport, 'Laporan pajak');
 const styles = StyleSheet.create({
   body: { padding: space[4], gap: space[3.5], paddingBottom: space[10], width: '100%', maxWidth: 820, alignSelf: 'center' },
   card: { gap: space[2] },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2],
-    backgroundColor: colors.warningSoft,
-    borderRadius: radius.md,
-    padding: space[3],
-  },
-  warningText: { flex: 1, fontSize: font.small, color: colors.warning, fontWeight: '600' },
   table: { paddingVertical: space[2] },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2], borderBottomWidth: 1, borderBottomColor: colors.border },
   head: { paddingTop: 0 },
