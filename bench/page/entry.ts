@@ -32,8 +32,21 @@ import { exportAll, exportText, importAll } from '../../src/data/backup';
 import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
 import { buildBaselineXlsx } from './workbookBaseline';
 
+/** The times of `n` runs of `f` in ms, after one warm-up run (statements prepared, pages read in). */
+async function timedRuns(f: () => Promise<unknown>, n: number): Promise<number[]> {
+  await f();
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const start = performance.now();
+    await f();
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
 const api = {
   db,
+  timedRuns,
   createSale,
   warmForSales,
   setSession,
