@@ -66,9 +66,7 @@ async function drawTimes(button: string, prefix: string, count: number): Promise
     await page.getByRole('button', { name: button, exact: true }).click();
     const t = await page.waitForFunction(
       ({ pre, n }) =>
-        document.querySelectorAll(pre).length >= n
-          ? performance.now() - (window as unknown as { tapAt: number }).tapAt
-          : null,
+        document.querySelectorAll(pre).length >= n ? performance.now() - (window as unknown as { tapAt: number }).tapAt : null,
       { pre: prefix, n: count },
       { polling: 'raf', timeout: 20_000 },
     );

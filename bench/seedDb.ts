@@ -38,7 +38,13 @@ export async function fill(sql: string, rows: V[][]): Promise<void> {
  * about 650 bills, about one in eleven of them open and one in sixteen on the kitchen board. */
 export async function seedCafeBills(count: number, int: (n: number) => number, now: number): Promise<void> {
   const line = (i: number): CafeLine =>
-    addLine([], { id: 1 + (i % 300), name: `Menu ${i % 300}`, price: 15000, category: i % 2 ? 'Minuman' : 'Makanan' }, [], 1 + (i % 3), '')[0];
+    addLine(
+      [],
+      { id: 1 + (i % 300), name: `Menu ${i % 300}`, price: 15000, category: i % 2 ? 'Minuman' : 'Makanan' },
+      [],
+      1 + (i % 3),
+      '',
+    )[0];
   const rows = Array.from({ length: count }, (_, i) => {
     const created = now - Math.floor((i / count) * 60 * DAY) - int(60_000);
     const recent = created >= startOfDay(now) - DAY;
