@@ -25,20 +25,13 @@ import { scenario } from '../e2e/browser';
 import { median } from './pageHarness';
 import { seeded } from './random';
 import { CAFE_BOARD_SQL, CAFE_OPEN_SQL, seedCafeBills } from './seedDb';
+import { times } from './timing';
 
 const DAY = 86_400_000;
 const BILLS = 20_000;
 const int = seeded(33);
 
-async function timed(fn: () => unknown, runs = 30): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
+const timed = (fn: () => unknown, runs = 30): Promise<number[]> => times(runs, fn);
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 // ---- the lists among 20,000 bills ----

@@ -30,19 +30,8 @@ import { filterProducts } from '../../src/barber/checkout';
 import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
 import { exportAll, exportText, importAll } from '../../src/data/backup';
 import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
+import { timedRuns } from '../timing';
 import { buildBaselineXlsx } from './workbookBaseline';
-
-/** The times of `n` runs of `f` in ms, after one warm-up run (statements prepared, pages read in). */
-async function timedRuns(f: () => Promise<unknown>, n: number): Promise<number[]> {
-  await f();
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const start = performance.now();
-    await f();
-    out.push(performance.now() - start);
-  }
-  return out;
-}
 
 const api = {
   db,
