@@ -18,6 +18,7 @@ import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
 import { seeded } from './random';
 import { fill, openDbIn } from './seedDb';
+import { sortedTimes } from './timing';
 
 declare const bench: BenchApi;
 
@@ -102,15 +103,7 @@ console.log(`seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 const raw = new Database(join(dir, db.DB_NAME), { readonly: true });
 
 async function measure(runs: number, fn: (i: number) => unknown): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn(i);
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn(i);
-    ms.push(performance.now() - t);
-  }
-  ms.sort((a, b) => a - b);
-  return ms[Math.floor(runs / 2)];
+  return (await sortedTimes(runs, fn, [0, 1, 2]))[Math.floor(runs / 2)];
 }
 
 const rows: { name: string; target: number; median: number; base?: number }[] = [];

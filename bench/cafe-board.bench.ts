@@ -8,15 +8,15 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { addLine, type CafeLine } from '../src/cafe/cafeLines';
 import { listKitchenOrders, listOpenOrders } from '../src/cafe/cafeOrders';
-import { closeDb, DB_NAME, transaction } from '../src/data/db';
+import { closeDb, DB_NAME } from '../src/data/db';
 import { startOfDay } from '../src/data/format';
 import { createUser } from '../src/staff/users';
 import { servicesOn, signIn } from '../e2e/app';
 import { scenario } from '../e2e/browser';
 import { median } from './pageHarness';
 import { seeded } from './random';
+import { CAFE_BOARD_SQL, CAFE_OPEN_SQL, seedCafeBills } from './seedDb';
 
 const DAY = 86_400_000;
 const BILLS = 20_000;
@@ -28,24 +28,7 @@ const s = await scenario();
 await servicesOn(s.dataDir);
 await createUser('Dewi', 'kasir', '5555');
 const now = Date.now();
-const line = (i: number): CafeLine =>
-  addLine([], { id: 1 + (i % 300), name: `Menu ${i % 300}`, price: 15000, category: i % 2 ? 'Minuman' : 'Makanan' }, [], 1 + (i % 3), '')[0];
-const rows = Array.from({ length: BILLS }, (_, i) => {
-  const created = now - Math.floor((i / BILLS) * 60 * DAY) - int(60_000);
-  const recent = created >= startOfDay(now) - DAY;
-  const open = recent && int(11) === 0;
-  const status = open ? 'open' : int(50) === 0 ? 'void' : 'paid';
-  const kitchen = recent && int(16) === 0 ? (['baru', 'dibuat', 'siap'] as const)[int(3)] : 'diantar';
-  const items = JSON.stringify([line(i), line(i + 1), line(i + 2)]);
-  return [`CF-${i}`, 'dine_in', String(1 + int(20)), '', items, status, kitchen, '', created, created, 1];
-});
-await transaction(async (tx) => {
-  for (let from = 0; from < rows.length; from += 2000)
-    await tx.batch(
-      'INSERT INTO cafe_orders (code, order_type, table_no, customer_name, items, status, kitchen_status, note, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      rows.slice(from, from + 2000),
-    );
-});
+await seedCafeBills(BILLS, int, now);
 const openCount = (await listOpenOrders()).length;
 const boardCount = (await listKitchenOrders()).length;
 await closeDb();
@@ -58,14 +41,8 @@ const timedRaw = (fn: () => unknown) =>
     fn();
     return performance.now() - t;
   });
-const openSql = raw.prepare(
-  "SELECT o.*, u.name AS user_name FROM cafe_orders o LEFT JOIN users u ON u.id = o.user_id WHERE o.status = 'open' ORDER BY o.created_at, o.id",
-);
-const boardSql = raw.prepare(
-  `SELECT o.*, u.name AS user_name FROM cafe_orders o LEFT JOIN users u ON u.id = o.user_id
-    WHERE o.status NOT IN ('void', 'qr') AND o.kitchen_status <> 'diantar' AND o.created_at >= ?
-    ORDER BY CASE o.kitchen_status WHEN 'baru' THEN 0 WHEN 'dibuat' THEN 1 ELSE 2 END, o.created_at, o.id`,
-);
+const openSql = raw.prepare(CAFE_OPEN_SQL);
+const boardSql = raw.prepare(CAFE_BOARD_SQL);
 const rawOpen = median(timedRaw(() => openSql.all()));
 const rawBoard = median(timedRaw(() => boardSql.all(startOfDay(now) - DAY)));
 raw.close();
@@ -89,9 +66,7 @@ async function drawTimes(button: string, prefix: string, count: number): Promise
     await page.getByRole('button', { name: button, exact: true }).click();
     const t = await page.waitForFunction(
       ({ pre, n }) =>
-        document.querySelectorAll(pre).length >= n
-          ? performance.now() - (window as unknown as { tapAt: number }).tapAt
-          : null,
+        document.querySelectorAll(pre).length >= n ? performance.now() - (window as unknown as { tapAt: number }).tapAt : null,
       { pre: prefix, n: count },
       { polling: 'raf', timeout: 20_000 },
     );

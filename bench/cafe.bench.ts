@@ -24,20 +24,14 @@ import { servicesOn, signIn } from '../e2e/app';
 import { scenario } from '../e2e/browser';
 import { median } from './pageHarness';
 import { seeded } from './random';
+import { CAFE_BOARD_SQL, CAFE_OPEN_SQL, seedCafeBills } from './seedDb';
+import { times } from './timing';
 
 const DAY = 86_400_000;
 const BILLS = 20_000;
 const int = seeded(33);
 
-async function timed(fn: () => unknown, runs = 30): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
+const timed = (fn: () => unknown, runs = 30): Promise<number[]> => times(runs, fn);
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 // ---- the lists among 20,000 bills ----
@@ -46,45 +40,15 @@ setDataDir(dataDir);
 await openDb(DB_NAME);
 await initDb();
 const now = Date.now();
-const line = (i: number): CafeLine =>
-  addLine(
-    [],
-    { id: 1 + (i % 300), name: `Menu ${i % 300}`, price: 15000, category: i % 2 ? 'Minuman' : 'Makanan' },
-    [],
-    1 + (i % 3),
-    '',
-  )[0];
-const rows = Array.from({ length: BILLS }, (_, i) => {
-  // the newest first in the loop: the last two days hold about 650 bills
-  const created = now - Math.floor((i / BILLS) * 60 * DAY) - int(60_000);
-  const recent = created >= startOfDay(now) - DAY;
-  const open = recent && int(11) === 0;
-  const status = open ? 'open' : int(50) === 0 ? 'void' : 'paid';
-  const kitchen = recent && int(16) === 0 ? (['baru', 'dibuat', 'siap'] as const)[int(3)] : 'diantar';
-  const items = JSON.stringify([line(i), line(i + 1), line(i + 2)]);
-  return [`CF-${i}`, 'dine_in', String(1 + int(20)), '', items, status, kitchen, '', created, created, 1];
-});
-await transaction(async (tx) => {
-  for (let from = 0; from < rows.length; from += 2000)
-    await tx.batch(
-      'INSERT INTO cafe_orders (code, order_type, table_no, customer_name, items, status, kitchen_status, note, created_at, updated_at, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      rows.slice(from, from + 2000),
-    );
-});
+await seedCafeBills(BILLS, int, now);
 const openCount = (await listOpenOrders()).length;
 const boardCount = (await listKitchenOrders()).length;
 const openTimes = await timed(() => listOpenOrders());
 const boardTimes = await timed(() => listKitchenOrders());
 await closeDb();
 const raw = new Database(join(dataDir, DB_NAME), { readonly: true });
-const openSql = raw.prepare(
-  "SELECT o.*, u.name AS user_name FROM cafe_orders o LEFT JOIN users u ON u.id = o.user_id WHERE o.status = 'open' ORDER BY o.created_at, o.id",
-);
-const boardSql = raw.prepare(
-  `SELECT o.*, u.name AS user_name FROM cafe_orders o LEFT JOIN users u ON u.id = o.user_id
-    WHERE o.status NOT IN ('void', 'qr') AND o.kitchen_status <> 'diantar' AND o.created_at >= ?
-    ORDER BY CASE o.kitchen_status WHEN 'baru' THEN 0 WHEN 'dibuat' THEN 1 ELSE 2 END, o.created_at, o.id`,
-);
+const openSql = raw.prepare(CAFE_OPEN_SQL);
+const boardSql = raw.prepare(CAFE_BOARD_SQL);
 const rawOpen = await timed(() => openSql.all());
 const rawBoard = await timed(() => boardSql.all(startOfDay(now) - DAY));
 raw.close();

@@ -10,6 +10,7 @@ import { setSettings } from '../src/data/settings';
 import { median } from './pageHarness';
 import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
+import { timedRuns } from './timing';
 
 type V = number | string | null;
 
@@ -82,16 +83,10 @@ await setSettings({
 console.log(`seeded ${CUSTOMERS} customers, ${LEDGER} ledger rows, ${POINTS} points rows in ${(performance.now() - t0).toFixed(0)} ms`);
 
 async function measure(label: string, limit: number, fn: () => Promise<unknown>): Promise<void> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  const m = median(times);
+  const runs = await timedRuns(fn, RUNS);
+  const m = median(runs);
   console.log(
-    `${label}: median ${m.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (limit ${limit} ms)${m > limit ? '  OVER' : ''}`,
+    `${label}: median ${m.toFixed(1)} ms, max ${Math.max(...runs).toFixed(1)} ms (limit ${limit} ms)${m > limit ? '  OVER' : ''}`,
   );
 }
 

@@ -20,6 +20,7 @@ import type { BenchApi } from './page/entry';
 import { benchPage } from './pageHarness';
 import { picker, seeded } from './random';
 import { openDbIn } from './seedDb';
+import { times } from './timing';
 
 declare const bench: BenchApi;
 
@@ -192,16 +193,7 @@ function rawList(filter: string, text: string): unknown[] {
   if (!st) prepared.set(sql, (st = raw.prepare(sql)));
   return st.all(...params);
 }
-async function nodeRuns(fn: (i: number) => unknown): Promise<number[]> {
-  for (let i = 0; i < 3; i++) await fn(i);
-  const ms: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn(i);
-    ms.push(performance.now() - t);
-  }
-  return ms;
-}
+const nodeRuns = (fn: (i: number) => unknown): Promise<number[]> => times(RUNS, fn, [0, 1, 2]);
 
 interface Row {
   name: string;

@@ -14,6 +14,7 @@ import { listPrintOrders } from '../src/orders/printShop';
 import { median } from './pageHarness';
 import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
+import { times } from './timing';
 
 type V = number | string | null;
 
@@ -88,14 +89,7 @@ await fill(
 console.log(`seeded ${ORDERS} print orders (${(await listPrintOrders()).length} active shown), 800 deliveries`);
 
 async function measure(fn: () => unknown): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return median(times);
+  return median(await times(RUNS, fn, [0]));
 }
 
 // the statements listPrintOrders sends, for the baselines

@@ -132,19 +132,8 @@ console.error('seeded; measuring', month.label);
 await bp.page.evaluate('window.__name = (f) => f');
 const figures = await bp.page.evaluate(
   async ({ from, to, statements }) => {
-    const { db: pageDb, listExpenses, profitReport } = bench;
+    const { db: pageDb, listExpenses, profitReport, timedRuns: runs } = bench;
     await pageDb.openDb();
-    const time = async (f: () => Promise<unknown>) => {
-      const s = performance.now();
-      await f();
-      return performance.now() - s;
-    };
-    const runs = async (f: () => Promise<unknown>, n: number) => {
-      await f(); // warm-up: statements prepared, pages read in
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push(await time(f));
-      return out;
-    };
     const report = await profitReport(from, to);
     return {
       expenses: (await listExpenses(from, to)).length,

@@ -11,6 +11,7 @@ import { setSession } from '../src/data/session';
 import { summary } from '../src/sales/summary';
 import { picker, seeded } from './random';
 import { fill, tempDb } from './seedDb';
+import { sortedTimes } from './timing';
 
 type V = number | string | null;
 
@@ -222,14 +223,7 @@ const fillMs = performance.now() - t0;
 // ---- measuring ----
 
 async function measure(runs: number, fn: (i: number) => Promise<unknown>): Promise<{ median: number; p90: number }> {
-  for (let i = 0; i < 2; i++) await fn(-1 - i); // warm the statement cache and the pages
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn(i);
-    ms.push(performance.now() - t);
-  }
-  ms.sort((a, b) => a - b);
+  const ms = await sortedTimes(runs, fn, [-1, -2]);
   return { median: ms[Math.floor(runs / 2)], p90: ms[Math.floor(runs * 0.9)] };
 }
 

@@ -134,19 +134,8 @@ console.error('seeded; measuring', year);
 await bp.page.evaluate('window.__name = (f) => f');
 const figures = await bp.page.evaluate(
   async ({ year, monthFrom, monthTo, yearFrom, yearTo, kinds }) => {
-    const { db: pageDb, taxYear, taxSummary } = bench;
+    const { db: pageDb, taxYear, taxSummary, timedRuns: runs } = bench;
     await pageDb.openDb();
-    const time = async (f: () => Promise<unknown>) => {
-      const s = performance.now();
-      await f();
-      return performance.now() - s;
-    };
-    const runs = async (f: () => Promise<unknown>, n: number) => {
-      await f(); // warm-up: statements prepared, pages read in
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push(await time(f));
-      return out;
-    };
     const months = await taxYear(year, 'op');
     const month = await taxSummary(monthFrom, monthTo, kinds);
     return {

@@ -6,6 +6,8 @@ import { setSession } from '../src/data/session';
 import { setDataDir } from '../src/platform/files/dataDir.node';
 import { createSale, type SaleRecord } from '../src/sales/sales';
 import { getOpenShift } from '../src/staff/shifts';
+import { createUser } from '../src/staff/users';
+import { scenario, type Scenario } from './browser';
 
 // Helpers of the application's scenarios: the services on the scenario's data folder (the same
 // database file the host serves to the page), and the steps of signing in.
@@ -44,6 +46,19 @@ export async function servicesOn(dataDir: string): Promise<void> {
   await initDb();
   // the owner's dashboard asks about the store's location once a device: here it was answered
   await run("INSERT OR REPLACE INTO settings (key, value) VALUES ('loc_asked', '1')");
+}
+
+/** A scenario whose services are open on its data folder, with the owner Sari (PIN 1234) and, with
+ * `cashier`, the cashier Dewi (PIN 5555). */
+export async function staffedScenario({
+  cashier = false,
+  ...options
+}: Parameters<typeof scenario>[0] & { cashier?: boolean } = {}): Promise<Scenario> {
+  const s = await scenario(options);
+  await servicesOn(s.dataDir);
+  await createUser('Sari', 'pemilik', '1234');
+  if (cashier) await createUser('Dewi', 'kasir', '5555');
+  return s;
 }
 
 export async function typePin(page: Page, pin: string): Promise<void> {

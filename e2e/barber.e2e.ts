@@ -3,9 +3,20 @@ import type { Page } from 'playwright-core';
 import { saveProduct } from '../src/catalog/products';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/staff/users';
-import { answerAlert, hubRow, openHub, servicesOn, shots, signIn, signInAt, signInWithoutShift, signOut, TABLET, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import {
+  answerAlert,
+  hubRow,
+  openHub,
+  shots,
+  signIn,
+  signInAt,
+  signInWithoutShift,
+  signOut,
+  staffedScenario,
+  TABLET,
+  waitUntil,
+} from './app';
+import type { Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
 // A day at the barbershop: the owner sets up a percent and a fixed barber and two services; a
@@ -27,16 +38,11 @@ async function visit(path: string, name: string, pin: string) {
 }
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   await saveProduct({ name: 'Pomade Clay', price: 25_000, category: 'Perawatan', track_stock: 1, stock: 5, unit: 'pcs' });
   printer = await startTestPrinter();
   await setSettings({ store_name: 'Barber Jaya', auto_print: '1', print_logo: '0', onboarding_done: '1', ...printer.settings });
-  page = await s.browser.newPage({ viewport: TABLET });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  page = await s.newPage({ viewport: TABLET });
 });
 
 afterAll(async () => {

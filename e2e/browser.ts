@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/server';
 
 // Browser scenarios drive the system's Chromium (CHROMIUM_PATH, or chromium found on PATH) against a
@@ -45,7 +45,8 @@ export interface Scenario {
   host: RunningHost;
   browser: Browser;
   dataDir: string;
-  newPage(): Promise<Page>;
+  /** A page of the browser that has opened the application's address, its errors logged. */
+  newPage(options?: Parameters<Browser['newPage']>[0]): Promise<Page>;
   restartHost(): Promise<void>;
   close(): Promise<void>;
 }
@@ -54,6 +55,24 @@ export interface Scenario {
 export async function openPrinted(page: Page, printed: string): Promise<void> {
   await page.goto(printed, { waitUntil: 'commit' });
   await page.waitForFunction(() => localStorage.getItem('nuvario-key') !== null);
+}
+
+/** Logs the page's uncaught errors on the scenario's output. */
+export function logPageErrors(page: Page): void {
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+}
+
+/** A new page of `context` that has opened the address the host prints, its errors logged. */
+export async function newPrintedPage(context: BrowserContext, printed: string): Promise<Page> {
+  const page = await context.newPage();
+  await openPrinted(page, printed);
+  logPageErrors(page);
+  return page;
+}
+
+/** Chromium's flags for a camera that plays the video `file` (y4m), allowed without asking. */
+export function fakeCamera(file: string): string[] {
+  return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
 }
 
 /**
@@ -89,10 +108,10 @@ export async function scenario(options: { chromiumArgs?: readonly string[]; dist
     },
     browser,
     dataDir,
-    async newPage() {
-      const page = await browser.newPage();
+    async newPage(options) {
+      const page = await browser.newPage(options);
       pages.push(page);
-      page.on('pageerror', (e) => console.error('page error:', e.message));
+      logPageErrors(page);
       await page.goto(host.url);
       return page;
     },

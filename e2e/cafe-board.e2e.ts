@@ -5,10 +5,9 @@ import { getCafeOrder, listOpenOrders } from '../src/cafe/cafeOrders';
 import { listModGroups, saveModGroup } from '../src/cafe/modGroups';
 import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/staff/users';
 import { insertQrOrder } from '../src/test/cafeQr';
-import { servicesOn, shots, signIn, waitUntil } from './app';
-import { openPrinted, scenario, type Scenario } from './browser';
+import { shots, signIn, staffedScenario, waitUntil } from './app';
+import { newPrintedPage, type Scenario } from './browser';
 
 // A table's QR order reaches the cafe: it waits in the panel above the open bills, the cashier
 // takes it into the kitchen, and the kitchen board shows it and moves it on. Then the owner
@@ -20,9 +19,7 @@ let page: Page;
 let qr: number;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
+  s = await staffedScenario();
   const coffee = await saveProduct({ name: 'Kopi Susu', category: 'Kopi', price: 18000, track_stock: 0, stock: 0 });
   const [size] = await listModGroups();
   await saveModGroup({ id: size.id, name: size.name, required: true, multi: false, options: size.options, productIds: [coffee] });
@@ -32,9 +29,7 @@ beforeAll(async () => {
   await setSettings({ store_name: 'Kedai Senja', online_on: '1', online_token: 'uji', onboarding_done: '1' });
   qr = await insertQrOrder('9');
   context = await s.browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await openPrinted(page, s.host.keyUrl);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  page = await newPrintedPage(context, s.host.keyUrl);
 });
 
 afterAll(async () => {

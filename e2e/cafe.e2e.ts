@@ -4,9 +4,8 @@ import { saveProduct } from '../src/catalog/products';
 import { listModGroups, saveModGroup } from '../src/cafe/modGroups';
 import { closeDb, query } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/staff/users';
-import { PHONE, servicesOn, shot, signIn, TABLET, waitUntil } from './app';
-import { openPrinted, scenario, type Scenario } from './browser';
+import { PHONE, shot, signIn, staffedScenario, TABLET, waitUntil } from './app';
+import { newPrintedPage, type Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
 // One cafe bill from the cashier's side: a dine-in order with a required option sent to the
@@ -20,10 +19,7 @@ let kitchen: TestPrinter;
 let coffee: number;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   coffee = await saveProduct({ name: 'Kopi Susu', category: 'Kopi', price: 18000, track_stock: 0, stock: 0 });
   await saveProduct({ name: 'Nasi Goreng', category: 'Makanan', price: 25000, track_stock: 1, stock: 10 });
   await saveProduct({ name: 'Es Teh', category: 'Minuman', price: 5000, track_stock: 0, stock: 0 });
@@ -40,9 +36,7 @@ beforeAll(async () => {
     kitchen_port: String(kitchen.port),
   });
   context = await s.browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await openPrinted(page, s.host.keyUrl);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  page = await newPrintedPage(context, s.host.keyUrl);
 });
 
 afterAll(async () => {

@@ -5,10 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
-import { createUser } from '../src/staff/users';
 import { codePixels, onFrame, y4m, type Pixels } from '../src/test/barcodes';
-import { servicesOn, shot, signInOpeningShift } from './app';
-import { scenario, type Scenario } from './browser';
+import { shot, signInOpeningShift, staffedScenario } from './app';
+import { fakeCamera, logPageErrors, type Scenario } from './browser';
 
 // The camera of the page for real: Chromium's fake camera plays a video that shows an EAN-13
 // barcode for a moment and then nothing, in a loop. The page reads it through getUserMedia and
@@ -33,15 +32,10 @@ beforeAll(async () => {
   const file = join(videoDir, 'camera.y4m');
   writeFileSync(file, y4m(frames, FPS));
 
-  s = await scenario({
-    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
-  });
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true, chromiumArgs: fakeCamera(file) });
   await saveProduct({ name: 'Kopi Kapal Api 65g', sku: CODE, category: 'Minuman', price: 12500 });
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  logPageErrors(page);
   page.on('request', (r) => {
     if (!r.url().startsWith(s.host.url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) outside.push(r.url());
   });

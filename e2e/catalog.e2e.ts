@@ -8,10 +8,9 @@ import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getSettings, setSettings } from '../src/data/settings';
 import { getOpenShift } from '../src/staff/shifts';
-import { createUser } from '../src/staff/users';
 import { priceLabels } from '../src/print/priceLabels';
-import { answerAlert, openHub, PHONE, servicesOn, shot, shots, signInOpeningShift, TABLET, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import { answerAlert, openHub, PHONE, shot, shots, signInOpeningShift, staffedScenario, TABLET, waitUntil } from './app';
+import type { Scenario } from './browser';
 import { startTestPrinter, type TestPrinter } from './printer';
 
 // The catalogue from the owner's side: a product with a barcode, a wholesale tier and a photo;
@@ -29,18 +28,13 @@ let page: Page;
 let printer: TestPrinter;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   printer = await startTestPrinter();
   await setSettings({
     store_name: 'Toko Sari',
     ...printer.settings,
   });
-  page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  page = await s.newPage({ viewport: { width: 1280, height: 800 } });
 });
 
 afterAll(async () => {

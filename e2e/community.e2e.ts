@@ -6,9 +6,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { joinCommunity, type TestMember } from '../server/maker/testing';
 import { closeDb } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/staff/users';
-import { answerAlert, servicesOn, shots, signIn, TABLET } from './app';
-import { scenario, type Scenario } from './browser';
+import { answerAlert, shots, signIn, staffedScenario, TABLET } from './app';
+import type { Scenario } from './browser';
 
 // The community from the dashboard's button: the owner joins after ticking the rules, opens a room
 // and writes; another member, on a device of its own, answers and the chat shows it within a poll;
@@ -20,13 +19,9 @@ let page: Page;
 let budi: TestMember;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
+  s = await staffedScenario();
   await setSettings({ store_name: 'Toko Sari', store_address: 'Jl. Merpati 12, Kota Rantaupura', onboarding_done: '1' });
-  page = await s.browser.newPage({ viewport: TABLET });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  page = await s.newPage({ viewport: TABLET });
 });
 
 afterAll(async () => {

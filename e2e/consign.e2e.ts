@@ -4,9 +4,8 @@ import { closeDb, query } from '../src/data/db';
 import { createSale } from '../src/sales/sales';
 import { setSession } from '../src/data/session';
 import { getOpenShift } from '../src/staff/shifts';
-import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, shots, signInOpeningShift, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import { answerAlert, openHub, shot, shots, signInOpeningShift, staffedScenario, waitUntil } from './app';
+import type { Scenario } from './browser';
 
 // Consigned goods and supplier debts from the owner's side: a consignor added from the keyboard,
 // a product linked to her, goods brought in, some sold, a settlement out of the drawer; then a
@@ -19,12 +18,8 @@ let s: Scenario;
 let page: Page;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  s = await staffedScenario();
+  page = await s.newPage({ viewport: { width: 1280, height: 800 } });
 });
 
 afterAll(async () => {

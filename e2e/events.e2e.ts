@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
-import { createUser } from '../src/staff/users';
 import { codePixels, onFrame, y4m, type Pixels } from '../src/test/barcodes';
 import { startEventServer, type EventServer } from '../src/test/eventServer';
-import { answerAlert, servicesOn, shots, signIn, waitUntil } from './app';
-import { openPrinted, scenario, type Scenario } from './browser';
+import { answerAlert, shots, signIn, staffedScenario, waitUntil } from './app';
+import { fakeCamera, newPrintedPage, type Scenario } from './browser';
 
 // Event check-in at the entrance, end to end: the event's server on 127.0.0.1, its app code pasted
 // from the clipboard, and Chromium's fake camera playing a video of e-ticket QR codes: a registered
@@ -55,12 +54,7 @@ beforeAll(async () => {
   const file = join(videoDir, 'tickets.y4m');
   writeFileSync(file, y4m(frames, FPS));
 
-  s = await scenario({
-    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
-  });
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true, chromiumArgs: fakeCamera(file) });
   context = await s.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: new URL(s.host.url).origin });
   // the page's vibrations, as it asks for them
@@ -80,9 +74,7 @@ beforeAll(async () => {
     const u = new URL(r.url());
     if (u.protocol.startsWith('http') && u.origin !== origin) outside.push(r.url());
   });
-  page = await context.newPage();
-  await openPrinted(page, s.host.keyUrl);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  page = await newPrintedPage(context, s.host.keyUrl);
 });
 
 afterAll(async () => {

@@ -3,9 +3,8 @@ import type { Page } from 'playwright-core';
 import { closeDb, query, run } from '../src/data/db';
 import { setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
-import { createUser } from '../src/staff/users';
-import { hubRow, openHub, servicesOn, shots, signInAt, signInOpeningShift, TABLET } from './app';
-import { scenario, type Scenario } from './browser';
+import { hubRow, openHub, shots, signInAt, signInOpeningShift, staffedScenario, TABLET } from './app';
+import { logPageErrors, type Scenario } from './browser';
 
 // The owner pays the electricity from the drawer during her shift: the expense shows in the tab
 // "Biaya", the shift's drawer counts it out, and the profit report takes it off the month's profit.
@@ -15,10 +14,7 @@ let s: Scenario;
 let page: Page;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   await setSettings({ onboarding_done: '1', store_name: 'Warung Sari' });
   // earlier today, before the shift: sales of a product with a cost price and of one without, a
   // laundry order paid in full and a BRILink fee
@@ -41,7 +37,7 @@ beforeAll(async () => {
   await run("INSERT INTO brilink_trx (code, type, profit, status, created_at) VALUES ('BL-1', 'transfer', 5000, 'sukses', ?)", [earlier]);
   page = await s.newPage();
   await page.setViewportSize(TABLET);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  logPageErrors(page);
 });
 
 afterAll(async () => {

@@ -4,9 +4,8 @@ import { closeDb } from '../src/data/db';
 import { saveProduct } from '../src/catalog/products';
 import { getSetting, setSettings } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
-import { createUser } from '../src/staff/users';
-import { answerAlert, hubRow, openHub, servicesOn, shot, signIn, signInOpeningShift, waitForUsers, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import { answerAlert, hubRow, openHub, shot, signIn, signInOpeningShift, staffedScenario, waitForUsers, waitUntil } from './app';
+import type { Scenario } from './browser';
 
 // The home tab from a new device: the tour runs over it once, a sale made at the shop cashier
 // shows in today's figures, the hub brings the tour back, and a cashier sees none of the
@@ -38,15 +37,10 @@ const tip = () => page.getByTestId('coach-tip');
 const tile = (name: string) => page.getByTestId('dash-menu').getByRole('button', { name, exact: true });
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   await setSettings({ store_name: 'Toko Sari' });
   await saveProduct({ name: 'Teh Botol', price: 5000, unit: 'pcs', category: 'Minuman', track_stock: 1, stock: 2 });
-  page = await s.browser.newPage({ viewport: TABLET });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  page = await s.newPage({ viewport: TABLET });
 });
 
 afterAll(async () => {

@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import writeExcelFile from 'write-excel-file/universal';
 import { closeDb, query } from '../src/data/db';
-import { createUser } from '../src/staff/users';
-import { answerAlert, openHub, servicesOn, shot, signInOpeningShift, withoutSavePicker } from './app';
-import { scenario, type Scenario } from './browser';
+import { answerAlert, openHub, shot, signInOpeningShift, staffedScenario, withoutSavePicker } from './app';
+import { logPageErrors, type Scenario } from './browser';
 
 // The owner fills the catalogue from a spreadsheet: downloads the product template, picks it again
 // and imports it; then a workbook of 20,000 products, whose sheet is large enough that a reader
@@ -16,11 +15,9 @@ let s: Scenario;
 let page: Page;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
+  s = await staffedScenario();
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  logPageErrors(page);
   await withoutSavePicker(page);
   await page.goto(s.host.url);
 });

@@ -3,9 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { closeDb, query } from '../src/data/db';
 import type { SaleRecord } from '../src/sales/sales';
 import { setSettings } from '../src/data/settings';
-import { createUser } from '../src/staff/users';
-import { addProduct, PHONE, riceSale, servicesOn, shot, signInOpeningShift, TABLET, waitUntil, writeAs } from './app';
-import { scenario, type Scenario } from './browser';
+import { addProduct, PHONE, riceSale, shot, signInOpeningShift, staffedScenario, TABLET, waitUntil, writeAs } from './app';
+import type { Scenario } from './browser';
 
 // A receipt code sent by a hand scanner to "Scan struk" on a computer whose camera is refused; then a
 // sale's detail and its void sheet in a phone window: the detail opens at its top with nothing
@@ -17,13 +16,9 @@ let page: Page;
 let sale: SaleRecord;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
+  s = await staffedScenario();
   await setSettings({ store_name: 'Toko Sari' });
-  page = await s.browser.newPage({ viewport: TABLET });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(s.host.url);
+  page = await s.newPage({ viewport: TABLET });
 });
 
 afterAll(async () => {

@@ -6,7 +6,7 @@ import { setSettings } from '../src/data/settings';
 import { createUser } from '../src/staff/users';
 import { startScriptServer, type ScriptServer } from '../src/test/appsScript';
 import { servicesOn, signInOpeningShift, waitUntil } from './app';
-import { openPrinted, scenario, type Scenario } from './browser';
+import { newPrintedPage, scenario, type Scenario } from './browser';
 
 // The spreadsheet link end to end: the device's link points at the script served on 127.0.0.1 the
 // way the web app is (a POST answered by a redirect). A cashier sells two products; a few seconds
@@ -33,9 +33,7 @@ beforeAll(async () => {
   context.on('request', (r) => {
     if (new URL(r.url()).origin !== origin) outside.push(r.url());
   });
-  page = await context.newPage();
-  await openPrinted(page, s.host.keyUrl);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  page = await newPrintedPage(context, s.host.keyUrl);
 });
 
 afterAll(async () => {

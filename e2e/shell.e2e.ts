@@ -3,20 +3,16 @@ import type { Page } from 'playwright-core';
 import { closeDb } from '../src/data/db';
 import { getSetting } from '../src/data/settings';
 import { closeShift, getOpenShift } from '../src/staff/shifts';
-import { createUser } from '../src/staff/users';
-import { openHub, servicesOn, signIn, signInOpeningShift, waitForUsers, waitUntil } from './app';
-import { scenario, type Scenario } from './browser';
+import { openHub, signIn, signInOpeningShift, staffedScenario, waitForUsers, waitUntil } from './app';
+import { logPageErrors, type Scenario } from './browser';
 
 let s: Scenario;
 let page: Page;
 
 beforeAll(async () => {
-  s = await scenario();
-  await servicesOn(s.dataDir);
-  await createUser('Sari', 'pemilik', '1234');
-  await createUser('Dewi', 'kasir', '5555');
+  s = await staffedScenario({ cashier: true });
   page = await s.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  logPageErrors(page);
 });
 
 afterAll(async () => {

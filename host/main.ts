@@ -1,6 +1,7 @@
 import type { Server, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { defaultDataDir } from '../src/platform/files/dataDir.node';
+import { closeOnSignal, flag, hasFlag, portFlag, startFailed } from '../server/commandLine';
 import { startHost } from './server';
 
 // The device host: serves the page on the loopback addresses and answers its platform calls.
@@ -11,20 +12,7 @@ import { startHost } from './server';
 // what the host writes (the database, the key, the device id) is its owner's alone
 process.umask(0o077);
 
-function flag(name: string): string | undefined {
-  const args = process.argv.slice(2);
-  const i = args.indexOf(`--${name}`);
-  if (i >= 0) return args[i + 1];
-  const eq = args.find((a) => a.startsWith(`--${name}=`));
-  return eq?.slice(name.length + 3);
-}
-
-const portText = flag('port') ?? process.env.NUVARIO_PORT ?? '8080';
-const port = Number(portText);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Port tidak sah: ${portText}`);
-  process.exit(2);
-}
+const port = portFlag(process.env.NUVARIO_PORT ?? '8080');
 const timeoutText = flag('db-timeout') ?? process.env.NUVARIO_DB_TIMEOUT;
 const statementMs = timeoutText === undefined ? undefined : Number(timeoutText) * 1000;
 if (statementMs !== undefined && !(statementMs > 0)) {
@@ -33,7 +21,6 @@ if (statementMs !== undefined && !(statementMs > 0)) {
 }
 const dataDir = flag('data') ?? defaultDataDir();
 const distDir = flag('dist') ?? fileURLToPath(new URL('../dist', import.meta.url));
-const has = (name: string) => process.argv.slice(2).includes(`--${name}`);
 
 /** The supervisor's listening sockets; what they accept before the host serves waits for it. */
 function fromSupervisor(): Promise<{ listeners: Server[]; early: Socket[] }> {
@@ -57,13 +44,13 @@ function fromSupervisor(): Promise<{ listeners: Server[]; early: Socket[] }> {
 }
 
 try {
-  const handed = has('supervised') && process.send ? await fromSupervisor() : null;
+  const handed = hasFlag('supervised') && process.send ? await fromSupervisor() : null;
   const host = await startHost({
     port,
     dataDir,
     distDir,
     limits: statementMs ? { statementMs } : undefined,
-    loopbackPrinters: has('test-loopback-printers'),
+    loopbackPrinters: hasFlag('test-loopback-printers'),
     listeners: handed?.listeners,
   });
   if (handed) {
@@ -75,15 +62,7 @@ try {
   }
   console.log(`Nuvario berjalan di ${host.keyUrl}`);
   console.log(`Data: ${dataDir}`);
-  const stop = () => {
-    void host.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignal(() => host.close());
 } catch (e) {
-  const err = e as NodeJS.ErrnoException;
-  console.error(
-    err.code === 'EADDRINUSE' ? `Port ${port} sudah dipakai. Pakai --port untuk memilih yang lain.` : `Gagal memulai: ${err.message}`,
-  );
-  process.exit(1);
+  startFailed(e, port);
 }

@@ -1,4 +1,5 @@
 import { defaultDataDir, prepareDataDir } from '../src/platform/files/dataDir.node';
+import { flag } from '../server/commandLine';
 import { addressWithKey, makeNewKey } from './hostKey';
 
 // Makes a new host key, for when a copy of the data folder (or the printed address) has reached
@@ -7,13 +8,6 @@ import { addressWithKey, makeNewKey } from './hostKey';
 //   npm run new-key -- [--data <folder>] [--port <n>]
 
 process.umask(0o077);
-
-function flag(name: string): string | undefined {
-  const args = process.argv.slice(2);
-  const i = args.indexOf(`--${name}`);
-  if (i >= 0) return args[i + 1];
-  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
 
 const dataDir = flag('data') ?? defaultDataDir();
 const port = flag('port') ?? process.env.NUVARIO_PORT ?? '8080';

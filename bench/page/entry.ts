@@ -30,10 +30,12 @@ import { filterProducts } from '../../src/barber/checkout';
 import { commissionReport, listQueue, readQueueScreen } from '../../src/barber/queue';
 import { exportAll, exportText, importAll } from '../../src/data/backup';
 import { BACKUP_PARTS, backupToDrive, downloadDriveBackup, listDriveBackups } from '../../src/backup/backups';
+import { timedRuns } from '../timing';
 import { buildBaselineXlsx } from './workbookBaseline';
 
 const api = {
   db,
+  timedRuns,
   createSale,
   warmForSales,
   setSession,
